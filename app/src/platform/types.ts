@@ -1,0 +1,98 @@
+// Contracts of the platform services. Engine and account code import only these
+// types and receive implementations by injection, so tests can pass fakes.
+
+export type Unsubscribe = () => void;
+
+/** Events of the live-model socket bridge, in the order in which they happen. */
+export interface GeminiWebSocketEvents {
+  /** The socket is open. */
+  geminiWsOpen: Record<string, never>;
+  /** One server message, decoded to text whatever its frame type. */
+  geminiWsMessage: { data: string };
+  /** The socket closed (by either side). */
+  geminiWsClosed: Record<string, never>;
+  /** The socket failed. */
+  geminiWsError: { error: string };
+}
+
+export type GeminiWebSocketEventName = keyof GeminiWebSocketEvents;
+
+export interface GeminiWebSocket {
+  /** Opens a socket to the URL; the outcome arrives only as events. */
+  connect(url: string): void;
+  /** Sends one text message on the open socket. */
+  send(text: string): void;
+  /** Closes the socket; harmless when none is open and when called twice. */
+  close(): void;
+  addListener<E extends GeminiWebSocketEventName>(
+    event: E,
+    listener: (payload: GeminiWebSocketEvents[E]) => void,
+  ): Unsubscribe;
+}
+
+/** Plays PCM16LE mono audio handed over as base64 text. */
+export interface AudioTrackPlayer {
+  init(sampleRate: number): void;
+  /** Queues the chunk behind what is already queued, without blocking. */
+  write(base64: string): void;
+  /** Silences what is playing and drops what is queued; later writes play again. */
+  stop(): void;
+  /** Frees the output; a later init works again. */
+  release(): void;
+}
+
+export interface PcmCaptureConfig {
+  sampleRate: 16000;
+  channels: 1;
+  bitsPerSample: 16;
+  /** Android's audio source 6: input tuned for voice recognition. */
+  audioSource: 6;
+  /** Capture buffer size in bytes. */
+  bufferSize: 4096;
+}
+
+/** Microphone capture delivering base64 PCM16LE chunks. */
+export interface PcmCapture {
+  setup(config: PcmCaptureConfig): void;
+  /** Replaces any earlier data handler: each chunk reaches exactly one handler. */
+  onData(handler: (base64: string) => void): void;
+  start(): Promise<void> | void;
+  /** Harmless when capture is already stopped. */
+  stop(): void;
+}
+
+export interface MicPermission {
+  /** Resolves true when microphone access is granted. */
+  request(): Promise<boolean>;
+}
+
+export interface AudioSession {
+  /** Play-and-record, sound in silent mode, duck others, not in background. */
+  configureForConversation(): Promise<void>;
+}
+
+/** Key/value texts that survive restarts and are protected at rest. */
+export interface SecureStorage {
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  deleteItem(key: string): Promise<void>;
+}
+
+export type GoogleSignInResult =
+  | { type: 'success'; idToken: string }
+  | { type: 'cancelled' }
+  | { type: 'error'; error: string };
+
+export interface GoogleSignIn {
+  /** False when no usable client id is configured on this platform. */
+  isAvailable(webClientId: string): boolean;
+  configure(webClientId: string): void;
+  signIn(): Promise<GoogleSignInResult>;
+}
+
+/** The timers and wall clock the engine runs on, injectable for tests. */
+export interface Clock {
+  now(): number;
+  setTimeout(callback: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}

@@ -1,0 +1,46 @@
+// Shared shapes of the conversation engine, used by the screens as well.
+
+/** One correction of the learner's speech; every field is trimmed. */
+export interface Correction {
+  original: string;
+  corrected: string;
+  explanation: string;
+}
+
+export type TranscriptRole = 'user' | 'ai';
+
+/** One line of a transcript. */
+export interface TranscriptEntry {
+  /** "live-ai-N" while a coach reply arrives, "live-user-N" for the learner, "N" when finished. */
+  id: string;
+  /** Entries rebuilt from storage keep the stored role unchanged. */
+  role: TranscriptRole | (string & {});
+  text: string;
+  corrections: Correction[];
+  /** Only on finished coach replies of this conversation: the reply's audio for replay. */
+  audioChunks?: string[];
+}
+
+export type MicState = 'idle' | 'warming-up' | 'listening' | 'muted' | 'ai-speaking';
+
+/** One event from the live model link to the controller. */
+export type LiveEvent =
+  | { type: 'ai_audio'; audioBase64?: string }
+  | { type: 'ai_transcript_chunk'; text: string }
+  | { type: 'user_transcript'; text: string }
+  | { type: 'turn_complete' }
+  | { type: 'error'; error?: string };
+
+/** Given by the screen when the controller is created; every field is optional text. */
+export interface ConversationOptions {
+  /** The practice mode; missing or empty means "free". */
+  mode?: string;
+  /** Scenario id for "structured", topic id for "topic", lesson id for "learn". */
+  id?: string;
+  /** A language name from the route; the translator passes its "I SPEAK" language. */
+  lang?: string;
+  /** A stored session to continue instead of creating one. */
+  resumeSessionId?: string;
+  /** The translator's second language name. */
+  theirLanguage?: string;
+}

@@ -1,0 +1,187 @@
+import type {
+  AudioSession,
+  AudioTrackPlayer,
+  Clock,
+  MicPermission,
+  PcmCapture,
+  PcmCaptureConfig,
+  Unsubscribe,
+} from '@/platform/types';
+
+export const MICROPHONE_PERMISSION_DENIED = 'Microphone permission denied';
+
+export const PLAYBACK_SAMPLE_RATE = 24000;
+
+export const CAPTURE_CONFIG: PcmCaptureConfig = {
+  sampleRate: 16000,
+  channels: 1,
+  bitsPerSample: 16,
+  audioSource: 6,
+  bufferSize: 4096,
+};
+
+export const REPLAY_START_DELAY_MS = 50;
+export const REPLAY_BATCH_SIZE = 5;
+export const REPLAY_BATCH_INTERVAL_MS = 50;
+/** Rough playing time of one model chunk, used to guess when a replay has finished. */
+export const REPLAY_MS_PER_CHUNK = 42;
+
+export interface AudioStreamDeps {
+  player: AudioTrackPlayer;
+  capture: PcmCapture;
+  permission: MicPermission;
+  session: AudioSession;
+  clock: Clock;
+}
+
+export interface AudioStreamState {
+  recording: boolean;
+  replayingId: string | null;
+}
+
+export interface StartRecordingOptions {
+  onAudioChunk: (base64: string) => void;
+}
+
+export interface AudioStream {
+  getState(): AudioStreamState;
+  subscribe(listener: () => void): Unsubscribe;
+  /** Resolves once capture runs; rejects with "Microphone permission denied" or the platform's error. */
+  startRecording(options: StartRecordingOptions): Promise<void>;
+  stopRecording(): void;
+  playPcmChunk(base64: string): void;
+  stopPlayback(): void;
+  /** Replays the chunks of one entry, or stops the replay when that entry is the one replaying. */
+  replayChunks(id: string, chunks: readonly string[]): void;
+  cleanup(): void;
+}
+
+export function createAudioStream({ player, capture, permission, session, clock }: AudioStreamDeps): AudioStream {
+  let state: AudioStreamState = { recording: false, replayingId: null };
+  const listeners = new Set<() => void>();
+  let chunkCallback: ((base64: string) => void) | null = null;
+  let playerReady = false;
+  // Bumped by every stop of capture, so a start still waiting on the platform acts on nothing.
+  let captureGeneration = 0;
+  let captureStarting = false;
+  // Only one replay step is ever pending; cancelling it is what ends a replay.
+  let replayTimer: unknown = null;
+
+  function setState(patch: Partial<AudioStreamState>): void {
+    const next = { ...state, ...patch };
+    if (next.recording === state.recording && next.replayingId === state.replayingId) return;
+    state = next;
+    listeners.forEach((listener) => listener());
+  }
+
+  function endReplay(): void {
+    if (replayTimer === null) return;
+    clock.clearTimeout(replayTimer);
+    replayTimer = null;
+  }
+
+  function schedule(step: () => void, ms: number): void {
+    replayTimer = clock.setTimeout(() => {
+      replayTimer = null;
+      step();
+    }, ms);
+  }
+
+  function silence(): void {
+    endReplay();
+    player.stop();
+    setState({ replayingId: null });
+  }
+
+  function abandonPendingStarts(): void {
+    captureGeneration += 1;
+  }
+
+  function stopCapture(): void {
+    abandonPendingStarts();
+    captureStarting = false;
+    capture.stop();
+    setState({ recording: false });
+  }
+
+  async function startRecording({ onAudioChunk }: StartRecordingOptions): Promise<void> {
+    chunkCallback = onAudioChunk;
+    const generation = captureGeneration;
+    const abandoned = () => generation !== captureGeneration;
+
+    const granted = await permission.request();
+    if (abandoned()) return;
+    if (!granted) throw new Error(MICROPHONE_PERMISSION_DENIED);
+
+    await session.configureForConversation();
+    if (abandoned()) return;
+
+    if (!playerReady) {
+      player.init(PLAYBACK_SAMPLE_RATE);
+      playerReady = true;
+    }
+    capture.setup(CAPTURE_CONFIG);
+    capture.onData((chunk) => chunkCallback?.(chunk));
+    captureStarting = true;
+    await capture.start();
+    if (abandoned()) return;
+    captureStarting = false;
+    setState({ recording: true });
+  }
+
+  function stopRecording(): void {
+    stopCapture();
+    chunkCallback = null;
+  }
+
+  function replayChunks(id: string, chunks: readonly string[]): void {
+    if (state.replayingId === id) {
+      silence();
+      return;
+    }
+    endReplay();
+    player.stop();
+    let next = 0;
+    const writeNext = () => {
+      if (next >= chunks.length) {
+        setState({ replayingId: null });
+        return;
+      }
+      chunks.slice(next, next + REPLAY_BATCH_SIZE).forEach((chunk) => player.write(chunk));
+      next += REPLAY_BATCH_SIZE;
+      if (next < chunks.length) {
+        schedule(writeNext, REPLAY_BATCH_INTERVAL_MS);
+      } else {
+        schedule(() => setState({ replayingId: null }), REPLAY_MS_PER_CHUNK * chunks.length);
+      }
+    };
+    schedule(() => {
+      setState({ replayingId: id });
+      writeNext();
+    }, REPLAY_START_DELAY_MS);
+  }
+
+  function cleanup(): void {
+    if (state.recording || captureStarting) stopCapture();
+    else abandonPendingStarts();
+    endReplay();
+    player.release();
+    playerReady = false;
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    startRecording,
+    stopRecording,
+    playPcmChunk: (base64) => player.write(base64),
+    stopPlayback: silence,
+    replayChunks,
+    cleanup,
+  };
+}

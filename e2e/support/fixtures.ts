@@ -1,0 +1,58 @@
+import { test as base, chromium, type Browser, type Page } from '@playwright/test';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { fakeMicrophoneArgs, findChromium } from './chromium.js';
+import { startStack, type Stack } from './stack.js';
+
+const fixturesDir = resolve(fileURLToPath(new URL('../fixtures', import.meta.url)));
+export type Recording = 'learner-en' | 'learner-hi' | 'silence';
+
+export function recordingPath(name: Recording): string {
+  return join(fixturesDir, `${name}.wav`);
+}
+
+/** Opens Chromium with a fake microphone playing the recording, on the given backend. */
+export async function openApp(stack: Stack, recording: Recording = 'silence'): Promise<{ browser: Browser; page: Page }> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: fakeMicrophoneArgs(recordingPath(recording)),
+  });
+  const context = await browser.newContext({
+    baseURL: stack.baseUrl,
+    viewport: { width: 390, height: 844 },
+    permissions: ['microphone'],
+  });
+  const page = await context.newPage();
+  return { browser, page };
+}
+
+interface Fixtures {
+  app: (recording?: Recording) => Promise<Page>;
+}
+
+interface WorkerFixtures {
+  stack: Stack;
+}
+
+export const test = base.extend<Fixtures, WorkerFixtures>({
+  stack: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const stack = await startStack();
+      await use(stack);
+      await stack.dispose();
+    },
+    { scope: 'worker' },
+  ],
+  app: async ({ stack }, use) => {
+    const browsers: Browser[] = [];
+    await use(async (recording) => {
+      const { browser, page } = await openApp(stack, recording);
+      browsers.push(browser);
+      return page;
+    });
+    await Promise.all(browsers.map((b) => b.close()));
+  },
+});
+
+export { expect } from '@playwright/test';

@@ -1,0 +1,73 @@
+import type { Correction, MicState } from '@/engine/types';
+import type { SessionSummaryRouteParams } from '@/lib/routes';
+
+/** The header title of the conversation screen: a word and, for "free", a gold italic word. */
+export interface ModeTitle {
+  word: string;
+  italic?: string;
+}
+
+const modeTitles = new Map<string, ModeTitle>([
+  ['free', { word: 'Free', italic: 'Chat' }],
+  ['structured', { word: 'Scenario' }],
+  ['topic', { word: 'Topic' }],
+  ['learn', { word: 'Lesson' }],
+  ['bilingual', { word: 'Bilingual' }],
+]);
+
+const otherModeTitle: ModeTitle = { word: 'Chat' };
+
+/** The route's mode, with a missing or empty one read as "free". */
+export function modeOrFree(mode: string | undefined): string {
+  return mode ? mode : 'free';
+}
+
+/** The title by mode; any mode outside the table is titled "Chat". */
+export function titleForMode(mode: string | undefined): ModeTitle {
+  return modeTitles.get(modeOrFree(mode)) ?? otherModeTitle;
+}
+
+export interface MicHints {
+  hint: string;
+  tapHint: string;
+}
+
+const micHints: Record<MicState, MicHints> = {
+  'warming-up': { hint: 'Preparing your coach…', tapHint: '' },
+  listening: { hint: 'Listening', tapHint: 'Tap to mute' },
+  muted: { hint: 'Muted — tap to speak', tapHint: 'Tap to speak' },
+  'ai-speaking': { hint: 'Coach speaking', tapHint: ' ' },
+  idle: { hint: 'Connecting', tapHint: ' ' },
+};
+
+/** The two hint texts beside the microphone button. */
+export function hintsForMicState(state: MicState): MicHints {
+  return micHints[state];
+}
+
+/** The corrections as compact JSON, each object's members in a fixed order. */
+export function serializeCorrections(corrections: readonly Correction[]): string {
+  return JSON.stringify(
+    corrections.map(({ original, corrected, explanation }) => ({ original, corrected, explanation })),
+  );
+}
+
+/** What the conversation hands to the session summary. */
+export interface SummaryParamsInput {
+  sessionId: string | null | undefined;
+  allCorrections: readonly Correction[];
+  mode: string | undefined;
+  id: string | undefined;
+  lang: string | undefined;
+}
+
+/** The summary's parameters; the item id travels as `lessonId` whatever the mode. */
+export function buildSummaryParams(input: SummaryParamsInput): SessionSummaryRouteParams {
+  return {
+    sessionId: input.sessionId ?? '',
+    corrections: serializeCorrections(input.allCorrections),
+    mode: modeOrFree(input.mode),
+    lessonId: input.id ?? '',
+    lang: input.lang ?? '',
+  };
+}

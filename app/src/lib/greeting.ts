@@ -1,0 +1,23 @@
+// Texts of the home screen's header that depend on the clock.
+
+/** "Good morning" before 12, "Good afternoon" until 17, "Good evening" from 17 on. */
+export function greetingForHour(hour: number): string {
+  if (hour < 12) return 'Good morning';
+  if (hour < 17) return 'Good afternoon';
+  return 'Good evening';
+}
+
+/** The greeting for the local hour of `date`. */
+export function buildGreeting(date: Date): string {
+  return greetingForHour(date.getHours());
+}
+
+/** The US-English long date in local time, as in "Monday, January 5". */
+export function formatLongDate(date: Date): string {
+  return date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
+}
+
+/** The name used in the greeting; an empty or missing name reads "Reader". */
+export function displayName(name: string | null | undefined): string {
+  return name ? name : 'Reader';
+}

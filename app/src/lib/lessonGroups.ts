@@ -1,0 +1,56 @@
+import type { LanguageCode, Lesson } from '@/content/types';
+
+/** How many key phrases a lesson card shows as chips. */
+export const CHIPS_SHOWN = 3;
+
+export interface LessonCardView {
+  lesson: Lesson;
+  /** The first key phrases of the target-language record, shown as chips. */
+  chips: readonly string[];
+  /** Key phrases left over after the chips; 0 when none. */
+  moreCount: number;
+}
+
+export interface LessonGroup {
+  module: 1 | 2;
+  heading: string;
+  cards: LessonCardView[];
+}
+
+const moduleHeadings: Record<LanguageCode, Record<1 | 2, string>> = {
+  en: { 1: 'Survival English', 2: 'Daily Life' },
+  hi: { 1: 'Survival Hindi', 2: 'Daily Life' },
+  sa: { 1: 'Survival Sanskrit', 2: 'Daily Life' },
+};
+
+/** The heading of a module; a target outside the table gets the English headings. */
+export function moduleHeading(target: string, module: 1 | 2): string {
+  return (moduleHeadings[target as LanguageCode] ?? moduleHeadings.en)[module];
+}
+
+/** Splits key phrases into the chips shown and the count of the rest. */
+export function keyPhraseChips(phrases: readonly string[]): Pick<LessonCardView, 'chips' | 'moreCount'> {
+  return { chips: phrases.slice(0, CHIPS_SHOWN), moreCount: Math.max(0, phrases.length - CHIPS_SHOWN) };
+}
+
+/**
+ * The two module groups of the Lessons list, in English list order. Each card carries the key
+ * phrases of the target-language record of the same id, or the English ones when it has none.
+ */
+export function buildLessonGroups(
+  englishLessons: readonly Lesson[],
+  targetLessons: readonly Lesson[],
+  target: string,
+): LessonGroup[] {
+  const targetById = new Map(targetLessons.map((lesson) => [lesson.id, lesson]));
+  return ([1, 2] as const).map((module) => ({
+    module,
+    heading: moduleHeading(target, module),
+    cards: englishLessons
+      .filter((lesson) => lesson.module === module)
+      .map((lesson) => ({
+        lesson,
+        ...keyPhraseChips((targetById.get(lesson.id) ?? lesson).keyPhrases),
+      })),
+  }));
+}

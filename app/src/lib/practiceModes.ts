@@ -1,0 +1,63 @@
+import type { LanguageCode } from '@/content/types';
+
+/** One card of the practice hub. */
+export interface ModeCard {
+  title: string;
+  kicker: string;
+  lede: string;
+  /** A Material Design community icon name. */
+  icon: string;
+  /** The path, with its query, that the card pushes. */
+  route: string;
+}
+
+const hubLanguageNames: Record<LanguageCode, string> = { en: 'English', hi: 'Hindi', sa: 'Sanskrit' };
+
+/** The hub's language name; a code outside the table reads as English. */
+function hubLanguageName(target: string): string {
+  return hubLanguageNames[target as LanguageCode] ?? hubLanguageNames.en;
+}
+
+/** The five cards of the practice hub; only the Bilingual lede depends on the target. */
+export function buildModes(target: LanguageCode | string): ModeCard[] {
+  return [
+    {
+      title: 'Learn',
+      kicker: 'Structured lessons',
+      lede: "A beginner's course, phrase by phrase. Your coach explains in your own language.",
+      icon: 'school-outline',
+      route: '/lessons',
+    },
+    {
+      title: 'Bilingual',
+      kicker: 'Both worlds at once',
+      lede:
+        'Switch freely between ' +
+        hubLanguageName(target) +
+        ' and your native tongue. Practice without pressure.',
+      icon: 'translate',
+      route: '/conversation?mode=bilingual',
+    },
+    {
+      title: 'Free Chat',
+      kicker: 'Open conversation',
+      lede: 'Talk about anything. The coach listens, gently corrects, and keeps the thread going.',
+      icon: 'format-quote-close',
+      route: '/conversation?mode=free',
+    },
+    {
+      title: 'Scenarios',
+      kicker: 'Role-play real life',
+      lede: "A restaurant, an interview, a doctor's visit. Step into a scene and speak your way through.",
+      icon: 'theater',
+      route: '/scenarios',
+    },
+    {
+      title: 'Topics',
+      kicker: 'Guided discussions',
+      lede: 'Travel, food, work, hobbies — curated prompts to practice depth and opinion.',
+      icon: 'book-open-variant',
+      route: '/topics',
+    },
+  ];
+}

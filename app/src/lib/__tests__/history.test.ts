@@ -1,0 +1,87 @@
+import { buildTapTarget, buildTotalsLine, bucketByDay, UNDATED_KEY } from '../history';
+
+const NOW = Date.parse('2026-03-01T12:00:00Z');
+const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
+
+describe('bucketByDay', () => {
+  it('keeps the list order of days and joins a day seen again to its first bucket', () => {
+    const a1 = { id: 'a1', mode: 'free', createdAt: '2026-02-20T09:00:00Z' };
+    const b1 = { id: 'b1', mode: 'topic', createdAt: '2026-02-19T09:00:00Z' };
+    const a2 = { id: 'a2', mode: 'learn', createdAt: '2026-02-20T18:00:00Z' };
+    const buckets = bucketByDay([a1, b1, a2], new Date(NOW), 'UTC');
+    expect(buckets.map((bucket) => [bucket.key, bucket.sessions.map((s) => s.id)])).toEqual([
+      ['2026-02-20', ['a1', 'a2']],
+      ['2026-02-19', ['b1']],
+    ]);
+  });
+
+  it('puts every session without a readable creation time into one shared bucket', () => {
+    const buckets = bucketByDay(
+      [
+        { id: 'x', mode: 'free', createdAt: '' },
+        { id: 'y', mode: 'free', createdAt: 'yesterday-ish' },
+      ],
+      new Date(NOW),
+      'UTC',
+    );
+    expect(buckets).toHaveLength(1);
+    expect(buckets[0]?.key).toBe(UNDATED_KEY);
+    expect(buckets[0]?.label).not.toMatch(/\d/);
+  });
+});
+
+describe('buildTotalsLine', () => {
+  it.each([
+    [[1], '1 session · 1 note made by your coach'],
+    [[undefined, 0], '2 sessions · 0 notes made by your coach'],
+    [[2, undefined, 3], '3 sessions · 5 notes made by your coach'],
+  ])('%j reads "%s"', (counts, line) => {
+    const sessions = counts.map((totalCorrections, i) => ({
+      id: String(i),
+      mode: 'free',
+      createdAt: '',
+      totalCorrections,
+    }));
+    expect(buildTotalsLine(sessions)).toBe(line);
+  });
+});
+
+describe('buildTapTarget', () => {
+  const live = (createdAt: string | undefined) => ({ id: 's1', mode: 'topic', createdAt });
+
+  it.each([
+    ['29 minutes old', minutesAgo(29), 'resume'],
+    ['exactly 30 minutes old', minutesAgo(30), 'resume'],
+    ['31 minutes old', minutesAgo(31), 'detail'],
+    ['without createdAt', undefined, 'resume'],
+    ['with an empty createdAt', '', 'resume'],
+    ['with an unreadable createdAt', 'not a date', 'resume'],
+  ])('a live session %s: %s', (_case, createdAt, kind) => {
+    expect(buildTapTarget(live(createdAt), NOW)?.kind).toBe(kind);
+  });
+
+  it('resumes with the mode and identifier', () => {
+    expect(buildTapTarget(live(minutesAgo(1)), NOW)).toEqual({
+      kind: 'resume',
+      mode: 'topic',
+      resume: 's1',
+    });
+  });
+
+  it('opens an ended session read-only whatever its age, counts as decimal text', () => {
+    const createdAt = minutesAgo(1);
+    expect(
+      buildTapTarget({ id: '', sk: 'k9', mode: 'translator', createdAt, endedAt: createdAt }, NOW),
+    ).toEqual({
+      kind: 'detail',
+      params: { id: 'k9', mode: 'translator', createdAt, totalCorrections: '0' },
+    });
+    expect(
+      buildTapTarget({ ...live(createdAt), endedAt: createdAt, totalCorrections: 4 }, NOW),
+    ).toMatchObject({ params: { id: 's1', totalCorrections: '4' } });
+  });
+
+  it('ignores a session with neither id nor sk', () => {
+    expect(buildTapTarget({ id: '', sk: '', mode: 'free', createdAt: '' }, NOW)).toBeNull();
+  });
+});

@@ -1,0 +1,142 @@
+import { buildMonogram } from '../monogram';
+import { countOf } from '../plural';
+import { buildDetailCountsLine, buildDetailHeading, parseCount } from '../sessionDetail';
+import {
+  buildLocalSummary,
+  cleanMessages,
+  modeLabel,
+  normalizeSummary,
+  parseCorrectionsParam,
+  pickEncouragement,
+} from '../summary';
+
+const correction = (n: number) => ({ original: `o${n}`, corrected: `c${n}`, explanation: `e${n}` });
+
+describe('buildMonogram', () => {
+  it.each([
+    ['ab cd', 'AC'],
+    ['solo', 'S'],
+    ['ab cd ef', 'AC'],
+    ['ab  cd', 'A'],
+    [' ab', 'A'],
+    ['', '?'],
+    [undefined, '?'],
+  ])('%j gives %j', (name, monogram) => {
+    expect(buildMonogram(name)).toBe(monogram);
+  });
+});
+
+describe('pickEncouragement', () => {
+  it.each([
+    ['en', 1, 'Nice work. A few notes to review, then onward.'],
+    ['en', 3, "You showed up. That's most of it."],
+    ['en', 4, 'Good practice session — keep it up.'],
+    ['en', 5, 'Nice work. A few notes to review, then onward.'],
+    ['hi', 1, 'अच्छा प्रयास। कुछ बिंदुओं की समीक्षा करें, फिर आगे बढ़ें।'],
+    ['hi', 3, 'आप आए — यही सबसे बड़ी बात है।'],
+    ['hi', 4, 'बढ़िया अभ्यास सत्र — ऐसे ही लगे रहिए।'],
+    ['hi', 5, 'अच्छा प्रयास। कुछ बिंदुओं की समीक्षा करें, फिर आगे बढ़ें।'],
+  ] as const)('%s with %i corrections', (language, count, line) => {
+    expect(pickEncouragement(language, count)).toBe(line);
+  });
+});
+
+describe('buildLocalSummary', () => {
+  it('gives the clean message and nothing to sort for no corrections', () => {
+    expect(buildLocalSummary([], 'sa')).toEqual({
+      totalCorrections: 0,
+      encouragement: cleanMessages.sa,
+      grammarCorrections: [],
+      vocabularyCorrections: [],
+      phrasingCorrections: [],
+      areasToImprove: [],
+    });
+  });
+
+  it('lists every correction under grammar, in order', () => {
+    const list = [correction(1), correction(2), correction(3)];
+    expect(buildLocalSummary(list, 'hi')).toMatchObject({
+      totalCorrections: 3,
+      encouragement: 'आप आए — यही सबसे बड़ी बात है।',
+      grammarCorrections: list,
+      vocabularyCorrections: [],
+      phrasingCorrections: [],
+    });
+  });
+});
+
+describe('route and answer reading', () => {
+  it.each([
+    [undefined, []],
+    ['', []],
+    ['not json', []],
+    ['{"original":"a"}', []],
+    ['[{"original":"a","corrected":"b"}]', []],
+    [JSON.stringify([correction(1)]), [correction(1)]],
+  ])('corrections parameter %j', (text, list) => {
+    expect(parseCorrectionsParam(text)).toEqual(list);
+  });
+
+  it('fills members the backend leaves out', () => {
+    expect(normalizeSummary({ phrasingCorrections: [correction(1)] })).toEqual({
+      totalCorrections: 0,
+      encouragement: '',
+      grammarCorrections: [],
+      vocabularyCorrections: [],
+      phrasingCorrections: [correction(1)],
+      areasToImprove: [],
+    });
+    expect(normalizeSummary(null)).toBeNull();
+  });
+
+  it.each([
+    ['free', 'Free Chat'],
+    ['structured', 'Scenario'],
+    ['learn', 'Lesson'],
+    ['translator', 'translator'],
+    ['constructor', 'constructor'],
+  ])('mode %s is labelled %s', (mode, label) => {
+    expect(modeLabel(mode)).toBe(label);
+  });
+});
+
+describe('counted texts', () => {
+  it.each([
+    [0, '0 notes'],
+    [1, '1 note'],
+    [2, '2 notes'],
+  ])('%i', (count, text) => {
+    expect(countOf(count, 'note')).toBe(text);
+  });
+
+  it.each([
+    [1, 1, '1 turn spoken · 1 note'],
+    [3, 0, '3 turns spoken · 0 notes'],
+    [2, 2, '2 turns spoken · 2 notes'],
+    [0, 1, '1 note recorded'],
+    [0, 2, '2 notes recorded'],
+    [0, 0, 'A quiet session.'],
+  ])('%i turns and %i notes: %s', (turns, notes, line) => {
+    expect(buildDetailCountsLine(turns, notes)).toBe(line);
+  });
+
+  it.each([
+    [undefined, 0],
+    ['', 0],
+    ['abc', 0],
+    ['2', 2],
+  ])('count parameter %j reads %i', (text, count) => {
+    expect(parseCount(text)).toBe(count);
+  });
+});
+
+describe('buildDetailHeading', () => {
+  it.each([
+    ['translator', '2026-01-05T15:05:00Z', 'translator · Monday, January 5', '3:05 PM'],
+    [undefined, '2026-01-05T09:00:00Z', 'Free Chat · Monday, January 5', '9:00 AM'],
+    ['topic', undefined, 'Topic', 'Session'],
+    ['topic', 'garbage', 'Topic', 'Session'],
+  ])('%s at %s', (mode, createdAt, eyebrow, title) => {
+    expect(buildDetailHeading(mode, createdAt, 'UTC')).toEqual({ eyebrow, title });
+  });
+});

@@ -1,0 +1,34 @@
+import { entryLabel, readyPair, sessionPair, translatorHint } from '../translator';
+
+const pair = { my: 'Hindi', their: 'French' };
+
+it.each([
+  ['  ', 'French', null],
+  ['Hindi', '   ', null],
+  [' english ', ' French', { my: 'english', their: 'French' }],
+])('start pair of %j and %j', (my, their, expected) => {
+  expect(readyPair(my, their)).toEqual(expected);
+});
+
+it('falls back to English and Spanish for missing parameters', () => {
+  expect(sessionPair(undefined, '')).toEqual({ my: 'English', their: 'Spanish' });
+});
+
+it.each([
+  ['user', 'you', 'You · Hindi'],
+  ['user', 'them', 'They · French'],
+  ['ai', 'you', 'Translation'],
+  ['coach', 'them', 'Translation'],
+] as const)('%s entry during %s turn: %s', (role, turn, label) => {
+  expect(entryLabel(role, turn, pair)).toBe(label);
+});
+
+it.each([
+  ['warming-up', 'you', 'Preparing translator...'],
+  ['listening', 'you', 'Listening in Hindi'],
+  ['listening', 'them', 'Listening in French'],
+  ['ai-speaking', 'them', 'Translating...'],
+  ['idle', 'you', 'Connecting'],
+] as const)('%s during %s turn: %s', (micState, turn, hint) => {
+  expect(translatorHint(micState, turn, pair)).toBe(hint);
+});

@@ -1,0 +1,111 @@
+// Pure rules of the history list: day buckets, the totals line and what a tap opens.
+import type { SessionRecord } from '@/account/types';
+
+import { formatShortDate, parseDateTime, previousDayYmd, toYmd } from './dates';
+import { countOf } from './plural';
+
+export { toYmd } from './dates';
+
+/** The fields of a stored session that the history list reads. */
+export type ArchivedSession = Pick<
+  SessionRecord,
+  'id' | 'sk' | 'mode' | 'createdAt' | 'endedAt' | 'totalCorrections' | 'nativeLanguage'
+>;
+
+export interface DayBucket<S extends ArchivedSession = ArchivedSession> {
+  /** The local date as YYYY-MM-DD, or UNDATED_KEY for sessions without a readable time. */
+  key: string;
+  label: string;
+  sessions: S[];
+}
+
+/** Shared bucket of sessions whose creation time is absent or unreadable. */
+export const UNDATED_KEY = 'undated';
+export const UNDATED_LABEL = 'Undated';
+
+/** A live session is resumed for this long after its creation; later it opens read-only. */
+export const RESUME_WINDOW_MS = 30 * 60 * 1000;
+
+/**
+ * Groups sessions by the local day of their creation, keeping the list's order: days in the
+ * order they first occur, sessions in list order within each day.
+ */
+export function bucketByDay<S extends ArchivedSession>(
+  sessions: readonly S[],
+  now: Date = new Date(),
+  timeZone?: string,
+): DayBucket<S>[] {
+  const today = toYmd(now, timeZone);
+  const yesterday = previousDayYmd(now, timeZone);
+  const buckets = new Map<string, DayBucket<S>>();
+  for (const session of sessions) {
+    const created = parseDateTime(session.createdAt);
+    const key = created ? toYmd(created, timeZone) : UNDATED_KEY;
+    let bucket = buckets.get(key);
+    if (!bucket) {
+      bucket = { key, label: dayLabel(key, created, today, yesterday, timeZone), sessions: [] };
+      buckets.set(key, bucket);
+    }
+    bucket.sessions.push(session);
+  }
+  return [...buckets.values()];
+}
+
+function dayLabel(
+  key: string,
+  created: Date | null,
+  today: string,
+  yesterday: string,
+  timeZone: string | undefined,
+): string {
+  if (!created) return UNDATED_LABEL;
+  if (key === today) return 'Today';
+  if (key === yesterday) return 'Yesterday';
+  return formatShortDate(created, timeZone);
+}
+
+export function notesOf(session: Pick<ArchivedSession, 'totalCorrections'>): number {
+  return session.totalCorrections ?? 0;
+}
+
+/** As in "3 sessions · 1 note made by your coach". */
+export function buildTotalsLine(sessions: readonly ArchivedSession[]): string {
+  const notes = sessions.reduce((sum, session) => sum + notesOf(session), 0);
+  return `${countOf(sessions.length, 'session')} · ${countOf(notes, 'note')} made by your coach`;
+}
+
+export function sessionIdentifier(session: Pick<ArchivedSession, 'id' | 'sk'>): string | null {
+  return session.id || session.sk || null;
+}
+
+export type TapTarget =
+  | {
+      kind: 'detail';
+      params: { id: string; mode: string; createdAt: string; totalCorrections: string };
+    }
+  | { kind: 'resume'; mode: string; resume: string };
+
+/**
+ * What a tap on a session opens: an ended session, or one created more than 30 minutes ago,
+ * opens read-only; a session still live within that window is resumed. Null when the session
+ * has no identifier.
+ */
+export function buildTapTarget(session: ArchivedSession, nowMs: number): TapTarget | null {
+  const id = sessionIdentifier(session);
+  if (!id) return null;
+  const mode = session.mode || 'free';
+  const createdMs = parseDateTime(session.createdAt)?.getTime() ?? 0;
+  const expired = createdMs > 0 && nowMs - createdMs > RESUME_WINDOW_MS;
+  if (session.endedAt || expired) {
+    return {
+      kind: 'detail',
+      params: {
+        id,
+        mode,
+        createdAt: session.createdAt ?? '',
+        totalCorrections: String(notesOf(session)),
+      },
+    };
+  }
+  return { kind: 'resume', mode, resume: id };
+}

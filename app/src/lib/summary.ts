@@ -1,0 +1,140 @@
+// The session summary built on the device, the texts it uses, and the rule that lets the
+// backend's richer summary replace it only within a deadline.
+import type { ApiResult, SessionSummary } from '@/account/types';
+import type { LanguageCode } from '@/content/types';
+import type { Correction } from '@/engine/types';
+import type { Clock } from '@/platform/types';
+
+export const cleanMessages: Record<LanguageCode, string> = {
+  en: 'Nothing to correct this round. Your English was clean — enjoy the rest of your day.',
+  hi: 'इस बार कुछ भी ठीक करने को नहीं था। आपकी हिंदी साफ़ थी — अपना दिन अच्छा बिताएँ।',
+  sa: 'अस्मिन् सत्रे किमपि संशोधनीयं न आसीत्। भवतः संस्कृतं शुद्धम् आसीत् — सुदिनम्।',
+};
+
+export const encouragements: Record<LanguageCode, readonly string[]> = {
+  en: [
+    'Good practice session — keep it up.',
+    'Nice work. A few notes to review, then onward.',
+    "Every mistake you caught is a phrase you'll remember next time.",
+    "You showed up. That's most of it.",
+  ],
+  hi: [
+    'बढ़िया अभ्यास सत्र — ऐसे ही लगे रहिए।',
+    'अच्छा प्रयास। कुछ बिंदुओं की समीक्षा करें, फिर आगे बढ़ें।',
+    'हर गलती जो आपने पकड़ी, वो अगली बार याद रहेगी।',
+    'आप आए — यही सबसे बड़ी बात है।',
+  ],
+  sa: [
+    'साधु अभ्यास-सत्रम् — एवं निरन्तरं कुर्यात्।',
+    'उत्तमः प्रयत्नः। किञ्चित् चिन्तयित्वा अग्रे गच्छतु।',
+    'या काचिदपि स्खलनं भवता ज्ञातं, तत् अग्रे स्मर्यते।',
+    'भवान् आगतवान् — तदेव मुख्यम्।',
+  ],
+};
+
+export const modeLabels: Readonly<Record<string, string>> = {
+  free: 'Free Chat',
+  structured: 'Scenario',
+  topic: 'Topic',
+  learn: 'Lesson',
+  bilingual: 'Bilingual',
+};
+
+/** The display label of a mode; an unknown mode text is shown unchanged. */
+export function modeLabel(mode: string): string {
+  return Object.prototype.hasOwnProperty.call(modeLabels, mode) ? (modeLabels[mode] ?? mode) : mode;
+}
+
+export function pickEncouragement(language: LanguageCode, count: number): string {
+  const lines = encouragements[language];
+  return lines[count % lines.length] ?? '';
+}
+
+export function buildLocalSummary(
+  corrections: readonly Correction[],
+  language: LanguageCode,
+): SessionSummary {
+  return {
+    totalCorrections: corrections.length,
+    encouragement:
+      corrections.length === 0
+        ? cleanMessages[language]
+        : pickEncouragement(language, corrections.length),
+    grammarCorrections: [...corrections],
+    vocabularyCorrections: [],
+    phrasingCorrections: [],
+    areasToImprove: [],
+  };
+}
+
+function isCorrection(value: unknown): value is Correction {
+  if (typeof value !== 'object' || value === null) return false;
+  const record = value as Record<string, unknown>;
+  return (
+    typeof record.original === 'string' &&
+    typeof record.corrected === 'string' &&
+    typeof record.explanation === 'string'
+  );
+}
+
+function correctionList(value: unknown): Correction[] {
+  return Array.isArray(value) ? value.filter(isCorrection) : [];
+}
+
+/** Reads the corrections route parameter; anything but a list of corrections is no list. */
+export function parseCorrectionsParam(text: string | undefined): Correction[] {
+  if (!text) return [];
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) && value.every(isCorrection) ? value : [];
+  } catch {
+    return [];
+  }
+}
+
+/** The summary as shown: members the backend leaves out count as 0, empty or no text. */
+export function normalizeSummary(value: unknown): SessionSummary | null {
+  if (typeof value !== 'object' || value === null || Array.isArray(value)) return null;
+  const record = value as Record<string, unknown>;
+  return {
+    totalCorrections: typeof record.totalCorrections === 'number' ? record.totalCorrections : 0,
+    encouragement: typeof record.encouragement === 'string' ? record.encouragement : '',
+    grammarCorrections: correctionList(record.grammarCorrections),
+    vocabularyCorrections: correctionList(record.vocabularyCorrections),
+    phrasingCorrections: correctionList(record.phrasingCorrections),
+    areasToImprove: Array.isArray(record.areasToImprove) ? record.areasToImprove : [],
+  };
+}
+
+export const SUMMARY_DEADLINE_MS = 3000;
+
+/**
+ * Sends the summary call and hands its summary to `onSummary` only if it arrives before the
+ * deadline and before the returned cancel runs. The call itself is never cancelled.
+ */
+export function requestSummaryWithin(
+  send: () => Promise<ApiResult<unknown>>,
+  onSummary: (summary: SessionSummary) => void,
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+  deadlineMs: number = SUMMARY_DEADLINE_MS,
+): () => void {
+  let closed = false;
+  const timer = clock.setTimeout(() => {
+    closed = true;
+  }, deadlineMs);
+  const close = () => {
+    closed = true;
+    clock.clearTimeout(timer);
+  };
+  void send().then((result) => {
+    if (closed) return;
+    close();
+    const data = result.data;
+    const summary =
+      typeof data === 'object' && data !== null
+        ? normalizeSummary((data as { summary?: unknown }).summary)
+        : null;
+    if (summary) onSummary(summary);
+  });
+  return close;
+}

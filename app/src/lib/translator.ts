@@ -1,0 +1,62 @@
+// Pure rules of the two translator screens.
+import type { MicState } from '@/engine/types';
+
+export const translatorLanguages = [
+  'English',
+  'Spanish',
+  'French',
+  'Hindi',
+  'Mandarin',
+  'Japanese',
+  'Arabic',
+  'Portuguese',
+] as const;
+
+export type SpeakerTurn = 'you' | 'them';
+
+export interface TranslatorPair {
+  my: string;
+  their: string;
+}
+
+/** The "I SPEAK" field's first value: the account's own language, else English. */
+export function initialMyLanguage(nativeLanguage: string | null | undefined): string {
+  return nativeLanguage || 'English';
+}
+
+/** The trimmed pair when both names are given, else null (the start button stays off). */
+export function readyPair(my: string, their: string): TranslatorPair | null {
+  const pair = { my: my.trim(), their: their.trim() };
+  return pair.my && pair.their ? pair : null;
+}
+
+/** The session's languages from its route parameters, with their fallbacks. */
+export function sessionPair(my: string | undefined, their: string | undefined): TranslatorPair {
+  return { my: my || 'English', their: their || 'Spanish' };
+}
+
+export function speakerLanguage(turn: SpeakerTurn, pair: TranslatorPair): string {
+  return turn === 'you' ? pair.my : pair.their;
+}
+
+/** A transcript entry's label: who is speaking for learner entries, else "Translation". */
+export function entryLabel(role: string, turn: SpeakerTurn, pair: TranslatorPair): string {
+  if (role !== 'user') return 'Translation';
+  return `${turn === 'you' ? 'You' : 'They'} · ${speakerLanguage(turn, pair)}`;
+}
+
+export function translatorHint(micState: MicState, turn: SpeakerTurn, pair: TranslatorPair): string {
+  switch (micState) {
+    case 'warming-up':
+      return 'Preparing translator...';
+    case 'listening':
+      return `Listening in ${speakerLanguage(turn, pair)}`;
+    case 'ai-speaking':
+      return 'Translating...';
+    case 'idle':
+      return 'Connecting';
+    default:
+      // The translator offers no mute, so no hint is defined for it.
+      return '';
+  }
+}

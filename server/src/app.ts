@@ -1,0 +1,71 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { errorTexts, HttpError } from './errors.js';
+import { limits } from './limits.js';
+import { livePlugin } from './live/plugin.js';
+import { loggerOptions, type LogStream } from './logging.js';
+import type { Mailer } from './mail/types.js';
+import { authPlugin } from './plugins/auth.js';
+import { contentSecurityPolicy } from './plugins/contentSecurityPolicy.js';
+import { databasePlugin } from './plugins/database.js';
+import { errorsPlugin } from './plugins/errors.js';
+import { mailPlugin } from './plugins/mail.js';
+import { summaryPlugin } from './plugins/summary.js';
+import { webAppPlugin } from './plugins/webApp.js';
+import { authRoutes } from './routes/auth.js';
+import { messageRoutes } from './routes/messages.js';
+import { passwordResetRoutes } from './routes/passwordReset.js';
+import { sessionRoutes } from './routes/sessions.js';
+import { userRoutes } from './routes/users.js';
+import { zodValidatorCompiler } from './routes/validation.js';
+import type { Settings } from './settings.js';
+
+export type AppOptions = {
+  /** Where request logs go instead of standard output (tests read them). */
+  logStream?: LogStream;
+  /** Replaces the mailer that the settings would choose. */
+  mailer?: Mailer;
+};
+
+const WEBSOCKET_MAX_PAYLOAD = 1024 * 1024;
+
+export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: loggerOptions(settings.logLevel, options.logStream),
+    bodyLimit: limits.bodyBytes,
+    trustProxy: false,
+    return503OnClosing: true,
+  });
+  app.setValidatorCompiler(zodValidatorCompiler);
+
+  await app.register(errorsPlugin);
+  await app.register(helmet, { contentSecurityPolicy: contentSecurityPolicy(settings) });
+  await app.register(cors, {
+    origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
+    methods: ['GET', 'POST', 'PATCH'],
+    allowedHeaders: ['Content-Type', 'Authorization'],
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: () => new HttpError(429, errorTexts.tooManyAttempts),
+  });
+  await app.register(websocket, { options: { maxPayload: WEBSOCKET_MAX_PAYLOAD } });
+
+  await app.register(databasePlugin, { database: settings.database });
+  await app.register(mailPlugin, { mail: settings.mail, mailer: options.mailer });
+  await app.register(summaryPlugin, { live: settings.live });
+  await app.register(authPlugin, { jwtSecret: settings.jwtSecret });
+  await app.register(livePlugin, { settings });
+
+  const authLimit = { max: settings.authRateLimitPerMinute, timeWindow: '1 minute' };
+  await app.register(authRoutes, { settings, rateLimit: authLimit });
+  await app.register(passwordResetRoutes, { settings, rateLimit: authLimit });
+  await app.register(userRoutes);
+  await app.register(sessionRoutes);
+  await app.register(messageRoutes);
+  await app.register(webAppPlugin, { webDist: settings.webDist });
+  return app;
+}

@@ -1,0 +1,63 @@
+import type { Generated, Insertable, Kysely, Selectable } from 'kysely';
+
+export type UsersTable = {
+  id: string;
+  email: string;
+  name: string;
+  password_hash: string | null;
+  google_subject: string | null;
+  target_language: string | null;
+  native_language: string;
+  token_version: number;
+  created_at: string;
+};
+
+export type SessionsTable = {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  mode: string;
+  scenario_id: string | null;
+  native_language: string | null;
+  created_at: string;
+  ended_at: string | null;
+  total_corrections: number | null;
+};
+
+export type MessagesTable = {
+  seq: Generated<number>;
+  id: string;
+  session_id: string;
+  role: string;
+  text: string;
+  position: number;
+  corrections: string;
+  created_at: string;
+};
+
+export type ResetCodesTable = {
+  user_id: string;
+  code_hash: string;
+  attempts_left: number;
+  expires_at: string;
+};
+
+export type ResetTokensTable = {
+  token_hash: string;
+  user_id: string;
+  expires_at: string;
+};
+
+export type DatabaseSchema = {
+  users: UsersTable;
+  sessions: SessionsTable;
+  messages: MessagesTable;
+  reset_codes: ResetCodesTable;
+  reset_tokens: ResetTokensTable;
+};
+
+export type Database = Kysely<DatabaseSchema>;
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type SessionRow = Selectable<SessionsTable>;
+export type MessageRow = Selectable<MessagesTable>;

@@ -1,0 +1,76 @@
+import { randomUUID } from 'node:crypto';
+import type { Database, UserRow } from './types.js';
+
+export type NewAccount = {
+  email: string;
+  name: string;
+  passwordHash: string | null;
+  googleSubject: string | null;
+  nativeLanguage: string;
+};
+
+export function findUserById(db: Database, id: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+}
+
+export function findUserByEmail(db: Database, email: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
+}
+
+export function findUserByGoogleSubject(
+  db: Database,
+  subject: string,
+): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('google_subject', '=', subject).executeTakeFirst();
+}
+
+/** Answers undefined when the e-mail is already taken. */
+export async function insertUser(db: Database, account: NewAccount): Promise<UserRow | undefined> {
+  return db
+    .insertInto('users')
+    .values({
+      id: randomUUID(),
+      email: account.email,
+      name: account.name,
+      password_hash: account.passwordHash,
+      google_subject: account.googleSubject,
+      target_language: null,
+      native_language: account.nativeLanguage,
+      token_version: 0,
+      created_at: new Date().toISOString(),
+    })
+    .onConflict((conflict) => conflict.column('email').doNothing())
+    .returningAll()
+    .executeTakeFirst();
+}
+
+export function linkGoogleSubject(db: Database, id: string, subject: string): Promise<UserRow> {
+  return db
+    .updateTable('users')
+    .set({ google_subject: subject })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirstOrThrow();
+}
+
+export function setTargetLanguage(
+  db: Database,
+  id: string,
+  targetLanguage: string,
+): Promise<UserRow | undefined> {
+  return db
+    .updateTable('users')
+    .set({ target_language: targetLanguage })
+    .where('id', '=', id)
+    .returningAll()
+    .executeTakeFirst();
+}
+
+/** A new password also retires every token issued before it. */
+export async function replacePassword(db: Database, id: string, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
+    .where('id', '=', id)
+    .execute();
+}

@@ -1,0 +1,30 @@
+/** An error whose message is written for the person using the app. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const errorTexts = {
+  internal: 'Something went wrong on our side. Please try again.',
+  notFound: 'There is nothing at this address.',
+  tooLarge: 'That request is too large. Please send less at once.',
+  notJson: 'Please send the request body as JSON.',
+  badJson: 'The request body is not valid JSON.',
+  badRequest: 'The request could not be read. Please check it and try again.',
+  tooManyAttempts: 'Too many attempts. Please wait a minute and try again.',
+  signInRequired: 'Please sign in to continue.',
+  signInAgain: 'Your sign-in has expired. Please sign in again.',
+  sessionNotFound: 'Session not found',
+  wrongCredentials: 'Incorrect email or password',
+  emailTaken: 'An account with this email already exists',
+  wrongResetCode: 'That code is incorrect or has expired. Check the latest email or send a new code.',
+  resetLinkExpired: 'This reset has expired or was already used. Please start again.',
+  googleUnavailable: 'Google sign-in is not available on this server.',
+  googleRejected: 'Google sign-in could not be verified. Please try again.',
+  googleEmailUnverified: 'Your Google account has no verified email address.',
+} as const;

@@ -1,0 +1,18 @@
+/** Upper bounds for what a client may send; longer input is refused, never cut. */
+export const limits = {
+  nameLength: 100,
+  emailLength: 254,
+  passwordMinLength: 8,
+  passwordMaxLength: 1024,
+  idTokenLength: 8192,
+  resetTokenLength: 256,
+  messageTextLength: 20_000,
+  correctionFieldLength: 2_000,
+  correctionsPerMessage: 50,
+  correctionsPerSummary: 500,
+  scenarioIdLength: 100,
+  languageNameLength: 64,
+  order: 1_000_000,
+  totalCorrections: 100_000,
+  bodyBytes: 1024 * 1024,
+} as const;

@@ -1,0 +1,23 @@
+import { randomUUID } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import path from 'node:path';
+import nodemailer from 'nodemailer';
+import type { Mailer } from './types.js';
+
+/** Development stand-in for SMTP: each message becomes an .eml file in the outbox folder. */
+export function createOutboxMailer(outboxDir: string, from: string): Mailer {
+  mkdirSync(outboxDir, { recursive: true, mode: 0o700 });
+  const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'unix' });
+  return {
+    destination: outboxDir,
+    async send(message) {
+      const info = await transport.sendMail({ from, ...message, textEncoding: 'quoted-printable' });
+      const file = path.join(outboxDir, `${Date.now()}-${randomUUID()}.eml`);
+      await writeFile(file, info.message as Buffer, { mode: 0o600 });
+    },
+    close() {
+      transport.close();
+    },
+  };
+}

@@ -1,0 +1,8 @@
+export type MailMessage = { to: string; subject: string; text: string };
+
+export type Mailer = {
+  send(message: MailMessage): Promise<void>;
+  close(): void;
+  /** Where messages go, for the start-up line: an SMTP host or the outbox folder. */
+  destination: string;
+};

@@ -1,0 +1,26 @@
+import { buildApp } from './app.js';
+import { migrateToLatest } from './db/migrate.js';
+import { readSettings } from './settings.js';
+
+const settings = readSettings(process.env);
+const app = await buildApp(settings);
+await app.ready();
+await migrateToLatest(app.db, settings.database.kind);
+
+let closing = false;
+async function shutDown(signal: string) {
+  if (closing) return;
+  closing = true;
+  app.log.info(`${signal} received: finishing requests in flight, then stopping`);
+  // close() stops accepting, waits for requests in flight, then closes the database.
+  await app.close();
+  process.exit(0);
+}
+process.once('SIGTERM', () => void shutDown('SIGTERM'));
+process.once('SIGINT', () => void shutDown('SIGINT'));
+
+await app.listen({ host: settings.host, port: settings.port });
+const storage = settings.database.kind === 'sqlite' ? settings.database.file : 'PostgreSQL';
+app.log.info(
+  `Kelvaro backend at ${settings.publicUrl} (storage: ${storage}; reset e-mails: ${app.mailer.destination})`,
+);

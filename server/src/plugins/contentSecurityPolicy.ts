@@ -1,0 +1,43 @@
+import type { Settings } from '../settings.js';
+
+const GEMINI_LIVE_ORIGIN = 'wss://generativelanguage.googleapis.com';
+const GOOGLE_IDENTITY = 'https://accounts.google.com/gsi/';
+
+function webSocketOrigin(url: string): string {
+  const { protocol, host } = new URL(url);
+  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}`;
+}
+
+/**
+ * What the served web app needs: its own scripts, the audio worklet from a blob: URL,
+ * WebSockets to this server and to the live model, inline styles of react-native-web,
+ * data: fonts and images, and Google's sign-in script when a client id is set.
+ */
+export function contentSecurityPolicy(settings: Settings) {
+  const google = settings.googleWebClientId ? [GOOGLE_IDENTITY] : [];
+  const liveModel = settings.live.modelUrl ? [new URL(settings.live.modelUrl).origin] : [];
+  return {
+    useDefaults: false,
+    directives: {
+      defaultSrc: ["'self'"],
+      scriptSrc: ["'self'", 'blob:', ...google],
+      workerSrc: ["'self'", 'blob:'],
+      styleSrc: ["'self'", "'unsafe-inline'", ...google],
+      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+      fontSrc: ["'self'", 'data:'],
+      mediaSrc: ["'self'", 'data:', 'blob:'],
+      connectSrc: [
+        "'self'",
+        webSocketOrigin(settings.publicUrl),
+        GEMINI_LIVE_ORIGIN,
+        ...liveModel,
+        ...google,
+      ],
+      frameSrc: google.length > 0 ? google : ["'none'"],
+      objectSrc: ["'none'"],
+      baseUri: ["'self'"],
+      formAction: ["'self'"],
+      frameAncestors: ["'none'"],
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import fp from 'fastify-plugin';
+import { openDatabase } from '../db/connect.js';
+import type { Database } from '../db/types.js';
+import type { DatabaseSettings } from '../settings.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Database;
+  }
+}
+
+export const databasePlugin = fp<{ database: DatabaseSettings }>(
+  async (app, { database }) => {
+    const db = openDatabase(database);
+    app.decorate('db', db);
+    // Runs after the server has stopped taking requests and those in flight are done.
+    app.addHook('onClose', async () => {
+      await db.destroy();
+    });
+  },
+  { name: 'database' },
+);

@@ -1,0 +1,73 @@
+import type { MessageRow, SessionRow, UserRow } from './db/types.js';
+
+export const LANGUAGE_CODES = ['en', 'hi', 'sa'] as const;
+export type LanguageCode = (typeof LANGUAGE_CODES)[number];
+
+export const PRACTICE_MODES = ['free', 'structured', 'topic', 'learn', 'bilingual', 'translator'] as const;
+
+export type Correction = { original: string; corrected: string; explanation: string };
+
+export type User = {
+  name: string;
+  email: string;
+  targetLanguage: string | null;
+  nativeLanguage: string;
+};
+
+export type SessionRecord = {
+  id: string;
+  mode: string;
+  scenarioId?: string;
+  createdAt: string;
+  endedAt?: string;
+  totalCorrections?: number;
+  nativeLanguage?: string;
+};
+
+export type MessageRecord = {
+  id: string;
+  role: string;
+  text: string;
+  order: number;
+  corrections: Correction[];
+};
+
+export type SessionSummary = {
+  totalCorrections: number;
+  encouragement: string;
+  grammarCorrections: Correction[];
+  vocabularyCorrections: Correction[];
+  phrasingCorrections: Correction[];
+  areasToImprove: string[];
+};
+
+export function toUser(row: UserRow): User {
+  return {
+    name: row.name,
+    email: row.email,
+    targetLanguage: row.target_language,
+    nativeLanguage: row.native_language,
+  };
+}
+
+export function toSessionRecord(row: SessionRow): SessionRecord {
+  return {
+    id: row.id,
+    mode: row.mode,
+    scenarioId: row.scenario_id ?? undefined,
+    createdAt: row.created_at,
+    endedAt: row.ended_at ?? undefined,
+    totalCorrections: row.total_corrections ?? undefined,
+    nativeLanguage: row.native_language ?? undefined,
+  };
+}
+
+export function toMessageRecord(row: MessageRow): MessageRecord {
+  return {
+    id: row.id,
+    role: row.role,
+    text: row.text,
+    order: row.position,
+    corrections: JSON.parse(row.corrections) as Correction[],
+  };
+}

@@ -1,0 +1,86 @@
+/** JSON schemas of every answer: they fix the shapes and leave nothing else in them. */
+
+const text = { type: 'string' } as const;
+const integer = { type: 'integer' } as const;
+
+export const errorAnswer = {
+  type: 'object',
+  required: ['error'],
+  properties: { error: text },
+} as const;
+
+const correction = {
+  type: 'object',
+  required: ['original', 'corrected', 'explanation'],
+  properties: { original: text, corrected: text, explanation: text },
+} as const;
+
+const corrections = { type: 'array', items: correction } as const;
+
+export const user = {
+  type: 'object',
+  required: ['name', 'email', 'targetLanguage', 'nativeLanguage'],
+  properties: {
+    name: text,
+    email: text,
+    targetLanguage: { type: ['string', 'null'] },
+    nativeLanguage: text,
+  },
+} as const;
+
+export const session = {
+  type: 'object',
+  required: ['id', 'mode', 'createdAt'],
+  properties: {
+    id: text,
+    mode: text,
+    scenarioId: text,
+    createdAt: text,
+    endedAt: text,
+    totalCorrections: integer,
+    nativeLanguage: text,
+  },
+} as const;
+
+export const message = {
+  type: 'object',
+  required: ['id', 'role', 'text', 'order', 'corrections'],
+  properties: { id: text, role: text, text, order: integer, corrections },
+} as const;
+
+export const summary = {
+  type: 'object',
+  required: [
+    'totalCorrections',
+    'encouragement',
+    'grammarCorrections',
+    'vocabularyCorrections',
+    'phrasingCorrections',
+    'areasToImprove',
+  ],
+  properties: {
+    totalCorrections: integer,
+    encouragement: text,
+    grammarCorrections: corrections,
+    vocabularyCorrections: corrections,
+    phrasingCorrections: corrections,
+    areasToImprove: { type: 'array', items: text },
+  },
+} as const;
+
+export const signedIn = {
+  type: 'object',
+  required: ['token', 'user'],
+  properties: { token: text, user },
+} as const;
+
+export const empty = { type: 'object', additionalProperties: false, properties: {} } as const;
+
+/** Answers of a route: its success shape, and the error shape for every failure. */
+export function answers<Success extends object>(status: number, success: Success) {
+  return { [status]: success, '4xx': errorAnswer, '5xx': errorAnswer };
+}
+
+export function wrapped<Key extends string, Schema extends object>(key: Key, schema: Schema) {
+  return { type: 'object', required: [key], properties: { [key]: schema } } as const;
+}

@@ -1,0 +1,98 @@
+import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import { createGoogleVerifier, type GoogleIdentity } from '../auth/google.js';
+import { nativeLanguageFrom } from '../auth/nativeLanguage.js';
+import { checkPassword, hashPassword } from '../auth/passwords.js';
+import type { UserRow } from '../db/types.js';
+import {
+  findUserByEmail,
+  findUserByGoogleSubject,
+  insertUser,
+  linkGoogleSubject,
+} from '../db/users.js';
+import { errorTexts, HttpError } from '../errors.js';
+import { toUser } from '../records.js';
+import type { Settings } from '../settings.js';
+import { answers, signedIn } from './answers.js';
+import { googleBody, loginBody, signupBody } from './bodies.js';
+
+export type RateLimit = { max: number; timeWindow: string };
+type Options = { settings: Settings; rateLimit: RateLimit };
+
+function nameFromEmail(email: string): string {
+  return email.split('@')[0] ?? email;
+}
+
+export async function authRoutes(app: FastifyInstance, { settings, rateLimit }: Options) {
+  const signIn = async (user: UserRow) => ({
+    token: await app.tokens.issue({ userId: user.id, tokenVersion: user.token_version }),
+    user: toUser(user),
+  });
+
+  app.post<{ Body: z.infer<typeof loginBody> }>(
+    '/auth/login',
+    { config: { rateLimit }, schema: { body: loginBody, response: answers(200, signedIn) } },
+    async (request) => {
+      const { email, password } = request.body;
+      const user = await findUserByEmail(app.db, email);
+      const valid = await checkPassword(user?.password_hash ?? null, password);
+      if (!user || !valid) throw new HttpError(401, errorTexts.wrongCredentials);
+      return signIn(user);
+    },
+  );
+
+  app.post<{ Body: z.infer<typeof signupBody> }>(
+    '/auth/signup',
+    { config: { rateLimit }, schema: { body: signupBody, response: answers(201, signedIn) } },
+    async (request, reply) => {
+      const { name, email, password } = request.body;
+      if (await findUserByEmail(app.db, email)) throw new HttpError(409, errorTexts.emailTaken);
+      const user = await insertUser(app.db, {
+        email,
+        name,
+        passwordHash: await hashPassword(password),
+        googleSubject: null,
+        nativeLanguage: nativeLanguageFrom(request.headers['accept-language']),
+      });
+      // Two sign-ups racing for one address: the loser finds it taken here.
+      if (!user) throw new HttpError(409, errorTexts.emailTaken);
+      return reply.status(201).send(await signIn(user));
+    },
+  );
+
+  const verifyGoogle = settings.googleWebClientId
+    ? createGoogleVerifier(settings.googleJwksUrl, settings.googleWebClientId)
+    : undefined;
+
+  const accountFor = async (
+    identity: GoogleIdentity,
+    acceptLanguage: string | undefined,
+  ): Promise<UserRow> => {
+    const known = await findUserByGoogleSubject(app.db, identity.subject);
+    if (known) return known;
+    const byEmail = await findUserByEmail(app.db, identity.email);
+    if (byEmail) return linkGoogleSubject(app.db, byEmail.id, identity.subject);
+    const created = await insertUser(app.db, {
+      email: identity.email,
+      name: identity.name ?? nameFromEmail(identity.email),
+      passwordHash: null,
+      googleSubject: identity.subject,
+      nativeLanguage: nativeLanguageFrom(acceptLanguage),
+    });
+    // Created meanwhile by a parallel sign-in: link that one.
+    return created ?? (await accountFor(identity, acceptLanguage));
+  };
+
+  app.post<{ Body: z.infer<typeof googleBody> }>(
+    '/auth/google',
+    { config: { rateLimit }, schema: { body: googleBody, response: answers(200, signedIn) } },
+    async (request) => {
+      if (!verifyGoogle) throw new HttpError(503, errorTexts.googleUnavailable);
+      const identity = await verifyGoogle(request.body.idToken);
+      if (!identity) throw new HttpError(401, errorTexts.googleRejected);
+      // Linking by e-mail is only safe when Google vouches for the address.
+      if (!identity.emailVerified) throw new HttpError(401, errorTexts.googleEmailUnverified);
+      return signIn(await accountFor(identity, request.headers['accept-language']));
+    },
+  );
+}

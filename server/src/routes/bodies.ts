@@ -1,0 +1,133 @@
+import { z } from 'zod';
+import { limits } from '../limits.js';
+import { LANGUAGE_CODES, PRACTICE_MODES } from '../records.js';
+
+function object<Shape extends z.ZodRawShape>(shape: Shape) {
+  return z.object(shape, { error: 'Please send the details as a JSON object.' });
+}
+
+function text(label: string, maxLength: number) {
+  return z
+    .string({ error: `${label} must be text.` })
+    .max(maxLength, { error: `${label} must be at most ${maxLength} characters.` });
+}
+
+function requiredText(label: string, maxLength: number, emptyMessage: string) {
+  return text(label, maxLength).refine((value) => value.trim() !== '', { error: emptyMessage });
+}
+
+const invalidEmail = 'Please enter a valid email address';
+
+/** Identity is the trimmed, lower-cased address. */
+const email = z
+  .string({ error: invalidEmail })
+  .trim()
+  .toLowerCase()
+  .max(limits.emailLength, { error: invalidEmail })
+  .pipe(z.email({ error: invalidEmail }));
+
+const newPassword = z
+  .string({ error: 'Please enter a password.' })
+  .min(limits.passwordMinLength, {
+    error: `Password must be at least ${limits.passwordMinLength} characters`,
+  })
+  .max(limits.passwordMaxLength, {
+    error: `Password must be at most ${limits.passwordMaxLength} characters`,
+  });
+
+const correction = object({
+  original: text('A correction', limits.correctionFieldLength),
+  corrected: text('A correction', limits.correctionFieldLength),
+  explanation: text('A correction', limits.correctionFieldLength),
+});
+
+function corrections(maxCount: number) {
+  return z
+    .array(correction, { error: 'Corrections must be a list.' })
+    .max(maxCount, { error: `Please send at most ${maxCount} corrections at once.` });
+}
+
+function count(label: string, max: number) {
+  return z
+    .number({ error: `${label} must be a number.` })
+    .int({ error: `${label} must be a whole number.` })
+    .min(0, { error: `${label} cannot be negative.` })
+    .max(max, { error: `${label} must be at most ${max}.` });
+}
+
+export const loginBody = object({
+  email,
+  password: z
+    .string({ error: 'Please enter your password.' })
+    .min(1, { error: 'Please enter your password.' })
+    .max(limits.passwordMaxLength, { error: 'Incorrect email or password' }),
+});
+
+export const signupBody = object({
+  name: requiredText('Your name', limits.nameLength, 'Please enter your name.').transform((name) =>
+    name.trim(),
+  ),
+  email,
+  password: newPassword,
+});
+
+export const googleBody = object({
+  idToken: requiredText('The Google sign-in token', limits.idTokenLength, 'Google sign-in failed'),
+});
+
+export const userUpdateBody = object({
+  targetLanguage: z.enum(LANGUAGE_CODES, {
+    error: 'Please choose English, Hindi or Sanskrit.',
+  }),
+});
+
+export const forgotPasswordBody = object({ email });
+
+export const verifyResetCodeBody = object({
+  email,
+  code: z
+    .string({ error: 'Please enter the 6-digit code.' })
+    .regex(/^[0-9]{6}$/, { error: 'Please enter the 6-digit code.' }),
+});
+
+export const resetPasswordBody = object({
+  token: requiredText(
+    'The reset token',
+    limits.resetTokenLength,
+    'This reset has expired or was already used. Please start again.',
+  ),
+  password: newPassword,
+});
+
+export const newSessionBody = object({
+  mode: z
+    .enum(PRACTICE_MODES, { error: 'Please choose a valid practice mode.' })
+    .default('free'),
+  scenarioId: text('The practice item', limits.scenarioIdLength).optional(),
+  nativeLanguage: text('The language name', limits.languageNameLength).optional(),
+});
+
+export const sessionEndBody = object({
+  endedAt: z.iso
+    .datetime({ offset: true, error: 'The end time must be an ISO 8601 date and time.' })
+    .transform((value) => new Date(value).toISOString())
+    .optional(),
+  totalCorrections: count('The number of corrections', limits.totalCorrections).optional(),
+});
+
+export const newMessageBody = object({
+  role: z.enum(['user', 'ai'], { error: 'The role must be "user" or "ai".' }),
+  text: text('The message', limits.messageTextLength),
+  order: count('The message order', limits.order),
+  corrections: corrections(limits.correctionsPerMessage).default([]),
+});
+
+export const summaryBody = object({
+  corrections: corrections(limits.correctionsPerSummary),
+  targetLanguage: z
+    .enum(LANGUAGE_CODES, { error: 'Please choose English, Hindi or Sanskrit.' })
+    .nullish()
+    .transform((code) => code ?? 'en'),
+});
+
+export const sessionParams = object({ id: z.string() });

@@ -1,0 +1,51 @@
+import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import { insertMessage, listMessages } from '../db/messages.js';
+import { ownsSession } from '../db/sessions.js';
+import { errorTexts, HttpError } from '../errors.js';
+import { toMessageRecord } from '../records.js';
+import { answers, message, wrapped } from './answers.js';
+import { newMessageBody, sessionParams } from './bodies.js';
+
+type SessionParams = z.infer<typeof sessionParams>;
+
+export async function messageRoutes(app: FastifyInstance) {
+  app.addHook('onRequest', app.authenticate);
+
+  const requireOwnSession = async (userId: string, sessionId: string) => {
+    if (!(await ownsSession(app.db, userId, sessionId))) {
+      throw new HttpError(404, errorTexts.sessionNotFound);
+    }
+  };
+
+  app.get<{ Params: SessionParams }>(
+    '/sessions/:id/messages',
+    {
+      schema: {
+        params: sessionParams,
+        response: answers(200, wrapped('messages', { type: 'array', items: message })),
+      },
+    },
+    async (request) => {
+      await requireOwnSession(request.userId, request.params.id);
+      const rows = await listMessages(app.db, request.params.id);
+      return { messages: rows.map(toMessageRecord) };
+    },
+  );
+
+  app.post<{ Params: SessionParams; Body: z.infer<typeof newMessageBody> }>(
+    '/sessions/:id/messages',
+    {
+      schema: {
+        params: sessionParams,
+        body: newMessageBody,
+        response: answers(201, wrapped('message', { type: 'object', properties: { id: { type: 'string' } } })),
+      },
+    },
+    async (request, reply) => {
+      await requireOwnSession(request.userId, request.params.id);
+      const id = await insertMessage(app.db, { sessionId: request.params.id, ...request.body });
+      return reply.status(201).send({ message: { id } });
+    },
+  );
+}

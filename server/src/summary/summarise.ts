@@ -1,0 +1,57 @@
+import type { Correction, LanguageCode, SessionSummary } from '../records.js';
+import { CATEGORIES, classifyCorrection, type Category } from './classifier.js';
+import { encouragementFor } from './encouragements.js';
+import type { CategorySorter } from './geminiSorter.js';
+
+export type Summariser = (corrections: Correction[], language: LanguageCode) => Promise<SessionSummary>;
+
+const categoryLabels: Record<Category, string> = {
+  grammar: 'Grammar',
+  vocabulary: 'Vocabulary',
+  phrasing: 'Phrasing',
+};
+
+function areasToImprove(counts: Record<Category, number>): string[] {
+  return CATEGORIES.filter((category) => counts[category] > 0)
+    .sort((a, b) => counts[b] - counts[a])
+    .map((category) => {
+      const count = counts[category];
+      return `${categoryLabels[category]}: ${count} note${count === 1 ? '' : 's'}`;
+    });
+}
+
+export function buildSummary(
+  corrections: Correction[],
+  categories: Category[],
+  language: LanguageCode,
+): SessionSummary {
+  const inCategory = (category: Category) =>
+    corrections.filter((_, index) => categories[index] === category);
+  const sorted = {
+    grammar: inCategory('grammar'),
+    vocabulary: inCategory('vocabulary'),
+    phrasing: inCategory('phrasing'),
+  };
+  return {
+    totalCorrections: corrections.length,
+    encouragement: encouragementFor(language, corrections.length),
+    grammarCorrections: sorted.grammar,
+    vocabularyCorrections: sorted.vocabulary,
+    phrasingCorrections: sorted.phrasing,
+    areasToImprove: areasToImprove({
+      grammar: sorted.grammar.length,
+      vocabulary: sorted.vocabulary.length,
+      phrasing: sorted.phrasing.length,
+    }),
+  };
+}
+
+/** The model sorts when one is configured and answers in time; the built-in classifier otherwise. */
+export function createSummariser(modelSorter?: CategorySorter): Summariser {
+  return async (corrections, language) => {
+    const fromModel =
+      modelSorter && corrections.length > 0 ? await modelSorter(corrections) : undefined;
+    const categories = fromModel ?? corrections.map(classifyCorrection);
+    return buildSummary(corrections, categories, language);
+  };
+}

@@ -1,0 +1,108 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, uniqueEmail, type TestApp } from './helpers.js';
+
+let testApp: TestApp;
+beforeEach(async () => {
+  testApp = await buildTestApp();
+});
+afterEach(() => testApp.close());
+
+const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
+  testApp.app.inject({ method: 'POST', url, payload: payload as object, headers });
+
+describe('POST /auth/signup', () => {
+  it('creates an account with a null target language and signs it in', async () => {
+    const response = await post('/auth/signup', { name: '  Asha ', email: ' Asha@Example.COM ', password: TEST_PASSWORD });
+    expect(response.statusCode).toBe(201);
+    const body = response.json();
+    expect(body.user).toEqual({ name: 'Asha', email: 'asha@example.com', targetLanguage: null, nativeLanguage: 'English' });
+    expect(body.token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
+  });
+
+  it.each([
+    ['hi-IN,hi;q=0.9,en;q=0.8', 'Hindi'],
+    ['de-DE, es;q=0.7, en;q=0.5', 'Spanish'],
+    ['de-DE', 'English'],
+    ['', 'English'],
+  ])('takes the native language from Accept-Language %j', async (acceptLanguage, expected) => {
+    const response = await post(
+      '/auth/signup',
+      { name: 'A', email: uniqueEmail(), password: TEST_PASSWORD },
+      { 'accept-language': acceptLanguage },
+    );
+    expect(response.json().user.nativeLanguage).toBe(expected);
+  });
+
+  it('refuses an address already taken, whatever its case', async () => {
+    const email = uniqueEmail();
+    await signUp(testApp.app, email);
+    const response = await post('/auth/signup', { name: 'B', email: email.toUpperCase(), password: TEST_PASSWORD });
+    expect(expectJsonError(response, 409)).toBe('An account with this email already exists');
+  });
+
+  it.each([
+    [{ name: 'A', email: 'not-an-address', password: TEST_PASSWORD }, 'Please enter a valid email address'],
+    [{ name: 'A', email: uniqueEmail(), password: 'short' }, 'Password must be at least 8 characters'],
+    [{ name: 'A', email: uniqueEmail(), password: 'x'.repeat(1025) }, 'Password must be at most 1024 characters'],
+    [{ name: '   ', email: uniqueEmail(), password: TEST_PASSWORD }, 'Please enter your name.'],
+    [{ name: 'n'.repeat(101), email: uniqueEmail(), password: TEST_PASSWORD }, 'Your name must be at most 100 characters.'],
+    [{ email: uniqueEmail(), password: TEST_PASSWORD }, 'Your name must be text.'],
+    [[], 'Please send the details as a JSON object.'],
+  ])('refuses %j with a readable reason', async (payload, message) => {
+    expect(expectJsonError(await post('/auth/signup', payload), 400)).toBe(message);
+  });
+});
+
+describe('POST /auth/login', () => {
+  it('signs in with the address as typed, spaces and capitals included', async () => {
+    const email = uniqueEmail();
+    const { user } = await signUp(testApp.app, email);
+    const response = await post('/auth/login', { email: ` ${email.toUpperCase()} `, password: TEST_PASSWORD });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().user).toEqual(user);
+    const me = await testApp.app.inject({ method: 'GET', url: '/sessions', headers: bearer(response.json().token) });
+    expect(me.statusCode).toBe(200);
+  });
+
+  it.each([
+    ['a wrong password', true],
+    ['an unknown address', false],
+  ])('answers the same for %s', async (_case, known) => {
+    const email = uniqueEmail();
+    if (known) await signUp(testApp.app, email);
+    const response = await post('/auth/login', { email, password: known ? 'wrong password' : TEST_PASSWORD });
+    expect(expectJsonError(response, 401)).toBe('Incorrect email or password');
+  });
+});
+
+describe('PATCH /users/me', () => {
+  it('sets the target language and answers the whole user', async () => {
+    const { token, user } = await signUp(testApp.app);
+    const response = await testApp.app.inject({
+      method: 'PATCH',
+      url: '/users/me',
+      headers: bearer(token),
+      payload: { targetLanguage: 'sa' },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({ user: { ...user, targetLanguage: 'sa' } });
+    const login = await post('/auth/login', { email: user.email, password: TEST_PASSWORD });
+    expect(login.json().user.targetLanguage).toBe('sa');
+  });
+
+  it.each([['fr'], [null], [undefined]])('refuses the language %j', async (targetLanguage) => {
+    const { token } = await signUp(testApp.app);
+    const response = await testApp.app.inject({
+      method: 'PATCH',
+      url: '/users/me',
+      headers: bearer(token),
+      payload: { targetLanguage },
+    });
+    expect(expectJsonError(response, 400)).toBe('Please choose English, Hindi or Sanskrit.');
+  });
+
+  it('asks for sign-in without a token', async () => {
+    const response = await testApp.app.inject({ method: 'PATCH', url: '/users/me', payload: { targetLanguage: 'en' } });
+    expect(expectJsonError(response, 401)).toBe('Please sign in to continue.');
+  });
+});

@@ -1,0 +1,108 @@
+import { randomBytes, randomUUID } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import pg from 'pg';
+import { buildApp, type AppOptions } from '../src/app.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import type { User } from '../src/records.js';
+import { readSettings, type DatabaseSettings, type Settings } from '../src/settings.js';
+
+export const TEST_PASSWORD = 'correct horse battery';
+
+/** Set to run every backend suite on PostgreSQL instead of a temporary SQLite file. */
+const postgresUrl = process.env.KELVARO_TEST_POSTGRES_URL;
+export const databaseKind: DatabaseSettings['kind'] = postgresUrl ? 'postgres' : 'sqlite';
+
+async function onPostgres(url: string, statement: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A fresh schema per app, so parallel runs on one server never see each other's rows. */
+async function testDatabase(dataDir: string): Promise<{ database: DatabaseSettings; drop(): Promise<void> }> {
+  if (!postgresUrl) {
+    return { database: { kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') }, drop: async () => {} };
+  }
+  const schema = `test_${randomUUID().replaceAll('-', '')}`;
+  await onPostgres(postgresUrl, `CREATE SCHEMA ${schema}`);
+  return {
+    database: { kind: 'postgres', url: postgresUrl, schema },
+    drop: () => onPostgres(postgresUrl, `DROP SCHEMA ${schema} CASCADE`),
+  };
+}
+
+export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+  const base = readSettings({
+    DATA_DIR: dataDir,
+    LOG_LEVEL: 'silent',
+    JWT_SECRET: randomBytes(32).toString('hex'),
+  });
+  return { ...base, authRateLimitPerMinute: 10_000, ...overrides };
+}
+
+export type TestApp = { app: FastifyInstance; settings: Settings; close: () => Promise<void> };
+
+/** An app on its own temporary database, migrated and ready for `inject` or `listen`. */
+export async function buildTestApp(
+  overrides: Partial<Settings> = {},
+  options: AppOptions = {},
+): Promise<TestApp> {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-test-'));
+  const { database, drop } = await testDatabase(dataDir);
+  const settings = testSettings(dataDir, { database, ...overrides });
+  const app = await buildApp(settings, options);
+  await app.ready();
+  await migrateToLatest(app.db, settings.database.kind);
+  return {
+    app,
+    settings,
+    close: async () => {
+      await app.close();
+      await drop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export function uniqueEmail(): string {
+  return `learner-${randomUUID()}@example.com`;
+}
+
+export async function signUp(
+  app: FastifyInstance,
+  email: string = uniqueEmail(),
+): Promise<{ token: string; user: User }> {
+  const response = await app.inject({
+    method: 'POST',
+    url: '/auth/signup',
+    payload: { name: 'Test Learner', email, password: TEST_PASSWORD },
+  });
+  if (response.statusCode !== 201) throw new Error(`sign-up failed: ${response.body}`);
+  return response.json<{ token: string; user: User }>();
+}
+
+export function bearer(token: string): { authorization: string } {
+  return { authorization: `Bearer ${token}` };
+}
+
+/** Every answer of the API is a JSON object; error answers hold a readable `error` alone. */
+export function expectJsonError(response: LightMyRequestResponse, status: number): string {
+  if (response.statusCode !== status) {
+    throw new Error(`expected ${status}, got ${response.statusCode}: ${response.body}`);
+  }
+  if (!String(response.headers['content-type']).startsWith('application/json')) {
+    throw new Error(`expected JSON, got ${String(response.headers['content-type'])}`);
+  }
+  const body = response.json<Record<string, unknown>>();
+  if (Object.keys(body).join() !== 'error' || typeof body.error !== 'string') {
+    throw new Error(`expected { error }, got ${response.body}`);
+  }
+  return body.error;
+}

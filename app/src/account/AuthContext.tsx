@@ -1,0 +1,54 @@
+import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { micPermission } from '@/platform/micPermission';
+import { secureStorage } from '@/platform/secureStorage';
+
+import { type AuthState, type AuthStore, createAuthStore } from './authStore';
+import { apiBaseUrl } from './config';
+
+/** What every screen sees of the account session. */
+export type AuthValue = AuthState &
+  Pick<AuthStore, 'login' | 'signup' | 'googleLogin' | 'logout' | 'setTargetLanguage'> & {
+    /** The token at this moment, for callers that outlive a render. */
+    getToken: () => string | null;
+  };
+
+export const AuthContext = createContext<AuthValue | null>(null);
+AuthContext.displayName = 'AuthContext';
+
+/** Binds a store to React; the store's restore starts when it is created. */
+export function useAuthStoreValue(store: AuthStore): AuthValue {
+  const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
+  const getToken = useCallback(() => store.getState().token, [store]);
+  return useMemo(
+    () => ({
+      ...state,
+      login: store.login,
+      signup: store.signup,
+      googleLogin: store.googleLogin,
+      logout: store.logout,
+      setTargetLanguage: store.setTargetLanguage,
+      getToken,
+    }),
+    [state, store, getToken],
+  );
+}
+
+/** Creates the app's one account session store, for the root of the app. */
+export function useAuthProvider(): AuthValue {
+  const [store] = useState(() =>
+    createAuthStore({
+      fetch: (url, init) => fetch(url, init),
+      storage: secureStorage,
+      micPermission,
+      baseUrl: apiBaseUrl,
+    }),
+  );
+  return useAuthStoreValue(store);
+}
+
+export function useAuth(): AuthValue {
+  const value = useContext(AuthContext);
+  if (!value) throw new Error('useAuth must be used within AuthProvider');
+  return value;
+}

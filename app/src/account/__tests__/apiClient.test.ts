@@ -1,0 +1,86 @@
+import { createApiClient } from '../apiClient';
+import { type FakeAnswer, fakeFetch, json } from './fakeHttp';
+
+function client(token: string | null, ...answers: FakeAnswer[]) {
+  const fetch = fakeFetch(...answers);
+  return { fetch, ...createApiClient({ fetch, baseUrl: 'https://api.test', getToken: () => token }) };
+}
+
+const NETWORK = { error: 'Network error. Please check your connection.' };
+
+describe('request answers', () => {
+  it.each<[string, FakeAnswer, unknown]>([
+    [
+      'a 2xx JSON body is the data',
+      json(201, { session: { id: 's1' } }),
+      { data: { session: { id: 's1' } } },
+    ],
+    ['a 2xx JSON null body is data null', json(200, null), { data: null }],
+    ['a refusal shows its error text', json(409, { error: 'Taken' }), { error: 'Taken' }],
+    [
+      'an empty error text falls back to the status',
+      json(500, { error: '' }),
+      { error: 'Request failed (500)' },
+    ],
+    ['a refusal without error falls back', json(404, { message: 'x' }), { error: 'Request failed (404)' }],
+    ['a non-text error falls back', json(400, { error: 42 }), { error: 'Request failed (400)' }],
+    ['a refusal that is a JSON array falls back', json(502, []), { error: 'Request failed (502)' }],
+    ['a refusal whose body is JSON null is unreadable', json(500, null), NETWORK],
+    ['an empty 2xx body is unreadable', { status: 200, body: '' }, NETWORK],
+    ['a non-JSON 2xx body is unreadable', { status: 200, body: '<html>' }, NETWORK],
+    ['a non-JSON refusal is unreadable', { status: 503, body: 'Bad gateway' }, NETWORK],
+    ['a transport failure', 'offline', NETWORK],
+  ])('%s', async (_name, answer, expected) => {
+    const { request } = client('tok', answer);
+    await expect(request('/sessions')).resolves.toEqual(expected);
+  });
+});
+
+describe('request headers and body', () => {
+  it('sends a GET without body, Content-Type or Authorization when no token is held', async () => {
+    const { request, fetch } = client(null);
+    await request('/gemini/connect');
+    expect(fetch.calls).toEqual([{ url: 'https://api.test/gemini/connect', method: 'GET', headers: {} }]);
+  });
+
+  it('treats an empty token as none', async () => {
+    const { request, fetch } = client('');
+    await request('/sessions');
+    expect(fetch.calls[0]?.headers).toEqual({});
+  });
+
+  it('adds the bearer token and JSON body, leaving out absent members', async () => {
+    const { request, fetch } = client('tok');
+    await request('/sessions', { method: 'POST', body: { mode: 'translator', scenarioId: undefined } });
+    expect(fetch.calls[0]).toEqual({
+      url: 'https://api.test/sessions',
+      method: 'POST',
+      headers: { Authorization: 'Bearer tok', 'Content-Type': 'application/json' },
+      body: '{"mode":"translator"}',
+    });
+  });
+
+  it('overrides a caller Authorization and keeps a caller Content-Type', async () => {
+    const { request, fetch } = client('tok');
+    await request('/x', {
+      method: 'PATCH',
+      body: { a: 1 },
+      headers: { Authorization: 'Basic zzz', 'Content-Type': 'text/plain', 'X-Extra': '1' },
+    });
+    expect(fetch.calls[0]?.headers).toEqual({
+      Authorization: 'Bearer tok',
+      'Content-Type': 'text/plain',
+      'X-Extra': '1',
+    });
+  });
+
+  it('reads the token afresh for each request', async () => {
+    let token: string | null = null;
+    const fetch = fakeFetch();
+    const { request } = createApiClient({ fetch, baseUrl: '', getToken: () => token });
+    await request('/a');
+    token = 'new';
+    await request('/b');
+    expect(fetch.calls.map((call) => call.headers.Authorization)).toEqual([undefined, 'Bearer new']);
+  });
+});

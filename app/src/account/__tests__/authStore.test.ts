@@ -1,0 +1,206 @@
+import type { SecureStorage } from '@/platform/types';
+
+import { type AuthStoreDeps, createAuthStore } from '../authStore';
+import { type FakeAnswer, fakeFetch, json } from './fakeHttp';
+
+const NETWORK = 'Network error. Please try again.';
+const ada = { name: 'Ada', email: 'ada@example.com', targetLanguage: 'hi', extra: 1 };
+
+function fakeStorage(
+  items: Record<string, string> = {},
+  failing: Partial<Record<keyof SecureStorage, true>> = {},
+) {
+  const data = new Map(Object.entries(items));
+  const fail = (op: keyof SecureStorage) => {
+    if (failing[op]) throw new Error(`${op} failed`);
+  };
+  const storage: SecureStorage = {
+    getItem: async (key) => (fail('getItem'), data.get(key) ?? null),
+    setItem: async (key, value) => (fail('setItem'), void data.set(key, value)),
+    deleteItem: async (key) => (fail('deleteItem'), void data.delete(key)),
+  };
+  return { storage, data };
+}
+
+async function setup(
+  options: { items?: Record<string, string>; answers?: FakeAnswer[]; failing?: object } = {},
+) {
+  const { storage, data } = fakeStorage(options.items, options.failing);
+  const fetch = fakeFetch(...(options.answers ?? []));
+  const micPermission = { request: jest.fn(async () => true) };
+  const deps: AuthStoreDeps = { fetch, storage, micPermission, baseUrl: 'https://api.test' };
+  const store = createAuthStore(deps);
+  await store.restore();
+  return { store, data, fetch, micPermission };
+}
+
+const signedIn = { kelvaro_jwt: 'tok', kelvaro_user: JSON.stringify(ada) };
+
+describe('restore', () => {
+  it('starts loading with nobody signed in', () => {
+    const store = createAuthStore({
+      fetch: fakeFetch(),
+      storage: fakeStorage().storage,
+      micPermission: { request: jest.fn() },
+      baseUrl: '',
+    });
+    expect(store.getState()).toEqual({ user: null, token: null, loading: true });
+  });
+
+  it('restores both items without a backend call or a permission request', async () => {
+    const { store, fetch, micPermission } = await setup({ items: signedIn });
+    expect(store.getState()).toEqual({ user: ada, token: 'tok', loading: false });
+    expect(fetch.calls).toHaveLength(0);
+    expect(micPermission.request).not.toHaveBeenCalled();
+  });
+
+  it('adds a missing targetLanguage as null but keeps a present one', async () => {
+    const { store } = await setup({
+      items: { kelvaro_jwt: 't', kelvaro_user: '{"name":"B","email":"b@x"}' },
+    });
+    expect(store.getState().user).toEqual({ name: 'B', email: 'b@x', targetLanguage: null });
+  });
+
+  it.each([
+    ['a token without a user', { kelvaro_jwt: 'tok' }],
+    ['a user without a token', { kelvaro_user: JSON.stringify(ada) }],
+    ['an empty token', { ...signedIn, kelvaro_jwt: '' }],
+    ['a user text that is not JSON', { ...signedIn, kelvaro_user: '{oops' }],
+    ['a user text that is not an object', { ...signedIn, kelvaro_user: '"Ada"' }],
+    ['a user text that is JSON null', { ...signedIn, kelvaro_user: 'null' }],
+  ])('signs out on %s and leaves the items in place', async (_name, items) => {
+    const { store, data } = await setup({ items });
+    expect(store.getState()).toEqual({ user: null, token: null, loading: false });
+    expect(Object.fromEntries(data)).toEqual(items);
+  });
+
+  it('signs out when a storage read fails', async () => {
+    const { store } = await setup({ items: signedIn, failing: { getItem: true } });
+    expect(store.getState()).toEqual({ user: null, token: null, loading: false });
+  });
+});
+
+describe.each([
+  ['login', '/auth/login', 'Login failed', { email: ' a@b ', password: '' }],
+  ['signup', '/auth/signup', 'Signup failed', { name: 'Ada', email: 'a@b', password: 'secret12' }],
+  ['googleLogin', '/auth/google', 'Google sign-in failed', { idToken: 'gid' }],
+] as const)('%s', (operation, path, fallback, body) => {
+  const run = (store: Awaited<ReturnType<typeof setup>>['store']) => {
+    if (operation === 'login') return store.login(body.email, body.password);
+    if (operation === 'signup') return store.signup(body.name, body.email, body.password);
+    return store.googleLogin(body.idToken);
+  };
+
+  it('stores the session, signs in and asks for the microphone once', async () => {
+    const user = { name: 'Ada', email: 'a@b' };
+    const { store, data, fetch, micPermission } = await setup({ answers: [json(200, { token: 'T', user })] });
+    await expect(run(store)).resolves.toEqual({});
+    expect(fetch.calls).toEqual([
+      {
+        url: `https://api.test${path}`,
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      },
+    ]);
+    expect(Object.fromEntries(data)).toEqual({ kelvaro_jwt: 'T', kelvaro_user: JSON.stringify(user) });
+    // A record without targetLanguage is held as received.
+    expect(store.getState()).toEqual({ user, token: 'T', loading: false });
+    expect(micPermission.request).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['the refusal text', json(401, { error: 'Incorrect email or password' }), 'Incorrect email or password'],
+    ['the fallback for a refusal without text', json(400, { error: '' }), fallback],
+    ['a network error for a refusal that is not JSON', { status: 500, body: 'oops' }, NETWORK],
+    ['a network error for a success without token', json(200, { user: ada }), NETWORK],
+    ['a network error when offline', 'offline', NETWORK],
+  ])('ends with %s and changes nothing', async (_name, answer, error) => {
+    const { store, data, micPermission } = await setup({ answers: [answer] });
+    await expect(run(store)).resolves.toEqual({ error });
+    expect(store.getState()).toEqual({ user: null, token: null, loading: false });
+    expect(data.size).toBe(0);
+    expect(micPermission.request).not.toHaveBeenCalled();
+  });
+
+  it('ends with a network error when the session cannot be stored', async () => {
+    const { store } = await setup({
+      answers: [json(200, { token: 'T', user: ada })],
+      failing: { setItem: true },
+    });
+    await expect(run(store)).resolves.toEqual({ error: NETWORK });
+    expect(store.getState().user).toBeNull();
+  });
+});
+
+it('ignores a permission request that fails', async () => {
+  const { storage } = fakeStorage();
+  const store = createAuthStore({
+    fetch: fakeFetch(json(200, { token: 'T', user: ada })),
+    storage,
+    micPermission: { request: () => Promise.reject(new Error('denied')) },
+    baseUrl: '',
+  });
+  await store.restore();
+  await expect(store.login('a', 'b')).resolves.toEqual({});
+});
+
+describe('logout', () => {
+  it('deletes both items and signs out, keeping loading false', async () => {
+    const { store, data } = await setup({ items: signedIn });
+    const seen: unknown[] = [];
+    store.subscribe(() => seen.push(store.getState()));
+    await store.logout();
+    expect(data.size).toBe(0);
+    expect(seen).toEqual([{ user: null, token: null, loading: false }]);
+  });
+
+  it('raises and stays signed in when a deletion fails', async () => {
+    const { store } = await setup({ items: signedIn, failing: { deleteItem: true } });
+    await expect(store.logout()).rejects.toThrow('deleteItem failed');
+    expect(store.getState().token).toBe('tok');
+  });
+});
+
+describe('setTargetLanguage', () => {
+  it('sends nothing without a token', async () => {
+    const { store, fetch } = await setup();
+    await expect(store.setTargetLanguage('sa')).resolves.toEqual({ error: 'Not signed in' });
+    expect(fetch.calls).toHaveLength(0);
+  });
+
+  it('patches the user, persists the answer and replaces only the user', async () => {
+    const updated = { ...ada, targetLanguage: 'sa' };
+    const { store, data, fetch } = await setup({ items: signedIn, answers: [json(200, { user: updated })] });
+    await expect(store.setTargetLanguage('sa')).resolves.toEqual({});
+    expect(fetch.calls[0]).toEqual({
+      url: 'https://api.test/users/me',
+      method: 'PATCH',
+      headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
+      body: '{"targetLanguage":"sa"}',
+    });
+    expect(data.get('kelvaro_user')).toBe(JSON.stringify(updated));
+    expect(store.getState()).toEqual({ user: updated, token: 'tok', loading: false });
+  });
+
+  it.each<[string, FakeAnswer, string]>([
+    ['the refusal text', json(400, { error: 'Unknown language' }), 'Unknown language'],
+    ['the fallback', json(500, {}), 'Failed to update language'],
+    ['a network error for an unreadable answer', { status: 200, body: '' }, NETWORK],
+    ['a network error for a success without user', json(200, {}), NETWORK],
+    ['a network error when offline', 'offline', NETWORK],
+  ])('ends with %s', async (_name, answer, error) => {
+    const { store } = await setup({ items: signedIn, answers: [answer] });
+    await expect(store.setTargetLanguage('en')).resolves.toEqual({ error });
+    expect(store.getState().user).toEqual(ada);
+  });
+
+  it('does not undo a sign-out that happened while the call was out', async () => {
+    const { store, data } = await setup({ items: signedIn, answers: [json(200, { user: ada })] });
+    const pending = store.setTargetLanguage('en');
+    await store.logout();
+    await expect(pending).resolves.toEqual({});
+    expect(store.getState().user).toBeNull();
+    expect(data.size).toBe(0);
+  });
+});

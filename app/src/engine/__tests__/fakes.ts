@@ -1,0 +1,122 @@
+// Plain fakes of the engine's dependencies, shared by the engine tests and the benchmark
+// (so nothing here may depend on Jest).
+
+import type { ApiRequest, ApiRequestOptions } from '@/account/apiClient';
+import type { ApiResult } from '@/account/types';
+import type {
+  Clock,
+  GeminiWebSocket,
+  GeminiWebSocketEventName,
+  GeminiWebSocketEvents,
+} from '@/platform/types';
+
+type BridgeListeners = { [E in GeminiWebSocketEventName]: Set<(payload: GeminiWebSocketEvents[E]) => void> };
+
+export function createFakeBridge() {
+  const listeners: BridgeListeners = {
+    geminiWsOpen: new Set(),
+    geminiWsMessage: new Set(),
+    geminiWsClosed: new Set(),
+    geminiWsError: new Set(),
+  };
+  const urls: string[] = [];
+  const sent: string[] = [];
+  let closeCount = 0;
+
+  function emit<E extends GeminiWebSocketEventName>(event: E, payload: GeminiWebSocketEvents[E]): void {
+    [...listeners[event]].forEach((listener) => listener(payload));
+  }
+
+  const bridge: GeminiWebSocket = {
+    connect: (url) => {
+      urls.push(url);
+    },
+    send: (text) => {
+      sent.push(text);
+    },
+    close: () => {
+      closeCount += 1;
+    },
+    addListener(event, listener) {
+      listeners[event].add(listener);
+      return () => {
+        listeners[event].delete(listener);
+      };
+    },
+  };
+
+  return {
+    bridge,
+    urls,
+    sent,
+    /** The sent messages, parsed. */
+    sentMessages: () => sent.map((text) => JSON.parse(text) as unknown),
+    closeCount: () => closeCount,
+    listenerCount: () => Object.values(listeners).reduce((sum, set) => sum + set.size, 0),
+    open: () => emit('geminiWsOpen', {}),
+    message: (message: unknown) =>
+      emit('geminiWsMessage', { data: typeof message === 'string' ? message : JSON.stringify(message) }),
+    acknowledge: () => emit('geminiWsMessage', { data: '{"setupComplete":{}}' }),
+    closed: () => emit('geminiWsClosed', {}),
+    error: (error: string) => emit('geminiWsError', { error }),
+  };
+}
+
+export type FakeBridge = ReturnType<typeof createFakeBridge>;
+
+/** A clock whose time moves only when told; due timers fire in time order. */
+export function createFakeClock(start = 1_000_000): Clock & { advance(ms: number): void; pending(): number } {
+  let time = start;
+  let nextId = 1;
+  const timers = new Map<number, { at: number; callback: () => void }>();
+
+  return {
+    now: () => time,
+    setTimeout(callback, ms) {
+      const id = nextId++;
+      timers.set(id, { at: time + ms, callback });
+      return id;
+    },
+    clearTimeout(handle) {
+      timers.delete(handle as number);
+    },
+    advance(ms) {
+      const end = time + ms;
+      for (;;) {
+        let due: [number, { at: number; callback: () => void }] | undefined;
+        for (const entry of timers) if (entry[1].at <= end && (!due || entry[1].at < due[1].at)) due = entry;
+        if (!due) break;
+        timers.delete(due[0]);
+        time = due[1].at;
+        due[1].callback();
+      }
+      time = end;
+    },
+    pending: () => timers.size,
+  };
+}
+
+export interface RecordedRequest {
+  path: string;
+  method: string;
+  body: unknown;
+}
+
+type Responder = (request: RecordedRequest) => ApiResult | Promise<ApiResult>;
+
+/** A backend client that records every call and answers from the first matching route. */
+export function createFakeBackend(routes: Record<string, Responder> = {}) {
+  const calls: RecordedRequest[] = [];
+  const request = (async (path: string, options: ApiRequestOptions = {}) => {
+    const call = { path, method: options.method ?? 'GET', body: options.body };
+    calls.push(call);
+    const responder = routes[`${call.method} ${path}`];
+    return responder ? responder(call) : { data: {} };
+  }) as ApiRequest;
+  return { request, calls };
+}
+
+/** Lets every settled promise run its continuations. */
+export function flushPromises(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}

@@ -1,0 +1,258 @@
+import { createGeminiWebSocket, type WebSocketLike } from '@/platform/geminiWebSocket';
+
+import { CLOSED_BEFORE_SETUP, createLiveLink, PARSE_FAILURE, URL_FAILURE } from '../liveLink';
+import type { LiveEvent } from '../types';
+import { createFakeBackend, createFakeBridge, flushPromises } from './fakes';
+
+const URL = 'wss://live.example/socket?access_token=t';
+
+function setUp(
+  answer: Parameters<typeof createFakeBackend>[0] = { 'GET /gemini/connect': () => ({ data: { url: URL } }) },
+) {
+  const fake = createFakeBridge();
+  const backend = createFakeBackend(answer);
+  const link = createLiveLink({ bridge: fake.bridge, request: backend.request });
+  const events: LiveEvent[] = [];
+  link.onEvent((event) => events.push(event));
+  return { fake, backend, link, events };
+}
+
+async function connected() {
+  const setup = setUp();
+  const done = setup.link.connect('Be a coach.');
+  await flushPromises();
+  setup.fake.open();
+  setup.fake.acknowledge();
+  await done;
+  return setup;
+}
+
+describe('connect', () => {
+  it('asks the backend for the address, opens it and sends the setup first, member by member', async () => {
+    const { fake, backend, link } = await connected();
+    expect(backend.calls).toEqual([{ path: '/gemini/connect', method: 'GET', body: undefined }]);
+    expect(fake.urls).toEqual([URL]);
+    expect(link.getState().connected).toBe(true);
+    const expected = {
+      setup: {
+        model: 'models/gemini-3.1-flash-live-preview',
+        generationConfig: {
+          responseModalities: ['AUDIO'],
+          maxOutputTokens: 8192,
+          speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: 'Aoede' } } },
+        },
+        realtimeInputConfig: {
+          automaticActivityDetection: {
+            disabled: false,
+            startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
+            endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
+            silenceDurationMs: 300,
+            prefixPaddingMs: 20,
+          },
+        },
+        inputAudioTranscription: {},
+        outputAudioTranscription: {},
+        systemInstruction: { parts: [{ text: 'Be a coach.' }] },
+      },
+    };
+    // Text equality also fixes the member order.
+    expect(fake.sent).toEqual([JSON.stringify(expected)]);
+  });
+
+  it('sends audio, text and the greeting request once connected, in call order', async () => {
+    const { fake, link } = await connected();
+    link.sendAudio('AAAA');
+    link.sendText('[WARMUP]');
+    link.triggerGreeting();
+    expect(fake.sent.slice(1)).toEqual([
+      '{"realtimeInput":{"audio":{"mimeType":"audio/pcm;rate=16000","data":"AAAA"}}}',
+      '{"realtimeInput":{"text":"[WARMUP]"}}',
+      '{"realtimeInput":{"text":"Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum."}}',
+    ]);
+  });
+
+  it('sends nothing but the setup before the acknowledgement, and nothing after the socket closed', async () => {
+    const { fake, link } = setUp();
+    const done = link.connect('x');
+    await flushPromises();
+    const sendAll = () => {
+      link.sendAudio('AAAA');
+      link.sendText('hi');
+      link.triggerGreeting();
+    };
+    sendAll();
+    fake.open();
+    sendAll();
+    expect(fake.sent).toHaveLength(1);
+    fake.acknowledge();
+    await done;
+    fake.closed();
+    sendAll();
+    expect(fake.sent).toHaveLength(1);
+    expect(link.getState().connected).toBe(false);
+  });
+
+  it.each([
+    ['the backend refuses', { error: 'Session expired' }, 'Session expired'],
+    ['the backend answers null', { data: null }, URL_FAILURE],
+    ['the answer has no address', { data: {} }, URL_FAILURE],
+  ])('fails without a socket when %s', async (_case, answer, message) => {
+    const { fake, link } = setUp({ 'GET /gemini/connect': () => answer as { data: unknown } });
+    await expect(link.connect('x')).rejects.toThrow(message);
+    expect(fake.urls).toEqual([]);
+  });
+
+  it('on a socket error while connecting tells the handler first, then fails with the same text', async () => {
+    const { fake, link } = setUp();
+    const log: string[] = [];
+    link.onEvent((event) => log.push(`event ${event.type}`));
+    const done = link.connect('x').catch((error: Error) => log.push(`failed ${error.message}`));
+    await flushPromises();
+    fake.error('Handshake refused');
+    await done;
+    expect(log).toEqual(['event error', 'failed Handshake refused']);
+  });
+
+  it('fails when the socket closes before the acknowledgement, and a later open sends no stale setup', async () => {
+    const { fake, link } = setUp();
+    const done = link.connect('x');
+    await flushPromises();
+    fake.closed();
+    await expect(done).rejects.toThrow(CLOSED_BEFORE_SETUP);
+    fake.open();
+    expect(fake.sent).toEqual([]);
+  });
+
+  it('abandons a connect still fetching its address when disposed', async () => {
+    let answer: (value: { data: unknown }) => void = () => {};
+    const { fake, link } = setUp({
+      'GET /gemini/connect': () => new Promise((resolve) => (answer = resolve)),
+    });
+    const done = link.connect('x');
+    link.dispose();
+    answer({ data: { url: URL } });
+    await expect(done).rejects.toThrow(CLOSED_BEFORE_SETUP);
+    expect(fake.urls).toEqual([]);
+    expect(fake.listenerCount()).toBe(0);
+  });
+});
+
+describe('server messages', () => {
+  it('emits audio in part order, then the transcripts and the end of turn in the fixed order', async () => {
+    const { fake, events } = await connected();
+    fake.message({
+      serverContent: {
+        modelTurn: {
+          parts: [
+            { inlineData: { data: 'A1' } },
+            { text: 'no audio' },
+            { inlineData: {} },
+            { inlineData: { data: 'A3' } },
+          ],
+        },
+        outputTranscription: { text: 'Hello' },
+        turnComplete: true,
+        inputTranscription: { text: 'hi there' },
+      },
+    });
+    expect(events).toEqual([
+      { type: 'ai_audio', audioBase64: 'A1' },
+      { type: 'ai_audio' },
+      { type: 'ai_audio', audioBase64: 'A3' },
+      { type: 'ai_transcript_chunk', text: 'Hello' },
+      { type: 'turn_complete' },
+      { type: 'user_transcript', text: 'hi there' },
+    ]);
+  });
+
+  it('ignores empty transcripts, other messages, and content riding on the acknowledgement', async () => {
+    const { fake, link, events } = setUp();
+    const done = link.connect('x');
+    await flushPromises();
+    fake.open();
+    fake.message({ setupComplete: {}, serverContent: { turnComplete: true } });
+    await done;
+    fake.message({ serverContent: { outputTranscription: { text: '' }, inputTranscription: { text: '' } } });
+    fake.message({ usageMetadata: { totalTokenCount: 3 } });
+    fake.message({ serverContent: { turnComplete: false } });
+    expect(events).toEqual([]);
+  });
+
+  it.each([
+    ['text that is not JSON', 'not json{'],
+    ['a member of the wrong kind', '{"serverContent":{"modelTurn":{"parts":"A1"}}}'],
+  ])('turns %s into one error event and stays connected', async (_case, text) => {
+    const { fake, link, events } = await connected();
+    fake.message(text);
+    expect(events).toEqual([{ type: 'error', error: PARSE_FAILURE }]);
+    expect(link.getState().connected).toBe(true);
+  });
+
+  it('drops the rest of a message whose handling fails', async () => {
+    const { fake, link } = await connected();
+    const seen: LiveEvent[] = [];
+    link.onEvent((event) => {
+      seen.push(event);
+      if (event.type === 'ai_audio') throw new Error('player gone');
+    });
+    fake.message({
+      serverContent: { modelTurn: { parts: [{ inlineData: { data: 'A1' } }] }, turnComplete: true },
+    });
+    expect(seen).toEqual([
+      { type: 'ai_audio', audioBase64: 'A1' },
+      { type: 'error', error: PARSE_FAILURE },
+    ]);
+  });
+
+  it('reports a socket error after the acknowledgement without disconnecting', async () => {
+    const { fake, link, events } = await connected();
+    fake.error('Network lost');
+    expect(events).toEqual([{ type: 'error', error: 'Network lost' }]);
+    expect(link.getState().connected).toBe(true);
+  });
+
+  it('reads messages that arrive in binary frames through the real bridge', async () => {
+    let socket: WebSocketLike | null = null;
+    const FakeSocket = function (this: WebSocketLike) {
+      Object.assign(this, { binaryType: 'blob', readyState: 1, send: () => {}, close: () => {} });
+      socket = this;
+    } as unknown as new (url: string) => WebSocketLike;
+    const link = createLiveLink({
+      bridge: createGeminiWebSocket(FakeSocket),
+      request: createFakeBackend({ 'GET /gemini/connect': () => ({ data: { url: URL } }) }).request,
+    });
+    const events: LiveEvent[] = [];
+    link.onEvent((event) => events.push(event));
+    const done = link.connect('x');
+    await flushPromises();
+    const frame = (value: unknown) => ({ data: new TextEncoder().encode(JSON.stringify(value)).buffer });
+    socket!.onopen?.({});
+    socket!.onmessage?.(frame({ setupComplete: {} }));
+    await done;
+    socket!.onmessage?.(frame({ serverContent: { outputTranscription: { text: 'नमस्ते' } } }));
+    expect(events).toEqual([{ type: 'ai_transcript_chunk', text: 'नमस्ते' }]);
+  });
+});
+
+describe('disconnect', () => {
+  it('closes the bridge each time and leaves the link disconnected, also when never connected', () => {
+    const { fake, link } = setUp();
+    link.disconnect();
+    link.disconnect();
+    expect(fake.closeCount()).toBe(2);
+    expect(link.getState().connected).toBe(false);
+  });
+
+  it('tells subscribers when the flag changes', async () => {
+    const { link, fake } = setUp();
+    const seen: boolean[] = [];
+    link.subscribe(() => seen.push(link.getState().connected));
+    const done = link.connect('x');
+    await flushPromises();
+    fake.open();
+    fake.acknowledge();
+    await done;
+    link.disconnect();
+    expect(seen).toEqual([true, false]);
+  });
+});

@@ -1,0 +1,183 @@
+// The link to the live speech model: fetches the socket address from the backend, opens
+// the socket through the bridge, sends the setup and the inputs, and turns every server
+// message into events for the one registered handler.
+
+import type { ApiRequest } from '@/account/apiClient';
+import type { GeminiWebSocket, Unsubscribe } from '@/platform/types';
+
+import { readMember } from './json';
+import {
+  buildAudioInput,
+  buildSetupMessage,
+  buildTextInput,
+  GREETING_REQUEST,
+  readServerMessage,
+} from './liveMessages';
+import type { LiveEvent } from './types';
+
+export const PARSE_FAILURE = 'Failed to parse Gemini response';
+export const URL_FAILURE = 'Failed to get Gemini URL';
+export const CLOSED_BEFORE_SETUP = 'Connection closed before the coach was ready';
+
+export interface LiveLinkDeps {
+  bridge: GeminiWebSocket;
+  request: ApiRequest;
+}
+
+export interface LiveLinkState {
+  connected: boolean;
+}
+
+export type LiveEventHandler = (event: LiveEvent) => void;
+
+export interface LiveLink {
+  getState(): LiveLinkState;
+  subscribe(listener: () => void): Unsubscribe;
+  /** Resolves once the server has acknowledged the setup; rejects with a text to show. */
+  connect(systemInstruction: string): Promise<void>;
+  sendAudio(data: string): void;
+  sendText(text: string): void;
+  triggerGreeting(): void;
+  /** Registers the one handler; a later call replaces it. */
+  onEvent(handler: LiveEventHandler): void;
+  disconnect(): void;
+  /** Disconnects, abandons a connect in progress and stops listening to the bridge. */
+  dispose(): void;
+}
+
+interface PendingConnect {
+  resolve(): void;
+  reject(error: Error): void;
+  removeOpenListener: Unsubscribe;
+}
+
+export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
+  let state: LiveLinkState = { connected: false };
+  const listeners = new Set<() => void>();
+  let eventHandler: LiveEventHandler | null = null;
+  let pendingConnect: PendingConnect | null = null;
+  // Raised whenever connecting is called off, so a connect still fetching its address stops there.
+  let connectGeneration = 0;
+  let disposed = false;
+
+  function setConnected(connected: boolean): void {
+    if (state.connected === connected) return;
+    state = { connected };
+    listeners.forEach((listener) => listener());
+  }
+
+  function send(message: unknown): void {
+    if (state.connected) bridge.send(JSON.stringify(message));
+  }
+
+  function emit(event: LiveEvent): void {
+    eventHandler?.(event);
+  }
+
+  function emitSafely(event: LiveEvent): void {
+    try {
+      emit(event);
+    } catch {
+      // A failing handler must not break the bridge's event delivery.
+    }
+  }
+
+  function takePendingConnect(): PendingConnect | null {
+    const pending = pendingConnect;
+    pendingConnect = null;
+    pending?.removeOpenListener();
+    return pending;
+  }
+
+  function failPendingConnect(message: string): void {
+    takePendingConnect()?.reject(new Error(message));
+  }
+
+  function abandonConnecting(): void {
+    connectGeneration += 1;
+    failPendingConnect(CLOSED_BEFORE_SETUP);
+  }
+
+  function handleMessage({ data }: { data: string }): void {
+    try {
+      const message = readServerMessage(data);
+      if (message.kind === 'setupComplete') {
+        setConnected(true);
+        takePendingConnect()?.resolve();
+        return;
+      }
+      if (message.kind === 'content') message.events.forEach(emit);
+    } catch {
+      emitSafely({ type: 'error', error: PARSE_FAILURE });
+    }
+  }
+
+  function handleClosed(): void {
+    setConnected(false);
+    failPendingConnect(CLOSED_BEFORE_SETUP);
+  }
+
+  function handleError({ error }: { error: string }): void {
+    emitSafely({ type: 'error', error });
+    failPendingConnect(error);
+  }
+
+  const standingListeners = [
+    bridge.addListener('geminiWsMessage', handleMessage),
+    bridge.addListener('geminiWsClosed', handleClosed),
+    bridge.addListener('geminiWsError', handleError),
+  ];
+
+  async function connect(systemInstruction: string): Promise<void> {
+    if (disposed) throw new Error(CLOSED_BEFORE_SETUP);
+    abandonConnecting();
+    const generation = connectGeneration;
+    const result = await request('/gemini/connect', { method: 'GET' });
+    if (typeof result.error === 'string') throw new Error(result.error);
+    const url = readMember(result.data, 'url');
+    if (typeof url !== 'string' || url === '') throw new Error(URL_FAILURE);
+    if (generation !== connectGeneration) throw new Error(CLOSED_BEFORE_SETUP);
+
+    await new Promise<void>((resolve, reject) => {
+      const removeOpenListener = bridge.addListener('geminiWsOpen', () => {
+        removeOpenListener();
+        // Sent straight to the bridge: the gate opens only with the acknowledgement.
+        bridge.send(JSON.stringify(buildSetupMessage(systemInstruction)));
+      });
+      pendingConnect = { resolve, reject, removeOpenListener };
+      bridge.connect(url);
+    });
+  }
+
+  function disconnect(): void {
+    bridge.close();
+    setConnected(false);
+    abandonConnecting();
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    connect,
+    sendAudio: (data) => send(buildAudioInput(data)),
+    sendText: (text) => send(buildTextInput(text)),
+    triggerGreeting: () => send(buildTextInput(GREETING_REQUEST)),
+    onEvent(handler) {
+      eventHandler = handler;
+    },
+    disconnect,
+    dispose() {
+      if (disposed) return;
+      disposed = true;
+      disconnect();
+      eventHandler = null;
+      standingListeners.forEach((remove) => remove());
+      listeners.clear();
+    },
+  };
+}

@@ -1,0 +1,95 @@
+// The wire messages of the live model: what the link sends, and what it reads of the
+// server's messages.
+
+import { isJsonObject, type JsonObject } from './json';
+import type { LiveEvent } from './types';
+
+export const LIVE_MODEL = 'models/gemini-3.1-flash-live-preview';
+export const COACH_VOICE = 'Aoede';
+export const MIC_AUDIO_MIME_TYPE = 'audio/pcm;rate=16000';
+export const GREETING_REQUEST =
+  'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
+
+export function buildSetupMessage(systemInstruction: string) {
+  return {
+    setup: {
+      model: LIVE_MODEL,
+      generationConfig: {
+        responseModalities: ['AUDIO'],
+        maxOutputTokens: 8192,
+        speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: COACH_VOICE } } },
+      },
+      realtimeInputConfig: {
+        automaticActivityDetection: {
+          disabled: false,
+          startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
+          endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
+          silenceDurationMs: 300,
+          prefixPaddingMs: 20,
+        },
+      },
+      inputAudioTranscription: {},
+      outputAudioTranscription: {},
+      systemInstruction: { parts: [{ text: systemInstruction }] },
+    },
+  };
+}
+
+export function buildAudioInput(data: string) {
+  return { realtimeInput: { audio: { mimeType: MIC_AUDIO_MIME_TYPE, data } } };
+}
+
+export function buildTextInput(text: string) {
+  return { realtimeInput: { text } };
+}
+
+export type ServerMessage =
+  { kind: 'setupComplete' } | { kind: 'content'; events: LiveEvent[] } | { kind: 'other' };
+
+/** An optional object member; anything else present there is a malformed message. */
+function objectMember(parent: JsonObject, name: string): JsonObject | undefined {
+  const value = parent[name];
+  if (value === undefined || value === null) return undefined;
+  if (!isJsonObject(value)) throw new TypeError(`${name} is not an object`);
+  return value;
+}
+
+function textMember(parent: JsonObject | undefined, name: string): string | undefined {
+  const value = parent?.[name];
+  if (value === undefined || value === null) return undefined;
+  if (typeof value !== 'string') throw new TypeError(`${name} is not a text`);
+  return value;
+}
+
+function audioEvents(content: JsonObject): LiveEvent[] {
+  const parts = objectMember(content, 'modelTurn')?.parts;
+  if (parts === undefined || parts === null) return [];
+  if (!Array.isArray(parts)) throw new TypeError('parts is not an array');
+  return parts.flatMap((part: unknown): LiveEvent[] => {
+    const inlineData = isJsonObject(part) ? objectMember(part, 'inlineData') : undefined;
+    if (!inlineData) return [];
+    const audioBase64 = textMember(inlineData, 'data');
+    return [audioBase64 === undefined ? { type: 'ai_audio' } : { type: 'ai_audio', audioBase64 }];
+  });
+}
+
+/**
+ * Reads one server message into the events it carries, in their fixed order: the model's
+ * audio, its transcript, the end of its turn, then the user's transcript. Throws on text that
+ * is not JSON or on members of the wrong kind.
+ */
+export function readServerMessage(data: string): ServerMessage {
+  const message: unknown = JSON.parse(data);
+  if (!isJsonObject(message)) return { kind: 'other' };
+  if (message.setupComplete !== undefined && message.setupComplete !== null) return { kind: 'setupComplete' };
+  const content = objectMember(message, 'serverContent');
+  if (!content) return { kind: 'other' };
+
+  const events = audioEvents(content);
+  const modelText = textMember(objectMember(content, 'outputTranscription'), 'text');
+  if (modelText) events.push({ type: 'ai_transcript_chunk', text: modelText });
+  if (content.turnComplete === true) events.push({ type: 'turn_complete' });
+  const userText = textMember(objectMember(content, 'inputTranscription'), 'text');
+  if (userText) events.push({ type: 'user_transcript', text: userText });
+  return { kind: 'content', events };
+}

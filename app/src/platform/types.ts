@@ -9,8 +9,8 @@ export interface GeminiWebSocketEvents {
   geminiWsOpen: Record<string, never>;
   /** One server message, decoded to text whatever its frame type. */
   geminiWsMessage: { data: string };
-  /** The socket closed (by either side). */
-  geminiWsClosed: Record<string, never>;
+  /** The socket closed (by either side); the close code and reason when the socket gave them. */
+  geminiWsClosed: { code?: number; reason?: string };
   /** The socket failed. */
   geminiWsError: { error: string };
 }

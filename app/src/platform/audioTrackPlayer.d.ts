@@ -1,0 +1,4 @@
+// Resolved per platform to audioTrackPlayer.native.ts or audioTrackPlayer.web.ts.
+import type { AudioTrackPlayer } from './types';
+
+export declare function createPlatformAudioTrackPlayer(): AudioTrackPlayer;

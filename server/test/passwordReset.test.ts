@@ -1,0 +1,102 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, uniqueEmail, type TestApp } from './helpers.js';
+import { latestResetCode, outboxSize } from './mailbox.js';
+
+const NEW_PASSWORD = 'a brand new secret';
+
+let testApp: TestApp;
+let email: string;
+beforeEach(async () => {
+  testApp = await buildTestApp();
+  email = uniqueEmail();
+  await signUp(testApp.app, email);
+});
+afterEach(async () => {
+  vi.useRealTimers();
+  await testApp.close();
+});
+
+const post = (url: string, payload: object) => testApp.app.inject({ method: 'POST', url, payload });
+const outbox = () => testApp.settings.mail.outboxDir;
+
+async function requestCode(): Promise<string> {
+  expect((await post('/auth/forgot-password', { email })).statusCode).toBe(200);
+  return latestResetCode(outbox(), email);
+}
+
+async function resetToken(): Promise<string> {
+  const response = await post('/auth/verify-reset-code', { email, code: await requestCode() });
+  expect(response.statusCode).toBe(200);
+  return response.json().resetToken;
+}
+
+describe('the password reset flow', () => {
+  it('mails a code, trades it for a token and sets a password that signs in', async () => {
+    const code = await requestCode();
+    expect(code).toMatch(/^\d{6}$/);
+    const verified = await post('/auth/verify-reset-code', { email: email.toUpperCase(), code });
+    expect(Object.keys(verified.json())).toEqual(['resetToken']);
+
+    const reset = await post('/auth/reset-password', { token: verified.json().resetToken, password: NEW_PASSWORD });
+    expect(reset.statusCode).toBe(200);
+    expect(reset.json()).toEqual({});
+
+    expect((await post('/auth/login', { email, password: NEW_PASSWORD })).statusCode).toBe(200);
+    expect((await post('/auth/login', { email, password: TEST_PASSWORD })).statusCode).toBe(401);
+  });
+
+  it('answers an unknown address exactly like a known one, and mails nothing', async () => {
+    const known = await post('/auth/forgot-password', { email });
+    const before = outboxSize(outbox());
+    const unknown = await post('/auth/forgot-password', { email: uniqueEmail() });
+    expect([unknown.statusCode, unknown.body]).toEqual([known.statusCode, known.body]);
+    expect(outboxSize(outbox())).toBe(before);
+  });
+
+  it('keeps only the newest code alive', async () => {
+    const first = await requestCode();
+    let second = await requestCode();
+    while (second === first) second = await requestCode();
+    expect(expectJsonError(await post('/auth/verify-reset-code', { email, code: first }), 400)).toMatch(/incorrect or has expired/);
+    expect((await post('/auth/verify-reset-code', { email, code: second })).statusCode).toBe(200);
+  });
+
+  it('refuses a code after 15 minutes', async () => {
+    const code = await requestCode();
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 15 * 60_000 + 1 });
+    expectJsonError(await post('/auth/verify-reset-code', { email, code }), 400);
+  });
+
+  it('refuses a reset token after 15 minutes', async () => {
+    const token = await resetToken();
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 15 * 60_000 + 1 });
+    expect(expectJsonError(await post('/auth/reset-password', { token, password: NEW_PASSWORD }), 400)).toBe(
+      'This reset has expired or was already used. Please start again.',
+    );
+  });
+
+  it.each([
+    [{ email: 'someone@example.com', code: '12345' }, 'Please enter the 6-digit code.'],
+    [{ email: 'someone@example.com', code: '12345a' }, 'Please enter the 6-digit code.'],
+    [{ email: 'nobody', code: '123456' }, 'Please enter a valid email address'],
+  ])('refuses the check %j', async (payload, message) => {
+    expect(expectJsonError(await post('/auth/verify-reset-code', payload), 400)).toBe(message);
+  });
+
+  it('refuses a new password under 8 characters and keeps the token usable', async () => {
+    const token = await resetToken();
+    expect(expectJsonError(await post('/auth/reset-password', { token, password: 'short' }), 400)).toBe(
+      'Password must be at least 8 characters',
+    );
+    expect((await post('/auth/reset-password', { token, password: NEW_PASSWORD })).statusCode).toBe(200);
+  });
+});
+
+describe('what a reset does to existing sign-ins', () => {
+  it('retires every token issued before it', async () => {
+    const { token } = (await post('/auth/login', { email, password: TEST_PASSWORD })).json();
+    await post('/auth/reset-password', { token: await resetToken(), password: NEW_PASSWORD });
+    const response = await testApp.app.inject({ method: 'GET', url: '/sessions', headers: bearer(token) });
+    expect(expectJsonError(response, 401)).toBe('Your sign-in has expired. Please sign in again.');
+  });
+});

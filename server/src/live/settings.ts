@@ -1,0 +1,97 @@
+import { Secret } from './secret.js';
+
+export type LiveModelMode = 'simulator' | 'gemini' | 'url';
+
+export interface SimulatorSettings {
+  /** Speed factor of the simulated speech: 1 is real time, 10 sends audio ten times faster. */
+  pace: number;
+  /** Lets `/gemini/connect?script=NAME` choose a test script and exposes `/simulator/sessions`. */
+  testScripts: boolean;
+  maxSessions: number;
+  idleTimeoutMs: number;
+  maxSessionMs: number;
+  maxMessageBytes: number;
+}
+
+export interface LiveSettings {
+  mode: LiveModelMode;
+  geminiApiKey?: Secret;
+  /** Base URL of the Gemini REST API; only tests point it elsewhere. */
+  geminiBaseUrl?: string;
+  /** The WebSocket address handed out as it is when `mode` is "url". */
+  modelUrl?: string;
+  simulator: SimulatorSettings;
+}
+
+export const simulatorDefaults: SimulatorSettings = {
+  pace: 1,
+  testScripts: false,
+  maxSessions: 200,
+  idleTimeoutMs: 120_000,
+  maxSessionMs: 10 * 60_000,
+  maxMessageBytes: 1024 * 1024,
+};
+
+const MODES: readonly LiveModelMode[] = ['simulator', 'gemini', 'url'];
+
+function isMode(value: string): value is LiveModelMode {
+  return (MODES as readonly string[]).includes(value);
+}
+
+function nonEmpty(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
+  const raw = nonEmpty(env[name]);
+  if (raw === undefined) return fallback;
+  const value = Number(raw);
+  if (!Number.isFinite(value) || value <= 0) {
+    throw new Error(`${name} must be a positive number, got "${raw}"`);
+  }
+  return value;
+}
+
+function readMode(env: NodeJS.ProcessEnv, apiKey: string | undefined): LiveModelMode {
+  const raw = nonEmpty(env.LIVE_MODEL)?.toLowerCase();
+  if (raw === undefined) return apiKey ? 'gemini' : 'simulator';
+  if (!isMode(raw)) {
+    throw new Error(`LIVE_MODEL must be one of ${MODES.join(', ')}, got "${raw}"`);
+  }
+  return raw;
+}
+
+function readModelUrl(env: NodeJS.ProcessEnv, mode: LiveModelMode): string | undefined {
+  const url = nonEmpty(env.LIVE_MODEL_URL);
+  if (mode !== 'url') return url;
+  if (!url) throw new Error('LIVE_MODEL=url needs LIVE_MODEL_URL');
+  if (!/^wss?:\/\//i.test(url)) throw new Error('LIVE_MODEL_URL must be a ws:// or wss:// address');
+  return url;
+}
+
+export function readSimulatorSettings(env: NodeJS.ProcessEnv): SimulatorSettings {
+  return {
+    pace: positiveNumber(env, 'SIMULATOR_PACE', simulatorDefaults.pace),
+    testScripts: env.SIMULATOR_TEST_SCRIPTS === '1',
+    maxSessions: Math.floor(positiveNumber(env, 'SIMULATOR_MAX_SESSIONS', simulatorDefaults.maxSessions)),
+    idleTimeoutMs: positiveNumber(env, 'SIMULATOR_IDLE_TIMEOUT_MS', simulatorDefaults.idleTimeoutMs),
+    maxSessionMs: positiveNumber(env, 'SIMULATOR_MAX_SESSION_MS', simulatorDefaults.maxSessionMs),
+    maxMessageBytes: Math.floor(
+      positiveNumber(env, 'SIMULATOR_MAX_MESSAGE_BYTES', simulatorDefaults.maxMessageBytes),
+    ),
+  };
+}
+
+export function readLiveSettings(env: NodeJS.ProcessEnv): LiveSettings {
+  const apiKey = nonEmpty(env.GEMINI_API_KEY);
+  const mode = readMode(env, apiKey);
+  if (mode === 'gemini' && !apiKey) throw new Error('LIVE_MODEL=gemini needs GEMINI_API_KEY');
+  return {
+    mode,
+    geminiApiKey: apiKey ? new Secret(apiKey) : undefined,
+    geminiBaseUrl: nonEmpty(env.GEMINI_BASE_URL),
+    modelUrl: readModelUrl(env, mode),
+    simulator: readSimulatorSettings(env),
+  };
+}

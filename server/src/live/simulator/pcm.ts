@@ -1,0 +1,49 @@
+/** PCM16LE mono helpers: the simulator reads 16 kHz and speaks 24 kHz. */
+
+export const INPUT_RATE = 16_000;
+export const OUTPUT_RATE = 24_000;
+export const OUTPUT_MIME_TYPE = `audio/pcm;rate=${OUTPUT_RATE}`;
+
+export function decodePcm16(bytes: Buffer): Int16Array {
+  const samples = new Int16Array(bytes.length >> 1);
+  for (let i = 0; i < samples.length; i++) samples[i] = bytes.readInt16LE(i * 2);
+  return samples;
+}
+
+export function encodePcm16(samples: Int16Array): Buffer {
+  const bytes = Buffer.alloc(samples.length * 2);
+  for (let i = 0; i < samples.length; i++) bytes.writeInt16LE(samples[i] ?? 0, i * 2);
+  return bytes;
+}
+
+/** Root mean square level of samples[start, end) in dB relative to full scale. */
+export function levelDbfs(samples: Int16Array, start = 0, end = samples.length): number {
+  if (end <= start) return -Infinity;
+  let sum = 0;
+  for (let i = start; i < end; i++) {
+    const value = (samples[i] ?? 0) / 32768;
+    sum += value * value;
+  }
+  return 10 * Math.log10(sum / (end - start));
+}
+
+/** Linear-interpolation resampling; plenty for a simulated voice. */
+export function resample(samples: Int16Array, fromRate: number, toRate: number): Int16Array {
+  if (fromRate === toRate || samples.length === 0) return samples;
+  const length = Math.max(1, Math.round((samples.length * toRate) / fromRate));
+  const out = new Int16Array(length);
+  const step = fromRate / toRate;
+  for (let i = 0; i < length; i++) {
+    const position = i * step;
+    const index = Math.floor(position);
+    const fraction = position - index;
+    const a = samples[Math.min(index, samples.length - 1)] ?? 0;
+    const b = samples[Math.min(index + 1, samples.length - 1)] ?? 0;
+    out[i] = Math.round(a + (b - a) * fraction);
+  }
+  return out;
+}
+
+export function durationMs(sampleCount: number, rate: number): number {
+  return (sampleCount * 1000) / rate;
+}

@@ -1,0 +1,68 @@
+import type { CoachReply } from './coachScripts.js';
+import { replyTranscript } from './coachScripts.js';
+import { OUTPUT_MIME_TYPE, OUTPUT_RATE, encodePcm16 } from './pcm.js';
+
+/** About 200 ms of 24 kHz PCM16 per message (9600 bytes), as the service sends. */
+export const CHUNK_SAMPLES = OUTPUT_RATE / 5;
+const CHUNK_MS = 200;
+const WORDS_PER_PIECE = 3;
+
+export interface ReplyOutput {
+  send(message: object): void;
+  /** Resolves after `ms` unless the session ends first. */
+  wait(ms: number): Promise<boolean>;
+}
+
+export interface ReplyOptions {
+  audio: Int16Array;
+  pace: number;
+  transcribe: boolean;
+  /** Extra members of the final message (a learner transcript riding on turnComplete). */
+  finalExtras?: object;
+  /** Stops after this many audio chunks, leaving the turn unfinished. */
+  stopAfterChunks?: number;
+}
+
+/** Transcript pieces as the service sends them: a tag line at a time, then a few words at a time. */
+export function transcriptPieces(reply: CoachReply): string[] {
+  const transcript = replyTranscript(reply);
+  const spokenStart = transcript.length - reply.spoken.length;
+  const tagPieces = transcript.slice(0, spokenStart).split(/(?<=\n)(?=[^\n])/).filter(Boolean);
+  const words = reply.spoken.split(/(?<=\s)(?=\S)/);
+  const spokenPieces: string[] = [];
+  for (let i = 0; i < words.length; i += WORDS_PER_PIECE) {
+    spokenPieces.push(words.slice(i, i + WORDS_PER_PIECE).join(''));
+  }
+  return [...tagPieces, ...spokenPieces];
+}
+
+function audioPart(samples: Int16Array): object {
+  return {
+    serverContent: {
+      modelTurn: { parts: [{ inlineData: { mimeType: OUTPUT_MIME_TYPE, data: encodePcm16(samples).toString('base64') } }] },
+    },
+  };
+}
+
+const transcriptMessage = (text: string): object => ({ serverContent: { outputTranscription: { text } } });
+
+/**
+ * Streams one reply: each audio chunk is followed by the transcript pieces due by then, paced
+ * near real time. Answers false when the turn was cut short.
+ */
+export async function streamReply(output: ReplyOutput, reply: CoachReply, options: ReplyOptions): Promise<boolean> {
+  const pieces = options.transcribe ? transcriptPieces(reply) : [];
+  const chunkCount = Math.ceil(options.audio.length / CHUNK_SAMPLES);
+  let sentPieces = 0;
+  for (let chunk = 0; chunk < chunkCount; chunk++) {
+    if (options.stopAfterChunks !== undefined && chunk >= options.stopAfterChunks) return false;
+    if (chunk > 0 && !(await output.wait(CHUNK_MS / options.pace))) return false;
+    output.send(audioPart(options.audio.subarray(chunk * CHUNK_SAMPLES, (chunk + 1) * CHUNK_SAMPLES)));
+    const due = Math.ceil(((chunk + 1) * pieces.length) / chunkCount);
+    for (; sentPieces < due; sentPieces++) output.send(transcriptMessage(pieces[sentPieces] ?? ''));
+  }
+  for (; sentPieces < pieces.length; sentPieces++) output.send(transcriptMessage(pieces[sentPieces] ?? ''));
+  output.send({ serverContent: { generationComplete: true } });
+  output.send({ serverContent: { turnComplete: true, ...options.finalExtras } });
+  return true;
+}

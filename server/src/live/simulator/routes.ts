@@ -1,0 +1,87 @@
+import type { FastifyInstance } from 'fastify';
+import type { RawData, WebSocket } from 'ws';
+import type { SimulatorSettings } from '../settings.js';
+import { CLOSE, createSimulatorSession } from './session.js';
+import type { SessionRegistry } from './sessionRegistry.js';
+import type { SpeechSynth } from './speech.js';
+import type { TestScript } from './testScripts.js';
+import { closeReason } from './wire.js';
+
+export const SIMULATOR_PATH =
+  '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained';
+
+const VERSIONS = ['v1alpha', 'v1beta'];
+const METHODS = ['BidiGenerateContent', 'BidiGenerateContentConstrained'];
+
+export interface SocketIdentity {
+  ticketId: string;
+  userId: string;
+  script?: TestScript;
+}
+
+export type SocketAuthorization = { ok: true; identity: SocketIdentity } | { ok: false; reason: string };
+
+export interface SimulatorRouteOptions {
+  settings: SimulatorSettings;
+  speech: SpeechSynth;
+  registry: SessionRegistry;
+  /** Reads the credential of a connection from its `access_token` or `key` query member. */
+  authorize(credential: string | undefined): SocketAuthorization;
+}
+
+function asBuffer(data: RawData): Buffer {
+  if (Array.isArray(data)) return Buffer.concat(data);
+  return Buffer.isBuffer(data) ? data : Buffer.from(data);
+}
+
+function queryCredential(query: unknown): string | undefined {
+  const members = (query ?? {}) as Record<string, unknown>;
+  const credential = members.access_token ?? members.key;
+  return typeof credential === 'string' ? credential : undefined;
+}
+
+function serve(socket: WebSocket, query: unknown, options: SimulatorRouteOptions): void {
+  const authorization = options.authorize(queryCredential(query));
+  if (!authorization.ok) return socket.close(CLOSE.invalid, closeReason(authorization.reason));
+  const { identity } = authorization;
+  const record = options.registry.open(identity.ticketId, identity.userId);
+  if (!record) {
+    return socket.close(CLOSE.busy, 'The offline coach has too many sessions open. Please try again later.');
+  }
+  const session = createSimulatorSession({
+    io: {
+      send: (frame) => socket.send(frame, { binary: true }),
+      close: (code, reason) => socket.close(code, reason),
+    },
+    settings: options.settings,
+    speech: options.speech,
+    record,
+    script: identity.script,
+  });
+  socket.on('message', (data) => session.receive(asBuffer(data)));
+  socket.on('close', () => {
+    session.dispose();
+    options.registry.close(record);
+  });
+  // A failed socket is closed by ws itself; the close handler then tidies up.
+  socket.on('error', () => undefined);
+}
+
+/** Collapsing repeated slashes is the app's own choice; without it the doubled form is served too. */
+function ignoresDuplicateSlashes(app: FastifyInstance): boolean {
+  const config = app.initialConfig as { ignoreDuplicateSlashes?: boolean; routerOptions?: { ignoreDuplicateSlashes?: boolean } };
+  return Boolean(config.ignoreDuplicateSlashes ?? config.routerOptions?.ignoreDuplicateSlashes);
+}
+
+/** Serves the Live API's socket paths, for either API version and either method. */
+export function registerSimulatorRoutes(app: FastifyInstance, options: SimulatorRouteOptions): void {
+  const prefixes = ignoresDuplicateSlashes(app) ? ['/'] : ['/', '//'];
+  for (const prefix of prefixes) {
+    for (const version of VERSIONS) {
+      for (const method of METHODS) {
+        const path = `${prefix}ws/google.ai.generativelanguage.${version}.GenerativeService.${method}`;
+        app.get(path, { websocket: true }, (socket, request) => serve(socket, request.query, options));
+      }
+    }
+  }
+}

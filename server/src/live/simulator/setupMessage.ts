@@ -1,0 +1,100 @@
+import type { VoiceDetectorConfig } from './voiceDetector.js';
+import { isObject } from './wire.js';
+
+const DEFAULT_SILENCE_MS = 500;
+const DEFAULT_PREFIX_PADDING_MS = 20;
+const START_SENSITIVITIES = ['START_SENSITIVITY_UNSPECIFIED', 'START_SENSITIVITY_HIGH', 'START_SENSITIVITY_LOW'];
+const END_SENSITIVITIES = ['END_SENSITIVITY_UNSPECIFIED', 'END_SENSITIVITY_HIGH', 'END_SENSITIVITY_LOW'];
+
+export interface SessionSetup {
+  model: string;
+  systemInstruction: string;
+  /** Absent when the client marks activity itself with activityStart / activityEnd. */
+  voiceDetection?: VoiceDetectorConfig;
+  transcribeInput: boolean;
+  transcribeOutput: boolean;
+}
+
+export type SetupCheck = { ok: true; setup: SessionSetup } | { ok: false; reason: string };
+
+class SetupError extends Error {}
+
+function optionalObject(parent: Record<string, unknown>, key: string, path: string): Record<string, unknown> {
+  const value = parent[key];
+  if (value === undefined) return {};
+  if (!isObject(value)) throw new SetupError(`${path}.${key} must be an object.`);
+  return value;
+}
+
+function optionalMs(parent: Record<string, unknown>, key: string, fallback: number): number {
+  const value = parent[key];
+  if (value === undefined) return fallback;
+  if (typeof value !== 'number' || !Number.isFinite(value) || value < 0) {
+    throw new SetupError(`automaticActivityDetection.${key} must be a number of milliseconds.`);
+  }
+  return value;
+}
+
+function optionalEnum(parent: Record<string, unknown>, key: string, allowed: string[]): string | undefined {
+  const value = parent[key];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string' || !allowed.includes(value)) {
+    throw new SetupError(`automaticActivityDetection.${key} has an unknown value.`);
+  }
+  return value;
+}
+
+function instructionText(value: unknown): string {
+  if (value === undefined) return '';
+  if (typeof value === 'string') return value;
+  const parts = isObject(value) ? value.parts : undefined;
+  if (!Array.isArray(parts)) throw new SetupError('setup.systemInstruction must hold parts.');
+  return parts.map((part) => (isObject(part) && typeof part.text === 'string' ? part.text : '')).join('');
+}
+
+function readModalities(generationConfig: Record<string, unknown>): void {
+  const modalities = generationConfig.responseModalities;
+  if (modalities === undefined) return;
+  if (!Array.isArray(modalities) || modalities.some((modality) => modality !== 'AUDIO')) {
+    throw new SetupError('The offline coach answers in audio only: responseModalities must be ["AUDIO"].');
+  }
+}
+
+function readVoiceDetection(setup: Record<string, unknown>): VoiceDetectorConfig | undefined {
+  const inputConfig = optionalObject(setup, 'realtimeInputConfig', 'setup');
+  const detection = optionalObject(inputConfig, 'automaticActivityDetection', 'realtimeInputConfig');
+  if (detection.disabled !== undefined && typeof detection.disabled !== 'boolean') {
+    throw new SetupError('automaticActivityDetection.disabled must be true or false.');
+  }
+  const config: VoiceDetectorConfig = {
+    silenceDurationMs: optionalMs(detection, 'silenceDurationMs', DEFAULT_SILENCE_MS),
+    prefixPaddingMs: optionalMs(detection, 'prefixPaddingMs', DEFAULT_PREFIX_PADDING_MS),
+    startOfSpeechSensitivity: optionalEnum(detection, 'startOfSpeechSensitivity', START_SENSITIVITIES),
+    endOfSpeechSensitivity: optionalEnum(detection, 'endOfSpeechSensitivity', END_SENSITIVITIES),
+  };
+  return detection.disabled === true ? undefined : config;
+}
+
+/** Reads the first client message's `setup` member; refuses it with a reason naming the problem. */
+export function readSetup(setup: unknown): SetupCheck {
+  try {
+    if (!isObject(setup)) throw new SetupError('setup must be an object.');
+    if (typeof setup.model !== 'string' || setup.model.trim() === '') {
+      throw new SetupError('setup.model is required.');
+    }
+    readModalities(optionalObject(setup, 'generationConfig', 'setup'));
+    return {
+      ok: true,
+      setup: {
+        model: setup.model,
+        systemInstruction: instructionText(setup.systemInstruction),
+        voiceDetection: readVoiceDetection(setup),
+        transcribeInput: isObject(setup.inputAudioTranscription),
+        transcribeOutput: isObject(setup.outputAudioTranscription),
+      },
+    };
+  } catch (error) {
+    if (error instanceof SetupError) return { ok: false, reason: `Invalid setup: ${error.message}` };
+    throw error;
+  }
+}

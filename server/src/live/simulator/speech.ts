@@ -1,0 +1,84 @@
+import { spawn } from 'node:child_process';
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { OUTPUT_RATE, resample } from './pcm.js';
+import { syntheticVoice } from './syntheticVoice.js';
+import { readWav } from './wav.js';
+
+const ESPEAK_TIMEOUT_MS = 10_000;
+const ESPEAK_WORDS_PER_MINUTE = '160';
+const CACHE_ENTRIES = 256;
+
+export interface SpeechSynth {
+  /** PCM16 mono at 24 kHz for the text. */
+  speak(text: string): Promise<Int16Array>;
+  readonly engine: 'espeak-ng' | 'synthetic';
+}
+
+export function findOnPath(program: string, path = process.env.PATH ?? ''): string | undefined {
+  for (const dir of path.split(delimiter).filter(Boolean)) {
+    const candidate = join(dir, program);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this directory
+    }
+  }
+  return undefined;
+}
+
+/** espeak-ng has no Sanskrit voice; its Hindi one reads Devanagari well enough. */
+function voiceFor(text: string): string {
+  return /[\u0900-\u097F]/.test(text) ? 'hi' : 'en';
+}
+
+function espeak(program: string, text: string): Promise<Int16Array> {
+  return new Promise((resolve, reject) => {
+    // The text goes through stdin, never through a shell or the argument list.
+    const child = spawn(program, ['-v', voiceFor(text), '-s', ESPEAK_WORDS_PER_MINUTE, '-b', '1', '--stdin', '--stdout'], {
+      stdio: ['pipe', 'pipe', 'ignore'],
+      timeout: ESPEAK_TIMEOUT_MS,
+    });
+    const chunks: Buffer[] = [];
+    child.stdout.on('data', (chunk: Buffer) => chunks.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code !== 0) return reject(new Error(`espeak-ng exited with ${code}`));
+      try {
+        const wav = readWav(Buffer.concat(chunks));
+        resolve(resample(wav.samples, wav.sampleRate, OUTPUT_RATE));
+      } catch (error) {
+        reject(error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    child.stdin.on('error', reject);
+    child.stdin.end(text);
+  });
+}
+
+export function createSpeechSynth(espeakProgram: string | undefined = findOnPath('espeak-ng')): SpeechSynth {
+  const cache = new Map<string, Promise<Int16Array>>();
+
+  function synthesise(text: string): Promise<Int16Array> {
+    if (!espeakProgram) return Promise.resolve(syntheticVoice(text));
+    return espeak(espeakProgram, text).catch(() => syntheticVoice(text));
+  }
+
+  return {
+    engine: espeakProgram ? 'espeak-ng' : 'synthetic',
+    speak(text) {
+      const cached = cache.get(text);
+      if (cached) {
+        // Refresh its place: the map keeps insertion order, oldest first.
+        cache.delete(text);
+        cache.set(text, cached);
+        return cached;
+      }
+      const speech = synthesise(text);
+      cache.set(text, speech);
+      if (cache.size > CACHE_ENTRIES) cache.delete(cache.keys().next().value ?? text);
+      return speech;
+    },
+  };
+}

@@ -1,0 +1,15 @@
+/** Misbehaviours a test can ask of one simulated session, chosen through its ticket. */
+export const TEST_SCRIPTS = [
+  'no-audio', // the greeting arrives as a transcript without audio
+  'malformed', // a message that is not JSON precedes the greeting
+  'close-mid-turn', // the socket closes halfway through the greeting
+  'slow-setup', // setupComplete comes late
+  'no-setup', // setupComplete never comes
+  'transcript-with-turn-complete', // the first learner transcript rides on the reply's turnComplete
+] as const;
+
+export type TestScript = (typeof TEST_SCRIPTS)[number];
+
+export function isTestScript(name: string): name is TestScript {
+  return (TEST_SCRIPTS as readonly string[]).includes(name);
+}

@@ -1,0 +1,85 @@
+/** Client messages of the Live API, read tolerantly: camelCase or snake_case, unknown members ignored. */
+
+export type ClientInput =
+  | { kind: 'setup'; setup: unknown }
+  | { kind: 'text'; text: string }
+  | { kind: 'audio'; data: string }
+  | { kind: 'activityStart' }
+  | { kind: 'activityEnd' }
+  | { kind: 'audioStreamEnd' };
+
+export type ParsedClientMessage = { ok: true; inputs: ClientInput[] } | { ok: false; reason: string };
+
+type Json = Record<string, unknown>;
+
+function camelKey(key: string): string {
+  return key.replace(/_([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
+}
+
+/** Rewrites every object key to camelCase; the Python samples send snake_case. */
+export function camelCaseKeys(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(camelCaseKeys);
+  if (typeof value !== 'object' || value === null) return value;
+  return Object.fromEntries(Object.entries(value).map(([key, inner]) => [camelKey(key), camelCaseKeys(inner)]));
+}
+
+export function isObject(value: unknown): value is Json {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function audioData(blob: unknown): string | undefined {
+  return isObject(blob) && typeof blob.data === 'string' ? blob.data : undefined;
+}
+
+function realtimeInputs(input: Json): ClientInput[] {
+  const inputs: ClientInput[] = [];
+  const chunks = Array.isArray(input.mediaChunks) ? input.mediaChunks : [];
+  for (const data of [...chunks, input.audio].map(audioData)) {
+    if (data !== undefined) inputs.push({ kind: 'audio', data });
+  }
+  if (isObject(input.activityStart)) inputs.push({ kind: 'activityStart' });
+  if (isObject(input.activityEnd)) inputs.push({ kind: 'activityEnd' });
+  if (input.audioStreamEnd === true) inputs.push({ kind: 'audioStreamEnd' });
+  if (typeof input.text === 'string') inputs.push({ kind: 'text', text: input.text });
+  return inputs;
+}
+
+function contentTexts(content: Json): ClientInput[] {
+  const turns = Array.isArray(content.turns) ? content.turns : [];
+  const texts = turns.flatMap((turn) =>
+    isObject(turn) && Array.isArray(turn.parts)
+      ? turn.parts.flatMap((part) => (isObject(part) && typeof part.text === 'string' ? [part.text] : []))
+      : [],
+  );
+  return texts.length > 0 ? [{ kind: 'text', text: texts.join('\n') }] : [];
+}
+
+export function parseClientMessage(raw: string): ParsedClientMessage {
+  let message: unknown;
+  try {
+    message = camelCaseKeys(JSON.parse(raw));
+  } catch {
+    return { ok: false, reason: 'Invalid JSON payload received.' };
+  }
+  if (!isObject(message)) return { ok: false, reason: 'Invalid JSON payload received: expected an object.' };
+  if ('setup' in message) return { ok: true, inputs: [{ kind: 'setup', setup: message.setup }] };
+  const inputs = [
+    ...(isObject(message.realtimeInput) ? realtimeInputs(message.realtimeInput) : []),
+    ...(isObject(message.clientContent) ? contentTexts(message.clientContent) : []),
+  ];
+  return { ok: true, inputs };
+}
+
+/** The service sends its JSON in binary frames. */
+export function serverFrame(message: object): Buffer {
+  return Buffer.from(JSON.stringify(message), 'utf8');
+}
+
+const MAX_CLOSE_REASON_BYTES = 123;
+
+/** WebSocket close reasons hold at most 123 bytes. */
+export function closeReason(text: string): string {
+  let reason = text;
+  while (Buffer.byteLength(reason) > MAX_CLOSE_REASON_BYTES) reason = reason.slice(0, -1);
+  return reason;
+}

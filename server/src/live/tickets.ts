@@ -1,0 +1,91 @@
+import { createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+
+/** Looks like Google's ephemeral tokens, so the official SDK sends it as `access_token`. */
+const TICKET_PREFIX = 'auth_tokens/';
+export const TICKET_LIFETIME_MS = 60_000;
+
+export interface TicketClaims {
+  id: string;
+  userId: string;
+  expiresAt: number;
+  script?: string;
+}
+
+export type TicketCheck =
+  | { ok: true; claims: TicketClaims }
+  | { ok: false; reason: string };
+
+export interface TicketIssuer {
+  issue(userId: string, script?: string): { ticket: string; claims: TicketClaims };
+  /** Checks the signature and expiry and spends the ticket: a second check of it fails. */
+  redeem(ticket: string | undefined): TicketCheck;
+}
+
+export function deriveTicketKey(jwtSecret: string | Uint8Array): Buffer {
+  return Buffer.from(hkdfSync('sha256', jwtSecret, 'kelvaro', 'simulator-ticket', 32));
+}
+
+function sign(key: Buffer, payload: string): Buffer {
+  return createHmac('sha256', key).update(payload).digest();
+}
+
+function parseClaims(payload: string): TicketClaims | undefined {
+  try {
+    const value: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
+    if (typeof value !== 'object' || value === null) return undefined;
+    const { id, userId, expiresAt, script } = value as Record<string, unknown>;
+    if (typeof id !== 'string' || typeof userId !== 'string' || typeof expiresAt !== 'number') {
+      return undefined;
+    }
+    return typeof script === 'string' ? { id, userId, expiresAt, script } : { id, userId, expiresAt };
+  } catch {
+    return undefined;
+  }
+}
+
+export function createTicketIssuer(key: Buffer, now: () => number = Date.now): TicketIssuer {
+  // Spent ticket ids, kept until their ticket would have expired anyway.
+  const spent = new Map<string, number>();
+
+  function forgetExpired(): void {
+    const time = now();
+    for (const [id, expiresAt] of spent) if (expiresAt <= time) spent.delete(id);
+  }
+
+  function verify(ticket: string | undefined): TicketCheck {
+    if (!ticket) return { ok: false, reason: 'Missing access token.' };
+    const body = ticket.startsWith(TICKET_PREFIX) ? ticket.slice(TICKET_PREFIX.length) : ticket;
+    const [payload, signature, extra] = body.split('.');
+    if (!payload || !signature || extra !== undefined) return { ok: false, reason: 'Invalid access token.' };
+    const expected = sign(key, payload);
+    const given = Buffer.from(signature, 'base64url');
+    if (given.length !== expected.length || !timingSafeEqual(given, expected)) {
+      return { ok: false, reason: 'Invalid access token.' };
+    }
+    const claims = parseClaims(payload);
+    if (!claims) return { ok: false, reason: 'Invalid access token.' };
+    if (claims.expiresAt <= now()) return { ok: false, reason: 'Access token expired.' };
+    if (spent.has(claims.id)) return { ok: false, reason: 'Access token already used.' };
+    return { ok: true, claims };
+  }
+
+  return {
+    issue(userId, script) {
+      const claims: TicketClaims = {
+        id: randomBytes(16).toString('base64url'),
+        userId,
+        expiresAt: now() + TICKET_LIFETIME_MS,
+        ...(script ? { script } : {}),
+      };
+      const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
+      const ticket = `${TICKET_PREFIX}${payload}.${sign(key, payload).toString('base64url')}`;
+      return { ticket, claims };
+    },
+    redeem(ticket) {
+      forgetExpired();
+      const check = verify(ticket);
+      if (check.ok) spent.set(check.claims.id, check.claims.expiresAt);
+      return check;
+    },
+  };
+}

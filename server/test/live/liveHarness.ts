@@ -1,0 +1,152 @@
+import type { AddressInfo } from 'node:net';
+import WebSocket from 'ws';
+import { readLiveSettings } from '../../src/live/settings.js';
+import { bearer, buildTestApp, signUp, type TestApp } from '../helpers.js';
+
+export const APP_SETUP = {
+  setup: {
+    model: 'models/gemini-3.1-flash-live-preview',
+    generationConfig: {
+      responseModalities: ['AUDIO'],
+      maxOutputTokens: 8192,
+      speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: 'Aoede' } } },
+    },
+    realtimeInputConfig: {
+      automaticActivityDetection: {
+        disabled: false,
+        startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
+        endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
+        silenceDurationMs: 300,
+        prefixPaddingMs: 20,
+      },
+    },
+    inputAudioTranscription: {},
+    outputAudioTranscription: {},
+    systemInstruction: { parts: [{ text: 'You are a friendly conversation partner and coach for English. Quick note —' }] },
+  },
+};
+
+export const GREETING_REQUEST =
+  'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
+
+export type ServerMessage = Record<string, unknown> & {
+  serverContent?: {
+    modelTurn?: { parts: { inlineData: { data: string; mimeType: string } }[] };
+    outputTranscription?: { text: string };
+    inputTranscription?: { text: string };
+    turnComplete?: boolean;
+  };
+};
+
+/** A client socket that records every frame and how the socket closed. */
+export class SocketProbe {
+  readonly messages: ServerMessage[] = [];
+  readonly textFrames: string[] = [];
+  readonly unparsable: string[] = [];
+  readonly closed: Promise<{ code: number; reason: string }>;
+  private listeners = new Set<() => void>();
+
+  constructor(readonly socket: WebSocket) {
+    socket.on('message', (data: Buffer, isBinary) => {
+      const text = data.toString('utf8');
+      if (!isBinary) this.textFrames.push(text);
+      try {
+        this.messages.push(JSON.parse(text) as ServerMessage);
+      } catch {
+        this.unparsable.push(text);
+      }
+      for (const listener of this.listeners) listener();
+    });
+    this.closed = new Promise((resolve) => {
+      socket.on('close', (code, reason) => {
+        resolve({ code, reason: reason.toString() });
+        for (const listener of this.listeners) listener();
+      });
+    });
+  }
+
+  static open(url: string): Promise<SocketProbe> {
+    const probe = new SocketProbe(new WebSocket(url));
+    return new Promise((resolve, reject) => {
+      probe.socket.once('open', () => resolve(probe));
+      probe.socket.once('error', reject);
+    });
+  }
+
+  send(message: object): void {
+    this.socket.send(JSON.stringify(message));
+  }
+
+  /** Resolves once `count` messages satisfy the check, or the socket closes first. */
+  waitFor(check: (message: ServerMessage) => boolean, count = 1): Promise<ServerMessage[]> {
+    return new Promise((resolve, reject) => {
+      const test = (): void => {
+        const found = this.messages.filter(check);
+        if (found.length >= count) {
+          this.listeners.delete(test);
+          resolve(found);
+        } else if (this.socket.readyState === WebSocket.CLOSED) {
+          this.listeners.delete(test);
+          reject(new Error(`socket closed while waiting; got ${JSON.stringify(this.messages).slice(0, 300)}`));
+        }
+      };
+      this.listeners.add(test);
+      test();
+    });
+  }
+
+  turnsCompleted(count = 1): Promise<ServerMessage[]> {
+    return this.waitFor((message) => message.serverContent?.turnComplete === true, count);
+  }
+}
+
+export function transcriptOf(messages: ServerMessage[]): string {
+  return messages.map((message) => message.serverContent?.outputTranscription?.text ?? '').join('');
+}
+
+export interface SimulatorHarness extends TestApp {
+  port: number;
+  token: string;
+  /** Asks `/gemini/connect` for a socket address and points it at the listening port. */
+  connectUrl(script?: string): Promise<string>;
+}
+
+export async function startSimulator(env: NodeJS.ProcessEnv = {}): Promise<SimulatorHarness> {
+  const live = readLiveSettings({ LIVE_MODEL: 'simulator', SIMULATOR_PACE: '50', SIMULATOR_TEST_SCRIPTS: '1', ...env });
+  const test = await buildTestApp({ live, publicUrl: 'http://kelvaro.test' });
+  await test.app.listen({ host: '127.0.0.1', port: 0 });
+  const { port } = test.app.server.address() as AddressInfo;
+  const { token } = await signUp(test.app);
+  return {
+    ...test,
+    port,
+    token,
+    async connectUrl(script) {
+      const response = await test.app.inject({
+        url: `/gemini/connect${script ? `?script=${script}` : ''}`,
+        headers: bearer(token),
+      });
+      const { url } = response.json<{ url: string }>();
+      return url.replace('ws://kelvaro.test', `ws://127.0.0.1:${port}`);
+    },
+  };
+}
+
+/** PCM16LE at 16 kHz as base64 chunks of `chunkMs`. */
+export function pcmChunks(samples: Int16Array, chunkMs = 128): string[] {
+  const perChunk = (16_000 * chunkMs) / 1000;
+  const chunks: string[] = [];
+  for (let i = 0; i < samples.length; i += perChunk) {
+    const part = samples.subarray(i, i + perChunk);
+    chunks.push(Buffer.from(part.buffer, part.byteOffset, part.byteLength).toString('base64'));
+  }
+  return chunks;
+}
+
+/** A 220 Hz tone of `ms` followed by `silenceMs` of silence, at 16 kHz. */
+export function toneThenSilence(ms: number, silenceMs: number, amplitude = 8000): Int16Array {
+  const toneSamples = (16_000 * ms) / 1000;
+  const samples = new Int16Array(toneSamples + (16_000 * silenceMs) / 1000);
+  for (let i = 0; i < toneSamples; i++) samples[i] = Math.round(amplitude * Math.sin((2 * Math.PI * 220 * i) / 16_000));
+  return samples;
+}

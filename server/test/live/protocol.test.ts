@@ -1,0 +1,117 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { APP_SETUP, GREETING_REQUEST, SocketProbe, pcmChunks, startSimulator, toneThenSilence, transcriptOf, type SimulatorHarness } from './liveHarness.js';
+
+let harness: SimulatorHarness;
+beforeAll(async () => {
+  harness = await startSimulator();
+});
+afterAll(() => harness.close());
+
+async function connected(script?: string): Promise<SocketProbe> {
+  const probe = await SocketProbe.open(await harness.connectUrl(script));
+  probe.send(APP_SETUP);
+  await probe.waitFor((message) => 'setupComplete' in message);
+  return probe;
+}
+
+describe('simulator session', () => {
+  it('answers warm-up, greeting and speech in binary frames', async () => {
+    const probe = await connected();
+    probe.send({ realtimeInput: { text: '[WARMUP]' } });
+    const [warmup] = await probe.turnsCompleted(1);
+    expect(warmup).toBeDefined();
+    expect(transcriptOf(probe.messages)).toBe('Ready');
+
+    probe.send({ realtimeInput: { text: GREETING_REQUEST } });
+    await probe.turnsCompleted(2);
+    for (const chunk of pcmChunks(toneThenSilence(1000, 600))) {
+      probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: chunk } } });
+    }
+    await probe.turnsCompleted(3);
+    expect(probe.textFrames).toEqual([]);
+    const heard = probe.messages.find((message) => message.serverContent?.inputTranscription);
+    expect(heard?.serverContent?.inputTranscription?.text).toMatch(/^\(about 1\.0 seconds of speech\)$/);
+    const audio = probe.messages.flatMap((message) => message.serverContent?.modelTurn?.parts ?? []);
+    expect(audio.every((part) => part.inlineData.mimeType === 'audio/pcm;rate=24000')).toBe(true);
+    expect(Math.max(...audio.map((part) => Buffer.from(part.inlineData.data, 'base64').length))).toBe(9600);
+    probe.socket.close();
+  });
+
+  it('repeats its previous reply on [REPEAT]', async () => {
+    const probe = await connected();
+    probe.send({ realtime_input: { text: GREETING_REQUEST } });
+    await probe.turnsCompleted(1);
+    const greeting = transcriptOf(probe.messages);
+    probe.send({ realtime_input: { text: '[REPEAT]' } });
+    await probe.turnsCompleted(2);
+    expect(transcriptOf(probe.messages)).toBe(greeting + greeting);
+    probe.socket.close();
+  });
+
+  it.each([
+    ['not JSON', '{"setup":', 'Invalid JSON payload received.'],
+    ['not a setup first', JSON.stringify({ realtimeInput: { text: 'hi' } }), 'the first message must be a setup message'],
+    ['a setup without a model', JSON.stringify({ setup: {} }), 'setup.model is required'],
+    [
+      'a setup with a bad silence duration',
+      JSON.stringify({ setup: { model: 'm', realtimeInputConfig: { automaticActivityDetection: { silenceDurationMs: 'long' } } } }),
+      'silenceDurationMs must be a number',
+    ],
+  ])('refuses %s with a close reason', async (_case, first, reason) => {
+    const probe = await SocketProbe.open(await harness.connectUrl());
+    probe.socket.send(first);
+    const closed = await probe.closed;
+    expect(closed.code).toBe(1007);
+    expect(closed.reason).toContain(reason);
+  });
+});
+
+describe('test scripts', () => {
+  it('no-audio sends the greeting as a transcript only', async () => {
+    const probe = await connected('no-audio');
+    probe.send({ realtimeInput: { text: GREETING_REQUEST } });
+    await probe.turnsCompleted(1);
+    expect(probe.messages.some((message) => message.serverContent?.modelTurn)).toBe(false);
+    expect(transcriptOf(probe.messages)).not.toBe('');
+    probe.send({ realtimeInput: { text: '[REPEAT]' } });
+    await probe.turnsCompleted(2);
+    expect(probe.messages.some((message) => message.serverContent?.modelTurn)).toBe(true);
+    probe.socket.close();
+  });
+
+  it('malformed sends one message that is not JSON, then goes on', async () => {
+    const probe = await connected('malformed');
+    probe.send({ realtimeInput: { text: GREETING_REQUEST } });
+    await probe.turnsCompleted(1);
+    expect(probe.unparsable).toHaveLength(1);
+    probe.socket.close();
+  });
+
+  it('close-mid-turn closes the socket before the greeting completes', async () => {
+    const probe = await connected('close-mid-turn');
+    probe.send({ realtimeInput: { text: GREETING_REQUEST } });
+    const closed = await probe.closed;
+    expect(closed.code).toBe(1011);
+    expect(probe.messages.some((message) => message.serverContent?.modelTurn)).toBe(true);
+    expect(probe.messages.some((message) => message.serverContent?.turnComplete)).toBe(false);
+  });
+
+  it('no-setup never acknowledges the setup', async () => {
+    const probe = await SocketProbe.open(await harness.connectUrl('no-setup'));
+    probe.send(APP_SETUP);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(probe.messages).toEqual([]);
+    probe.socket.close();
+  });
+
+  it('transcript-with-turn-complete puts the learner transcript on the turnComplete message', async () => {
+    const probe = await connected('transcript-with-turn-complete');
+    for (const chunk of pcmChunks(toneThenSilence(800, 500))) {
+      probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: chunk } } });
+    }
+    const [last] = await probe.turnsCompleted(1);
+    expect(last?.serverContent?.inputTranscription?.text).toMatch(/seconds of speech/);
+    expect(probe.messages.filter((message) => message.serverContent?.inputTranscription)).toHaveLength(1);
+    probe.socket.close();
+  });
+});

@@ -1,0 +1,102 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { buildTestApp, expectJsonError, signUp, uniqueEmail, type TestApp } from './helpers.js';
+
+const CLIENT_ID = 'kelvaro-test.apps.googleusercontent.com';
+
+let googleKey: CryptoKey;
+let strangerKey: CryptoKey;
+let jwksServer: Server;
+let jwksUrl: string;
+
+/** Google's key set, served locally: the signing key and a retired one, as Google rotates two. */
+beforeAll(async () => {
+  const google = await generateKeyPair('RS256');
+  const retired = await generateKeyPair('RS256');
+  googleKey = google.privateKey;
+  strangerKey = (await generateKeyPair('RS256')).privateKey;
+  const keys = [
+    { ...(await exportJWK(google.publicKey)), kid: 'current', alg: 'RS256', use: 'sig' },
+    { ...(await exportJWK(retired.publicKey)), kid: 'retired', alg: 'RS256', use: 'sig' },
+  ];
+  jwksServer = createServer((_request, response) => {
+    response.setHeader('content-type', 'application/json');
+    response.end(JSON.stringify({ keys }));
+  });
+  await new Promise<void>((resolve) => jwksServer.listen(0, '127.0.0.1', resolve));
+  jwksUrl = `http://127.0.0.1:${(jwksServer.address() as AddressInfo).port}/certs`;
+});
+afterAll(() => new Promise<void>((resolve) => jwksServer.close(() => resolve())));
+
+let testApp: TestApp;
+afterEach(() => testApp.close());
+
+type TokenOptions = { key?: CryptoKey; claims?: JWTPayload; issuer?: string; audience?: string; expires?: string };
+
+function idToken({ key = googleKey, claims = {}, issuer = 'https://accounts.google.com', audience = CLIENT_ID, expires = '1h' }: TokenOptions = {}) {
+  return new SignJWT({ email: 'ravi@example.com', email_verified: true, name: 'Ravi', ...claims })
+    .setProtectedHeader({ alg: 'RS256', kid: 'current' })
+    .setSubject('google-subject-1')
+    .setIssuer(issuer)
+    .setAudience(audience)
+    .setIssuedAt()
+    .setExpirationTime(expires)
+    .sign(key);
+}
+
+const signIn = async (token: string) =>
+  testApp.app.inject({ method: 'POST', url: '/auth/google', payload: { idToken: token } });
+
+describe('POST /auth/google', () => {
+  it('answers a clear error while no client id is configured', async () => {
+    testApp = await buildTestApp();
+    expect(expectJsonError(await signIn(await idToken()), 503)).toBe('Google sign-in is not available on this server.');
+  });
+
+  describe('with a client id', () => {
+    const withGoogle = async () => {
+      testApp = await buildTestApp({ googleWebClientId: CLIENT_ID, googleJwksUrl: jwksUrl });
+    };
+
+    it('creates an account on first sign-in and finds it again on the next', async () => {
+      await withGoogle();
+      const first = await signIn(await idToken());
+      expect(first.statusCode).toBe(200);
+      expect(first.json().user).toEqual({ name: 'Ravi', email: 'ravi@example.com', targetLanguage: null, nativeLanguage: 'English' });
+      const second = await signIn(await idToken({ claims: { email: 'RAVI@example.com' } }));
+      expect(second.json().user).toEqual(first.json().user);
+    });
+
+    it('links to an existing password account with the same verified address', async () => {
+      await withGoogle();
+      const email = uniqueEmail();
+      const { user } = await signUp(testApp.app, email);
+      const response = await signIn(await idToken({ claims: { email } }));
+      expect(response.json().user).toEqual(user);
+    });
+
+    it.each<[string, () => TokenOptions]>([
+      ['a token signed by another key', () => ({ key: strangerKey })],
+      ['another audience', () => ({ audience: 'someone-else.apps.googleusercontent.com' })],
+      ['another issuer', () => ({ issuer: 'https://evil.example.com' })],
+      ['an expired token', () => ({ expires: '-1m' })],
+    ])('refuses %s', async (_case, options) => {
+      await withGoogle();
+      const token = await idToken(options());
+      expect(expectJsonError(await signIn(token), 401)).toBe('Google sign-in could not be verified. Please try again.');
+    });
+
+    it('refuses an unverified address rather than link by it', async () => {
+      await withGoogle();
+      const response = await signIn(await idToken({ claims: { email_verified: false } }));
+      expect(expectJsonError(response, 401)).toBe('Your Google account has no verified email address.');
+    });
+
+    it('refuses a token that is not a JWT', async () => {
+      await withGoogle();
+      expectJsonError(await signIn('not-a-token'), 401);
+    });
+  });
+});

@@ -6,7 +6,7 @@ import { readLiveSettings, type LiveSettings } from './live/settings.js';
 
 export type DatabaseSettings =
   | { kind: 'sqlite'; file: string }
-  | { kind: 'postgres'; url: string; schema?: string };
+  | { kind: 'postgres'; url: string };
 
 export type MailSettings = {
   smtpUrl?: string;

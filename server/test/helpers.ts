@@ -25,16 +25,18 @@ async function onPostgres(url: string, statement: string): Promise<void> {
   }
 }
 
-/** A fresh schema per app, so parallel runs on one server never see each other's rows. */
+/** A fresh database per app, so parallel runs on one server never see each other's rows. */
 async function testDatabase(dataDir: string): Promise<{ database: DatabaseSettings; drop(): Promise<void> }> {
   if (!postgresUrl) {
     return { database: { kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') }, drop: async () => {} };
   }
-  const schema = `test_${randomUUID().replaceAll('-', '')}`;
-  await onPostgres(postgresUrl, `CREATE SCHEMA ${schema}`);
+  const name = `kelvaro_test_${randomUUID().replaceAll('-', '')}`;
+  await onPostgres(postgresUrl, `CREATE DATABASE ${name}`);
+  const url = new URL(postgresUrl);
+  url.pathname = `/${name}`;
   return {
-    database: { kind: 'postgres', url: postgresUrl, schema },
-    drop: () => onPostgres(postgresUrl, `DROP SCHEMA ${schema} CASCADE`),
+    database: { kind: 'postgres', url: url.toString() },
+    drop: () => onPostgres(postgresUrl, `DROP DATABASE ${name} WITH (FORCE)`),
   };
 }
 

@@ -20,17 +20,13 @@ function openSqlite(file: string): Database {
   return new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: sqlite }) });
 }
 
-function openPostgres(url: string, schema: string | undefined): Database {
-  const pool = new pg.Pool({
-    connectionString: url,
-    max: 20,
-    ...(schema ? { options: `-c search_path=${schema}` } : {}),
-  });
+function openPostgres(url: string): Database {
+  const pool = new pg.Pool({ connectionString: url, max: 20 });
   return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {
   return settings.kind === 'sqlite'
     ? openSqlite(settings.file)
-    : openPostgres(settings.url, settings.schema);
+    : openPostgres(settings.url);
 }

@@ -1,0 +1,60 @@
+import { describe, expect, it } from 'vitest';
+import { coachScript, replyTranscript } from '../../src/live/simulator/coachScripts.js';
+import { readCoachProfile, type CoachLanguage, type CoachMode } from '../../src/live/simulator/instruction.js';
+
+const EXAMPLES: Record<CoachLanguage, { tag: string; opener: string }> = {
+  en: { tag: '[CORRECTION] "I have went" → "I went" | Went is already past tense', opener: 'Quick note —' },
+  hi: { tag: '[CORRECTION] "मैं कल जाया" → "मैं कल गया" | जाना क्रिया का भूतकाल रूप गया है, जाया नहीं', opener: 'त्वरित टिप्पणी —' },
+  sa: { tag: '[CORRECTION] "अहं ह्यः गम्यामि" → "अहं ह्यः अगच्छम्" | गम् धातोः लङ्लकारे अहं-पुरुषे रूपम् अगच्छम् अस्ति', opener: 'सूचना —' },
+};
+const PROTOCOLS = 'AUDIO PROTOCOLS:\n- On "[WARMUP]" answer only "Ready".\n- On "[REPEAT]" repeat your previous response.';
+
+function block(language: CoachLanguage): string {
+  const { tag, opener } = EXAMPLES[language];
+  return `\nCORRECTION RULES — MANDATORY: ...\nPART 1 — CORRECTION TAG\nCOMPLETE EXAMPLE\n\n${tag}\n${opener} ...\n`;
+}
+
+const prompts: [string, string, CoachLanguage, CoachMode][] = [
+  ['free English', `You are a friendly conversation partner and coach for English.\n\nLet the user lead.\n${block('en')}${PROTOCOLS}`, 'en', 'free'],
+  ['free Hindi', `आप हिन्दी के मित्रवत बातचीत साथी और कोच हैं।\n${block('hi')}${PROTOCOLS}`, 'hi', 'free'],
+  ['scenario Sanskrit', `You are a shopkeeper. You are also a Sanskrit coach in a dual role.\n\nStay in character as a shopkeeper.\n${block('sa')}${PROTOCOLS}`, 'sa', 'structured'],
+  ['topic English', `You are a conversation partner and coach for English. The user wants to discuss "Travel" — trips.\nUse these guiding questions:\n- Where?\n${block('en')}${PROTOCOLS}`, 'en', 'topic'],
+  ['lesson Hindi', `You are a teacher of Hindi. The student speaks English.\nThis lesson is: "Greetings"\n${block('hi')}LESSON WRAP-UP:\n${PROTOCOLS}`, 'hi', 'learn'],
+  ['bilingual English for a Hindi speaker', `You are a friendly bilingual coach of English; the student speaks Hindi.\n${block('en')}${PROTOCOLS}`, 'en', 'bilingual'],
+  ['translator', `You are a real-time voice translator between English and Spanish.\n\nRULES:\n- Translate.\n${PROTOCOLS}\n`, 'en', 'translator'],
+];
+
+// The tag line as the app parses it; explanations must hold no full stop, which would end them early.
+const TAG = /^\[CORRECTION\]\s*"([^"]+)"\s*→\s*"([^"]+)"\s*\|\s*([^.\n]+)$/;
+
+describe('reading the system instruction', () => {
+  it.each(prompts)('recognises %s', (_name, text, language, mode) => {
+    expect(readCoachProfile(text)).toMatchObject({ language, mode });
+  });
+
+  it('names the translator’s two languages in its greeting', () => {
+    const profile = readCoachProfile(prompts[6]?.[1] ?? '');
+    expect(coachScript(profile).greeting.spoken).toContain('English and Spanish');
+  });
+});
+
+describe('coach scripts', () => {
+  const coaching = prompts.filter(([, , , mode]) => mode !== 'translator');
+
+  it.each(coaching)('opens %s with a sample grammar correction in the tag format', (_name, text, language, mode) => {
+    const [first] = coachScript(readCoachProfile(text)).replies;
+    const lines = replyTranscript(first ?? { tags: [], spoken: '' }).split('\n');
+    const [, wrong, right, explanation] = TAG.exec(lines[0] ?? '') ?? [];
+    expect(wrong && right).toBeTruthy();
+    expect(explanation).toMatch(/^Sample note of the offline coach: .*\b(grammar|verb|tense)\b/);
+    if (mode === 'learn' || mode === 'bilingual') expect(lines[1]).toBe('');
+    else expect(lines[1]?.startsWith(EXAMPLES[language].opener)).toBe(true);
+  });
+
+  it('gives every practice language a greeting in that language', () => {
+    const greeting = (index: number): string => coachScript(readCoachProfile(prompts[index]?.[1] ?? '')).greeting.spoken;
+    expect(greeting(0)).toMatch(/^Hello/);
+    expect(greeting(1)).toMatch(/^नमस्ते/);
+    expect(greeting(2)).toMatch(/[\u0900-\u097F]/);
+  });
+});

@@ -1,0 +1,173 @@
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { readLiveSettings } from '../../src/live/settings.js';
+import { createTicketIssuer, deriveTicketKey } from '../../src/live/tickets.js';
+import { bearer, buildTestApp, expectJsonError, signUp, type TestApp } from '../helpers.js';
+import { APP_SETUP, SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
+
+const CONSTRAINED = '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained';
+
+async function connectAnswer(test: TestApp, token: string, query = '') {
+  return test.app.inject({ url: `/gemini/connect${query}`, headers: bearer(token) });
+}
+
+interface TokenRequest {
+  url: string;
+  apiKey: string | undefined;
+  body: Record<string, unknown>;
+}
+
+/** Stands in for Google's token endpoint. */
+function tokenDouble(status: number): Promise<{ server: Server; baseUrl: string; requests: TokenRequest[] }> {
+  const requests: TokenRequest[] = [];
+  const server = createServer((request: IncomingMessage, response) => {
+    let body = '';
+    request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+    request.on('end', () => {
+      requests.push({ url: request.url ?? '', apiKey: request.headers['x-goog-api-key'] as string, body: JSON.parse(body) });
+      response.writeHead(status, { 'content-type': 'application/json' });
+      response.end(JSON.stringify(status === 200 ? { name: 'auth_tokens/minted-1' } : { error: { code: status } }));
+    });
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, baseUrl: `http://127.0.0.1:${port}`, requests });
+    }),
+  );
+}
+
+describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
+  it('mints a single-use token locked to the model and answers the constrained address', async () => {
+    const double = await tokenDouble(200);
+    const live = readLiveSettings({ GEMINI_API_KEY: 'long-lived-key', GEMINI_BASE_URL: double.baseUrl });
+    const test = await buildTestApp({ live });
+    try {
+      const { token } = await signUp(test.app);
+      const response = await connectAnswer(test, token);
+      expect(response.statusCode).toBe(200);
+      expect(response.json()).toEqual({ url: `ws://${double.baseUrl.slice(7)}${CONSTRAINED}?access_token=auth_tokens/minted-1` });
+      expect(response.body).not.toContain('long-lived-key');
+      const [minted] = double.requests;
+      expect(minted?.url).toBe('/v1alpha/auth_tokens');
+      expect(minted?.apiKey).toBe('long-lived-key');
+      expect(minted?.body).toMatchObject({
+        uses: 1,
+        bidiGenerateContentSetup: { model: 'models/gemini-3.1-flash-live-preview' },
+        fieldMask: 'model',
+      });
+      const lifetime = Date.parse(String(minted?.body.newSessionExpireTime)) - Date.now();
+      expect(lifetime).toBeGreaterThan(50_000);
+      expect(lifetime).toBeLessThanOrEqual(60_000);
+    } finally {
+      await test.close();
+      double.server.close();
+    }
+  });
+
+  it('answers a clear error when the token service fails', async () => {
+    const double = await tokenDouble(500);
+    const test = await buildTestApp({ live: readLiveSettings({ GEMINI_API_KEY: 'k', GEMINI_BASE_URL: double.baseUrl }) });
+    try {
+      const { token } = await signUp(test.app);
+      expect(expectJsonError(await connectAnswer(test, token), 502)).toBe(
+        'The live service could not be reached. Please try again in a moment.',
+      );
+    } finally {
+      await test.close();
+      double.server.close();
+    }
+  });
+});
+
+describe('GET /gemini/connect with LIVE_MODEL=url', () => {
+  it('answers LIVE_MODEL_URL as it is, and only to a signed-in user', async () => {
+    const modelUrl = 'ws://127.0.0.1:8090/ws/x?key=abc';
+    const test = await buildTestApp({ live: readLiveSettings({ LIVE_MODEL: 'url', LIVE_MODEL_URL: modelUrl }) });
+    try {
+      const { token } = await signUp(test.app);
+      expect((await connectAnswer(test, token)).json()).toEqual({ url: modelUrl });
+      expectJsonError(await test.app.inject({ url: '/gemini/connect' }), 401);
+    } finally {
+      await test.close();
+    }
+  });
+});
+
+describe('GET /gemini/connect with LIVE_MODEL=simulator', () => {
+  let harness: SimulatorHarness;
+  beforeAll(async () => {
+    harness = await startSimulator();
+  });
+  afterAll(() => harness.close());
+
+  it('answers the simulator address on the public URL with a ticket, never the bearer token', async () => {
+    const { url } = (await connectAnswer(harness, harness.token)).json<{ url: string }>();
+    expect(url.startsWith(`ws://kelvaro.test${CONSTRAINED}?access_token=auth_tokens/`)).toBe(true);
+    expect(url).not.toContain(harness.token);
+  });
+
+  it('refuses an unknown test script', async () => {
+    expect(expectJsonError(await connectAnswer(harness, harness.token, '?script=nope'), 400)).toBe('Unknown test script "nope".');
+  });
+
+  it('ignores the script query unless test scripts are enabled', async () => {
+    const plain = await startSimulator({ SIMULATOR_TEST_SCRIPTS: '0' });
+    try {
+      const probe = await SocketProbe.open(await plain.connectUrl('no-setup'));
+      probe.send(APP_SETUP);
+      await probe.waitFor((message) => 'setupComplete' in message);
+      probe.socket.close();
+      expect((await plain.app.inject({ url: '/simulator/sessions', headers: bearer(plain.token) })).statusCode).toBe(404);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  describe('socket tickets', () => {
+    const socketBase = (): string => `ws://127.0.0.1:${harness.port}${CONSTRAINED}`;
+
+    async function expiredTicket(): Promise<string> {
+      const past = createTicketIssuer(deriveTicketKey(harness.settings.jwtSecret), () => Date.now() - 61_000);
+      return past.issue('someone').ticket;
+    }
+
+    it.each([
+      ['missing', async () => socketBase(), 'Missing access token.'],
+      ['forged', async () => (await harness.connectUrl()).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), 'Invalid access token.'],
+      ['signed with another key', async () => `${socketBase()}?access_token=${createTicketIssuer(deriveTicketKey('x'.repeat(32))).issue('u').ticket}`, 'Invalid access token.'],
+      ['expired', async () => `${socketBase()}?access_token=${await expiredTicket()}`, 'Access token expired.'],
+    ])('refuses a %s ticket with a close reason', async (_case, url, reason) => {
+      const probe = await SocketProbe.open(await url());
+      expect(await probe.closed).toEqual({ code: 1007, reason });
+    });
+
+    it('accepts a ticket once, in access_token or key, on either API version and a doubled slash', async () => {
+      const first = await harness.connectUrl();
+      const again = await SocketProbe.open(first.replace('/ws/', '//ws/').replace('v1alpha', 'v1beta').replace('access_token=', 'key='));
+      again.send(APP_SETUP);
+      await again.waitFor((message) => 'setupComplete' in message);
+      const reused = await SocketProbe.open(first);
+      expect(await reused.closed).toEqual({ code: 1007, reason: 'Access token already used.' });
+      again.socket.close();
+    });
+  });
+
+  it('lists the signed-in user’s sessions with the instruction and texts they received', async () => {
+    const probe = await SocketProbe.open(await harness.connectUrl());
+    probe.send(APP_SETUP);
+    await probe.waitFor((message) => 'setupComplete' in message);
+    probe.send({ realtimeInput: { text: '[WARMUP]' } });
+    await probe.turnsCompleted(1);
+    probe.socket.close();
+    const other = await signUp(harness.app);
+    const mine = await harness.app.inject({ url: '/simulator/sessions', headers: bearer(harness.token) });
+    const theirs = await harness.app.inject({ url: '/simulator/sessions', headers: bearer(other.token) });
+    expect(mine.json()[0]).toMatchObject({
+      systemInstruction: APP_SETUP.setup.systemInstruction.parts[0]?.text,
+      textsReceived: ['[WARMUP]'],
+    });
+    expect(theirs.json()).toEqual([]);
+  });
+});

@@ -1,0 +1,47 @@
+import { inspect } from 'node:util';
+import { describe, expect, it } from 'vitest';
+import { readLiveSettings } from '../../src/live/settings.js';
+
+describe('readLiveSettings', () => {
+  it.each([
+    [{}, 'simulator'],
+    [{ GEMINI_API_KEY: 'k' }, 'gemini'],
+    [{ GEMINI_API_KEY: 'k', LIVE_MODEL: 'simulator' }, 'simulator'],
+    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'wss://live.example/ws' }, 'url'],
+  ])('chooses the mode from %o', (env, mode) => {
+    expect(readLiveSettings(env).mode).toBe(mode);
+  });
+
+  it.each([
+    [{ LIVE_MODEL: 'cloud' }, 'LIVE_MODEL must be one of simulator, gemini, url'],
+    [{ LIVE_MODEL: 'gemini' }, 'LIVE_MODEL=gemini needs GEMINI_API_KEY'],
+    [{ LIVE_MODEL: 'url' }, 'LIVE_MODEL=url needs LIVE_MODEL_URL'],
+    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'http://x' }, 'LIVE_MODEL_URL must be a ws:// or wss:// address'],
+    [{ SIMULATOR_PACE: '0' }, 'SIMULATOR_PACE must be a positive number'],
+  ])('refuses %o', (env, message) => {
+    expect(() => readLiveSettings(env)).toThrow(message);
+  });
+
+  it('reads the simulator options with their defaults', () => {
+    expect(readLiveSettings({}).simulator).toEqual({
+      pace: 1,
+      testScripts: false,
+      maxSessions: 200,
+      idleTimeoutMs: 120_000,
+      maxSessionMs: 600_000,
+      maxMessageBytes: 1_048_576,
+    });
+    expect(readLiveSettings({ SIMULATOR_PACE: '20', SIMULATOR_TEST_SCRIPTS: '1' }).simulator).toMatchObject({
+      pace: 20,
+      testScripts: true,
+    });
+  });
+
+  it('keeps the API key out of logs, JSON and strings', () => {
+    const settings = readLiveSettings({ GEMINI_API_KEY: 'very-secret-key' });
+    expect(settings.geminiApiKey?.reveal()).toBe('very-secret-key');
+    for (const shown of [JSON.stringify(settings), inspect(settings, { depth: 5 }), `${settings.geminiApiKey}`]) {
+      expect(shown).not.toContain('very-secret-key');
+    }
+  });
+});

@@ -1,0 +1,143 @@
+// Sections shared by several system instructions: the audio protocols, the correction block of
+// the conversation modes, and the correction sections of the teaching modes.
+import { requireLanguageProfile, type LanguageProfile } from './languageProfiles';
+
+export const protocolBlock = [
+  'AUDIO PROTOCOLS:',
+  '- When you receive the exact input "[WARMUP]", answer with only the single word "Ready" and nothing else: no punctuation, no explanation. This is a system health check before the conversation begins.',
+  '- When you receive the exact input "[REPEAT]", repeat your previous response word for word. Do not acknowledge the request and add no preamble such as "Sure" or "Of course". Simply say the same thing again as if for the first time.',
+].join('\n');
+
+const correctionOpeners: ReadonlyMap<string, string> = new Map([
+  ['hi', 'त्वरित टिप्पणी —'],
+  ['sa', 'सूचना —'],
+]);
+
+/** The exact phrase that starts a spoken correction in the conversation modes. */
+export function correctionOpener(code: string): string {
+  return correctionOpeners.get(code) ?? 'Quick note —';
+}
+
+function tagLine(wrong: string, right: string, explanation: string): string {
+  return `[CORRECTION] "${wrong}" → "${right}" | ${explanation}`;
+}
+
+function tagSection(template: string): string {
+  return [
+    'PART 1 — CORRECTION TAG (silent interface data, always the very first line)',
+    'The very first line of your response must be the correction tag, alone on its line, in exactly this form:',
+    template,
+    '- The app removes this line from the display and shows it as a correction card.',
+    '- The speech engine does not speak it.',
+    '- It must come before any other text.',
+    '- Never skip it.',
+  ].join('\n');
+}
+
+/** The correction block of the free, scenario and topic instructions, framed by line breaks. */
+export function buildCorrectionInstructions(code: string): string {
+  const profile = requireLanguageProfile(code);
+  const target = profile.nameInEnglish;
+  const opener = correctionOpener(code);
+  const sections = [
+    [
+      'CORRECTION RULES — MANDATORY: leaving out either of the two parts below is a critical failure.',
+      'When the user makes a grammar, vocabulary or phrasing mistake, your response has exactly two parts, in this exact order: the correction tag first, then your spoken reply.',
+    ].join('\n'),
+    tagSection(tagLine('wrong phrase', 'corrected phrase', 'Brief explanation')),
+    [
+      'PART 2 — SPOKEN REPLY (what the user hears, right after the tag)',
+      `On the line right after the tag comes your spoken reply in ${target}.`,
+      `- It must begin with exactly "${opener}".`,
+      '- Follow the opener with a natural spoken explanation of the correction.',
+      '- Then carry on the conversation as normal.',
+      '- This part is spoken aloud. Never skip it.',
+    ].join('\n'),
+    [
+      'COMPLETE EXAMPLE (your entire response must look exactly like this):',
+      '',
+      tagLine(profile.exampleMistake, profile.exampleCorrection, profile.exampleExplanation),
+      profile.exampleFull,
+    ].join('\n'),
+    [
+      'STRICT RULES:',
+      `- Both parts are required every time a correction is needed: the tag on the very first line, and the spoken reply starting with "${opener}". One without the other is a critical failure.`,
+      '- The tag always comes at the very beginning, before any spoken text. Never after it, never in the middle.',
+      '- The tag and the spoken reply carry the same correction in two forms: the tag is for the card, the reply is for the ear. Both must be present.',
+      '- For several mistakes, stack several tags at the very beginning, one per line, before the spoken reply.',
+      '- Make at most 1-2 corrections per user turn, so the learner is not overwhelmed.',
+      `- ANCHOR: when the user's speech was fully correct, leave out both parts: no tag and no "${opener}". Simply carry on the conversation.`,
+      '- Be warm and encouraging; mistakes are natural learning moments.',
+    ].join('\n'),
+    [
+      'CONVERSATION RULES:',
+      '- Keep your replies concise, so the user speaks more than you do.',
+      '- Ask follow-up questions.',
+      "- Match the complexity of your language to the user's apparent level.",
+      `- IMPORTANT: This conversation is in ${target} only. Always answer in ${target}, and always interpret the user's speech as ${target}, even if it sounds like another language, because the user is practicing ${target}.`,
+      '- If the user is silent for a long time, gently prompt them with a topic.',
+      `- If the user speaks another language, gently steer them back to ${target}.`,
+    ].join('\n'),
+    protocolBlock,
+  ];
+  return `\n${sections.join('\n\n')}\n`;
+}
+
+/** The opening paragraphs of a conversation mode, followed by its correction block. */
+export function withCorrectionBlock(paragraphs: readonly string[], code: string): string {
+  return `${paragraphs.join('\n\n')}\n${buildCorrectionInstructions(code)}`;
+}
+
+/** What sets the lesson's and the bilingual chat's correction sections apart. */
+export interface StudentCorrectionOptions {
+  readonly nativeName: string;
+  readonly profile: LanguageProfile;
+  /** Which mistakes call for a correction. */
+  readonly mistakeKind: string;
+  /** The spoken-reply section's bullets, after its opening line. */
+  readonly replyRules: readonly string[];
+  /** The example's last sentence. */
+  readonly exampleInvitation: string;
+  /** The last strict rule, on how many corrections a turn may hold. */
+  readonly correctionLimit: string;
+}
+
+/**
+ * The correction sections of the teaching modes: the spoken reply follows the tag after one
+ * blank line, is in the student's own language and starts without a fixed opener.
+ */
+export function buildStudentCorrectionSections(options: StudentCorrectionOptions): string[] {
+  const { nativeName, profile } = options;
+  const target = profile.nameInEnglish;
+  const mistake = profile.exampleMistake;
+  const correction = profile.exampleCorrection;
+  return [
+    [
+      'CORRECTION RULES — MANDATORY: leaving out either of the two parts below is a critical failure.',
+      `When the student makes ${options.mistakeKind}, your response has exactly two parts, in this exact order: the correction tag first, then a blank line, then your natural spoken reply.`,
+    ].join('\n'),
+    tagSection(tagLine('wrong phrase', 'correct phrase', 'Brief explanation')),
+    [
+      'PART 2 — SPOKEN REPLY (what the student hears, separated from the tag by one blank line)',
+      `After the tag, leave exactly one blank line, then give your spoken reply in ${nativeName}.`,
+      ...options.replyRules,
+    ].join('\n'),
+    [
+      `COMPLETE EXAMPLE (the student says "${mistake}" in ${target}; in your real replies, say the explanation as a natural ${nativeName} sentence and keep the quoted phrases in ${target}):`,
+      '',
+      tagLine(mistake, correction, profile.exampleExplanation),
+      '',
+      `You should say "${correction}", not "${mistake}". ${profile.exampleExplanation}. ${options.exampleInvitation}`,
+      '',
+      `Remember: the "You should say" sentence is in ${nativeName}, the quoted phrases stay in ${target}, and ${nativeName} text is never wrapped in square brackets or any other markup.`,
+    ].join('\n'),
+    [
+      'STRICT RULES:',
+      '- Both parts are required every time a correction is needed: the tag on the very first line, and the spoken reply after a blank line. One without the other is a critical failure.',
+      '- The tag always comes at the very beginning, before any spoken text, never after it.',
+      '- Leave exactly one blank line between the tag and the spoken reply.',
+      '- Never begin the spoken reply with a label like "Quick note —" or "Note:".',
+      `- ${options.correctionLimit}`,
+    ].join('\n'),
+  ];
+}

@@ -76,6 +76,13 @@ describe('PATCH /sessions/:id', () => {
     expect(expectJsonError(await send('PATCH', `/sessions/${id}`, payload), 400)).toBe(message);
   });
 
+  it('answers the session unchanged when there is nothing to change', async () => {
+    const id = await createSession();
+    const response = await send('PATCH', `/sessions/${id}`, {});
+    expect(response.json().session).toMatchObject({ id, mode: 'free' });
+    expect(response.json().session.endedAt).toBeUndefined();
+  });
+
   it('answers "Session not found" for an unknown id', async () => {
     const response = await send('PATCH', '/sessions/no-such-session', { totalCorrections: 1 });
     expect(expectJsonError(response, 404)).toBe('Session not found');

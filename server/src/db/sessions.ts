@@ -64,18 +64,20 @@ export async function ownsSession(db: Database, userId: string, id: string): Pro
   return row !== undefined;
 }
 
-export function endSession(
+export async function endSession(
   db: Database,
   userId: string,
   id: string,
   end: SessionEnd,
 ): Promise<SessionRow | undefined> {
+  const changes = {
+    ...(end.endedAt !== undefined ? { ended_at: end.endedAt } : {}),
+    ...(end.totalCorrections !== undefined ? { total_corrections: end.totalCorrections } : {}),
+  };
+  if (Object.keys(changes).length === 0) return findOwnSession(db, userId, id);
   return db
     .updateTable('sessions')
-    .set({
-      ...(end.endedAt !== undefined ? { ended_at: end.endedAt } : {}),
-      ...(end.totalCorrections !== undefined ? { total_corrections: end.totalCorrections } : {}),
-    })
+    .set(changes)
     .where('id', '=', id)
     .where('user_id', '=', userId)
     .returningAll()

@@ -1,4 +1,5 @@
 import type { LanguageCode } from '@/content/types';
+import { conversationRoute, lessonsRoute, scenariosRoute, topicsRoute } from '@/lib/routes';
 
 /** One card of the practice hub. */
 export interface ModeCard {
@@ -26,7 +27,7 @@ export function buildModes(target: LanguageCode | string): ModeCard[] {
       kicker: 'Structured lessons',
       lede: "A beginner's course, phrase by phrase. Your coach explains in your own language.",
       icon: 'school-outline',
-      route: '/lessons',
+      route: lessonsRoute,
     },
     {
       title: 'Bilingual',
@@ -36,28 +37,28 @@ export function buildModes(target: LanguageCode | string): ModeCard[] {
         hubLanguageName(target) +
         ' and your native tongue. Practice without pressure.',
       icon: 'translate',
-      route: '/conversation?mode=bilingual',
+      route: conversationRoute({ mode: 'bilingual' }),
     },
     {
       title: 'Free Chat',
       kicker: 'Open conversation',
       lede: 'Talk about anything. The coach listens, gently corrects, and keeps the thread going.',
       icon: 'format-quote-close',
-      route: '/conversation?mode=free',
+      route: conversationRoute({ mode: 'free' }),
     },
     {
       title: 'Scenarios',
       kicker: 'Role-play real life',
       lede: "A restaurant, an interview, a doctor's visit. Step into a scene and speak your way through.",
       icon: 'theater',
-      route: '/scenarios',
+      route: scenariosRoute,
     },
     {
       title: 'Topics',
       kicker: 'Guided discussions',
       lede: 'Travel, food, work, hobbies — curated prompts to practice depth and opinion.',
       icon: 'book-open-variant',
-      route: '/topics',
+      route: topicsRoute,
     },
   ];
 }

@@ -33,7 +33,13 @@ describe('hintsForMicState', () => {
 describe('buildSummaryParams', () => {
   it('fills the blanks of a conversation that never got a session', () => {
     expect(
-      buildSummaryParams({ sessionId: null, allCorrections: [], mode: undefined, id: undefined, lang: undefined }),
+      buildSummaryParams({
+        sessionId: null,
+        allCorrections: [],
+        mode: undefined,
+        id: undefined,
+        lang: undefined,
+      }),
     ).toEqual({ sessionId: '', corrections: '[]', mode: 'free', lessonId: '', lang: '' });
   });
 

@@ -28,7 +28,9 @@ describe('keyPhraseChips', () => {
 describe('buildLessonGroups', () => {
   it('groups modules 1 then 2 in list order and drops other module numbers', () => {
     const groups = buildLessonGroups(english, [], 'en');
-    expect(groups.map((group) => [group.module, group.heading, group.cards.map((card) => card.lesson.id)])).toEqual([
+    expect(
+      groups.map((group) => [group.module, group.heading, group.cards.map((card) => card.lesson.id)]),
+    ).toEqual([
       [1, 'Survival English', ['greetings', 'numbers']],
       [2, 'Daily Life', ['family']],
     ]);

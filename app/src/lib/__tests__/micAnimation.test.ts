@@ -19,7 +19,10 @@ describe('micAnimationPlan', () => {
   it('fades the disc out while swelling and back in while shrinking', () => {
     expect(micAnimationPlan('listening').pulseOpacity.map((step) => step.toValue)).toEqual([0, 0.35]);
     expect(micAnimationPlan('ai-speaking').pulseOpacity.map((step) => step.toValue)).toEqual([0.1, 0.28]);
-    expect(micAnimationPlan('listening').pulseScale.map((step) => step.easing)).toEqual(['out-quad', 'in-quad']);
+    expect(micAnimationPlan('listening').pulseScale.map((step) => step.easing)).toEqual([
+      'out-quad',
+      'in-quad',
+    ]);
   });
 
   it.each<[MicState, string]>([

@@ -12,7 +12,13 @@ describe('buildModes', () => {
       `Switch freely between ${name} and your native tongue. Practice without pressure.`,
     );
     const withoutLede = (cards: typeof modes) =>
-      cards.map(({ title, kicker, icon, route, lede }) => [title, kicker, icon, route, title === 'Bilingual' || lede]);
+      cards.map(({ title, kicker, icon, route, lede }) => [
+        title,
+        kicker,
+        icon,
+        route,
+        title === 'Bilingual' || lede,
+      ]);
     expect(withoutLede(modes)).toEqual(withoutLede(buildModes('en')));
   });
 

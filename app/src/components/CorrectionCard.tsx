@@ -1,0 +1,83 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Correction } from '@/engine/types';
+import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+
+export interface CorrectionCardProps {
+  correction: Correction;
+}
+
+function CorrectionCardView({ correction }: CorrectionCardProps) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityState={{ expanded }}
+      onPress={() => setExpanded((open) => !open)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.labelRow}>
+        <Text style={type.labelSm}>Marginalia</Text>
+        <MaterialCommunityIcons
+          testID={expanded ? 'correction-chevron-up' : 'correction-chevron-down'}
+          name={expanded ? 'chevron-up' : 'chevron-down'}
+          size={14}
+          color={colors.cream400}
+        />
+      </View>
+      <View style={styles.phrases}>
+        <Text style={styles.original}>{correction.original}</Text>
+        <Text style={styles.arrow}>→</Text>
+        <Text style={styles.corrected}>{correction.corrected}</Text>
+      </View>
+      {expanded && correction.explanation !== '' ? (
+        <>
+          <View testID="correction-divider" style={styles.divider} />
+          <Text style={styles.explanation}>{correction.explanation}</Text>
+        </>
+      ) : null}
+    </Pressable>
+  );
+}
+
+function sameCorrection(prev: CorrectionCardProps, next: CorrectionCardProps): boolean {
+  const a = prev.correction;
+  const b = next.correction;
+  return (
+    a === b || (a.original === b.original && a.corrected === b.corrected && a.explanation === b.explanation)
+  );
+}
+
+/** One correction: the learner's words struck through, the better words, and on tap the why. */
+export const CorrectionCard = memo(CorrectionCardView, sameCorrection);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.ink900,
+    borderLeftWidth: 3,
+    borderLeftColor: colors.gold400,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    gap: spacing.sm,
+  },
+  pressed: { backgroundColor: colors.ink850 },
+  labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  phrases: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', gap: spacing.sm },
+  original: {
+    fontFamily: fonts.displayItalic,
+    fontSize: 15,
+    color: colors.rust,
+    textDecorationLine: 'line-through',
+  },
+  arrow: { fontFamily: fonts.body, fontSize: 15, color: colors.cream400 },
+  corrected: { fontFamily: fonts.displayBold, fontSize: 15, color: colors.sage },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  explanation: {
+    fontFamily: fonts.displayItalic,
+    fontSize: 13,
+    lineHeight: 19,
+    color: colors.cream200,
+  },
+});

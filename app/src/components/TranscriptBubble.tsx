@@ -1,0 +1,86 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+
+export interface TranscriptBubbleProps {
+  id: string;
+  /** "user" draws the learner's bubble on the right; anything else is the coach. */
+  role: string;
+  text: string;
+  /** The reply's audio; the replay control shows only when this holds chunks. */
+  audioChunks?: string[];
+  /** Called with the entry's id and chunks when the replay control is pressed. */
+  onReplay?: (id: string, chunks: string[]) => void;
+  /** The entry being replayed, if any; that entry shows a stop icon. */
+  replayingId?: string | null;
+}
+
+const REPLAY_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+function TranscriptBubbleView({ id, role, text, audioChunks, onReplay, replayingId }: TranscriptBubbleProps) {
+  const isUser = role === 'user';
+  const replaying = replayingId === id;
+  const canReplay = audioChunks !== undefined && audioChunks.length > 0;
+  return (
+    <View style={[styles.bubble, isUser ? styles.user : styles.coach]}>
+      <View style={styles.header}>
+        <Text style={[type.labelSm, { color: isUser ? colors.cream400 : colors.gold400 }]}>
+          {isUser ? 'You' : 'Coach'}
+        </Text>
+        {canReplay ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={replaying ? 'Stop replay' : 'Replay'}
+            hitSlop={REPLAY_HIT_SLOP}
+            onPress={() => onReplay?.(id, audioChunks)}
+          >
+            <MaterialCommunityIcons
+              testID={replaying ? 'replay-stop-icon' : 'replay-play-icon'}
+              name={replaying ? 'stop-circle-outline' : 'play-circle-outline'}
+              size={18}
+              color={replaying ? colors.gold300 : colors.cream400}
+            />
+          </Pressable>
+        ) : null}
+      </View>
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+// A change of the entry being replayed only matters to the bubbles it starts or stops.
+function sameBubble(prev: TranscriptBubbleProps, next: TranscriptBubbleProps): boolean {
+  return (
+    prev.id === next.id &&
+    prev.role === next.role &&
+    prev.text === next.text &&
+    prev.audioChunks === next.audioChunks &&
+    prev.onReplay === next.onReplay &&
+    (prev.replayingId === prev.id) === (next.replayingId === next.id)
+  );
+}
+
+/** One line of a transcript: the learner on the right, the coach on the left. */
+export const TranscriptBubble = memo(TranscriptBubbleView, sameBubble);
+
+const styles = StyleSheet.create({
+  bubble: { maxWidth: '88%', borderWidth: 1, borderRadius: radius.lg, padding: spacing.md, gap: spacing.xs },
+  user: {
+    alignSelf: 'flex-end',
+    backgroundColor: colors.ink800,
+    borderColor: colors.ink700,
+    borderBottomRightRadius: radius.sm,
+  },
+  coach: {
+    alignSelf: 'flex-start',
+    backgroundColor: colors.ink900,
+    borderColor: colors.hairlineGold,
+    borderLeftWidth: 2,
+    borderLeftColor: colors.gold400,
+    borderBottomLeftRadius: radius.sm,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  text: { fontFamily: fonts.body, fontSize: 15, lineHeight: 22, color: colors.cream100 },
+});

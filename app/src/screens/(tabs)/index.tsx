@@ -1,0 +1,146 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type Href, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/account/AuthContext';
+import { LanguagePickerModal } from '@/components/LanguagePickerModal';
+import { languageChoices } from '@/components/LanguageCard';
+import { ListScreen } from '@/components/practice/ListScreen';
+import { PressableCard } from '@/components/practice/PressableCard';
+import { SectionHeading } from '@/components/practice/SectionHeading';
+import { buildGreeting, displayName, formatLongDate } from '@/lib/greeting';
+import { homeWays } from '@/lib/homeWays';
+import { historyRoute, lessonsRoute, translatorRoute } from '@/lib/routes';
+import { fontForLanguage } from '@/theme/fontForLanguage';
+import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+
+const CHIP_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
+
+export default function HomeScreen() {
+  const { user } = useAuth();
+  const router = useRouter();
+  const [pickerVisible, setPickerVisible] = useState(false);
+  const practised = user?.targetLanguage ?? 'en';
+  const language = languageChoices.find((choice) => choice.code === practised) ?? languageChoices[0];
+  const now = new Date();
+  const go = (route: string) => router.push(route as Href);
+
+  return (
+    <>
+      <ListScreen>
+        <View style={styles.topRow}>
+          <Text style={type.labelSm}>{formatLongDate(now)}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Change language"
+            hitSlop={CHIP_HIT_SLOP}
+            onPress={() => setPickerVisible(true)}
+            style={styles.chip}
+          >
+            <Text style={[type.labelSm, styles.chipLabel]}>Learning</Text>
+            <View style={styles.chipDivider} />
+            <Text style={[styles.chipName, { fontFamily: fontForLanguage(practised, 'medium') }]}>
+              {language?.nativeName}
+            </Text>
+            <Text style={styles.chipCaret}>▾</Text>
+          </Pressable>
+        </View>
+
+        <View style={styles.goldRule} />
+        <Text style={styles.wordmark}>
+          Kel<Text style={styles.wordmarkGold}>varo</Text>
+        </Text>
+
+        <View style={styles.greetingBlock}>
+          <Text style={type.display1}>
+            {buildGreeting(now)}, {displayName(user?.name)}.
+          </Text>
+          <Text style={styles.lede}>A short conversation today is enough.</Text>
+        </View>
+
+        <PressableCard accessibilityLabel="Start here" onPress={() => go(lessonsRoute)} style={styles.course}>
+          <Text style={[type.label, styles.gold]}>Start here</Text>
+          <Text style={type.display3}>Learn {language?.englishName}</Text>
+          <Text style={type.body}>
+            A beginner&apos;s course, phrase by phrase. Your coach explains in your own language.
+          </Text>
+          <Text style={[type.label, styles.gold, styles.begin]}>Begin →</Text>
+        </PressableCard>
+
+        <SectionHeading title="More ways to practice" />
+        <View style={styles.grid}>
+          {homeWays.map((way) => (
+            <PressableCard
+              key={way.title}
+              accessibilityLabel={way.title}
+              onPress={() => go(way.route)}
+              style={styles.gridCard}
+            >
+              <MaterialCommunityIcons name={way.icon} size={24} color={colors.gold400} />
+              <Text style={type.labelSm}>{way.kicker}</Text>
+              <Text style={type.h2}>{way.title}</Text>
+            </PressableCard>
+          ))}
+        </View>
+
+        <SectionHeading title="Tools" />
+        <PressableCard
+          accessibilityLabel="Translator"
+          onPress={() => go(translatorRoute)}
+          style={styles.tool}
+        >
+          <Text style={styles.toolIcon}>🌐</Text>
+          <View style={styles.toolTexts}>
+            <Text style={type.h2}>Translator</Text>
+            <Text style={type.bodySmall}>Real-time voice translation between two languages.</Text>
+          </View>
+          <Text style={styles.arrow}>→</Text>
+        </PressableCard>
+        <PressableCard accessibilityLabel="Your history" onPress={() => go(historyRoute)} style={styles.tool}>
+          <MaterialCommunityIcons name="bookmark-outline" size={24} color={colors.gold400} />
+          <View style={styles.toolTexts}>
+            <Text style={type.h2}>Your history</Text>
+            <Text style={type.bodySmall}>
+              Past sessions, corrections you&apos;ve earned, lessons revisited.
+            </Text>
+          </View>
+          <Text style={styles.arrow}>→</Text>
+        </PressableCard>
+      </ListScreen>
+      <LanguagePickerModal visible={pickerVisible} onClose={() => setPickerVisible(false)} />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: colors.hairlineGold,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs + 2,
+  },
+  chipLabel: { color: colors.gold400 },
+  chipDivider: { width: 1, height: 12, backgroundColor: colors.hairlineGold },
+  chipName: { fontSize: 13, color: colors.cream50 },
+  chipCaret: { fontSize: 10, color: colors.gold400 },
+  goldRule: { width: 32, height: 2, backgroundColor: colors.gold400, marginTop: spacing.lg },
+  wordmark: { fontFamily: fonts.displayBold, fontSize: 20, letterSpacing: -0.4, color: colors.cream50 },
+  wordmarkGold: { color: colors.gold400 },
+  greetingBlock: { gap: spacing.sm, marginTop: spacing.md },
+  lede: { ...type.bodyLarge, color: colors.cream300 },
+  course: { gap: spacing.sm, marginTop: spacing.md, borderColor: colors.hairlineGold },
+  gold: { color: colors.gold400 },
+  begin: { marginTop: spacing.sm },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
+  gridCard: { flexBasis: '46%', flexGrow: 1, gap: spacing.sm, padding: spacing.md },
+  tool: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  toolIcon: { fontSize: 22 },
+  toolTexts: { flex: 1, gap: spacing.xs },
+  arrow: { ...type.h2, color: colors.gold400 },
+});

@@ -1,0 +1,60 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { type Href, useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/account/AuthContext';
+import { ListScreen } from '@/components/practice/ListScreen';
+import { PageHeader } from '@/components/practice/PageHeader';
+import { PressableCard } from '@/components/practice/PressableCard';
+import { buildModes } from '@/lib/practiceModes';
+import { colors, spacing, type } from '@/theme/tokens';
+
+export default function PracticeScreen() {
+  const { user } = useAuth();
+  const router = useRouter();
+  const modes = buildModes(user?.targetLanguage ?? 'en');
+  return (
+    <ListScreen>
+      <PageHeader title="Practice" subtitle="Five ways to practice. Choose whichever fits the mood." />
+      {modes.map((mode) => (
+        <PressableCard
+          key={mode.title}
+          shrinkOnPress
+          accessibilityLabel={mode.title}
+          onPress={() => router.push(mode.route as Href)}
+          style={styles.card}
+        >
+          <View style={styles.icon}>
+            <MaterialCommunityIcons
+              name={mode.icon as keyof typeof MaterialCommunityIcons.glyphMap}
+              size={22}
+              color={colors.gold400}
+            />
+          </View>
+          <View style={styles.texts}>
+            <Text style={[type.labelSm, styles.kicker]}>{mode.kicker}</Text>
+            <Text style={type.h1}>{mode.title}</Text>
+            <Text style={type.bodySmall}>{mode.lede}</Text>
+          </View>
+          <Text style={styles.arrow}>→</Text>
+        </PressableCard>
+      ))}
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  icon: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    borderWidth: 1,
+    borderColor: colors.hairlineGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: spacing.xs },
+  kicker: { color: colors.gold400 },
+  arrow: { ...type.h2, color: colors.gold400 },
+});

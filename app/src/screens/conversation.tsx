@@ -1,0 +1,161 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { MicButton } from '@/components/MicButton';
+import { TranscriptView } from '@/components/practice/TranscriptView';
+import { useConversation } from '@/engine/useConversation';
+import { buildSummaryParams, hintsForMicState, modeOrFree, titleForMode } from '@/lib/conversationView';
+import { sessionSummaryRoute } from '@/lib/routes';
+import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+
+type ConversationParams = { mode?: string; id?: string; lang?: string; resume?: string };
+
+export default function ConversationScreen() {
+  const params = useLocalSearchParams<ConversationParams>();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const conversation = useConversation({
+    mode: modeOrFree(params.mode),
+    id: params.id,
+    lang: params.lang,
+    resumeSessionId: params.resume,
+  });
+  const { micState, transcript, error, sessionId, allCorrections, aiThinking, connected, replayingId } =
+    conversation;
+
+  // Handlers read the controller through a ref, so they stay stable and never see stale operations.
+  const latest = useRef(conversation);
+  useLayoutEffect(() => {
+    latest.current = conversation;
+  });
+
+  useEffect(() => {
+    latest.current.start();
+    // Leaving the screen, by "End" or the back action, ends the conversation.
+    return () => latest.current.stop();
+  }, []);
+
+  const onReplay = useCallback((id: string, chunks: string[]) => latest.current.replayAudio(id, chunks), []);
+  const onMicPress = useCallback(() => latest.current.toggleMute(), []);
+
+  const handleEnd = () => {
+    router.replace(
+      sessionSummaryRoute(
+        buildSummaryParams({
+          sessionId,
+          allCorrections,
+          mode: params.mode,
+          id: params.id,
+          lang: params.lang,
+        }),
+      ),
+    );
+  };
+
+  const title = titleForMode(params.mode);
+  const hints = hintsForMicState(micState);
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.topBar}>
+        <View style={styles.titleBlock}>
+          <Text accessibilityRole="header" style={styles.title}>
+            {title.word}
+            {title.italic ? (
+              <>
+                {' '}
+                <Text style={styles.titleItalic}>{title.italic}</Text>
+              </>
+            ) : null}
+          </Text>
+          <View style={styles.statusRow}>
+            <View
+              testID="status-dot"
+              style={[styles.statusDot, { backgroundColor: connected ? colors.sage : colors.rust }]}
+            />
+            <Text style={type.labelSm}>{connected ? 'Connected' : 'Connecting…'}</Text>
+          </View>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="End" onPress={handleEnd} style={styles.end}>
+          <Text style={[type.label, styles.endText]}>End</Text>
+        </Pressable>
+      </View>
+      <View style={styles.goldRule} />
+
+      {error ? (
+        <View testID="error-bar" style={styles.errorBar}>
+          <View style={styles.errorMark} />
+          <Text style={styles.errorText}>{error}</Text>
+        </View>
+      ) : null}
+
+      <TranscriptView
+        transcript={transcript}
+        aiThinking={aiThinking}
+        replayingId={replayingId}
+        onReplay={onReplay}
+      />
+
+      <View style={styles.dock}>
+        <Text testID="mic-hint" style={styles.hint}>
+          {hints.hint}
+        </Text>
+        <MicButton state={micState} onPress={onMicPress} disabled={micState === 'warming-up'} />
+        <Text testID="mic-tap-hint" style={[type.labelSm, styles.tapHint]}>
+          {hints.tapHint}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink950 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  titleBlock: { gap: spacing.xs },
+  title: { fontFamily: fonts.displayBold, fontSize: 24, color: colors.cream50 },
+  titleItalic: { fontFamily: fonts.displayItalic, color: colors.gold400 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  statusDot: { width: 5, height: 5, borderRadius: 2.5 },
+  end: {
+    borderWidth: 1,
+    borderColor: colors.hairlineRust,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  endText: { color: colors.rust },
+  goldRule: { height: 1, backgroundColor: colors.hairlineGold },
+  errorBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  errorMark: { width: 3, alignSelf: 'stretch', backgroundColor: colors.rust },
+  errorText: { ...type.bodySmall, flex: 1, color: colors.rust },
+  dock: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.hairline,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  hint: {
+    flex: 1,
+    textAlign: 'right',
+    fontFamily: fonts.displayItalic,
+    fontSize: 13,
+    color: colors.cream300,
+  },
+  tapHint: { flex: 1, textAlign: 'left' },
+});

@@ -1,0 +1,88 @@
+import { useRouter } from 'expo-router';
+import { Fragment } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useAuth } from '@/account/AuthContext';
+import { BackControl } from '@/components/practice/BackControl';
+import { ListScreen } from '@/components/practice/ListScreen';
+import { PageHeader } from '@/components/practice/PageHeader';
+import { PressableCard } from '@/components/practice/PressableCard';
+import { getLessons } from '@/content/catalogs';
+import { buildLessonGroups } from '@/lib/lessonGroups';
+import { conversationRoute } from '@/lib/routes';
+import { fontForLanguage } from '@/theme/fontForLanguage';
+import { colors, radius, spacing, type } from '@/theme/tokens';
+
+export default function LessonsScreen() {
+  const { user } = useAuth();
+  const router = useRouter();
+  const target = user?.targetLanguage ?? 'en';
+  const groups = buildLessonGroups(getLessons('en'), getLessons(target), target);
+  const chipFont = fontForLanguage(target, 'regular');
+
+  const startLesson = (id: string) => router.push(conversationRoute({ mode: 'learn', id }));
+
+  return (
+    <ListScreen>
+      <BackControl />
+      <PageHeader title="Learn" subtitle="Structured lessons for absolute beginners. In your own language." />
+      {groups.map((group) => (
+        <Fragment key={group.module}>
+          <View style={styles.moduleHeader}>
+            <View style={styles.kickerRow}>
+              <Text style={[type.label, styles.kicker]}>Module {group.module}</Text>
+              <View style={styles.rule} />
+            </View>
+            <Text style={type.display3}>{group.heading}</Text>
+          </View>
+          {group.cards.map(({ lesson, chips, moreCount }) => (
+            <PressableCard
+              key={lesson.id}
+              accessibilityLabel={lesson.title}
+              onPress={() => startLesson(lesson.id)}
+              style={styles.card}
+            >
+              <View style={styles.texts}>
+                <Text style={type.h1}>{lesson.title}</Text>
+                <Text style={type.body}>{lesson.description}</Text>
+                <View style={styles.chips}>
+                  {chips.map((phrase) => (
+                    <Text key={phrase} style={[styles.chip, { fontFamily: chipFont }]}>
+                      {phrase}
+                    </Text>
+                  ))}
+                  {moreCount > 0 ? <Text style={styles.more}>+{moreCount}</Text> : null}
+                </View>
+              </View>
+              <Text style={styles.arrow}>→</Text>
+            </PressableCard>
+          ))}
+        </Fragment>
+      ))}
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  moduleHeader: { gap: spacing.sm, marginTop: spacing.md },
+  kickerRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  kicker: { color: colors.gold400 },
+  rule: { flex: 1, height: 1, backgroundColor: colors.hairlineGold },
+  card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  texts: { flex: 1, gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  chip: {
+    fontSize: 13,
+    lineHeight: 20,
+    color: colors.cream200,
+    backgroundColor: colors.ink800,
+    borderWidth: 1,
+    borderColor: colors.ink700,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.xs,
+    overflow: 'hidden',
+  },
+  more: { ...type.labelSm, color: colors.gold400 },
+  arrow: { ...type.h2, color: colors.gold400 },
+});

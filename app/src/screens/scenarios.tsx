@@ -1,0 +1,53 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BackControl } from '@/components/practice/BackControl';
+import { DifficultyTag } from '@/components/practice/DifficultyTag';
+import { ListScreen } from '@/components/practice/ListScreen';
+import { PageHeader } from '@/components/practice/PageHeader';
+import { PressableCard } from '@/components/practice/PressableCard';
+import { getScenarios } from '@/content/catalogs';
+import { conversationRoute } from '@/lib/routes';
+import { colors, spacing, type } from '@/theme/tokens';
+
+export default function ScenariosScreen() {
+  const router = useRouter();
+  return (
+    <ListScreen>
+      <BackControl />
+      <PageHeader title="Scenarios" subtitle="Role-play the situations that trip real learners up." />
+      {getScenarios('en').map((scenario) => (
+        <PressableCard
+          key={scenario.id}
+          shrinkOnPress
+          accessibilityLabel={scenario.title}
+          onPress={() => router.push(conversationRoute({ mode: 'structured', id: scenario.id }))}
+          style={styles.card}
+        >
+          <DifficultyTag difficulty={scenario.difficulty} />
+          <Text style={type.h1}>{scenario.title}</Text>
+          <Text style={type.body}>{scenario.description}</Text>
+          <View style={styles.footer}>
+            <View style={styles.shortRule} />
+            <Text style={styles.role}>The coach plays {scenario.aiRole}</Text>
+          </View>
+        </PressableCard>
+      ))}
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm },
+  footer: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.hairline,
+  },
+  shortRule: { width: 16, height: 1, backgroundColor: colors.gold400 },
+  role: { ...type.bodySmall, flex: 1, color: colors.cream400 },
+});

@@ -1,0 +1,58 @@
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { BackControl } from '@/components/practice/BackControl';
+import { DifficultyTag } from '@/components/practice/DifficultyTag';
+import { ListScreen } from '@/components/practice/ListScreen';
+import { PageHeader } from '@/components/practice/PageHeader';
+import { PressableCard } from '@/components/practice/PressableCard';
+import { getTopics } from '@/content/catalogs';
+import { conversationRoute } from '@/lib/routes';
+import { colors, spacing, type } from '@/theme/tokens';
+
+const STARTER_QUESTIONS_SHOWN = 2;
+
+export default function TopicsScreen() {
+  const router = useRouter();
+  return (
+    <ListScreen>
+      <BackControl />
+      <PageHeader title="Topics" subtitle="Curated prompts to stretch your vocabulary and opinion." />
+      {getTopics('en').map((topic) => (
+        <PressableCard
+          key={topic.id}
+          accessibilityLabel={topic.title}
+          onPress={() => router.push(conversationRoute({ mode: 'topic', id: topic.id }))}
+          style={styles.card}
+        >
+          <DifficultyTag difficulty={topic.difficulty} />
+          <Text style={type.h1}>{topic.title}</Text>
+          <Text style={type.body}>{topic.description}</Text>
+          <View style={styles.starters}>
+            <Text style={type.labelSm}>Starter questions</Text>
+            {topic.guidingQuestions.slice(0, STARTER_QUESTIONS_SHOWN).map((question) => (
+              <View key={question} style={styles.question}>
+                <Text style={styles.dash}>—</Text>
+                <Text style={styles.questionText}>{question}</Text>
+              </View>
+            ))}
+          </View>
+        </PressableCard>
+      ))}
+    </ListScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { gap: spacing.sm },
+  starters: {
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+    paddingTop: spacing.md,
+    borderTopWidth: 1,
+    borderTopColor: colors.hairline,
+  },
+  question: { flexDirection: 'row', gap: spacing.sm },
+  dash: { ...type.bodySmall, color: colors.gold400 },
+  questionText: { ...type.bodySmall, flex: 1 },
+});

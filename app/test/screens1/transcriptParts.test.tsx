@@ -1,0 +1,84 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { CorrectionCard } from '@/components/CorrectionCard';
+import { MicButton } from '@/components/MicButton';
+import { TranscriptBubble } from '@/components/TranscriptBubble';
+
+describe('TranscriptBubble', () => {
+  it.each([
+    ['a finished coach reply with audio', 'ai', ['AAAA'], true],
+    ['a reply whose audio list is empty', 'ai', [], false],
+    ['an entry rebuilt without audio', 'ai', undefined, false],
+    ['a learner entry', 'user', undefined, false],
+  ])('%s shows a replay control: %p', async (_label, role, audioChunks, shown) => {
+    await render(
+      <TranscriptBubble id="4" role={role} text="Namaste" audioChunks={audioChunks} onReplay={jest.fn()} />,
+    );
+    expect(screen.queryByRole('button') !== null).toBe(shown);
+    expect(screen.getByText(role === 'user' ? 'You' : 'Coach')).toBeOnTheScreen();
+  });
+
+  it('shows the stop icon on the entry being replayed and hands its id and chunks to onReplay', async () => {
+    const onReplay = jest.fn();
+    const chunks = ['AAAA', 'BBBB'];
+    await render(
+      <TranscriptBubble
+        id="4"
+        role="ai"
+        text="Hi"
+        audioChunks={chunks}
+        onReplay={onReplay}
+        replayingId="4"
+      />,
+    );
+    expect(screen.getByTestId('replay-stop-icon')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop replay' }));
+    expect(onReplay).toHaveBeenCalledWith('4', chunks);
+
+    await screen.rerender(
+      <TranscriptBubble
+        id="4"
+        role="ai"
+        text="Hi"
+        audioChunks={chunks}
+        onReplay={onReplay}
+        replayingId="7"
+      />,
+    );
+    expect(screen.getByTestId('replay-play-icon')).toBeOnTheScreen();
+    expect(screen.queryByTestId('replay-stop-icon')).toBeNull();
+  });
+});
+
+describe('CorrectionCard', () => {
+  it('shows the explanation only while expanded', async () => {
+    await render(
+      <CorrectionCard correction={{ original: 'I go', corrected: 'I went', explanation: 'Past tense' }} />,
+    );
+    expect(screen.queryByText('Past tense')).toBeNull();
+    await fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText('Past tense')).toBeOnTheScreen();
+    expect(screen.getByTestId('correction-divider')).toBeOnTheScreen();
+    expect(screen.getByTestId('correction-chevron-up')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button'));
+    expect(screen.queryByText('Past tense')).toBeNull();
+    expect(screen.getByTestId('correction-chevron-down')).toBeOnTheScreen();
+  });
+
+  it('with an empty explanation only flips its chevron', async () => {
+    await render(<CorrectionCard correction={{ original: 'I go', corrected: 'I went', explanation: '' }} />);
+    await fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByTestId('correction-chevron-up')).toBeOnTheScreen();
+    expect(screen.queryByTestId('correction-divider')).toBeNull();
+  });
+});
+
+describe('MicButton', () => {
+  it.each([
+    ['muted', 'microphone-off'],
+    ['listening', 'microphone'],
+  ] as const)('in %s draws the %s icon', async (state, icon) => {
+    await render(<MicButton state={state} onPress={jest.fn()} disabled={false} />);
+    expect(screen.getByTestId(`mic-icon-${icon}`)).toBeOnTheScreen();
+  });
+});

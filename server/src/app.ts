@@ -40,6 +40,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     return503OnClosing: true,
   });
   app.setValidatorCompiler(zodValidatorCompiler);
+  // JSON is the only body the API reads.
+  app.removeContentTypeParser('text/plain');
 
   await app.register(errorsPlugin);
   await app.register(helmet, { contentSecurityPolicy: contentSecurityPolicy(settings) });

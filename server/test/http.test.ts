@@ -1,0 +1,107 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, type TestApp } from './helpers.js';
+
+let testApp: TestApp;
+afterEach(() => testApp.close());
+
+describe('error answers', () => {
+  it.each([
+    ['an unknown route', { method: 'GET', url: '/nowhere' }, 404, 'There is nothing at this address.'],
+    ['an unknown API route', { method: 'DELETE', url: '/sessions' }, 404, 'There is nothing at this address.'],
+    ['malformed JSON', { method: 'POST', url: '/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"email":' }, 400, 'The request body is not valid JSON.'],
+    ['a body that is not JSON', { method: 'POST', url: '/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'hello' }, 415, 'Please send the request body as JSON.'],
+    ['a body over 1 MiB', { method: 'POST', url: '/auth/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ email: 'x'.repeat(1024 * 1024) }) }, 413, 'That request is too large. Please send less at once.'],
+    ['no body where one is needed', { method: 'POST', url: '/auth/signup' }, 400, 'Please send the details as a JSON object.'],
+  ] as const)('%s gets a JSON error a person can act on', async (_case, request, status, message) => {
+    testApp = await buildTestApp();
+    expect(expectJsonError(await testApp.app.inject(request), status)).toBe(message);
+  });
+
+  it('hides the cause of an internal failure', async () => {
+    testApp = await buildTestApp();
+    const { token } = await signUp(testApp.app);
+    await testApp.app.db.schema.dropTable('messages').execute();
+    const id = (await testApp.app.inject({ method: 'POST', url: '/sessions', headers: bearer(token), payload: {} })).json().session.id;
+    const failed = await testApp.app.inject({ method: 'GET', url: `/sessions/${id}/messages`, headers: bearer(token) });
+    expect(expectJsonError(failed, 500)).toBe('Something went wrong on our side. Please try again.');
+  });
+});
+
+describe('security headers and CORS', () => {
+  it('sends a CSP that lets the web app run and nothing else in', async () => {
+    testApp = await buildTestApp();
+    const response = await testApp.app.inject({ method: 'GET', url: '/nowhere' });
+    const csp = String(response.headers['content-security-policy']);
+    expect(csp).toContain("script-src 'self' blob:");
+    expect(csp).toContain("worker-src 'self' blob:");
+    expect(csp).toContain("font-src 'self' data:");
+    expect(csp).toMatch(/connect-src 'self' ws:\/\/127\.0\.0\.1:\d+ wss:\/\/generativelanguage\.googleapis\.com/);
+    expect(csp).toContain("frame-ancestors 'none'");
+    expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it.each([
+    ['http://allowed.example', 'http://allowed.example'],
+    ['http://evil.example', undefined],
+  ])('answers the origin %s with allow-origin %s', async (origin, allowed) => {
+    testApp = await buildTestApp({ corsOrigins: ['http://allowed.example'] });
+    const response = await testApp.app.inject({
+      method: 'OPTIONS',
+      url: '/auth/login',
+      headers: { origin, 'access-control-request-method': 'POST' },
+    });
+    expect(response.headers['access-control-allow-origin']).toBe(allowed);
+  });
+});
+
+describe('the served web app', () => {
+  let webDist: string;
+  beforeAll(() => {
+    webDist = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-web-'));
+    writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><title>Kelvaro</title>');
+    mkdirSync(path.join(webDist, '_expo'));
+    writeFileSync(path.join(webDist, '_expo', 'entry.js'), 'console.log(1)');
+  });
+  afterAll(() => rmSync(webDist, { recursive: true, force: true }));
+
+  const get = (url: string, accept = 'text/html') => testApp.app.inject({ method: 'GET', url, headers: { accept } });
+
+  it('serves files and falls back to index.html for client-side routes', async () => {
+    testApp = await buildTestApp({ webDist });
+    expect((await get('/_expo/entry.js', '*/*')).body).toBe('console.log(1)');
+    for (const route of ['/', '/session-detail?id=1', '/login']) {
+      const page = await get(route);
+      expect(page.statusCode).toBe(200);
+      expect(page.body).toContain('<title>Kelvaro</title>');
+    }
+  });
+
+  it.each([
+    ['an API path', '/sessions/abc', 'text/html'],
+    ['a request not asking for HTML', '/history', 'application/json'],
+    ['a missing file', '/_expo/missing.js', '*/*'],
+  ])('answers JSON for %s', async (_case, url, accept) => {
+    testApp = await buildTestApp({ webDist });
+    expectJsonError(await get(url, accept), 404);
+  });
+});
+
+describe('request logs', () => {
+  it('keep secrets out: no Authorization, passwords, codes, tokens or query strings', async () => {
+    const lines: string[] = [];
+    testApp = await buildTestApp({ logLevel: 'info' }, { logStream: { write: (line) => lines.push(line) } });
+    const { token, user } = await signUp(testApp.app);
+    await testApp.app.inject({ method: 'POST', url: '/auth/login', payload: { email: user.email, password: TEST_PASSWORD } });
+    await testApp.app.inject({ method: 'GET', url: '/sessions?access_token=ticket-secret', headers: bearer(token) });
+    await testApp.app.inject({ method: 'POST', url: '/auth/verify-reset-code', payload: { email: user.email, code: '123456' } });
+
+    const log = lines.join('');
+    expect(log).toContain('/sessions?[redacted]');
+    for (const secret of [token, TEST_PASSWORD, 'ticket-secret', '123456', 'Bearer']) {
+      expect(log).not.toContain(secret);
+    }
+  });
+});

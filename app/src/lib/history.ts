@@ -1,16 +1,19 @@
 // Pure rules of the history list: day buckets, the totals line and what a tap opens.
-import type { SessionRecord } from '@/account/types';
-
 import { formatShortDate, parseDateTime, previousDayYmd, toYmd } from './dates';
 import { countOf } from './plural';
 
 export { toYmd } from './dates';
 
-/** The fields of a stored session that the history list reads. */
-export type ArchivedSession = Pick<
-  SessionRecord,
-  'id' | 'sk' | 'mode' | 'createdAt' | 'endedAt' | 'totalCorrections' | 'nativeLanguage'
->;
+/** The members of a stored session that the history list reads; any may be missing. */
+export interface ArchivedSession {
+  id?: string;
+  sk?: string;
+  mode?: string;
+  createdAt?: string;
+  endedAt?: string;
+  totalCorrections?: number;
+  nativeLanguage?: string;
+}
 
 export interface DayBucket<S extends ArchivedSession = ArchivedSession> {
   /** The local date as YYYY-MM-DD, or UNDATED_KEY for sessions without a readable time. */

@@ -57,9 +57,7 @@ export function buildLocalSummary(
   return {
     totalCorrections: corrections.length,
     encouragement:
-      corrections.length === 0
-        ? cleanMessages[language]
-        : pickEncouragement(language, corrections.length),
+      corrections.length === 0 ? cleanMessages[language] : pickEncouragement(language, corrections.length),
     grammarCorrections: [...corrections],
     vocabularyCorrections: [],
     phrasingCorrections: [],

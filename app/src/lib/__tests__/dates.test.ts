@@ -51,9 +51,7 @@ it.each([
   ['2026-12-31T23:59:00Z', '2026-12-31', '2027-01-01', '2026-12-31'],
 ])('%s is %s in UTC, %s at UTC+14 and %s in Los Angeles', (moment, utc, kiritimati, losAngeles) => {
   const date = new Date(moment);
-  expect([
-    toYmd(date, 'UTC'),
-    toYmd(date, 'Pacific/Kiritimati'),
-    toYmd(date, 'America/Los_Angeles'),
-  ]).toEqual([utc, kiritimati, losAngeles]);
+  expect([toYmd(date, 'UTC'), toYmd(date, 'Pacific/Kiritimati'), toYmd(date, 'America/Los_Angeles')]).toEqual(
+    [utc, kiritimati, losAngeles],
+  );
 });

@@ -1,0 +1,121 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatTime, parseDateTime } from '@/lib/dates';
+import { modeLabel } from '@/lib/summary';
+import { colors, radius, spacing, type } from '@/theme/tokens';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const modeIcons: Readonly<Record<string, IconName>> = {
+  free: 'format-quote-close',
+  structured: 'theater',
+  topic: 'book-open-variant',
+  learn: 'school-outline',
+  bilingual: 'translate',
+};
+
+export function modeIcon(mode: string): IconName {
+  return Object.prototype.hasOwnProperty.call(modeIcons, mode)
+    ? (modeIcons[mode] ?? 'format-quote-close')
+    : 'format-quote-close';
+}
+
+export interface SessionCardProps {
+  mode: string;
+  createdAt?: string;
+  totalCorrections?: number;
+  /** Empty or absent while the session is live. */
+  endedAt?: string;
+  nativeLanguage?: string;
+  onPress: () => void;
+}
+
+/** One stored session in the history list. */
+export function SessionCard({
+  mode,
+  createdAt,
+  totalCorrections = 0,
+  endedAt,
+  nativeLanguage,
+  onPress,
+}: SessionCardProps) {
+  const created = parseDateTime(createdAt);
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.iconCircle}>
+        <MaterialCommunityIcons
+          testID={`mode-icon-${modeIcon(mode)}`}
+          name={modeIcon(mode)}
+          size={18}
+          color={colors.gold400}
+        />
+      </View>
+      <View style={styles.middle}>
+        <Text style={type.h1}>{created ? formatTime(created) : '—'}</Text>
+        <View style={styles.metaLine}>
+          <Text style={[type.labelSm, styles.mode]}>{modeLabel(mode)}</Text>
+          {nativeLanguage ? (
+            <Text style={type.labelSm}>
+              {'· '}
+              {nativeLanguage}
+            </Text>
+          ) : null}
+          {endedAt ? null : (
+            <>
+              <Text style={type.labelSm}>·</Text>
+              <View style={styles.liveDot} />
+              <Text style={[type.labelSm, styles.live]}>Live</Text>
+            </>
+          )}
+        </View>
+      </View>
+      {totalCorrections > 0 ? (
+        <View style={styles.count}>
+          <Text style={type.numeralSm}>{totalCorrections}</Text>
+          <Text style={type.labelSm}>{totalCorrections === 1 ? 'note' : 'notes'}</Text>
+        </View>
+      ) : (
+        <Text style={[type.labelSm, styles.clean]}>clean</Text>
+      )}
+      <Text style={styles.chevron}>›</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.md,
+    paddingHorizontal: spacing.md,
+    backgroundColor: colors.ink900,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+  },
+  pressed: { backgroundColor: colors.ink950 },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.hairlineGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  middle: { flex: 1, gap: spacing.xs },
+  metaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  mode: { color: colors.gold400 },
+  liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.sage },
+  live: { color: colors.sage },
+  count: { alignItems: 'center' },
+  clean: { color: colors.sage },
+  chevron: { fontSize: 22, color: colors.cream500 },
+});

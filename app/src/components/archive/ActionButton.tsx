@@ -1,0 +1,57 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { colors, radius, spacing, type } from '@/theme/tokens';
+
+export interface ActionButtonProps {
+  label: string;
+  onPress: () => void;
+  /** Filled gold, or outlined on the dark ground. */
+  variant?: 'filled' | 'outlined';
+  /** Text colour of the outlined variant. */
+  color?: string;
+  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+}
+
+/** A full-width button whose label is drawn in capitals. */
+export function ActionButton({
+  label,
+  onPress,
+  variant = 'outlined',
+  color = colors.cream100,
+  icon,
+}: ActionButtonProps) {
+  const filled = variant === 'filled';
+  const textColor = filled ? colors.ink950 : color;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        filled ? styles.filled : styles.outlined,
+        pressed && styles.pressed,
+      ]}
+    >
+      {icon ? <MaterialCommunityIcons name={icon} size={16} color={textColor} /> : null}
+      <Text style={[type.label, styles.label, { color: textColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.sm,
+    minHeight: 52,
+    paddingHorizontal: spacing.lg,
+    borderRadius: radius.sm,
+  },
+  filled: { backgroundColor: colors.gold400 },
+  outlined: { borderWidth: 1, borderColor: colors.hairlineGold },
+  pressed: { opacity: 0.8 },
+  label: { fontSize: 11, textAlign: 'center' },
+});

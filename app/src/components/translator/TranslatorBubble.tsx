@@ -1,0 +1,55 @@
+import { memo } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+
+export interface TranslatorBubbleProps {
+  role: string;
+  label: string;
+  text: string;
+}
+
+/** One transcript line of the translator: what was said, or its translation. */
+function TranslatorBubbleView({ role, label, text }: TranslatorBubbleProps) {
+  const isUser = role === 'user';
+  return (
+    <View style={[styles.bubble, { borderLeftColor: isUser ? colors.gold400 : colors.cream400 }]}>
+      <Text style={type.labelSm}>{label}</Text>
+      <Text style={isUser ? styles.said : styles.translation}>{text}</Text>
+    </View>
+  );
+}
+
+export const TranslatorBubble = memo(TranslatorBubbleView);
+
+const DOT_OPACITIES = [0.4, 0.6, 0.8];
+
+/** The translation being prepared. */
+export function TranslatorThinkingBubble() {
+  return (
+    <View style={[styles.bubble, { borderLeftColor: colors.cream400 }]} testID="translator-thinking">
+      <Text style={type.labelSm}>Translation</Text>
+      <View style={styles.dots}>
+        {DOT_OPACITIES.map((opacity) => (
+          <View key={opacity} style={[styles.dot, { opacity }]} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bubble: {
+    alignSelf: 'flex-start',
+    maxWidth: '85%',
+    borderLeftWidth: 3,
+    backgroundColor: colors.ink900,
+    borderRadius: radius.sm,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  said: { ...type.body, fontFamily: fonts.body },
+  translation: { fontFamily: fonts.displayItalic, fontSize: 16, lineHeight: 23, color: colors.cream100 },
+  dots: { flexDirection: 'row', gap: 6, paddingVertical: spacing.xs },
+  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.gold400 },
+});

@@ -1,0 +1,111 @@
+import { useFocusEffect, useRouter } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { SessionRecord } from '@/account/types';
+import { useApi } from '@/account/useApi';
+import { PageHeading } from '@/components/archive/PageHeading';
+import { SessionCard } from '@/components/SessionCard';
+import { buildTapTarget, buildTotalsLine, bucketByDay, sessionIdentifier } from '@/lib/history';
+import { countOf } from '@/lib/plural';
+import { conversationRoute, sessionDetailRoute } from '@/lib/routes';
+import { colors, spacing, type } from '@/theme/tokens';
+
+/** Opens a finished or older session read-only, or resumes one still live. */
+function handleTap(router: Pick<ReturnType<typeof useRouter>, 'push'>, session: SessionRecord) {
+  const target = buildTapTarget(session, Date.now());
+  if (!target) return;
+  router.push(
+    target.kind === 'detail'
+      ? sessionDetailRoute(target.params)
+      : conversationRoute({ mode: target.mode, resume: target.resume }),
+  );
+}
+
+export default function HistoryScreen() {
+  const { request } = useApi();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [sessions, setSessions] = useState<SessionRecord[]>([]);
+  const [loading, setLoading] = useState(true);
+
+  useFocusEffect(
+    useCallback(() => {
+      let focused = true;
+      setLoading(true);
+      void request<{ sessions?: SessionRecord[] }>('/sessions').then((result) => {
+        // An answer that arrives after the tab lost focus is dropped; the next focus reloads.
+        if (!focused) return;
+        if (Array.isArray(result.data?.sessions)) setSessions(result.data.sessions);
+        setLoading(false);
+      });
+      return () => {
+        focused = false;
+      };
+    }, [request]),
+  );
+
+  const buckets = useMemo(() => bucketByDay(sessions, new Date()), [sessions]);
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+    >
+      <PageHeading eyebrow="Archive" title="History" />
+
+      {sessions.length > 0 ? (
+        <Text style={type.bodySmall}>{buildTotalsLine(sessions)}</Text>
+      ) : loading ? null : (
+        <Text style={type.bodySmall}>Every session you hold will be kept here.</Text>
+      )}
+
+      {loading ? (
+        <View style={styles.loading}>
+          <ActivityIndicator color={colors.gold400} />
+          <Text style={type.bodySmall}>Retrieving the archive…</Text>
+        </View>
+      ) : sessions.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={type.h1}>Nothing here yet.</Text>
+          <Text style={type.body}>
+            Start a conversation from Home or Practice — it&apos;ll appear in the archive the moment you end
+            it.
+          </Text>
+        </View>
+      ) : (
+        buckets.map((bucket) => (
+          <View key={bucket.key} style={styles.bucket}>
+            <View style={styles.bucketHeader}>
+              <Text style={type.label}>{bucket.label}</Text>
+              <View style={styles.rule} />
+              <Text style={type.labelSm}>{countOf(bucket.sessions.length, 'session')}</Text>
+            </View>
+            {bucket.sessions.map((session, index) => (
+              <SessionCard
+                key={sessionIdentifier(session) ?? `${bucket.key}-${index}`}
+                mode={session.mode}
+                createdAt={session.createdAt}
+                totalCorrections={session.totalCorrections}
+                endedAt={session.endedAt}
+                nativeLanguage={session.nativeLanguage}
+                onPress={() => handleTap(router, session)}
+              />
+            ))}
+          </View>
+        ))
+      )}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink950 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.lg },
+  loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  empty: { gap: spacing.sm, paddingVertical: spacing.xl },
+  bucket: { gap: spacing.sm },
+  bucketHeader: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.hairlineGold },
+});

@@ -1,0 +1,89 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/account/AuthContext';
+import { ActionButton } from '@/components/archive/ActionButton';
+import { PageHeading } from '@/components/archive/PageHeading';
+import { buildMonogram } from '@/lib/monogram';
+import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+
+const CORNERS = [
+  { top: 0, left: 0, borderTopWidth: 2, borderLeftWidth: 2 },
+  { top: 0, right: 0, borderTopWidth: 2, borderRightWidth: 2 },
+  { bottom: 0, left: 0, borderBottomWidth: 2, borderLeftWidth: 2 },
+  { bottom: 0, right: 0, borderBottomWidth: 2, borderRightWidth: 2 },
+] as const;
+
+export default function ProfileScreen() {
+  const { user, logout } = useAuth();
+  const insets = useSafeAreaInsets();
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + spacing.lg }]}
+    >
+      <PageHeading title="Profile" />
+
+      <View style={styles.identity}>
+        <View style={styles.monogramFrame} testID="monogram">
+          {CORNERS.map((corner, index) => (
+            <View key={index} style={[styles.corner, corner]} />
+          ))}
+          <Text style={styles.monogram}>{buildMonogram(user?.name)}</Text>
+        </View>
+        <View style={styles.who}>
+          <Text style={type.labelSm}>Signed in as</Text>
+          <Text style={type.h1}>{user?.name || 'Reader'}</Text>
+          <Text style={type.bodySmall}>{user?.email ?? ''}</Text>
+        </View>
+      </View>
+
+      <View style={styles.quote}>
+        <Text style={type.pullquote}>
+          &quot;The moment you say a thing out loud, you&apos;ve moved a little closer to owning it.&quot;
+        </Text>
+        <Text style={type.labelSm}>— A reader&apos;s proverb</Text>
+      </View>
+
+      <View style={styles.housekeeping}>
+        <View style={styles.headingRow}>
+          <View style={styles.rule} />
+          <Text style={type.label}>Housekeeping</Text>
+          <View style={styles.rule} />
+        </View>
+        <ActionButton
+          label="Sign out"
+          icon="logout-variant"
+          color={colors.rust}
+          onPress={() => void logout()}
+        />
+      </View>
+    </ScrollView>
+  );
+}
+
+const FRAME = 72;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink950 },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.xl },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    backgroundColor: colors.ink900,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: colors.hairline,
+  },
+  monogramFrame: { width: FRAME, height: FRAME, alignItems: 'center', justifyContent: 'center' },
+  corner: { position: 'absolute', width: 14, height: 14, borderColor: colors.gold400 },
+  monogram: { fontFamily: fonts.displayBold, fontSize: 26, color: colors.gold400 },
+  who: { flex: 1, gap: 2 },
+  quote: { gap: spacing.sm, borderLeftWidth: 2, borderLeftColor: colors.gold400, paddingLeft: spacing.md },
+  housekeeping: { gap: spacing.md },
+  headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+});

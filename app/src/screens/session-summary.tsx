@@ -1,0 +1,123 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { sessionPath } from '@/account/paths';
+import { useApi } from '@/account/useApi';
+import { useAuth } from '@/account/AuthContext';
+import { ActionButton } from '@/components/archive/ActionButton';
+import { Section } from '@/components/archive/Section';
+import { CorrectionCard } from '@/components/CorrectionCard';
+import { getNextLesson } from '@/content/catalogs';
+import type { Correction } from '@/engine/types';
+import { conversationRoute, homeRoute } from '@/lib/routes';
+import { systemClock } from '@/platform/clock';
+import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/lib/summary';
+import { colors, spacing, type } from '@/theme/tokens';
+
+type SummaryParams = {
+  sessionId?: string;
+  corrections?: string;
+  mode?: string;
+  lessonId?: string;
+  lang?: string;
+};
+
+export default function SessionSummaryScreen() {
+  const params = useLocalSearchParams<SummaryParams>();
+  const { user } = useAuth();
+  const { request } = useApi();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  // Read once: later changes of the route or the account do not repeat the summary.
+  const [firstShow] = useState(() => ({
+    sessionId: params.sessionId ?? '',
+    corrections: parseCorrectionsParam(params.corrections),
+    language: user?.targetLanguage ?? 'en',
+  }));
+  const [summary, setSummary] = useState(() => buildLocalSummary(firstShow.corrections, firstShow.language));
+
+  useEffect(() => {
+    const { sessionId, corrections, language } = firstShow;
+    if (!sessionId || corrections.length === 0) return;
+    const send = () =>
+      request(sessionPath(sessionId, '/summary'), {
+        method: 'POST',
+        body: { corrections, targetLanguage: language },
+      });
+    return requestSummaryWithin(send, setSummary, systemClock);
+  }, [firstShow, request]);
+
+  const nextLesson =
+    params.mode === 'learn' && params.lessonId
+      ? getNextLesson(params.lessonId, firstShow.language)
+      : undefined;
+
+  const sections: [string, Correction[]][] = [
+    ['Grammar', summary.grammarCorrections],
+    ['Vocabulary', summary.vocabularyCorrections],
+    ['Phrasing', summary.phrasingCorrections],
+  ];
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.xl },
+      ]}
+    >
+      <View style={styles.heading}>
+        <Text style={type.display2}>Session summary</Text>
+        <Text style={type.body}>A summary of what you said, and what your coach noticed.</Text>
+      </View>
+
+      <View style={styles.numberBlock}>
+        <Text style={type.numeral}>{summary.totalCorrections}</Text>
+        <View>
+          <Text style={type.h2}>Notes</Text>
+          <Text style={type.bodySmall}>made by your coach</Text>
+        </View>
+      </View>
+
+      {summary.encouragement ? (
+        <View style={styles.quote}>
+          <Text style={type.pullquote}>&quot;{summary.encouragement}&quot;</Text>
+        </View>
+      ) : null}
+
+      {sections.map(([label, list]) =>
+        list.length > 0 ? (
+          <Section key={label} label={label}>
+            {list.map((correction, index) => (
+              <CorrectionCard key={index} correction={correction} />
+            ))}
+          </Section>
+        ) : null,
+      )}
+
+      <View style={styles.actions}>
+        {nextLesson ? (
+          <ActionButton
+            variant="filled"
+            label={`Next lesson: ${nextLesson.title} →`}
+            onPress={() =>
+              router.replace(conversationRoute({ mode: 'learn', id: nextLesson.id, lang: params.lang ?? '' }))
+            }
+          />
+        ) : null}
+        <ActionButton label="Back to home" onPress={() => router.replace(homeRoute)} />
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink950 },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.xl },
+  heading: { gap: spacing.sm },
+  numberBlock: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  quote: { borderLeftWidth: 2, borderLeftColor: colors.gold400, paddingLeft: spacing.md },
+  actions: { gap: spacing.md },
+});

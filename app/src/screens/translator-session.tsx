@@ -1,0 +1,157 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TranslatorBubble, TranslatorThinkingBubble } from '@/components/translator/TranslatorBubble';
+import { TurnButton } from '@/components/translator/TurnButton';
+import { useConversation } from '@/engine/useConversation';
+import { entryLabel, sessionPair, type SpeakerTurn, translatorHint } from '@/lib/translator';
+import { colors, fonts, spacing, type } from '@/theme/tokens';
+
+type TranslatorParams = { my?: string; their?: string };
+
+export default function TranslatorSessionScreen() {
+  const params = useLocalSearchParams<TranslatorParams>();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [pair] = useState(() => sessionPair(params.my, params.their));
+  const [speakerTurn, setSpeakerTurn] = useState<SpeakerTurn>('you');
+  const conversation = useConversation({
+    mode: 'translator',
+    lang: pair.my,
+    theirLanguage: pair.their,
+  });
+  const { start, stop, transcript } = conversation;
+  const scrollRef = useRef<ScrollView>(null);
+
+  // Runs once for the screen's life: the controller starts on opening and stops on leaving.
+  useEffect(() => {
+    void start();
+    return () => {
+      void stop();
+    };
+  }, [start, stop]);
+
+  useEffect(() => {
+    scrollRef.current?.scrollToEnd({ animated: true });
+  }, [transcript]);
+
+  const handleEnd = () => router.back();
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
+      <View style={styles.topBar}>
+        <View style={styles.titleBlock}>
+          <Text style={type.h2} numberOfLines={1}>
+            {pair.my} <Text style={styles.arrow}>↔</Text> {pair.their}
+          </Text>
+          <View style={styles.status}>
+            <View
+              testID="connection-dot"
+              style={[styles.dot, { backgroundColor: conversation.connected ? colors.sage : colors.rust }]}
+            />
+            <Text style={type.labelSm}>{conversation.connected ? 'Connected' : 'Connecting...'}</Text>
+          </View>
+        </View>
+        <Pressable accessibilityRole="button" onPress={handleEnd} style={styles.end}>
+          <Text style={[type.label, styles.endLabel]}>End</Text>
+        </Pressable>
+      </View>
+      <View style={styles.goldRule} />
+
+      {conversation.error ? (
+        <View style={styles.errorBar}>
+          <View style={styles.errorMark} />
+          <Text style={styles.errorText}>{conversation.error}</Text>
+        </View>
+      ) : null}
+
+      <ScrollView
+        ref={scrollRef}
+        style={styles.transcript}
+        contentContainerStyle={styles.transcriptContent}
+        showsVerticalScrollIndicator={false}
+      >
+        {transcript.length === 0 ? (
+          <View style={styles.empty}>
+            <Text style={[type.label, styles.emptyTitle]}>Ready to translate</Text>
+            <View style={styles.shortRule} />
+            <Text style={[type.body, styles.emptyText]}>
+              Tap a turn button below, then speak. The translator will bridge the gap.
+            </Text>
+          </View>
+        ) : (
+          transcript.map((entry) => (
+            <TranslatorBubble
+              key={entry.id}
+              role={entry.role}
+              label={entryLabel(entry.role, speakerTurn, pair)}
+              text={entry.text}
+            />
+          ))
+        )}
+        {conversation.aiThinking ? <TranslatorThinkingBubble /> : null}
+      </ScrollView>
+
+      <View style={styles.dock}>
+        <View style={styles.hairline} />
+        <View style={styles.turns}>
+          <TurnButton
+            label={`Your turn · ${pair.my}`}
+            active={speakerTurn === 'you'}
+            activeColor={colors.gold400}
+            onPress={() => setSpeakerTurn('you')}
+          />
+          <TurnButton
+            label={`Their turn · ${pair.their}`}
+            active={speakerTurn === 'them'}
+            activeColor={colors.cream200}
+            onPress={() => setSpeakerTurn('them')}
+          />
+        </View>
+        <Text style={[type.bodySmall, styles.hint]}>
+          {translatorHint(conversation.micState, speakerTurn, pair)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink950 },
+  topBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  titleBlock: { flex: 1, gap: spacing.xs },
+  arrow: { color: colors.gold400 },
+  status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  end: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  endLabel: { color: colors.rust },
+  goldRule: { height: 1, backgroundColor: colors.hairlineGold },
+  errorBar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+    backgroundColor: colors.ink900,
+  },
+  errorMark: { width: 3, alignSelf: 'stretch', backgroundColor: colors.rust },
+  errorText: { ...type.bodySmall, flex: 1, color: colors.rust },
+  transcript: { flex: 1 },
+  transcriptContent: { padding: spacing.lg, gap: spacing.md },
+  empty: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.xxl },
+  emptyTitle: { color: colors.gold400 },
+  shortRule: { width: 28, height: 1, backgroundColor: colors.hairlineGold },
+  emptyText: { textAlign: 'center', color: colors.cream400 },
+  dock: { paddingHorizontal: spacing.lg, paddingBottom: spacing.md, gap: spacing.md },
+  hairline: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  turns: { flexDirection: 'row', gap: spacing.sm },
+  hint: { textAlign: 'center', fontFamily: fonts.bodyMedium },
+});

@@ -1,0 +1,121 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAuth } from '@/account/AuthContext';
+import { LanguageField } from '@/components/translator/LanguageField';
+import { translatorSessionRoute } from '@/lib/routes';
+import { initialMyLanguage, readyPair } from '@/lib/translator';
+import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+
+const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
+
+export default function TranslatorSetupScreen() {
+  const { user } = useAuth();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const [myLanguage, setMyLanguage] = useState(() => initialMyLanguage(user?.nativeLanguage));
+  const [theirLanguage, setTheirLanguage] = useState('');
+  const pair = readyPair(myLanguage, theirLanguage);
+
+  const handleSwap = () => {
+    setMyLanguage(theirLanguage);
+    setTheirLanguage(myLanguage);
+  };
+
+  const handleStart = () => {
+    if (pair) router.push(translatorSessionRoute(pair.my, pair.their));
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      keyboardShouldPersistTaps="handled"
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
+      ]}
+    >
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={BACK_HIT_SLOP}
+          onPress={() => router.back()}
+        >
+          <Text style={styles.backArrow}>←</Text>
+        </Pressable>
+        <Text style={type.h1}>Translator</Text>
+      </View>
+      <View style={styles.goldRule} />
+
+      <LanguageField
+        label="I SPEAK"
+        placeholder="Your language"
+        value={myLanguage}
+        onChange={setMyLanguage}
+      />
+
+      <View style={styles.swapRow}>
+        <View style={styles.rule} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Swap languages"
+          onPress={handleSwap}
+          style={styles.swap}
+        >
+          <Text style={styles.swapGlyph}>⇅</Text>
+        </Pressable>
+        <View style={styles.rule} />
+      </View>
+
+      <LanguageField
+        label="THEY SPEAK"
+        placeholder="Their language"
+        value={theirLanguage}
+        onChange={setTheirLanguage}
+      />
+
+      <Pressable
+        accessibilityRole="button"
+        accessibilityState={{ disabled: !pair }}
+        disabled={!pair}
+        onPress={handleStart}
+        style={[styles.start, !pair && styles.startDisabled]}
+      >
+        <Text style={[type.label, styles.startLabel]}>Start translating</Text>
+      </Pressable>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.ink950 },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.lg },
+  header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  backArrow: { fontFamily: fonts.body, fontSize: 22, color: colors.cream100 },
+  goldRule: { height: 1, backgroundColor: colors.hairlineGold },
+  swapRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.ink600 },
+  swap: {
+    width: 44,
+    height: 44,
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: colors.hairlineGold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  swapGlyph: { fontSize: 20, color: colors.gold400 },
+  start: {
+    minHeight: 56,
+    borderRadius: radius.sm,
+    backgroundColor: colors.gold400,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.md,
+  },
+  startDisabled: { opacity: 0.4 },
+  startLabel: { fontSize: 12, color: colors.ink950 },
+});

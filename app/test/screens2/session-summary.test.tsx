@@ -1,0 +1,133 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import SessionSummaryScreen from '@/screens/session-summary';
+
+const mockRequest = jest.fn();
+const mockReplace = jest.fn();
+const mockGetNextLesson = jest.fn();
+let mockParams: Record<string, string> = {};
+let mockUser: { targetLanguage?: string | null } = { targetLanguage: 'en' };
+
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@/account/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
+jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('@/content/catalogs', () => ({
+  getNextLesson: (...args: unknown[]) => mockGetNextLesson(...args),
+}));
+
+const correction = { original: 'I goed', corrected: 'I went', explanation: 'Past tense' };
+const backendSummary = {
+  totalCorrections: 1,
+  encouragement: 'From the backend',
+  grammarCorrections: [],
+  vocabularyCorrections: [correction],
+  phrasingCorrections: [],
+  areasToImprove: [],
+};
+
+function deferredRequest() {
+  let answer: (value: unknown) => void = () => {};
+  mockRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  return (value: unknown) => act(async () => answer(value));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockUser = { targetLanguage: 'en' };
+  mockGetNextLesson.mockReturnValue(undefined);
+});
+
+describe('SessionSummaryScreen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the clean message and makes no call without corrections', async () => {
+    mockUser = { targetLanguage: 'hi' };
+    mockParams = { sessionId: 's1', corrections: '[]', mode: 'free' };
+    await render(<SessionSummaryScreen />);
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(
+      screen.getByText('"इस बार कुछ भी ठीक करने को नहीं था। आपकी हिंदी साफ़ थी — अपना दिन अच्छा बिताएँ।"'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Grammar')).toBeNull();
+    expect(mockRequest).not.toHaveBeenCalled();
+  });
+
+  it('keeps the local summary without a session id', async () => {
+    mockParams = { sessionId: '', corrections: JSON.stringify([correction]) };
+    await render(<SessionSummaryScreen />);
+    expect(mockRequest).not.toHaveBeenCalled();
+    expect(screen.getByText('"Nice work. A few notes to review, then onward."')).toBeTruthy();
+    expect(screen.getByText('Grammar')).toBeTruthy();
+  });
+
+  it.each([
+    [2900, true],
+    [3500, false],
+  ])('a backend answer after %i ms replaces the local summary: %s', async (elapsed, replaced) => {
+    jest.useFakeTimers();
+    mockParams = { sessionId: 'a/b', corrections: JSON.stringify([correction]) };
+    const answer = deferredRequest();
+    await render(<SessionSummaryScreen />);
+    expect(mockRequest).toHaveBeenCalledWith('/sessions/a%2Fb/summary', {
+      method: 'POST',
+      body: { corrections: [correction], targetLanguage: 'en' },
+    });
+    expect(screen.getByText('Grammar')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(elapsed));
+    await answer({ data: { summary: backendSummary } });
+
+    expect(screen.queryByText('"From the backend"') !== null).toBe(replaced);
+    expect(screen.queryByText('Vocabulary') !== null).toBe(replaced);
+    expect(screen.queryByText('Grammar') === null).toBe(replaced);
+  });
+
+  it('cancels the deadline when the screen is left', async () => {
+    mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
+    deferredRequest();
+    const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+    const clearTimeoutSpy = jest.spyOn(global, 'clearTimeout');
+    const view = await render(<SessionSummaryScreen />);
+    const deadline =
+      setTimeoutSpy.mock.results[setTimeoutSpy.mock.calls.findIndex(([, ms]) => ms === 3000)]?.value;
+    expect(deadline).toBeDefined();
+    expect(clearTimeoutSpy).not.toHaveBeenCalledWith(deadline);
+    await view.unmount();
+    expect(clearTimeoutSpy).toHaveBeenCalledWith(deadline);
+    setTimeoutSpy.mockRestore();
+    clearTimeoutSpy.mockRestore();
+  });
+
+  const numbers = { id: 'numbers', title: 'संख्याएँ' };
+  it.each([
+    ['learn', 'greetings', numbers, true],
+    ['learn', 'phone', undefined, false],
+    ['learn', '', numbers, false],
+    ['topic', 'greetings', numbers, false],
+  ])('mode %s with lesson %j', async (mode, lessonId, next, shown) => {
+    mockUser = { targetLanguage: 'hi' };
+    mockGetNextLesson.mockReturnValue(next);
+    mockParams = { sessionId: '', corrections: '', mode, lessonId, lang: 'Hindi Urdu' };
+    await render(<SessionSummaryScreen />);
+    const button = screen.queryByText('Next lesson: संख्याएँ →');
+    expect(button !== null).toBe(shown);
+    if (button) {
+      expect(mockGetNextLesson).toHaveBeenCalledWith(lessonId, 'hi');
+      fireEvent.press(button);
+      expect(mockReplace).toHaveBeenCalledWith('/conversation?mode=learn&id=numbers&lang=Hindi%20Urdu');
+    }
+  });
+
+  it('goes back to home', async () => {
+    mockParams = {};
+    await render(<SessionSummaryScreen />);
+    fireEvent.press(screen.getByText('Back to home'));
+    expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
+  });
+});

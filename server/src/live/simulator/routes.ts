@@ -70,7 +70,8 @@ function serve(socket: WebSocket, query: unknown, options: SimulatorRouteOptions
 /** Collapsing repeated slashes is the app's own choice; without it the doubled form is served too. */
 function ignoresDuplicateSlashes(app: FastifyInstance): boolean {
   const config = app.initialConfig as { ignoreDuplicateSlashes?: boolean; routerOptions?: { ignoreDuplicateSlashes?: boolean } };
-  return Boolean(config.ignoreDuplicateSlashes ?? config.routerOptions?.ignoreDuplicateSlashes);
+  // Fastify deprecates the top-level copy when routerOptions are given.
+  return Boolean(config.routerOptions ? config.routerOptions.ignoreDuplicateSlashes : config.ignoreDuplicateSlashes);
 }
 
 /** Serves the Live API's socket paths, for either API version and either method. */

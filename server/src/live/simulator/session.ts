@@ -115,7 +115,7 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
       timers.delete(idleTimer);
     }
     idleTimer = later(settings.idleTimeoutMs, () =>
-      end(CLOSE.normal, `Session closed after ${Math.round(settings.idleTimeoutMs / 1000)} s without input.`),
+      end(CLOSE.normal, `Session closed after ${settings.idleTimeoutMs / 1000} s without input.`),
     );
   }
 

@@ -1,0 +1,37 @@
+import websocket from '@fastify/websocket';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { readSimulatorSettings } from './settings.js';
+import { registerSimulatorRoutes } from './simulator/routes.js';
+import { createSessionRegistry } from './simulator/sessionRegistry.js';
+import { createSpeechSynth } from './simulator/speech.js';
+import { staticKeyAuthorizer } from './staticKey.js';
+
+export interface StandaloneSettings {
+  host: string;
+  port: number;
+  key: string;
+}
+
+export function readStandaloneSettings(env: NodeJS.ProcessEnv): StandaloneSettings {
+  const key = env.SIMULATOR_KEY?.trim();
+  if (!key) throw new Error('SIMULATOR_KEY must be set: clients connect with ?key=SIMULATOR_KEY');
+  const port = Number(env.SIMULATOR_PORT?.trim() || 8090);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('SIMULATOR_PORT must be a port number');
+  return { host: env.HOST?.trim() || '127.0.0.1', port, key };
+}
+
+/** The simulator alone, reached with a static key, so it outlives restarts of the backend. */
+export async function buildStandaloneSimulator(env: NodeJS.ProcessEnv): Promise<FastifyInstance> {
+  const { key } = readStandaloneSettings(env);
+  const settings = readSimulatorSettings(env);
+  // No request logs: the query string carries the key.
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes } });
+  registerSimulatorRoutes(app, {
+    settings,
+    speech: createSpeechSynth(),
+    registry: createSessionRegistry(settings.maxSessions),
+    authorize: staticKeyAuthorizer(key),
+  });
+  return app;
+}

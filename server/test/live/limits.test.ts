@@ -1,0 +1,49 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { APP_SETUP, SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
+
+let harness: SimulatorHarness | undefined;
+afterEach(async () => {
+  await harness?.close();
+  harness = undefined;
+});
+
+async function openSession(current: SimulatorHarness): Promise<SocketProbe> {
+  const probe = await SocketProbe.open(await current.connectUrl());
+  probe.send(APP_SETUP);
+  await probe.waitFor((message) => 'setupComplete' in message);
+  return probe;
+}
+
+describe('simulator limits', () => {
+  it('closes a session that sends nothing for the idle timeout', async () => {
+    harness = await startSimulator({ SIMULATOR_IDLE_TIMEOUT_MS: '200' });
+    const probe = await openSession(harness);
+    expect(await probe.closed).toEqual({ code: 1000, reason: 'Session closed after 0.2 s without input.' });
+  });
+
+  it('warns with goAway, then closes at the maximum session length', async () => {
+    harness = await startSimulator({ SIMULATOR_MAX_SESSION_MS: '400' });
+    const probe = await openSession(harness);
+    const closed = await probe.closed;
+    expect(probe.messages.at(-1)).toEqual({ goAway: { timeLeft: '0.200s' } });
+    expect(closed).toEqual({ code: 1000, reason: 'Session reached its maximum length.' });
+  });
+
+  it('closes on a message over the size limit', async () => {
+    harness = await startSimulator({ SIMULATOR_MAX_MESSAGE_BYTES: '50000' });
+    const probe = await openSession(harness);
+    probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: 'A'.repeat(60_000) } } });
+    expect(await probe.closed).toEqual({ code: 1009, reason: 'Message too large: the limit is 50000 bytes.' });
+  });
+
+  it('refuses a session over the concurrent limit and admits one again after a close', async () => {
+    harness = await startSimulator({ SIMULATOR_MAX_SESSIONS: '1' });
+    const first = await openSession(harness);
+    const refused = await SocketProbe.open(await harness.connectUrl());
+    expect((await refused.closed).code).toBe(1013);
+    first.socket.close();
+    await first.closed;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    (await openSession(harness)).socket.close();
+  });
+});

@@ -1,0 +1,22 @@
+import { chooseLanguageRoute, homeRoute, loginRoute } from '@/lib/routes';
+
+import type { User } from './types';
+
+export interface GuardInput {
+  loading: boolean;
+  fontsLoaded: boolean;
+  user: User | null;
+  /** The current route's segments, e.g. ["(auth)", "login"]. */
+  segments: readonly string[];
+}
+
+/** Where the start-up guard sends the user now, or undefined to leave the route alone. */
+export function guardRedirect({ loading, fontsLoaded, user, segments }: GuardInput): string | undefined {
+  if (loading || !fontsLoaded) return undefined;
+  const inAccountGroup = segments[0] === '(auth)';
+  const onLanguageChoice = inAccountGroup && segments[1] === 'choose-language';
+  if (!user) return inAccountGroup ? undefined : loginRoute;
+  // Only null means "not chosen": a record without the member passes as having a language.
+  if (user.targetLanguage === null) return onLanguageChoice ? undefined : chooseLanguageRoute;
+  return inAccountGroup ? homeRoute : undefined;
+}

@@ -1,0 +1,87 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Tabs } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors, fonts } from '@/theme/tokens';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+const tabs: { name: string; title: string; icon: IconName }[] = [
+  { name: 'index', title: 'Home', icon: 'home-variant-outline' },
+  { name: 'practice', title: 'Practice', icon: 'microphone-outline' },
+  { name: 'history', title: 'Archive', icon: 'bookmark-outline' },
+  { name: 'profile', title: 'You', icon: 'account-outline' },
+];
+
+export function TabLabel({ color, title }: { color: string; title: string }) {
+  return <Text style={[styles.label, { color }]}>{title}</Text>;
+}
+
+function TabIcon({ name, color, focused }: { name: IconName; color: string; focused: boolean }) {
+  return (
+    <View style={styles.icon}>
+      <MaterialCommunityIcons name={name} size={22} color={color} />
+      {/* Always laid out, so the label does not jump when the tab gains focus. */}
+      <View
+        testID={focused ? 'tab-focus-dot' : undefined}
+        style={[styles.dot, { backgroundColor: focused ? color : 'transparent' }]}
+      />
+    </View>
+  );
+}
+
+export default function TabLayout() {
+  return (
+    <Tabs
+      screenOptions={{
+        headerShown: false,
+        tabBarShowLabel: true,
+        tabBarActiveTintColor: colors.gold400,
+        tabBarInactiveTintColor: colors.cream500,
+        tabBarStyle: styles.bar,
+        tabBarIconStyle: styles.iconSlot,
+      }}
+    >
+      {tabs.map(({ name, title, icon }) => (
+        <Tabs.Screen
+          key={name}
+          name={name}
+          options={{
+            title,
+            tabBarLabel: ({ color }) => <TabLabel color={color} title={title} />,
+            tabBarIcon: ({ color, focused }) => <TabIcon name={icon} color={color} focused={focused} />,
+          }}
+        />
+      ))}
+    </Tabs>
+  );
+}
+
+const DOT_SIZE = 4;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: 72,
+    backgroundColor: colors.ink900,
+    borderTopWidth: 1,
+    borderTopColor: colors.hairlineGold,
+    elevation: 0,
+    shadowOpacity: 0,
+  },
+  iconSlot: { height: 22 + 3 + DOT_SIZE },
+  icon: { alignItems: 'center' },
+  dot: {
+    marginTop: 3,
+    width: DOT_SIZE,
+    height: DOT_SIZE,
+    borderRadius: DOT_SIZE / 2,
+  },
+  label: {
+    fontFamily: fonts.bodyBold,
+    fontSize: 9,
+    letterSpacing: 1.4,
+    marginTop: 2,
+    textTransform: 'uppercase',
+  },
+});

@@ -1,0 +1,52 @@
+import { useFonts } from 'expo-font';
+import { Stack } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { AuthContext, useAuthProvider } from '@/account/AuthContext';
+import { useStartupGuard } from '@/account/useStartupGuard';
+import { fontMap } from '@/theme/fontMap';
+import { paperTheme } from '@/theme/paperTheme';
+import { colors } from '@/theme/tokens';
+
+export default function RootLayout() {
+  const auth = useAuthProvider();
+  const [fontsLoaded, fontError] = useFonts(fontMap);
+
+  // Without the faces every screen would draw in the wrong type; start-up stops here.
+  if (fontError) throw fontError;
+  if (!fontsLoaded || auth.loading) return <View style={styles.blank} testID="startup-blank" />;
+
+  return (
+    <AuthContext.Provider value={auth}>
+      <PaperProvider theme={paperTheme}>
+        <StatusBar style="light" />
+        <RootStack fontsLoaded={fontsLoaded} />
+      </PaperProvider>
+    </AuthContext.Provider>
+  );
+}
+
+function RootStack({ fontsLoaded }: { fontsLoaded: boolean }) {
+  useStartupGuard(fontsLoaded);
+  return (
+    <Stack screenOptions={{ headerShown: false, contentStyle: styles.content }}>
+      <Stack.Screen name="(auth)" />
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="scenarios" />
+      <Stack.Screen name="topics" />
+      <Stack.Screen name="lessons" />
+      <Stack.Screen name="conversation" options={{ presentation: 'fullScreenModal' }} />
+      <Stack.Screen name="session-summary" />
+      <Stack.Screen name="session-detail" />
+      <Stack.Screen name="translator" />
+      <Stack.Screen name="translator-session" options={{ presentation: 'fullScreenModal' }} />
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({
+  blank: { flex: 1, backgroundColor: colors.ink950 },
+  content: { backgroundColor: colors.ink950 },
+});

@@ -1,0 +1,161 @@
+import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { useAuth } from '@/account/AuthContext';
+import AuthLayout from '@/screens/(auth)/_layout';
+import TabLayout from '@/screens/(tabs)/_layout';
+import RootLayout from '@/screens/_layout';
+
+import { memory } from './memoryStorage';
+
+let mockFontsLoaded = true;
+
+// Shipped as untranspiled ESM, which the Jest transform skips; this is all expo-router uses of it.
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+
+jest.mock('@/platform/secureStorage', () => ({
+  secureStorage: jest.requireActual('./memoryStorage').memory.storage,
+}));
+jest.mock('@/platform/micPermission', () => ({ micPermission: { request: async () => true } }));
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  useFonts: () => [mockFontsLoaded, null],
+}));
+
+function Title({ children }: { children: string }) {
+  return <Text>{children}</Text>;
+}
+
+function ProfileStub() {
+  const { logout } = useAuth();
+  return (
+    <Pressable onPress={() => void logout()}>
+      <Text>Sign out</Text>
+    </Pressable>
+  );
+}
+
+const routes = {
+  _layout: RootLayout,
+  '(auth)/_layout': AuthLayout,
+  '(auth)/login': () => <Title>login screen</Title>,
+  '(auth)/signup': () => <Title>signup screen</Title>,
+  '(auth)/forgot-password': () => <Title>forgot screen</Title>,
+  '(auth)/choose-language': () => <Title>language screen</Title>,
+  '(tabs)/_layout': TabLayout,
+  '(tabs)/index': () => <Title>home screen</Title>,
+  '(tabs)/practice': () => <Title>practice screen</Title>,
+  '(tabs)/history': () => <Title>history screen</Title>,
+  '(tabs)/profile': ProfileStub,
+  ...Object.fromEntries(
+    [
+      'scenarios',
+      'topics',
+      'lessons',
+      'conversation',
+      'session-summary',
+      'session-detail',
+      'translator',
+      'translator-session',
+    ].map((name) => [name, () => <Title>{`${name} screen`}</Title>]),
+  ),
+};
+
+function storeUser(user: object | null) {
+  memory.items.clear();
+  if (user) {
+    memory.items.set('kelvaro_jwt', 'tok');
+    memory.items.set('kelvaro_user', JSON.stringify(user));
+  }
+}
+
+async function open(initialUrl: string) {
+  const router = renderRouter(routes, { initialUrl });
+  await router;
+  await act(async () => {});
+  // Not the thenable itself: an async function would unwrap it to the plain render result.
+  return { getPathname: () => router.getPathname() };
+}
+
+const withLanguage = { name: 'Ada', email: 'a@x', targetLanguage: 'hi' };
+const withoutLanguage = { name: 'Ada', email: 'a@x' };
+
+beforeEach(() => {
+  mockFontsLoaded = true;
+  storeUser(null);
+});
+
+describe('start-up guard', () => {
+  it('sends a signed-out user to login', async () => {
+    const router = await open('/');
+    expect(router.getPathname()).toBe('/login');
+    expect(screen.getByText('login screen')).toBeTruthy();
+  });
+
+  it.each(['/signup', '/forgot-password', '/choose-language'])(
+    'leaves a signed-out user on %s',
+    async (url) => {
+      const router = await open(url);
+      expect(router.getPathname()).toBe(url);
+    },
+  );
+
+  it.each(['/', '/conversation', '/login', '/signup'])(
+    'holds a user without a language on the language choice from %s',
+    async (url) => {
+      storeUser(withoutLanguage);
+      const router = await open(url);
+      expect(router.getPathname()).toBe('/choose-language');
+    },
+  );
+
+  it.each(['/login', '/forgot-password', '/choose-language'])(
+    'takes a user with a language from %s to Home',
+    async (url) => {
+      storeUser(withLanguage);
+      const router = await open(url);
+      expect(router.getPathname()).toBe('/');
+      expect(screen.getByText('home screen')).toBeTruthy();
+    },
+  );
+
+  it('leaves a user with a language where they are outside the account screens', async () => {
+    storeUser(withLanguage);
+    const router = await open('/conversation');
+    expect(router.getPathname()).toBe('/conversation');
+  });
+
+  it('sends the user to login after signing out from the profile tab', async () => {
+    storeUser(withLanguage);
+    const router = await open('/profile');
+    await fireEvent.press(screen.getByText('Sign out'));
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/login');
+  });
+});
+
+describe('start-up blank area', () => {
+  it('shows only the blank area while fonts load', async () => {
+    mockFontsLoaded = false;
+    await open('/');
+    expect(screen.getByTestId('startup-blank')).toBeTruthy();
+    expect(screen.queryByText('login screen')).toBeNull();
+  });
+
+  it('shows only the blank area while the session is restored', async () => {
+    storeUser(withLanguage);
+    memory.hold();
+    await open('/');
+    expect(screen.getByTestId('startup-blank')).toBeTruthy();
+    expect(screen.queryByText('home screen')).toBeNull();
+    memory.release();
+    await act(async () => {});
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+});

@@ -48,7 +48,7 @@ export const scenarios: readonly Scenario[] = [
     difficulty: 'Intermediate',
     type: 'structured',
     aiRole: 'a general practitioner at a neighborhood clinic',
-    openingLine: "Hello, please come in and have a seat. I'm Dr. Patel. What brings you in today?",
+    openingLine: "Hello, please come in and have a seat. I'm Doctor Patel. What brings you in today?",
   },
   {
     id: 'phone-call',

@@ -1,0 +1,284 @@
+import { getLessonById, getScenarioById, getTopicById } from '../catalogs';
+import { getLanguageProfile, requireLanguageProfile } from '../languageProfiles';
+import { buildSystemPrompt } from '../systemPrompts';
+import type { LanguageCode, SystemPromptInput } from '../types';
+
+const protocolHeading = 'AUDIO PROTOCOLS:';
+const conversationHeadings = [
+  'CORRECTION RULES — MANDATORY:',
+  'PART 1 — CORRECTION TAG',
+  'PART 2 — SPOKEN REPLY',
+  'COMPLETE EXAMPLE',
+  'STRICT RULES:',
+  'CONVERSATION RULES:',
+  protocolHeading,
+];
+const teachingCorrectionHeadings = [
+  'CORRECTION RULES — MANDATORY:',
+  'PART 1 — CORRECTION TAG',
+  'PART 2 — SPOKEN REPLY',
+  'COMPLETE EXAMPLE',
+  'STRICT RULES:',
+];
+const devanagari = /[\u0900-\u097F]/;
+
+function expectInOrder(text: string, parts: readonly string[]): void {
+  let from = 0;
+  for (const part of parts) {
+    const at = text.indexOf(part, from);
+    expect({ part, found: at >= 0 }).toEqual({ part, found: true });
+    from = at + part.length;
+  }
+}
+
+function occurrences(text: string, part: string): number {
+  return text.split(part).length - 1;
+}
+
+function free(code?: LanguageCode): string {
+  return buildSystemPrompt({ scenarioType: 'free', targetLanguage: code });
+}
+
+function tagLine(code: LanguageCode): string {
+  const p = requireLanguageProfile(code);
+  return `[CORRECTION] "${p.exampleMistake}" → "${p.exampleCorrection}" | ${p.exampleExplanation}`;
+}
+
+describe('section layout of each instruction', () => {
+  const cases: [string, SystemPromptInput, readonly string[], string][] = [
+    ['free', { scenarioType: 'free', targetLanguage: 'en' }, conversationHeadings, ''],
+    [
+      'scenario',
+      { scenarioType: 'structured', scenarioId: 'doctor-visit', targetLanguage: 'sa' },
+      conversationHeadings,
+      '',
+    ],
+    ['topic', { scenarioType: 'topic', topicId: 'sports', targetLanguage: 'hi' }, conversationHeadings, ''],
+    [
+      'lesson',
+      { scenarioType: 'learn', lessonId: 'weather', nativeLanguage: 'English', targetLanguage: 'hi' },
+      ['TEACHING RULES:', ...teachingCorrectionHeadings, 'LESSON WRAP-UP:', protocolHeading],
+      'Start the lesson now by greeting the student in English and introducing the first phrase.',
+    ],
+    [
+      'bilingual',
+      { scenarioType: 'bilingual', nativeLanguage: 'English', targetLanguage: 'sa' },
+      ['CONVERSATION RULES:', ...teachingCorrectionHeadings, protocolHeading],
+      'Start by greeting the student in English and asking what they would like to talk about.',
+    ],
+    [
+      'translator',
+      { scenarioType: 'translator', nativeLanguage: 'English', theirLanguage: 'Hindi' },
+      ['RULES:', protocolHeading],
+      '',
+    ],
+  ];
+
+  it.each(cases)(
+    '%s: headings in order, one protocol block, then only its closing line',
+    (_, input, headings, closing) => {
+      const prompt = buildSystemPrompt(input);
+      expectInOrder(prompt, headings);
+      expect(occurrences(prompt, protocolHeading)).toBe(1);
+      expect(occurrences(prompt, '"[WARMUP]"')).toBe(1);
+      expect(occurrences(prompt, '"[REPEAT]"')).toBe(1);
+      const afterProtocol = prompt.slice(prompt.indexOf(protocolHeading)).split('\n').slice(3).join('\n');
+      expect(afterProtocol.trim()).toBe(closing);
+      expect(prompt).toMatch(/\n\n[A-Z]/);
+      expect(buildSystemPrompt(input)).toBe(prompt);
+    },
+  );
+
+  it('teaches the same protocol block to every mode', () => {
+    const block = (prompt: string) => prompt.slice(prompt.indexOf(protocolHeading)).split('\n').slice(0, 3);
+    const reference = block(free());
+    expect(reference[1]).toContain('"Ready"');
+    for (const [, input] of cases) expect(block(buildSystemPrompt(input))).toEqual(reference);
+  });
+
+  it.each(cases.filter(([, , , closing]) => closing === ''))(
+    '%s: ends with a line break right after the protocol block',
+    (_, input) => {
+      expect(buildSystemPrompt(input)).toMatch(/"Of course"[^\n]*\n$/);
+    },
+  );
+});
+
+describe('dispatch fallbacks to the free instruction', () => {
+  const freeCases: [string, SystemPromptInput][] = [
+    ['structured without an id', { scenarioType: 'structured' }],
+    ['structured with an empty id', { scenarioType: 'structured', scenarioId: '' }],
+    ['structured with an unknown id', { scenarioType: 'structured', scenarioId: 'Job-interview' }],
+    ['structured with a topic id only', { scenarioType: 'structured', topicId: 'travel' }],
+    ['topic with an unknown id', { scenarioType: 'topic', topicId: 'cooking' }],
+    ['learn without a native language', { scenarioType: 'learn', lessonId: 'greetings' }],
+    [
+      'learn with an empty native language',
+      { scenarioType: 'learn', lessonId: 'greetings', nativeLanguage: '' },
+    ],
+    ['learn with an unknown lesson', { scenarioType: 'learn', lessonId: 'nope', nativeLanguage: 'English' }],
+    ['bilingual without a native language', { scenarioType: 'bilingual' }],
+    ['translator with one language', { scenarioType: 'translator', nativeLanguage: 'English' }],
+    ['translator with the other language only', { scenarioType: 'translator', theirLanguage: 'Hindi' }],
+    ['an unknown mode', { scenarioType: 'quiz', scenarioId: 'job-interview', nativeLanguage: 'English' }],
+    ['no mode at all', { nativeLanguage: 'English', theirLanguage: 'Hindi' }],
+  ];
+
+  it.each(freeCases)('%s', (_, input) => {
+    for (const code of ['en', 'hi', 'sa'] as const) {
+      expect(buildSystemPrompt({ ...input, targetLanguage: code })).toBe(free(code));
+    }
+  });
+
+  it('takes "en" when the target language is missing', () => {
+    expect(buildSystemPrompt({})).toBe(free('en'));
+    expect(free()).toContain('"Quick note —"');
+    expect(free()).toMatch(/^You are a friendly conversation partner and English coach\./);
+  });
+});
+
+describe('values put into the instructions', () => {
+  it('plays the Hindi role of the job interview and coaches Hindi with the Hindi example', () => {
+    const prompt = buildSystemPrompt({
+      scenarioType: 'structured',
+      scenarioId: 'job-interview',
+      targetLanguage: 'hi',
+    });
+    const role = getScenarioById('job-interview', 'hi')?.aiRole ?? '';
+    expect(prompt.startsWith(`You are ${role}`)).toBe(true);
+    expect(occurrences(prompt, role)).toBe(2);
+    expect(prompt).toContain('Hindi coach');
+    expect(prompt).toContain('"त्वरित टिप्पणी —"');
+    expect(prompt).not.toContain('Quick note');
+    expect(prompt).toContain(`${tagLine('hi')}\n${requireLanguageProfile('hi').exampleFull}\n`);
+  });
+
+  it('gives the topic title, description and its three questions on lines of their own', () => {
+    const prompt = buildSystemPrompt({ scenarioType: 'topic', topicId: 'travel', targetLanguage: 'en' });
+    const topic = getTopicById('travel');
+    expect(prompt).toContain(`"Travel" — ${topic?.description}`);
+    const questionLines = prompt.split('\n').filter((line) => line.startsWith('- ') && line.endsWith('?'));
+    expect(questionLines).toEqual(topic?.guidingQuestions.map((q) => `- ${q}`));
+  });
+
+  it('lists the lesson key phrases in order, joined by ", ", under the quoted title', () => {
+    const prompt = buildSystemPrompt({
+      scenarioType: 'learn',
+      lessonId: 'greetings',
+      nativeLanguage: 'Spanish',
+      targetLanguage: 'en',
+    });
+    expect(prompt).toContain('This lesson is: "Greetings & Introductions"');
+    expect(prompt).toContain('Hello, My name is ..., What is your name?, Nice to meet you, Goodbye');
+    expect(prompt).toMatch(/^You are an? English teacher[^\n]*The student speaks Spanish\./);
+  });
+
+  it('names the next Hindi lesson twice in the wrap-up, with both button names quoted', () => {
+    const prompt = buildSystemPrompt({
+      scenarioType: 'learn',
+      lessonId: 'directions',
+      nativeLanguage: 'English',
+      targetLanguage: 'hi',
+    });
+    const family = getLessonById('family', 'hi')?.title ?? '';
+    const wrapUp = prompt.slice(prompt.indexOf('LESSON WRAP-UP:'), prompt.indexOf(protocolHeading));
+    expect(occurrences(wrapUp, `"${family}"`)).toBe(2);
+    expect(wrapUp).toContain('"End Session"');
+    expect(wrapUp).toContain('"Next Lesson"');
+    expect(prompt).toContain(getLessonById('directions', 'hi')?.keyPhrases.join(', '));
+  });
+
+  it('closes the course after the last lesson without a next lesson', () => {
+    const prompt = buildSystemPrompt({ scenarioType: 'learn', lessonId: 'phone', nativeLanguage: 'Hindi' });
+    const wrapUp = prompt.slice(prompt.indexOf('LESSON WRAP-UP:'), prompt.indexOf(protocolHeading));
+    expect(wrapUp).toContain('"End Session"');
+    expect(wrapUp).not.toContain('Next Lesson');
+    expect(wrapUp).toContain('completed all available lessons');
+    expect(wrapUp).toMatch(/ Bilingual Chat or Just Chat /);
+  });
+
+  it.each([
+    ['learn', { scenarioType: 'learn', lessonId: 'numbers' }, 'Try saying "अहं ह्यः अगच्छम्".', 'so beginners'],
+    ['bilingual', { scenarioType: 'bilingual' }, 'Try saying it again.', 'per turn.\n'],
+  ])(
+    '%s: a blank line around the tag, a natural reply and one correction per turn',
+    (_, base, invitation, limit) => {
+      const prompt = buildSystemPrompt({ ...base, nativeLanguage: 'English', targetLanguage: 'sa' });
+      const p = requireLanguageProfile('sa');
+      expect(prompt).toContain('"wrong phrase" → "correct phrase" | Brief explanation');
+      expect(prompt).toContain(
+        `${tagLine('sa')}\n\nYou should say "${p.exampleCorrection}", not "${p.exampleMistake}". ${p.exampleExplanation}. ${invitation}`,
+      );
+      expect(prompt).toContain('at most 1 correction per turn');
+      expect(prompt).toContain(limit);
+      expect(prompt).toContain('"Quick note —"');
+      expect(prompt).not.toContain('"सूचना —"');
+      expect(prompt).not.toContain('1-2 corrections');
+    },
+  );
+
+  it('translates from the first language into the second and back', () => {
+    const prompt = buildSystemPrompt({
+      scenarioType: 'translator',
+      nativeLanguage: 'Tamil',
+      theirLanguage: 'German',
+      targetLanguage: 'sa',
+    });
+    expectInOrder(prompt, [
+      'between Tamil and German',
+      'hear Tamil, translate it into German',
+      'hear German, translate it into Tamil',
+    ]);
+    expect(prompt).toContain('"Sorry, I didn\'t catch that"');
+    expect(prompt).not.toContain('[CORRECTION]');
+  });
+
+  it('writes the Sanskrit free opening in Sanskrit and its correction block in English', () => {
+    const prompt = free('sa');
+    const [first, second, rest] = prompt.split('\n\n');
+    expect(
+      [first, second].every(
+        (paragraph) => devanagari.test(paragraph ?? '') && !/[A-Za-z]/.test(paragraph ?? ''),
+      ),
+    ).toBe(true);
+    expect(rest?.startsWith('CORRECTION RULES — MANDATORY:')).toBe(true);
+    expect(prompt).toContain('"सूचना —"');
+    expect(prompt).toContain(`${tagLine('sa')}\n${requireLanguageProfile('sa').exampleFull}`);
+    expect(prompt).toContain('This conversation is in Sanskrit only.');
+  });
+});
+
+describe('a target language without a profile', () => {
+  it.each([
+    ['fr', { scenarioType: 'free' }],
+    ['', { scenarioType: 'free' }],
+    ['EN', { scenarioType: 'structured', scenarioId: 'job-interview' }],
+    ['de', { scenarioType: 'translator', nativeLanguage: 'English', theirLanguage: 'Hindi' }],
+    ['toString', { scenarioType: 'bilingual', nativeLanguage: 'English' }],
+  ])('fails the build for %p', (targetLanguage, input) => {
+    expect(() => buildSystemPrompt({ ...input, targetLanguage })).toThrow(/Unsupported target language/);
+  });
+});
+
+describe('language profiles', () => {
+  it.each([
+    ['en', 'Quick note —'],
+    ['hi', 'त्वरित टिप्पणी —'],
+    ['sa', 'सूचना —'],
+  ] as const)('%s: the full example opens with the opener and quotes both forms', (code, opener) => {
+    const p = requireLanguageProfile(code);
+    expect(p.code).toBe(code);
+    expect(p.exampleFull.startsWith(`${opener} `)).toBe(true);
+    expect(p.exampleFull).toContain(`"${p.exampleCorrection}"`);
+    expect(p.exampleFull).toContain(`"${p.exampleMistake}"`);
+    expect(p.exampleFull.trim().endsWith('?')).toBe(true);
+    if (code !== 'en') expect(p.greetingTrigger).toMatch(devanagari);
+  });
+
+  it('keeps the English greeting request exactly', () => {
+    expect(getLanguageProfile('en')?.greetingTrigger).toBe(
+      'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.',
+    );
+    expect(getLanguageProfile('xx')).toBeUndefined();
+  });
+});

@@ -72,7 +72,7 @@ describe('SessionDetailScreen', () => {
     await renderWith({ id: 's1', totalCorrections: '0' }, answer);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('A quiet session.')).toBeTruthy();
-    fireEvent.press(screen.getByText('Back to home →'));
+    await fireEvent.press(screen.getByText('Back to home →'));
     expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
   });
 
@@ -80,7 +80,7 @@ describe('SessionDetailScreen', () => {
     await renderWith({ id: 's1', mode: 'translator' }, { data: { messages: [] } });
     expect(screen.getByText('translator')).toBeTruthy();
     expect(screen.getByText('Session')).toBeTruthy();
-    fireEvent.press(screen.getByText('← Archive'));
+    await fireEvent.press(screen.getByText('← Archive'));
     expect(mockBack).toHaveBeenCalled();
   });
 });

@@ -119,7 +119,7 @@ describe('SessionSummaryScreen', () => {
     expect(button !== null).toBe(shown);
     if (button) {
       expect(mockGetNextLesson).toHaveBeenCalledWith(lessonId, 'hi');
-      fireEvent.press(button);
+      await fireEvent.press(button);
       expect(mockReplace).toHaveBeenCalledWith('/conversation?mode=learn&id=numbers&lang=Hindi%20Urdu');
     }
   });
@@ -127,7 +127,7 @@ describe('SessionSummaryScreen', () => {
   it('goes back to home', async () => {
     mockParams = {};
     await render(<SessionSummaryScreen />);
-    fireEvent.press(screen.getByText('Back to home'));
+    await fireEvent.press(screen.getByText('Back to home'));
     expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
   });
 });

@@ -1,0 +1,117 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import HistoryScreen from '@/screens/(tabs)/history';
+
+const mockRequest = jest.fn();
+const mockPush = jest.fn();
+// The tab's focus, driven by the test: focus runs the effect, blur runs its cleanup.
+const mockFocus: { effect?: () => (() => void) | void; cleanup?: (() => void) | void } = {};
+
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, replace: jest.fn(), back: jest.fn() }),
+  useFocusEffect: (effect: () => (() => void) | void) => {
+    mockFocus.effect = effect;
+  },
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@/account/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
+
+const focus = () =>
+  act(async () => {
+    mockFocus.cleanup = mockFocus.effect?.();
+  });
+const blur = () =>
+  act(async () => {
+    mockFocus.cleanup?.();
+  });
+
+function nextAnswer() {
+  let answer: (value: unknown) => void = () => {};
+  mockRequest.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  return (value: unknown) => act(async () => answer(value));
+}
+
+const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const ended = {
+  id: 'e1',
+  mode: 'topic',
+  createdAt: minutesAgo(5),
+  endedAt: minutesAgo(1),
+  totalCorrections: 1,
+};
+const live = { id: 'l1', mode: 'structured', createdAt: minutesAgo(10) };
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('HistoryScreen', () => {
+  it('loads on focus, then shows the totals and the day buckets', async () => {
+    const answer = nextAnswer();
+    await render(<HistoryScreen />);
+    await focus();
+    expect(mockRequest).toHaveBeenCalledWith('/sessions');
+    expect(screen.getByText('Retrieving the archive…')).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet.')).toBeNull();
+
+    await answer({ data: { sessions: [ended, live] } });
+    expect(screen.getByText('2 sessions · 1 note made by your coach')).toBeTruthy();
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.getByText('2 sessions')).toBeTruthy();
+    expect(screen.queryByText('Retrieving the archive…')).toBeNull();
+  });
+
+  it('drops an answer that arrives after the tab lost focus, and reloads on the next focus', async () => {
+    const late = nextAnswer();
+    await render(<HistoryScreen />);
+    await focus();
+    await blur();
+    await late({ data: { sessions: [ended] } });
+    expect(screen.queryByText('1 session · 1 note made by your coach')).toBeNull();
+    expect(screen.getByText('Retrieving the archive…')).toBeTruthy();
+
+    const fresh = nextAnswer();
+    await focus();
+    expect(mockRequest).toHaveBeenCalledTimes(2);
+    await fresh({ data: { sessions: [live] } });
+    expect(screen.getByText('1 session · 0 notes made by your coach')).toBeTruthy();
+  });
+
+  it('keeps the list it holds when a reload fails, hiding the days while loading', async () => {
+    const first = nextAnswer();
+    await render(<HistoryScreen />);
+    await focus();
+    await first({ data: { sessions: [ended] } });
+    await blur();
+
+    const failed = nextAnswer();
+    await focus();
+    expect(screen.getByText('1 session · 1 note made by your coach')).toBeTruthy();
+    expect(screen.queryByText('Today')).toBeNull();
+    await failed({ error: 'Network error. Please check your connection.' });
+    expect(screen.getByText('Today')).toBeTruthy();
+    expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
+  });
+
+  it('shows the empty state when nothing is stored', async () => {
+    const answer = nextAnswer();
+    await render(<HistoryScreen />);
+    await focus();
+    await answer({ data: {} });
+    expect(screen.getByText('Nothing here yet.')).toBeTruthy();
+    expect(screen.getByText('Every session you hold will be kept here.')).toBeTruthy();
+  });
+
+  it('opens an ended session read-only and resumes a live one', async () => {
+    const answer = nextAnswer();
+    await render(<HistoryScreen />);
+    await focus();
+    await answer({ data: { sessions: [ended, live] } });
+    await fireEvent.press(screen.getByText('Topic'));
+    expect(mockPush).toHaveBeenLastCalledWith(
+      `/session-detail?id=e1&mode=topic&createdAt=${encodeURIComponent(ended.createdAt)}&totalCorrections=1`,
+    );
+    await fireEvent.press(screen.getByText('Scenario'));
+    expect(mockPush).toHaveBeenLastCalledWith('/conversation?mode=structured&resume=l1');
+  });
+});

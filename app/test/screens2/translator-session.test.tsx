@@ -1,0 +1,108 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import type { ConversationValue } from '@/engine/useConversation';
+import TranslatorSessionScreen from '@/screens/translator-session';
+
+const mockBack = jest.fn();
+const mockUseConversation = jest.fn();
+let mockParams: Record<string, string> = {};
+
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: mockBack }),
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@/engine/useConversation', () => ({
+  useConversation: (options: unknown) => mockUseConversation(options),
+}));
+
+const start = jest.fn(() => Promise.resolve());
+const stop = jest.fn(() => Promise.resolve());
+
+function controller(overrides: Partial<ConversationValue> = {}): ConversationValue {
+  return {
+    micState: 'listening',
+    transcript: [],
+    error: null,
+    sessionId: null,
+    allCorrections: [],
+    aiThinking: false,
+    connected: true,
+    replayingId: null,
+    start,
+    stop,
+    toggleMute: jest.fn(),
+    replayAudio: jest.fn(),
+    ...overrides,
+  } as ConversationValue;
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = { my: 'Hindi', their: 'French' };
+  mockUseConversation.mockReturnValue(controller());
+});
+
+describe('TranslatorSessionScreen', () => {
+  it('runs a translator controller for the pair, started once and stopped on leaving', async () => {
+    mockParams = {};
+    const view = await render(<TranslatorSessionScreen />);
+    expect(mockUseConversation).toHaveBeenCalledWith({
+      mode: 'translator',
+      lang: 'English',
+      theirLanguage: 'Spanish',
+    });
+    expect(screen.getByText('Your turn · English')).toBeTruthy();
+    expect(screen.getByText('Their turn · Spanish')).toBeTruthy();
+    expect(screen.getByText('Ready to translate')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
+    await view.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('relabels every learner entry and the hint when the turn changes', async () => {
+    mockUseConversation.mockReturnValue(
+      controller({
+        transcript: [
+          { id: 'live-user-1', role: 'user', text: 'Namaste', corrections: [] },
+          { id: '2', role: 'ai', text: 'Bonjour', corrections: [], audioChunks: ['AAAA'] },
+          { id: 'live-user-3', role: 'user', text: 'Kaise ho', corrections: [] },
+        ],
+        aiThinking: true,
+      }),
+    );
+    await render(<TranslatorSessionScreen />);
+    expect(screen.getAllByText('You · Hindi')).toHaveLength(2);
+    expect(screen.getAllByText('Translation')).toHaveLength(2);
+    expect(screen.getByText('Listening in Hindi')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Their turn · French'));
+    expect(screen.getAllByText('They · French')).toHaveLength(2);
+    expect(screen.queryByText('You · Hindi')).toBeNull();
+    expect(screen.getAllByText('Translation')).toHaveLength(2);
+    expect(screen.getByText('Listening in French')).toBeTruthy();
+    expect(screen.queryByLabelText('Replay')).toBeNull();
+  });
+
+  it.each([
+    [true, 'warming-up', 'Connected', 'Preparing translator...'],
+    [false, 'idle', 'Connecting...', 'Connecting'],
+    [true, 'ai-speaking', 'Connected', 'Translating...'],
+  ] as const)('connected %s in %s shows %s and %s', async (connected, micState, status, hint) => {
+    mockUseConversation.mockReturnValue(controller({ connected, micState }));
+    await render(<TranslatorSessionScreen />);
+    expect(screen.getByText(status)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  it('shows the error bar and goes back on "End"', async () => {
+    mockUseConversation.mockReturnValue(controller({ error: 'Microphone permission denied' }));
+    await render(<TranslatorSessionScreen />);
+    expect(screen.getByText('Microphone permission denied')).toBeTruthy();
+    await fireEvent.press(screen.getByText('End'));
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -10,6 +10,8 @@ import type {
   GeminiWebSocketEvents,
 } from '@/platform/types';
 
+import type { AudioStream, AudioStreamState } from '../audioStream';
+
 type BridgeListeners = { [E in GeminiWebSocketEventName]: Set<(payload: GeminiWebSocketEvents[E]) => void> };
 
 export function createFakeBridge() {
@@ -120,3 +122,69 @@ export function createFakeBackend(routes: Record<string, Responder> = {}) {
 export function flushPromises(): Promise<void> {
   return new Promise((resolve) => setImmediate(resolve));
 }
+
+/** An audio stream that records what the controller asks of it; capture starts when told. */
+export function createFakeAudio() {
+  let state: AudioStreamState = { recording: false, replayingId: null };
+  const listeners = new Set<() => void>();
+  const played: string[] = [];
+  const calls: string[] = [];
+  let onAudioChunk: ((chunk: string) => void) | null = null;
+  let startOutcome: () => Promise<void> = async () => {};
+
+  function setState(patch: Partial<AudioStreamState>): void {
+    state = { ...state, ...patch };
+    listeners.forEach((listener) => listener());
+  }
+
+  const audio: AudioStream = {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    async startRecording(options) {
+      calls.push('startRecording');
+      onAudioChunk = options.onAudioChunk;
+      await startOutcome();
+      setState({ recording: true });
+    },
+    stopRecording() {
+      calls.push('stopRecording');
+      onAudioChunk = null;
+      setState({ recording: false });
+    },
+    playPcmChunk(chunk) {
+      played.push(chunk);
+    },
+    stopPlayback() {
+      calls.push('stopPlayback');
+      setState({ replayingId: null });
+    },
+    replayChunks(id) {
+      calls.push(`replayChunks ${id}`);
+      setState({ replayingId: id });
+    },
+    cleanup() {
+      calls.push('cleanup');
+      onAudioChunk = null;
+      setState({ recording: false, replayingId: null });
+    },
+  };
+
+  return {
+    audio,
+    played,
+    calls,
+    /** Delivers one captured chunk, as the platform would while capture runs. */
+    capture: (chunk: string) => onAudioChunk?.(chunk),
+    /** How the next capture starts: at once by default, or as the given promise settles. */
+    setStartOutcome: (outcome: () => Promise<void>) => {
+      startOutcome = outcome;
+    },
+  };
+}
+
+export type FakeAudio = ReturnType<typeof createFakeAudio>;

@@ -1,0 +1,600 @@
+import * as fc from 'fast-check';
+
+import type { SystemPromptInput } from '@/content/types';
+
+import type { ConversationUser } from '../conversationStart';
+import type { ConversationOptions, MicState } from '../types';
+import { createHarness, type Harness } from './conversationHarness';
+import { flushPromises } from './fakes';
+
+const GREETING =
+  'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
+const CHUNK = 'AAAA'; // 3 bytes of audio
+
+/** The coach's greeting turn, completed, with the microphone reopened. */
+async function greeted(setup?: Parameters<typeof createHarness>[0]): Promise<Harness> {
+  const h = createHarness(setup);
+  await h.startAndWarmUp();
+  h.audio(CHUNK);
+  h.coachSays('Hello! What did you do today?');
+  h.turnComplete();
+  h.clock.advance(1000);
+  return h;
+}
+
+describe('start', () => {
+  it('creates a session, connects with the instruction, starts capture and probes with the warm-up', async () => {
+    const h = createHarness({ options: { mode: 'structured', id: 'job-interview', lang: 'Hindi' } });
+    await h.start();
+    expect(h.backend.calls.slice(0, 2)).toEqual([
+      {
+        path: '/sessions',
+        method: 'POST',
+        body: { mode: 'structured', scenarioId: 'job-interview', nativeLanguage: 'English' },
+      },
+      { path: '/gemini/connect', method: 'GET', body: undefined },
+    ]);
+    expect(JSON.parse(h.instruction().replace('PROMPT ', ''))).toEqual({
+      scenarioType: 'structured',
+      scenarioId: 'job-interview',
+      nativeLanguage: 'English',
+      targetLanguage: 'en',
+    });
+    expect(h.fakeAudio.calls).toEqual(['startRecording']);
+    expect(h.state()).toMatchObject({
+      micState: 'warming-up',
+      sessionId: 's1',
+      connected: true,
+      error: null,
+    });
+    expect(h.sentTexts()).toEqual(['[WARMUP]']);
+  });
+
+  it.each<[ConversationOptions, ConversationUser | null, SystemPromptInput]>([
+    [
+      { mode: 'topic', id: 't1' },
+      { nativeLanguage: 'Tamil', targetLanguage: 'hi' },
+      { scenarioType: 'topic', topicId: 't1', nativeLanguage: 'Tamil', targetLanguage: 'hi' },
+    ],
+    [
+      { mode: 'learn', id: 'greetings', lang: 'Tamil' },
+      { nativeLanguage: '', targetLanguage: null },
+      { scenarioType: 'learn', lessonId: 'greetings', nativeLanguage: 'Tamil', targetLanguage: 'en' },
+    ],
+    [{ mode: '' }, null, { scenarioType: 'free', targetLanguage: 'en' }],
+    [
+      { mode: 'translator', id: 'x', lang: 'Hindi', theirLanguage: 'French' },
+      { nativeLanguage: 'English', targetLanguage: 'sa' },
+      { scenarioType: 'translator', nativeLanguage: 'Hindi', targetLanguage: 'sa', theirLanguage: 'French' },
+    ],
+  ])('builds the prompt input for %j and user %j', async (options, user, input) => {
+    const h = createHarness({ options, user });
+    await h.start();
+    expect(JSON.parse(h.instruction().replace('PROMPT ', ''))).toEqual(input);
+  });
+
+  it('sends the translator session with its own language and every member that has a value', async () => {
+    const h = createHarness({
+      options: { mode: 'translator', lang: 'Hindi', theirLanguage: 'French' },
+      user: { targetLanguage: 'en' },
+    });
+    await h.start();
+    expect(h.backend.calls[0]?.body).toEqual({ mode: 'translator', nativeLanguage: 'Hindi' });
+  });
+
+  it.each([
+    [
+      'the prompt builder fails',
+      {
+        buildSystemPrompt: () => {
+          throw new Error('No profile for language "xx"');
+        },
+      },
+      'No profile for language "xx"',
+    ],
+    [
+      'the backend refuses the address',
+      { routes: { 'GET /gemini/connect': () => ({ error: 'Session expired' }) } },
+      'Session expired',
+    ],
+    [
+      'the backend answers no address',
+      { routes: { 'GET /gemini/connect': () => ({ data: null }) } },
+      'Failed to get Gemini URL',
+    ],
+    [
+      'a failure carries no message',
+      {
+        buildSystemPrompt: () => {
+          throw 42;
+        },
+      },
+      'Failed to start conversation',
+    ],
+    [
+      'a failure carries an empty message',
+      {
+        buildSystemPrompt: () => {
+          throw new Error('');
+        },
+      },
+      '',
+    ],
+  ])('shows the failure when %s', async (_case, setup, message) => {
+    const h = createHarness(setup as Parameters<typeof createHarness>[0]);
+    await h.conversation.start();
+    expect(h.state()).toMatchObject({ error: message, micState: 'idle' });
+  });
+
+  it('shows the bridge error when the socket fails while connecting', async () => {
+    const h = createHarness();
+    const started = h.conversation.start();
+    await flushPromises();
+    h.bridge.error('Connection refused');
+    await started;
+    expect(h.state()).toMatchObject({ error: 'Connection refused', micState: 'idle' });
+  });
+
+  it('shows a refused microphone and leaves the link connected', async () => {
+    const h = createHarness();
+    h.fakeAudio.setStartOutcome(() => Promise.reject(new Error('Microphone permission denied')));
+    await h.start();
+    expect(h.state()).toMatchObject({
+      error: 'Microphone permission denied',
+      micState: 'idle',
+      connected: true,
+    });
+    expect(h.sentTexts()).toEqual([]);
+  });
+
+  it('goes on without a session id when the session cannot be created, and stores nothing', async () => {
+    const h = await greeted({ routes: { 'POST /sessions': () => ({ error: 'Request failed (500)' }) } });
+    expect(h.state().sessionId).toBeNull();
+    await h.conversation.stop();
+    expect(h.backend.calls.map((call) => `${call.method} ${call.path}`)).toEqual([
+      'POST /sessions',
+      'GET /gemini/connect',
+    ]);
+  });
+});
+
+describe('resume', () => {
+  const stored = [
+    { id: 'm1', role: 'ai', text: 'Hi!', corrections: [] },
+    { id: 'm2', role: 'user', text: 'I goed home' },
+    {
+      id: 'm3',
+      role: 'ai',
+      text: 'Nice.',
+      corrections: [{ original: 'goed', corrected: 'went', explanation: 'Irregular' }],
+    },
+    { id: 'm4', role: 'user', text: 'Yes' },
+    { id: 'm5', role: 'assistant', text: 'Go on.' },
+  ];
+  const resumeRoutes = { 'GET /sessions/old%2F1/messages': () => ({ data: { messages: stored } }) };
+
+  it('rebuilds five entries, recaps them for the model and numbers on from there', async () => {
+    const h = createHarness({ options: { mode: 'free', resumeSessionId: 'old/1' }, routes: resumeRoutes });
+    await h.startAndWarmUp();
+    expect(h.state().sessionId).toBe('old/1');
+    expect(h.state().transcript.map(({ id, role }) => `${id}:${role}`)).toEqual([
+      '1:ai',
+      '2:user',
+      '3:ai',
+      '4:user',
+      '5:assistant',
+    ]);
+    expect(h.state().transcript[2]?.corrections).toEqual(stored[2]?.corrections);
+    expect(h.state().transcript[0]).not.toHaveProperty('audioChunks');
+
+    const lines = h.instruction().split('\n');
+    expect(lines.slice(1, 3)).toEqual(['', expect.stringMatching(/^IMPORTANT:/)]);
+    expect(lines.slice(3, 10)).toEqual([
+      '---',
+      'Coach: Hi!',
+      'Student: I goed home',
+      'Coach: Nice.',
+      'Student: Yes',
+      'Coach: Go on.',
+      '---',
+    ]);
+    expect(lines).toHaveLength(11);
+
+    h.learnerSays('Hello again');
+    expect(h.state().transcript[5]?.id).toBe('live-user-6');
+    h.audio(CHUNK);
+    h.coachSays('Welcome back.');
+    h.turnComplete();
+    expect(h.storedMessages()).toEqual([
+      { role: 'user', text: 'Hello again', order: 6, corrections: [] },
+      { role: 'ai', text: 'Welcome back.', order: 7, corrections: [] },
+    ]);
+    expect(h.backend.calls.some((call) => call.path === '/sessions')).toBe(false);
+  });
+
+  it('goes on with an empty transcript, the plain instruction and numbering from 1 when the read fails', async () => {
+    const h = createHarness({
+      options: { resumeSessionId: 'old' },
+      routes: { 'GET /sessions/old/messages': () => ({ error: 'Session not found' }) },
+    });
+    await h.startAndWarmUp();
+    expect(h.state()).toMatchObject({ sessionId: 'old', transcript: [], error: null });
+    expect(h.instruction()).not.toContain('IMPORTANT:');
+    h.audio(CHUNK);
+    h.coachSays('Hello!');
+    h.turnComplete();
+    expect(h.storedMessages()).toEqual([{ role: 'ai', text: 'Hello!', order: 1, corrections: [] }]);
+  });
+});
+
+describe('warm-up and greeting', () => {
+  it('neither plays nor shows the warm-up reply, ignores its errors and then asks for the greeting', async () => {
+    const h = createHarness();
+    await h.start();
+    h.audio('WARM');
+    h.coachSays('Ready');
+    h.content({ inputTranscription: { text: 'noise' } });
+    h.bridge.error('glitch');
+    expect(h.state()).toMatchObject({
+      micState: 'warming-up',
+      transcript: [],
+      error: null,
+      aiThinking: false,
+    });
+    h.turnComplete();
+    expect(h.state().micState).toBe('ai-speaking');
+    expect(h.sentTexts()).toEqual(['[WARMUP]', GREETING]);
+    expect(h.fakeAudio.played).toEqual([]);
+    h.fakeAudio.capture('MIC0');
+    expect(h.sentAudio()).toEqual([]);
+  });
+
+  it('stores the greeting as message 1, then the first exchange as 2 and 3', async () => {
+    const h = await greeted();
+    expect(h.state().micState).toBe('listening');
+    h.fakeAudio.capture('MIC1');
+    h.learnerSays('I go to ');
+    h.learnerSays('school yesterday');
+    expect(h.state()).toMatchObject({ aiThinking: true });
+    expect(h.state().transcript.at(-1)).toEqual({
+      id: 'live-user-3',
+      role: 'user',
+      text: 'I go to school yesterday',
+      corrections: [],
+    });
+    h.coachSays('[CORRECTION] "I go" → "I went" | Past tense\n');
+    h.audio(CHUNK);
+    expect(h.state()).toMatchObject({ aiThinking: false, micState: 'ai-speaking' });
+    h.fakeAudio.capture('MIC2');
+    h.coachSays('Great! Where?');
+    expect(h.state().transcript.at(-1)).toMatchObject({ id: 'live-ai-4', text: 'Great! Where?' });
+    h.turnComplete();
+
+    const correction = { original: 'I go', corrected: 'I went', explanation: 'Past tense' };
+    expect(h.state().transcript.map((entry) => entry.id)).toEqual(['2', 'live-user-3', '5']);
+    expect(h.state().transcript[2]).toEqual({
+      id: '5',
+      role: 'ai',
+      text: 'Great! Where?',
+      corrections: [correction],
+      audioChunks: [CHUNK],
+    });
+    expect(h.state().allCorrections).toEqual([correction]);
+    expect(h.storedMessages()).toEqual([
+      { role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] },
+      { role: 'user', text: 'I go to school yesterday', order: 2, corrections: [] },
+      { role: 'ai', text: 'Great! Where?', order: 3, corrections: [correction] },
+    ]);
+    expect(h.backend.calls.filter((call) => call.path === '/sessions/s1/messages')).toHaveLength(3);
+    expect(h.sentAudio()).toEqual(['MIC1']);
+  });
+
+  it('shows the coach text only once its audio begins', async () => {
+    const h = createHarness();
+    await h.startAndWarmUp();
+    h.coachSays('Hello');
+    expect(h.state().transcript).toEqual([]);
+    h.audio(CHUNK);
+    expect(h.state().transcript).toEqual([{ id: 'live-ai-1', role: 'ai', text: 'Hello', corrections: [] }]);
+    expect(h.fakeAudio.calls).toContain('stopPlayback');
+    expect(h.fakeAudio.played).toEqual([CHUNK]);
+  });
+});
+
+describe('turns', () => {
+  it('asks once with [REPEAT] for a reply without audio, then completes the repeated one normally', async () => {
+    const h = await greeted();
+    h.learnerSays('Hi');
+    h.coachSays('Text only');
+    h.turnComplete();
+    expect(h.sentTexts().at(-1)).toBe('[REPEAT]');
+    expect(h.state()).toMatchObject({ aiThinking: true, micState: 'listening' });
+    expect(h.storedMessages()).toHaveLength(1);
+
+    h.coachSays('Text only again');
+    h.turnComplete();
+    expect(h.sentTexts().filter((text) => text === '[REPEAT]')).toHaveLength(1);
+    expect(h.state().transcript.at(-1)).toMatchObject({ text: 'Text only again', audioChunks: [] });
+    expect(h.storedMessages().slice(1)).toEqual([
+      { role: 'user', text: 'Hi', order: 2, corrections: [] },
+      { role: 'ai', text: 'Text only again', order: 3, corrections: [] },
+    ]);
+
+    h.coachSays('Next text only');
+    h.turnComplete();
+    expect(h.sentTexts().filter((text) => text === '[REPEAT]')).toHaveLength(2);
+  });
+
+  it.each([
+    ['300 ms after the first chunk', 300, 900],
+    ['1500 ms after the first chunk', 1500, 200],
+  ])(
+    'reopens the microphone 200 ms after the estimated end when the turn completes %s',
+    async (_case, elapsed, delay) => {
+      const h = await greeted();
+      h.audio(...Array.from({ length: 10 }, () => 'A'.repeat(6400)));
+      h.clock.advance(elapsed);
+      h.turnComplete();
+      h.clock.advance(delay - 1);
+      expect(h.state().micState).toBe('ai-speaking');
+      h.fakeAudio.capture('EARLY');
+      h.clock.advance(1);
+      expect(h.state().micState).toBe('listening');
+      h.fakeAudio.capture('LATE');
+      expect(h.sentAudio()).toEqual(['LATE']);
+    },
+  );
+
+  it('keeps a learner transcript that arrives with the end of turn for the next turn', async () => {
+    const h = await greeted();
+    h.audio(CHUNK);
+    h.coachSays('Tell me more.');
+    h.content({ turnComplete: true, inputTranscription: { text: 'Well' } });
+    expect(h.storedMessages().slice(1)).toEqual([
+      { role: 'ai', text: 'Tell me more.', order: 2, corrections: [] },
+    ]);
+    expect(h.state().transcript.at(-1)).toMatchObject({ role: 'user', text: 'Well' });
+    h.audio(CHUNK);
+    h.turnComplete();
+    expect(h.storedMessages().at(-1)).toEqual({ role: 'user', text: 'Well', order: 3, corrections: [] });
+  });
+
+  it('replaces both live coach entries by one finished entry below the learner', async () => {
+    const h = await greeted();
+    h.audio(CHUNK);
+    h.coachSays('First');
+    h.learnerSays('Sorry');
+    h.coachSays(' part');
+    expect(h.state().transcript.map((entry) => entry.id)).toEqual([
+      '2',
+      'live-ai-3',
+      'live-user-4',
+      'live-ai-5',
+    ]);
+    h.turnComplete();
+    expect(h.state().transcript.map((entry) => `${entry.id}:${entry.text}`)).toEqual([
+      '2:Hello! What did you do today?',
+      'live-user-4:Sorry',
+      '6:First part',
+    ]);
+  });
+
+  it('leaves no coach entry for a reply of tags alone, but keeps its corrections', async () => {
+    const h = await greeted();
+    h.learnerSays('He go');
+    h.audio(CHUNK);
+    h.coachSays('[CORRECTION] "He go" → "He goes" | Agreement');
+    h.turnComplete();
+    expect(h.state().transcript.at(-1)).toMatchObject({ id: 'live-user-3', text: 'He go' });
+    expect(h.state().allCorrections).toHaveLength(1);
+    expect(h.storedMessages().slice(1)).toEqual([{ role: 'user', text: 'He go', order: 2, corrections: [] }]);
+    h.learnerSays('Again');
+    expect(h.state().transcript.at(-1)).toMatchObject({ id: 'live-user-3', text: 'Again' });
+  });
+});
+
+describe('errors, mute and replay', () => {
+  it('goes idle on an error event and back to listening when a pending reopen timer fires', async () => {
+    const h = await greeted();
+    h.audio(CHUNK);
+    h.turnComplete();
+    h.bridge.message('not json');
+    expect(h.state()).toMatchObject({
+      micState: 'idle',
+      error: 'Failed to parse Gemini response',
+      aiThinking: false,
+    });
+    h.clock.advance(201);
+    expect(h.state()).toMatchObject({ micState: 'listening', error: 'Failed to parse Gemini response' });
+  });
+
+  it('shows "Connection error" for an error event without text', async () => {
+    const h = await greeted();
+    h.bridge.error('');
+    expect(h.state().error).toBe('Connection error');
+  });
+
+  it('lets the reopen timer override a mute, after which the next taps mute and restart capture', async () => {
+    const h = await greeted();
+    h.coachSays('Text');
+    h.turnComplete();
+    h.coachSays('Text');
+    h.turnComplete();
+    h.fakeAudio.calls.length = 0;
+    h.conversation.toggleMute();
+    expect(h.state().micState).toBe('muted');
+    h.clock.advance(200);
+    expect(h.state().micState).toBe('listening');
+    h.conversation.toggleMute();
+    h.conversation.toggleMute();
+    expect(h.fakeAudio.calls).toEqual(['stopRecording', 'stopRecording', 'startRecording']);
+    expect(h.state().micState).toBe('listening');
+  });
+
+  it.each<[MicState, (h: Harness) => Promise<void>]>([
+    ['idle', async () => {}],
+    ['warming-up', (h) => h.start()],
+    ['ai-speaking', (h) => h.startAndWarmUp()],
+  ])('ignores the microphone button in %s', async (micState, reach) => {
+    const h = createHarness();
+    await reach(h);
+    const calls = h.fakeAudio.calls.length;
+    h.conversation.toggleMute();
+    expect(h.state().micState).toBe(micState);
+    expect(h.fakeAudio.calls).toHaveLength(calls);
+  });
+
+  it('passes replays and the replaying id through', async () => {
+    const h = await greeted();
+    h.conversation.replayAudio('2', [CHUNK]);
+    expect(h.state().replayingId).toBe('2');
+    h.audio(CHUNK);
+    expect(h.state().replayingId).toBeNull();
+  });
+});
+
+describe('stop and teardown', () => {
+  it('stops capture, closes the link and records the end with the corrections count', async () => {
+    const h = await greeted();
+    h.audio(CHUNK);
+    h.coachSays('[CORRECTION] "a" → "b" | c\nOk');
+    h.turnComplete();
+    await h.conversation.stop();
+    expect(h.fakeAudio.calls.slice(-1)).toEqual(['stopRecording']);
+    expect(h.bridge.closeCount()).toBe(1);
+    expect(h.state()).toMatchObject({ micState: 'idle', connected: false });
+    expect(h.backend.calls.at(-1)).toEqual({
+      path: '/sessions/s1',
+      method: 'PATCH',
+      body: { endedAt: new Date(h.clock.now()).toISOString(), totalCorrections: 1 },
+    });
+    expect((h.backend.calls.at(-1)?.body as { endedAt: string }).endedAt).toMatch(
+      /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,
+    );
+  });
+
+  it('leaves nothing running after dispose, and the later stop still records the end', async () => {
+    const h = await greeted();
+    h.audio(CHUNK);
+    h.turnComplete();
+    h.conversation.dispose();
+    expect(h.clock.pending()).toBe(0);
+    expect(h.fakeAudio.calls).toContain('cleanup');
+    expect(h.bridge.listenerCount()).toBe(0);
+    await h.conversation.stop();
+    expect(h.backend.calls.at(-1)?.method).toBe('PATCH');
+  });
+
+  it.each([
+    ['creating the session', 'POST /sessions'],
+    ['fetching the socket address', 'GET /gemini/connect'],
+  ])('abandons the start when disposed while %s', async (_case, route) => {
+    let answer: () => void = () => {};
+    const h = createHarness({
+      routes: {
+        [route]: () =>
+          new Promise(
+            (resolve) => (answer = () => resolve({ data: { session: { id: 's1' }, url: 'wss://x' } })),
+          ),
+      },
+    });
+    const started = h.conversation.start();
+    await flushPromises();
+    h.conversation.dispose();
+    answer();
+    await started;
+    await flushPromises();
+    expect(h.bridge.urls).toEqual([]);
+    expect(h.fakeAudio.calls).toEqual(['cleanup']);
+    expect(h.state().error).toBeNull();
+  });
+
+  it.each([
+    ['awaiting the acknowledgement', false],
+    ['starting capture', true],
+  ])('abandons the start when disposed while %s', async (_case, acknowledged) => {
+    const h = createHarness();
+    let captureStarts: () => void = () => {};
+    h.fakeAudio.setStartOutcome(() => new Promise((resolve) => (captureStarts = resolve)));
+    const started = h.conversation.start();
+    await flushPromises();
+    h.bridge.open();
+    if (acknowledged) {
+      h.bridge.acknowledge();
+      await flushPromises();
+    }
+    h.conversation.dispose();
+    captureStarts();
+    await started;
+    expect(h.sentTexts()).toEqual([]);
+    expect(h.bridge.closeCount()).toBe(1);
+    expect(h.fakeAudio.calls.at(-1)).toBe('cleanup');
+    expect(h.state()).toMatchObject({ micState: 'idle', error: null });
+  });
+});
+
+describe('random event sequences', () => {
+  type Step =
+    | { kind: 'audio'; data: string }
+    | { kind: 'coach' | 'learner'; text: string }
+    | { kind: 'turnComplete' | 'error' | 'mute' | 'capture' | 'junk' }
+    | { kind: 'wait'; ms: number };
+
+  const step: fc.Arbitrary<Step> = fc.oneof(
+    fc.record({ kind: fc.constant('audio' as const), data: fc.constantFrom('', 'AAAA', 'A'.repeat(4800)) }),
+    fc.record({
+      kind: fc.constantFrom('coach' as const, 'learner' as const),
+      text: fc.constantFrom('', 'Hi', '[CORRECTION] "a" → "b" | c\n', '[CORR'),
+    }),
+    fc.record({
+      kind: fc.constantFrom(
+        'turnComplete' as const,
+        'error' as const,
+        'mute' as const,
+        'capture' as const,
+        'junk' as const,
+      ),
+    }),
+    fc.record({ kind: fc.constant('wait' as const), ms: fc.integer({ min: 0, max: 400 }) }),
+  );
+  const micStates: MicState[] = ['idle', 'warming-up', 'listening', 'muted', 'ai-speaking'];
+
+  it('never throws, keeps a known microphone state and sends no audio while the coach turn plays', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 10, maxLength: 80, size: 'large' }), async (steps) => {
+        const h = createHarness();
+        await h.start();
+        // True from the warm-up, and from every coach chunk, until the reopen timer opens the gate.
+        let coachAudioPlaying = true;
+        let muting = false;
+        h.conversation.subscribe(() => {
+          if (!muting && h.state().micState === 'listening') coachAudioPlaying = false;
+        });
+        for (const s of steps) {
+          if (s.kind === 'audio') {
+            coachAudioPlaying = true;
+            h.content({ modelTurn: { parts: [{ inlineData: s.data ? { data: s.data } : {} }] } });
+          } else if (s.kind === 'coach') h.coachSays(s.text);
+          else if (s.kind === 'learner') h.learnerSays(s.text);
+          else if (s.kind === 'turnComplete') h.turnComplete();
+          else if (s.kind === 'error') h.bridge.error('boom');
+          else if (s.kind === 'junk') h.bridge.message('{');
+          else if (s.kind === 'wait') h.clock.advance(s.ms);
+          else if (s.kind === 'mute') {
+            muting = true;
+            h.conversation.toggleMute();
+            muting = false;
+          } else {
+            const before = h.sentAudio().length;
+            h.fakeAudio.capture('MIC');
+            if (coachAudioPlaying) expect(h.sentAudio()).toHaveLength(before);
+          }
+          expect(micStates).toContain(h.state().micState);
+        }
+        h.conversation.dispose();
+        expect(h.clock.pending()).toBe(0);
+      }),
+      { numRuns: 150 },
+    );
+  });
+});

@@ -1,0 +1,100 @@
+// Drives a whole conversation: the real controller and link over a fake bridge, backend,
+// audio stream and clock. Shared by the controller tests and the benchmark.
+
+import type { ApiResult } from '@/account/types';
+import type { SystemPromptInput } from '@/content/types';
+
+import { createConversation } from '../conversation';
+import type { ConversationUser } from '../conversationStart';
+import { createLiveLink } from '../liveLink';
+import type { ConversationOptions } from '../types';
+import {
+  createFakeAudio,
+  createFakeBackend,
+  createFakeBridge,
+  createFakeClock,
+  flushPromises,
+  type RecordedRequest,
+} from './fakes';
+
+export const SOCKET_URL = 'wss://live.example/socket';
+
+export interface HarnessSetup {
+  options?: ConversationOptions;
+  user?: ConversationUser | null;
+  routes?: Record<string, (request: RecordedRequest) => ApiResult | Promise<ApiResult>>;
+  buildSystemPrompt?: (input: SystemPromptInput) => string;
+}
+
+export function createHarness({
+  options = { mode: 'free' },
+  user = { nativeLanguage: 'English', targetLanguage: 'en' },
+  routes = {},
+  buildSystemPrompt = (input) => `PROMPT ${JSON.stringify(input)}`,
+}: HarnessSetup = {}) {
+  const bridge = createFakeBridge();
+  const clock = createFakeClock();
+  const fakeAudio = createFakeAudio();
+  const backend = createFakeBackend({
+    'POST /sessions': () => ({ data: { session: { id: 's1' } } }),
+    'GET /gemini/connect': () => ({ data: { url: SOCKET_URL } }),
+    ...routes,
+  });
+  const link = createLiveLink({ bridge: bridge.bridge, request: backend.request });
+  const conversation = createConversation(options, {
+    request: backend.request,
+    getUser: () => user,
+    link,
+    audio: fakeAudio.audio,
+    clock,
+    buildSystemPrompt,
+  });
+
+  const sentInputs = () =>
+    bridge.sentMessages().slice(1) as { realtimeInput: { text?: string; audio?: { data: string } } }[];
+  const content = (serverContent: object) => bridge.message({ serverContent });
+
+  return {
+    bridge,
+    clock,
+    fakeAudio,
+    backend,
+    link,
+    conversation,
+    state: () => conversation.getState(),
+    /** The texts sent to the model after the setup. */
+    sentTexts: () => sentInputs().flatMap(({ realtimeInput }) => realtimeInput.text ?? []),
+    /** The microphone chunks sent to the model. */
+    sentAudio: () => sentInputs().flatMap(({ realtimeInput }) => realtimeInput.audio?.data ?? []),
+    /** The instruction the setup message carried. */
+    instruction: () =>
+      (bridge.sentMessages()[0] as { setup: { systemInstruction: { parts: { text: string }[] } } }).setup
+        .systemInstruction.parts[0]!.text,
+    storedMessages: () =>
+      backend.calls
+        .filter((call) => call.method === 'POST' && call.path.endsWith('/messages'))
+        .map((call) => call.body),
+    /** Runs the start sequence through the acknowledgement; the warm-up probe is then out. */
+    async start() {
+      const started = conversation.start();
+      await flushPromises();
+      bridge.open();
+      bridge.acknowledge();
+      await started;
+    },
+    /** Start, then the warm-up reply, so the greeting is awaited. */
+    async startAndWarmUp() {
+      await this.start();
+      content({ outputTranscription: { text: 'Ready' } });
+      content({ turnComplete: true });
+    },
+    audio: (...chunks: string[]) =>
+      content({ modelTurn: { parts: chunks.map((data) => ({ inlineData: { data } })) } }),
+    coachSays: (text: string) => content({ outputTranscription: { text } }),
+    learnerSays: (text: string) => content({ inputTranscription: { text } }),
+    turnComplete: () => content({ turnComplete: true }),
+    content,
+  };
+}
+
+export type Harness = ReturnType<typeof createHarness>;

@@ -1,0 +1,390 @@
+// One live practice conversation: starts the session, the link and capture, then turns the
+// link's events into transcript, turn and microphone state. The microphone gate drops
+// captured audio while the coach speaks, so the model never hears itself.
+
+import type { ApiRequest } from '@/account/apiClient';
+import { sessionPath } from '@/account/paths';
+import type { SystemPromptInput } from '@/content/types';
+import type { Clock, Unsubscribe } from '@/platform/types';
+
+import type { AudioStream } from './audioStream';
+import {
+  appendResumeBlock,
+  buildPromptInput,
+  buildSessionBody,
+  type ConversationUser,
+  failureMessage,
+  readStoredMessage,
+} from './conversationStart';
+import { parseCorrections, stripCorrections, stripCorrectionsForDisplay } from './correctionTags';
+import { readMember } from './json';
+import type { LiveLink } from './liveLink';
+import { reopenDelayMs } from './reopenDelay';
+import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
+
+export const WARMUP_PROBE = '[WARMUP]';
+export const REPEAT_REQUEST = '[REPEAT]';
+export const CONNECTION_ERROR = 'Connection error';
+/** Coach replies that came as text alone are asked for again this many times per turn. */
+const MAX_REPEATS = 1;
+
+export interface ConversationState {
+  micState: MicState;
+  transcript: TranscriptEntry[];
+  error: string | null;
+  sessionId: string | null;
+  allCorrections: Correction[];
+  aiThinking: boolean;
+  connected: boolean;
+  replayingId: string | null;
+}
+
+export interface ConversationDeps {
+  request: ApiRequest;
+  /** Read when the conversation starts. */
+  getUser: () => ConversationUser | null;
+  /** Owned from here on: disposed with the conversation. */
+  link: LiveLink;
+  /** Owned from here on: cleaned up with the conversation. */
+  audio: AudioStream;
+  clock: Clock;
+  buildSystemPrompt: (input: SystemPromptInput) => string;
+}
+
+export interface Conversation {
+  getState(): ConversationState;
+  subscribe(listener: () => void): Unsubscribe;
+  /** Never rejects: a failure lands in `error`. */
+  start(): Promise<void>;
+  /** Ends the conversation and records its end; safe after `dispose`. */
+  stop(): Promise<void>;
+  toggleMute(): void;
+  replayAudio(id: string, chunks: readonly string[]): void;
+  /** After this nothing acts: no timer, no socket, no capture, no pending start step. */
+  dispose(): void;
+}
+
+const isLiveAi = (entry: TranscriptEntry) => entry.id.startsWith('live-ai');
+const isLiveUser = (entry: TranscriptEntry) => entry.id.startsWith('live-user');
+
+export function createConversation(options: ConversationOptions, deps: ConversationDeps): Conversation {
+  const { request, link, audio, clock } = deps;
+  let state: ConversationState = {
+    micState: 'idle',
+    transcript: [],
+    error: null,
+    sessionId: null,
+    allCorrections: [],
+    aiThinking: false,
+    connected: link.getState().connected,
+    replayingId: audio.getState().replayingId,
+  };
+  const listeners = new Set<() => void>();
+
+  let aiTextBuffer = '';
+  let userTextBuffer = '';
+  let turnAudioChunks: string[] = [];
+  let messageOrder = 0;
+  let entryCounter = 0;
+  let micGateClosed = false;
+  let firstAudioAt = 0;
+  // Normally one; a set, so every timer started stays cancellable.
+  const reopenTimers = new Set<unknown>();
+  let repeatCount = 0;
+  let warmupPending = false;
+  let aiEntryShown = false;
+  // Raised by every start, stop and dispose: a start whose number is stale takes no further step.
+  let startRun = 0;
+  let disposed = false;
+
+  function setState(patch: Partial<ConversationState>): void {
+    state = { ...state, ...patch };
+    listeners.forEach((listener) => listener());
+  }
+
+  const passThrough = [
+    link.subscribe(() => setState({ connected: link.getState().connected })),
+    audio.subscribe(() => {
+      const { replayingId } = audio.getState();
+      if (replayingId !== state.replayingId) setState({ replayingId });
+    }),
+  ];
+
+  const nextNumber = () => ++entryCounter;
+
+  function liveEntry(prefix: 'live-ai-' | 'live-user-', role: 'ai' | 'user', text: string): TranscriptEntry {
+    return { id: `${prefix}${nextNumber()}`, role, text, corrections: [] };
+  }
+
+  function replaceLast(transcript: TranscriptEntry[], text: string): TranscriptEntry[] {
+    const last = transcript[transcript.length - 1]!;
+    return [...transcript.slice(0, -1), { ...last, text }];
+  }
+
+  function forwardMicChunk(chunk: string): void {
+    if (!micGateClosed) link.sendAudio(chunk);
+  }
+
+  function cancelReopenTimers(): void {
+    reopenTimers.forEach((timer) => clock.clearTimeout(timer));
+    reopenTimers.clear();
+  }
+
+  function startReopenTimer(delayMs: number): void {
+    const timer = clock.setTimeout(() => {
+      reopenTimers.delete(timer);
+      micGateClosed = false;
+      setState({ micState: 'listening' });
+    }, delayMs);
+    reopenTimers.add(timer);
+  }
+
+  function storeMessage(role: 'user' | 'ai', text: string, corrections: Correction[]): void {
+    if (state.sessionId === null) return;
+    messageOrder += 1;
+    void request(sessionPath(state.sessionId, '/messages'), {
+      method: 'POST',
+      body: { role, text, order: messageOrder, corrections },
+    });
+  }
+
+  function finishWarmup(): void {
+    warmupPending = false;
+    aiTextBuffer = '';
+    turnAudioChunks = [];
+    firstAudioAt = 0;
+    setState({ micState: 'ai-speaking' });
+    link.triggerGreeting();
+  }
+
+  function handleAudio(audioBase64: string | undefined): void {
+    micGateClosed = true;
+    if (firstAudioAt === 0) {
+      firstAudioAt = clock.now();
+      audio.stopPlayback();
+    }
+    cancelReopenTimers();
+    const patch: Partial<ConversationState> = { micState: 'ai-speaking' };
+    if (!aiEntryShown) {
+      aiEntryShown = true;
+      patch.aiThinking = false;
+      const shown = stripCorrectionsForDisplay(aiTextBuffer);
+      if (shown !== '') patch.transcript = [...state.transcript, liveEntry('live-ai-', 'ai', shown)];
+    }
+    setState(patch);
+    if (audioBase64) {
+      turnAudioChunks.push(audioBase64);
+      audio.playPcmChunk(audioBase64);
+    }
+  }
+
+  function handleAiTranscript(text: string): void {
+    aiTextBuffer += text;
+    if (!aiEntryShown) return;
+    const shown = stripCorrectionsForDisplay(aiTextBuffer);
+    if (shown === '') return;
+    const { transcript } = state;
+    const last = transcript[transcript.length - 1];
+    setState({
+      transcript:
+        last && last.role === 'ai' && isLiveAi(last)
+          ? replaceLast(transcript, shown)
+          : [...transcript, liveEntry('live-ai-', 'ai', shown)],
+    });
+  }
+
+  function handleUserTranscript(text: string): void {
+    userTextBuffer += text;
+    const { transcript } = state;
+    const last = transcript[transcript.length - 1];
+    setState({
+      aiThinking: true,
+      transcript:
+        last && last.role === 'user' && isLiveUser(last)
+          ? replaceLast(transcript, userTextBuffer)
+          : [...transcript, liveEntry('live-user-', 'user', text)],
+    });
+  }
+
+  function requestRepeat(): void {
+    repeatCount += 1;
+    aiTextBuffer = '';
+    turnAudioChunks = [];
+    firstAudioAt = 0;
+    aiEntryShown = false;
+    setState({ aiThinking: true });
+    link.sendText(REPEAT_REQUEST);
+  }
+
+  function completeTurn(): void {
+    if (aiTextBuffer.trim() !== '' && turnAudioChunks.length === 0 && repeatCount < MAX_REPEATS) {
+      requestRepeat();
+      return;
+    }
+    repeatCount = 0;
+    const reply = aiTextBuffer.trim();
+    const corrections = parseCorrections(reply);
+    const finalText = stripCorrections(reply);
+    const audioChunks = [...turnAudioChunks];
+
+    const transcript = state.transcript.filter((entry) => !isLiveAi(entry));
+    if (finalText !== '') {
+      transcript.push({ id: String(nextNumber()), role: 'ai', text: finalText, corrections, audioChunks });
+    }
+    setState({
+      aiThinking: false,
+      transcript,
+      allCorrections:
+        corrections.length > 0 ? [...state.allCorrections, ...corrections] : state.allCorrections,
+    });
+
+    const userText = userTextBuffer.trim();
+    if (userText !== '') storeMessage('user', userText, []);
+    if (finalText !== '') storeMessage('ai', finalText, corrections);
+
+    const delayMs = reopenDelayMs(audioChunks, firstAudioAt === 0 ? 0 : clock.now() - firstAudioAt);
+    aiTextBuffer = '';
+    userTextBuffer = '';
+    turnAudioChunks = [];
+    firstAudioAt = 0;
+    aiEntryShown = false;
+    startReopenTimer(delayMs);
+  }
+
+  function handleLiveEvent(event: LiveEvent): void {
+    if (disposed) return;
+    if (warmupPending) {
+      // The reply to the warm-up probe is neither played nor shown.
+      if (event.type === 'turn_complete') finishWarmup();
+      return;
+    }
+    switch (event.type) {
+      case 'ai_audio':
+        handleAudio(event.audioBase64);
+        break;
+      case 'ai_transcript_chunk':
+        if (event.text) handleAiTranscript(event.text);
+        break;
+      case 'user_transcript':
+        if (event.text) handleUserTranscript(event.text);
+        break;
+      case 'turn_complete':
+        completeTurn();
+        break;
+      case 'error':
+        setState({ error: event.error || CONNECTION_ERROR, micState: 'idle', aiThinking: false });
+        break;
+    }
+  }
+
+  /** Rebuilds the transcript from a read of stored messages; gives the instruction to connect with. */
+  function restoreTranscript(answer: unknown, instruction: string): string {
+    const messages = readMember(answer, 'messages');
+    if (!Array.isArray(messages)) return instruction;
+    const stored = messages.map(readStoredMessage);
+    messageOrder = stored.length;
+    setState({
+      transcript: stored.map(({ role, text, corrections }) => ({
+        id: String(nextNumber()),
+        role,
+        text,
+        corrections,
+      })),
+    });
+    return appendResumeBlock(instruction, stored);
+  }
+
+  async function createSession(isStale: () => boolean): Promise<void> {
+    const result = await request('/sessions', {
+      method: 'POST',
+      body: buildSessionBody(options, deps.getUser()),
+    });
+    if (isStale()) return;
+    const id = readMember(readMember(result.data, 'session'), 'id');
+    if (typeof id === 'string' && id !== '') setState({ sessionId: id });
+  }
+
+  async function start(): Promise<void> {
+    if (disposed) return;
+    const run = ++startRun;
+    const isStale = () => disposed || run !== startRun;
+    setState({ error: null, micState: 'idle' });
+    try {
+      let instruction = deps.buildSystemPrompt(buildPromptInput(options, deps.getUser()));
+      const { resumeSessionId } = options;
+      if (resumeSessionId) {
+        setState({ sessionId: resumeSessionId });
+        const result = await request(sessionPath(resumeSessionId, '/messages'));
+        if (isStale()) return;
+        instruction = restoreTranscript(result.data, instruction);
+      } else {
+        await createSession(isStale);
+        if (isStale()) return;
+      }
+
+      link.onEvent(handleLiveEvent);
+      await link.connect(instruction);
+      if (isStale()) return;
+
+      // Closed before capture starts, so no chunk reaches the model ahead of the warm-up.
+      micGateClosed = true;
+      await audio.startRecording({ onAudioChunk: forwardMicChunk });
+      if (isStale()) return;
+
+      warmupPending = true;
+      setState({ micState: 'warming-up' });
+      link.sendText(WARMUP_PROBE);
+    } catch (failure) {
+      if (isStale()) return;
+      setState({ error: failureMessage(failure), micState: 'idle' });
+    }
+  }
+
+  async function stop(): Promise<void> {
+    startRun += 1;
+    audio.stopRecording();
+    link.disconnect();
+    setState({ micState: 'idle' });
+    if (state.sessionId === null) return;
+    await request(sessionPath(state.sessionId), {
+      method: 'PATCH',
+      body: { endedAt: new Date(clock.now()).toISOString(), totalCorrections: state.allCorrections.length },
+    });
+  }
+
+  function toggleMute(): void {
+    if (state.micState === 'listening') {
+      audio.stopRecording();
+      setState({ micState: 'muted' });
+    } else if (state.micState === 'muted') {
+      // Not waited for: a refused restart is not reported.
+      audio.startRecording({ onAudioChunk: forwardMicChunk }).catch(() => {});
+      setState({ micState: 'listening' });
+    }
+  }
+
+  function dispose(): void {
+    if (disposed) return;
+    disposed = true;
+    startRun += 1;
+    cancelReopenTimers();
+    audio.cleanup();
+    link.dispose();
+    passThrough.forEach((unsubscribe) => unsubscribe());
+  }
+
+  return {
+    getState: () => state,
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => {
+        listeners.delete(listener);
+      };
+    },
+    start,
+    stop,
+    toggleMute,
+    replayAudio: (id, chunks) => audio.replayChunks(id, chunks),
+    dispose,
+  };
+}

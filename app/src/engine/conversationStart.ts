@@ -1,0 +1,87 @@
+// Pure pieces of the conversation's start: the prompt input, the new session's body,
+// reading stored messages and the recap appended to the instruction on resume.
+
+import type { User } from '@/account/types';
+import type { SystemPromptInput } from '@/content/types';
+
+import { isJsonObject } from './json';
+import type { ConversationOptions, Correction } from './types';
+
+export const START_FAILURE = 'Failed to start conversation';
+
+const RESUME_INTRO = 'IMPORTANT: This resumes a previous conversation. Here is what was discussed so far:';
+const RESUME_OUTRO =
+  'Continue the conversation naturally from where it left off. Do not repeat greetings and do not introduce yourself again.';
+
+export type ConversationUser = Pick<User, 'nativeLanguage' | 'targetLanguage'>;
+
+export interface StoredMessage {
+  role: string;
+  text: string;
+  corrections: Correction[];
+}
+
+function present(text: string | undefined | null): string | undefined {
+  return text ? text : undefined;
+}
+
+/** The user's own language when set, else the language the route gave. */
+function nativeLanguageOf(options: ConversationOptions, user: ConversationUser | null): string | undefined {
+  return present(user?.nativeLanguage) ?? options.lang;
+}
+
+export function buildPromptInput(
+  options: ConversationOptions,
+  user: ConversationUser | null,
+): SystemPromptInput {
+  const { mode, id } = options;
+  return {
+    scenarioType: present(mode) ?? 'free',
+    scenarioId: mode === 'structured' ? id : undefined,
+    topicId: mode === 'topic' ? id : undefined,
+    lessonId: mode === 'learn' ? id : undefined,
+    nativeLanguage: mode === 'translator' ? options.lang : nativeLanguageOf(options, user),
+    targetLanguage: user?.targetLanguage ?? 'en',
+    theirLanguage: options.theirLanguage,
+  };
+}
+
+/** The body of a new session; members without a value are left out of the JSON. */
+export function buildSessionBody(options: ConversationOptions, user: ConversationUser | null) {
+  return {
+    mode: present(options.mode),
+    scenarioId: present(options.id),
+    nativeLanguage: present(nativeLanguageOf(options, user)),
+  };
+}
+
+function isCorrection(value: unknown): value is Correction {
+  return (
+    isJsonObject(value) &&
+    typeof value.original === 'string' &&
+    typeof value.corrected === 'string' &&
+    typeof value.explanation === 'string'
+  );
+}
+
+/** A stored message as the transcript needs it; missing or malformed members read as empty. */
+export function readStoredMessage(value: unknown): StoredMessage {
+  const record = isJsonObject(value) ? value : {};
+  return {
+    role: typeof record.role === 'string' ? record.role : '',
+    text: typeof record.text === 'string' ? record.text : '',
+    corrections: Array.isArray(record.corrections) ? record.corrections.filter(isCorrection) : [],
+  };
+}
+
+export function appendResumeBlock(instruction: string, messages: readonly StoredMessage[]): string {
+  const recap = messages.map(({ role, text }) => `${role === 'user' ? 'Student' : 'Coach'}: ${text}`);
+  return `${instruction}\n\n${[RESUME_INTRO, '---', ...recap, '---', RESUME_OUTRO].join('\n')}`;
+}
+
+/** The text a failed start shows: the failure's own message, even an empty one. */
+export function failureMessage(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  const message = isJsonObject(failure) ? failure.message : undefined;
+  return typeof message === 'string' ? message : START_FAILURE;
+}

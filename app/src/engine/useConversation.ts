@@ -1,0 +1,50 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+import { useAuth } from '@/account/AuthContext';
+import { useApi } from '@/account/useApi';
+import { buildSystemPrompt } from '@/content/systemPrompts';
+import { systemClock } from '@/platform/clock';
+import { createPlatformAudio } from '@/platform/platformAudio';
+
+import { type Conversation, type ConversationState, createConversation } from './conversation';
+import type { ConversationUser } from './conversationStart';
+import type { ConversationOptions } from './types';
+import { useAudioStream } from './useAudioStream';
+import { useGeminiLive } from './useGeminiLive';
+
+export type ConversationValue = ConversationState &
+  Pick<Conversation, 'start' | 'stop' | 'toggleMute' | 'replayAudio'>;
+
+/** One conversation for the screen's life, read after every change and disposed on unmount. */
+export function useConversation(options: ConversationOptions): ConversationValue {
+  const { request } = useApi();
+  const { user } = useAuth();
+  const link = useGeminiLive();
+  const audio = useAudioStream(createPlatformAudio);
+  const [unit] = useState(() => {
+    // The conversation reads the user when it starts, so it must see the latest one.
+    let currentUser: ConversationUser | null = user;
+    const conversation = createConversation(options, {
+      request,
+      getUser: () => currentUser,
+      link,
+      audio,
+      clock: systemClock,
+      buildSystemPrompt,
+    });
+    return { conversation, setUser: (next: ConversationUser | null) => (currentUser = next) };
+  });
+  const { conversation } = unit;
+  useEffect(() => {
+    unit.setUser(user);
+  }, [unit, user]);
+  const state = useSyncExternalStore(conversation.subscribe, conversation.getState, conversation.getState);
+  useEffect(() => () => conversation.dispose(), [conversation]);
+  return {
+    ...state,
+    start: conversation.start,
+    stop: conversation.stop,
+    toggleMute: conversation.toggleMute,
+    replayAudio: conversation.replayAudio,
+  };
+}

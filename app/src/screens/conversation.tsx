@@ -32,9 +32,11 @@ export default function ConversationScreen() {
   });
 
   useEffect(() => {
-    latest.current.start();
+    void latest.current.start();
     // Leaving the screen, by "End" or the back action, ends the conversation.
-    return () => latest.current.stop();
+    return () => {
+      void latest.current.stop();
+    };
   }, []);
 
   const onReplay = useCallback((id: string, chunks: string[]) => latest.current.replayAudio(id, chunks), []);

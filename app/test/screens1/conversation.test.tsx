@@ -41,8 +41,9 @@ describe('ConversationScreen', () => {
   ])('in %s shows %p and %p, button disabled: %p', async (micState, hint, tapHint, disabled) => {
     mockController = fakeConversation({ micState });
     await render(<ConversationScreen />);
-    expect(screen.getByTestId('mic-hint')).toHaveTextContent(hint, { normalizeWhitespace: false });
-    expect(screen.getByTestId('mic-tap-hint')).toHaveTextContent(tapHint, { normalizeWhitespace: false });
+    // Read the raw texts: a single space and the empty text must stay apart.
+    expect(screen.getByTestId('mic-hint').props.children).toBe(hint);
+    expect(screen.getByTestId('mic-tap-hint').props.children).toBe(tapHint);
     await fireEvent.press(screen.getByTestId('mic-button'));
     expect(mockController.toggleMute).toHaveBeenCalledTimes(disabled ? 0 : 1);
     if (disabled) expect(screen.getByTestId('mic-button')).toBeDisabled();

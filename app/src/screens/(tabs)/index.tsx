@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthContext';
 import { LanguagePickerModal } from '@/components/LanguagePickerModal';
-import { languageChoices } from '@/components/LanguageCard';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { SectionHeading } from '@/components/practice/SectionHeading';
 import { buildGreeting, displayName, formatLongDate } from '@/lib/greeting';
+import { chipNameFor, courseTitleFor } from '@/lib/homeLanguage';
 import { homeWays } from '@/lib/homeWays';
 import { historyRoute, lessonsRoute, translatorRoute } from '@/lib/routes';
 import { fontForLanguage } from '@/theme/fontForLanguage';
@@ -22,7 +22,6 @@ export default function HomeScreen() {
   const router = useRouter();
   const [pickerVisible, setPickerVisible] = useState(false);
   const practised = user?.targetLanguage ?? 'en';
-  const language = languageChoices.find((choice) => choice.code === practised) ?? languageChoices[0];
   const now = new Date();
   const go = (route: string) => router.push(route as Href);
 
@@ -41,7 +40,7 @@ export default function HomeScreen() {
             <Text style={[type.labelSm, styles.chipLabel]}>Learning</Text>
             <View style={styles.chipDivider} />
             <Text style={[styles.chipName, { fontFamily: fontForLanguage(practised, 'medium') }]}>
-              {language?.nativeName}
+              {chipNameFor(practised)}
             </Text>
             <Text style={styles.chipCaret}>▾</Text>
           </Pressable>
@@ -61,7 +60,7 @@ export default function HomeScreen() {
 
         <PressableCard accessibilityLabel="Start here" onPress={() => go(lessonsRoute)} style={styles.course}>
           <Text style={[type.label, styles.gold]}>Start here</Text>
-          <Text style={type.display3}>Learn {language?.englishName}</Text>
+          <Text style={type.display3}>{courseTitleFor(practised)}</Text>
           <Text style={type.body}>
             A beginner&apos;s course, phrase by phrase. Your coach explains in your own language.
           </Text>

@@ -1,0 +1,163 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import type { AccountResult, User } from '@/account/types';
+import HomeScreen from '@/screens/(tabs)/index';
+
+let mockUser: User | null;
+const mockSetTargetLanguage = jest.fn<Promise<AccountResult>, [string]>();
+const mockPush = jest.fn();
+
+jest.mock('@/account/AuthContext', () => ({
+  useAuth: () => ({ user: mockUser, setTargetLanguage: mockSetTargetLanguage }),
+}));
+jest.mock('expo-router', () => ({
+  useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }),
+}));
+// The card itself is the language choice screen's; here only its press and selection matter.
+jest.mock('@/components/LanguageCard', () => {
+  const { Pressable, Text } = jest.requireActual('react-native');
+  return {
+    languageChoices: [
+      {
+        code: 'en',
+        nativeName: 'English',
+        englishName: 'English',
+        description: 'Modern conversational English',
+      },
+      {
+        code: 'hi',
+        nativeName: 'हिन्दी',
+        englishName: 'Hindi',
+        description: 'The global link language of India',
+      },
+      {
+        code: 'sa',
+        nativeName: 'संस्कृतम्',
+        englishName: 'Sanskrit',
+        description: "The classical language of India's heritage",
+      },
+    ],
+    LanguageCard: ({
+      nativeName,
+      selected,
+      onPress,
+    }: {
+      nativeName: string;
+      selected?: boolean;
+      onPress: () => void;
+    }) => (
+      <Pressable accessibilityRole="button" accessibilityLabel={`${nativeName} card`} onPress={onPress}>
+        <Text>{selected ? '✓' : '→'}</Text>
+      </Pressable>
+    ),
+  };
+});
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+
+function userLearning(targetLanguage: User['targetLanguage'], name = 'Asha'): User {
+  return { name, email: 'asha@example.com', targetLanguage };
+}
+
+/** A pending answer the test settles when it wants. */
+function deferred(): { promise: Promise<AccountResult>; settle: (result: AccountResult) => Promise<void> } {
+  let resolve: (result: AccountResult) => void = () => {};
+  const promise = new Promise<AccountResult>((done) => (resolve = done));
+  return { promise, settle: (result) => act(async () => resolve(result)) };
+}
+
+async function openSheet() {
+  await fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  expect(screen.getByText('Change language')).toBeOnTheScreen();
+}
+
+beforeEach(() => {
+  mockUser = userLearning('en');
+  mockSetTargetLanguage.mockReset();
+  mockPush.mockClear();
+  jest.useFakeTimers({ now: new Date(2026, 0, 5, 16, 59), doNotFake: ['nextTick', 'setImmediate'] });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('HomeScreen', () => {
+  it('greets by the local hour with the long date and falls back to "Reader"', async () => {
+    mockUser = userLearning('en', '');
+    await render(<HomeScreen />);
+    expect(screen.getByText('Monday, January 5')).toBeOnTheScreen();
+    expect(screen.getByText('Good afternoon, Reader.')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [undefined, 'English', 'Learn English', 'Sora_500Medium'],
+    ['sa', 'संस्कृतम्', 'Learn Sanskrit', 'NotoSansDevanagari_500Medium'],
+    ['hi', 'हिन्दी', 'Learn Hindi', 'NotoSansDevanagari_500Medium'],
+  ] as const)('target %p shows the chip %s and the course %s', async (target, chip, course, face) => {
+    mockUser = userLearning(target);
+    await render(<HomeScreen />);
+    expect(screen.getByText(chip)).toHaveStyle({ fontFamily: face });
+    expect(screen.getByText(course)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['Start here', '/lessons'],
+    ['Bilingual', '/conversation?mode=bilingual'],
+    ['Free Chat', '/conversation?mode=free'],
+    ['Scenarios', '/scenarios'],
+    ['Topics', '/topics'],
+    ['Translator', '/translator'],
+    ['Your history', '/(tabs)/history'],
+  ])('the %s card pushes %s', async (name, route) => {
+    await render(<HomeScreen />);
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(mockPush).toHaveBeenCalledWith(route);
+  });
+});
+
+describe('the language sheet', () => {
+  it('closes without a backend call when the current language is tapped', async () => {
+    await render(<HomeScreen />);
+    await openSheet();
+    expect(within(screen.getByRole('button', { name: 'English card' })).getByText('✓')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'हिन्दी card' })).getByText('→')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'English card' }));
+    expect(mockSetTargetLanguage).not.toHaveBeenCalled();
+    expect(screen.queryByText('Change language')).toBeNull();
+  });
+
+  it('ignores every tap while a pick is in progress, then closes on success', async () => {
+    const answer = deferred();
+    mockSetTargetLanguage.mockReturnValue(answer.promise);
+    await render(<HomeScreen />);
+    await openSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'संस्कृतम् card' }));
+    expect(screen.getByTestId('language-pending-sa')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'हिन्दी card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'English card' }));
+    expect(mockSetTargetLanguage.mock.calls).toEqual([['sa']]);
+    expect(screen.getByText('Change language')).toBeOnTheScreen();
+
+    await answer.settle({});
+    expect(screen.queryByText('Change language')).toBeNull();
+  });
+
+  it('stays open with no message when the pick fails', async () => {
+    const answer = deferred();
+    mockSetTargetLanguage.mockReturnValue(answer.promise);
+    await render(<HomeScreen />);
+    await openSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'हिन्दी card' }));
+    await answer.settle({ error: 'Failed to update language' });
+    expect(screen.getByText('Change language')).toBeOnTheScreen();
+    expect(screen.queryByTestId('language-pending-hi')).toBeNull();
+    expect(screen.queryByText('Failed to update language')).toBeNull();
+  });
+
+  it('closes when the backdrop is tapped', async () => {
+    await render(<HomeScreen />);
+    await openSheet();
+    await fireEvent.press(screen.getByTestId('language-sheet-backdrop'));
+    expect(screen.queryByText('Change language')).toBeNull();
+  });
+});

@@ -1,0 +1,77 @@
+import { useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useAuth } from '@/account/AuthContext';
+import { AccountPage } from '@/components/account/AccountPage';
+import { Divider } from '@/components/account/Divider';
+import { ErrorRow } from '@/components/account/ErrorRow';
+import { FormHeading } from '@/components/account/FormHeading';
+import { GoogleButton } from '@/components/account/GoogleButton';
+import { PrimaryButton } from '@/components/account/PrimaryButton';
+import { SecondaryButton } from '@/components/account/SecondaryButton';
+import { UnderlinedField } from '@/components/account/UnderlinedField';
+import { useGoogleSignIn } from '@/components/account/useGoogleSignIn';
+import { forgotPasswordRoute, signupRoute } from '@/lib/routes';
+
+export default function LoginScreen() {
+  const { login } = useAuth();
+  const router = useRouter();
+  const google = useGoogleSignIn();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  async function handleLogin() {
+    setError('');
+    setBusy(true);
+    // Sent as typed: the backend owns validation and its texts.
+    const result = await login(email, password);
+    if (result.error) {
+      setError(result.error);
+      setBusy(false);
+    }
+    // On success the start-up guard replaces this screen; the spinner stays until then.
+  }
+
+  return (
+    <AccountPage tagline="A quiet practice in speaking">
+      <FormHeading title="Welcome back." line="Pick up the conversation exactly where you left it." />
+      <GoogleButton
+        label="Sign in with Google"
+        onPress={google.handleGoogleSignIn}
+        busy={google.busy}
+        disabled={!google.available}
+      />
+      <ErrorRow message={google.error} testID="google-error" />
+      <Divider word="OR" />
+      <ErrorRow message={error} testID="form-error" />
+      <UnderlinedField
+        label="Email"
+        value={email}
+        onChangeText={setEmail}
+        keyboardType="email-address"
+        autoCapitalize="none"
+        autoComplete="email"
+        placeholder="you@example.com"
+      />
+      <UnderlinedField
+        label="Password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="current-password"
+        placeholder="••••••••"
+      />
+      <SecondaryButton
+        label="Forgot password?"
+        onPress={() => router.push(forgotPasswordRoute)}
+        align="right"
+        small
+      />
+      <PrimaryButton label="Continue" arrow busy={busy} onPress={handleLogin} />
+      <Divider word="New here" />
+      <SecondaryButton label="Create an account" onPress={() => router.push(signupRoute)} />
+    </AccountPage>
+  );
+}

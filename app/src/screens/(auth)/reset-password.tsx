@@ -1,0 +1,69 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+
+import { useApi } from '@/account/useApi';
+import { AccountPage } from '@/components/account/AccountPage';
+import { ErrorRow } from '@/components/account/ErrorRow';
+import { FormHeading } from '@/components/account/FormHeading';
+import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@/components/account/passwordRules';
+import { PrimaryButton } from '@/components/account/PrimaryButton';
+import { routeParam } from '@/components/account/routeParam';
+import { UnderlinedField } from '@/components/account/UnderlinedField';
+import { loginRoute } from '@/lib/routes';
+
+export default function ResetPasswordScreen() {
+  const { request } = useApi();
+  const router = useRouter();
+  const token = routeParam(useLocalSearchParams<{ token?: string }>().token);
+  const [password, setPassword] = useState('');
+  const [confirmation, setConfirmation] = useState('');
+  const [error, setError] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  async function handleReset() {
+    setError('');
+    if (password.length < MIN_PASSWORD_LENGTH) {
+      setError(PASSWORD_TOO_SHORT);
+      return;
+    }
+    if (password !== confirmation) {
+      setError('Passwords do not match');
+      return;
+    }
+    setBusy(true);
+    const result = await request('/auth/reset-password', { method: 'POST', body: { token, password } });
+    setBusy(false);
+    if (result.error) {
+      setError(result.error);
+      return;
+    }
+    router.replace(loginRoute);
+  }
+
+  return (
+    <AccountPage tagline="Almost there">
+      <FormHeading
+        title="Choose a new password."
+        line="Make it at least 8 characters. Something you'll remember."
+      />
+      <ErrorRow message={error} />
+      <UnderlinedField
+        label="New password"
+        value={password}
+        onChangeText={setPassword}
+        secureTextEntry
+        autoComplete="new-password"
+        placeholder="At least 8 characters"
+      />
+      <UnderlinedField
+        label="Confirm password"
+        value={confirmation}
+        onChangeText={setConfirmation}
+        secureTextEntry
+        autoComplete="new-password"
+        placeholder="Re-enter your password"
+      />
+      <PrimaryButton label="Reset password" busy={busy} onPress={handleReset} />
+    </AccountPage>
+  );
+}

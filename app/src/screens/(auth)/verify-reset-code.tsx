@@ -1,0 +1,92 @@
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { useApi } from '@/account/useApi';
+import { AccountPage } from '@/components/account/AccountPage';
+import { Divider } from '@/components/account/Divider';
+import { ErrorRow } from '@/components/account/ErrorRow';
+import { FormHeading } from '@/components/account/FormHeading';
+import { PrimaryButton } from '@/components/account/PrimaryButton';
+import { routeParam } from '@/components/account/routeParam';
+import { SecondaryButton } from '@/components/account/SecondaryButton';
+import { UnderlinedField } from '@/components/account/UnderlinedField';
+import { resetPasswordRoute } from '@/lib/routes';
+import { fonts } from '@/theme/tokens';
+
+const CODE_LENGTH = 6;
+
+/** Keeps the ASCII digits only, at most six of them. */
+function toCode(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
+}
+
+export default function VerifyResetCodeScreen() {
+  const { request } = useApi();
+  const router = useRouter();
+  const email = routeParam(useLocalSearchParams<{ email?: string }>().email);
+  const [code, setCode] = useState('');
+  const [error, setError] = useState('');
+  const [verifying, setVerifying] = useState(false);
+  const [resending, setResending] = useState(false);
+
+  async function handleVerify() {
+    setError('');
+    setVerifying(true);
+    const result = await request<{ resetToken?: unknown } | null>('/auth/verify-reset-code', {
+      method: 'POST',
+      body: { email, code },
+    });
+    setVerifying(false);
+    if (result.error) {
+      setError(result.error);
+      return;
+    }
+    const resetToken = result.data?.resetToken;
+    if (typeof resetToken === 'string' && resetToken !== '') {
+      router.push(resetPasswordRoute(resetToken));
+    } else {
+      setError('The code could not be verified. Please try again.');
+    }
+  }
+
+  async function handleResend() {
+    setError('');
+    setResending(true);
+    const result = await request('/auth/forgot-password', { method: 'POST', body: { email } });
+    if (result.error) setError(result.error);
+    setResending(false);
+  }
+
+  return (
+    <AccountPage tagline="Check your inbox">
+      <FormHeading title="Enter your code." line={`We sent a 6-digit code to ${email}. Enter it below.`} />
+      <ErrorRow message={error} />
+      <UnderlinedField
+        label="Verification code"
+        value={code}
+        onChangeText={(text) => setCode(toCode(text))}
+        keyboardType="number-pad"
+        autoComplete="one-time-code"
+        placeholder="000000"
+        style={styles.code}
+      />
+      <PrimaryButton
+        label="Verify"
+        busy={verifying}
+        disabled={code.length < CODE_LENGTH}
+        onPress={handleVerify}
+      />
+      <Divider />
+      <SecondaryButton
+        label={resending ? 'Sending...' : 'Send again'}
+        disabled={resending}
+        onPress={handleResend}
+      />
+    </AccountPage>
+  );
+}
+
+const styles = StyleSheet.create({
+  code: { fontFamily: fonts.bodyBold, fontSize: 28, letterSpacing: 12, textAlign: 'center' },
+});

@@ -1,9 +1,18 @@
 // Fallback for engines without TextDecoder (older Hermes). Follows the WHATWG decoder, so bad
 // sequences become U+FFFD exactly where TextDecoder would put them.
 
-import { charCodesToString } from './base64';
-
 const REPLACEMENT = 0xfffd;
+// String.fromCharCode.apply takes its codes as call arguments, so long texts are built in slices.
+const CHAR_CODE_SLICE = 0x4000;
+
+function charCodesToString(codes: Uint16Array): string {
+  let text = '';
+  for (let start = 0; start < codes.length; start += CHAR_CODE_SLICE) {
+    const slice = codes.subarray(start, start + CHAR_CODE_SLICE);
+    text += String.fromCharCode.apply(null, slice as unknown as number[]);
+  }
+  return text;
+}
 
 export function decodeUtf8(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);

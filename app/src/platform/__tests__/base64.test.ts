@@ -35,11 +35,11 @@ describe('PCM16LE', () => {
     expect(Array.from(samples)).toEqual([-1, 32767 / 32768, 1 / 32768, -1 / 32768]);
   });
 
-  it('writes clamped samples and reads them back within one step', () => {
+  it('writes clamped samples and reads them back within the rounding of the two scales', () => {
     fc.assert(
       fc.property(fc.float32Array({ noNaN: true, maxLength: 200 }), (input) => {
         const output = pcm16ToFloat32(float32ToPcm16(input));
-        return input.every((value, i) => Math.abs(Math.max(-1, Math.min(1, value)) - output[i]!) <= 1 / 32767);
+        return input.every((value, i) => Math.abs(Math.max(-1, Math.min(1, value)) - output[i]!) <= 1.5 / 32768);
       }),
     );
   });

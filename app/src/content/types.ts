@@ -58,8 +58,8 @@ export interface SystemPromptInput {
   readonly lessonId?: string;
   /** The learner's own language as a display name such as "English", not a code. */
   readonly nativeLanguage?: string;
-  /** A `LanguageCode`; "en" when missing. Any other text fails the build. */
-  readonly targetLanguage?: LanguageCode | string;
+  /** A `LanguageCode`; "en" when missing. Any other text, the empty one included, fails the build. */
+  readonly targetLanguage?: string;
   /** Display name of the other party's language, for the translator. */
   readonly theirLanguage?: string;
 }

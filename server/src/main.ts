@@ -13,7 +13,11 @@ async function shutDown(signal: string) {
   closing = true;
   app.log.info(`${signal} received: finishing requests in flight, then stopping`);
   // close() stops accepting, waits for requests in flight, then closes the database.
+  // Connections still busy when it starts stay open as keep-alive afterwards, so they
+  // are reaped as soon as they fall idle.
+  const reaper = setInterval(() => app.server.closeIdleConnections(), 50);
   await app.close();
+  clearInterval(reaper);
   process.exit(0);
 }
 process.once('SIGTERM', () => void shutDown('SIGTERM'));

@@ -26,7 +26,7 @@ async function onPostgres(url: string, statement: string): Promise<void> {
 }
 
 /** A fresh database per app, so parallel runs on one server never see each other's rows. */
-async function testDatabase(dataDir: string): Promise<{ database: DatabaseSettings; drop(): Promise<void> }> {
+export async function createTestDatabase(dataDir: string): Promise<{ database: DatabaseSettings; drop(): Promise<void> }> {
   if (!postgresUrl) {
     return { database: { kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') }, drop: async () => {} };
   }
@@ -57,7 +57,7 @@ export async function buildTestApp(
   options: AppOptions = {},
 ): Promise<TestApp> {
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-test-'));
-  const { database, drop } = await testDatabase(dataDir);
+  const { database, drop } = await createTestDatabase(dataDir);
   const settings = testSettings(dataDir, { database, ...overrides });
   const app = await buildApp(settings, options);
   await app.ready();

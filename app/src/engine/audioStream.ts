@@ -63,7 +63,8 @@ export function createAudioStream({ player, capture, permission, session, clock 
   let playerReady = false;
   // Bumped by every stop of capture, so a start still waiting on the platform acts on nothing.
   let captureGeneration = 0;
-  let captureStarting = false;
+  // From the call to the capture's start until capture is stopped: the microphone may be open.
+  let captureOn = false;
   // Only one replay step is ever pending; cancelling it is what ends a replay.
   let replayTimer: unknown = null;
 
@@ -99,7 +100,7 @@ export function createAudioStream({ player, capture, permission, session, clock 
 
   function stopCapture(): void {
     abandonPendingStarts();
-    captureStarting = false;
+    captureOn = false;
     capture.stop();
     setState({ recording: false });
   }
@@ -122,10 +123,15 @@ export function createAudioStream({ player, capture, permission, session, clock 
     }
     capture.setup(CAPTURE_CONFIG);
     capture.onData((chunk) => chunkCallback?.(chunk));
-    captureStarting = true;
-    await capture.start();
+    captureOn = true;
+    try {
+      await capture.start();
+    } catch (error) {
+      if (abandoned()) return;
+      captureOn = false;
+      throw error;
+    }
     if (abandoned()) return;
-    captureStarting = false;
     setState({ recording: true });
   }
 
@@ -162,7 +168,7 @@ export function createAudioStream({ player, capture, permission, session, clock 
   }
 
   function cleanup(): void {
-    if (state.recording || captureStarting) stopCapture();
+    if (captureOn) stopCapture();
     else abandonPendingStarts();
     endReplay();
     player.release();

@@ -99,6 +99,13 @@ describe('startRecording', () => {
     expect(capture.start).not.toHaveBeenCalled();
   });
 
+  it('a capture that fails to start fails the start with its message and leaves recording false', async () => {
+    const { stream, capture } = setup();
+    capture.start.mockRejectedValueOnce(new Error('Microphone in use'));
+    await expect(stream.startRecording({ onAudioChunk: jest.fn() })).rejects.toThrow('Microphone in use');
+    expect(stream.getState().recording).toBe(false);
+  });
+
   it('initialises the player once, and again only after cleanup', async () => {
     const { stream, player } = setup();
     await stream.startRecording({ onAudioChunk: jest.fn() });

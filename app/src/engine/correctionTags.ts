@@ -26,6 +26,8 @@ interface TagMatch {
 
 // The white-space set of the tag format; it is the same set that String.prototype.trim removes.
 function isWhiteSpace(code: number): boolean {
+  // Most characters are printable ASCII; answer those first.
+  if (code > 0x20 && code < 0xa0) return false;
   return (
     (code >= 0x09 && code <= 0x0d) ||
     code === 0x20 ||

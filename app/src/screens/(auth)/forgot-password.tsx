@@ -51,7 +51,7 @@ export default function ForgotPasswordScreen() {
         autoComplete="email"
         placeholder="you@example.com"
       />
-      <PrimaryButton label="Send code" busy={busy} onPress={handleSendCode} />
+      <PrimaryButton label="Send code" busy={busy} onPress={() => void handleSendCode()} />
       <Divider />
       <SecondaryButton label="Back to login" onPress={() => router.push(loginRoute)} />
     </AccountPage>

@@ -39,7 +39,7 @@ export default function LoginScreen() {
       <FormHeading title="Welcome back." line="Pick up the conversation exactly where you left it." />
       <GoogleButton
         label="Sign in with Google"
-        onPress={google.handleGoogleSignIn}
+        onPress={() => void google.handleGoogleSignIn()}
         busy={google.busy}
         disabled={!google.available}
       />
@@ -69,7 +69,7 @@ export default function LoginScreen() {
         align="right"
         small
       />
-      <PrimaryButton label="Continue" arrow busy={busy} onPress={handleLogin} />
+      <PrimaryButton label="Continue" arrow busy={busy} onPress={() => void handleLogin()} />
       <Divider word="New here" />
       <SecondaryButton label="Create an account" onPress={() => router.push(signupRoute)} />
     </AccountPage>

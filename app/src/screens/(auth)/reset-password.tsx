@@ -63,7 +63,7 @@ export default function ResetPasswordScreen() {
         autoComplete="new-password"
         placeholder="Re-enter your password"
       />
-      <PrimaryButton label="Reset password" busy={busy} onPress={handleReset} />
+      <PrimaryButton label="Reset password" busy={busy} onPress={() => void handleReset()} />
     </AccountPage>
   );
 }

@@ -46,7 +46,7 @@ export default function SignupScreen() {
       />
       <GoogleButton
         label="Sign up with Google"
-        onPress={google.handleGoogleSignIn}
+        onPress={() => void google.handleGoogleSignIn()}
         busy={google.busy}
         disabled={!google.available}
       />
@@ -78,7 +78,7 @@ export default function SignupScreen() {
         autoComplete="new-password"
         placeholder="At least 8 characters"
       />
-      <PrimaryButton label="Create account" arrow busy={busy} onPress={handleSignup} />
+      <PrimaryButton label="Create account" arrow busy={busy} onPress={() => void handleSignup()} />
       <Divider word="Already a reader" />
       <SecondaryButton label="Sign in instead" onPress={() => router.push(loginRoute)} />
     </AccountPage>

@@ -75,13 +75,13 @@ export default function VerifyResetCodeScreen() {
         label="Verify"
         busy={verifying}
         disabled={code.length < CODE_LENGTH}
-        onPress={handleVerify}
+        onPress={() => void handleVerify()}
       />
       <Divider />
       <SecondaryButton
         label={resending ? 'Sending...' : 'Send again'}
         disabled={resending}
-        onPress={handleResend}
+        onPress={() => void handleResend()}
       />
     </AccountPage>
   );

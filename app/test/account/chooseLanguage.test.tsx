@@ -1,0 +1,63 @@
+import { act, fireEvent, screen, within } from 'expo-router/testing-library';
+
+import type { AccountResult } from '@/account/types';
+
+import { fakeAuth, renderAccount } from './harness';
+
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+jest.mock('@/platform/micPermission', () => ({ micPermission: { request: async () => true } }));
+jest.mock('@/platform/googleSignIn', () => ({ googleSignIn: { isAvailable: () => false } }));
+
+function pendingPick() {
+  let finish: (result: AccountResult) => void = () => {};
+  const setTargetLanguage = jest.fn(() => new Promise<AccountResult>((resolve) => (finish = resolve)));
+  return { auth: fakeAuth({ setTargetLanguage }), finish: (result: AccountResult) => finish(result) };
+}
+
+const card = (code: string) => screen.getByTestId(`language-${code}`);
+
+describe('ChooseLanguageScreen', () => {
+  it('shows English once and the English names under the Devanagari ones, all with arrows', async () => {
+    await renderAccount('/choose-language');
+    expect(within(card('en')).getAllByText('English')).toHaveLength(1);
+    expect(within(card('hi')).getByText('हिन्दी')).toBeTruthy();
+    expect(within(card('hi')).getByText('Hindi')).toBeTruthy();
+    expect(within(card('sa')).getByText('Sanskrit')).toBeTruthy();
+    expect(screen.getAllByText('→')).toHaveLength(3);
+  });
+
+  it('dims the other cards while a pick is pending and ignores further presses', async () => {
+    const { auth } = pendingPick();
+    await renderAccount('/choose-language', auth);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hindi' }));
+    expect(within(card('hi')).getByTestId('language-spinner')).toBeTruthy();
+    expect(card('en')).toHaveStyle({ opacity: 0.4 });
+    expect(card('hi')).not.toHaveStyle({ opacity: 0.4 });
+    await fireEvent.press(screen.getByRole('button', { name: 'Sanskrit' }));
+    expect(auth.setTargetLanguage).toHaveBeenCalledTimes(1);
+    expect(auth.setTargetLanguage).toHaveBeenCalledWith('hi');
+  });
+
+  it('shows a failure, re-enables every card and clears the text on the next pick', async () => {
+    const { auth, finish } = pendingPick();
+    await renderAccount('/choose-language', auth);
+    await fireEvent.press(screen.getByRole('button', { name: 'Hindi' }));
+    await act(async () => finish({ error: 'Failed to update language' }));
+    expect(screen.getByTestId('language-error')).toHaveTextContent('Failed to update language');
+    expect(card('en')).not.toHaveStyle({ opacity: 0.4 });
+    await fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(screen.queryByTestId('language-error')).toBeNull();
+  });
+
+  it('goes to Home after a successful pick', async () => {
+    const router = await renderAccount('/choose-language');
+    await fireEvent.press(screen.getByRole('button', { name: 'Sanskrit' }));
+    expect(router.pathname()).toBe('/');
+  });
+});

@@ -1,0 +1,155 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import type { GoogleSignInResult } from '@/platform/types';
+
+import { fakeAuth, renderAccount } from './harness';
+
+let mockClientId = 'PLACEHOLDER_GOOGLE_CLIENT_ID';
+const mockGoogle = {
+  configure: jest.fn(),
+  signIn: jest.fn<Promise<GoogleSignInResult>, []>(),
+};
+
+jest.mock('standard-navigation', () => ({
+  createStandardNavigator: (NavigatorContent: unknown) => ({
+    type: 'standard',
+    version: 1,
+    NavigatorContent,
+  }),
+}));
+jest.mock('@/platform/micPermission', () => ({ micPermission: { request: async () => true } }));
+jest.mock('@/account/config', () => ({
+  apiBaseUrl: '',
+  get googleWebClientId() {
+    return mockClientId;
+  },
+}));
+jest.mock('@/platform/googleSignIn', () => ({
+  googleSignIn: {
+    isAvailable: (id: string) => !id.startsWith('PLACEHOLDER'),
+    configure: (id: string) => mockGoogle.configure(id),
+    signIn: () => mockGoogle.signIn(),
+  },
+}));
+
+const googleButton = (label: string) => screen.getByRole('button', { name: label });
+const primaryButton = (label: string) => screen.getByRole('button', { name: label });
+
+beforeEach(() => {
+  mockClientId = 'PLACEHOLDER_GOOGLE_CLIENT_ID';
+  jest.clearAllMocks();
+});
+
+describe('LoginScreen', () => {
+  it('sends the e-mail untrimmed and shows a refusal, then accepts another try', async () => {
+    const auth = fakeAuth({ login: jest.fn(async () => ({ error: 'Incorrect email or password' })) });
+    await renderAccount('/login', auth);
+    await fireEvent.changeText(screen.getByLabelText('Email'), '  ada@example.com ');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'pw');
+    await fireEvent.press(primaryButton('Continue'));
+    expect(auth.login).toHaveBeenCalledWith('  ada@example.com ', 'pw');
+    expect(screen.getByTestId('form-error')).toHaveTextContent('Incorrect email or password');
+    expect(primaryButton('Continue')).toBeEnabled();
+  });
+
+  it('keeps the spinner after a successful sign-in', async () => {
+    await renderAccount('/login');
+    await fireEvent.press(primaryButton('Continue'));
+    expect(screen.getByTestId('button-spinner')).toBeTruthy();
+    expect(primaryButton('Continue')).toBeDisabled();
+  });
+
+  it('links to the reset flow', async () => {
+    const router = await renderAccount('/login');
+    await fireEvent.press(screen.getByText('Forgot password?'));
+    expect(router.pathname()).toBe('/forgot-password');
+  });
+});
+
+describe('SignupScreen', () => {
+  it.each([
+    ['1234567', false],
+    ['12345678', true],
+  ])('with password %p sends: %p', async (password, sent) => {
+    const auth = fakeAuth();
+    await renderAccount('/signup', auth);
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'a@b');
+    await fireEvent.changeText(screen.getByLabelText('Password'), password);
+    await fireEvent.press(primaryButton('Create account'));
+    if (sent) {
+      expect(auth.signup).toHaveBeenCalledWith('Ada', 'a@b', password);
+      expect(screen.queryByTestId('form-error')).toBeNull();
+    } else {
+      expect(auth.signup).not.toHaveBeenCalled();
+      expect(screen.getByTestId('form-error')).toHaveTextContent('Password must be at least 8 characters');
+      expect(primaryButton('Create account')).toBeEnabled();
+    }
+  });
+});
+
+describe.each([
+  ['/login', 'Sign in with Google'],
+  ['/signup', 'Sign up with Google'],
+])('the Google button on %s', (url, label) => {
+  it('is disabled at half opacity with the shipped client id', async () => {
+    await renderAccount(url);
+    expect(googleButton(label)).toBeDisabled();
+    expect(googleButton(label)).toHaveStyle({ opacity: 0.5 });
+    await fireEvent.press(googleButton(label));
+    expect(mockGoogle.signIn).not.toHaveBeenCalled();
+    expect(mockGoogle.configure).not.toHaveBeenCalled();
+  });
+
+  it('with a real client id signs in with the ID token', async () => {
+    mockClientId = 'web-id.apps.googleusercontent.com';
+    mockGoogle.signIn.mockResolvedValue({ type: 'success', idToken: 'gid' });
+    const auth = fakeAuth();
+    await renderAccount(url, auth);
+    expect(mockGoogle.configure).toHaveBeenCalledWith('web-id.apps.googleusercontent.com');
+    expect(googleButton(label)).toBeEnabled();
+    expect(googleButton(label)).not.toHaveStyle({ opacity: 0.5 });
+    await fireEvent.press(googleButton(label));
+    expect(auth.googleLogin).toHaveBeenCalledWith('gid');
+  });
+});
+
+describe('Google sign-in errors', () => {
+  beforeEach(() => {
+    mockClientId = 'web-id';
+  });
+
+  it('shows nothing when cancelled and enables the button again', async () => {
+    mockGoogle.signIn.mockResolvedValue({ type: 'cancelled' });
+    await renderAccount('/login');
+    await fireEvent.press(googleButton('Sign in with Google'));
+    expect(screen.queryByTestId('google-error')).toBeNull();
+    expect(googleButton('Sign in with Google')).toBeEnabled();
+  });
+
+  it('shows a spinner while busy and the service failure in its own row', async () => {
+    let finish: (result: GoogleSignInResult) => void = () => {};
+    mockGoogle.signIn.mockReturnValue(new Promise((resolve) => (finish = resolve)));
+    await renderAccount('/login');
+    await fireEvent.press(googleButton('Sign in with Google'));
+    expect(screen.getByTestId('google-spinner')).toBeTruthy();
+    await act(async () => finish({ type: 'error', error: 'No ID token returned' }));
+    expect(screen.getByTestId('google-error')).toHaveTextContent('No ID token returned');
+    expect(screen.queryByTestId('form-error')).toBeNull();
+  });
+
+  it('keeps the form error and the Google error apart', async () => {
+    mockGoogle.signIn.mockResolvedValue({ type: 'success', idToken: 'gid' });
+    const auth = fakeAuth({
+      login: jest.fn(async () => ({ error: 'Login failed' })),
+      googleLogin: jest.fn(async () => ({ error: 'Google sign-in failed' })),
+    });
+    await renderAccount('/login', auth);
+    await fireEvent.press(primaryButton('Continue'));
+    await fireEvent.press(googleButton('Sign in with Google'));
+    await waitFor(() =>
+      expect(screen.getByTestId('google-error')).toHaveTextContent('Google sign-in failed'),
+    );
+    expect(screen.getByTestId('form-error')).toHaveTextContent('Login failed');
+  });
+});

@@ -6,40 +6,10 @@ import {
   type AudioStreamDeps,
 } from '../audioStream';
 
-type Timer = { at: number; callback: () => void };
-
-function fakeClock() {
-  let time = 0;
-  const timers = new Map<number, Timer>();
-  let nextId = 1;
-  const clock = {
-    now: () => time,
-    setTimeout: (callback: () => void, ms: number) => {
-      timers.set(nextId, { at: time + ms, callback });
-      return nextId++;
-    },
-    clearTimeout: (id: unknown) => {
-      timers.delete(id as number);
-    },
-    /** Moves time forward, firing due timers in time order. */
-    advance(ms: number) {
-      const end = time + ms;
-      for (;;) {
-        const due = [...timers.entries()].filter(([, t]) => t.at <= end).sort((a, b) => a[1].at - b[1].at)[0];
-        if (!due) break;
-        timers.delete(due[0]);
-        time = due[1].at;
-        due[1].callback();
-      }
-      time = end;
-    },
-    pending: () => timers.size,
-  };
-  return clock;
-}
+import { createFakeClock } from './fakes';
 
 function setup({ granted = true }: { granted?: boolean } = {}) {
-  const clock = fakeClock();
+  const clock = createFakeClock(0);
   const writes: { at: number; chunk: string }[] = [];
   let dataHandler: ((chunk: string) => void) | null = null;
   const player = {

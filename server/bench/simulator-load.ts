@@ -1,0 +1,191 @@
+/**
+ * Load on the offline coach simulator: conversations at once on loopback, each a warm-up, a
+ * greeting and three spoken turns, with the simulator speaking at real-time pace and the
+ * clients sending microphone audio at real-time pace. Prints the time from the end of each
+ * utterance to the first reply audio, and the simulator's CPU time per conversation, against
+ * a single conversation measured first in the same run.
+ */
+import { fork, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
+import WebSocket from 'ws';
+import { INPUT_RATE, levelDbfs, resample } from '../src/live/simulator/pcm.js';
+import { findOnPath } from '../src/live/simulator/speech.js';
+import { readWav } from '../src/live/simulator/wav.js';
+import { SIMULATOR_PATH } from '../src/live/simulator/routes.js';
+
+const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 100);
+const SPOKEN_TURNS = 3;
+const CHUNK_MS = 128;
+const CHUNK_SAMPLES = (INPUT_RATE * CHUNK_MS) / 1000;
+const KEY = randomBytes(16).toString('hex');
+const GREETING_REQUEST = 'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
+const INSTRUCTIONS = [
+  'You are a friendly conversation partner and coach for English. Quick note — [CORRECTION] "I have went" → "I went" | x',
+  'आप हिन्दी के कोच हैं। [CORRECTION] "मैं कल जाया" → "मैं कल गया" | x त्वरित टिप्पणी —',
+  'You are a teacher of Sanskrit. This lesson is: "Greetings" [CORRECTION] "अहं ह्यः गम्यामि" → "अहं ह्यः अगच्छम्" | x',
+];
+
+interface Usage {
+  cpu: NodeJS.CpuUsage;
+  rss: number;
+}
+
+/** About 1.5 s of learner speech (espeak-ng when installed, else a voiced tone), in whole chunks. */
+function learnerSpeech(): Int16Array {
+  const espeak = findOnPath('espeak-ng');
+  const voice = espeak
+    ? (() => {
+        const wav = readWav(spawnSync(espeak, ['--stdout', 'I went to the market yesterday']).stdout);
+        return resample(wav.samples, wav.sampleRate, INPUT_RATE);
+      })()
+    : Int16Array.from({ length: INPUT_RATE * 1.5 }, (_, i) => Math.round(6000 * Math.sin((2 * Math.PI * 180 * i) / INPUT_RATE)));
+  const padded = new Int16Array(Math.ceil(voice.length / CHUNK_SAMPLES) * CHUNK_SAMPLES);
+  padded.set(voice);
+  return padded;
+}
+
+const VOICED_DBFS = -50;
+
+/** Where the voice in the clip ends, in samples: synthesised speech trails some silence. */
+function voicedEnd(samples: Int16Array): number {
+  const frame = INPUT_RATE / 100;
+  for (let end = samples.length; end > 0; end -= frame) {
+    if (levelDbfs(samples, Math.max(0, end - frame), end) > VOICED_DBFS) return end;
+  }
+  return 0;
+}
+
+function setupMessage(instruction: string): object {
+  return {
+    setup: {
+      model: 'models/gemini-3.1-flash-live-preview',
+      generationConfig: { responseModalities: ['AUDIO'], maxOutputTokens: 8192 },
+      realtimeInputConfig: {
+        automaticActivityDetection: {
+          disabled: false,
+          startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
+          endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
+          silenceDurationMs: 300,
+          prefixPaddingMs: 20,
+        },
+      },
+      inputAudioTranscription: {},
+      outputAudioTranscription: {},
+      systemInstruction: { parts: [{ text: instruction }] },
+    },
+  };
+}
+
+const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+interface ServerContent {
+  setupComplete?: object;
+  serverContent?: { modelTurn?: object; turnComplete?: boolean };
+}
+
+/** One conversation; answers the end-of-utterance to first-audio latency of each spoken turn. */
+async function converse(url: string, instruction: string, speech: Int16Array): Promise<number[]> {
+  const socket = new WebSocket(url);
+  const waiters: ((message: ServerContent) => boolean)[] = [];
+  socket.on('message', (data: Buffer) => {
+    const message = JSON.parse(data.toString('utf8')) as ServerContent;
+    for (const waiter of [...waiters]) if (waiter(message)) waiters.splice(waiters.indexOf(waiter), 1);
+  });
+  const next = (check: (message: ServerContent) => boolean): Promise<void> =>
+    new Promise((resolve) => waiters.push((message) => (check(message) ? (resolve(), true) : false)));
+  const turnComplete = (message: ServerContent): boolean => message.serverContent?.turnComplete === true;
+  const send = (message: object): void => socket.send(JSON.stringify(message));
+  const sendAudio = (samples: Int16Array): void =>
+    send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength).toString('base64') } } });
+
+  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+  const ready = next((message) => message.setupComplete !== undefined);
+  send(setupMessage(instruction));
+  await ready;
+  for (const text of ['[WARMUP]', GREETING_REQUEST]) {
+    const done = next(turnComplete);
+    send({ realtimeInput: { text } });
+    await done;
+  }
+
+  const latencies: number[] = [];
+  const silence = new Int16Array(CHUNK_SAMPLES);
+  for (let turn = 0; turn < SPOKEN_TURNS; turn++) {
+    let firstAudioAt = 0;
+    const firstAudio = next((message) => message.serverContent?.modelTurn !== undefined).then(() => {
+      firstAudioAt = performance.now();
+    });
+    const done = next(turnComplete);
+    const lastVoiced = voicedEnd(speech);
+    let speechEndedAt = 0;
+    for (let at = 0; at < speech.length; at += CHUNK_SAMPLES) {
+      sendAudio(speech.subarray(at, at + CHUNK_SAMPLES));
+      // A chunk leaves the microphone once its last sample is captured.
+      const chunkEnd = Math.min(at + CHUNK_SAMPLES, speech.length);
+      if (lastVoiced > at && lastVoiced <= chunkEnd) {
+        speechEndedAt = performance.now() - ((chunkEnd - lastVoiced) * 1000) / INPUT_RATE;
+      }
+      await sleep(CHUNK_MS);
+    }
+    // Like the app's microphone: silence keeps flowing until the coach starts to speak.
+    while (!firstAudioAt) {
+      sendAudio(silence);
+      await Promise.race([firstAudio, sleep(CHUNK_MS)]);
+    }
+    latencies.push(firstAudioAt - speechEndedAt);
+    await done;
+  }
+  socket.close();
+  return latencies;
+}
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+async function main(): Promise<void> {
+  const server = fork(new URL('./simulatorBenchServer.ts', import.meta.url), {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, SIMULATOR_KEY: KEY, SIMULATOR_PACE: '1', SIMULATOR_MAX_SESSIONS: String(CONVERSATIONS + 10) },
+  });
+  const reply = <T>(): Promise<T> => new Promise((resolve) => server.once('message', (message) => resolve(message as T)));
+  const { port } = await reply<{ port: number }>();
+  const url = `ws://127.0.0.1:${port}${SIMULATOR_PATH}?key=${KEY}`;
+  const usage = async (): Promise<Usage> => {
+    const answer = reply<Usage>();
+    server.send('usage');
+    return answer;
+  };
+  const speech = learnerSpeech();
+
+  async function round(count: number): Promise<{ latencies: number[]; cpuMs: number; wallMs: number; rss: number }> {
+    const before = await usage();
+    const start = performance.now();
+    const results = await Promise.all(
+      Array.from({ length: count }, (_, i) => converse(url, INSTRUCTIONS[i % INSTRUCTIONS.length] ?? '', speech)),
+    );
+    const wallMs = performance.now() - start;
+    const after = await usage();
+    const cpuMs = (after.cpu.user - before.cpu.user + after.cpu.system - before.cpu.system) / 1000;
+    return { latencies: results.flat(), cpuMs: cpuMs / count, wallMs, rss: after.rss };
+  }
+
+  const baseline = await round(1);
+  const load = await round(CONVERSATIONS);
+  server.send('stop');
+
+  const line = (label: string, figures: Awaited<ReturnType<typeof round>>): string =>
+    `${label.padEnd(28)} p50 ${percentile(figures.latencies, 50).toFixed(0).padStart(5)} ms   p99 ${percentile(figures.latencies, 99)
+      .toFixed(0)
+      .padStart(5)} ms   CPU/conversation ${figures.cpuMs.toFixed(0).padStart(5)} ms   wall ${(figures.wallMs / 1000).toFixed(1)} s`;
+  console.log(`simulator load (real-time pace, silenceDurationMs 300, learner speech ${(speech.length / INPUT_RATE).toFixed(1)} s, ${findOnPath('espeak-ng') ? 'espeak-ng' : 'synthetic'} voice)`);
+  console.log('end of the voice in the utterance → first reply audio (includes the 300 ms of silence that ends it and up to one 128 ms microphone chunk)');
+  console.log(line('1 conversation (baseline)', baseline));
+  console.log(line(`${CONVERSATIONS} conversations at once`, load));
+  console.log(
+    `ratio p50 ${(percentile(load.latencies, 50) / percentile(baseline.latencies, 50)).toFixed(2)}   simulator RSS ${(load.rss / 2 ** 20).toFixed(0)} MiB`,
+  );
+}
+
+await main();

@@ -11,6 +11,8 @@ export interface ActionButtonProps {
   variant?: 'filled' | 'outlined';
   /** Text colour of the outlined variant. */
   color?: string;
+  /** Outline colour of the outlined variant. */
+  outlineColor?: string;
   icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
 }
 
@@ -20,6 +22,7 @@ export function ActionButton({
   onPress,
   variant = 'outlined',
   color = colors.cream100,
+  outlineColor = colors.hairlineGold,
   icon,
 }: ActionButtonProps) {
   const filled = variant === 'filled';
@@ -30,7 +33,7 @@ export function ActionButton({
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        filled ? styles.filled : styles.outlined,
+        filled ? styles.filled : [styles.outlined, { borderColor: outlineColor }],
         pressed && styles.pressed,
       ]}
     >
@@ -51,7 +54,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.sm,
   },
   filled: { backgroundColor: colors.gold400 },
-  outlined: { borderWidth: 1, borderColor: colors.hairlineGold },
+  outlined: { borderWidth: 1 },
   pressed: { opacity: 0.8 },
   label: { fontSize: 11, textAlign: 'center' },
 });

@@ -56,6 +56,7 @@ export default function ProfileScreen() {
           label="Sign out"
           icon="logout-variant"
           color={colors.rust}
+          outlineColor={colors.hairlineRust}
           onPress={() => void logout()}
         />
       </View>

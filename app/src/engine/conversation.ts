@@ -98,16 +98,16 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let disposed = false;
 
   function setState(patch: Partial<ConversationState>): void {
+    const keys = Object.keys(patch) as (keyof ConversationState)[];
+    // Every coach chunk repeats "ai-speaking"; screens need not redraw for that.
+    if (keys.every((key) => Object.is(patch[key], state[key]))) return;
     state = { ...state, ...patch };
     listeners.forEach((listener) => listener());
   }
 
   const passThrough = [
     link.subscribe(() => setState({ connected: link.getState().connected })),
-    audio.subscribe(() => {
-      const { replayingId } = audio.getState();
-      if (replayingId !== state.replayingId) setState({ replayingId });
-    }),
+    audio.subscribe(() => setState({ replayingId: audio.getState().replayingId })),
   ];
 
   const nextNumber = () => ++entryCounter;

@@ -48,6 +48,24 @@ describe('simulator session', () => {
     probe.socket.close();
   });
 
+  it('accepts a snake_case setup and reads its instruction', async () => {
+    const probe = await SocketProbe.open(await harness.connectUrl());
+    probe.send({
+      setup: {
+        model: 'models/x',
+        realtime_input_config: { automatic_activity_detection: { silence_duration_ms: 300, prefix_padding_ms: 20 } },
+        system_instruction: { parts: [{ text: 'You are a teacher of Hindi. This lesson is: "Family"' }] },
+        output_audio_transcription: {},
+        unknown_member: { ignored: true },
+      },
+    });
+    await probe.waitFor((message) => 'setupComplete' in message);
+    probe.send({ client_content: { turns: [{ role: 'user', parts: [{ text: GREETING_REQUEST }] }], turn_complete: true } });
+    await probe.turnsCompleted(1);
+    expect(transcriptOf(probe.messages)).toContain('Welcome to your Hindi lesson');
+    probe.socket.close();
+  });
+
   it.each([
     ['not JSON', '{"setup":', 'Invalid JSON payload received.'],
     ['not a setup first', JSON.stringify({ realtimeInput: { text: 'hi' } }), 'the first message must be a setup message'],
@@ -101,6 +119,15 @@ describe('test scripts', () => {
     probe.send(APP_SETUP);
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(probe.messages).toEqual([]);
+    probe.socket.close();
+  });
+
+  it('slow-setup acknowledges the setup after seconds', async () => {
+    const probe = await SocketProbe.open(await harness.connectUrl('slow-setup'));
+    const sentAt = Date.now();
+    probe.send(APP_SETUP);
+    await probe.waitFor((message) => 'setupComplete' in message);
+    expect(Date.now() - sentAt).toBeGreaterThanOrEqual(3000);
     probe.socket.close();
   });
 

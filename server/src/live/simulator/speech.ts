@@ -57,7 +57,8 @@ function espeak(program: string, text: string): Promise<Int16Array> {
   });
 }
 
-export function createSpeechSynth(espeakProgram: string | undefined = findOnPath('espeak-ng')): SpeechSynth {
+/** With `null` it hums instead of speaking, as when espeak-ng is not installed. */
+export function createSpeechSynth(espeakProgram: string | null = findOnPath('espeak-ng') ?? null): SpeechSynth {
   const cache = new Map<string, Promise<Int16Array>>();
 
   function synthesise(text: string): Promise<Int16Array> {

@@ -1,0 +1,90 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Stack } from './stack.js';
+
+export interface StoredUser {
+  name: string;
+  email: string;
+  targetLanguage: string | null;
+}
+
+export interface StoredSession {
+  id: string;
+  mode: string;
+  createdAt: string;
+  endedAt?: string;
+  totalCorrections?: number;
+}
+
+export interface StoredMessage {
+  id: string;
+  role: string;
+  text: string;
+  order: number;
+  corrections: { original: string; corrected: string; explanation: string }[];
+}
+
+async function call<T>(stack: Stack, path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
+  const headers: Record<string, string> = {};
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
+  if (init.token) headers.Authorization = `Bearer ${init.token}`;
+  const answer = await fetch(`${stack.baseUrl}${path}`, {
+    method: init.method ?? 'GET',
+    headers,
+    body: init.body === undefined ? undefined : JSON.stringify(init.body),
+  });
+  return { status: answer.status, body: (await answer.json()) as T };
+}
+
+/** Signs in through the API, as a second device would, to read what the backend stored. */
+export async function apiLogin(stack: Stack, email: string, password: string) {
+  return call<{ token?: string; user?: StoredUser; error?: string }>(stack, '/auth/login', {
+    method: 'POST',
+    body: { email, password },
+  });
+}
+
+export async function apiSignup(stack: Stack, name: string, email: string, password: string, language?: string) {
+  const { body } = await call<{ token: string; user: StoredUser }>(stack, '/auth/signup', {
+    method: 'POST',
+    body: { name, email, password },
+  });
+  if (language) {
+    await call(stack, '/users/me', { method: 'PATCH', body: { targetLanguage: language }, token: body.token });
+  }
+  return body;
+}
+
+export async function storedSessions(stack: Stack, token: string): Promise<StoredSession[]> {
+  const { body } = await call<{ sessions: StoredSession[] }>(stack, '/sessions', { token });
+  return body.sessions;
+}
+
+export async function storedMessages(stack: Stack, token: string, sessionId: string): Promise<StoredMessage[]> {
+  const { body } = await call<{ messages: StoredMessage[] }>(
+    stack,
+    `/sessions/${encodeURIComponent(sessionId)}/messages`,
+    { token },
+  );
+  return body.messages;
+}
+
+/** The newest reset code the development outbox holds for the address. */
+export function latestResetCode(stack: Stack, email: string): string {
+  const files = readdirSync(stack.outboxDir)
+    .filter((name) => name.endsWith('.eml'))
+    .sort();
+  for (const name of files.reverse()) {
+    const text = readFileSync(join(stack.outboxDir, name), 'utf8');
+    if (!text.toLowerCase().includes(email.toLowerCase())) continue;
+    const code = /\b(\d{6})\b/.exec(text);
+    if (code?.[1]) return code[1];
+  }
+  throw new Error(`No reset code for ${email} in the outbox`);
+}
+
+let counter = 0;
+export function uniqueEmail(label: string): string {
+  counter += 1;
+  return `${label}-${process.pid}-${Date.now()}-${counter}@example.com`;
+}

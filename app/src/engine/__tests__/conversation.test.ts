@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { SystemPromptInput } from '@/content/types';
+import { buildSystemPrompt } from '@/content/systemPrompts';
+import type { LanguageCode, SystemPromptInput } from '@/content/types';
 
 import type { ConversationUser } from '../conversationStart';
 import type { ConversationOptions, MicState } from '../types';
@@ -124,6 +125,14 @@ describe('start', () => {
     const h = createHarness(setup as Parameters<typeof createHarness>[0]);
     await h.conversation.start();
     expect(h.state()).toMatchObject({ error: message, micState: 'idle' });
+  });
+
+  it("shows the prompt builder's failure for a target language without a profile, before any backend call", async () => {
+    const h = createHarness({ user: { targetLanguage: '' as LanguageCode }, buildSystemPrompt });
+    await h.conversation.start();
+    expect(h.state().error).not.toBe('');
+    expect(() => buildSystemPrompt({ targetLanguage: '' })).toThrow(h.state().error!);
+    expect(h.backend.calls).toEqual([]);
   });
 
   it('shows the bridge error when the socket fails while connecting', async () => {

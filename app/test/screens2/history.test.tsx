@@ -33,17 +33,22 @@ function nextAnswer() {
   return (value: unknown) => act(async () => answer(value));
 }
 
-const minutesAgo = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+const at = (localTime: string) => new Date(`2026-03-01T${localTime}`).toISOString();
 const ended = {
   id: 'e1',
   mode: 'topic',
-  createdAt: minutesAgo(5),
-  endedAt: minutesAgo(1),
+  createdAt: at('11:55:00'),
+  endedAt: at('11:59:00'),
   totalCorrections: 1,
 };
-const live = { id: 'l1', mode: 'structured', createdAt: minutesAgo(10) };
+const live = { id: 'l1', mode: 'structured', createdAt: at('11:50:00') };
 
-beforeEach(() => jest.clearAllMocks());
+// Local noon, so sessions a few minutes old fall on today in any time zone.
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.useFakeTimers({ now: new Date('2026-03-01T12:00:00'), advanceTimers: true });
+});
+afterEach(() => jest.useRealTimers());
 
 describe('HistoryScreen', () => {
   it('loads on focus, then shows the totals and the day buckets', async () => {

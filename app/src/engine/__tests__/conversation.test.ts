@@ -495,15 +495,21 @@ describe('stop and teardown', () => {
   });
 
   it.each([
-    ['creating the session', 'POST /sessions'],
-    ['fetching the socket address', 'GET /gemini/connect'],
-  ])('abandons the start when disposed while %s', async (_case, route) => {
+    ['reading the resumed messages', 'GET /sessions/r1/messages', { resumeSessionId: 'r1' }],
+    ['creating the session', 'POST /sessions', {}],
+    ['fetching the socket address', 'GET /gemini/connect', {}],
+  ])('abandons the start when disposed while %s', async (_case, route, options) => {
     let answer: () => void = () => {};
     const h = createHarness({
+      options,
       routes: {
         [route]: () =>
           new Promise(
-            (resolve) => (answer = () => resolve({ data: { session: { id: 's1' }, url: 'wss://x' } })),
+            (resolve) =>
+              (answer = () =>
+                resolve({
+                  data: { session: { id: 's1' }, url: 'wss://x', messages: [{ role: 'user', text: 'Hi' }] },
+                })),
           ),
       },
     });
@@ -515,7 +521,7 @@ describe('stop and teardown', () => {
     await flushPromises();
     expect(h.bridge.urls).toEqual([]);
     expect(h.fakeAudio.calls).toEqual(['cleanup']);
-    expect(h.state().error).toBeNull();
+    expect(h.state()).toMatchObject({ error: null, transcript: [] });
   });
 
   it.each([

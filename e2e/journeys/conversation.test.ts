@@ -1,7 +1,7 @@
 import { apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { installAudioProbe, scheduledCount } from '../support/audioProbe.js';
 import { expect, test } from '../support/fixtures.js';
-import { PASSWORD, signInInApp } from '../support/ui.js';
+import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 test('a scenario conversation: spoken greeting, the learner speaks, a correction, replay, the summary', async ({
   app,
@@ -13,29 +13,28 @@ test('a scenario conversation: spoken greeting, the learner speaks, a correction
   await installAudioProbe(page);
   await signInInApp(page, email);
 
-  await page.getByText('Scenarios', { exact: true }).click();
-  await page.getByText('Job Interview').click();
-  await expect(page.getByText('Preparing your coach…')).toBeVisible();
+  await tap(page, 'Scenarios');
+  await tap(page, 'Job Interview');
+  await expect(seen(page, 'Preparing your coach…')).toBeVisible();
 
-  const coachLabel = page.getByText('Coach', { exact: true });
-  await expect(coachLabel.first()).toBeVisible({ timeout: 30_000 });
+  await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
   expect(await scheduledCount(page), 'the greeting is shown only once its audio plays').toBeGreaterThan(0);
-  await expect(page.getByText('Connected')).toBeVisible();
+  await expect(seen(page, 'Connected')).toBeVisible();
 
-  await expect(page.getByText('You', { exact: true }).first()).toBeVisible({ timeout: 45_000 });
-  await expect(page.getByText('Marginalia').first()).toBeVisible({ timeout: 45_000 });
+  await expect(seen(page, 'You')).toBeVisible({ timeout: 45_000 });
+  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 45_000 });
 
-  const replay = page.getByRole('button', { name: 'Replay' }).first();
+  const replay = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true }).first();
   await expect(replay).toBeVisible();
   await replay.click();
-  const stopReplay = page.getByRole('button', { name: 'Stop replay' });
+  const stopReplay = page.getByRole('button', { name: 'Stop replay', exact: true }).filter({ visible: true });
   await expect(stopReplay).toBeVisible();
   await stopReplay.click();
   await expect(stopReplay).toBeHidden();
 
-  await page.getByText('End', { exact: true }).click();
-  await expect(page.getByText('Session summary')).toBeVisible();
-  await expect(page.getByText('Grammar', { exact: true })).toBeVisible();
+  await tap(page, 'End');
+  await expect(seen(page, 'Session summary')).toBeVisible();
+  await expect(seen(page, 'Grammar')).toBeVisible();
 
   const [session] = await storedSessions(stack, token);
   expect(session?.mode).toBe('structured');
@@ -45,6 +44,6 @@ test('a scenario conversation: spoken greeting, the learner speaks, a correction
   expect(messages.some((m) => m.role === 'user')).toBe(true);
   expect(messages.some((m) => m.role === 'ai' && m.corrections.length > 0)).toBe(true);
 
-  await page.getByText('Back to home').click();
-  await expect(page.getByText('Learn English')).toBeVisible();
+  await tap(page, 'Back to home');
+  await expect(seen(page, 'Learn English')).toBeVisible();
 });

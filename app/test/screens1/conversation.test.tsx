@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { FlatList } from 'react-native';
 
 import type { MicState } from '@/engine/types';
 import ConversationScreen from '@/screens/conversation';
@@ -142,14 +142,15 @@ describe('ConversationScreen', () => {
   });
 
   it('scrolls to the end again on each update of the live entry', async () => {
-    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
     mockController = fakeConversation({ transcript: [entry('live-ai-1', 'ai', 'Hel')] });
     await render(<ConversationScreen />);
-    const before = scrollToEnd.mock.calls.length;
+    const before = scrollToOffset.mock.calls.length;
     mockController = fakeConversation({ transcript: [entry('live-ai-1', 'ai', 'Hello there')] });
     await screen.rerender(<ConversationScreen />);
-    expect(scrollToEnd.mock.calls.length).toBe(before + 1);
-    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: true });
-    scrollToEnd.mockRestore();
+    expect(scrollToOffset.mock.calls.length).toBe(before + 1);
+    // The list is inverted: its end is offset 0.
+    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 0, animated: true });
+    scrollToOffset.mockRestore();
   });
 });

@@ -13,45 +13,6 @@ jest.mock('@/account/AuthContext', () => ({
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }),
 }));
-// The card itself is the language choice screen's; here only its press and selection matter.
-jest.mock('@/components/LanguageCard', () => {
-  const { Pressable, Text } = jest.requireActual('react-native');
-  return {
-    languageChoices: [
-      {
-        code: 'en',
-        nativeName: 'English',
-        englishName: 'English',
-        description: 'Modern conversational English',
-      },
-      {
-        code: 'hi',
-        nativeName: 'हिन्दी',
-        englishName: 'Hindi',
-        description: 'The global link language of India',
-      },
-      {
-        code: 'sa',
-        nativeName: 'संस्कृतम्',
-        englishName: 'Sanskrit',
-        description: "The classical language of India's heritage",
-      },
-    ],
-    LanguageCard: ({
-      nativeName,
-      selected,
-      onPress,
-    }: {
-      nativeName: string;
-      selected?: boolean;
-      onPress: () => void;
-    }) => (
-      <Pressable accessibilityRole="button" accessibilityLabel={`${nativeName} card`} onPress={onPress}>
-        <Text>{selected ? '✓' : '→'}</Text>
-      </Pressable>
-    ),
-  };
-});
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -119,9 +80,9 @@ describe('the language sheet', () => {
   it('closes without a backend call when the current language is tapped', async () => {
     await render(<HomeScreen />);
     await openSheet();
-    expect(within(screen.getByRole('button', { name: 'English card' })).getByText('✓')).toBeOnTheScreen();
-    expect(within(screen.getByRole('button', { name: 'हिन्दी card' })).getByText('→')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'English card' }));
+    expect(within(screen.getByRole('button', { name: 'English' })).getByText('✓')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: 'Hindi' })).getByText('→')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'English' }));
     expect(mockSetTargetLanguage).not.toHaveBeenCalled();
     expect(screen.queryByText('Change language')).toBeNull();
   });
@@ -131,10 +92,10 @@ describe('the language sheet', () => {
     mockSetTargetLanguage.mockReturnValue(answer.promise);
     await render(<HomeScreen />);
     await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: 'संस्कृतम् card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Sanskrit' }));
     expect(screen.getByTestId('language-pending-sa')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'हिन्दी card' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'English card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hindi' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'English' }));
     expect(mockSetTargetLanguage.mock.calls).toEqual([['sa']]);
     expect(screen.getByText('Change language')).toBeOnTheScreen();
 
@@ -147,7 +108,7 @@ describe('the language sheet', () => {
     mockSetTargetLanguage.mockReturnValue(answer.promise);
     await render(<HomeScreen />);
     await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: 'हिन्दी card' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hindi' }));
     await answer.settle({ error: 'Failed to update language' });
     expect(screen.getByText('Change language')).toBeOnTheScreen();
     expect(screen.queryByTestId('language-pending-hi')).toBeNull();

@@ -1,18 +1,17 @@
-import { memo, useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
+import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
-import { CorrectionCard } from '@/components/CorrectionCard';
-import { TranscriptBubble } from '@/components/TranscriptBubble';
 import type { TranscriptEntry } from '@/engine/types';
 import { colors, fonts, spacing, type } from '@/theme/tokens';
 
 import { ThinkingBubble } from './ThinkingBubble';
+import { TranscriptRow } from './TranscriptRow';
 
 export interface TranscriptViewProps {
   transcript: readonly TranscriptEntry[];
   aiThinking: boolean;
   replayingId?: string | null;
-  /** Keep this stable: every bubble compares it to skip re-rendering. */
+  /** Keep this stable: every row compares it to skip re-rendering. */
   onReplay: (id: string, chunks: string[]) => void;
 }
 
@@ -28,52 +27,52 @@ function EmptyTranscript() {
   );
 }
 
+const keyOf = (entry: TranscriptEntry) => entry.id;
+
 /**
- * The scrolling transcript: bubbles, their correction cards and the thinking bubble. It
- * follows the end of the conversation whenever the transcript changes.
+ * The scrolling transcript: bubbles, their correction cards and the thinking bubble. It is a
+ * virtualised list turned upside down, as chats are, so the newest entries are always among
+ * those rendered: an update of the live entry costs the same however long the conversation
+ * has grown. Its end is offset 0, where it returns whenever the transcript changes.
  */
 function TranscriptViewInner({ transcript, aiThinking, replayingId, onReplay }: TranscriptViewProps) {
-  const scrollRef = useRef<ScrollView>(null);
+  const listRef = useRef<FlatList<TranscriptEntry>>(null);
+
+  const newestFirst = useMemo(() => [...transcript].reverse(), [transcript]);
 
   useEffect(() => {
-    scrollRef.current?.scrollToEnd({ animated: true });
+    listRef.current?.scrollToOffset({ offset: 0, animated: true });
   }, [transcript, aiThinking]);
 
+  const renderItem = useCallback<ListRenderItem<TranscriptEntry>>(
+    ({ item }) => <TranscriptRow entry={item} replayingId={replayingId} onReplay={onReplay} />,
+    [replayingId, onReplay],
+  );
+
   return (
-    <ScrollView
-      ref={scrollRef}
+    <FlatList
+      ref={listRef}
       testID="transcript"
-      style={styles.scroll}
+      style={styles.list}
       contentContainerStyle={styles.content}
       showsVerticalScrollIndicator={false}
-    >
-      {transcript.length === 0 ? <EmptyTranscript /> : null}
-      {transcript.map((entry) => (
-        <View key={entry.id} style={styles.entry}>
-          <TranscriptBubble
-            id={entry.id}
-            role={entry.role}
-            text={entry.text}
-            audioChunks={entry.audioChunks}
-            onReplay={onReplay}
-            replayingId={replayingId}
-          />
-          {entry.corrections.map((correction, index) => (
-            <CorrectionCard key={index} correction={correction} />
-          ))}
-        </View>
-      ))}
-      {aiThinking ? <ThinkingBubble /> : null}
-    </ScrollView>
+      inverted
+      data={newestFirst}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      ListEmptyComponent={EmptyTranscript}
+      // Inverted, the header sits below the newest entry.
+      ListHeaderComponent={aiThinking ? ThinkingBubble : null}
+    />
   );
 }
 
 export const TranscriptView = memo(TranscriptViewInner);
 
 const styles = StyleSheet.create({
-  scroll: { flex: 1 },
-  content: { padding: spacing.lg, gap: spacing.md },
-  entry: { gap: spacing.sm },
+  list: { flex: 1 },
+  // Inverted, "flex-end" keeps a short transcript at the top of the area.
+  content: { flexGrow: 1, justifyContent: 'flex-end', padding: spacing.lg, gap: spacing.md },
   empty: {
     alignItems: 'center',
     gap: spacing.md,

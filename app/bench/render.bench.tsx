@@ -1,0 +1,201 @@
+// How the conversation transcript renders as it grows: a transcript of 20, 200 and 1,000
+// entries, then 100 updates of the live coach entry at its end. Prints, per update, the
+// React commits, the bubbles and correction cards rendered, the time React spent rendering
+// (Profiler actualDuration) and the wall time of the whole update. Flat across sizes is the goal.
+// The baseline, measured in the same run, is a plain scroll view of unmemoised bubbles and cards.
+import { render, screen } from '@testing-library/react-native';
+import { Profiler, type ProfilerOnRenderCallback, type ReactElement } from 'react';
+import { ScrollView } from 'react-native';
+
+import { CorrectionCard } from '@/components/CorrectionCard';
+import { TranscriptView } from '@/components/practice/TranscriptView';
+import { TranscriptBubble } from '@/components/TranscriptBubble';
+import type { TranscriptEntry } from '@/engine/types';
+
+const mockRenders = { bubbles: 0, cards: 0 };
+
+type ViewProps = { transcript: TranscriptEntry[]; onReplay: (id: string, chunks: string[]) => void };
+
+// The memo wrappers' inner components, rendered on every update.
+const PlainBubble = (TranscriptBubble as unknown as { type: typeof TranscriptBubble }).type;
+const PlainCard = (CorrectionCard as unknown as { type: typeof CorrectionCard }).type;
+
+function BaselineTranscript({ transcript, onReplay }: ViewProps) {
+  return (
+    <ScrollView>
+      {transcript.map((entry) => (
+        <PlainEntry key={entry.id} entry={entry} onReplay={onReplay} />
+      ))}
+    </ScrollView>
+  );
+}
+
+function PlainEntry({ entry, onReplay }: { entry: TranscriptEntry; onReplay: ViewProps['onReplay'] }) {
+  return (
+    <>
+      <PlainBubble {...entry} onReplay={onReplay} replayingId={null} />
+      {entry.corrections.map((correction, index) => (
+        <PlainCard key={index} correction={correction} />
+      ))}
+    </>
+  );
+}
+
+function MemoisedTranscript({ transcript, onReplay }: ViewProps) {
+  return <TranscriptView transcript={transcript} aiThinking={false} replayingId={null} onReplay={onReplay} />;
+}
+
+// Count the renders that get past each component's memo check.
+jest.mock('@/components/TranscriptBubble', () => {
+  const { memo } = jest.requireActual('react');
+  const actual = jest.requireActual('@/components/TranscriptBubble');
+  const Inner = actual.TranscriptBubble.type;
+  function CountedBubble(props: object) {
+    mockRenders.bubbles += 1;
+    return Inner(props);
+  }
+  return { TranscriptBubble: memo(CountedBubble, actual.TranscriptBubble.compare) };
+});
+jest.mock('@/components/CorrectionCard', () => {
+  const { memo } = jest.requireActual('react');
+  const actual = jest.requireActual('@/components/CorrectionCard');
+  const Inner = actual.CorrectionCard.type;
+  function CountedCard(props: object) {
+    mockRenders.cards += 1;
+    return Inner(props);
+  }
+  return { CorrectionCard: memo(CountedCard, actual.CorrectionCard.compare) };
+});
+
+const SIZES = [20, 200, 1000];
+const UPDATES = 100;
+// The baseline is slow on long transcripts; fewer updates give the same per-update figures.
+const BASELINE_UPDATES = 10;
+const AUDIO = ['A'.repeat(6400), 'B'.repeat(6400)];
+
+/** A finished conversation: learner and coach alternate; every other coach reply has a card. */
+function buildTranscript(size: number): TranscriptEntry[] {
+  const entries: TranscriptEntry[] = [];
+  for (let i = 0; i < size - 1; i += 1) {
+    const isUser = i % 2 === 0;
+    entries.push({
+      id: isUser ? `live-user-${i}` : String(i),
+      role: isUser ? 'user' : 'ai',
+      text: isUser
+        ? `I goes to the market number ${i}.`
+        : `You went to the market number ${i}. What did you buy?`,
+      corrections:
+        !isUser && i % 4 === 1 ? [{ original: 'I goes', corrected: 'I go', explanation: 'Agreement' }] : [],
+      audioChunks: isUser ? undefined : AUDIO,
+    });
+  }
+  entries.push({ id: `live-ai-${size}`, role: 'ai', text: 'Well', corrections: [] });
+  return entries;
+}
+
+/** The controller's way of updating the live entry: a new list, the other entries kept. */
+function withLiveText(entries: TranscriptEntry[], text: string): TranscriptEntry[] {
+  const live = entries[entries.length - 1]!;
+  return [...entries.slice(0, -1), { ...live, text }];
+}
+
+interface Figures {
+  size: number;
+  commits: number;
+  bubbles: number;
+  cards: number;
+  renderMs: number;
+  wallMs: number;
+  mountMs: number;
+}
+
+async function measure(
+  size: number,
+  List: (props: ViewProps) => ReactElement,
+  updates: number,
+): Promise<Figures> {
+  let commits = 0;
+  let renderMs = 0;
+  const onRender: ProfilerOnRenderCallback = (_id, _phase, actualDuration) => {
+    commits += 1;
+    renderMs += actualDuration;
+  };
+  const onReplay = () => {};
+  const view = (entries: TranscriptEntry[]) => (
+    <Profiler id="transcript" onRender={onRender}>
+      <List transcript={entries} onReplay={onReplay} />
+    </Profiler>
+  );
+
+  let entries = buildTranscript(size);
+  const mountStart = performance.now();
+  await render(view(entries));
+  const mountMs = performance.now() - mountStart;
+
+  commits = 0;
+  renderMs = 0;
+  mockRenders.bubbles = 0;
+  mockRenders.cards = 0;
+  let text = 'Well';
+  const start = performance.now();
+  for (let i = 0; i < updates; i += 1) {
+    text += ' and';
+    entries = withLiveText(entries, text);
+    await screen.rerender(view(entries));
+  }
+  const wallMs = performance.now() - start;
+  await screen.unmount();
+  return {
+    size,
+    commits: commits / updates,
+    bubbles: mockRenders.bubbles / updates,
+    cards: mockRenders.cards / updates,
+    renderMs: renderMs / updates,
+    wallMs: wallMs / updates,
+    mountMs,
+  };
+}
+
+function row(cells: (string | number)[]): string {
+  return cells.map((cell) => String(cell).padStart(12)).join('') + '\n';
+}
+
+function table(title: string, results: Figures[], updates: number): string {
+  let out = `\n${title} (${updates} updates of the live entry each)\n`;
+  out += row(['entries', 'commits', 'bubbles', 'cards', 'render ms', 'wall ms', 'mount ms']);
+  for (const r of results) {
+    out += row([
+      r.size,
+      r.commits.toFixed(2),
+      r.bubbles.toFixed(2),
+      r.cards.toFixed(2),
+      r.renderMs.toFixed(3),
+      r.wallMs.toFixed(3),
+      r.mountMs.toFixed(1),
+    ]);
+  }
+  return out;
+}
+
+it('prints render figures per live-entry update for growing transcripts', async () => {
+  await measure(20, MemoisedTranscript, UPDATES); // warm-up: module loading and JIT
+  await measure(20, BaselineTranscript, BASELINE_UPDATES);
+  const results: Figures[] = [];
+  const baseline: Figures[] = [];
+  for (const size of SIZES) {
+    results.push(await measure(size, MemoisedTranscript, UPDATES));
+    baseline.push(await measure(size, BaselineTranscript, BASELINE_UPDATES));
+  }
+
+  let out = table('Transcript as built: memoised rows in a virtualised list', results, UPDATES);
+  out += table('Baseline: plain scroll view, unmemoised bubbles and cards', baseline, BASELINE_UPDATES);
+  out += '\nrender time per update, as built / baseline:';
+  results.forEach((r, i) => (out += ` ${r.size}: ${(r.renderMs / baseline[i]!.renderMs).toFixed(3)}`));
+  const first = results[0]!;
+  const last = results[results.length - 1]!;
+  out += `\nrender time as built, ${last.size} / ${first.size} entries: ${(last.renderMs / first.renderMs).toFixed(2)}\n`;
+  process.stdout.write(out);
+
+  // Render counts, not times: only the live entry's bubble may render on an update.
+  for (const r of results) expect([r.bubbles, r.cards]).toEqual([1, 0]);
+});

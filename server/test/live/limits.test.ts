@@ -25,7 +25,7 @@ describe('simulator limits', () => {
     harness = await startSimulator({ SIMULATOR_MAX_SESSION_MS: '400' });
     const probe = await openSession(harness);
     const closed = await probe.closed;
-    expect(probe.messages.at(-1)).toEqual({ goAway: { timeLeft: '0.200s' } });
+    expect(probe.messages.at(-1)).toEqual({ goAway: { timeLeft: '0.2s' } });
     expect(closed).toEqual({ code: 1000, reason: 'Session reached its maximum length.' });
   });
 

@@ -4,6 +4,7 @@ import { readCoachProfile } from './instruction.js';
 import { INPUT_RATE, decodePcm16 } from './pcm.js';
 import { CHUNK_SAMPLES, streamReply } from './replyStream.js';
 import { type SessionSetup, readSetup } from './setupMessage.js';
+import { createSessionTimers } from './sessionTimers.js';
 import type { SpeechSynth } from './speech.js';
 import type { TestScript } from './testScripts.js';
 import { createVoiceDetector, type Utterance, type VoiceDetector } from './voiceDetector.js';
@@ -65,18 +66,8 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
   let learnerTurns = 0;
   let manualActivitySamples: number | undefined;
   let queue: Promise<void> = Promise.resolve();
-  const timers = new Set<NodeJS.Timeout>();
-  const waiters = new Set<() => void>();
+  const timers = createSessionTimers();
   let idleTimer: NodeJS.Timeout | undefined;
-
-  function later(ms: number, action: () => void): NodeJS.Timeout {
-    const timer = setTimeout(() => {
-      timers.delete(timer);
-      action();
-    }, ms);
-    timers.add(timer);
-    return timer;
-  }
 
   function send(message: object): void {
     if (!ended) io.send(serverFrame(message));
@@ -90,39 +81,20 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
 
   function dispose(): void {
     ended = true;
-    for (const timer of timers) clearTimeout(timer);
-    timers.clear();
-    for (const wake of waiters) wake();
-  }
-
-  function wait(ms: number): Promise<boolean> {
-    if (ended) return Promise.resolve(false);
-    return new Promise((resolve) => {
-      const wake = (): void => {
-        waiters.delete(wake);
-        clearTimeout(timer);
-        timers.delete(timer);
-        resolve(!ended);
-      };
-      const timer = later(ms, wake);
-      waiters.add(wake);
-    });
+    timers.stop();
   }
 
   function touch(): void {
-    if (idleTimer) {
-      clearTimeout(idleTimer);
-      timers.delete(idleTimer);
-    }
-    idleTimer = later(settings.idleTimeoutMs, () =>
+    timers.cancel(idleTimer);
+    idleTimer = timers.later(settings.idleTimeoutMs, () =>
       end(CLOSE.normal, `Session closed after ${settings.idleTimeoutMs / 1000} s without input.`),
     );
   }
 
   function startLifetime(): void {
     const lead = Math.min(GO_AWAY_LEAD_MS, settings.maxSessionMs / 2);
-    later(settings.maxSessionMs - lead, () => send({ goAway: { timeLeft: `${(lead / 1000).toFixed(3)}s` } }));
-    later(settings.maxSessionMs, () => end(CLOSE.normal, 'Session reached its maximum length.'));
+    timers.later(settings.maxSessionMs - lead, () => send({ goAway: { timeLeft: `${lead / 1000}s` } }));
+    timers.later(settings.maxSessionMs, () => end(CLOSE.normal, 'Session reached its maximum length.'));
     touch();
   }
 
@@ -135,7 +107,7 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
     try {
       const audio = options.audio === false ? new Int16Array(0) : await speech.speak(answer.spoken);
       const chunks = Math.ceil(audio.length / CHUNK_SAMPLES);
-      const finished = await streamReply({ send, wait }, answer, {
+      const finished = await streamReply({ send, wait: timers.wait }, answer, {
         audio,
         pace: settings.pace,
         transcribe: setup.transcribeOutput,
@@ -206,7 +178,7 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
     coach = coachScript(readCoachProfile(setup.systemInstruction));
     detector = setup.voiceDetection ? createVoiceDetector(setup.voiceDetection) : undefined;
     if (script === 'no-setup') return;
-    if (script === 'slow-setup') later(SLOW_SETUP_MS, () => send({ setupComplete: {} }));
+    if (script === 'slow-setup') timers.later(SLOW_SETUP_MS, () => send({ setupComplete: {} }));
     else send({ setupComplete: {} });
   }
 

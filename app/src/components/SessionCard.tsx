@@ -16,14 +16,18 @@ export const modeIcons: Readonly<Record<string, IconName>> = {
   bilingual: 'translate',
 };
 
-export function modeIcon(mode: string): IconName {
-  return Object.prototype.hasOwnProperty.call(modeIcons, mode)
-    ? (modeIcons[mode] ?? 'format-quote-close')
-    : 'format-quote-close';
+const FALLBACK_ICON: IconName = 'format-quote-close';
+
+export function modeIcon(mode: string | undefined): IconName {
+  const key = mode || 'free';
+  return Object.prototype.hasOwnProperty.call(modeIcons, key)
+    ? (modeIcons[key] ?? FALLBACK_ICON)
+    : FALLBACK_ICON;
 }
 
 export interface SessionCardProps {
-  mode: string;
+  /** Missing means "free". */
+  mode?: string;
   createdAt?: string;
   totalCorrections?: number;
   /** Empty or absent while the session is live. */

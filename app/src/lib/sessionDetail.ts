@@ -15,7 +15,7 @@ export function buildDetailHeading(
   createdAt: string | undefined,
   timeZone?: string,
 ): DetailHeading {
-  const label = modeLabel(mode || 'free');
+  const label = modeLabel(mode);
   const created = parseDateTime(createdAt);
   if (!created) return { eyebrow: label, title: 'Session' };
   return {

@@ -40,9 +40,10 @@ export const modeLabels: Readonly<Record<string, string>> = {
   bilingual: 'Bilingual',
 };
 
-/** The display label of a mode; an unknown mode text is shown unchanged. */
-export function modeLabel(mode: string): string {
-  return Object.prototype.hasOwnProperty.call(modeLabels, mode) ? (modeLabels[mode] ?? mode) : mode;
+/** The display label of a mode; a missing mode is "free", an unknown one is shown unchanged. */
+export function modeLabel(mode: string | undefined): string {
+  const key = mode || 'free';
+  return Object.prototype.hasOwnProperty.call(modeLabels, key) ? (modeLabels[key] ?? key) : key;
 }
 
 export function pickEncouragement(language: LanguageCode, count: number): string {

@@ -98,7 +98,7 @@ export default function SessionDetailScreen() {
         {messages.map((message) => (
           <Fragment key={message.id}>
             <TranscriptBubble id={message.id} role={message.role} text={message.text} />
-            {(message.corrections ?? []).map((correction, index) => (
+            {(Array.isArray(message.corrections) ? message.corrections : []).map((correction, index) => (
               <CorrectionCard key={`${message.id}-${index}`} correction={correction} />
             ))}
           </Fragment>

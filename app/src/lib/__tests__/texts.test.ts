@@ -95,6 +95,8 @@ describe('route and answer reading', () => {
     ['learn', 'Lesson'],
     ['translator', 'translator'],
     ['constructor', 'constructor'],
+    [undefined, 'Free Chat'],
+    ['', 'Free Chat'],
   ])('mode %s is labelled %s', (mode, label) => {
     expect(modeLabel(mode)).toBe(label);
   });

@@ -56,8 +56,9 @@ export interface PcmCapture {
   setup(config: PcmCaptureConfig): void;
   /** Replaces any earlier data handler: each chunk reaches exactly one handler. */
   onData(handler: (base64: string) => void): void;
+  /** Resolves once capture runs; does nothing more while it already runs. */
   start(): Promise<void> | void;
-  /** Harmless when capture is already stopped. */
+  /** Harmless when capture is already stopped; a stop during start takes effect once the start settles. */
   stop(): void;
 }
 

@@ -11,7 +11,7 @@ import WebSocket from 'ws';
 import { INPUT_RATE, levelDbfs, resample } from '../src/live/simulator/pcm.js';
 import { findOnPath } from '../src/live/simulator/speech.js';
 import { readWav } from '../src/live/simulator/wav.js';
-import { SIMULATOR_PATH } from '../src/live/simulator/routes.js';
+import { CONSTRAINED_PATH } from '../src/live/connectUrl.js';
 
 const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 100);
 const SPOKEN_TURNS = 3;
@@ -151,7 +151,7 @@ async function main(): Promise<void> {
   });
   const reply = <T>(): Promise<T> => new Promise((resolve) => server.once('message', (message) => resolve(message as T)));
   const { port } = await reply<{ port: number }>();
-  const url = `ws://127.0.0.1:${port}${SIMULATOR_PATH}?key=${KEY}`;
+  const url = `ws://127.0.0.1:${port}${CONSTRAINED_PATH}?key=${KEY}`;
   const usage = async (): Promise<Usage> => {
     const answer = reply<Usage>();
     server.send('usage');

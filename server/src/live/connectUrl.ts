@@ -1,8 +1,10 @@
-import { SIMULATOR_PATH } from './simulator/routes.js';
+/** The socket path of Google's Live API for ephemeral tokens; the simulator serves it too. */
+export const CONSTRAINED_PATH =
+  '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained';
 
-/** The simulator's socket address on this backend, for a page or app reaching it at `publicUrl`. */
-export function simulatorUrl(publicUrl: string, ticket: string): string {
-  const base = publicUrl.replace(/\/+$/, '').replace(/^http(s?):/i, (_, s: string) => `ws${s}:`);
-  const token = encodeURIComponent(ticket).replace(/%2F/gi, '/');
-  return `${base}${SIMULATOR_PATH}?access_token=${token}`;
+/** The address the SDK itself would open for `base`: same host, ws(s) scheme, token in the query. */
+export function constrainedSocketUrl(base: string, accessToken: string): string {
+  const wsBase = base.replace(/\/+$/, '').replace(/^http(s?):/i, (_, secure: string) => `ws${secure}:`);
+  const token = encodeURIComponent(accessToken).replace(/%2F/gi, '/');
+  return `${wsBase}${CONSTRAINED_PATH}?access_token=${token}`;
 }

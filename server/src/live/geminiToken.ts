@@ -1,4 +1,5 @@
 import { GoogleGenAI } from '@google/genai';
+import { constrainedSocketUrl } from './connectUrl.js';
 import type { Secret } from './secret.js';
 
 export const LIVE_MODEL_NAME = 'models/gemini-3.1-flash-live-preview';
@@ -11,13 +12,6 @@ export interface GeminiTokenOptions {
   apiKey: Secret;
   baseUrl?: string;
   now?: () => number;
-}
-
-/** The address the SDK itself would open for an ephemeral token: same host, ws(s) scheme. */
-export function constrainedLiveUrl(baseUrl: string, tokenName: string): string {
-  const wsBase = baseUrl.replace(/\/+$/, '').replace(/^http(s?):/i, (_, s: string) => `ws${s}:`);
-  const token = encodeURIComponent(tokenName).replace(/%2F/gi, '/');
-  return `${wsBase}/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained?access_token=${token}`;
 }
 
 /**
@@ -43,5 +37,5 @@ export async function mintGeminiLiveUrl({ apiKey, baseUrl, now = Date.now }: Gem
     },
   });
   if (!token.name?.startsWith('auth_tokens/')) throw new Error('The token service answered without a token');
-  return constrainedLiveUrl(base, token.name);
+  return constrainedSocketUrl(base, token.name);
 }

@@ -3,7 +3,7 @@ import fp from 'fastify-plugin';
 import { z } from 'zod';
 import { HttpError } from '../errors.js';
 import { answers } from '../routes/answers.js';
-import { simulatorUrl } from './connectUrl.js';
+import { constrainedSocketUrl } from './connectUrl.js';
 import { mintGeminiLiveUrl } from './geminiToken.js';
 import type { LiveSettings } from './settings.js';
 import { registerSimulatorRoutes } from './simulator/routes.js';
@@ -69,7 +69,7 @@ function simulatorTicket(issuer: TicketIssuer, live: LiveSettings, publicUrl: st
     // Test scripts are chosen only where the operator allowed them; elsewhere the query is ignored.
     const script = live.simulator.testScripts ? request.query.script : undefined;
     if (script !== undefined && !isTestScript(script)) throw new HttpError(400, `Unknown test script "${script}".`);
-    return simulatorUrl(publicUrl, issuer.issue(request.userId, script).ticket);
+    return constrainedSocketUrl(publicUrl, issuer.issue(request.userId, script).ticket);
   };
 }
 

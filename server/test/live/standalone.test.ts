@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SIMULATOR_PATH } from '../../src/live/simulator/routes.js';
+import { CONSTRAINED_PATH } from '../../src/live/connectUrl.js';
 import { buildStandaloneSimulator, readStandaloneSettings } from '../../src/live/standaloneApp.js';
 import { APP_SETUP, SocketProbe } from './liveHarness.js';
 
@@ -21,7 +21,7 @@ describe('standalone simulator', () => {
   });
 
   it('serves a client with the key, on repeated slashes too, as often as it connects', async () => {
-    for (const url of [`${base}${SIMULATOR_PATH}?key=local-key`, `${base}//${SIMULATOR_PATH}?access_token=local-key`]) {
+    for (const url of [`${base}${CONSTRAINED_PATH}?key=local-key`, `${base}//${CONSTRAINED_PATH}?access_token=local-key`]) {
       const probe = await SocketProbe.open(url);
       probe.send(APP_SETUP);
       await probe.waitFor((message) => 'setupComplete' in message);
@@ -33,7 +33,7 @@ describe('standalone simulator', () => {
     ['no key', '', 'Missing API key.'],
     ['a wrong key', '?key=local-kez', 'API key not valid.'],
   ])('refuses %s', async (_case, query, reason) => {
-    const probe = await SocketProbe.open(`${base}${SIMULATOR_PATH}${query}`);
+    const probe = await SocketProbe.open(`${base}${CONSTRAINED_PATH}${query}`);
     expect(await probe.closed).toEqual({ code: 1007, reason });
   });
 });

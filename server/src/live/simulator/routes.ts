@@ -7,9 +7,6 @@ import type { SpeechSynth } from './speech.js';
 import type { TestScript } from './testScripts.js';
 import { closeReason } from './wire.js';
 
-export const SIMULATOR_PATH =
-  '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained';
-
 const VERSIONS = ['v1alpha', 'v1beta'];
 const METHODS = ['BidiGenerateContent', 'BidiGenerateContentConstrained'];
 

@@ -4,7 +4,7 @@ import { colors, spacing, type } from '@/theme/tokens';
 
 /** A hairline across the form, with an optional word in its middle. */
 export function Divider({ word }: { word?: string }) {
-  if (!word) return <View style={[styles.line, styles.plain]} />;
+  if (!word) return <View style={styles.plain} />;
   return (
     <View style={styles.row}>
       <View style={styles.line} />
@@ -17,6 +17,6 @@ export function Divider({ word }: { word?: string }) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   line: { flex: 1, height: 1, backgroundColor: colors.hairlineGold },
-  plain: { flex: 0 },
+  plain: { height: 1, alignSelf: 'stretch', backgroundColor: colors.hairlineGold },
   word: { ...type.labelSm, color: colors.cream500 },
 });

@@ -40,5 +40,8 @@ const styles = StyleSheet.create({
     color: colors.cream50,
     paddingVertical: spacing.sm,
     borderBottomWidth: 1,
+    // The underline is the focus mark; the browser's own outline would hide it.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });

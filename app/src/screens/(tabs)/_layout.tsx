@@ -65,7 +65,8 @@ const styles = StyleSheet.create({
     height: 72,
     backgroundColor: colors.ink900,
     borderTopWidth: 1,
-    borderTopColor: colors.hairlineGold,
+    // The whole border colour: the tab bar sets the shorthand itself, which wins on the web.
+    borderColor: colors.hairlineGold,
     elevation: 0,
     shadowOpacity: 0,
   },

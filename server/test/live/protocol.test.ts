@@ -66,6 +66,19 @@ describe('simulator session', () => {
     probe.socket.close();
   });
 
+  it('takes the learner’s turns from activityStart and activityEnd when detection is off', async () => {
+    const probe = await SocketProbe.open(await harness.connectUrl());
+    const detection = { ...APP_SETUP.setup.realtimeInputConfig.automaticActivityDetection, disabled: true };
+    probe.send({ setup: { ...APP_SETUP.setup, realtimeInputConfig: { automaticActivityDetection: detection } } });
+    await probe.waitFor((message) => 'setupComplete' in message);
+    probe.send({ realtimeInput: { activityStart: {} } });
+    for (const data of pcmChunks(new Int16Array(16_000 * 1.5))) probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data } } });
+    probe.send({ realtimeInput: { activityEnd: {} } });
+    const [heard] = await probe.waitFor((message) => message.serverContent?.inputTranscription !== undefined);
+    expect(heard?.serverContent?.inputTranscription?.text).toBe('(about 1.5 seconds of speech)');
+    probe.socket.close();
+  });
+
   it.each([
     ['not JSON', '{"setup":', 'Invalid JSON payload received.'],
     ['not a setup first', JSON.stringify({ realtimeInput: { text: 'hi' } }), 'the first message must be a setup message'],

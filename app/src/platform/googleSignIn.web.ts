@@ -6,10 +6,11 @@ import type { GoogleSignIn, GoogleSignInResult } from './types';
 
 const SCRIPT_URL = 'https://accounts.google.com/gsi/client';
 
+// Browsers on FedCM no longer report every moment, so each check may be missing.
 interface PromptMoment {
-  isNotDisplayed(): boolean;
-  isSkippedMoment(): boolean;
-  getNotDisplayedReason(): string;
+  isNotDisplayed?(): boolean;
+  isSkippedMoment?(): boolean;
+  getNotDisplayedReason?(): string;
 }
 
 interface GoogleIdentity {

@@ -9,6 +9,7 @@ import RootLayout from '@/screens/_layout';
 import { memory } from './memoryStorage';
 
 let mockFontsLoaded = true;
+let mockFontError: Error | null = null;
 
 // Shipped as untranspiled ESM, which the Jest transform skips; this is all expo-router uses of it.
 jest.mock('standard-navigation', () => ({
@@ -25,7 +26,7 @@ jest.mock('@/platform/secureStorage', () => ({
 jest.mock('@/platform/micPermission', () => ({ micPermission: { request: async () => true } }));
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
-  useFonts: () => [mockFontsLoaded, null],
+  useFonts: () => [mockFontsLoaded, mockFontError],
 }));
 
 function Title({ children }: { children: string }) {
@@ -88,6 +89,7 @@ const withoutLanguage = { name: 'Ada', email: 'a@x' };
 
 beforeEach(() => {
   mockFontsLoaded = true;
+  mockFontError = null;
   storeUser(null);
 });
 
@@ -158,4 +160,11 @@ describe('start-up blank area', () => {
     await act(async () => {});
     expect(screen.getByText('home screen')).toBeTruthy();
   });
+});
+
+it('raises a font-loading error instead of showing anything', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  mockFontsLoaded = false;
+  mockFontError = new Error('Sora failed to load');
+  await expect(open('/')).rejects.toThrow('Sora failed to load');
 });

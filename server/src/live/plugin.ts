@@ -82,9 +82,11 @@ export const livePlugin = fp<LivePluginOptions>(
     if (live.mode !== 'simulator') return;
 
     const registry = createSessionRegistry(live.simulator.maxSessions);
+    const speech = createSpeechSynth();
+    app.log.info({ voice: speech.engine }, 'offline coach simulator plays the live model');
     registerSimulatorRoutes(app, {
       settings: live.simulator,
-      speech: createSpeechSynth(),
+      speech,
       registry,
       authorize(credential) {
         const check = issuer.redeem(credential);

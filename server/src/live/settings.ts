@@ -23,7 +23,7 @@ export interface LiveSettings {
   simulator: SimulatorSettings;
 }
 
-export const simulatorDefaults: SimulatorSettings = {
+const simulatorDefaults: SimulatorSettings = {
   pace: 1,
   testScripts: false,
   maxSessions: 200,

@@ -1,11 +1,17 @@
 import { CONSTRAINED_PATH } from './connectUrl.js';
 import { buildStandaloneSimulator, readStandaloneSettings } from './standaloneApp.js';
 
-const { host, port } = readStandaloneSettings(process.env);
-const app = await buildStandaloneSimulator(process.env);
-await app.listen({ host, port });
-process.stdout.write(`Offline coach simulator on ws://${host}:${port}${CONSTRAINED_PATH}?key=<SIMULATOR_KEY>\n`);
-
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => void app.close().then(() => process.exit(0)));
+async function main(): Promise<void> {
+  const { host, port } = readStandaloneSettings(process.env);
+  const { app, voice } = await buildStandaloneSimulator(process.env);
+  await app.listen({ host, port });
+  process.stdout.write(`Offline coach simulator on ws://${host}:${port}${CONSTRAINED_PATH}?key=<SIMULATOR_KEY> (voice: ${voice})\n`);
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void app.close().then(() => process.exit(0)));
+  }
 }
+
+main().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});

@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import { readSimulatorSettings } from './settings.js';
 import { registerSimulatorRoutes } from './simulator/routes.js';
 import { createSessionRegistry } from './simulator/sessionRegistry.js';
-import { createSpeechSynth } from './simulator/speech.js';
+import { createSpeechSynth, type SpeechSynth } from './simulator/speech.js';
 import { staticKeyAuthorizer } from './staticKey.js';
 
 export interface StandaloneSettings {
@@ -21,17 +21,20 @@ export function readStandaloneSettings(env: NodeJS.ProcessEnv): StandaloneSettin
 }
 
 /** The simulator alone, reached with a static key, so it outlives restarts of the backend. */
-export async function buildStandaloneSimulator(env: NodeJS.ProcessEnv): Promise<FastifyInstance> {
+export async function buildStandaloneSimulator(
+  env: NodeJS.ProcessEnv,
+): Promise<{ app: FastifyInstance; voice: SpeechSynth['engine'] }> {
   const { key } = readStandaloneSettings(env);
   const settings = readSimulatorSettings(env);
   // No request logs: the query string carries the key.
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes } });
+  const speech = createSpeechSynth();
   registerSimulatorRoutes(app, {
     settings,
-    speech: createSpeechSynth(),
+    speech,
     registry: createSessionRegistry(settings.maxSessions),
     authorize: staticKeyAuthorizer(key),
   });
-  return app;
+  return { app, voice: speech.engine };
 }

@@ -2,7 +2,7 @@ import { createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto'
 
 /** Looks like Google's ephemeral tokens, so the official SDK sends it as `access_token`. */
 const TICKET_PREFIX = 'auth_tokens/';
-export const TICKET_LIFETIME_MS = 60_000;
+const TICKET_LIFETIME_MS = 60_000;
 
 export interface TicketClaims {
   id: string;

@@ -9,7 +9,7 @@ describe('standalone simulator', () => {
   let app: FastifyInstance;
   let base: string;
   beforeAll(async () => {
-    app = await buildStandaloneSimulator({ SIMULATOR_KEY: 'local-key', SIMULATOR_PACE: '50' });
+    ({ app } = await buildStandaloneSimulator({ SIMULATOR_KEY: 'local-key', SIMULATOR_PACE: '50' }));
     await app.listen({ host: '127.0.0.1', port: 0 });
     base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });

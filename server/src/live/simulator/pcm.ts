@@ -43,7 +43,3 @@ export function resample(samples: Int16Array, fromRate: number, toRate: number):
   }
   return out;
 }
-
-export function durationMs(sampleCount: number, rate: number): number {
-  return (sampleCount * 1000) / rate;
-}

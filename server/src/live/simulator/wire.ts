@@ -17,7 +17,7 @@ function camelKey(key: string): string {
 }
 
 /** Rewrites every object key to camelCase; the Python samples send snake_case. */
-export function camelCaseKeys(value: unknown): unknown {
+function camelCaseKeys(value: unknown): unknown {
   if (Array.isArray(value)) return value.map(camelCaseKeys);
   if (typeof value !== 'object' || value === null) return value;
   return Object.fromEntries(Object.entries(value).map(([key, inner]) => [camelKey(key), camelCaseKeys(inner)]));

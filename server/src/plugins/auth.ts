@@ -1,6 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { createTokenService, type TokenService } from '../auth/tokens.js';
+import { prepareQuery } from '../db/prepared.js';
 import { errorTexts, HttpError } from '../errors.js';
 
 declare module 'fastify' {
@@ -13,6 +14,11 @@ declare module 'fastify' {
     userId: string;
   }
 }
+
+const tokenVersionOf = prepareQuery(
+  (db) => db.selectFrom('users').select('token_version').where('id', '=', ''),
+  (userId: string) => [userId],
+);
 
 function bearerToken(header: string | undefined): string | undefined {
   const match = header?.match(/^Bearer\s+(\S+)\s*$/i);
@@ -30,12 +36,8 @@ export const authPlugin = fp<{ jwtSecret: string }>(
       const claims = await tokens.read(token);
       if (!claims) throw new HttpError(401, errorTexts.signInAgain);
       // A password reset raises the account's token version, retiring older tokens.
-      const user = await app.db
-        .selectFrom('users')
-        .select('token_version')
-        .where('id', '=', claims.userId)
-        .executeTakeFirst();
-      if (!user || user.token_version !== claims.tokenVersion) {
+      const [user] = (await tokenVersionOf(app.db, claims.userId)).rows;
+      if (!user || Number(user.token_version) !== claims.tokenVersion) {
         throw new HttpError(401, errorTexts.signInAgain);
       }
       request.userId = claims.userId;

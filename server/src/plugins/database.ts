@@ -1,11 +1,13 @@
 import fp from 'fastify-plugin';
 import { openDatabase } from '../db/connect.js';
+import { createMessageStore, type MessageStore } from '../db/messageStore.js';
 import type { Database } from '../db/types.js';
 import type { DatabaseSettings } from '../settings.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
+    storeMessage: MessageStore;
   }
 }
 
@@ -13,6 +15,7 @@ export const databasePlugin = fp<{ database: DatabaseSettings }>(
   async (app, { database }) => {
     const db = openDatabase(database);
     app.decorate('db', db);
+    app.decorate('storeMessage', createMessageStore(db));
     // Runs after the server has stopped taking requests and those in flight are done.
     app.addHook('onClose', async () => {
       await db.destroy();

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import { insertMessage, listMessages } from '../db/messages.js';
+import { listMessages } from '../db/messages.js';
 import { ownsSession } from '../db/sessions.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { toMessageRecord } from '../records.js';
@@ -12,11 +12,6 @@ type SessionParams = z.infer<typeof sessionParams>;
 export async function messageRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.authenticate);
 
-  const requireOwnSession = async (userId: string, sessionId: string) => {
-    if (!(await ownsSession(app.db, userId, sessionId))) {
-      throw new HttpError(404, errorTexts.sessionNotFound);
-    }
-  };
 
   app.get<{ Params: SessionParams }>(
     '/sessions/:id/messages',
@@ -27,7 +22,9 @@ export async function messageRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      await requireOwnSession(request.userId, request.params.id);
+      if (!(await ownsSession(app.db, request.userId, request.params.id))) {
+        throw new HttpError(404, errorTexts.sessionNotFound);
+      }
       const rows = await listMessages(app.db, request.params.id);
       return { messages: rows.map(toMessageRecord) };
     },
@@ -43,8 +40,8 @@ export async function messageRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      await requireOwnSession(request.userId, request.params.id);
-      const id = await insertMessage(app.db, { sessionId: request.params.id, ...request.body });
+      const id = await app.storeMessage(request.userId, { sessionId: request.params.id, ...request.body });
+      if (!id) throw new HttpError(404, errorTexts.sessionNotFound);
       return reply.status(201).send({ message: { id } });
     },
   );

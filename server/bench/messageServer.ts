@@ -1,0 +1,38 @@
+// The backend as the benchmark drives it: a real app on a fresh SQLite file (or
+// DATABASE_URL), one signed-in user with one session, and a bare route for comparison.
+import { mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { buildApp } from '../src/app.js';
+import { migrateToLatest } from '../src/db/migrate.js';
+import { readSettings } from '../src/settings.js';
+
+const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-'));
+const settings = readSettings({
+  DATA_DIR: dataDir,
+  LOG_LEVEL: 'warn',
+  PORT: '0',
+  ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
+});
+const app = await buildApp(settings);
+app.post('/bench/bare', async () => ({}));
+await app.ready();
+await migrateToLatest(app.db, settings.database.kind);
+
+const signup = await app.inject({
+  method: 'POST',
+  url: '/auth/signup',
+  payload: { name: 'Bench', email: 'bench@example.com', password: 'bench password' },
+});
+const { token } = signup.json<{ token: string }>();
+const session = await app.inject({
+  method: 'POST',
+  url: '/sessions',
+  headers: { authorization: `Bearer ${token}` },
+  payload: { mode: 'free' },
+});
+const sessionId = session.json<{ session: { id: string } }>().session.id;
+
+const address = await app.listen({ host: '127.0.0.1', port: 0 });
+process.stdout.write(`${JSON.stringify({ url: address, token, sessionId, storage: settings.database.kind })}\n`);
+process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -3,10 +3,9 @@ import type { Correction } from '../records.js';
 export const CATEGORIES = ['grammar', 'vocabulary', 'phrasing'] as const;
 export type Category = (typeof CATEGORIES)[number];
 
-// Multi-word cues are matched (and removed) first, so "word order" never counts as "word".
 const cues: Record<Category, readonly string[]> = {
   phrasing: [
-    'word order', 'more natural', 'native speaker', 'more common', 'sounds', 'natural', 'idiom',
+    'more natural', 'native speaker', 'more common', 'sounds', 'natural', 'idiom',
     'phrase', 'phrasing', 'expression', 'polite', 'formal', 'fluent', 'awkward', 'rephrase',
     'smoother', 'clearer', 'style', 'स्वाभाविक', 'मुहावर', 'वाक्य', 'विनम्र', 'शैली',
   ],
@@ -15,22 +14,25 @@ const cues: Record<Category, readonly string[]> = {
     'means', 'synonym', 'spelling', 'spelled', 'spelt', 'शब्द', 'अर्थ', 'पर्याय',
   ],
   grammar: [
-    'tense', 'verb', 'conjugat', 'plural', 'singular', 'article', 'agree', 'preposition',
+    'word order', 'tense', 'verb', 'conjugat', 'plural', 'singular', 'article', 'agree', 'preposition',
     'pronoun', 'subject', 'object', 'grammar', 'gender', 'auxiliary', 'participle', 'possessive',
     'past', 'future', 'case', 'काल', 'क्रिया', 'लिंग', 'लिङ्ग', 'वचन', 'कारक', 'विभक्ति',
     'व्याकरण', 'परसर्ग', 'लकार', 'धातु', 'सन्धि',
   ],
 };
 
+// Longest cues are matched (and removed) first, so "word order" never counts as "word".
+const cuesLongestFirst = CATEGORIES.flatMap((category) =>
+  cues[category].map((cue) => ({ cue, category })),
+).sort((a, b) => b.cue.length - a.cue.length);
+
 function cueScores(explanation: string): Record<Category, number> {
   let rest = explanation.toLowerCase();
   const scores: Record<Category, number> = { grammar: 0, vocabulary: 0, phrasing: 0 };
-  for (const category of CATEGORIES) {
-    for (const cue of cues[category]) {
-      const parts = rest.split(cue);
-      scores[category] += parts.length - 1;
-      rest = parts.join(' ');
-    }
+  for (const { cue, category } of cuesLongestFirst) {
+    const parts = rest.split(cue);
+    scores[category] += parts.length - 1;
+    rest = parts.join(' ');
   }
   return scores;
 }

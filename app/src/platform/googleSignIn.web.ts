@@ -61,12 +61,10 @@ export const googleSignIn = {
             ),
         });
         identity.prompt((moment) => {
-          if (moment.isNotDisplayed()) {
-            resolve({
-              type: 'error',
-              error: `Google Sign-In unavailable (${moment.getNotDisplayedReason()})`,
-            });
-          } else if (moment.isSkippedMoment()) {
+          if (moment.isNotDisplayed?.()) {
+            const reason = moment.getNotDisplayedReason?.() ?? 'not displayed';
+            resolve({ type: 'error', error: `Google Sign-In unavailable (${reason})` });
+          } else if (moment.isSkippedMoment?.()) {
             resolve({ type: 'cancelled' });
           }
         });

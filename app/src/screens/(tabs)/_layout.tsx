@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { type ColorValue, StyleSheet, Text, View } from 'react-native';
 
 import { colors, fonts } from '@/theme/tokens';
 
@@ -14,11 +14,11 @@ const tabs: { name: string; title: string; icon: IconName }[] = [
   { name: 'profile', title: 'You', icon: 'account-outline' },
 ];
 
-export function TabLabel({ color, title }: { color: string; title: string }) {
+export function TabLabel({ color, title }: { color: ColorValue; title: string }) {
   return <Text style={[styles.label, { color }]}>{title}</Text>;
 }
 
-function TabIcon({ name, color, focused }: { name: IconName; color: string; focused: boolean }) {
+function TabIcon({ name, color, focused }: { name: IconName; color: ColorValue; focused: boolean }) {
   return (
     <View style={styles.icon}>
       <MaterialCommunityIcons name={name} size={22} color={color} />

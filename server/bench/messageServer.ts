@@ -34,5 +34,7 @@ const session = await app.inject({
 const sessionId = session.json<{ session: { id: string } }>().session.id;
 
 const address = await app.listen({ host: '127.0.0.1', port: 0 });
-process.stdout.write(`${JSON.stringify({ url: address, token, sessionId, storage: settings.database.kind })}\n`);
+process.stdout.write(
+  `${JSON.stringify({ url: address, token, sessionId, storage: settings.database.kind })}\n`,
+);
 process.once('SIGTERM', () => void app.close().then(() => process.exit(0)));

@@ -32,7 +32,14 @@ async function measure(title: string, url: string, headers: Record<string, strin
     duration: DURATION_SECONDS,
     headers: { 'content-type': 'application/json', ...headers },
     setupClient: (client) => {
-      client.setBody(JSON.stringify({ role: 'user', text: 'I goed to the market yesterday.', order: (order += 1), corrections: [] }));
+      client.setBody(
+        JSON.stringify({
+          role: 'user',
+          text: 'I goed to the market yesterday.',
+          order: (order += 1),
+          corrections: [],
+        }),
+      );
     },
   });
   const failures = result.non2xx + result.errors + result.timeouts;
@@ -42,16 +49,22 @@ async function measure(title: string, url: string, headers: Record<string, strin
 const { child, target } = await startServer();
 try {
   const bare = await measure('bare route {}', `${target.url}/bench/bare`, {});
-  const store = await measure('POST /sessions/:id/messages', `${target.url}/sessions/${target.sessionId}/messages`, {
-    authorization: `Bearer ${target.token}`,
-  });
+  const store = await measure(
+    'POST /sessions/:id/messages',
+    `${target.url}/sessions/${target.sessionId}/messages`,
+    {
+      authorization: `Bearer ${target.token}`,
+    },
+  );
   console.log(`storage: ${target.storage}, ${CONNECTIONS} connections, ${DURATION_SECONDS} s each`);
   for (const run of [bare, store]) {
     console.log(
       `${run.title.padEnd(30)} ${run.rps.toFixed(0).padStart(7)} req/s   p50 ${run.p50} ms   p99 ${run.p99} ms   failures ${run.failures}`,
     );
   }
-  console.log(`message store / bare route: ${((store.rps / bare.rps) * 100).toFixed(1)}% (target 50% or more)`);
+  console.log(
+    `message store / bare route: ${((store.rps / bare.rps) * 100).toFixed(1)}% (target 50% or more)`,
+  );
 } finally {
   child.kill('SIGTERM');
 }

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, uniqueEmail, type TestApp } from './helpers.js';
+import {
+  bearer,
+  buildTestApp,
+  expectJsonError,
+  signUp,
+  TEST_PASSWORD,
+  uniqueEmail,
+  type TestApp,
+} from './helpers.js';
 
 let testApp: TestApp;
 beforeEach(async () => {
@@ -12,10 +20,19 @@ const post = (url: string, payload: unknown, headers: Record<string, string> = {
 
 describe('POST /auth/signup', () => {
   it('creates an account with a null target language and signs it in', async () => {
-    const response = await post('/auth/signup', { name: '  Asha ', email: ' Asha@Example.COM ', password: TEST_PASSWORD });
+    const response = await post('/auth/signup', {
+      name: '  Asha ',
+      email: ' Asha@Example.COM ',
+      password: TEST_PASSWORD,
+    });
     expect(response.statusCode).toBe(201);
     const body = response.json();
-    expect(body.user).toEqual({ name: 'Asha', email: 'asha@example.com', targetLanguage: null, nativeLanguage: 'English' });
+    expect(body.user).toEqual({
+      name: 'Asha',
+      email: 'asha@example.com',
+      targetLanguage: null,
+      nativeLanguage: 'English',
+    });
     expect(body.token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   });
 
@@ -36,16 +53,26 @@ describe('POST /auth/signup', () => {
   it('refuses an address already taken, whatever its case', async () => {
     const email = uniqueEmail();
     await signUp(testApp.app, email);
-    const response = await post('/auth/signup', { name: 'B', email: email.toUpperCase(), password: TEST_PASSWORD });
+    const response = await post('/auth/signup', {
+      name: 'B',
+      email: email.toUpperCase(),
+      password: TEST_PASSWORD,
+    });
     expect(expectJsonError(response, 409)).toBe('An account with this email already exists');
   });
 
   it.each([
     [{ name: 'A', email: 'not-an-address', password: TEST_PASSWORD }, 'Please enter a valid email address'],
     [{ name: 'A', email: uniqueEmail(), password: 'short' }, 'Password must be at least 8 characters'],
-    [{ name: 'A', email: uniqueEmail(), password: 'x'.repeat(1025) }, 'Password must be at most 1024 characters'],
+    [
+      { name: 'A', email: uniqueEmail(), password: 'x'.repeat(1025) },
+      'Password must be at most 1024 characters',
+    ],
     [{ name: '   ', email: uniqueEmail(), password: TEST_PASSWORD }, 'Please enter your name.'],
-    [{ name: 'n'.repeat(101), email: uniqueEmail(), password: TEST_PASSWORD }, 'Your name must be at most 100 characters.'],
+    [
+      { name: 'n'.repeat(101), email: uniqueEmail(), password: TEST_PASSWORD },
+      'Your name must be at most 100 characters.',
+    ],
     [{ email: uniqueEmail(), password: TEST_PASSWORD }, 'Your name must be text.'],
     [[], 'Please send the details as a JSON object.'],
   ])('refuses %j with a readable reason', async (payload, message) => {
@@ -57,10 +84,17 @@ describe('POST /auth/login', () => {
   it('signs in with the address as typed, spaces and capitals included', async () => {
     const email = uniqueEmail();
     const { user } = await signUp(testApp.app, email);
-    const response = await post('/auth/login', { email: ` ${email.toUpperCase()} `, password: TEST_PASSWORD });
+    const response = await post('/auth/login', {
+      email: ` ${email.toUpperCase()} `,
+      password: TEST_PASSWORD,
+    });
     expect(response.statusCode).toBe(200);
     expect(response.json().user).toEqual(user);
-    const me = await testApp.app.inject({ method: 'GET', url: '/sessions', headers: bearer(response.json().token) });
+    const me = await testApp.app.inject({
+      method: 'GET',
+      url: '/sessions',
+      headers: bearer(response.json().token),
+    });
     expect(me.statusCode).toBe(200);
   });
 
@@ -102,7 +136,11 @@ describe('PATCH /users/me', () => {
   });
 
   it('asks for sign-in without a token', async () => {
-    const response = await testApp.app.inject({ method: 'PATCH', url: '/users/me', payload: { targetLanguage: 'en' } });
+    const response = await testApp.app.inject({
+      method: 'PATCH',
+      url: '/users/me',
+      payload: { targetLanguage: 'en' },
+    });
     expect(expectJsonError(response, 401)).toBe('Please sign in to continue.');
   });
 });

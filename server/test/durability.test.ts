@@ -53,7 +53,10 @@ async function startBackend(dataDir: string, database: DatabaseSettings): Promis
 async function call(url: string, method: string, body?: object, token?: string) {
   const response = await fetch(url, {
     method,
-    headers: { ...(body ? { 'content-type': 'application/json' } : {}), ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      ...(body ? { 'content-type': 'application/json' } : {}),
+      ...(token ? { authorization: `Bearer ${token}` } : {}),
+    },
     body: body ? JSON.stringify(body) : undefined,
   });
   return { status: response.status, body: await response.json() };
@@ -75,7 +78,11 @@ afterEach(async () => {
 });
 
 async function signedInSession(url: string) {
-  const { body } = await call(`${url}/auth/signup`, 'POST', { name: 'D', email: uniqueEmail(), password: TEST_PASSWORD });
+  const { body } = await call(`${url}/auth/signup`, 'POST', {
+    name: 'D',
+    email: uniqueEmail(),
+    password: TEST_PASSWORD,
+  });
   const session = await call(`${url}/sessions`, 'POST', {}, body.token);
   return { token: body.token as string, sessionId: session.body.session.id as string };
 }
@@ -90,7 +97,12 @@ function storeUntilStopped(url: string, token: string, sessionId: string, writer
       order += 1;
       const text = `message ${order}`;
       try {
-        const { status } = await call(`${url}/sessions/${sessionId}/messages`, 'POST', { role: 'user', text, order }, token);
+        const { status } = await call(
+          `${url}/sessions/${sessionId}/messages`,
+          'POST',
+          { role: 'user', text, order },
+          token,
+        );
         if (status >= 200 && status < 300) acknowledged.push(text);
       } catch {
         return;

@@ -33,9 +33,21 @@ afterAll(() => new Promise<void>((resolve) => jwksServer.close(() => resolve()))
 let testApp: TestApp;
 afterEach(() => testApp.close());
 
-type TokenOptions = { key?: CryptoKey; claims?: JWTPayload; issuer?: string; audience?: string; expires?: string };
+type TokenOptions = {
+  key?: CryptoKey;
+  claims?: JWTPayload;
+  issuer?: string;
+  audience?: string;
+  expires?: string;
+};
 
-function idToken({ key = googleKey, claims = {}, issuer = 'https://accounts.google.com', audience = CLIENT_ID, expires = '1h' }: TokenOptions = {}) {
+function idToken({
+  key = googleKey,
+  claims = {},
+  issuer = 'https://accounts.google.com',
+  audience = CLIENT_ID,
+  expires = '1h',
+}: TokenOptions = {}) {
   return new SignJWT({ email: 'ravi@example.com', email_verified: true, name: 'Ravi', ...claims })
     .setProtectedHeader({ alg: 'RS256', kid: 'current' })
     .setSubject('google-subject-1')
@@ -52,7 +64,9 @@ const signIn = async (token: string) =>
 describe('POST /auth/google', () => {
   it('answers a clear error while no client id is configured', async () => {
     testApp = await buildTestApp();
-    expect(expectJsonError(await signIn(await idToken()), 503)).toBe('Google sign-in is not available on this server.');
+    expect(expectJsonError(await signIn(await idToken()), 503)).toBe(
+      'Google sign-in is not available on this server.',
+    );
   });
 
   describe('with a client id', () => {
@@ -64,7 +78,12 @@ describe('POST /auth/google', () => {
       await withGoogle();
       const first = await signIn(await idToken());
       expect(first.statusCode).toBe(200);
-      expect(first.json().user).toEqual({ name: 'Ravi', email: 'ravi@example.com', targetLanguage: null, nativeLanguage: 'English' });
+      expect(first.json().user).toEqual({
+        name: 'Ravi',
+        email: 'ravi@example.com',
+        targetLanguage: null,
+        nativeLanguage: 'English',
+      });
       const second = await signIn(await idToken({ claims: { email: 'RAVI@example.com' } }));
       expect(second.json().user).toEqual(first.json().user);
     });
@@ -85,7 +104,9 @@ describe('POST /auth/google', () => {
     ])('refuses %s', async (_case, options) => {
       await withGoogle();
       const token = await idToken(options());
-      expect(expectJsonError(await signIn(token), 401)).toBe('Google sign-in could not be verified. Please try again.');
+      expect(expectJsonError(await signIn(token), 401)).toBe(
+        'Google sign-in could not be verified. Please try again.',
+      );
     });
 
     it('refuses an unverified address rather than link by it', async () => {

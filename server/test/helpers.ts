@@ -26,7 +26,9 @@ async function onPostgres(url: string, statement: string): Promise<void> {
 }
 
 /** A fresh database per app, so parallel runs on one server never see each other's rows. */
-export async function createTestDatabase(dataDir: string): Promise<{ database: DatabaseSettings; drop(): Promise<void> }> {
+export async function createTestDatabase(
+  dataDir: string,
+): Promise<{ database: DatabaseSettings; drop(): Promise<void> }> {
   if (!postgresUrl) {
     return { database: { kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') }, drop: async () => {} };
   }

@@ -10,11 +10,46 @@ afterEach(() => testApp.close());
 describe('error answers', () => {
   it.each([
     ['an unknown route', { method: 'GET', url: '/nowhere' }, 404, 'There is nothing at this address.'],
-    ['an unknown API route', { method: 'DELETE', url: '/sessions' }, 404, 'There is nothing at this address.'],
-    ['malformed JSON', { method: 'POST', url: '/auth/login', headers: { 'content-type': 'application/json' }, payload: '{"email":' }, 400, 'The request body is not valid JSON.'],
-    ['a body that is not JSON', { method: 'POST', url: '/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'hello' }, 415, 'Please send the request body as JSON.'],
-    ['a body over 1 MiB', { method: 'POST', url: '/auth/login', headers: { 'content-type': 'application/json' }, payload: JSON.stringify({ email: 'x'.repeat(1024 * 1024) }) }, 413, 'That request is too large. Please send less at once.'],
-    ['no body where one is needed', { method: 'POST', url: '/auth/signup' }, 400, 'Please send the details as a JSON object.'],
+    [
+      'an unknown API route',
+      { method: 'DELETE', url: '/sessions' },
+      404,
+      'There is nothing at this address.',
+    ],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/auth/login',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"email":',
+      },
+      400,
+      'The request body is not valid JSON.',
+    ],
+    [
+      'a body that is not JSON',
+      { method: 'POST', url: '/auth/login', headers: { 'content-type': 'text/plain' }, payload: 'hello' },
+      415,
+      'Please send the request body as JSON.',
+    ],
+    [
+      'a body over 1 MiB',
+      {
+        method: 'POST',
+        url: '/auth/login',
+        headers: { 'content-type': 'application/json' },
+        payload: JSON.stringify({ email: 'x'.repeat(1024 * 1024) }),
+      },
+      413,
+      'That request is too large. Please send less at once.',
+    ],
+    [
+      'no body where one is needed',
+      { method: 'POST', url: '/auth/signup' },
+      400,
+      'Please send the details as a JSON object.',
+    ],
   ] as const)('%s gets a JSON error a person can act on', async (_case, request, status, message) => {
     testApp = await buildTestApp();
     expect(expectJsonError(await testApp.app.inject(request), status)).toBe(message);
@@ -24,8 +59,14 @@ describe('error answers', () => {
     testApp = await buildTestApp();
     const { token } = await signUp(testApp.app);
     await testApp.app.db.schema.dropTable('messages').execute();
-    const id = (await testApp.app.inject({ method: 'POST', url: '/sessions', headers: bearer(token), payload: {} })).json().session.id;
-    const failed = await testApp.app.inject({ method: 'GET', url: `/sessions/${id}/messages`, headers: bearer(token) });
+    const id = (
+      await testApp.app.inject({ method: 'POST', url: '/sessions', headers: bearer(token), payload: {} })
+    ).json().session.id;
+    const failed = await testApp.app.inject({
+      method: 'GET',
+      url: `/sessions/${id}/messages`,
+      headers: bearer(token),
+    });
     expect(expectJsonError(failed, 500)).toBe('Something went wrong on our side. Please try again.');
   });
 });
@@ -38,7 +79,9 @@ describe('security headers and CORS', () => {
     expect(csp).toContain("script-src 'self' blob:");
     expect(csp).toContain("worker-src 'self' blob:");
     expect(csp).toContain("font-src 'self' data:");
-    expect(csp).toMatch(/connect-src 'self' ws:\/\/127\.0\.0\.1:\d+ wss:\/\/generativelanguage\.googleapis\.com/);
+    expect(csp).toMatch(
+      /connect-src 'self' ws:\/\/127\.0\.0\.1:\d+ wss:\/\/generativelanguage\.googleapis\.com/,
+    );
     expect(csp).toContain("frame-ancestors 'none'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
   });
@@ -67,7 +110,8 @@ describe('the served web app', () => {
   });
   afterAll(() => rmSync(webDist, { recursive: true, force: true }));
 
-  const get = (url: string, accept = 'text/html') => testApp.app.inject({ method: 'GET', url, headers: { accept } });
+  const get = (url: string, accept = 'text/html') =>
+    testApp.app.inject({ method: 'GET', url, headers: { accept } });
 
   it('serves files and falls back to index.html for client-side routes', async () => {
     testApp = await buildTestApp({ webDist });
@@ -94,9 +138,21 @@ describe('request logs', () => {
     const lines: string[] = [];
     testApp = await buildTestApp({ logLevel: 'info' }, { logStream: { write: (line) => lines.push(line) } });
     const { token, user } = await signUp(testApp.app);
-    await testApp.app.inject({ method: 'POST', url: '/auth/login', payload: { email: user.email, password: TEST_PASSWORD } });
-    await testApp.app.inject({ method: 'GET', url: '/sessions?access_token=ticket-secret', headers: bearer(token) });
-    await testApp.app.inject({ method: 'POST', url: '/auth/verify-reset-code', payload: { email: user.email, code: '123456' } });
+    await testApp.app.inject({
+      method: 'POST',
+      url: '/auth/login',
+      payload: { email: user.email, password: TEST_PASSWORD },
+    });
+    await testApp.app.inject({
+      method: 'GET',
+      url: '/sessions?access_token=ticket-secret',
+      headers: bearer(token),
+    });
+    await testApp.app.inject({
+      method: 'POST',
+      url: '/auth/verify-reset-code',
+      payload: { email: user.email, code: '123456' },
+    });
 
     const log = lines.join('');
     expect(log).toContain('/sessions?[redacted]');

@@ -1,5 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, uniqueEmail, type TestApp } from './helpers.js';
+import {
+  bearer,
+  buildTestApp,
+  expectJsonError,
+  signUp,
+  TEST_PASSWORD,
+  uniqueEmail,
+  type TestApp,
+} from './helpers.js';
 import { latestResetCode, outboxSize } from './mailbox.js';
 
 const NEW_PASSWORD = 'a brand new secret';
@@ -37,7 +45,10 @@ describe('the password reset flow', () => {
     const verified = await post('/auth/verify-reset-code', { email: email.toUpperCase(), code });
     expect(Object.keys(verified.json())).toEqual(['resetToken']);
 
-    const reset = await post('/auth/reset-password', { token: verified.json().resetToken, password: NEW_PASSWORD });
+    const reset = await post('/auth/reset-password', {
+      token: verified.json().resetToken,
+      password: NEW_PASSWORD,
+    });
     expect(reset.statusCode).toBe(200);
     expect(reset.json()).toEqual({});
 
@@ -57,7 +68,9 @@ describe('the password reset flow', () => {
     const first = await requestCode();
     let second = await requestCode();
     while (second === first) second = await requestCode();
-    expect(expectJsonError(await post('/auth/verify-reset-code', { email, code: first }), 400)).toMatch(/incorrect or has expired/);
+    expect(expectJsonError(await post('/auth/verify-reset-code', { email, code: first }), 400)).toMatch(
+      /incorrect or has expired/,
+    );
     expect((await post('/auth/verify-reset-code', { email, code: second })).statusCode).toBe(200);
   });
 

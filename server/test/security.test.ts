@@ -1,6 +1,14 @@
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, uniqueEmail, type TestApp } from './helpers.js';
+import {
+  bearer,
+  buildTestApp,
+  expectJsonError,
+  signUp,
+  TEST_PASSWORD,
+  uniqueEmail,
+  type TestApp,
+} from './helpers.js';
 import { latestResetCode } from './mailbox.js';
 
 let testApp: TestApp;
@@ -11,7 +19,7 @@ const inject = (method: 'GET' | 'POST' | 'PATCH', url: string, token?: string, p
 
 const correction = { original: 'a', corrected: 'b', explanation: 'c' };
 
-describe('another user\'s session', () => {
+describe("another user's session", () => {
   let owner: string;
   let intruder: string;
   let sessionId: string;
@@ -20,7 +28,11 @@ describe('another user\'s session', () => {
     owner = (await signUp(testApp.app)).token;
     intruder = (await signUp(testApp.app)).token;
     sessionId = (await inject('POST', '/sessions', owner, {})).json().session.id;
-    await inject('POST', `/sessions/${sessionId}/messages`, owner, { role: 'user', text: 'private', order: 1 });
+    await inject('POST', `/sessions/${sessionId}/messages`, owner, {
+      role: 'user',
+      text: 'private',
+      order: 1,
+    });
   });
 
   it.each([
@@ -58,10 +70,37 @@ describe('bearer tokens', () => {
 
   it.each<[string, () => Promise<string>]>([
     ['a tampered payload', async () => retarget(user.token, 'someone-else')],
-    ['a forged signature', async () => new SignJWT({ tv: 0 }).setProtectedHeader({ alg: 'HS256' }).setSubject(user.userId).setExpirationTime('1h').sign(new TextEncoder().encode('x'.repeat(48)))],
-    ['an expired token', async () => new SignJWT({ tv: 0 }).setProtectedHeader({ alg: 'HS256' }).setSubject(user.userId).setExpirationTime(Math.floor(Date.now() / 1000) - 60).sign(secret())],
-    ['an unsigned token', async () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${user.token.split('.')[1]}.`],
-    ['a token of an unknown user', async () => new SignJWT({ tv: 0 }).setProtectedHeader({ alg: 'HS256' }).setSubject('no-such-user').setExpirationTime('1h').sign(secret())],
+    [
+      'a forged signature',
+      async () =>
+        new SignJWT({ tv: 0 })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(user.userId)
+          .setExpirationTime('1h')
+          .sign(new TextEncoder().encode('x'.repeat(48))),
+    ],
+    [
+      'an expired token',
+      async () =>
+        new SignJWT({ tv: 0 })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject(user.userId)
+          .setExpirationTime(Math.floor(Date.now() / 1000) - 60)
+          .sign(secret()),
+    ],
+    [
+      'an unsigned token',
+      async () => `${Buffer.from('{"alg":"none"}').toString('base64url')}.${user.token.split('.')[1]}.`,
+    ],
+    [
+      'a token of an unknown user',
+      async () =>
+        new SignJWT({ tv: 0 })
+          .setProtectedHeader({ alg: 'HS256' })
+          .setSubject('no-such-user')
+          .setExpirationTime('1h')
+          .sign(secret()),
+    ],
     ['rubbish', async () => 'not-a-token'],
   ])('refuses %s', async (_case, makeToken) => {
     expect(expectJsonError(await inject('GET', '/sessions', await makeToken()), 401)).toBe(
@@ -70,7 +109,11 @@ describe('bearer tokens', () => {
   });
 
   it.each([['Basic abc'], ['Bearer'], ['']])('asks for sign-in for the header %j', async (authorization) => {
-    const response = await testApp.app.inject({ method: 'GET', url: '/sessions', headers: { authorization } });
+    const response = await testApp.app.inject({
+      method: 'GET',
+      url: '/sessions',
+      headers: { authorization },
+    });
     expect(expectJsonError(response, 401)).toBe('Please sign in to continue.');
   });
 });
@@ -94,9 +137,15 @@ describe('reset codes and tokens', () => {
 
   it('uses a reset token once only', async () => {
     const { resetToken } = (await verify(latestResetCode(testApp.settings.mail.outboxDir, email))).json();
-    const reset = () => inject('POST', '/auth/reset-password', undefined, { token: resetToken, password: 'first new password' });
+    const reset = () =>
+      inject('POST', '/auth/reset-password', undefined, {
+        token: resetToken,
+        password: 'first new password',
+      });
     expect((await reset()).statusCode).toBe(200);
-    expect(expectJsonError(await reset(), 400)).toBe('This reset has expired or was already used. Please start again.');
+    expect(expectJsonError(await reset(), 400)).toBe(
+      'This reset has expired or was already used. Please start again.',
+    );
   });
 
   it('refuses a code used a second time', async () => {
@@ -112,31 +161,66 @@ describe('SQL-shaped input', () => {
   it('is stored and answered as plain text in every text field', async () => {
     testApp = await buildTestApp();
     const email = `o'brien+${Date.now()}@example.com`;
-    const signup = await inject('POST', '/auth/signup', undefined, { name: sqlish, email, password: `${sqlish}pw` });
+    const signup = await inject('POST', '/auth/signup', undefined, {
+      name: sqlish,
+      email,
+      password: `${sqlish}pw`,
+    });
     expect(signup.json().user.name).toBe(sqlish);
-    const { token } = (await inject('POST', '/auth/login', undefined, { email, password: `${sqlish}pw` })).json();
-    expectJsonError(await inject('POST', '/auth/login', undefined, { email: "admin'--@example.com", password: "' OR '1'='1" }), 401);
+    const { token } = (
+      await inject('POST', '/auth/login', undefined, { email, password: `${sqlish}pw` })
+    ).json();
+    expectJsonError(
+      await inject('POST', '/auth/login', undefined, {
+        email: "admin'--@example.com",
+        password: "' OR '1'='1",
+      }),
+      401,
+    );
 
-    const { session } = (await inject('POST', '/sessions', token, { mode: 'free', scenarioId: sqlish, nativeLanguage: sqlish })).json();
+    const { session } = (
+      await inject('POST', '/sessions', token, { mode: 'free', scenarioId: sqlish, nativeLanguage: sqlish })
+    ).json();
     expect(session).toMatchObject({ scenarioId: sqlish, nativeLanguage: sqlish });
     const hostile = { original: sqlish, corrected: sqlish, explanation: sqlish };
-    await inject('POST', `/sessions/${session.id}/messages`, token, { role: 'ai', text: sqlish, order: 1, corrections: [hostile] });
-    expect((await inject('GET', `/sessions/${session.id}/messages`, token)).json().messages[0]).toMatchObject({ text: sqlish, corrections: [hostile] });
-    expect((await inject('POST', `/sessions/${session.id}/summary`, token, { corrections: [hostile] })).statusCode).toBe(200);
-    expectJsonError(await inject('GET', `/sessions/${encodeURIComponent("' OR 1=1 --")}/messages`, token), 404);
-    expectJsonError(await inject('POST', '/auth/forgot-password', undefined, { email: `${sqlish}@x.io` }), 400);
+    await inject('POST', `/sessions/${session.id}/messages`, token, {
+      role: 'ai',
+      text: sqlish,
+      order: 1,
+      corrections: [hostile],
+    });
+    expect((await inject('GET', `/sessions/${session.id}/messages`, token)).json().messages[0]).toMatchObject(
+      { text: sqlish, corrections: [hostile] },
+    );
+    expect(
+      (await inject('POST', `/sessions/${session.id}/summary`, token, { corrections: [hostile] })).statusCode,
+    ).toBe(200);
+    expectJsonError(
+      await inject('GET', `/sessions/${encodeURIComponent("' OR 1=1 --")}/messages`, token),
+      404,
+    );
+    expectJsonError(
+      await inject('POST', '/auth/forgot-password', undefined, { email: `${sqlish}@x.io` }),
+      400,
+    );
 
     const other = await signUp(testApp.app);
     expect((await inject('GET', '/sessions', other.token)).json().sessions).toEqual([]);
-    expect((await inject('POST', '/auth/login', undefined, { email: other.user.email, password: TEST_PASSWORD })).statusCode).toBe(200);
+    expect(
+      (await inject('POST', '/auth/login', undefined, { email: other.user.email, password: TEST_PASSWORD }))
+        .statusCode,
+    ).toBe(200);
   });
 });
 
 describe('rate limits', () => {
   it('answer "Too many attempts" once an address has used up its sign-in tries', async () => {
     testApp = await buildTestApp({ authRateLimitPerMinute: 3 });
-    const attempt = () => inject('POST', '/auth/login', undefined, { email: 'a@example.com', password: 'whatever1' });
+    const attempt = () =>
+      inject('POST', '/auth/login', undefined, { email: 'a@example.com', password: 'whatever1' });
     for (let i = 0; i < 3; i += 1) expect((await attempt()).statusCode).toBe(401);
-    expect(expectJsonError(await attempt(), 429)).toBe('Too many attempts. Please wait a minute and try again.');
+    expect(expectJsonError(await attempt(), 429)).toBe(
+      'Too many attempts. Please wait a minute and try again.',
+    );
   });
 });

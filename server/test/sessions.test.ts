@@ -22,7 +22,11 @@ const correction = { original: 'I goed', corrected: 'I went', explanation: 'Past
 
 describe('POST /sessions', () => {
   it('answers the new session as it was asked for', async () => {
-    const response = await send('POST', '/sessions', { mode: 'structured', scenarioId: 'job-interview', nativeLanguage: 'Hindi' });
+    const response = await send('POST', '/sessions', {
+      mode: 'structured',
+      scenarioId: 'job-interview',
+      nativeLanguage: 'Hindi',
+    });
     const { session } = response.json();
     expect(session).toEqual({
       id: expect.any(String),
@@ -47,7 +51,7 @@ describe('POST /sessions', () => {
 });
 
 describe('GET /sessions', () => {
-  it('lists only the caller\'s sessions, newest first', async () => {
+  it("lists only the caller's sessions, newest first", async () => {
     const first = await createSession({ mode: 'free' });
     const second = await createSession({ mode: 'translator' });
     const other = await signUp(testApp.app);
@@ -61,7 +65,10 @@ describe('GET /sessions', () => {
 describe('PATCH /sessions/:id', () => {
   it('records the end and the number of corrections', async () => {
     const id = await createSession();
-    const response = await send('PATCH', `/sessions/${id}`, { endedAt: '2026-03-01T10:15:30.250Z', totalCorrections: 3 });
+    const response = await send('PATCH', `/sessions/${id}`, {
+      endedAt: '2026-03-01T10:15:30.250Z',
+      totalCorrections: 3,
+    });
     expect(response.statusCode).toBe(200);
     const [listed] = (await send('GET', '/sessions')).json().sessions;
     expect(listed).toMatchObject({ id, endedAt: '2026-03-01T10:15:30.250Z', totalCorrections: 3 });
@@ -92,8 +99,18 @@ describe('PATCH /sessions/:id', () => {
 describe('POST /sessions/:id/messages and GET /sessions/:id/messages', () => {
   it('lists messages by order, whatever order they arrived in', async () => {
     const id = await createSession();
-    await send('POST', `/sessions/${id}/messages`, { role: 'ai', text: 'You mean "I went".', order: 2, corrections: [correction] });
-    await send('POST', `/sessions/${id}/messages`, { role: 'user', text: 'I goed home', order: 1, corrections: [] });
+    await send('POST', `/sessions/${id}/messages`, {
+      role: 'ai',
+      text: 'You mean "I went".',
+      order: 2,
+      corrections: [correction],
+    });
+    await send('POST', `/sessions/${id}/messages`, {
+      role: 'user',
+      text: 'I goed home',
+      order: 1,
+      corrections: [],
+    });
 
     const { messages } = (await send('GET', `/sessions/${id}/messages`)).json();
     expect(messages).toEqual([
@@ -109,16 +126,31 @@ describe('POST /sessions/:id/messages and GET /sessions/:id/messages', () => {
       expect(stored.statusCode).toBe(201);
     }
     const { messages } = (await send('GET', `/sessions/${id}/messages`)).json();
-    expect(messages.map((message: { text: string }) => message.text)).toEqual(['first visit', 'after a resume whose read failed']);
+    expect(messages.map((message: { text: string }) => message.text)).toEqual([
+      'first visit',
+      'after a resume whose read failed',
+    ]);
     expect(messages[0].corrections).toEqual([]);
   });
 
   it.each([
     ['an unknown role', { role: 'narrator', text: 'x', order: 1 }, 'The role must be "user" or "ai".'],
-    ['an over-long text', { role: 'user', text: 'x'.repeat(20_001), order: 1 }, 'The message must be at most 20000 characters.'],
+    [
+      'an over-long text',
+      { role: 'user', text: 'x'.repeat(20_001), order: 1 },
+      'The message must be at most 20000 characters.',
+    ],
     ['no order', { role: 'user', text: 'x' }, 'The message order must be a number.'],
-    ['51 corrections', { role: 'ai', text: 'x', order: 1, corrections: Array(51).fill(correction) }, 'Please send at most 50 corrections at once.'],
-    ['a partial correction', { role: 'ai', text: 'x', order: 1, corrections: [{ original: 'a' }] }, 'A correction must be text.'],
+    [
+      '51 corrections',
+      { role: 'ai', text: 'x', order: 1, corrections: Array(51).fill(correction) },
+      'Please send at most 50 corrections at once.',
+    ],
+    [
+      'a partial correction',
+      { role: 'ai', text: 'x', order: 1, corrections: [{ original: 'a' }] },
+      'A correction must be text.',
+    ],
   ])('refuses %s and stores nothing', async (_case, payload, message) => {
     const id = await createSession();
     expect(expectJsonError(await send('POST', `/sessions/${id}/messages`, payload), 400)).toBe(message);
@@ -152,7 +184,9 @@ describe('POST /sessions/:id/summary', () => {
 
   it('answers the clean message in English when there is nothing to sort', async () => {
     const id = await createSession();
-    const { summary } = (await send('POST', `/sessions/${id}/summary`, { corrections: [], targetLanguage: null })).json();
+    const { summary } = (
+      await send('POST', `/sessions/${id}/summary`, { corrections: [], targetLanguage: null })
+    ).json();
     expect(summary.totalCorrections).toBe(0);
     expect(summary.encouragement).toMatch(/^Nothing to correct this round/);
   });

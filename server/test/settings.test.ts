@@ -36,7 +36,10 @@ describe('readSettings', () => {
   });
 
   it.each([
-    [{ DATABASE_URL: 'postgres://u:p@db:5432/kelvaro' }, { kind: 'postgres', url: 'postgres://u:p@db:5432/kelvaro' }],
+    [
+      { DATABASE_URL: 'postgres://u:p@db:5432/kelvaro' },
+      { kind: 'postgres', url: 'postgres://u:p@db:5432/kelvaro' },
+    ],
     [{ DATABASE_URL: 'postgresql://db/kelvaro' }, { kind: 'postgres', url: 'postgresql://db/kelvaro' }],
     [{ DATABASE_URL: 'sqlite:/srv/kelvaro.db' }, { kind: 'sqlite', file: '/srv/kelvaro.db' }],
   ])('reads DATABASE_URL %j', (env, database) => {

@@ -18,9 +18,7 @@ export function nativeLanguageFrom(acceptLanguage: string | undefined): string {
     .split(',')
     .map((entry, index) => {
       const [tag = '', ...params] = entry.trim().split(';');
-      const quality = params
-        .map((param) => param.trim())
-        .find((param) => param.startsWith('q='));
+      const quality = params.map((param) => param.trim()).find((param) => param.startsWith('q='));
       return {
         name: LANGUAGE_NAMES[tag.trim().toLowerCase().split('-')[0] ?? ''],
         quality: quality ? Number(quality.slice(2)) : 1,

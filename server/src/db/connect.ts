@@ -27,7 +27,5 @@ function openPostgres(url: string): Database {
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {
-  return settings.kind === 'sqlite'
-    ? openSqlite(settings.file)
-    : openPostgres(settings.url);
+  return settings.kind === 'sqlite' ? openSqlite(settings.file) : openPostgres(settings.url);
 }

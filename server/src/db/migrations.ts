@@ -28,9 +28,7 @@ function initialSchema(dialect: Dialect): Migration {
         .createTable('sessions')
         .addColumn('seq', sequenceType(dialect), (col) => col.primaryKey())
         .addColumn('id', 'text', (col) => col.notNull().unique())
-        .addColumn('user_id', 'text', (col) =>
-          col.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('user_id', 'text', (col) => col.notNull().references('users.id').onDelete('cascade'))
         .addColumn('mode', 'text', (col) => col.notNull())
         .addColumn('scenario_id', 'text')
         .addColumn('native_language', 'text')
@@ -44,9 +42,7 @@ function initialSchema(dialect: Dialect): Migration {
         .createTable('messages')
         .addColumn('seq', sequenceType(dialect), (col) => col.primaryKey())
         .addColumn('id', 'text', (col) => col.notNull().unique())
-        .addColumn('session_id', 'text', (col) =>
-          col.notNull().references('sessions.id').onDelete('cascade'),
-        )
+        .addColumn('session_id', 'text', (col) => col.notNull().references('sessions.id').onDelete('cascade'))
         .addColumn('role', 'text', (col) => col.notNull())
         .addColumn('text', 'text', (col) => col.notNull())
         .addColumn('position', 'integer', (col) => col.notNull())
@@ -61,9 +57,7 @@ function initialSchema(dialect: Dialect): Migration {
 
       await db.schema
         .createTable('reset_codes')
-        .addColumn('user_id', 'text', (col) =>
-          col.primaryKey().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('user_id', 'text', (col) => col.primaryKey().references('users.id').onDelete('cascade'))
         .addColumn('code_hash', 'text', (col) => col.notNull())
         .addColumn('attempts_left', 'integer', (col) => col.notNull())
         .addColumn('expires_at', 'text', (col) => col.notNull())
@@ -72,9 +66,7 @@ function initialSchema(dialect: Dialect): Migration {
       await db.schema
         .createTable('reset_tokens')
         .addColumn('token_hash', 'text', (col) => col.primaryKey())
-        .addColumn('user_id', 'text', (col) =>
-          col.notNull().references('users.id').onDelete('cascade'),
-        )
+        .addColumn('user_id', 'text', (col) => col.notNull().references('users.id').onDelete('cascade'))
         .addColumn('expires_at', 'text', (col) => col.notNull())
         .execute();
     },

@@ -24,10 +24,7 @@ export async function saveResetCode(
 }
 
 /** Spends one try atomically, so parallel guesses cannot share a try. */
-export async function spendResetAttempt(
-  db: Database,
-  userId: string,
-): Promise<PendingCode | undefined> {
+export async function spendResetAttempt(db: Database, userId: string): Promise<PendingCode | undefined> {
   const row = await db
     .updateTable('reset_codes')
     .set((eb) => ({ attempts_left: eb('attempts_left', '-', 1) }))

@@ -32,20 +32,11 @@ export function insertSession(db: Database, session: NewSession): Promise<Sessio
 
 /** Newest first. */
 export function listSessions(db: Database, userId: string): Promise<SessionRow[]> {
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('seq', 'desc')
-    .execute();
+  return db.selectFrom('sessions').selectAll().where('user_id', '=', userId).orderBy('seq', 'desc').execute();
 }
 
 /** Another user's session reads as missing, so its existence is never revealed. */
-export function findOwnSession(
-  db: Database,
-  userId: string,
-  id: string,
-): Promise<SessionRow | undefined> {
+export function findOwnSession(db: Database, userId: string, id: string): Promise<SessionRow | undefined> {
   return db
     .selectFrom('sessions')
     .selectAll()

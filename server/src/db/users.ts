@@ -17,10 +17,7 @@ export function findUserByEmail(db: Database, email: string): Promise<UserRow | 
   return db.selectFrom('users').selectAll().where('email', '=', email).executeTakeFirst();
 }
 
-export function findUserByGoogleSubject(
-  db: Database,
-  subject: string,
-): Promise<UserRow | undefined> {
+export function findUserByGoogleSubject(db: Database, subject: string): Promise<UserRow | undefined> {
   return db.selectFrom('users').selectAll().where('google_subject', '=', subject).executeTakeFirst();
 }
 

@@ -4,12 +4,7 @@ import { createGoogleVerifier, type GoogleIdentity } from '../auth/google.js';
 import { nativeLanguageFrom } from '../auth/nativeLanguage.js';
 import { checkPassword, hashPassword } from '../auth/passwords.js';
 import type { UserRow } from '../db/types.js';
-import {
-  findUserByEmail,
-  findUserByGoogleSubject,
-  insertUser,
-  linkGoogleSubject,
-} from '../db/users.js';
+import { findUserByEmail, findUserByGoogleSubject, insertUser, linkGoogleSubject } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { toUser } from '../records.js';
 import type { Settings } from '../settings.js';

@@ -100,9 +100,7 @@ export const resetPasswordBody = object({
 });
 
 export const newSessionBody = object({
-  mode: z
-    .enum(PRACTICE_MODES, { error: 'Please choose a valid practice mode.' })
-    .default('free'),
+  mode: z.enum(PRACTICE_MODES, { error: 'Please choose a valid practice mode.' }).default('free'),
   scenarioId: text('The practice item', limits.scenarioIdLength).optional(),
   nativeLanguage: text('The language name', limits.languageNameLength).optional(),
 });

@@ -12,7 +12,6 @@ type SessionParams = z.infer<typeof sessionParams>;
 export async function messageRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.authenticate);
 
-
   app.get<{ Params: SessionParams }>(
     '/sessions/:id/messages',
     {
@@ -36,7 +35,10 @@ export async function messageRoutes(app: FastifyInstance) {
       schema: {
         params: sessionParams,
         body: newMessageBody,
-        response: answers(201, wrapped('message', { type: 'object', properties: { id: { type: 'string' } } })),
+        response: answers(
+          201,
+          wrapped('message', { type: 'object', properties: { id: { type: 'string' } } }),
+        ),
       },
     },
     async (request, reply) => {

@@ -32,11 +32,7 @@ function readCategories(text: string | undefined, expected: number): Category[] 
 }
 
 /** Asks a Gemini text model; gives up (undefined) at the deadline or on any failure. */
-export function createGeminiSorter(
-  apiKey: string,
-  deadlineMs: number,
-  baseUrl?: string,
-): CategorySorter {
+export function createGeminiSorter(apiKey: string, deadlineMs: number, baseUrl?: string): CategorySorter {
   const ai = new GoogleGenAI({ apiKey, ...(baseUrl ? { httpOptions: { baseUrl } } : {}) });
   return async (corrections) => {
     const abort = new AbortController();

@@ -25,8 +25,7 @@ export function buildSummary(
   categories: Category[],
   language: LanguageCode,
 ): SessionSummary {
-  const inCategory = (category: Category) =>
-    corrections.filter((_, index) => categories[index] === category);
+  const inCategory = (category: Category) => corrections.filter((_, index) => categories[index] === category);
   const sorted = {
     grammar: inCategory('grammar'),
     vocabulary: inCategory('vocabulary'),
@@ -49,8 +48,7 @@ export function buildSummary(
 /** The model sorts when one is configured and answers in time; the built-in classifier otherwise. */
 export function createSummariser(modelSorter?: CategorySorter): Summariser {
   return async (corrections, language) => {
-    const fromModel =
-      modelSorter && corrections.length > 0 ? await modelSorter(corrections) : undefined;
+    const fromModel = modelSorter && corrections.length > 0 ? await modelSorter(corrections) : undefined;
     const categories = fromModel ?? corrections.map(classifyCorrection);
     return buildSummary(corrections, categories, language);
   };

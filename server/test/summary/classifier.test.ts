@@ -22,9 +22,12 @@ describe('classifyCorrection', () => {
     ['I eat an cake', 'I eat a cake', 'grammar'],
     ['I saw a big dog', 'I saw a huge dog', 'vocabulary'],
     ['He is working since two years', 'He has been working for two years', 'phrasing'],
-  ])('reads the change itself when the explanation says nothing: "%s" → "%s" is %s', (original, corrected, category) => {
-    expect(classifyCorrection({ original, corrected, explanation: 'Better this way.' })).toBe(category);
-  });
+  ])(
+    'reads the change itself when the explanation says nothing: "%s" → "%s" is %s',
+    (original, corrected, category) => {
+      expect(classifyCorrection({ original, corrected, explanation: 'Better this way.' })).toBe(category);
+    },
+  );
 });
 
 describe('encouragementFor', () => {

@@ -16,7 +16,11 @@ function answer(categories: unknown, delayMs = 0): Reply {
   return (response) => {
     const timer = setTimeout(() => {
       response.setHeader('content-type', 'application/json');
-      response.end(JSON.stringify({ candidates: [{ content: { role: 'model', parts: [{ text: JSON.stringify({ categories }) }] } }] }));
+      response.end(
+        JSON.stringify({
+          candidates: [{ content: { role: 'model', parts: [{ text: JSON.stringify({ categories }) }] } }],
+        }),
+      );
     }, delayMs);
     response.on('close', () => clearTimeout(timer));
   };
@@ -49,15 +53,24 @@ const corrections = [
 ];
 
 async function summarise() {
-  testApp = await buildTestApp({ live: { ...readLiveSettings({}), geminiApiKey: new Secret('test-key'), geminiBaseUrl: modelUrl } });
+  testApp = await buildTestApp({
+    live: { ...readLiveSettings({}), geminiApiKey: new Secret('test-key'), geminiBaseUrl: modelUrl },
+  });
   const { token } = await signUp(testApp.app);
-  const id = (await testApp.app.inject({ method: 'POST', url: '/sessions', headers: bearer(token), payload: {} })).json().session.id;
-  const response = await testApp.app.inject({ method: 'POST', url: `/sessions/${id}/summary`, headers: bearer(token), payload: { corrections, targetLanguage: 'en' } });
+  const id = (
+    await testApp.app.inject({ method: 'POST', url: '/sessions', headers: bearer(token), payload: {} })
+  ).json().session.id;
+  const response = await testApp.app.inject({
+    method: 'POST',
+    url: `/sessions/${id}/summary`,
+    headers: bearer(token),
+    payload: { corrections, targetLanguage: 'en' },
+  });
   return response.json().summary;
 }
 
 describe('summaries sorted by a Gemini text model', () => {
-  it('take the model\'s sorting, asked with the server\'s key', async () => {
+  it("take the model's sorting, asked with the server's key", async () => {
     nextReply = answer(['phrasing', 'grammar']);
     const summary = await summarise();
     expect(summary.phrasingCorrections).toEqual([corrections[0]]);

@@ -9,7 +9,7 @@ import { livePlugin } from './live/plugin.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import type { Mailer } from './mail/types.js';
 import { authPlugin } from './plugins/auth.js';
-import { contentSecurityPolicy } from './plugins/contentSecurityPolicy.js';
+import { securityHeaders } from './plugins/securityHeaders.js';
 import { databasePlugin } from './plugins/database.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { mailPlugin } from './plugins/mail.js';
@@ -36,7 +36,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: limits.bodyBytes,
-    trustProxy: false,
+    trustProxy: settings.trustProxy,
     return503OnClosing: true,
   });
   app.setValidatorCompiler(zodValidatorCompiler);
@@ -44,7 +44,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.removeContentTypeParser('text/plain');
 
   await app.register(errorsPlugin);
-  await app.register(helmet, { contentSecurityPolicy: contentSecurityPolicy(settings) });
+  await app.register(helmet, securityHeaders(settings));
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH'],

@@ -25,6 +25,8 @@ export type Settings = {
   corsOrigins: string[];
   webDist?: string;
   authRateLimitPerMinute: number;
+  /** Behind a load balancer, client addresses (for rate limits and logs) come from X-Forwarded-For. */
+  trustProxy: boolean;
   logLevel: string;
   live: LiveSettings;
 };
@@ -110,6 +112,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     corsOrigins: readList(env.CORS_ORIGINS),
     webDist: webDist ? path.resolve(webDist) : undefined,
     authRateLimitPerMinute: readPositiveInteger('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 30),
+    trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ''),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
     live: readLiveSettings(env),
   };

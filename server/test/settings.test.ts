@@ -24,6 +24,8 @@ describe('readSettings', () => {
       mail: { smtpUrl: undefined, outboxDir: path.join(dataDir, 'outbox') },
       corsOrigins: [],
       webDist: undefined,
+      authRateLimitPerMinute: 30,
+      trustProxy: false,
     });
     expect(settings.live.mode).toBe('simulator');
   });
@@ -55,6 +57,7 @@ describe('readSettings', () => {
       CORS_ORIGINS: 'https://a.example, https://b.example/',
       JWT_SECRET: 's'.repeat(40),
       SMTP_URL: 'smtp://mail.example:587',
+      TRUST_PROXY: 'true',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -63,6 +66,7 @@ describe('readSettings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       jwtSecret: 's'.repeat(40),
       mail: { smtpUrl: 'smtp://mail.example:587' },
+      trustProxy: true,
     });
   });
 

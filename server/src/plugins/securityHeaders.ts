@@ -13,7 +13,7 @@ function webSocketOrigin(url: string): string {
  * WebSockets to this server and to the live model, inline styles of react-native-web,
  * data: fonts and images, and Google's sign-in script when a client id is set.
  */
-export function contentSecurityPolicy(settings: Settings) {
+function contentSecurityPolicy(settings: Settings) {
   const google = settings.googleWebClientId ? [GOOGLE_IDENTITY] : [];
   const liveModel = settings.live.modelUrl ? [new URL(settings.live.modelUrl).origin] : [];
   return {
@@ -23,7 +23,7 @@ export function contentSecurityPolicy(settings: Settings) {
       scriptSrc: ["'self'", 'blob:', ...google],
       workerSrc: ["'self'", 'blob:'],
       styleSrc: ["'self'", "'unsafe-inline'", ...google],
-      imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+      imgSrc: ["'self'", 'data:', 'blob:'],
       fontSrc: ["'self'", 'data:'],
       mediaSrc: ["'self'", 'data:', 'blob:'],
       connectSrc: [
@@ -38,6 +38,16 @@ export function contentSecurityPolicy(settings: Settings) {
       baseUri: ["'self'"],
       formAction: ["'self'"],
       frameAncestors: ["'none'"],
+    },
+  };
+}
+
+/** Helmet's options: this policy, and popups left working for Google's sign-in. */
+export function securityHeaders(settings: Settings) {
+  return {
+    contentSecurityPolicy: contentSecurityPolicy(settings),
+    crossOriginOpenerPolicy: {
+      policy: settings.googleWebClientId ? ('same-origin-allow-popups' as const) : ('same-origin' as const),
     },
   };
 }

@@ -17,7 +17,7 @@ const secretPaths = [
 ];
 
 /** Query strings may carry tickets or access tokens, so only their presence is logged. */
-export function withoutQuery(url: string): string {
+function withoutQuery(url: string): string {
   const queryStart = url.indexOf('?');
   return queryStart === -1 ? url : `${url.slice(0, queryStart)}?${REDACTED}`;
 }

@@ -31,7 +31,7 @@ export type Settings = {
   live: LiveSettings;
 };
 
-export const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
+const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
 const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 const JWT_SECRET_FILE = 'jwt-secret';
 const MIN_JWT_SECRET_LENGTH = 32;

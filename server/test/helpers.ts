@@ -13,7 +13,6 @@ export const TEST_PASSWORD = 'correct horse battery';
 
 /** Set to run every backend suite on PostgreSQL instead of a temporary SQLite file. */
 const postgresUrl = process.env.KELVARO_TEST_POSTGRES_URL;
-export const databaseKind: DatabaseSettings['kind'] = postgresUrl ? 'postgres' : 'sqlite';
 
 async function onPostgres(url: string, statement: string): Promise<void> {
   const client = new pg.Client({ connectionString: url });
@@ -42,7 +41,7 @@ export async function createTestDatabase(
   };
 }
 
-export function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
+function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   const base = readSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',

@@ -10,7 +10,7 @@ const LANGUAGE_NAMES: Record<string, string> = {
   sa: 'Sanskrit',
 };
 
-export const DEFAULT_NATIVE_LANGUAGE = 'English';
+const DEFAULT_NATIVE_LANGUAGE = 'English';
 
 /** The most preferred language of an Accept-Language header that the app knows by name. */
 export function nativeLanguageFrom(acceptLanguage: string | undefined): string {

@@ -1,6 +1,6 @@
 import type { Database } from './types.js';
 
-export type PendingCode = { codeHash: string; expiresAt: string };
+type PendingCode = { codeHash: string; expiresAt: string };
 
 /** One live code per account: a new request replaces the previous one. */
 export async function saveResetCode(

@@ -7,7 +7,6 @@ import { errorTexts, HttpError } from './errors.js';
 import { limits } from './limits.js';
 import { livePlugin } from './live/plugin.js';
 import { loggerOptions, type LogStream } from './logging.js';
-import type { Mailer } from './mail/types.js';
 import { authPlugin } from './plugins/auth.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
 import { databasePlugin } from './plugins/database.js';
@@ -26,8 +25,6 @@ import type { Settings } from './settings.js';
 export type AppOptions = {
   /** Where request logs go instead of standard output (tests read them). */
   logStream?: LogStream;
-  /** Replaces the mailer that the settings would choose. */
-  mailer?: Mailer;
 };
 
 const WEBSOCKET_MAX_PAYLOAD = 1024 * 1024;
@@ -57,7 +54,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(websocket, { options: { maxPayload: WEBSOCKET_MAX_PAYLOAD } });
 
   await app.register(databasePlugin, { database: settings.database });
-  await app.register(mailPlugin, { mail: settings.mail, mailer: options.mailer });
+  await app.register(mailPlugin, { mail: settings.mail });
   await app.register(summaryPlugin, { live: settings.live });
   await app.register(authPlugin, { jwtSecret: settings.jwtSecret });
   await app.register(livePlugin, { settings });

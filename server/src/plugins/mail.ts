@@ -9,9 +9,9 @@ declare module 'fastify' {
   }
 }
 
-export const mailPlugin = fp<{ mail: MailSettings; mailer?: Mailer }>(
-  async (app, options) => {
-    const mailer = options.mailer ?? createMailer(options.mail);
+export const mailPlugin = fp<{ mail: MailSettings }>(
+  async (app, { mail }) => {
+    const mailer = createMailer(mail);
     app.decorate('mailer', mailer);
     app.addHook('onClose', async () => mailer.close());
   },

@@ -105,6 +105,8 @@ interface Figures {
   bubbles: number;
   cards: number;
   renderMs: number;
+  /** Median of the per-update render times: steadier than the mean against GC pauses. */
+  renderP50: number;
   wallMs: number;
   mountMs: number;
 }
@@ -137,11 +139,14 @@ async function measure(
   mockRenders.bubbles = 0;
   mockRenders.cards = 0;
   let text = 'Well';
+  const renderTimes: number[] = [];
   const start = performance.now();
   for (let i = 0; i < updates; i += 1) {
     text += ' and';
     entries = withLiveText(entries, text);
+    const before = renderMs;
     await screen.rerender(view(entries));
+    renderTimes.push(renderMs - before);
   }
   const wallMs = performance.now() - start;
   await screen.unmount();
@@ -151,9 +156,16 @@ async function measure(
     bubbles: mockRenders.bubbles / updates,
     cards: mockRenders.cards / updates,
     renderMs: renderMs / updates,
+    renderP50: median(renderTimes),
     wallMs: wallMs / updates,
     mountMs,
   };
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 function row(cells: (string | number)[]): string {
@@ -162,7 +174,7 @@ function row(cells: (string | number)[]): string {
 
 function table(title: string, results: Figures[], updates: number): string {
   let out = `\n${title} (${updates} updates of the live entry each)\n`;
-  out += row(['entries', 'commits', 'bubbles', 'cards', 'render ms', 'wall ms', 'mount ms']);
+  out += row(['entries', 'commits', 'bubbles', 'cards', 'render ms', 'render p50', 'wall ms', 'mount ms']);
   for (const r of results) {
     out += row([
       r.size,
@@ -170,6 +182,7 @@ function table(title: string, results: Figures[], updates: number): string {
       r.bubbles.toFixed(2),
       r.cards.toFixed(2),
       r.renderMs.toFixed(3),
+      r.renderP50.toFixed(3),
       r.wallMs.toFixed(3),
       r.mountMs.toFixed(1),
     ]);
@@ -189,11 +202,11 @@ it('prints render figures per live-entry update for growing transcripts', async 
 
   let out = table('Transcript as built: memoised rows in a virtualised list', results, UPDATES);
   out += table('Baseline: plain scroll view, unmemoised bubbles and cards', baseline, BASELINE_UPDATES);
-  out += '\nrender time per update, as built / baseline:';
-  results.forEach((r, i) => (out += ` ${r.size}: ${(r.renderMs / baseline[i]!.renderMs).toFixed(3)}`));
+  out += '\nmedian render time per update, as built / baseline:';
+  results.forEach((r, i) => (out += ` ${r.size}: ${(r.renderP50 / baseline[i]!.renderP50).toFixed(3)}`));
   const first = results[0]!;
   const last = results[results.length - 1]!;
-  out += `\nrender time as built, ${last.size} / ${first.size} entries: ${(last.renderMs / first.renderMs).toFixed(2)}\n`;
+  out += `\nmedian render time as built, ${last.size} / ${first.size} entries: ${(last.renderP50 / first.renderP50).toFixed(2)}\n`;
   process.stdout.write(out);
 
   // Render counts, not times: only the live entry's bubble may render on an update.

@@ -125,5 +125,6 @@ const styles = StyleSheet.create({
   },
   subtitle: { ...type.bodySmall, color: colors.cream400 },
   cards: { marginTop: spacing.md, gap: spacing.sm },
-  spinner: { position: 'absolute', right: spacing.md, top: 0, bottom: 0 },
+  // Beside the card's trailing mark, not over it.
+  spinner: { position: 'absolute', right: spacing.xl + spacing.sm, top: 0, bottom: 0 },
 });

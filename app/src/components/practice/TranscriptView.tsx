@@ -49,18 +49,27 @@ function TranscriptViewInner({ transcript, aiThinking, replayingId, onReplay }: 
     [replayingId, onReplay],
   );
 
+  // Drawn outside the list: an inverted list would turn it upside down on some platforms.
+  if (transcript.length === 0) {
+    return (
+      <View testID="transcript" style={[styles.list, styles.content]}>
+        <EmptyTranscript />
+        {aiThinking ? <ThinkingBubble /> : null}
+      </View>
+    );
+  }
+
   return (
     <FlatList
       ref={listRef}
       testID="transcript"
       style={styles.list}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, styles.listContent]}
       showsVerticalScrollIndicator={false}
       inverted
       data={newestFirst}
       keyExtractor={keyOf}
       renderItem={renderItem}
-      ListEmptyComponent={EmptyTranscript}
       // Inverted, the header sits below the newest entry.
       ListHeaderComponent={aiThinking ? ThinkingBubble : null}
     />
@@ -71,8 +80,9 @@ export const TranscriptView = memo(TranscriptViewInner);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  content: { padding: spacing.lg, gap: spacing.md },
   // Inverted, "flex-end" keeps a short transcript at the top of the area.
-  content: { flexGrow: 1, justifyContent: 'flex-end', padding: spacing.lg, gap: spacing.md },
+  listContent: { flexGrow: 1, justifyContent: 'flex-end' },
   empty: {
     alignItems: 'center',
     gap: spacing.md,

@@ -74,6 +74,24 @@ describe('the password reset flow', () => {
     expect((await post('/auth/verify-reset-code', { email, code: second })).statusCode).toBe(200);
   });
 
+  it('sends at most five codes an hour to one account, answering the same', async () => {
+    for (let request = 0; request < 5; request += 1) await requestCode();
+    const fifth = latestResetCode(outbox(), email);
+    const before = outboxSize(outbox());
+    const sixth = await post('/auth/forgot-password', { email });
+    expect([sixth.statusCode, sixth.json()]).toEqual([200, {}]);
+    expect(outboxSize(outbox())).toBe(before);
+    expect((await post('/auth/verify-reset-code', { email, code: fifth })).statusCode).toBe(200);
+  });
+
+  it('sends codes again once the hour has passed', async () => {
+    for (let request = 0; request < 5; request += 1) await requestCode();
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 60 * 60_000 + 1 });
+    const before = outboxSize(outbox());
+    await requestCode();
+    expect(outboxSize(outbox())).toBe(before + 1);
+  });
+
   it('refuses a code after 15 minutes', async () => {
     const code = await requestCode();
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 15 * 60_000 + 1 });

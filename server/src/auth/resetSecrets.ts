@@ -2,6 +2,9 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 
 export const RESET_LIFETIME_MS = 15 * 60_000;
 export const RESET_CODE_ATTEMPTS = 5;
+/** With 5 tries each, this bounds guesses at one account to 25 an hour, however many addresses try. */
+export const RESET_CODES_PER_WINDOW = 5;
+export const RESET_CODE_WINDOW_MS = 60 * 60_000;
 
 export function newResetCode(): string {
   return randomInt(0, 1_000_000).toString().padStart(6, '0');

@@ -73,10 +73,27 @@ function initialSchema(dialect: Dialect): Migration {
   };
 }
 
+/** Counts the codes sent to an account per window, so asking again cannot buy endless guesses. */
+const resetCodeWindow: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .alterTable('reset_codes')
+      .addColumn('window_started_at', 'text', (col) => col.notNull().defaultTo(''))
+      .execute();
+    await db.schema
+      .alterTable('reset_codes')
+      .addColumn('issued_in_window', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
-      return { '2026-01-01-initial-schema': initialSchema(dialect) };
+      return {
+        '2026-01-01-initial-schema': initialSchema(dialect),
+        '2026-01-02-reset-code-window': resetCodeWindow,
+      };
     },
   };
 }

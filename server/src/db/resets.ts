@@ -2,25 +2,47 @@ import type { Database } from './types.js';
 
 type PendingCode = { codeHash: string; expiresAt: string };
 
-/** One live code per account: a new request replaces the previous one. */
-export async function saveResetCode(
-  db: Database,
-  userId: string,
-  codeHash: string,
-  attempts: number,
-  expiresAt: string,
-): Promise<void> {
-  await db
-    .insertInto('reset_codes')
-    .values({ user_id: userId, code_hash: codeHash, attempts_left: attempts, expires_at: expiresAt })
-    .onConflict((conflict) =>
-      conflict.column('user_id').doUpdateSet({
-        code_hash: codeHash,
-        attempts_left: attempts,
-        expires_at: expiresAt,
-      }),
-    )
-    .execute();
+export type NewResetCode = {
+  userId: string;
+  codeHash: string;
+  attempts: number;
+  expiresAt: string;
+  now: number;
+  /** At most this many codes per account in one window. */
+  perWindow: number;
+  windowMs: number;
+};
+
+/**
+ * One live code per account: a new one replaces the previous. Answers false, and changes
+ * nothing, once the account has had its codes for the current window.
+ */
+export function issueResetCode(db: Database, code: NewResetCode): Promise<boolean> {
+  return db.transaction().execute(async (trx) => {
+    const current = await trx
+      .selectFrom('reset_codes')
+      .select(['window_started_at', 'issued_in_window'])
+      .where('user_id', '=', code.userId)
+      .executeTakeFirst();
+    const windowOpen =
+      current !== undefined && code.now - Date.parse(current.window_started_at) < code.windowMs;
+    if (windowOpen && current.issued_in_window >= code.perWindow) return false;
+    const window = windowOpen
+      ? { window_started_at: current.window_started_at, issued_in_window: current.issued_in_window + 1 }
+      : { window_started_at: new Date(code.now).toISOString(), issued_in_window: 1 };
+    const fresh = {
+      code_hash: code.codeHash,
+      attempts_left: code.attempts,
+      expires_at: code.expiresAt,
+      ...window,
+    };
+    await trx
+      .insertInto('reset_codes')
+      .values({ user_id: code.userId, ...fresh })
+      .onConflict((conflict) => conflict.column('user_id').doUpdateSet(fresh))
+      .execute();
+    return true;
+  });
 }
 
 /** Spends one try atomically, so parallel guesses cannot share a try. */

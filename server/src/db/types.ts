@@ -40,6 +40,8 @@ export type ResetCodesTable = {
   code_hash: string;
   attempts_left: number;
   expires_at: string;
+  window_started_at: string;
+  issued_in_window: number;
 };
 
 export type ResetTokensTable = {

@@ -8,13 +8,15 @@ import {
   newResetCode,
   newResetToken,
   RESET_CODE_ATTEMPTS,
+  RESET_CODE_WINDOW_MS,
+  RESET_CODES_PER_WINDOW,
   resetExpiry,
   sameHash,
 } from '../auth/resetSecrets.js';
 import {
   deleteResetCode,
   deleteResetTokens,
-  saveResetCode,
+  issueResetCode,
   saveResetToken,
   spendResetAttempt,
   takeResetToken,
@@ -37,10 +39,19 @@ export async function passwordResetRoutes(app: FastifyInstance, { settings, rate
     { config: { rateLimit }, schema: { body: forgotPasswordBody, response: answers(200, empty) } },
     async (request) => {
       const user = await findUserByEmail(app.db, request.body.email);
-      if (user) {
-        const code = newResetCode();
-        const codeHash = hashResetCode(secret, user.id, code);
-        await saveResetCode(app.db, user.id, codeHash, RESET_CODE_ATTEMPTS, resetExpiry(Date.now()));
+      if (!user) return {};
+      const code = newResetCode();
+      const now = Date.now();
+      const issued = await issueResetCode(app.db, {
+        userId: user.id,
+        codeHash: hashResetCode(secret, user.id, code),
+        attempts: RESET_CODE_ATTEMPTS,
+        expiresAt: resetExpiry(now),
+        now,
+        perWindow: RESET_CODES_PER_WINDOW,
+        windowMs: RESET_CODE_WINDOW_MS,
+      });
+      if (issued) {
         try {
           await app.mailer.send(resetCodeMessage(user.email, code));
         } catch (error) {

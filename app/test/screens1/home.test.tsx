@@ -115,6 +115,20 @@ describe('the language sheet', () => {
     expect(screen.queryByText('Failed to update language')).toBeNull();
   });
 
+  it('finishes a pick begun before the sheet was closed, spinner kept on reopening', async () => {
+    const answer = deferred();
+    mockSetTargetLanguage.mockReturnValue(answer.promise);
+    await render(<HomeScreen />);
+    await openSheet();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sanskrit' }));
+    await fireEvent.press(screen.getByTestId('language-sheet-backdrop'));
+    expect(screen.queryByText('Change language')).toBeNull();
+    await openSheet();
+    expect(screen.getByTestId('language-pending-sa')).toBeOnTheScreen();
+    await answer.settle({});
+    expect(screen.queryByText('Change language')).toBeNull();
+  });
+
   it('closes when the backdrop is tapped', async () => {
     await render(<HomeScreen />);
     await openSheet();

@@ -22,8 +22,7 @@ export default function ConversationScreen() {
     lang: params.lang,
     resumeSessionId: params.resume,
   });
-  const { micState, transcript, error, sessionId, allCorrections, aiThinking, connected, replayingId } =
-    conversation;
+  const { micState, transcript, error, aiThinking, connected, replayingId } = conversation;
 
   // Handlers read the controller through a ref, so they stay stable and never see stale operations.
   const latest = useRef(conversation);
@@ -43,6 +42,7 @@ export default function ConversationScreen() {
   const onMicPress = useCallback(() => latest.current.toggleMute(), []);
 
   const handleEnd = () => {
+    const { sessionId, allCorrections } = latest.current;
     router.replace(
       sessionSummaryRoute(
         buildSummaryParams({

@@ -10,5 +10,5 @@ export default defineConfig({
   timeout: 120_000,
   expect: { timeout: 15_000 },
   reporter: [['list']],
-  use: { viewport: { width: 390, height: 844 }, trace: 'off' },
+  use: { viewport: { width: 390, height: 844 }, trace: 'off', actionTimeout: 20_000 },
 });

@@ -12,17 +12,31 @@ export function field(page: Page, placeholder: string): Locator {
   return page.getByPlaceholder(placeholder, { exact: true }).filter({ visible: true }).first();
 }
 
-/** A control by its accessible name, or else by the text it shows. */
-export function control(page: Page, name: string | RegExp, exact = true): Locator {
-  return page
-    .getByRole('button', { name, exact })
-    .or(page.getByText(name, { exact }))
-    .filter({ visible: true })
-    .first();
+/** Whether the element is the one a tap at its centre would reach (not covered by another screen). */
+function isOnTop(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+  return !!hit && (hit === element || element.contains(hit) || hit.contains(element));
 }
 
-export async function tap(page: Page, name: string | RegExp, exact = true): Promise<void> {
-  await control(page, name, exact).click();
+/** Taps the matching control that is on top: tabs and stacks keep covered screens mounted. */
+export async function tap(page: Page, name: string | RegExp, exact = true, timeout = 20_000): Promise<void> {
+  const candidates = page
+    .getByRole('button', { name, exact })
+    .or(page.getByText(name, { exact }))
+    .filter({ visible: true });
+  const deadline = Date.now() + timeout;
+  while (Date.now() < deadline) {
+    for (const candidate of await candidates.all()) {
+      await candidate.scrollIntoViewIfNeeded({ timeout: 2_000 }).catch(() => undefined);
+      if (await candidate.evaluate(isOnTop).catch(() => false)) {
+        await candidate.click({ timeout: 5_000 });
+        return;
+      }
+    }
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`Nothing reachable to tap named ${String(name)}`);
 }
 
 export async function signUpInApp(page: Page, name: string, email: string, password = PASSWORD): Promise<void> {

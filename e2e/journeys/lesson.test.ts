@@ -1,0 +1,26 @@
+import { apiSignup, uniqueEmail } from '../support/api.js';
+import { expect, test } from '../support/fixtures.js';
+import { simulatedSessions } from '../support/live.js';
+import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+
+test('a lesson ends with the next-lesson button, which opens the next lesson', async ({ app, stack }) => {
+  const email = uniqueEmail('gita');
+  const { token } = await apiSignup(stack, 'Gita', email, PASSWORD, 'en');
+  const page = await app();
+  await signInInApp(page, email);
+
+  await tap(page, 'Learn English');
+  await tap(page, 'Greetings & Introductions');
+  await expect(seen(page, 'Lesson')).toBeVisible();
+  await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
+  await tap(page, 'End');
+
+  const next = 'Next lesson: Yes, No & Basic Responses →';
+  await expect(seen(page, next)).toBeVisible();
+  await tap(page, next);
+  await expect(seen(page, 'Lesson')).toBeVisible();
+  await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(async () => (await simulatedSessions(stack, token)).map((s) => s.systemInstruction ?? '').join('\n'))
+    .toContain('Yes, No & Basic Responses');
+});

@@ -1,0 +1,26 @@
+import type { Page } from '@playwright/test';
+import type { Stack } from './stack.js';
+
+/** Makes the app's next live-model address carry a simulator test script. */
+export async function useSimulatorScript(page: Page, script: string): Promise<void> {
+  await page.route('**/gemini/connect*', async (route) => {
+    const url = new URL(route.request().url());
+    url.searchParams.set('script', script);
+    await route.continue({ url: url.toString() });
+  });
+}
+
+export interface SimulatedSession {
+  ticketId: string;
+  userId: string;
+  systemInstruction: string | null;
+  textsReceived: string[];
+}
+
+/** What the simulator saw of this user's live sessions: instructions and text inputs. */
+export async function simulatedSessions(stack: Stack, token: string): Promise<SimulatedSession[]> {
+  const answer = await fetch(`${stack.baseUrl}/simulator/sessions`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  return (await answer.json()) as SimulatedSession[];
+}

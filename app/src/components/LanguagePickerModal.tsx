@@ -1,18 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  Animated,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, Animated, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthContext';
 import { LanguageCard, languageChoices } from '@/components/LanguageCard';
+import { canUseNativeDriver } from '@/components/practice/nativeDriver';
 import type { LanguageCode } from '@/content/types';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
@@ -26,7 +18,6 @@ export interface LanguagePickerModalProps {
 const BACKDROP = 'rgba(7, 10, 19, 0.6)';
 const SHEET_TRAVEL = 480;
 const SLIDE_MS = 260;
-const useNativeDriver = Platform.OS !== 'web';
 
 /** The bottom sheet that switches the language being learned. */
 export function LanguagePickerModal({ visible, onClose }: LanguagePickerModalProps) {
@@ -40,7 +31,7 @@ export function LanguagePickerModal({ visible, onClose }: LanguagePickerModalPro
   useEffect(() => {
     if (!visible) return;
     slide.setValue(SHEET_TRAVEL);
-    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver }).start();
+    Animated.timing(slide, { toValue: 0, duration: SLIDE_MS, useNativeDriver: canUseNativeDriver }).start();
   }, [visible, slide]);
 
   const handlePick = async (code: LanguageCode) => {

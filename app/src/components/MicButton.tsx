@@ -1,7 +1,8 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { canUseNativeDriver } from '@/components/practice/nativeDriver';
 import type { MicState } from '@/engine/types';
 import { micAccentToken, micAnimationPlan, type MicStep } from '@/lib/micAnimation';
 import { colors } from '@/theme/tokens';
@@ -14,9 +15,6 @@ export interface MicButtonProps {
   disabled: boolean;
 }
 
-// The web has no native animation driver; asking for it there only logs a warning.
-const useNativeDriver = Platform.OS !== 'web';
-
 const easings = { 'out-quad': Easing.out(Easing.quad), 'in-quad': Easing.in(Easing.quad) } as const;
 
 function timing(value: Animated.Value, step: MicStep): Animated.CompositeAnimation {
@@ -24,7 +22,7 @@ function timing(value: Animated.Value, step: MicStep): Animated.CompositeAnimati
     toValue: step.toValue,
     duration: step.duration,
     easing: step.easing ? easings[step.easing] : undefined,
-    useNativeDriver,
+    useNativeDriver: canUseNativeDriver,
   });
 }
 

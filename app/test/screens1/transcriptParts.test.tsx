@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
 import { CorrectionCard } from '@/components/CorrectionCard';
 import { MicButton } from '@/components/MicButton';
@@ -80,5 +81,33 @@ describe('MicButton', () => {
   ] as const)('in %s draws the %s icon', async (state, icon) => {
     await render(<MicButton state={state} onPress={jest.fn()} disabled={false} />);
     expect(screen.getByTestId(`mic-icon-${icon}`)).toBeOnTheScreen();
+  });
+
+  it('restarts the disc and ring animations on a state change and never moves the button', async () => {
+    const timing = jest.spyOn(Animated, 'timing');
+    const loop = jest.spyOn(Animated, 'loop');
+    await render(<MicButton state="idle" onPress={jest.fn()} disabled={false} />);
+    timing.mockClear();
+    loop.mockClear();
+    await screen.rerender(<MicButton state="ai-speaking" onPress={jest.fn()} disabled={false} />);
+    expect(timing.mock.calls.map(([, config]) => [config.toValue, config.duration])).toEqual([
+      [1.18, 450],
+      [1, 450],
+      [0.1, 450],
+      [0.28, 450],
+      [1.02, 400],
+    ]);
+    expect(loop).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('mic-button')).not.toHaveStyle({ transform: expect.anything() });
+    timing.mockRestore();
+    loop.mockRestore();
+  });
+
+  it('is dimmed and ignores presses while disabled', async () => {
+    const onPress = jest.fn();
+    await render(<MicButton state="warming-up" onPress={onPress} disabled />);
+    await fireEvent.press(screen.getByTestId('mic-button'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByTestId('mic-button')).toHaveStyle({ opacity: 0.4 });
   });
 });

@@ -27,6 +27,8 @@ export default [
     rules: {
       ...js.configs.recommended.rules,
       'no-undef': 'off',
+      // the TypeScript rule below understands parameter names in type signatures
+      'no-unused-vars': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },

@@ -77,7 +77,7 @@ export function latestResetCode(stack: Stack, email: string): string {
   for (const name of files.reverse()) {
     const text = readFileSync(join(stack.outboxDir, name), 'utf8');
     if (!text.toLowerCase().includes(email.toLowerCase())) continue;
-    const code = /\b(\d{6})\b/.exec(text);
+    const code = /reset code is (\d{6})\b/.exec(text);
     if (code?.[1]) return code[1];
   }
   throw new Error(`No reset code for ${email} in the outbox`);

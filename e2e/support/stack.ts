@@ -72,6 +72,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       LIVE_MODEL: 'simulator',
       GEMINI_API_KEY: '',
       SIMULATOR_TEST_SCRIPTS: '1',
+      // every journey signs up from the same address
+      AUTH_RATE_LIMIT: '1000',
       ...options.env,
     },
   });

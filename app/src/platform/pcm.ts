@@ -2,7 +2,7 @@
 
 const INT16_SCALE = 0x8000;
 
-export function pcm16ToFloat32(bytes: Uint8Array): Float32Array {
+export function pcm16ToFloat32(bytes: Uint8Array): Float32Array<ArrayBuffer> {
   const samples = new Float32Array(bytes.length >> 1);
   for (let i = 0; i < samples.length; i += 1) {
     const low = bytes[2 * i]!;

@@ -100,3 +100,39 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     },
   };
 }
+
+export interface StandaloneSimulator {
+  /** The address a backend in LIVE_MODEL=url mode hands to the app. */
+  liveModelUrl: string;
+  stop(): Promise<void>;
+}
+
+/** Runs the coach simulator as its own process, reached with a static key. */
+export async function startStandaloneSimulator(): Promise<StandaloneSimulator> {
+  const port = await freePort();
+  const key = `e2e-${process.pid}-${Date.now()}`;
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/live/standalone.ts'], {
+    cwd: serverDir,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: { ...process.env, HOST: '127.0.0.1', SIMULATOR_PORT: String(port), SIMULATOR_KEY: key },
+  });
+  let log = '';
+  child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
+  const deadline = Date.now() + 30_000;
+  while (!log.includes('Offline coach simulator on')) {
+    if (child.exitCode !== null) throw new Error(`The simulator exited early:\n${log}`);
+    if (Date.now() > deadline) throw new Error(`The simulator did not start within 30 s:\n${log}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  const path = '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained';
+  return {
+    liveModelUrl: `ws://127.0.0.1:${port}${path}?key=${encodeURIComponent(key)}`,
+    stop: async () => {
+      if (child.exitCode !== null || child.signalCode !== null) return;
+      const exited = new Promise<void>((r) => child.once('exit', () => r()));
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}

@@ -10,11 +10,11 @@ npm run lint
 npm run typecheck
 npm run export:native -w app >/dev/null
 
-if [ -z "${KELVARO_TEST_POSTGRES_URL:-}" ]; then
-  KELVARO_TEST_POSTGRES_URL="$(bash server/scripts/test-postgres.sh)"
-  export KELVARO_TEST_POSTGRES_URL
-fi
+postgres_url="${KELVARO_TEST_POSTGRES_URL:-$(bash server/scripts/test-postgres.sh)}"
 
 npm run test -w app
-npm run test -w server
+echo "Backend suites on SQLite"
+KELVARO_TEST_POSTGRES_URL= npm run test -w server
+echo "Backend suites on PostgreSQL"
+KELVARO_TEST_POSTGRES_URL="$postgres_url" npm run test -w server
 npm run test -w e2e

@@ -25,6 +25,12 @@ process.once('SIGINT', () => void shutDown('SIGINT'));
 
 await app.listen({ host: settings.host, port: settings.port });
 const storage = settings.database.kind === 'sqlite' ? settings.database.file : 'PostgreSQL';
-app.log.info(
-  `Kelvaro backend at ${settings.publicUrl} (storage: ${storage}; reset e-mails: ${app.mailer.destination})`,
+const liveModel = {
+  simulator: 'offline coach simulator',
+  gemini: 'Gemini Live',
+  url: 'the live model at LIVE_MODEL_URL',
+}[settings.live.mode];
+process.stdout.write(
+  `Kelvaro is running at ${settings.publicUrl} with the ${liveModel} ` +
+    `(storage: ${storage}; reset e-mails: ${app.mailer.destination})\n`,
 );

@@ -1,5 +1,6 @@
 import type { LanguageCode } from '@/content/types';
-import type { MicPermission, SecureStorage, Unsubscribe } from '@/platform/types';
+import { createStore, type Readable } from '@/lib/store';
+import type { MicPermission, SecureStorage } from '@/platform/types';
 
 import { type HttpFetch, isSuccessStatus, readJsonBody, refusalText } from './http';
 import type { AccountResult, User } from './types';
@@ -22,9 +23,7 @@ export interface AuthStoreDeps {
   baseUrl: string;
 }
 
-export interface AuthStore {
-  getState(): AuthState;
-  subscribe(listener: () => void): Unsubscribe;
+export interface AuthStore extends Readable<AuthState> {
   /** Resolves once the restore that creation started has finished. */
   restore(): Promise<void>;
   login(email: string, password: string): Promise<AccountResult>;
@@ -53,13 +52,8 @@ function readToken(value: unknown): string {
 }
 
 export function createAuthStore({ fetch, storage, micPermission, baseUrl }: AuthStoreDeps): AuthStore {
-  let state: AuthState = { user: null, token: null, loading: true };
-  const listeners = new Set<() => void>();
-
-  function setState(next: AuthState): void {
-    state = next;
-    listeners.forEach((listener) => listener());
-  }
+  const store = createStore<AuthState>({ user: null, token: null, loading: true });
+  const { getState, replace: setState } = store;
 
   async function send(method: string, path: string, body: object, token?: string) {
     const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -109,11 +103,8 @@ export function createAuthStore({ fetch, storage, micPermission, baseUrl }: Auth
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
+    getState,
+    subscribe: store.subscribe,
     restore: () => restored,
     login: (email, password) => signIn('/auth/login', { email, password }, 'Login failed'),
     signup: (name, email, password) => signIn('/auth/signup', { name, email, password }, 'Signup failed'),
@@ -124,16 +115,16 @@ export function createAuthStore({ fetch, storage, micPermission, baseUrl }: Auth
       setState(SIGNED_OUT);
     },
     async setTargetLanguage(code) {
-      const token = state.token;
+      const { token } = getState();
       if (!token) return { error: 'Not signed in' };
       try {
         const answer = await send('PATCH', '/users/me', { targetLanguage: code }, token);
         if (!answer.ok) return { error: refusalText(answer.body) ?? 'Failed to update language' };
         const user = readUser((answer.body as { user?: unknown }).user);
         // A sign-out (or another sign-in) while the call was out must not be undone by its answer.
-        if (state.token !== token) return {};
+        if (getState().token !== token) return {};
         await storage.setItem(USER_KEY, JSON.stringify(user));
-        setState({ ...state, user });
+        setState({ ...getState(), user });
         return {};
       } catch {
         return { error: STORE_NETWORK_ERROR };

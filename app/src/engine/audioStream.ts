@@ -1,3 +1,4 @@
+import { createStore, type Readable } from '@/lib/store';
 import type {
   AudioSession,
   AudioTrackPlayer,
@@ -5,7 +6,6 @@ import type {
   MicPermission,
   PcmCapture,
   PcmCaptureConfig,
-  Unsubscribe,
 } from '@/platform/types';
 
 export const MICROPHONE_PERMISSION_DENIED = 'Microphone permission denied';
@@ -43,9 +43,7 @@ export interface StartRecordingOptions {
   onAudioChunk: (base64: string) => void;
 }
 
-export interface AudioStream {
-  getState(): AudioStreamState;
-  subscribe(listener: () => void): Unsubscribe;
+export interface AudioStream extends Readable<AudioStreamState> {
   /** Resolves once capture runs; rejects with "Microphone permission denied" or the platform's error. */
   startRecording(options: StartRecordingOptions): Promise<void>;
   stopRecording(): void;
@@ -57,8 +55,7 @@ export interface AudioStream {
 }
 
 export function createAudioStream({ player, capture, permission, session, clock }: AudioStreamDeps): AudioStream {
-  let state: AudioStreamState = { recording: false, replayingId: null };
-  const listeners = new Set<() => void>();
+  const store = createStore<AudioStreamState>({ recording: false, replayingId: null });
   let chunkCallback: ((base64: string) => void) | null = null;
   let playerReady = false;
   // Bumped by every stop of capture, so a start still waiting on the platform acts on nothing.
@@ -67,13 +64,6 @@ export function createAudioStream({ player, capture, permission, session, clock 
   let captureOn = false;
   // Only one replay step is ever pending; cancelling it is what ends a replay.
   let replayTimer: unknown = null;
-
-  function setState(patch: Partial<AudioStreamState>): void {
-    const next = { ...state, ...patch };
-    if (next.recording === state.recording && next.replayingId === state.replayingId) return;
-    state = next;
-    listeners.forEach((listener) => listener());
-  }
 
   function endReplay(): void {
     if (replayTimer === null) return;
@@ -91,7 +81,7 @@ export function createAudioStream({ player, capture, permission, session, clock 
   function silence(): void {
     endReplay();
     player.stop();
-    setState({ replayingId: null });
+    store.update({ replayingId: null });
   }
 
   function abandonPendingStarts(): void {
@@ -102,7 +92,7 @@ export function createAudioStream({ player, capture, permission, session, clock 
     abandonPendingStarts();
     captureOn = false;
     capture.stop();
-    setState({ recording: false });
+    store.update({ recording: false });
   }
 
   async function startRecording({ onAudioChunk }: StartRecordingOptions): Promise<void> {
@@ -132,7 +122,7 @@ export function createAudioStream({ player, capture, permission, session, clock 
       throw error;
     }
     if (abandoned()) return;
-    setState({ recording: true });
+    store.update({ recording: true });
   }
 
   function stopRecording(): void {
@@ -141,7 +131,7 @@ export function createAudioStream({ player, capture, permission, session, clock 
   }
 
   function replayChunks(id: string, chunks: readonly string[]): void {
-    if (state.replayingId === id) {
+    if (store.getState().replayingId === id) {
       silence();
       return;
     }
@@ -150,7 +140,7 @@ export function createAudioStream({ player, capture, permission, session, clock 
     let next = 0;
     const writeNext = () => {
       if (next >= chunks.length) {
-        setState({ replayingId: null });
+        store.update({ replayingId: null });
         return;
       }
       chunks.slice(next, next + REPLAY_BATCH_SIZE).forEach((chunk) => player.write(chunk));
@@ -158,11 +148,11 @@ export function createAudioStream({ player, capture, permission, session, clock 
       if (next < chunks.length) {
         schedule(writeNext, REPLAY_BATCH_INTERVAL_MS);
       } else {
-        schedule(() => setState({ replayingId: null }), REPLAY_MS_PER_CHUNK * chunks.length);
+        schedule(() => store.update({ replayingId: null }), REPLAY_MS_PER_CHUNK * chunks.length);
       }
     };
     schedule(() => {
-      setState({ replayingId: id });
+      store.update({ replayingId: id });
       writeNext();
     }, REPLAY_START_DELAY_MS);
   }
@@ -176,13 +166,8 @@ export function createAudioStream({ player, capture, permission, session, clock 
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     startRecording,
     stopRecording,
     playPcmChunk: (base64) => player.write(base64),

@@ -3,6 +3,7 @@
 // message into events for the one registered handler.
 
 import type { ApiRequest } from '@/account/apiClient';
+import { createStore, type Readable } from '@/lib/store';
 import type { GeminiWebSocket, Unsubscribe } from '@/platform/types';
 
 import { readMember } from './json';
@@ -30,9 +31,7 @@ export interface LiveLinkState {
 
 export type LiveEventHandler = (event: LiveEvent) => void;
 
-export interface LiveLink {
-  getState(): LiveLinkState;
-  subscribe(listener: () => void): Unsubscribe;
+export interface LiveLink extends Readable<LiveLinkState> {
   /** Resolves once the server has acknowledged the setup; rejects with a text to show. */
   connect(systemInstruction: string): Promise<void>;
   sendAudio(data: string): void;
@@ -52,8 +51,7 @@ interface PendingConnect {
 }
 
 export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
-  let state: LiveLinkState = { connected: false };
-  const listeners = new Set<() => void>();
+  const store = createStore<LiveLinkState>({ connected: false });
   let eventHandler: LiveEventHandler | null = null;
   let pendingConnect: PendingConnect | null = null;
   // Raised whenever connecting is called off, so a connect still fetching its address stops there.
@@ -61,13 +59,11 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
   let disposed = false;
 
   function setConnected(connected: boolean): void {
-    if (state.connected === connected) return;
-    state = { connected };
-    listeners.forEach((listener) => listener());
+    store.update({ connected });
   }
 
   function send(message: unknown): void {
-    if (state.connected) bridge.send(JSON.stringify(message));
+    if (store.getState().connected) bridge.send(JSON.stringify(message));
   }
 
   function emit(event: LiveEvent): void {
@@ -156,13 +152,8 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState: store.getState,
+    subscribe: store.subscribe,
     connect,
     sendAudio: (data) => send(buildAudioInput(data)),
     sendText: (text) => send(buildTextInput(text)),
@@ -177,7 +168,7 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
       disconnect();
       eventHandler = null;
       standingListeners.forEach((remove) => remove());
-      listeners.clear();
+      store.clearListeners();
     },
   };
 }

@@ -5,7 +5,8 @@
 import type { ApiRequest } from '@/account/apiClient';
 import { sessionPath } from '@/account/paths';
 import type { SystemPromptInput } from '@/content/types';
-import type { Clock, Unsubscribe } from '@/platform/types';
+import { createStore, type Readable } from '@/lib/store';
+import type { Clock } from '@/platform/types';
 
 import type { AudioStream } from './audioStream';
 import {
@@ -39,6 +40,18 @@ export interface ConversationState {
   replayingId: string | null;
 }
 
+/** The state before anything has happened; `connected` and `replayingId` then follow the link and audio. */
+export const initialConversationState: Readonly<ConversationState> = {
+  micState: 'idle',
+  transcript: [],
+  error: null,
+  sessionId: null,
+  allCorrections: [],
+  aiThinking: false,
+  connected: false,
+  replayingId: null,
+};
+
 export interface ConversationDeps {
   request: ApiRequest;
   /** Read when the conversation starts. */
@@ -51,9 +64,7 @@ export interface ConversationDeps {
   buildSystemPrompt: (input: SystemPromptInput) => string;
 }
 
-export interface Conversation {
-  getState(): ConversationState;
-  subscribe(listener: () => void): Unsubscribe;
+export interface Conversation extends Readable<ConversationState> {
   /** Never rejects: a failure lands in `error`. */
   start(): Promise<void>;
   /** Ends the conversation and records its end; safe after `dispose`. */
@@ -69,17 +80,12 @@ const isLiveUser = (entry: TranscriptEntry) => entry.id.startsWith('live-user');
 
 export function createConversation(options: ConversationOptions, deps: ConversationDeps): Conversation {
   const { request, link, audio, clock } = deps;
-  let state: ConversationState = {
-    micState: 'idle',
-    transcript: [],
-    error: null,
-    sessionId: null,
-    allCorrections: [],
-    aiThinking: false,
+  const store = createStore<ConversationState>({
+    ...initialConversationState,
     connected: link.getState().connected,
     replayingId: audio.getState().replayingId,
-  };
-  const listeners = new Set<() => void>();
+  });
+  const { getState } = store;
 
   let aiTextBuffer = '';
   let userTextBuffer = '';
@@ -97,13 +103,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let startRun = 0;
   let disposed = false;
 
-  function setState(patch: Partial<ConversationState>): void {
-    const keys = Object.keys(patch) as (keyof ConversationState)[];
-    // Every coach chunk repeats "ai-speaking"; screens need not redraw for that.
-    if (keys.every((key) => Object.is(patch[key], state[key]))) return;
-    state = { ...state, ...patch };
-    listeners.forEach((listener) => listener());
-  }
+  // Every coach chunk repeats "ai-speaking"; an update that changes nothing redraws no screen.
+  const setState = store.update;
 
   const passThrough = [
     link.subscribe(() => setState({ connected: link.getState().connected })),
@@ -140,9 +141,10 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   }
 
   function storeMessage(role: 'user' | 'ai', text: string, corrections: Correction[]): void {
-    if (state.sessionId === null) return;
+    const { sessionId } = getState();
+    if (sessionId === null) return;
     messageOrder += 1;
-    void request(sessionPath(state.sessionId, '/messages'), {
+    void request(sessionPath(sessionId, '/messages'), {
       method: 'POST',
       body: { role, text, order: messageOrder, corrections },
     });
@@ -169,7 +171,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       aiEntryShown = true;
       patch.aiThinking = false;
       const shown = stripCorrectionsForDisplay(aiTextBuffer);
-      if (shown !== '') patch.transcript = [...state.transcript, liveEntry('live-ai-', 'ai', shown)];
+      if (shown !== '') patch.transcript = [...getState().transcript, liveEntry('live-ai-', 'ai', shown)];
     }
     setState(patch);
     if (audioBase64) {
@@ -183,7 +185,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     if (!aiEntryShown) return;
     const shown = stripCorrectionsForDisplay(aiTextBuffer);
     if (shown === '') return;
-    const { transcript } = state;
+    const { transcript } = getState();
     const last = transcript[transcript.length - 1];
     setState({
       transcript:
@@ -195,7 +197,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
 
   function handleUserTranscript(text: string): void {
     userTextBuffer += text;
-    const { transcript } = state;
+    const { transcript } = getState();
     const last = transcript[transcript.length - 1];
     setState({
       aiThinking: true,
@@ -227,7 +229,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const finalText = stripCorrections(reply);
     const audioChunks = [...turnAudioChunks];
 
-    const transcript = state.transcript.filter((entry) => !isLiveAi(entry));
+    const current = getState();
+    const transcript = current.transcript.filter((entry) => !isLiveAi(entry));
     if (finalText !== '') {
       transcript.push({ id: String(nextNumber()), role: 'ai', text: finalText, corrections, audioChunks });
     }
@@ -235,7 +238,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       aiThinking: false,
       transcript,
       allCorrections:
-        corrections.length > 0 ? [...state.allCorrections, ...corrections] : state.allCorrections,
+        corrections.length > 0 ? [...current.allCorrections, ...corrections] : current.allCorrections,
     });
 
     const userText = userTextBuffer.trim();
@@ -345,18 +348,20 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     audio.stopRecording();
     link.disconnect();
     setState({ micState: 'idle' });
-    if (state.sessionId === null) return;
-    await request(sessionPath(state.sessionId), {
+    const { sessionId, allCorrections } = getState();
+    if (sessionId === null) return;
+    await request(sessionPath(sessionId), {
       method: 'PATCH',
-      body: { endedAt: new Date(clock.now()).toISOString(), totalCorrections: state.allCorrections.length },
+      body: { endedAt: new Date(clock.now()).toISOString(), totalCorrections: allCorrections.length },
     });
   }
 
   function toggleMute(): void {
-    if (state.micState === 'listening') {
+    const { micState } = getState();
+    if (micState === 'listening') {
       audio.stopRecording();
       setState({ micState: 'muted' });
-    } else if (state.micState === 'muted') {
+    } else if (micState === 'muted') {
       // Not waited for: a refused restart is not reported.
       audio.startRecording({ onAudioChunk: forwardMicChunk }).catch(() => {});
       setState({ micState: 'listening' });
@@ -374,13 +379,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   }
 
   return {
-    getState: () => state,
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    getState,
+    subscribe: store.subscribe,
     start,
     stop,
     toggleMute,

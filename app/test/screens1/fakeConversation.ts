@@ -1,15 +1,8 @@
-import type { Correction, MicState, TranscriptEntry } from '@/engine/types';
+import { type ConversationState, initialConversationState } from '@/engine/conversation';
+import type { TranscriptEntry } from '@/engine/types';
 
 /** The controller state and operations a screen reads, with no-op operations to spy on. */
-export interface FakeConversation {
-  micState: MicState;
-  transcript: TranscriptEntry[];
-  error: string | null;
-  sessionId: string | null;
-  allCorrections: Correction[];
-  aiThinking: boolean;
-  connected: boolean;
-  replayingId: string | null;
+export interface FakeConversation extends ConversationState {
   start: jest.Mock;
   stop: jest.Mock;
   toggleMute: jest.Mock;
@@ -18,14 +11,7 @@ export interface FakeConversation {
 
 export function fakeConversation(overrides: Partial<FakeConversation> = {}): FakeConversation {
   return {
-    micState: 'idle',
-    transcript: [],
-    error: null,
-    sessionId: null,
-    allCorrections: [],
-    aiThinking: false,
-    connected: false,
-    replayingId: null,
+    ...initialConversationState,
     start: jest.fn(),
     stop: jest.fn(),
     toggleMute: jest.fn(),

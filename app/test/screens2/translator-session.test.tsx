@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { initialConversationState } from '@/engine/conversation';
 import type { ConversationValue } from '@/engine/useConversation';
 import TranslatorSessionScreen from '@/screens/translator-session';
 
@@ -23,20 +24,15 @@ const stop = jest.fn(() => Promise.resolve());
 
 function controller(overrides: Partial<ConversationValue> = {}): ConversationValue {
   return {
+    ...initialConversationState,
     micState: 'listening',
-    transcript: [],
-    error: null,
-    sessionId: null,
-    allCorrections: [],
-    aiThinking: false,
     connected: true,
-    replayingId: null,
     start,
     stop,
     toggleMute: jest.fn(),
     replayAudio: jest.fn(),
     ...overrides,
-  } as ConversationValue;
+  };
 }
 
 beforeEach(() => {

@@ -23,108 +23,89 @@ const tag = (wrong: string, right: string, why: string): string =>
 
 const say = (spoken: string): CoachReply => ({ tags: [], spoken });
 
+/** A sample correction of the learner: the tag's wrong and right phrases and reason, then what is said. */
+type Correction = [wrong: string, right: string, why: string, spoken: string];
+
+/** A line of a script: a plain reply, or one that corrects the learner first. */
+type ScriptLine = string | Correction;
+
 type Greetings = Record<Exclude<CoachMode, 'translator'>, string>;
 
-interface LanguageScript {
+interface LanguageLines {
   greetings: Greetings;
-  conversation: CoachReply[];
-  lesson: CoachReply[];
+  conversation: ScriptLine[];
+  lesson: ScriptLine[];
 }
 
-const english: LanguageScript = {
-  greetings: {
-    free: "Hello! I'm your offline practice coach. What would you like to talk about today?",
-    structured: "Hello and welcome! Let's begin our role-play. How can I help you today?",
-    topic: "Hi there! Let's talk about today's topic. What comes to mind first?",
-    learn: 'Hello! Welcome to your lesson. Our first phrase is "How are you?" Please try saying it.',
-    bilingual: 'Hello! We can talk in your language and in English. What would you like to talk about?',
+const languageLines: Record<CoachLanguage, LanguageLines> = {
+  en: {
+    greetings: {
+      free: "Hello! I'm your offline practice coach. What would you like to talk about today?",
+      structured: "Hello and welcome! Let's begin our role-play. How can I help you today?",
+      topic: "Hi there! Let's talk about today's topic. What comes to mind first?",
+      learn: 'Hello! Welcome to your lesson. Our first phrase is "How are you?" Please try saying it.',
+      bilingual: 'Hello! We can talk in your language and in English. What would you like to talk about?',
+    },
+    conversation: [
+      ['I have went', 'I went', 'grammar, use the simple past tense of the verb', 'Quick note — say "I went" instead of "I have went", because went is already past tense. What did you do next?'],
+      'That sounds great! Tell me a little more about it.',
+      ['I did a photo', 'I took a photo', 'word choice, we take photos rather than do them', 'Quick note — we say "I took a photo", not "I did a photo". What else did you see?'],
+      'Nice work! What would you like to talk about next?',
+    ],
+    lesson: [
+      ['I have went', 'I went', 'grammar, went is the past tense of the verb go', 'You should say "I went", not "I have went". Went is already past tense. Try saying "I went".'],
+      'Well done! The next phrase is "Nice to meet you." Please try saying it.',
+      'Great effort! Now say "Thank you very much." Try it now.',
+    ],
   },
-  conversation: [
-    {
-      tags: [tag('I have went', 'I went', 'grammar, use the simple past tense of the verb')],
-      spoken: 'Quick note — say "I went" instead of "I have went", because went is already past tense. What did you do next?',
+  hi: {
+    greetings: {
+      free: 'नमस्ते! मैं आपका ऑफ़लाइन अभ्यास कोच हूँ। आज आप किस बारे में बात करना चाहेंगे?',
+      structured: 'नमस्ते, आपका स्वागत है! चलिए अभिनय शुरू करते हैं। मैं आपकी क्या सहायता कर सकता हूँ?',
+      topic: 'नमस्ते! आज के विषय पर बात करते हैं। आपके मन में सबसे पहले क्या आता है?',
+      learn: 'Hello! Welcome to your Hindi lesson. The first phrase is "नमस्ते", which means hello. Please try saying "नमस्ते".',
+      bilingual: 'Hello! नमस्ते! We can speak English and Hindi together. आप किस बारे में बात करना चाहेंगे?',
     },
-    say('That sounds great! Tell me a little more about it.'),
-    {
-      tags: [tag('I did a photo', 'I took a photo', 'word choice, we take photos rather than do them')],
-      spoken: 'Quick note — we say "I took a photo", not "I did a photo". What else did you see?',
+    conversation: [
+      ['मैं कल जाया', 'मैं कल गया', 'grammar, the past tense of the verb जाना is गया', 'त्वरित टिप्पणी — "मैं कल जाया" नहीं, "मैं कल गया" कहिए। आप कल कहाँ गए थे?'],
+      'बहुत अच्छा! मुझे इसके बारे में और बताइए।',
+      ['मैंने चाय खाई', 'मैंने चाय पी', 'word choice, tea is drunk with पीना rather than eaten', 'त्वरित टिप्पणी — "मैंने चाय खाई" नहीं, "मैंने चाय पी" कहिए। आपको और क्या पसंद है?'],
+      'शाबाश! अब अपने परिवार के बारे में कुछ बताइए।',
+    ],
+    lesson: [
+      ['मैं कल जाया', 'मैं कल गया', 'grammar, गया is the past tense of the verb जाना', 'You should say "मैं कल गया", not "मैं कल जाया". The past tense of जाना is गया. Try saying "मैं कल गया".'],
+      'Very good! The next phrase is "आप कैसे हैं?", which means how are you. Please try saying it.',
+      'Great effort! Say "धन्यवाद" to thank someone. Try it now.',
+    ],
+  },
+  sa: {
+    greetings: {
+      free: 'नमस्ते! अहं भवतः अभ्यासशिक्षकः अस्मि। अद्य कस्मिन् विषये वदामः?',
+      structured: 'स्वागतम्! अभिनयम् आरभामहे। अहं भवतः कथं साहाय्यं करोमि?',
+      topic: 'नमस्ते! अद्यतनविषये वदामः। भवतः मनसि प्रथमं किम् आगच्छति?',
+      learn: 'Hello! Welcome to your Sanskrit lesson. The first phrase is "नमस्ते", a respectful greeting. Please try saying "नमस्ते".',
+      bilingual: 'Hello! नमस्ते! We can speak English and Sanskrit together. भवान् किं वक्तुम् इच्छति?',
     },
-    say('Nice work! What would you like to talk about next?'),
-  ],
-  lesson: [
-    {
-      tags: [tag('I have went', 'I went', 'grammar, went is the past tense of the verb go')],
-      blankLineAfterTags: true,
-      spoken: 'You should say "I went", not "I have went". Went is already past tense. Try saying "I went".',
-    },
-    say('Well done! The next phrase is "Nice to meet you." Please try saying it.'),
-    say('Great effort! Now say "Thank you very much." Try it now.'),
-  ],
+    conversation: [
+      ['अहं ह्यः गम्यामि', 'अहं ह्यः अगच्छम्', 'grammar, the past tense of the verb गम् is अगच्छम्', 'सूचना — "अहं ह्यः गम्यामि" न, "अहं ह्यः अगच्छम्" इति वदतु। भवान् ह्यः कुत्र अगच्छत्?'],
+      'साधु! अधिकं वदतु।',
+      ['अहं जलं खादामि', 'अहं जलं पिबामि', 'word choice, water is drunk with पिबामि rather than eaten', 'सूचना — "अहं जलं पिबामि" इति वदतु। भवान् किं पिबति?'],
+      'उत्तमम्! भवतः परिवारे के सन्ति?',
+    ],
+    lesson: [
+      ['अहं ह्यः गम्यामि', 'अहं ह्यः अगच्छम्', 'grammar, अगच्छम् is the past tense of the verb गम्', 'You should say "अहं ह्यः अगच्छम्", not "अहं ह्यः गम्यामि". The past tense of गम् is अगच्छम्. Try saying "अहं ह्यः अगच्छम्".'],
+      'Very good! The next phrase is "भवान् कथम् अस्ति?", which means how are you. Please try saying it.',
+      'Great effort! Say "धन्यवादः" to thank someone. Try it now.',
+    ],
+  },
 };
 
-const hindi: LanguageScript = {
-  greetings: {
-    free: 'नमस्ते! मैं आपका ऑफ़लाइन अभ्यास कोच हूँ। आज आप किस बारे में बात करना चाहेंगे?',
-    structured: 'नमस्ते, आपका स्वागत है! चलिए अभिनय शुरू करते हैं। मैं आपकी क्या सहायता कर सकता हूँ?',
-    topic: 'नमस्ते! आज के विषय पर बात करते हैं। आपके मन में सबसे पहले क्या आता है?',
-    learn: 'Hello! Welcome to your Hindi lesson. The first phrase is "नमस्ते", which means hello. Please try saying "नमस्ते".',
-    bilingual: 'Hello! नमस्ते! We can speak English and Hindi together. आप किस बारे में बात करना चाहेंगे?',
-  },
-  conversation: [
-    {
-      tags: [tag('मैं कल जाया', 'मैं कल गया', 'grammar, the past tense of the verb जाना is गया')],
-      spoken: 'त्वरित टिप्पणी — "मैं कल जाया" नहीं, "मैं कल गया" कहिए। आप कल कहाँ गए थे?',
-    },
-    say('बहुत अच्छा! मुझे इसके बारे में और बताइए।'),
-    {
-      tags: [tag('मैंने चाय खाई', 'मैंने चाय पी', 'word choice, tea is drunk with पीना rather than eaten')],
-      spoken: 'त्वरित टिप्पणी — "मैंने चाय खाई" नहीं, "मैंने चाय पी" कहिए। आपको और क्या पसंद है?',
-    },
-    say('शाबाश! अब अपने परिवार के बारे में कुछ बताइए।'),
-  ],
-  lesson: [
-    {
-      tags: [tag('मैं कल जाया', 'मैं कल गया', 'grammar, गया is the past tense of the verb जाना')],
-      blankLineAfterTags: true,
-      spoken: 'You should say "मैं कल गया", not "मैं कल जाया". The past tense of जाना is गया. Try saying "मैं कल गया".',
-    },
-    say('Very good! The next phrase is "आप कैसे हैं?", which means how are you. Please try saying it.'),
-    say('Great effort! Say "धन्यवाद" to thank someone. Try it now.'),
-  ],
-};
-
-const sanskrit: LanguageScript = {
-  greetings: {
-    free: 'नमस्ते! अहं भवतः अभ्यासशिक्षकः अस्मि। अद्य कस्मिन् विषये वदामः?',
-    structured: 'स्वागतम्! अभिनयम् आरभामहे। अहं भवतः कथं साहाय्यं करोमि?',
-    topic: 'नमस्ते! अद्यतनविषये वदामः। भवतः मनसि प्रथमं किम् आगच्छति?',
-    learn: 'Hello! Welcome to your Sanskrit lesson. The first phrase is "नमस्ते", a respectful greeting. Please try saying "नमस्ते".',
-    bilingual: 'Hello! नमस्ते! We can speak English and Sanskrit together. भवान् किं वक्तुम् इच्छति?',
-  },
-  conversation: [
-    {
-      tags: [tag('अहं ह्यः गम्यामि', 'अहं ह्यः अगच्छम्', 'grammar, the past tense of the verb गम् is अगच्छम्')],
-      spoken: 'सूचना — "अहं ह्यः गम्यामि" न, "अहं ह्यः अगच्छम्" इति वदतु। भवान् ह्यः कुत्र अगच्छत्?',
-    },
-    say('साधु! अधिकं वदतु।'),
-    {
-      tags: [tag('अहं जलं खादामि', 'अहं जलं पिबामि', 'word choice, water is drunk with पिबामि rather than eaten')],
-      spoken: 'सूचना — "अहं जलं पिबामि" इति वदतु। भवान् किं पिबति?',
-    },
-    say('उत्तमम्! भवतः परिवारे के सन्ति?'),
-  ],
-  lesson: [
-    {
-      tags: [tag('अहं ह्यः गम्यामि', 'अहं ह्यः अगच्छम्', 'grammar, अगच्छम् is the past tense of the verb गम्')],
-      blankLineAfterTags: true,
-      spoken: 'You should say "अहं ह्यः अगच्छम्", not "अहं ह्यः गम्यामि". The past tense of गम् is अगच्छम्. Try saying "अहं ह्यः अगच्छम्".',
-    },
-    say('Very good! The next phrase is "भवान् कथम् अस्ति?", which means how are you. Please try saying it.'),
-    say('Great effort! Say "धन्यवादः" to thank someone. Try it now.'),
-  ],
-};
-
-const scripts: Record<CoachLanguage, LanguageScript> = { en: english, hi: hindi, sa: sanskrit };
+function toReply(line: ScriptLine, blankLineAfterTags: boolean): CoachReply {
+  if (typeof line === 'string') return say(line);
+  const [wrong, right, why, spoken] = line;
+  const reply: CoachReply = { tags: [tag(wrong, right, why)], spoken };
+  return blankLineAfterTags ? { ...reply, blankLineAfterTags } : reply;
+}
 
 function translatorScript(languages: string[]): CoachScript {
   const pair = languages.length === 2 ? `${languages[0]} and ${languages[1]}` : 'your two languages';
@@ -138,9 +119,10 @@ export const WARMUP_REPLY: CoachReply = say('Ready');
 
 export function coachScript(profile: CoachProfile): CoachScript {
   if (profile.mode === 'translator') return translatorScript(profile.translatorLanguages);
-  const script = scripts[profile.language];
+  const script = languageLines[profile.language];
   const lessonLike = profile.mode === 'learn' || profile.mode === 'bilingual';
-  return { greeting: say(script.greetings[profile.mode]), replies: lessonLike ? script.lesson : script.conversation };
+  const replies = (lessonLike ? script.lesson : script.conversation).map((line) => toReply(line, lessonLike));
+  return { greeting: say(script.greetings[profile.mode]), replies };
 }
 
 /** The transcript the coach's speech produces: the tags first, then the spoken reply. */

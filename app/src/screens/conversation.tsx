@@ -1,10 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MicButton } from '@/components/MicButton';
 import { TranscriptView } from '@/components/practice/TranscriptView';
+import { ConnectionStatus } from '@/components/session/ConnectionStatus';
+import { ErrorBar } from '@/components/session/ErrorBar';
+import { useLatest } from '@/components/session/useLatest';
+import { useRunWhileMounted } from '@/components/session/useRunWhileMounted';
 import { useConversation } from '@/engine/useConversation';
 import { buildSummaryParams, hintsForMicState, modeOrFree, titleForMode } from '@/lib/conversationView';
 import { sessionSummaryRoute } from '@/lib/routes';
@@ -25,24 +29,18 @@ export default function ConversationScreen() {
   const { micState, transcript, error, aiThinking, connected, replayingId } = conversation;
 
   // Handlers read the controller through a ref, so they stay stable and never see stale operations.
-  const latest = useRef(conversation);
-  useLayoutEffect(() => {
-    latest.current = conversation;
-  });
+  const latestRef = useLatest(conversation);
+  // Leaving the screen, by "End" or the back action, ends the conversation.
+  useRunWhileMounted(conversation);
 
-  useEffect(() => {
-    void latest.current.start();
-    // Leaving the screen, by "End" or the back action, ends the conversation.
-    return () => {
-      void latest.current.stop();
-    };
-  }, []);
-
-  const onReplay = useCallback((id: string, chunks: string[]) => latest.current.replayAudio(id, chunks), []);
-  const onMicPress = useCallback(() => latest.current.toggleMute(), []);
+  const onReplay = useCallback(
+    (id: string, chunks: string[]) => latestRef.current.replayAudio(id, chunks),
+    [latestRef],
+  );
+  const onMicPress = useCallback(() => latestRef.current.toggleMute(), [latestRef]);
 
   const handleEnd = () => {
-    const { sessionId, allCorrections } = latest.current;
+    const { sessionId, allCorrections } = latestRef.current;
     router.replace(
       sessionSummaryRoute(
         buildSummaryParams({
@@ -71,13 +69,7 @@ export default function ConversationScreen() {
               </>
             ) : null}
           </Text>
-          <View style={styles.statusRow}>
-            <View
-              testID="status-dot"
-              style={[styles.statusDot, { backgroundColor: connected ? colors.sage : colors.rust }]}
-            />
-            <Text style={type.labelSm}>{connected ? 'Connected' : 'Connecting…'}</Text>
-          </View>
+          <ConnectionStatus connected={connected} connectingText="Connecting…" dotTestID="status-dot" />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="End" onPress={handleEnd} style={styles.end}>
           <Text style={[type.label, styles.endText]}>End</Text>
@@ -85,12 +77,7 @@ export default function ConversationScreen() {
       </View>
       <View style={styles.goldRule} />
 
-      {error ? (
-        <View testID="error-bar" style={styles.errorBar}>
-          <View style={styles.errorMark} />
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
-      ) : null}
+      <ErrorBar message={error} testID="error-bar" />
 
       <TranscriptView
         transcript={transcript}
@@ -124,8 +111,6 @@ const styles = StyleSheet.create({
   titleBlock: { gap: spacing.xs },
   title: { fontFamily: fonts.displayBold, fontSize: 24, color: colors.cream50 },
   titleItalic: { fontFamily: fonts.displayItalic, color: colors.gold400 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  statusDot: { width: 5, height: 5, borderRadius: 2.5 },
   end: {
     borderWidth: 1,
     borderColor: colors.hairlineRust,
@@ -135,15 +120,6 @@ const styles = StyleSheet.create({
   },
   endText: { color: colors.rust },
   goldRule: { height: 1, backgroundColor: colors.hairlineGold },
-  errorBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  errorMark: { width: 3, alignSelf: 'stretch', backgroundColor: colors.rust },
-  errorText: { ...type.bodySmall, flex: 1, color: colors.rust },
   dock: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -3,6 +3,9 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ConnectionStatus } from '@/components/session/ConnectionStatus';
+import { ErrorBar } from '@/components/session/ErrorBar';
+import { useRunWhileMounted } from '@/components/session/useRunWhileMounted';
 import { TranslatorBubble, TranslatorThinkingBubble } from '@/components/translator/TranslatorBubble';
 import { TurnButton } from '@/components/translator/TurnButton';
 import { useConversation } from '@/engine/useConversation';
@@ -22,16 +25,9 @@ export default function TranslatorSessionScreen() {
     lang: pair.my,
     theirLanguage: pair.their,
   });
-  const { start, stop, transcript } = conversation;
+  const { transcript } = conversation;
   const scrollRef = useRef<ScrollView>(null);
-
-  // Runs once for the screen's life: the controller starts on opening and stops on leaving.
-  useEffect(() => {
-    void start();
-    return () => {
-      void stop();
-    };
-  }, [start, stop]);
+  useRunWhileMounted(conversation);
 
   useEffect(() => {
     scrollRef.current?.scrollToEnd({ animated: true });
@@ -46,13 +42,12 @@ export default function TranslatorSessionScreen() {
           <Text style={type.h2} numberOfLines={1}>
             {pair.my} <Text style={styles.arrow}>↔</Text> {pair.their}
           </Text>
-          <View style={styles.status}>
-            <View
-              testID="connection-dot"
-              style={[styles.dot, { backgroundColor: conversation.connected ? colors.sage : colors.rust }]}
-            />
-            <Text style={type.labelSm}>{conversation.connected ? 'Connected' : 'Connecting...'}</Text>
-          </View>
+          <ConnectionStatus
+            connected={conversation.connected}
+            connectingText="Connecting..."
+            dotTestID="connection-dot"
+            style={styles.status}
+          />
         </View>
         <Pressable accessibilityRole="button" onPress={handleEnd} style={styles.end}>
           <Text style={[type.label, styles.endLabel]}>End</Text>
@@ -60,12 +55,7 @@ export default function TranslatorSessionScreen() {
       </View>
       <View style={styles.goldRule} />
 
-      {conversation.error ? (
-        <View style={styles.errorBar}>
-          <View style={styles.errorMark} />
-          <Text style={styles.errorText}>{conversation.error}</Text>
-        </View>
-      ) : null}
+      <ErrorBar message={conversation.error} style={styles.errorBar} />
 
       <ScrollView
         ref={scrollRef}
@@ -129,21 +119,11 @@ const styles = StyleSheet.create({
   },
   titleBlock: { flex: 1, gap: spacing.xs },
   arrow: { color: colors.gold400 },
-  status: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  dot: { width: 5, height: 5, borderRadius: 2.5 },
+  status: { gap: 6 },
   end: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
   endLabel: { color: colors.rust },
   goldRule: { height: 1, backgroundColor: colors.hairlineGold },
-  errorBar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: spacing.sm,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-    backgroundColor: colors.ink900,
-  },
-  errorMark: { width: 3, alignSelf: 'stretch', backgroundColor: colors.rust },
-  errorText: { ...type.bodySmall, flex: 1, color: colors.rust },
+  errorBar: { backgroundColor: colors.ink900 },
   transcript: { flex: 1 },
   transcriptContent: { padding: spacing.lg, gap: spacing.md },
   empty: { alignItems: 'center', gap: spacing.md, paddingTop: spacing.xxl },

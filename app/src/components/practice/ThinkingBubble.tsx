@@ -1,19 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ThinkingDots } from '@/components/session/ThinkingDots';
 import { colors, radius, spacing, type } from '@/theme/tokens';
-
-const DOT_OPACITIES = [0.4, 0.6, 0.8] as const;
 
 /** The coach's "thinking" bubble: a label and three still dots. */
 export function ThinkingBubble() {
   return (
     <View testID="thinking-bubble" style={styles.bubble}>
       <Text style={[type.labelSm, styles.label]}>Coach</Text>
-      <View style={styles.dots}>
-        {DOT_OPACITIES.map((opacity) => (
-          <View key={opacity} style={[styles.dot, { opacity }]} />
-        ))}
-      </View>
+      <ThinkingDots size={8} />
     </View>
   );
 }
@@ -33,6 +28,4 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   label: { color: colors.gold400 },
-  dots: { flexDirection: 'row', gap: spacing.xs + 2 },
-  dot: { width: 8, height: 8, borderRadius: 4, backgroundColor: colors.gold400 },
 });

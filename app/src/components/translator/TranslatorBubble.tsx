@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ThinkingDots } from '@/components/session/ThinkingDots';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 export interface TranslatorBubbleProps {
@@ -22,18 +23,12 @@ function TranslatorBubbleView({ role, label, text }: TranslatorBubbleProps) {
 
 export const TranslatorBubble = memo(TranslatorBubbleView);
 
-const DOT_OPACITIES = [0.4, 0.6, 0.8];
-
 /** The translation being prepared. */
 export function TranslatorThinkingBubble() {
   return (
     <View style={[styles.bubble, { borderLeftColor: colors.cream400 }]} testID="translator-thinking">
       <Text style={type.labelSm}>Translation</Text>
-      <View style={styles.dots}>
-        {DOT_OPACITIES.map((opacity) => (
-          <View key={opacity} style={[styles.dot, { opacity }]} />
-        ))}
-      </View>
+      <ThinkingDots size={6} style={styles.dots} />
     </View>
   );
 }
@@ -50,6 +45,5 @@ const styles = StyleSheet.create({
   },
   said: { ...type.body, fontFamily: fonts.body },
   translation: { fontFamily: fonts.displayItalic, fontSize: 16, lineHeight: 23, color: colors.cream100 },
-  dots: { flexDirection: 'row', gap: 6, paddingVertical: spacing.xs },
-  dot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.gold400 },
+  dots: { paddingVertical: spacing.xs },
 });

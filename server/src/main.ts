@@ -20,8 +20,10 @@ async function shutDown(signal: string) {
   clearInterval(reaper);
   process.exit(0);
 }
-process.once('SIGTERM', () => void shutDown('SIGTERM'));
-process.once('SIGINT', () => void shutDown('SIGINT'));
+// Ctrl-C reaches this process twice (from the terminal and through the launcher): keep
+// the handlers so the second signal does not kill it mid-drain.
+process.on('SIGTERM', () => void shutDown('SIGTERM'));
+process.on('SIGINT', () => void shutDown('SIGINT'));
 
 await app.listen({ host: settings.host, port: settings.port });
 const storage = settings.database.kind === 'sqlite' ? settings.database.file : 'PostgreSQL';

@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '@/theme/tokens';
+
+import { BusyButton } from './BusyButton';
 
 interface GoogleButtonProps {
   label: string;
@@ -11,25 +13,20 @@ interface GoogleButtonProps {
 }
 
 export function GoogleButton({ label, onPress, busy, disabled }: GoogleButtonProps) {
-  const inactive = busy || disabled;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
-      disabled={inactive}
+    <BusyButton
+      label={label}
       onPress={onPress}
-      style={[styles.button, inactive && styles.dimmed]}
+      busy={busy}
+      disabled={disabled}
+      style={styles.button}
+      dimmedOpacity={0.5}
+      spinnerColor={colors.cream50}
+      spinnerTestID="google-spinner"
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.cream50} testID="google-spinner" />
-      ) : (
-        <>
-          <MaterialCommunityIcons name="google" size={18} color={colors.cream50} />
-          <Text style={styles.label}>{label}</Text>
-        </>
-      )}
-    </Pressable>
+      <MaterialCommunityIcons name="google" size={18} color={colors.cream50} />
+      <Text style={styles.label}>{label}</Text>
+    </BusyButton>
   );
 }
 
@@ -44,6 +41,5 @@ const styles = StyleSheet.create({
     borderColor: colors.hairlineGold,
     borderRadius: radius.sm,
   },
-  dimmed: { opacity: 0.5 },
   label: { fontFamily: fonts.bodySemibold, fontSize: 14, color: colors.cream50 },
 });

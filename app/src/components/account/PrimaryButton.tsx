@@ -1,6 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { colors, fonts, radius, spacing } from '@/theme/tokens';
+
+import { BusyButton } from './BusyButton';
 
 interface PrimaryButtonProps {
   label: string;
@@ -19,22 +21,19 @@ export function PrimaryButton({
   disabled = false,
   arrow = false,
 }: PrimaryButtonProps) {
-  const inactive = busy || disabled;
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: inactive, busy }}
-      disabled={inactive}
+    <BusyButton
+      label={label}
       onPress={onPress}
-      style={[styles.button, inactive && styles.dimmed]}
+      busy={busy}
+      disabled={disabled}
+      style={styles.button}
+      dimmedOpacity={0.7}
+      spinnerColor={colors.ink950}
+      spinnerTestID="button-spinner"
     >
-      {busy ? (
-        <ActivityIndicator size="small" color={colors.ink950} testID="button-spinner" />
-      ) : (
-        <Text style={styles.label}>{arrow ? `${label} →` : label}</Text>
-      )}
-    </Pressable>
+      <Text style={styles.label}>{arrow ? `${label} →` : label}</Text>
+    </BusyButton>
   );
 }
 
@@ -47,7 +46,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dimmed: { opacity: 0.7 },
   label: {
     fontFamily: fonts.bodyBold,
     fontSize: 12,

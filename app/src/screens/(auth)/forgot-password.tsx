@@ -4,11 +4,11 @@ import { useState } from 'react';
 import { useApi } from '@/account/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
 import { Divider } from '@/components/account/Divider';
+import { EmailField } from '@/components/account/EmailField';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
-import { UnderlinedField } from '@/components/account/UnderlinedField';
 import { loginRoute, verifyResetCodeRoute } from '@/lib/routes';
 
 export default function ForgotPasswordScreen() {
@@ -42,15 +42,7 @@ export default function ForgotPasswordScreen() {
         line="Enter your email and we'll send you a code to reset it."
       />
       <ErrorRow message={error} />
-      <UnderlinedField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        placeholder="you@example.com"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <PrimaryButton label="Send code" busy={busy} onPress={() => void handleSendCode()} />
       <Divider />
       <SecondaryButton label="Back to login" onPress={() => router.push(loginRoute)} />

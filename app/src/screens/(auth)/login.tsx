@@ -4,19 +4,18 @@ import { useState } from 'react';
 import { useAuth } from '@/account/AuthContext';
 import { AccountPage } from '@/components/account/AccountPage';
 import { Divider } from '@/components/account/Divider';
+import { EmailField } from '@/components/account/EmailField';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';
-import { GoogleButton } from '@/components/account/GoogleButton';
+import { GoogleSection } from '@/components/account/GoogleSection';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
-import { useGoogleSignIn } from '@/components/account/useGoogleSignIn';
 import { forgotPasswordRoute, signupRoute } from '@/lib/routes';
 
 export default function LoginScreen() {
   const { login } = useAuth();
   const router = useRouter();
-  const google = useGoogleSignIn();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -37,24 +36,9 @@ export default function LoginScreen() {
   return (
     <AccountPage tagline="A quiet practice in speaking">
       <FormHeading title="Welcome back." line="Pick up the conversation exactly where you left it." />
-      <GoogleButton
-        label="Sign in with Google"
-        onPress={() => void google.handleGoogleSignIn()}
-        busy={google.busy}
-        disabled={!google.available}
-      />
-      <ErrorRow message={google.error} testID="google-error" />
-      <Divider word="OR" />
+      <GoogleSection label="Sign in with Google" />
       <ErrorRow message={error} testID="form-error" />
-      <UnderlinedField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        placeholder="you@example.com"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <UnderlinedField
         label="Password"
         value={password}

@@ -4,20 +4,19 @@ import { useState } from 'react';
 import { useAuth } from '@/account/AuthContext';
 import { AccountPage } from '@/components/account/AccountPage';
 import { Divider } from '@/components/account/Divider';
+import { EmailField } from '@/components/account/EmailField';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';
-import { GoogleButton } from '@/components/account/GoogleButton';
+import { GoogleSection } from '@/components/account/GoogleSection';
 import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@/components/account/passwordRules';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
-import { useGoogleSignIn } from '@/components/account/useGoogleSignIn';
 import { loginRoute } from '@/lib/routes';
 
 export default function SignupScreen() {
   const { signup } = useAuth();
   const router = useRouter();
-  const google = useGoogleSignIn();
   const [name, setName] = useState('');
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -44,14 +43,7 @@ export default function SignupScreen() {
         title="A coach, whenever you need one."
         line="Three lines of detail. That's all it takes to start speaking."
       />
-      <GoogleButton
-        label="Sign up with Google"
-        onPress={() => void google.handleGoogleSignIn()}
-        busy={google.busy}
-        disabled={!google.available}
-      />
-      <ErrorRow message={google.error} testID="google-error" />
-      <Divider word="OR" />
+      <GoogleSection label="Sign up with Google" />
       <ErrorRow message={error} testID="form-error" />
       <UnderlinedField
         label="Name"
@@ -61,15 +53,7 @@ export default function SignupScreen() {
         autoComplete="name"
         placeholder="How should we address you?"
       />
-      <UnderlinedField
-        label="Email"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-        autoComplete="email"
-        placeholder="you@example.com"
-      />
+      <EmailField value={email} onChangeText={setEmail} />
       <UnderlinedField
         label="Password"
         value={password}

@@ -12,7 +12,6 @@ const ignores = [
   'e2e/test-results/**',
   'e2e/playwright-report/**',
   '**/*.config.js',
-  'app/expo-env.d.ts',
 ];
 
 export default [

@@ -4,15 +4,9 @@ import type { AccountResult } from '@/account/types';
 
 import { fakeAuth, renderAccount } from './harness';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-jest.mock('@/platform/micPermission', () => ({ micPermission: { request: async () => true } }));
-jest.mock('@/platform/googleSignIn', () => ({ googleSignIn: { isAvailable: () => false } }));
+jest.mock('standard-navigation', () => jest.requireActual('./moduleMocks').standardNavigation);
+jest.mock('@/platform/micPermission', () => jest.requireActual('./moduleMocks').grantedMicPermission);
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('./moduleMocks').unavailableGoogleSignIn);
 
 function pendingPick() {
   let finish: (result: AccountResult) => void = () => {};

@@ -2,15 +2,9 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 
 import { fakeBackend, renderAccount } from './harness';
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-jest.mock('@/platform/micPermission', () => ({ micPermission: { request: async () => true } }));
-jest.mock('@/platform/googleSignIn', () => ({ googleSignIn: { isAvailable: () => false } }));
+jest.mock('standard-navigation', () => jest.requireActual('./moduleMocks').standardNavigation);
+jest.mock('@/platform/micPermission', () => jest.requireActual('./moduleMocks').grantedMicPermission);
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('./moduleMocks').unavailableGoogleSignIn);
 jest.mock('@/account/config', () => ({ apiBaseUrl: 'https://api.test', googleWebClientId: 'PLACEHOLDER' }));
 
 const button = (name: string) => screen.getByRole('button', { name });

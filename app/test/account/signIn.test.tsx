@@ -10,14 +10,8 @@ const mockGoogle = {
   signIn: jest.fn<Promise<GoogleSignInResult>, []>(),
 };
 
-jest.mock('standard-navigation', () => ({
-  createStandardNavigator: (NavigatorContent: unknown) => ({
-    type: 'standard',
-    version: 1,
-    NavigatorContent,
-  }),
-}));
-jest.mock('@/platform/micPermission', () => ({ micPermission: { request: async () => true } }));
+jest.mock('standard-navigation', () => jest.requireActual('./moduleMocks').standardNavigation);
+jest.mock('@/platform/micPermission', () => jest.requireActual('./moduleMocks').grantedMicPermission);
 jest.mock('@/account/config', () => ({
   apiBaseUrl: '',
   get googleWebClientId() {

@@ -12,13 +12,13 @@ import { INPUT_RATE, levelDbfs, resample } from '../src/live/simulator/pcm.js';
 import { findOnPath } from '../src/live/simulator/speech.js';
 import { readWav } from '../src/live/simulator/wav.js';
 import { CONSTRAINED_PATH } from '../src/live/connectUrl.js';
+import { appSetupMessage, GREETING_REQUEST } from '../test/live/appSetup.js';
 
 const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 100);
 const SPOKEN_TURNS = 3;
 const CHUNK_MS = 128;
 const CHUNK_SAMPLES = (INPUT_RATE * CHUNK_MS) / 1000;
 const KEY = randomBytes(16).toString('hex');
-const GREETING_REQUEST = 'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
 const INSTRUCTIONS = [
   'You are a friendly conversation partner and coach for English. Quick note — [CORRECTION] "I have went" → "I went" | x',
   'आप हिन्दी के कोच हैं। [CORRECTION] "मैं कल जाया" → "मैं कल गया" | x त्वरित टिप्पणी —',
@@ -55,27 +55,6 @@ function voicedEnd(samples: Int16Array): number {
   return 0;
 }
 
-function setupMessage(instruction: string): object {
-  return {
-    setup: {
-      model: 'models/gemini-3.1-flash-live-preview',
-      generationConfig: { responseModalities: ['AUDIO'], maxOutputTokens: 8192 },
-      realtimeInputConfig: {
-        automaticActivityDetection: {
-          disabled: false,
-          startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
-          endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
-          silenceDurationMs: 300,
-          prefixPaddingMs: 20,
-        },
-      },
-      inputAudioTranscription: {},
-      outputAudioTranscription: {},
-      systemInstruction: { parts: [{ text: instruction }] },
-    },
-  };
-}
-
 const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 interface ServerContent {
@@ -100,7 +79,7 @@ async function converse(url: string, instruction: string, speech: Int16Array): P
 
   await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
   const ready = next((message) => message.setupComplete !== undefined);
-  send(setupMessage(instruction));
+  send(appSetupMessage(instruction));
   await ready;
   for (const text of ['[WARMUP]', GREETING_REQUEST]) {
     const done = next(turnComplete);

@@ -1,7 +1,8 @@
 import { EndSensitivity, GoogleGenAI, Modality, StartSensitivity, type LiveServerMessage } from '@google/genai';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { bearer } from '../helpers.js';
-import { APP_SETUP, GREETING_REQUEST, pcmChunks, startSimulator, toneThenSilence, type SimulatorHarness } from './liveHarness.js';
+import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
+import { pcmChunks, startSimulator, toneThenSilence, type SimulatorHarness } from './liveHarness.js';
 
 let harness: SimulatorHarness;
 beforeAll(async () => {

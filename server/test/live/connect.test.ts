@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLiveSettings } from '../../src/live/settings.js';
 import { createTicketIssuer, deriveTicketKey } from '../../src/live/tickets.js';
 import { bearer, buildTestApp, expectJsonError, signUp, type TestApp } from '../helpers.js';
-import { APP_SETUP, SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
+import { APP_SETUP } from './appSetup.js';
+import { SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
 
 const CONSTRAINED = '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained';
 

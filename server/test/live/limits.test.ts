@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { APP_SETUP, SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
+import { APP_SETUP } from './appSetup.js';
+import { SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
 
 let harness: SimulatorHarness | undefined;
 afterEach(async () => {

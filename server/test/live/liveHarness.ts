@@ -3,32 +3,6 @@ import WebSocket from 'ws';
 import { readLiveSettings } from '../../src/live/settings.js';
 import { bearer, buildTestApp, signUp, type TestApp } from '../helpers.js';
 
-export const APP_SETUP = {
-  setup: {
-    model: 'models/gemini-3.1-flash-live-preview',
-    generationConfig: {
-      responseModalities: ['AUDIO'],
-      maxOutputTokens: 8192,
-      speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: 'Aoede' } } },
-    },
-    realtimeInputConfig: {
-      automaticActivityDetection: {
-        disabled: false,
-        startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
-        endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
-        silenceDurationMs: 300,
-        prefixPaddingMs: 20,
-      },
-    },
-    inputAudioTranscription: {},
-    outputAudioTranscription: {},
-    systemInstruction: { parts: [{ text: 'You are a friendly conversation partner and coach for English. Quick note —' }] },
-  },
-};
-
-export const GREETING_REQUEST =
-  'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
-
 export type ServerMessage = Record<string, unknown> & {
   serverContent?: {
     modelTurn?: { parts: { inlineData: { data: string; mimeType: string } }[] };

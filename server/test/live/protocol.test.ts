@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_SETUP, GREETING_REQUEST, SocketProbe, pcmChunks, startSimulator, toneThenSilence, transcriptOf, type SimulatorHarness } from './liveHarness.js';
+import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
+import { SocketProbe, pcmChunks, startSimulator, toneThenSilence, transcriptOf, type SimulatorHarness } from './liveHarness.js';
 
 let harness: SimulatorHarness;
 beforeAll(async () => {

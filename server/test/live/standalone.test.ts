@@ -3,7 +3,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CONSTRAINED_PATH } from '../../src/live/connectUrl.js';
 import { buildStandaloneSimulator, readStandaloneSettings } from '../../src/live/standaloneApp.js';
-import { APP_SETUP, SocketProbe } from './liveHarness.js';
+import { APP_SETUP } from './appSetup.js';
+import { SocketProbe } from './liveHarness.js';
 
 describe('standalone simulator', () => {
   let app: FastifyInstance;

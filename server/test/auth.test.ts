@@ -1,19 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  bearer,
-  buildTestApp,
-  expectJsonError,
-  signUp,
-  TEST_PASSWORD,
-  uniqueEmail,
-  type TestApp,
-} from './helpers.js';
+import { describe, expect, it } from 'vitest';
+import { appPerTest, bearer, expectJsonError, signUp, TEST_PASSWORD, uniqueEmail } from './helpers.js';
 
-let testApp: TestApp;
-beforeEach(async () => {
-  testApp = await buildTestApp();
-});
-afterEach(() => testApp.close());
+const testApp = appPerTest();
 
 const post = (url: string, payload: unknown, headers: Record<string, string> = {}) =>
   testApp.app.inject({ method: 'POST', url, payload: payload as object, headers });

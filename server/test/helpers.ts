@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import pg from 'pg';
+import { afterEach, beforeEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { User } from '../src/records.js';
@@ -70,6 +71,30 @@ export async function buildTestApp(
       await app.close();
       await drop();
       rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A fresh app for every test of the enclosing suite, closed after each; read it in the tests. */
+export function appPerTest(overrides: Partial<Settings> = {}): Omit<TestApp, 'close'> {
+  let current: TestApp | undefined;
+  beforeEach(async () => {
+    current = await buildTestApp(overrides);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = undefined;
+  });
+  const built = (): TestApp => {
+    if (!current) throw new Error('the test app exists only while a test runs');
+    return current;
+  };
+  return {
+    get app() {
+      return built().app;
+    },
+    get settings() {
+      return built().settings;
     },
   };
 }

@@ -1,27 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  bearer,
-  buildTestApp,
-  expectJsonError,
-  signUp,
-  TEST_PASSWORD,
-  uniqueEmail,
-  type TestApp,
-} from './helpers.js';
+import { appPerTest, bearer, expectJsonError, signUp, TEST_PASSWORD, uniqueEmail } from './helpers.js';
 import { latestResetCode, outboxSize } from './mailbox.js';
 
 const NEW_PASSWORD = 'a brand new secret';
 
-let testApp: TestApp;
+const testApp = appPerTest();
 let email: string;
 beforeEach(async () => {
-  testApp = await buildTestApp();
   email = uniqueEmail();
   await signUp(testApp.app, email);
 });
-afterEach(async () => {
+afterEach(() => {
   vi.useRealTimers();
-  await testApp.close();
 });
 
 const post = (url: string, payload: object) => testApp.app.inject({ method: 'POST', url, payload });

@@ -1,18 +1,9 @@
 import { SignJWT } from 'jose';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import {
-  bearer,
-  buildTestApp,
-  expectJsonError,
-  signUp,
-  TEST_PASSWORD,
-  uniqueEmail,
-  type TestApp,
-} from './helpers.js';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { appPerTest, bearer, expectJsonError, signUp, TEST_PASSWORD, uniqueEmail } from './helpers.js';
 import { latestResetCode } from './mailbox.js';
 
-let testApp: TestApp;
-afterEach(() => testApp.close());
+const testApp = appPerTest();
 
 const inject = (method: 'GET' | 'POST' | 'PATCH', url: string, token?: string, payload?: object) =>
   testApp.app.inject({ method, url, headers: token ? bearer(token) : {}, ...(payload ? { payload } : {}) });
@@ -24,7 +15,6 @@ describe("another user's session", () => {
   let intruder: string;
   let sessionId: string;
   beforeEach(async () => {
-    testApp = await buildTestApp();
     owner = (await signUp(testApp.app)).token;
     intruder = (await signUp(testApp.app)).token;
     sessionId = (await inject('POST', '/sessions', owner, {})).json().session.id;
@@ -55,7 +45,6 @@ describe("another user's session", () => {
 describe('bearer tokens', () => {
   let user: { token: string; userId: string };
   beforeEach(async () => {
-    testApp = await buildTestApp();
     const { token } = await signUp(testApp.app);
     const payload = JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString());
     user = { token, userId: payload.sub };
@@ -121,7 +110,6 @@ describe('bearer tokens', () => {
 describe('reset codes and tokens', () => {
   let email: string;
   beforeEach(async () => {
-    testApp = await buildTestApp();
     email = uniqueEmail();
     await signUp(testApp.app, email);
     await inject('POST', '/auth/forgot-password', undefined, { email });
@@ -159,7 +147,6 @@ describe('SQL-shaped input', () => {
   const sqlish = "x'); DROP TABLE users; --";
 
   it('is stored and answered as plain text in every text field', async () => {
-    testApp = await buildTestApp();
     const email = `o'brien+${Date.now()}@example.com`;
     const signup = await inject('POST', '/auth/signup', undefined, {
       name: sqlish,
@@ -214,10 +201,15 @@ describe('SQL-shaped input', () => {
 });
 
 describe('rate limits', () => {
+  const limited = appPerTest({ authRateLimitPerMinute: 3 });
+
   it('answer "Too many attempts" once an address has used up its sign-in tries', async () => {
-    testApp = await buildTestApp({ authRateLimitPerMinute: 3 });
     const attempt = () =>
-      inject('POST', '/auth/login', undefined, { email: 'a@example.com', password: 'whatever1' });
+      limited.app.inject({
+        method: 'POST',
+        url: '/auth/login',
+        payload: { email: 'a@example.com', password: 'whatever1' },
+      });
     for (let i = 0; i < 3; i += 1) expect((await attempt()).statusCode).toBe(401);
     expect(expectJsonError(await attempt(), 429)).toBe(
       'Too many attempts. Please wait a minute and try again.',

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { requireLanguageProfile } from '@/content/languageProfiles';
 import type { LanguageCode } from '@/content/types';
 import { fontForLanguage } from '@/theme/fontForLanguage';
 import { colors, radius, spacing, type } from '@/theme/tokens';
@@ -11,17 +12,19 @@ export interface LanguageChoice {
   description: string;
 }
 
-/** The learnable languages, in display order. */
-export const languageChoices: readonly LanguageChoice[] = [
-  { code: 'en', nativeName: 'English', englishName: 'English', description: 'Modern conversational English' },
-  { code: 'hi', nativeName: 'हिन्दी', englishName: 'Hindi', description: 'The global link language of India' },
-  {
-    code: 'sa',
-    nativeName: 'संस्कृतम्',
-    englishName: 'Sanskrit',
-    description: "The classical language of India's heritage",
-  },
-];
+const descriptions: Record<LanguageCode, string> = {
+  en: 'Modern conversational English',
+  hi: 'The global link language of India',
+  sa: "The classical language of India's heritage",
+};
+
+const displayOrder: readonly LanguageCode[] = ['en', 'hi', 'sa'];
+
+/** The learnable languages, in display order, named as their profiles name them. */
+export const languageChoices: readonly LanguageChoice[] = displayOrder.map((code) => {
+  const { nameNative, nameInEnglish } = requireLanguageProfile(code);
+  return { code, nativeName: nameNative, englishName: nameInEnglish, description: descriptions[code] };
+});
 
 const glyphs: Record<LanguageCode, string> = { en: 'A', hi: 'ह', sa: 'सं' };
 

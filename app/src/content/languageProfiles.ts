@@ -70,6 +70,11 @@ export function getLanguageProfile(code: string): LanguageProfile | undefined {
   return profiles.get(code);
 }
 
+/** The profile of a code; any text without one reads as English. */
+export function languageProfileOrEnglish(code: string): LanguageProfile {
+  return profiles.get(code) ?? requireLanguageProfile('en');
+}
+
 /** The profile of a code; a code without one cannot be coached, so this throws. */
 export function requireLanguageProfile(code: string): LanguageProfile {
   const profile = profiles.get(code);

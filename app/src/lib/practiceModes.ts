@@ -1,3 +1,4 @@
+import { languageProfileOrEnglish } from '@/content/languageProfiles';
 import type { LanguageCode } from '@/content/types';
 import { conversationRoute, lessonsRoute, scenariosRoute, topicsRoute } from '@/lib/routes';
 
@@ -10,13 +11,6 @@ export interface ModeCard {
   icon: string;
   /** The path, with its query, that the card pushes. */
   route: string;
-}
-
-const hubLanguageNames: Record<LanguageCode, string> = { en: 'English', hi: 'Hindi', sa: 'Sanskrit' };
-
-/** The hub's language name; a code outside the table reads as English. */
-function hubLanguageName(target: string): string {
-  return hubLanguageNames[target as LanguageCode] ?? hubLanguageNames.en;
 }
 
 /** The five cards of the practice hub; only the Bilingual lede depends on the target. */
@@ -34,7 +28,7 @@ export function buildModes(target: LanguageCode | string): ModeCard[] {
       kicker: 'Both worlds at once',
       lede:
         'Switch freely between ' +
-        hubLanguageName(target) +
+        languageProfileOrEnglish(target).nameInEnglish +
         ' and your native tongue. Practice without pressure.',
       icon: 'translate',
       route: conversationRoute({ mode: 'bilingual' }),

@@ -1,27 +1,19 @@
-import { conversationRoute, scenariosRoute, topicsRoute } from '@/lib/routes';
+import { practiceWays } from '@/lib/practiceWays';
+
+type HomeWayKey = 'bilingual' | 'free' | 'scenarios' | 'topics';
 
 /** One of the four ways to practise on the home screen's grid. */
 export interface HomeWay {
   title: string;
   kicker: string;
   /** A Material Design community icon name. */
-  icon: 'translate' | 'format-quote-close' | 'theater' | 'book-open-variant';
+  icon: (typeof practiceWays)[HomeWayKey]['icon'];
   route: string;
 }
 
 export const homeWays: readonly HomeWay[] = [
-  {
-    title: 'Bilingual',
-    kicker: 'Both worlds',
-    icon: 'translate',
-    route: conversationRoute({ mode: 'bilingual' }),
-  },
-  {
-    title: 'Free Chat',
-    kicker: 'Open convo',
-    icon: 'format-quote-close',
-    route: conversationRoute({ mode: 'free' }),
-  },
-  { title: 'Scenarios', kicker: 'Role-play', icon: 'theater', route: scenariosRoute },
-  { title: 'Topics', kicker: 'Discussions', icon: 'book-open-variant', route: topicsRoute },
+  { ...practiceWays.bilingual, kicker: 'Both worlds' },
+  { ...practiceWays.free, kicker: 'Open convo' },
+  { ...practiceWays.scenarios, kicker: 'Role-play' },
+  { ...practiceWays.topics, kicker: 'Discussions' },
 ];

@@ -1,6 +1,6 @@
 import { languageProfileOrEnglish } from '@/content/languageProfiles';
 import type { LanguageCode } from '@/content/types';
-import { conversationRoute, lessonsRoute, scenariosRoute, topicsRoute } from '@/lib/routes';
+import { practiceWays } from '@/lib/practiceWays';
 
 /** One card of the practice hub. */
 export interface ModeCard {
@@ -17,42 +17,32 @@ export interface ModeCard {
 export function buildModes(target: LanguageCode | string): ModeCard[] {
   return [
     {
-      title: 'Learn',
+      ...practiceWays.learn,
       kicker: 'Structured lessons',
       lede: "A beginner's course, phrase by phrase. Your coach explains in your own language.",
-      icon: 'school-outline',
-      route: lessonsRoute,
     },
     {
-      title: 'Bilingual',
+      ...practiceWays.bilingual,
       kicker: 'Both worlds at once',
       lede:
         'Switch freely between ' +
         languageProfileOrEnglish(target).nameInEnglish +
         ' and your native tongue. Practice without pressure.',
-      icon: 'translate',
-      route: conversationRoute({ mode: 'bilingual' }),
     },
     {
-      title: 'Free Chat',
+      ...practiceWays.free,
       kicker: 'Open conversation',
       lede: 'Talk about anything. The coach listens, gently corrects, and keeps the thread going.',
-      icon: 'format-quote-close',
-      route: conversationRoute({ mode: 'free' }),
     },
     {
-      title: 'Scenarios',
+      ...practiceWays.scenarios,
       kicker: 'Role-play real life',
       lede: "A restaurant, an interview, a doctor's visit. Step into a scene and speak your way through.",
-      icon: 'theater',
-      route: scenariosRoute,
     },
     {
-      title: 'Topics',
+      ...practiceWays.topics,
       kicker: 'Guided discussions',
       lede: 'Travel, food, work, hobbies — curated prompts to practice depth and opinion.',
-      icon: 'book-open-variant',
-      route: topicsRoute,
     },
   ];
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import type { Database, SessionRow } from './types.js';
+import type { ExpressionBuilder } from 'kysely';
+import type { Database, DatabaseSchema, SessionRow } from './types.js';
 
 export type NewSession = {
   userId: string;
@@ -35,24 +36,13 @@ export function listSessions(db: Database, userId: string): Promise<SessionRow[]
   return db.selectFrom('sessions').selectAll().where('user_id', '=', userId).orderBy('seq', 'desc').execute();
 }
 
+/** The session with this id, if it is the user's. */
+const ownSession = (userId: string, id: string) => (eb: ExpressionBuilder<DatabaseSchema, 'sessions'>) =>
+  eb.and({ id, user_id: userId });
+
 /** Another user's session reads as missing, so its existence is never revealed. */
 export function findOwnSession(db: Database, userId: string, id: string): Promise<SessionRow | undefined> {
-  return db
-    .selectFrom('sessions')
-    .selectAll()
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-}
-
-export async function ownsSession(db: Database, userId: string, id: string): Promise<boolean> {
-  const row = await db
-    .selectFrom('sessions')
-    .select('seq')
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
-    .executeTakeFirst();
-  return row !== undefined;
+  return db.selectFrom('sessions').selectAll().where(ownSession(userId, id)).executeTakeFirst();
 }
 
 export async function endSession(
@@ -69,8 +59,7 @@ export async function endSession(
   return db
     .updateTable('sessions')
     .set(changes)
-    .where('id', '=', id)
-    .where('user_id', '=', userId)
+    .where(ownSession(userId, id))
     .returningAll()
     .executeTakeFirst();
 }

@@ -129,3 +129,4 @@ export const summaryBody = object({
 });
 
 export const sessionParams = object({ id: z.string() });
+export type SessionParams = z.infer<typeof sessionParams>;

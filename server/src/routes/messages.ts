@@ -1,13 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
 import { listMessages } from '../db/messages.js';
-import { ownsSession } from '../db/sessions.js';
-import { errorTexts, HttpError } from '../errors.js';
 import { toMessageRecord } from '../records.js';
 import { answers, message, wrapped } from './answers.js';
-import { newMessageBody, sessionParams } from './bodies.js';
-
-type SessionParams = z.infer<typeof sessionParams>;
+import { newMessageBody, sessionParams, type SessionParams } from './bodies.js';
+import { assertOwnSession, orSessionNotFound } from './ownSession.js';
 
 export async function messageRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.authenticate);
@@ -21,9 +18,7 @@ export async function messageRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      if (!(await ownsSession(app.db, request.userId, request.params.id))) {
-        throw new HttpError(404, errorTexts.sessionNotFound);
-      }
+      await assertOwnSession(app.db, request.userId, request.params.id);
       const rows = await listMessages(app.db, request.params.id);
       return { messages: rows.map(toMessageRecord) };
     },
@@ -42,8 +37,9 @@ export async function messageRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const id = await app.storeMessage(request.userId, { sessionId: request.params.id, ...request.body });
-      if (!id) throw new HttpError(404, errorTexts.sessionNotFound);
+      const id = orSessionNotFound(
+        await app.storeMessage(request.userId, { sessionId: request.params.id, ...request.body }),
+      );
       return reply.status(201).send({ message: { id } });
     },
   );

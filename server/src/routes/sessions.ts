@@ -1,12 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import { endSession, findOwnSession, insertSession, listSessions } from '../db/sessions.js';
-import { errorTexts, HttpError } from '../errors.js';
+import { endSession, insertSession, listSessions } from '../db/sessions.js';
 import { toSessionRecord } from '../records.js';
 import { answers, session, summary, wrapped } from './answers.js';
-import { newSessionBody, sessionEndBody, sessionParams, summaryBody } from './bodies.js';
-
-type SessionParams = z.infer<typeof sessionParams>;
+import { newSessionBody, sessionEndBody, sessionParams, summaryBody, type SessionParams } from './bodies.js';
+import { assertOwnSession, orSessionNotFound } from './ownSession.js';
 
 export async function sessionRoutes(app: FastifyInstance) {
   app.addHook('onRequest', app.authenticate);
@@ -39,8 +37,9 @@ export async function sessionRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const row = await endSession(app.db, request.userId, request.params.id, request.body);
-      if (!row) throw new HttpError(404, errorTexts.sessionNotFound);
+      const row = orSessionNotFound(
+        await endSession(app.db, request.userId, request.params.id, request.body),
+      );
       return { session: toSessionRecord(row) };
     },
   );
@@ -55,8 +54,7 @@ export async function sessionRoutes(app: FastifyInstance) {
       },
     },
     async (request) => {
-      const own = await findOwnSession(app.db, request.userId, request.params.id);
-      if (!own) throw new HttpError(404, errorTexts.sessionNotFound);
+      await assertOwnSession(app.db, request.userId, request.params.id);
       const { corrections, targetLanguage } = request.body;
       return { summary: await app.summarise(corrections, targetLanguage) };
     },

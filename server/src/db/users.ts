@@ -37,13 +37,10 @@ export async function insertUser(db: Database, account: NewAccount): Promise<Use
     .executeTakeFirst();
 }
 
+const updateUser = (db: Database, id: string) => db.updateTable('users').where('id', '=', id);
+
 export function linkGoogleSubject(db: Database, id: string, subject: string): Promise<UserRow> {
-  return db
-    .updateTable('users')
-    .set({ google_subject: subject })
-    .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirstOrThrow();
+  return updateUser(db, id).set({ google_subject: subject }).returningAll().executeTakeFirstOrThrow();
 }
 
 export function setTargetLanguage(
@@ -51,19 +48,12 @@ export function setTargetLanguage(
   id: string,
   targetLanguage: string,
 ): Promise<UserRow | undefined> {
-  return db
-    .updateTable('users')
-    .set({ target_language: targetLanguage })
-    .where('id', '=', id)
-    .returningAll()
-    .executeTakeFirst();
+  return updateUser(db, id).set({ target_language: targetLanguage }).returningAll().executeTakeFirst();
 }
 
 /** A new password also retires every token issued before it. */
 export async function replacePassword(db: Database, id: string, passwordHash: string): Promise<void> {
-  await db
-    .updateTable('users')
+  await updateUser(db, id)
     .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
-    .where('id', '=', id)
     .execute();
 }

@@ -1,13 +1,13 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Fragment, useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { sessionPath } from '@/account/paths';
 import type { MessageRecord } from '@/account/types';
 import { useApi } from '@/account/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { CorrectionCard } from '@/components/CorrectionCard';
+import { ScrollPage } from '@/components/ScrollPage';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
 import { homeRoute } from '@/lib/routes';
 import { buildDetailCountsLine, buildDetailHeading, parseCount } from '@/lib/sessionDetail';
@@ -27,7 +27,6 @@ export default function SessionDetailScreen() {
   const { id, mode, createdAt, totalCorrections } = useLocalSearchParams<DetailParams>();
   const { request } = useApi();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   // The answer is kept with the id it was asked for, so a new id shows loading again.
   const [loaded, setLoaded] = useState<LoadedMessages | null>(null);
 
@@ -53,13 +52,7 @@ export default function SessionDetailScreen() {
   const turns = messages.filter((message) => message.role === 'user').length;
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
-      ]}
-    >
+    <ScrollPage gap="lg" top="md" bottom="xl">
       <Pressable
         accessibilityRole="button"
         hitSlop={BACK_HIT_SLOP}
@@ -106,13 +99,11 @@ export default function SessionDetailScreen() {
       </View>
 
       {loading ? null : <ActionButton label="Back to home →" onPress={() => router.replace(homeRoute)} />}
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink950 },
-  content: { paddingHorizontal: spacing.lg, gap: spacing.lg },
   back: { alignSelf: 'flex-start' },
   backText: { color: colors.gold400 },
   heading: { gap: spacing.sm },

@@ -1,7 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { sessionPath } from '@/account/paths';
 import { useApi } from '@/account/useApi';
@@ -9,6 +8,7 @@ import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { Section } from '@/components/archive/Section';
 import { CorrectionCard } from '@/components/CorrectionCard';
+import { ScrollPage } from '@/components/ScrollPage';
 import { getNextLesson } from '@/content/catalogs';
 import type { Correction } from '@/engine/types';
 import { conversationRoute, homeRoute } from '@/lib/routes';
@@ -29,7 +29,6 @@ export default function SessionSummaryScreen() {
   const { user } = useAuth();
   const { request } = useApi();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   // Read once: later changes of the route or the account do not repeat the summary.
   const [firstShow] = useState(() => ({
     sessionId: params.sessionId ?? '',
@@ -61,13 +60,7 @@ export default function SessionSummaryScreen() {
   ];
 
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + spacing.lg, paddingBottom: insets.bottom + spacing.xl },
-      ]}
-    >
+    <ScrollPage gap="xl" top="lg" bottom="xl">
       <View style={styles.heading}>
         <Text style={type.display2}>Session summary</Text>
         <Text style={type.body}>A summary of what you said, and what your coach noticed.</Text>
@@ -109,13 +102,11 @@ export default function SessionSummaryScreen() {
         ) : null}
         <ActionButton label="Back to home" onPress={() => router.replace(homeRoute)} />
       </View>
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink950 },
-  content: { paddingHorizontal: spacing.lg, gap: spacing.xl },
   heading: { gap: spacing.sm },
   numberBlock: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   quote: { borderLeftWidth: 2, borderLeftColor: colors.gold400, paddingLeft: spacing.md },

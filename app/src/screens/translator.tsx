@@ -1,9 +1,9 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthContext';
+import { ScrollPage } from '@/components/ScrollPage';
 import { LanguageField } from '@/components/translator/LanguageField';
 import { translatorSessionRoute } from '@/lib/routes';
 import { initialMyLanguage, readyPair } from '@/lib/translator';
@@ -14,7 +14,6 @@ const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 export default function TranslatorSetupScreen() {
   const { user } = useAuth();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
   const [myLanguage, setMyLanguage] = useState(() => initialMyLanguage(user?.nativeLanguage));
   const [theirLanguage, setTheirLanguage] = useState('');
   const pair = readyPair(myLanguage, theirLanguage);
@@ -29,14 +28,7 @@ export default function TranslatorSetupScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + spacing.md, paddingBottom: insets.bottom + spacing.xl },
-      ]}
-    >
+    <ScrollPage gap="lg" top="md" bottom="xl" keyboardShouldPersistTaps="handled">
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
@@ -86,13 +78,11 @@ export default function TranslatorSetupScreen() {
       >
         <Text style={[type.label, styles.startLabel]}>Start translating</Text>
       </Pressable>
-    </ScrollView>
+    </ScrollPage>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink950 },
-  content: { paddingHorizontal: spacing.lg, gap: spacing.lg },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   backArrow: { fontFamily: fonts.body, fontSize: 22, color: colors.cream100 },
   goldRule: { height: 1, backgroundColor: colors.hairlineGold },

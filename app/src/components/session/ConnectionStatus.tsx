@@ -14,7 +14,10 @@ interface ConnectionStatusProps {
 export function ConnectionStatus({ connected, connectingText, dotTestID, style }: ConnectionStatusProps) {
   return (
     <View style={[styles.row, style]}>
-      <View testID={dotTestID} style={[styles.dot, { backgroundColor: connected ? colors.sage : colors.rust }]} />
+      <View
+        testID={dotTestID}
+        style={[styles.dot, { backgroundColor: connected ? colors.sage : colors.rust }]}
+      />
       <Text style={type.labelSm}>{connected ? 'Connected' : connectingText}</Text>
     </View>
   );

@@ -17,7 +17,7 @@ export function formatLongDate(date: Date): string {
   return date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
 }
 
-/** The name used in the greeting; an empty or missing name reads "Reader". */
+/** The user's name as the home greeting and the profile show it; an empty or missing name reads "Reader". */
 export function displayName(name: string | null | undefined): string {
   return name ? name : 'Reader';
 }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { PageHeading } from '@/components/archive/PageHeading';
+import { displayName } from '@/lib/greeting';
 import { buildMonogram } from '@/lib/monogram';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
@@ -34,7 +35,7 @@ export default function ProfileScreen() {
         </View>
         <View style={styles.who}>
           <Text style={type.labelSm}>Signed in as</Text>
-          <Text style={type.h1}>{user?.name || 'Reader'}</Text>
+          <Text style={type.h1}>{displayName(user?.name)}</Text>
           <Text style={type.bodySmall}>{user?.email ?? ''}</Text>
         </View>
       </View>

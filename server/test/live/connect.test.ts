@@ -129,6 +129,14 @@ describe('GET /gemini/connect with LIVE_MODEL=simulator', () => {
   describe('socket tickets', () => {
     const socketBase = (): string => `ws://127.0.0.1:${harness.port}${CONSTRAINED}`;
 
+    /** The ticket with the first character of its signature changed: the last one may only carry padding bits. */
+    function forged(url: string): string {
+      const address = new URL(url);
+      const [payload, signature = ''] = (address.searchParams.get('access_token') ?? '').split('.');
+      address.searchParams.set('access_token', `${payload}.${signature.startsWith('A') ? 'B' : 'A'}${signature.slice(1)}`);
+      return address.toString();
+    }
+
     async function expiredTicket(): Promise<string> {
       const past = createTicketIssuer(deriveTicketKey(harness.settings.jwtSecret), () => Date.now() - 61_000);
       return past.issue('someone').ticket;
@@ -136,7 +144,7 @@ describe('GET /gemini/connect with LIVE_MODEL=simulator', () => {
 
     it.each([
       ['missing', async () => socketBase(), 'Missing access token.'],
-      ['forged', async () => (await harness.connectUrl()).replace(/.$/, (c) => (c === 'A' ? 'B' : 'A')), 'Invalid access token.'],
+      ['forged', async () => forged(await harness.connectUrl()), 'Invalid access token.'],
       ['signed with another key', async () => `${socketBase()}?access_token=${createTicketIssuer(deriveTicketKey('x'.repeat(32))).issue('u').ticket}`, 'Invalid access token.'],
       ['expired', async () => `${socketBase()}?access_token=${await expiredTicket()}`, 'Access token expired.'],
     ])('refuses a %s ticket with a close reason', async (_case, url, reason) => {

@@ -22,11 +22,18 @@ function withoutQuery(url: string): string {
   return queryStart === -1 ? url : `${url.slice(0, queryStart)}?${REDACTED}`;
 }
 
+// @fastify/websocket logs the whole address, query string included, of an upgrade it turns away.
+const addressPaths = ['path'];
+
+function censor(value: unknown, path: string[]): unknown {
+  return addressPaths.includes(path.join('.')) && typeof value === 'string' ? withoutQuery(value) : REDACTED;
+}
+
 export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,
     ...(stream ? { stream } : {}),
-    redact: { paths: secretPaths, censor: REDACTED },
+    redact: { paths: [...secretPaths, ...addressPaths], censor },
     serializers: {
       req(request: FastifyRequest) {
         return {

@@ -1,4 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLiveSettings } from '../../src/live/settings.js';
@@ -161,6 +164,35 @@ describe('GET /gemini/connect with LIVE_MODEL=simulator', () => {
       expect(await reused.closed).toEqual({ code: 1007, reason: 'Access token already used.' });
       again.socket.close();
     });
+  });
+
+  it('keeps tickets out of the logs of socket upgrades, turned-away ones included', async () => {
+    // With the web build served, an upgrade on a path the simulator does not serve reaches a page route.
+    const webDist = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-web-'));
+    writeFileSync(path.join(webDist, 'index.html'), '<!doctype html>');
+    const lines: string[] = [];
+    const logged = await startSimulator(
+      {},
+      { settings: { logLevel: 'info', webDist }, options: { logStream: { write: (line) => lines.push(line) } } },
+    );
+    try {
+      const accepted = await logged.connectUrl();
+      const strayed = (await logged.connectUrl()).replace('v1alpha', 'v1');
+      for (const url of [accepted, strayed]) {
+        const probe = await SocketProbe.open(url);
+        probe.socket.close();
+        await probe.closed;
+      }
+      const log = lines.join('');
+      for (const url of [accepted, strayed]) {
+        const { pathname, searchParams } = new URL(url);
+        expect(log).toContain(`"${pathname}?[redacted]"`);
+        expect(log).not.toContain(searchParams.get('access_token'));
+      }
+    } finally {
+      await logged.close();
+      rmSync(webDist, { recursive: true, force: true });
+    }
   });
 
   it('lists the signed-in user’s sessions with the instruction and texts they received', async () => {

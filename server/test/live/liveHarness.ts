@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import WebSocket from 'ws';
+import type { AppOptions } from '../../src/app.js';
 import { readLiveSettings } from '../../src/live/settings.js';
+import type { Settings } from '../../src/settings.js';
 import { bearer, buildTestApp, signUp, type TestApp } from '../helpers.js';
 
 export type ServerMessage = Record<string, unknown> & {
@@ -85,9 +87,12 @@ export interface SimulatorHarness extends TestApp {
   connectUrl(script?: string): Promise<string>;
 }
 
-export async function startSimulator(env: NodeJS.ProcessEnv = {}): Promise<SimulatorHarness> {
+export async function startSimulator(
+  env: NodeJS.ProcessEnv = {},
+  app: { settings?: Partial<Settings>; options?: AppOptions } = {},
+): Promise<SimulatorHarness> {
   const live = readLiveSettings({ LIVE_MODEL: 'simulator', SIMULATOR_PACE: '50', SIMULATOR_TEST_SCRIPTS: '1', ...env });
-  const test = await buildTestApp({ live, publicUrl: 'http://kelvaro.test' });
+  const test = await buildTestApp({ live, publicUrl: 'http://kelvaro.test', ...app.settings }, app.options);
   await test.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = test.app.server.address() as AddressInfo;
   const { token } = await signUp(test.app);

@@ -15,11 +15,13 @@ import { startStack } from '../support/stack.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 import { INPUT_RATE } from '../../server/src/live/simulator/pcm.js';
 import {
+  arrivalIntervals,
   arrivalToStart,
   audibleAt,
   base64Bytes,
   captureIntervals,
   playedReplies,
+  type PlayedReply,
   seams,
   voiceEndBefore,
 } from './audioPathFigures.js';
@@ -83,60 +85,46 @@ async function main(): Promise<void> {
   }
 }
 
-function report(
-  wire: Awaited<ReturnType<typeof readWire>>,
-  sources: Awaited<ReturnType<typeof scheduledSources>>,
-  conversationMs: number,
-): void {
-  const { replies, unpaired } = playedReplies(wire, sources);
-  const coachSeconds = sum(sources.map((source) => source.duration));
+type Wire = Awaited<ReturnType<typeof readWire>>;
+type Sources = Awaited<ReturnType<typeof scheduledSources>>;
+
+function printPlayback(replies: PlayedReply[]): void {
   const allSeams = replies.flatMap(seams);
   const gaps = allSeams.filter((seam) => seam > SEAM_EPSILON_MS);
   const overlaps = allSeams.filter((seam) => seam < -SEAM_EPSILON_MS);
-  const longest = Math.max(...replies.map((reply) => sum(reply.sources.map((source) => source.duration))));
-
-  const chunkSamples = wire.sent.map((chunk) => base64Bytes(chunk.data) / 2);
-  const nominalChunkMs = (percentile(chunkSamples, 50) * 1000) / INPUT_RATE;
-  const intervals = captureIntervals(wire.sent, nominalChunkMs);
-
-  const spoken = replies
-    .map((reply) => ({ reply, voiceEnd: voiceEndBefore(reply, wire.sent) }))
-    .filter(
-      (turn): turn is { reply: (typeof replies)[number]; voiceEnd: number } => turn.voiceEnd !== undefined,
-    );
-  const toArrival = spoken.map(({ reply, voiceEnd }) => reply.arrivals[0]!.at - voiceEnd);
-  const toSound = spoken.map(({ reply, voiceEnd }) => audibleAt(reply.sources[0]!) - voiceEnd);
-  const floorMs = nominalChunkMs + PLAYBACK_LEAD_SECONDS * 1000 + appVoiceDetection.silenceDurationMs;
-
-  console.log(
-    `audio path in Chromium (web build, real backend, simulator at real-time pace): ${replies.length} coach replies, ` +
-      `${coachSeconds.toFixed(1)} s of coach audio in ${(conversationMs / 1000).toFixed(0)} s of conversation`,
-  );
-  if (unpaired > 0)
-    console.log(`  note: ${unpaired} audio messages and scheduled sources could not be paired`);
+  const seconds = (reply: PlayedReply): number => sum(reply.sources.map((source) => source.duration));
+  const longest = Math.max(...replies.map(seconds));
   console.log('arrival of an audio message at the page → its scheduled start in the player');
   console.log(
     row('(when − clock)·1000 + (calledAt − arrivalAt)', spread(replies.flatMap(arrivalToStart), 'ms')),
   );
   console.log(
-    `seams between consecutive chunks within a reply — the simulator's longest reply is ${longest.toFixed(1)} s, ` +
-      `so these are measured across all ${replies.length} replies (${coachSeconds.toFixed(1)} s) rather than one 60 s reply`,
+    `seams between consecutive chunks within a reply: the simulator's longest reply is ${longest.toFixed(1)} s, ` +
+      `so they are taken across all ${replies.length} replies (${sum(replies.map(seconds)).toFixed(1)} s), not one 60 s reply`,
+  );
+  console.log(
+    row('coach chunks arriving, interval within a reply', spread(replies.flatMap(arrivalIntervals), 'ms')),
   );
   console.log(row('seams', `${allSeams.length}`));
+  const largestGap = gaps.length ? Math.max(...gaps) : 0;
   console.log(
-    row(
-      'gaps (later chunk starts after the earlier ends)',
-      `${gaps.length}   total ${sum(gaps).toFixed(1)} ms   max ${gaps.length ? Math.max(...gaps).toFixed(1) : '0'} ms`,
-    ),
+    row('gaps', `${gaps.length}   total ${sum(gaps).toFixed(1)} ms   largest ${largestGap.toFixed(1)} ms`),
   );
   console.log(row('overlaps', `${overlaps.length}   total ${(-sum(overlaps)).toFixed(1)} ms`));
+}
+
+function printCapture(wire: Wire): number {
+  const samples = wire.sent.map((chunk) => base64Bytes(chunk.data) / 2);
+  const chunkMs = (percentile(samples, 50) * 1000) / INPUT_RATE;
   console.log('microphone chunks at the socket');
-  console.log(row('interval (within runs the mic gate left open)', spread(intervals, 'ms')));
+  console.log(
+    row('interval (within runs the mic gate left open)', spread(captureIntervals(wire.sent, chunkMs), 'ms')),
+  );
   console.log(
     row(
       'PCM bytes',
       spread(
-        chunkSamples.map((samples) => samples * 2),
+        samples.map((count) => count * 2),
         'bytes',
         0,
       ),
@@ -162,18 +150,48 @@ function report(
       ),
     ),
   );
+  return chunkMs;
+}
+
+function printTurnLatency(replies: PlayedReply[], wire: Wire, chunkMs: number): void {
+  const toArrival: number[] = [];
+  const toSound: number[] = [];
+  for (const reply of replies) {
+    const voiceEnd = voiceEndBefore(reply, wire.sent);
+    if (voiceEnd === undefined) continue;
+    toArrival.push(reply.arrivals[0]!.at - voiceEnd);
+    toSound.push(audibleAt(reply.sources[0]!) - voiceEnd);
+  }
+  const leadMs = PLAYBACK_LEAD_SECONDS * 1000;
+  const silenceMs = appVoiceDetection.silenceDurationMs;
+  const floorMs = chunkMs + leadMs + silenceMs;
   console.log(
-    "end of the learner's voice (simulator's detector on the chunks sent) → first reply audio, per spoken turn",
+    "end of the learner's voice (the simulator's detector run on the chunks sent) → the reply, per spoken turn",
   );
-  console.log(row('→ arrival at the page', spread(toArrival, 'ms', 0)));
-  console.log(row('→ scheduled start (audible)', spread(toSound, 'ms', 0)));
+  console.log(row('→ first reply audio arrives at the page', spread(toArrival, 'ms', 0)));
+  console.log(row('→ first reply audio sounds (scheduled start)', spread(toSound, 'ms', 0)));
   console.log(
     row(
       'physical floor',
-      `${floorMs.toFixed(0)} ms = capture chunk ${nominalChunkMs.toFixed(0)} + playback lead ${(PLAYBACK_LEAD_SECONDS * 1000).toFixed(0)} + end-of-speech silence ${appVoiceDetection.silenceDurationMs}`,
+      `${floorMs.toFixed(0)} ms = capture chunk ${chunkMs.toFixed(0)} + playback lead ${leadMs.toFixed(0)} + end-of-speech silence ${silenceMs}`,
     ),
   );
-  console.log(row('ratio (p50 audible / floor)', (percentile(toSound, 50) / floorMs).toFixed(2)));
+  console.log(row('ratio p50 / floor', (percentile(toSound, 50) / floorMs).toFixed(2)));
+  console.log(
+    `  (the floor counts a whole chunk; the chunk that completes the silence waits ${(chunkMs / 2).toFixed(0)} ms on average, so just under 1 is at the floor)`,
+  );
+}
+
+function report(wire: Wire, sources: Sources, conversationMs: number): void {
+  const { replies, unpaired } = playedReplies(wire, sources);
+  console.log(
+    `audio path in Chromium (web build, real backend, simulator at real-time pace): ${replies.length} coach replies, ` +
+      `${sum(sources.map((source) => source.duration)).toFixed(1)} s of coach audio in ${(conversationMs / 1000).toFixed(0)} s of conversation`,
+  );
+  if (unpaired > 0)
+    console.log(`  note: ${unpaired} audio messages and scheduled sources could not be paired`);
+  printPlayback(replies);
+  printTurnLatency(replies, wire, printCapture(wire));
 }
 
 await main();

@@ -57,6 +57,11 @@ export function arrivalToStart(reply: PlayedReply): number[] {
   return reply.sources.map((source, i) => audibleAt(source) - (reply.arrivals[i]?.at ?? NaN));
 }
 
+/** Intervals between the arrivals of consecutive chunks of a reply, in ms. */
+export function arrivalIntervals(reply: PlayedReply): number[] {
+  return reply.arrivals.slice(1).map((arrival, i) => arrival.at - reply.arrivals[i]!.at);
+}
+
 /** Signed seams between consecutive chunks of a reply, in ms: positive is a gap, negative an overlap. */
 export function seams(reply: PlayedReply): number[] {
   return reply.sources.slice(1).map((source, i) => {

@@ -21,5 +21,5 @@ export function spread(values: readonly number[], unit: string, digits = 1): str
 }
 
 export function row(label: string, text: string): string {
-  return `  ${label.padEnd(44)} ${text}`;
+  return `  ${label.padEnd(48)} ${text}`;
 }

@@ -8,10 +8,10 @@ import {
   GREETING_REQUEST,
 } from '../../app/src/engine/liveMessages.js';
 import type { StoredMessage } from '../support/api.js';
+import { PASSWORD } from '../support/ui.js';
 import { CHUNK_MS, CHUNK_SAMPLES, type LearnerClip } from './learnerClip.js';
 import { readLiveTurns, type CoachTurn, type LiveTurns } from './liveTurns.js';
 
-const PASSWORD = 'correct horse battery';
 const TURN_TIMEOUT_MS = 30_000;
 const WARMUP = '[WARMUP]';
 const SCENARIO = 'job-interview';

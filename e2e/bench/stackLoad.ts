@@ -3,14 +3,14 @@
  * real-time pace, and conversations held at once by a Node client speaking the app's REST calls
  * and live messages. Afterwards every session must hold all its messages, in order, and its end:
  * a correctness check that sets the exit code. The timings are figures only, against a single
- * conversation measured first in the same run.
+ * conversation measured in the same run.
  */
 import { storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { recordingPath } from '../support/fixtures.js';
 import { startStack, type Stack } from '../support/stack.js';
 import { backendPid, cpuMs, peakRssMiB } from './backendProcess.js';
 import { percentile, row, spread } from './figures.js';
-import { learnerClip } from './learnerClip.js';
+import { CHUNK_MS, learnerClip } from './learnerClip.js';
 import { converse, type ConversationPlan, type ConversationRecord } from './loadClient.js';
 import { appVoiceDetection } from './voiceEnd.js';
 
@@ -26,11 +26,13 @@ interface Round {
   cpuMs: number;
 }
 
+// Hindi speech stands in for Sanskrit too: the simulator hears energy, not words.
+const clips = {
+  en: learnerClip(recordingPath('learner-en'), SPEECH_SECONDS),
+  hi: learnerClip(recordingPath('learner-hi'), SPEECH_SECONDS),
+};
+
 async function round(stack: Stack, pid: number, count: number): Promise<Round> {
-  const clips = {
-    en: learnerClip(recordingPath('learner-en'), SPEECH_SECONDS),
-    hi: learnerClip(recordingPath('learner-hi'), SPEECH_SECONDS),
-  };
   const plans: ConversationPlan[] = Array.from({ length: count }, (_, i) => {
     const targetLanguage = LANGUAGES[i % LANGUAGES.length]!;
     return {
@@ -136,12 +138,11 @@ async function main(): Promise<number> {
       )),
     ];
 
-    const floorMs = appVoiceDetection.silenceDurationMs;
     console.log(
       `stack load (real backend on SQLite, simulator at real-time pace, ${SPOKEN_TURNS} spoken turns of ${SPEECH_SECONDS} s each)`,
     );
     console.log(
-      `end of speech is the last voiced frame of the clip; the simulator waits ${floorMs} ms of silence, plus up to one 64 ms chunk`,
+      `end of speech is the clip's last voiced frame; the simulator then waits ${appVoiceDetection.silenceDurationMs} ms of silence, completed by a ${CHUNK_MS} ms chunk`,
     );
     printRound('1 conversation (baseline)', baseline, 1);
     printRound(`${CONVERSATIONS} conversations at once`, load, CONVERSATIONS);

@@ -5,6 +5,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { errorTexts, HttpError } from './errors.js';
 import { limits } from './limits.js';
+import { closeSocketsOnShutdown } from './live/closeSockets.js';
 import { livePlugin } from './live/plugin.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import { authPlugin } from './plugins/auth.js';
@@ -51,7 +52,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     global: false,
     errorResponseBuilder: () => new HttpError(429, errorTexts.tooManyAttempts),
   });
-  await app.register(websocket, { options: { maxPayload: WEBSOCKET_MAX_PAYLOAD } });
+  await app.register(websocket, {
+    options: { maxPayload: WEBSOCKET_MAX_PAYLOAD },
+    preClose: closeSocketsOnShutdown,
+  });
 
   await app.register(databasePlugin, { database: settings.database });
   await app.register(mailPlugin, { mail: settings.mail });

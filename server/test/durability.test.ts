@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 import type { DatabaseSettings } from '../src/settings.js';
 import { createTestDatabase, TEST_PASSWORD, uniqueEmail } from './helpers.js';
 
@@ -144,5 +145,32 @@ describe('durability of stored messages', () => {
 
     backend = await startBackend(dataDir, database);
     await expectAllStored(backend.url, token, sessionId, stream.acknowledged);
+  });
+});
+
+describe('shutdown with live sockets open', () => {
+  async function simulatorSocket(url: string): Promise<WebSocket> {
+    const { body } = await call(`${url}/auth/signup`, 'POST', {
+      name: 'D',
+      email: uniqueEmail(),
+      password: TEST_PASSWORD,
+    });
+    const { body: connect } = await call(`${url}/gemini/connect`, 'GET', undefined, body.token);
+    const socket = new WebSocket(connect.url);
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    return socket;
+  }
+
+  it('says it is going away on SIGTERM and exits even when a client no longer answers', async () => {
+    backend = await startBackend(dataDir, database);
+    const answering = await simulatorSocket(backend.url);
+    const closed = new Promise<number>((resolve) => answering.once('close', (code) => resolve(code)));
+    const silent = await simulatorSocket(backend.url);
+    // A paused client reads nothing, so it never answers the closing handshake.
+    silent.pause();
+    backend.process.kill('SIGTERM');
+    expect(await backend.exited).toBe(0);
+    expect(await closed).toBe(1001);
+    silent.terminate();
   });
 });

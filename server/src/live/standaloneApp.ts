@@ -1,5 +1,6 @@
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { closeSocketsOnShutdown } from './closeSockets.js';
 import { readSimulatorSettings } from './settings.js';
 import { registerSimulatorRoutes } from './simulator/routes.js';
 import { createSessionRegistry } from './simulator/sessionRegistry.js';
@@ -28,7 +29,7 @@ export async function buildStandaloneSimulator(
   const settings = readSimulatorSettings(env);
   // No request logs: the query string carries the key.
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
-  await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes } });
+  await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes }, preClose: closeSocketsOnShutdown });
   const speech = createSpeechSynth();
   registerSimulatorRoutes(app, {
     settings,

@@ -1,11 +1,13 @@
 import { useFonts } from 'expo-font';
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthContext, useAuthProvider } from '@/account/AuthContext';
 import { useStartupGuard } from '@/account/useStartupGuard';
+import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { fontMap } from '@/theme/fontMap';
 import { paperTheme } from '@/theme/paperTheme';
 import { colors } from '@/theme/tokens';
@@ -13,6 +15,10 @@ import { colors } from '@/theme/tokens';
 export default function RootLayout() {
   const auth = useAuthProvider();
   const [fontsLoaded, fontError] = useFonts(fontMap);
+
+  useEffect(() => {
+    if (fontsLoaded) installDevanagariFallback();
+  }, [fontsLoaded]);
 
   // Without the faces every screen would draw in the wrong type; start-up stops here.
   if (fontError) throw fontError;

@@ -50,6 +50,12 @@ describe('error answers', () => {
       400,
       'Please send the details as a JSON object.',
     ],
+    [
+      'a plain request to the live socket address',
+      { method: 'GET', url: '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContent' },
+      404,
+      'There is nothing at this address.',
+    ],
   ] as const)('%s gets a JSON error a person can act on', async (_case, request, status, message) => {
     testApp = await buildTestApp();
     expect(expectJsonError(await testApp.app.inject(request), status)).toBe(message);

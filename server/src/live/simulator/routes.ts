@@ -78,7 +78,13 @@ export function registerSimulatorRoutes(app: FastifyInstance, options: Simulator
     for (const version of VERSIONS) {
       for (const method of METHODS) {
         const path = `${prefix}ws/google.ai.generativelanguage.${version}.GenerativeService.${method}`;
-        app.get(path, { websocket: true }, (socket, request) => serve(socket, request.query, options));
+        app.route({
+          method: 'GET',
+          url: path,
+          // A plain request here answers as an unknown address does.
+          handler: (_request, reply) => reply.callNotFound(),
+          wsHandler: (socket, request) => serve(socket, request.query, options),
+        });
       }
     }
   }

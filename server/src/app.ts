@@ -53,7 +53,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     errorResponseBuilder: () => new HttpError(429, errorTexts.tooManyAttempts),
   });
   await app.register(websocket, {
-    options: { maxPayload: WEBSOCKET_MAX_PAYLOAD },
+    // Room for the largest message the simulator admits; it refuses bigger ones with its own reason.
+    options: { maxPayload: Math.max(WEBSOCKET_MAX_PAYLOAD, settings.live.simulator.maxMessageBytes) },
     preClose: closeSocketsOnShutdown,
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { APP_SETUP } from './appSetup.js';
-import { SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
+import { SocketProbe, startSimulator, transcriptOf, type SimulatorHarness } from './liveHarness.js';
 
 let harness: SimulatorHarness | undefined;
 afterEach(async () => {
@@ -35,6 +35,16 @@ describe('simulator limits', () => {
     const probe = await openSession(harness);
     probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: 'A'.repeat(60_000) } } });
     expect(await probe.closed).toEqual({ code: 1009, reason: 'Message too large: the limit is 50000 bytes.' });
+  });
+
+  it('admits a message as large as a limit set above 1 MiB', async () => {
+    harness = await startSimulator({ SIMULATOR_MAX_MESSAGE_BYTES: String(2 * 1024 * 1024) });
+    const probe = await openSession(harness);
+    probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: 'A'.repeat(1_500_000) } } });
+    probe.send({ realtimeInput: { text: '[WARMUP]' } });
+    await probe.turnsCompleted(1);
+    expect(transcriptOf(probe.messages)).toBe('Ready');
+    probe.socket.close();
   });
 
   it('refuses a session over the concurrent limit and admits one again after a close', async () => {

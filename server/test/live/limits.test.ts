@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { bearer } from '../helpers.js';
 import { APP_SETUP } from './appSetup.js';
 import { SocketProbe, startSimulator, transcriptOf, type SimulatorHarness } from './liveHarness.js';
 
@@ -44,6 +45,17 @@ describe('simulator limits', () => {
     probe.send({ realtimeInput: { text: '[WARMUP]' } });
     await probe.turnsCompleted(1);
     expect(transcriptOf(probe.messages)).toBe('Ready');
+    probe.socket.close();
+  });
+
+  it('keeps only a bounded share of the texts it received for the session listing', async () => {
+    harness = await startSimulator();
+    const probe = await openSession(harness);
+    const long = 'x'.repeat(40_000);
+    for (const text of [long, long, '[WARMUP]']) probe.send({ realtimeInput: { text } });
+    await probe.turnsCompleted(3);
+    const listing = await harness.app.inject({ url: '/simulator/sessions', headers: bearer(harness.token) });
+    expect(listing.json()[0].textsReceived).toEqual([long, '[WARMUP]']);
     probe.socket.close();
   });
 

@@ -17,7 +17,10 @@ const GREETING_REQUEST = 'Start now. Give a short greeting and introduce the fir
 const GREETING_PATTERN = /greet|अभिवादन|नमस्कार|स्वागत/i;
 const SLOW_SETUP_MS = 4000;
 const GO_AWAY_LEAD_MS = 30_000;
+// What a session keeps of the texts it received, for tests to read back: enough for any
+// conversation, and never so much that a client could pin memory with large texts.
 const MAX_RECORDED_TEXTS = 100;
+const MAX_RECORDED_CHARS = 64 * 1024;
 
 export interface SessionIO {
   /** Sends one binary frame. */
@@ -65,6 +68,7 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
   let lastReply: CoachReply | undefined;
   let learnerTurns = 0;
   let manualActivitySamples: number | undefined;
+  let recordedChars = 0;
   let queue: Promise<void> = Promise.resolve();
   const timers = createSessionTimers();
   let idleTimer: NodeJS.Timeout | undefined;
@@ -135,8 +139,14 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
       .finally(() => pendingTurns--);
   }
 
+  function recordText(text: string): void {
+    if (record.textsReceived.length >= MAX_RECORDED_TEXTS || recordedChars + text.length > MAX_RECORDED_CHARS) return;
+    record.textsReceived.push(text);
+    recordedChars += text.length;
+  }
+
   function handleText(text: string): void {
-    if (record.textsReceived.length < MAX_RECORDED_TEXTS) record.textsReceived.push(text);
+    recordText(text);
     const trimmed = text.trim();
     if (trimmed === '[WARMUP]') return enqueue(() => reply(WARMUP_REPLY));
     if (trimmed === '[REPEAT]') return enqueue(() => reply(lastReply ?? coach?.greeting ?? WARMUP_REPLY));

@@ -25,7 +25,7 @@ import {
   seams,
   voiceEndBefore,
 } from './audioPathFigures.js';
-import { percentile, row, spread, sum } from './figures.js';
+import { mean, percentile, row, spread, sum } from './figures.js';
 import { appVoiceDetection } from './voiceEnd.js';
 import { installWireRecorder, readWire } from './wireRecorder.js';
 
@@ -117,8 +117,13 @@ function printCapture(wire: Wire): number {
   const samples = wire.sent.map((chunk) => base64Bytes(chunk.data) / 2);
   const chunkMs = (percentile(samples, 50) * 1000) / INPUT_RATE;
   console.log('microphone chunks at the socket');
+  const intervals = captureIntervals(wire.sent, chunkMs);
+  // The capture context runs in 10 ms device callbacks, so single intervals step by 10 ms.
   console.log(
-    row('interval (within runs the mic gate left open)', spread(captureIntervals(wire.sent, chunkMs), 'ms')),
+    row(
+      'interval (within runs the mic gate left open)',
+      `${spread(intervals, 'ms')}   mean ${mean(intervals).toFixed(1)} ms`,
+    ),
   );
   console.log(
     row(

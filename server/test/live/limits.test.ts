@@ -59,6 +59,13 @@ describe('simulator limits', () => {
     probe.socket.close();
   });
 
+  it('closes a session that piles up more turns than it can answer', async () => {
+    harness = await startSimulator();
+    const probe = await openSession(harness);
+    for (let turn = 0; turn < 100; turn++) probe.send({ realtimeInput: { text: '[WARMUP]' } });
+    expect(await probe.closed).toEqual({ code: 1008, reason: 'Too many turns are waiting for an answer.' });
+  });
+
   it('refuses a session over the concurrent limit and admits one again after a close', async () => {
     harness = await startSimulator({ SIMULATOR_MAX_SESSIONS: '1' });
     const first = await openSession(harness);

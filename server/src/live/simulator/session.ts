@@ -21,6 +21,8 @@ const GO_AWAY_LEAD_MS = 30_000;
 // conversation, and never so much that a client could pin memory with large texts.
 const MAX_RECORDED_TEXTS = 100;
 const MAX_RECORDED_CHARS = 64 * 1024;
+/** Turns waiting to be spoken; a client that sends more is flooding, not talking. */
+const MAX_PENDING_TURNS = 32;
 
 export interface SessionIO {
   /** Sends one binary frame. */
@@ -132,6 +134,7 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
   }
 
   function enqueue(turn: () => Promise<void>): void {
+    if (pendingTurns >= MAX_PENDING_TURNS) return end(CLOSE.policy, 'Too many turns are waiting for an answer.');
     pendingTurns++;
     queue = queue
       .then(turn)

@@ -5,6 +5,8 @@ import { OUTPUT_MIME_TYPE, OUTPUT_RATE, encodePcm16 } from './pcm.js';
 /** About 200 ms of 24 kHz PCM16 per message (9600 bytes), as the service sends. */
 export const CHUNK_SAMPLES = OUTPUT_RATE / 5;
 const CHUNK_MS = 200;
+/** The service generates faster than it speaks: it keeps this many chunks ahead of playback. */
+const CHUNKS_AHEAD = 2;
 const WORDS_PER_PIECE = 3;
 
 export interface ReplyOutput {
@@ -48,15 +50,19 @@ const transcriptMessage = (text: string): object => ({ serverContent: { outputTr
 
 /**
  * Streams one reply: each audio chunk is followed by the transcript pieces due by then, paced
- * near real time. Answers false when the turn was cut short.
+ * near real time on a fixed schedule (so timer lateness does not add up) a little ahead of
+ * playback. Answers false when the turn was cut short.
  */
 export async function streamReply(output: ReplyOutput, reply: CoachReply, options: ReplyOptions): Promise<boolean> {
   const pieces = options.transcribe ? transcriptPieces(reply) : [];
   const chunkCount = Math.ceil(options.audio.length / CHUNK_SAMPLES);
+  const startedAt = performance.now();
   let sentPieces = 0;
   for (let chunk = 0; chunk < chunkCount; chunk++) {
     if (options.stopAfterChunks !== undefined && chunk >= options.stopAfterChunks) return false;
-    if (chunk > 0 && !(await output.wait(CHUNK_MS / options.pace))) return false;
+    const dueAt = startedAt + (Math.max(0, chunk - CHUNKS_AHEAD) * CHUNK_MS) / options.pace;
+    const delay = dueAt - performance.now();
+    if (delay > 0 && !(await output.wait(delay))) return false;
     output.send(audioPart(options.audio.subarray(chunk * CHUNK_SAMPLES, (chunk + 1) * CHUNK_SAMPLES)));
     const due = Math.ceil(((chunk + 1) * pieces.length) / chunkCount);
     for (; sentPieces < due; sentPieces++) output.send(transcriptMessage(pieces[sentPieces] ?? ''));

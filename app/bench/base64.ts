@@ -1,6 +1,6 @@
 // Prints the codec's speed against Node's Buffer on a typical model audio chunk.
-// Run: npx tsx src/platform/base64.bench.ts
-import { decodeBase64, encodeBase64 } from './base64';
+// Run: npx tsx bench/base64.ts (part of npm run bench)
+import { decodeBase64, encodeBase64 } from '../src/platform/base64';
 
 const CHUNK_BYTES = 9600; // about 200 ms of 24 kHz PCM16, 12,800 base64 characters
 const ROUNDS = 20000;

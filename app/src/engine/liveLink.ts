@@ -96,13 +96,10 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
 
   function handleMessage({ data }: { data: string }): void {
     try {
-      const message = readServerMessage(data);
-      if (message.kind === 'setupComplete') {
+      if (readServerMessage(data, emit) === 'setupComplete') {
         setConnected(true);
         takePendingConnect()?.resolve();
-        return;
       }
-      if (message.kind === 'content') message.events.forEach(emit);
     } catch {
       emitSafely({ type: 'error', error: PARSE_FAILURE });
     }

@@ -43,8 +43,10 @@ export function buildTextInput(text: string) {
   return { realtimeInput: { text } };
 }
 
-export type ServerMessage =
-  { kind: 'setupComplete' } | { kind: 'content'; events: LiveEvent[] } | { kind: 'other' };
+/** What a server message was, as far as the link needs to know. */
+export type ServerMessageKind = 'setupComplete' | 'content' | 'other';
+
+type EmitEvent = (event: LiveEvent) => void;
 
 /** An optional object member; anything else present there is a malformed message. */
 function objectMember(parent: JsonObject, name: string): JsonObject | undefined {
@@ -61,35 +63,36 @@ function textMember(parent: JsonObject | undefined, name: string): string | unde
   return value;
 }
 
-function audioEvents(content: JsonObject): LiveEvent[] {
+function emitAudio(content: JsonObject, emit: EmitEvent): void {
   const parts = objectMember(content, 'modelTurn')?.parts;
-  if (parts === undefined || parts === null) return [];
+  if (parts === undefined || parts === null) return;
   if (!Array.isArray(parts)) throw new TypeError('parts is not an array');
-  return parts.flatMap((part: unknown): LiveEvent[] => {
+  for (const part of parts as unknown[]) {
     const inlineData = isJsonObject(part) ? objectMember(part, 'inlineData') : undefined;
-    if (!inlineData) return [];
+    if (!inlineData) continue;
     const audioBase64 = textMember(inlineData, 'data');
-    return [audioBase64 === undefined ? { type: 'ai_audio' } : { type: 'ai_audio', audioBase64 }];
-  });
+    emit(audioBase64 === undefined ? { type: 'ai_audio' } : { type: 'ai_audio', audioBase64 });
+  }
 }
 
 /**
- * Reads one server message into the events it carries, in their fixed order: the model's
- * audio, its transcript, the end of its turn, then the user's transcript. Throws on text that
- * is not JSON or on members of the wrong kind.
+ * Reads one server message and emits the events it carries as it reads them, in their fixed
+ * order: the model's audio, its transcript, the end of its turn, then the user's transcript.
+ * Throws on text that is not JSON or on members of the wrong kind; the events read before
+ * that point have already been emitted.
  */
-export function readServerMessage(data: string): ServerMessage {
+export function readServerMessage(data: string, emit: EmitEvent): ServerMessageKind {
   const message: unknown = JSON.parse(data);
-  if (!isJsonObject(message)) return { kind: 'other' };
-  if (message.setupComplete !== undefined && message.setupComplete !== null) return { kind: 'setupComplete' };
+  if (!isJsonObject(message)) return 'other';
+  if (message.setupComplete !== undefined && message.setupComplete !== null) return 'setupComplete';
   const content = objectMember(message, 'serverContent');
-  if (!content) return { kind: 'other' };
+  if (!content) return 'other';
 
-  const events = audioEvents(content);
+  emitAudio(content, emit);
   const modelText = textMember(objectMember(content, 'outputTranscription'), 'text');
-  if (modelText) events.push({ type: 'ai_transcript_chunk', text: modelText });
-  if (content.turnComplete === true) events.push({ type: 'turn_complete' });
+  if (modelText) emit({ type: 'ai_transcript_chunk', text: modelText });
+  if (content.turnComplete === true) emit({ type: 'turn_complete' });
   const userText = textMember(objectMember(content, 'inputTranscription'), 'text');
-  if (userText) events.push({ type: 'user_transcript', text: userText });
-  return { kind: 'content', events };
+  if (userText) emit({ type: 'user_transcript', text: userText });
+  return 'content';
 }

@@ -188,6 +188,12 @@ describe('server messages', () => {
     expect(link.getState().connected).toBe(true);
   });
 
+  it('delivers the events read before a malformed member, then one error event', async () => {
+    const { fake, events } = await connected();
+    fake.message({ serverContent: { turnComplete: true, inputTranscription: 'hi' } });
+    expect(events).toEqual([{ type: 'turn_complete' }, { type: 'error', error: PARSE_FAILURE }]);
+  });
+
   it('drops the rest of a message whose handling fails', async () => {
     const { fake, link } = await connected();
     const seen: LiveEvent[] = [];

@@ -28,7 +28,8 @@ function timing(value: Animated.Value, step: MicStep): Animated.CompositeAnimati
 
 function steps(value: Animated.Value, list: MicStep[], repeat: boolean): Animated.CompositeAnimation {
   const sequence = Animated.sequence(list.map((step) => timing(value, step)));
-  return repeat ? Animated.loop(sequence) : sequence;
+  // Without this the loop snaps the value back to its initial one before every round.
+  return repeat ? Animated.loop(sequence, { resetBeforeIteration: false }) : sequence;
 }
 
 /** The round microphone button with its pulse disc and ring; only the disc and ring move. */

@@ -98,6 +98,11 @@ describe('MicButton', () => {
       [1.02, 400],
     ]);
     expect(loop).toHaveBeenCalledTimes(2);
+    // Each round, and the first after a state change, goes on from where the value stands.
+    expect(loop.mock.calls.map(([, config]) => config)).toEqual([
+      { resetBeforeIteration: false },
+      { resetBeforeIteration: false },
+    ]);
     expect(screen.getByTestId('mic-button')).not.toHaveStyle({ transform: expect.anything() });
     timing.mockRestore();
     loop.mockRestore();

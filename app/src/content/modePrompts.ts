@@ -53,7 +53,7 @@ export function buildLearnPrompt(
   const target = profile.nameInEnglish;
   return [
     [
-      `You are a ${target} teacher helping a beginner learn ${target}. The student speaks ${nativeName}.`,
+      `You are a teacher of ${target}, helping a beginner learn it. The student speaks ${nativeName}.`,
       `This lesson is: "${lessonTitle}"`,
     ].join('\n'),
     [

@@ -170,7 +170,7 @@ describe('values put into the instructions', () => {
     });
     expect(prompt).toContain('This lesson is: "Greetings & Introductions"');
     expect(prompt).toContain('Hello, My name is ..., What is your name?, Nice to meet you, Goodbye');
-    expect(prompt).toMatch(/^You are an? English teacher[^\n]*The student speaks Spanish\./);
+    expect(prompt).toMatch(/^You are a teacher of English, helping a beginner learn it\. The student speaks Spanish\.\n/);
   });
 
   it('names the next Hindi lesson twice in the wrap-up, with both button names quoted', () => {

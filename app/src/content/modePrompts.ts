@@ -70,7 +70,7 @@ export function buildLearnPrompt(
     ...buildStudentCorrectionSections({
       nativeName,
       profile,
-      mistakeKind: 'a mistake',
+      mistakeKind: 'a grammar, vocabulary or phrasing mistake',
       replyRules: [
         `- Speak in ${nativeName}, weaving in ${target} practice phrases where they fit.`,
         '- Begin naturally. Never use a label-style prefix such as "Quick note —" or "Note:".',
@@ -102,7 +102,7 @@ export function buildBilingualPrompt(nativeName: string, code: string): string {
     ...buildStudentCorrectionSections({
       nativeName,
       profile,
-      mistakeKind: `a mistake in ${target}`,
+      mistakeKind: `a grammar, vocabulary or phrasing mistake in ${target}`,
       replyRules: [
         `- Weave in ${target} phrases where they fit, because this is the bilingual mode.`,
         '- Begin naturally, without a label such as "Quick note —" or "Note:".',

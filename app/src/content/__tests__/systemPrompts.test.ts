@@ -170,7 +170,9 @@ describe('values put into the instructions', () => {
     });
     expect(prompt).toContain('This lesson is: "Greetings & Introductions"');
     expect(prompt).toContain('Hello, My name is ..., What is your name?, Nice to meet you, Goodbye');
-    expect(prompt).toMatch(/^You are a teacher of English, helping a beginner learn it\. The student speaks Spanish\.\n/);
+    expect(prompt).toMatch(
+      /^You are a teacher of English, helping a beginner learn it\. The student speaks Spanish\.\n/,
+    );
   });
 
   it('names the next Hindi lesson twice in the wrap-up, with both button names quoted', () => {
@@ -198,13 +200,26 @@ describe('values put into the instructions', () => {
   });
 
   it.each([
-    ['learn', { scenarioType: 'learn', lessonId: 'numbers' }, 'Try saying "अहं ह्यः अगच्छम्".', 'so beginners'],
-    ['bilingual', { scenarioType: 'bilingual' }, 'Try saying it again.', 'per turn.\n'],
+    [
+      'learn',
+      { scenarioType: 'learn', lessonId: 'numbers' },
+      'a grammar, vocabulary or phrasing mistake',
+      'Try saying "अहं ह्यः अगच्छम्".',
+      'so beginners',
+    ],
+    [
+      'bilingual',
+      { scenarioType: 'bilingual' },
+      'a grammar, vocabulary or phrasing mistake in Sanskrit',
+      'Try saying it again.',
+      'per turn.\n',
+    ],
   ])(
     '%s: a blank line around the tag, a natural reply and one correction per turn',
-    (_, base, invitation, limit) => {
+    (_, base, mistakeKind, invitation, limit) => {
       const prompt = buildSystemPrompt({ ...base, nativeLanguage: 'English', targetLanguage: 'sa' });
       const p = requireLanguageProfile('sa');
+      expect(prompt).toContain(`When the student makes ${mistakeKind}, your response`);
       expect(prompt).toContain('"wrong phrase" → "correct phrase" | Brief explanation');
       expect(prompt).toContain(
         `${tagLine('sa')}\n\nYou should say "${p.exampleCorrection}", not "${p.exampleMistake}". ${p.exampleExplanation}. ${invitation}`,

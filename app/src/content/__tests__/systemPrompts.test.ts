@@ -277,6 +277,30 @@ describe('a target language without a profile', () => {
 
 describe('language profiles', () => {
   it.each([
+    ['en', 'English', 'English', 'coach', 'I have went', 'I went', 'Went is already past tense'],
+    ['hi', 'Hindi', 'हिन्दी', 'कोच', 'मैं कल जाया', 'मैं कल गया', 'जाना क्रिया का भूतकाल रूप गया है, जाया नहीं'],
+    [
+      'sa',
+      'Sanskrit',
+      'संस्कृतम्',
+      'शिक्षकः',
+      'अहं ह्यः गम्यामि',
+      'अहं ह्यः अगच्छम्',
+      'गम् धातोः लङ्लकारे अहं-पुरुषे रूपम् अगच्छम् अस्ति',
+    ],
+  ] as const)('%s: carries its fixed names and worked example', (code, ...fields) => {
+    const p = requireLanguageProfile(code);
+    expect([
+      p.nameInEnglish,
+      p.nameNative,
+      p.teacherNoun,
+      p.exampleMistake,
+      p.exampleCorrection,
+      p.exampleExplanation,
+    ]).toEqual(fields);
+  });
+
+  it.each([
     ['en', 'Quick note —'],
     ['hi', 'त्वरित टिप्पणी —'],
     ['sa', 'सूचना —'],

@@ -65,11 +65,6 @@ const profiles: ReadonlyMap<string, LanguageProfile> = new Map(
   profileList.map((profile) => [profile.code, Object.freeze(profile)]),
 );
 
-/** The profile of a code, or none for any text other than "en", "hi" and "sa". */
-export function getLanguageProfile(code: string): LanguageProfile | undefined {
-  return profiles.get(code);
-}
-
 /** The profile of a code; any text without one reads as English. */
 export function languageProfileOrEnglish(code: string): LanguageProfile {
   return profiles.get(code) ?? requireLanguageProfile('en');

@@ -1,5 +1,5 @@
 import { getLessonById, getScenarioById, getTopicById } from '../catalogs';
-import { getLanguageProfile, requireLanguageProfile } from '../languageProfiles';
+import { languageProfileOrEnglish, requireLanguageProfile } from '../languageProfiles';
 import { buildSystemPrompt } from '../systemPrompts';
 import type { LanguageCode, SystemPromptInput } from '../types';
 
@@ -314,10 +314,11 @@ describe('language profiles', () => {
     if (code !== 'en') expect(p.greetingTrigger).toMatch(devanagari);
   });
 
-  it('keeps the English greeting request exactly', () => {
-    expect(getLanguageProfile('en')?.greetingTrigger).toBe(
+  it('keeps the English greeting request exactly and has no profile for other codes', () => {
+    expect(requireLanguageProfile('en').greetingTrigger).toBe(
       'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.',
     );
-    expect(getLanguageProfile('xx')).toBeUndefined();
+    expect(() => requireLanguageProfile('xx')).toThrow(/Unsupported target language "xx"/);
+    expect(languageProfileOrEnglish('xx')).toBe(requireLanguageProfile('en'));
   });
 });

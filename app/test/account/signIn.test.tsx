@@ -46,9 +46,11 @@ describe('LoginScreen', () => {
     expect(primaryButton('Continue')).toBeEnabled();
   });
 
-  it('keeps the spinner after a successful sign-in', async () => {
-    await renderAccount('/login');
+  it('sends empty fields as they are and keeps the spinner after a successful sign-in', async () => {
+    const auth = fakeAuth();
+    await renderAccount('/login', auth);
     await fireEvent.press(primaryButton('Continue'));
+    expect(auth.login).toHaveBeenCalledWith('', '');
     expect(screen.getByTestId('button-spinner')).toBeTruthy();
     expect(primaryButton('Continue')).toBeDisabled();
   });

@@ -12,11 +12,6 @@ export function buildGreeting(date: Date): string {
   return greetingForHour(date.getHours());
 }
 
-/** The US-English long date in local time, as in "Monday, January 5". */
-export function formatLongDate(date: Date): string {
-  return date.toLocaleDateString('en-US', { weekday: 'long', month: 'long', day: 'numeric' });
-}
-
 /** The user's name as the home greeting and the profile show it; an empty or missing name reads "Reader". */
 export function displayName(name: string | null | undefined): string {
   return name ? name : 'Reader';

@@ -1,4 +1,5 @@
-import { buildGreeting, displayName, formatLongDate } from '../greeting';
+import { formatLongDate } from '../dates';
+import { buildGreeting, displayName } from '../greeting';
 
 describe('buildGreeting', () => {
   it.each([

@@ -17,6 +17,7 @@ import { summaryPlugin } from './plugins/summary.js';
 import { webAppPlugin } from './plugins/webApp.js';
 import { authRoutes } from './routes/auth.js';
 import { messageRoutes } from './routes/messages.js';
+import { notebookRoutes } from './routes/notebook.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { userRoutes } from './routes/users.js';
@@ -26,6 +27,8 @@ import type { Settings } from './settings.js';
 export type AppOptions = {
   /** Where request logs go instead of standard output (tests read them). */
   logStream?: LogStream;
+  /** The clock the notebook schedules by (tests fix it). */
+  now?: () => Date;
 };
 
 const WEBSOCKET_MAX_PAYLOAD = 1024 * 1024;
@@ -58,7 +61,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     preClose: closeSocketsOnShutdown,
   });
 
-  await app.register(databasePlugin, { database: settings.database });
+  const now = options.now ?? (() => new Date());
+  await app.register(databasePlugin, { database: settings.database, now });
   await app.register(mailPlugin, { mail: settings.mail });
   await app.register(summaryPlugin, { live: settings.live });
   await app.register(authPlugin, { jwtSecret: settings.jwtSecret });
@@ -70,6 +74,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(userRoutes);
   await app.register(sessionRoutes);
   await app.register(messageRoutes);
+  await app.register(notebookRoutes, { now });
   await app.register(webAppPlugin, { webDist: settings.webDist });
   return app;
 }

@@ -20,6 +20,7 @@ export const errorTexts = {
   signInRequired: 'Please sign in to continue.',
   signInAgain: 'Your sign-in has expired. Please sign in again.',
   sessionNotFound: 'Session not found',
+  notebookItemNotFound: 'Notebook item not found',
   wrongCredentials: 'Incorrect email or password',
   emailTaken: 'An account with this email already exists',
   wrongResetCode: 'That code is incorrect or has expired. Check the latest email or send a new code.',

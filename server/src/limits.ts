@@ -15,4 +15,6 @@ export const limits = {
   order: 1_000_000,
   totalCorrections: 100_000,
   bodyBytes: 1024 * 1024,
+  notebookPageSize: 100,
+  notebookCursorLength: 200,
 } as const;

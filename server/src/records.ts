@@ -3,7 +3,7 @@ import type { MessageRow, SessionRow, UserRow } from './db/types.js';
 export const LANGUAGE_CODES = ['en', 'hi', 'sa'] as const;
 export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
-export const PRACTICE_MODES = ['free', 'structured', 'topic', 'learn', 'bilingual', 'translator'] as const;
+export const PRACTICE_MODES = ['free', 'structured', 'topic', 'learn', 'bilingual', 'translator', 'review'] as const;
 
 export type Correction = { original: string; corrected: string; explanation: string };
 

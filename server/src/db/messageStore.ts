@@ -1,4 +1,5 @@
 import { insertOwnMessage, type NewMessage } from './messages.js';
+import { noteCorrections } from './notebook.js';
 import type { Database } from './types.js';
 
 /** Stores a message if the session is the user's; answers its id, or undefined if not. */
@@ -16,7 +17,7 @@ type Waiting = {
  * transaction, so a burst costs one commit (and one sync to disk) instead of one each.
  * Every caller is answered only after the commit that holds its message.
  */
-export function createMessageStore(db: Database): MessageStore {
+export function createMessageStore(db: Database, now: () => Date): MessageStore {
   let waiting: Waiting[] = [];
 
   const flush = async () => {
@@ -25,7 +26,12 @@ export function createMessageStore(db: Database): MessageStore {
     try {
       const ids = await db.transaction().execute(async (trx) => {
         const stored: (string | undefined)[] = [];
-        for (const { userId, message } of batch) stored.push(await insertOwnMessage(trx, userId, message));
+        for (const { userId, message } of batch) {
+          const id = await insertOwnMessage(trx, userId, message);
+          // A coach message's corrections enter the notebook with it, or neither is kept.
+          if (id !== undefined) await noteCorrections(trx, { ...message, userId, messageId: id, now: now() });
+          stored.push(id);
+        }
         return stored;
       });
       batch.forEach((item, index) => item.resolve(ids[index]));

@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely';
 import type { Dialect } from './connect.js';
+import { notebookItems } from './notebookMigration.js';
 
 // Kysely's migration interface is untyped by design: a migration sees the schema as it was.
 type AnyDatabase = Kysely<unknown>;
@@ -93,6 +94,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
       return {
         '2026-01-01-initial-schema': initialSchema(dialect),
         '2026-01-02-reset-code-window': resetCodeWindow,
+        '2026-12-19-notebook-items': notebookItems(dialect),
       };
     },
   };

@@ -35,6 +35,25 @@ export type MessagesTable = {
   created_at: string;
 };
 
+export type NotebookItemsTable = {
+  seq: Generated<number>;
+  id: string;
+  user_id: string;
+  language: string;
+  corrected_key: string;
+  original: string;
+  corrected: string;
+  explanation: string;
+  category: string | null;
+  session_id: string;
+  message_id: string;
+  occurrences: number;
+  created_at: string;
+  due_at: string;
+  card: string;
+  archived_at: string | null;
+};
+
 export type ResetCodesTable = {
   user_id: string;
   code_hash: string;
@@ -54,6 +73,7 @@ export type DatabaseSchema = {
   users: UsersTable;
   sessions: SessionsTable;
   messages: MessagesTable;
+  notebook_items: NotebookItemsTable;
   reset_codes: ResetCodesTable;
   reset_tokens: ResetTokensTable;
 };
@@ -62,3 +82,4 @@ export type Database = Kysely<DatabaseSchema>;
 export type UserRow = Selectable<UsersTable>;
 export type SessionRow = Selectable<SessionsTable>;
 export type MessageRow = Selectable<MessagesTable>;
+export type NotebookItemRow = Selectable<NotebookItemsTable>;

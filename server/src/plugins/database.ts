@@ -11,11 +11,11 @@ declare module 'fastify' {
   }
 }
 
-export const databasePlugin = fp<{ database: DatabaseSettings }>(
-  async (app, { database }) => {
+export const databasePlugin = fp<{ database: DatabaseSettings; now: () => Date }>(
+  async (app, { database, now }) => {
     const db = openDatabase(database);
     app.decorate('db', db);
-    app.decorate('storeMessage', createMessageStore(db));
+    app.decorate('storeMessage', createMessageStore(db, now));
     // Runs after the server has stopped taking requests and those in flight are done.
     app.addHook('onClose', async () => {
       await db.destroy();

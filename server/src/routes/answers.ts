@@ -84,3 +84,57 @@ export function answers<Success extends object>(status: number, success: Success
 export function wrapped<Key extends string, Schema extends object>(key: Key, schema: Schema) {
   return { type: 'object', required: [key], properties: { [key]: schema } } as const;
 }
+
+export const notebookItem = {
+  type: 'object',
+  required: [
+    'id',
+    'original',
+    'corrected',
+    'explanation',
+    'language',
+    'sessionId',
+    'messageId',
+    'count',
+    'createdAt',
+    'due',
+    'state',
+    'reviews',
+    'lapses',
+  ],
+  properties: {
+    id: text,
+    original: text,
+    corrected: text,
+    explanation: text,
+    category: text,
+    language: text,
+    sessionId: text,
+    messageId: text,
+    count: integer,
+    createdAt: text,
+    due: text,
+    state: text,
+    reviews: integer,
+    lapses: integer,
+    lastReview: text,
+  },
+} as const;
+
+export const notebookPage = {
+  type: 'object',
+  required: ['items'],
+  properties: { items: { type: 'array', items: notebookItem }, nextCursor: text },
+} as const;
+
+export const notebookCounts = {
+  type: 'object',
+  required: ['due', 'total'],
+  properties: { due: integer, total: integer },
+} as const;
+
+export const sessionNotebook = {
+  type: 'object',
+  required: ['new', 'returning'],
+  properties: { new: integer, returning: integer },
+} as const;

@@ -2,11 +2,11 @@ import { z } from 'zod';
 import { limits } from '../limits.js';
 import { LANGUAGE_CODES, PRACTICE_MODES } from '../records.js';
 
-function object<Shape extends z.ZodRawShape>(shape: Shape) {
+export function object<Shape extends z.ZodRawShape>(shape: Shape) {
   return z.object(shape, { error: 'Please send the details as a JSON object.' });
 }
 
-function text(label: string, maxLength: number) {
+export function text(label: string, maxLength: number) {
   return z
     .string({ error: `${label} must be text.` })
     .max(maxLength, { error: `${label} must be at most ${maxLength} characters.` });

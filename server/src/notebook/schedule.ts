@@ -1,0 +1,58 @@
+import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card, type Grade } from 'ts-fsrs';
+
+export const GRADES = ['again', 'hard', 'good', 'easy'] as const;
+export type GradeName = (typeof GRADES)[number];
+
+export const CARD_STATES = ['new', 'learning', 'review', 'relearning'] as const;
+export type CardState = (typeof CARD_STATES)[number];
+
+const ratings: Record<GradeName, Grade> = {
+  again: Rating.Again,
+  hard: Rating.Hard,
+  good: Rating.Good,
+  easy: Rating.Easy,
+};
+
+// The learner reviews once a day or so: minute-long learning steps would bring a card back
+// within the same visit, so intervals are whole days from the first grade on.
+const scheduler = fsrs(generatorParameters({ enable_short_term: false }));
+
+/** A card as it is kept: dates as ISO text, so it survives JSON unchanged. */
+export type StoredCard = Omit<Card, 'due' | 'last_review'> & { due: string; last_review?: string };
+
+function toStored(card: Card): StoredCard {
+  return {
+    ...card,
+    due: card.due.toISOString(),
+    last_review: card.last_review ? card.last_review.toISOString() : undefined,
+  };
+}
+
+function fromStored(stored: StoredCard): Card {
+  return {
+    ...stored,
+    due: new Date(stored.due),
+    last_review: stored.last_review === undefined ? undefined : new Date(stored.last_review),
+  };
+}
+
+/** A card never reviewed: due at once. */
+export function newCard(now: Date): StoredCard {
+  return toStored(createEmptyCard(now));
+}
+
+export function gradeCard(card: StoredCard, grade: GradeName, now: Date): StoredCard {
+  return toStored(scheduler.next(fromStored(card), now, ratings[grade]).card);
+}
+
+/**
+ * The mistake came up again. A card not yet reviewed stays as it is (it is due anyway); one
+ * already learnt counts the recurrence as a failed recall.
+ */
+export function recurCard(card: StoredCard, now: Date): StoredCard {
+  return card.state === State.New ? card : gradeCard(card, 'again', now);
+}
+
+export function cardState(card: StoredCard): CardState {
+  return CARD_STATES[card.state] ?? 'new';
+}

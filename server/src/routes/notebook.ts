@@ -1,0 +1,84 @@
+import type { FastifyInstance } from 'fastify';
+import type { z } from 'zod';
+import { archiveItem, countItems, listItems, reviewItem } from '../db/notebook.js';
+import type { NotebookItemRow } from '../db/types.js';
+import { errorTexts, HttpError } from '../errors.js';
+import { toNotebookItem } from '../notebook/itemRecord.js';
+import { sessionNotebookCounts } from '../notebook/sessionCounts.js';
+import { answers, notebookCounts, notebookItem, notebookPage, sessionNotebook, wrapped } from './answers.js';
+import { sessionParams, type SessionParams } from './bodies.js';
+import {
+  encodeCursor,
+  notebookCountsQuery,
+  notebookItemParams,
+  notebookListQuery,
+  notebookReviewBody,
+} from './notebookBodies.js';
+import { assertOwnSession } from './ownSession.js';
+
+type ItemParams = z.infer<typeof notebookItemParams>;
+
+/** Another user's item reads as missing, as sessions do. */
+function orItemNotFound(row: NotebookItemRow | undefined) {
+  if (row === undefined) throw new HttpError(404, errorTexts.notebookItemNotFound);
+  return { item: toNotebookItem(row) };
+}
+
+export async function notebookRoutes(app: FastifyInstance, { now }: { now: () => Date }) {
+  app.addHook('onRequest', app.authenticate);
+
+  app.get<{ Querystring: z.infer<typeof notebookListQuery> }>(
+    '/notebook/items',
+    { schema: { querystring: notebookListQuery, response: answers(200, notebookPage) } },
+    async (request) => {
+      const { language, due, limit, cursor } = request.query;
+      const { rows, more } = await listItems(app.db, request.userId, {
+        language,
+        due,
+        limit,
+        after: cursor,
+        now: now(),
+      });
+      const last = rows[rows.length - 1];
+      const nextCursor =
+        more && last
+          ? encodeCursor({ seq: Number(last.seq), ...(due ? { dueAt: last.due_at } : {}) })
+          : undefined;
+      return { items: rows.map(toNotebookItem), nextCursor };
+    },
+  );
+
+  app.get<{ Querystring: z.infer<typeof notebookCountsQuery> }>(
+    '/notebook/counts',
+    { schema: { querystring: notebookCountsQuery, response: answers(200, notebookCounts) } },
+    (request) => countItems(app.db, request.userId, request.query.language, now()),
+  );
+
+  app.post<{ Params: ItemParams; Body: z.infer<typeof notebookReviewBody> }>(
+    '/notebook/items/:id/review',
+    {
+      schema: {
+        params: notebookItemParams,
+        body: notebookReviewBody,
+        response: answers(200, wrapped('item', notebookItem)),
+      },
+    },
+    async (request) =>
+      orItemNotFound(await reviewItem(app.db, request.userId, request.params.id, request.body.grade, now())),
+  );
+
+  app.post<{ Params: ItemParams }>(
+    '/notebook/items/:id/archive',
+    { schema: { params: notebookItemParams, response: answers(200, wrapped('item', notebookItem)) } },
+    async (request) => orItemNotFound(await archiveItem(app.db, request.userId, request.params.id, now())),
+  );
+
+  app.get<{ Params: SessionParams }>(
+    '/sessions/:id/notebook',
+    { schema: { params: sessionParams, response: answers(200, sessionNotebook) } },
+    async (request) => {
+      await assertOwnSession(app.db, request.userId, request.params.id);
+      return sessionNotebookCounts(app.db, request.userId, request.params.id);
+    },
+  );
+}

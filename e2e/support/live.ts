@@ -15,6 +15,7 @@ export interface SimulatedSession {
   userId: string;
   systemInstruction: string | null;
   textsReceived: string[];
+  resumed: boolean;
 }
 
 /** What the simulator saw of this user's live sessions: instructions and text inputs. */

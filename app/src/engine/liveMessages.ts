@@ -10,7 +10,12 @@ export const MIC_AUDIO_MIME_TYPE = 'audio/pcm;rate=16000';
 export const GREETING_REQUEST =
   'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
 
-export function buildSetupMessage(systemInstruction: string) {
+/** The handle of the session to resume; without one the service starts afresh and hands out handles. */
+export interface ResumptionRequest {
+  handle?: string;
+}
+
+export function buildSetupMessage(systemInstruction: string, resumption: ResumptionRequest = {}) {
   return {
     setup: {
       model: LIVE_MODEL,
@@ -31,6 +36,9 @@ export function buildSetupMessage(systemInstruction: string) {
       inputAudioTranscription: {},
       outputAudioTranscription: {},
       systemInstruction: { parts: [{ text: systemInstruction }] },
+      sessionResumption: resumption.handle === undefined ? {} : { handle: resumption.handle },
+      // Without it an audio conversation fills the context in about 15 minutes.
+      contextWindowCompression: { slidingWindow: {} },
     },
   };
 }

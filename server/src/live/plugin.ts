@@ -6,6 +6,7 @@ import { answers } from '../routes/answers.js';
 import { constrainedSocketUrl } from './connectUrl.js';
 import { mintGeminiLiveUrl } from './geminiToken.js';
 import type { LiveSettings } from './settings.js';
+import { createResumptionStore } from './simulator/resumption.js';
 import { registerSimulatorRoutes } from './simulator/routes.js';
 import { createSessionRegistry } from './simulator/sessionRegistry.js';
 import { createSpeechSynth } from './simulator/speech.js';
@@ -30,12 +31,13 @@ const sessionsAnswer = {
   type: 'array',
   items: {
     type: 'object',
-    required: ['ticketId', 'userId', 'systemInstruction', 'textsReceived'],
+    required: ['ticketId', 'userId', 'systemInstruction', 'textsReceived', 'resumed'],
     properties: {
       ticketId: { type: 'string' },
       userId: { type: 'string' },
       systemInstruction: { type: ['string', 'null'] },
       textsReceived: { type: 'array', items: { type: 'string' } },
+      resumed: { type: 'boolean' },
     },
   },
 } as const;
@@ -88,6 +90,7 @@ export const livePlugin = fp<LivePluginOptions>(
       settings: live.simulator,
       speech,
       registry,
+      resumption: createResumptionStore(live.simulator.handleTtlMs),
       authorize(credential) {
         const check = issuer.redeem(credential);
         if (!check.ok) return check;

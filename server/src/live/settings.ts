@@ -9,7 +9,12 @@ export interface SimulatorSettings {
   testScripts: boolean;
   maxSessions: number;
   idleTimeoutMs: number;
+  /** How long one connection lives before the simulator closes it. */
   maxSessionMs: number;
+  /** How long before that close the client is warned with goAway. */
+  goAwayLeadMs: number;
+  /** How long a resumption handle stays valid. */
+  handleTtlMs: number;
   maxMessageBytes: number;
 }
 
@@ -29,6 +34,8 @@ const simulatorDefaults: SimulatorSettings = {
   maxSessions: 200,
   idleTimeoutMs: 120_000,
   maxSessionMs: 10 * 60_000,
+  goAwayLeadMs: 50_000,
+  handleTtlMs: 2 * 60 * 60_000,
   maxMessageBytes: 1024 * 1024,
 };
 
@@ -71,12 +78,22 @@ function readModelUrl(env: NodeJS.ProcessEnv, mode: LiveModelMode): string | und
 }
 
 export function readSimulatorSettings(env: NodeJS.ProcessEnv): SimulatorSettings {
+  const maxSessionMs = positiveNumber(env, 'SIMULATOR_MAX_SESSION_MS', simulatorDefaults.maxSessionMs);
+  // Left unset, the warning keeps to the first half of a short connection.
+  const goAwayLeadMs = nonEmpty(env.SIMULATOR_GO_AWAY_MS)
+    ? positiveNumber(env, 'SIMULATOR_GO_AWAY_MS', simulatorDefaults.goAwayLeadMs)
+    : Math.min(simulatorDefaults.goAwayLeadMs, maxSessionMs / 2);
+  if (goAwayLeadMs >= maxSessionMs) {
+    throw new Error('SIMULATOR_GO_AWAY_MS must be shorter than SIMULATOR_MAX_SESSION_MS');
+  }
   return {
     pace: positiveNumber(env, 'SIMULATOR_PACE', simulatorDefaults.pace),
     testScripts: env.SIMULATOR_TEST_SCRIPTS === '1',
     maxSessions: Math.floor(positiveNumber(env, 'SIMULATOR_MAX_SESSIONS', simulatorDefaults.maxSessions)),
     idleTimeoutMs: positiveNumber(env, 'SIMULATOR_IDLE_TIMEOUT_MS', simulatorDefaults.idleTimeoutMs),
-    maxSessionMs: positiveNumber(env, 'SIMULATOR_MAX_SESSION_MS', simulatorDefaults.maxSessionMs),
+    maxSessionMs,
+    goAwayLeadMs,
+    handleTtlMs: positiveNumber(env, 'SIMULATOR_HANDLE_TTL_MS', simulatorDefaults.handleTtlMs),
     maxMessageBytes: Math.floor(
       positiveNumber(env, 'SIMULATOR_MAX_MESSAGE_BYTES', simulatorDefaults.maxMessageBytes),
     ),

@@ -2,6 +2,7 @@ import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { closeSocketsOnShutdown } from './closeSockets.js';
 import { readSimulatorSettings } from './settings.js';
+import { createResumptionStore } from './simulator/resumption.js';
 import { registerSimulatorRoutes } from './simulator/routes.js';
 import { createSessionRegistry } from './simulator/sessionRegistry.js';
 import { createSpeechSynth, type SpeechSynth } from './simulator/speech.js';
@@ -35,6 +36,7 @@ export async function buildStandaloneSimulator(
     settings,
     speech,
     registry: createSessionRegistry(settings.maxSessions),
+    resumption: createResumptionStore(settings.handleTtlMs),
     authorize: staticKeyAuthorizer(key),
   });
   return { app, voice: speech.engine };

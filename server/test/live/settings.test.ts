@@ -18,6 +18,7 @@ describe('readLiveSettings', () => {
     [{ LIVE_MODEL: 'url' }, 'LIVE_MODEL=url needs LIVE_MODEL_URL'],
     [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'http://x' }, 'LIVE_MODEL_URL must be a ws:// or wss:// address'],
     [{ SIMULATOR_PACE: '0' }, 'SIMULATOR_PACE must be a positive number'],
+    [{ SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '60000' }, 'SIMULATOR_GO_AWAY_MS must be shorter'],
   ])('refuses %o', (env, message) => {
     expect(() => readLiveSettings(env)).toThrow(message);
   });
@@ -29,8 +30,15 @@ describe('readLiveSettings', () => {
       maxSessions: 200,
       idleTimeoutMs: 120_000,
       maxSessionMs: 600_000,
+      goAwayLeadMs: 50_000,
+      handleTtlMs: 7_200_000,
       maxMessageBytes: 1_048_576,
     });
+    // A short connection left without its own warning setting is warned halfway.
+    expect(readLiveSettings({ SIMULATOR_MAX_SESSION_MS: '60000' }).simulator.goAwayLeadMs).toBe(30_000);
+    expect(
+      readLiveSettings({ SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '20000' }).simulator.goAwayLeadMs,
+    ).toBe(20_000);
     expect(readLiveSettings({ SIMULATOR_PACE: '20', SIMULATOR_TEST_SCRIPTS: '1' }).simulator).toMatchObject({
       pace: 20,
       testScripts: true,

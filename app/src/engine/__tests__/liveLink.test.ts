@@ -53,6 +53,8 @@ describe('connect', () => {
         inputAudioTranscription: {},
         outputAudioTranscription: {},
         systemInstruction: { parts: [{ text: 'Be a coach.' }] },
+        sessionResumption: {},
+        contextWindowCompression: { slidingWindow: {} },
       },
     };
     // Text equality also fixes the member order.

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { SimulatorSettings } from '../settings.js';
 import { CLOSE, createSimulatorSession } from './session.js';
+import type { ResumptionStore } from './resumption.js';
 import type { SessionRegistry } from './sessionRegistry.js';
 import type { SpeechSynth } from './speech.js';
 import type { TestScript } from './testScripts.js';
@@ -22,6 +23,8 @@ export interface SimulatorRouteOptions {
   settings: SimulatorSettings;
   speech: SpeechSynth;
   registry: SessionRegistry;
+  /** Outlives every socket: a conversation is taken up again on a new one. */
+  resumption: ResumptionStore;
   /** Reads the credential of a connection from its `access_token` or `key` query member. */
   authorize(credential: string | undefined): SocketAuthorization;
 }
@@ -49,10 +52,12 @@ function serve(socket: WebSocket, query: unknown, options: SimulatorRouteOptions
     io: {
       send: (frame) => socket.send(frame, { binary: true }),
       close: (code, reason) => socket.close(code, reason),
+      isOpen: () => socket.readyState === socket.OPEN,
     },
     settings: options.settings,
     speech: options.speech,
     record,
+    resumption: options.resumption,
     script: identity.script,
   });
   socket.on('message', (data) => session.receive(asBuffer(data)));

@@ -1,6 +1,7 @@
 import type { SimulatorSettings } from '../settings.js';
 import { type CoachReply, type CoachScript, WARMUP_REPLY, coachScript } from './coachScripts.js';
 import { readCoachProfile } from './instruction.js';
+import type { Lineage, ResumptionStore, SessionContext } from './resumption.js';
 import { INPUT_RATE, decodePcm16 } from './pcm.js';
 import { CHUNK_SAMPLES, streamReply } from './replyStream.js';
 import { type SessionSetup, readSetup } from './setupMessage.js';
@@ -16,7 +17,8 @@ const GREETING_REQUEST = 'Start now. Give a short greeting and introduce the fir
 // The greeting triggers of the coaching profiles, in whichever language they arrive.
 const GREETING_PATTERN = /greet|अभिवादन|नमस्कार|स्वागत/i;
 const SLOW_SETUP_MS = 4000;
-const GO_AWAY_LEAD_MS = 30_000;
+/** What the silent-after-go-away script tells the client it has left. */
+const SILENT_GO_AWAY_MS = 8000;
 // What a session keeps of the texts it received, for tests to read back: enough for any
 // conversation, and never so much that a client could pin memory with large texts.
 const MAX_RECORDED_TEXTS = 100;
@@ -28,6 +30,8 @@ export interface SessionIO {
   /** Sends one binary frame. */
   send(frame: Buffer): void;
   close(code: number, reason: string): void;
+  /** False from the moment either side starts closing the socket. */
+  isOpen(): boolean;
 }
 
 /** What a test may read back about a session: which instruction reached it, what it was told. */
@@ -36,6 +40,8 @@ export interface SessionRecord {
   userId: string;
   systemInstruction: string | null;
   textsReceived: string[];
+  /** Whether the session took up an earlier one by its resumption handle. */
+  resumed: boolean;
 }
 
 export interface SessionOptions {
@@ -43,6 +49,7 @@ export interface SessionOptions {
   settings: SimulatorSettings;
   speech: SpeechSynth;
   record: SessionRecord;
+  resumption: ResumptionStore;
   script?: TestScript;
 }
 
@@ -60,8 +67,18 @@ function isGreetingRequest(text: string): boolean {
   return text === GREETING_REQUEST || GREETING_PATTERN.test(text);
 }
 
-export function createSimulatorSession({ io, settings, speech, record, script }: SessionOptions): SimulatorSession {
+export function createSimulatorSession({
+  io,
+  settings,
+  speech,
+  record,
+  resumption,
+  script,
+}: SessionOptions): SimulatorSession {
   let setup: SessionSetup | undefined;
+  let lineage: Lineage | undefined;
+  // Once silent, the session sends nothing more, as a stalled service would.
+  let silent = false;
   let coach: CoachScript | undefined;
   let detector: VoiceDetector | undefined;
   let ended = false;
@@ -76,7 +93,7 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
   let idleTimer: NodeJS.Timeout | undefined;
 
   function send(message: object): void {
-    if (!ended) io.send(serverFrame(message));
+    if (!ended && !silent) io.send(serverFrame(message));
   }
 
   function end(code: number, reason: string): void {
@@ -98,15 +115,47 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
   }
 
   function startLifetime(): void {
-    const lead = Math.min(GO_AWAY_LEAD_MS, settings.maxSessionMs / 2);
+    const lead = settings.goAwayLeadMs;
     timers.later(settings.maxSessionMs - lead, () => send({ goAway: { timeLeft: `${lead / 1000}s` } }));
     timers.later(settings.maxSessionMs, () => end(CLOSE.normal, 'Session reached its maximum length.'));
     touch();
   }
 
+  function context(): SessionContext {
+    return { systemInstruction: setup?.systemInstruction ?? '', replyIndex, lastReply, learnerTurns };
+  }
+
+  /** Handles go out only where the session can be taken up again: with no turn under way. */
+  function offerHandle(): void {
+    if (!setup?.resumption || !lineage || pendingTurns > 0 || script === 'drop-before-handle') return;
+    const newHandle = resumption.issue(record.userId, lineage, context());
+    send({ sessionResumptionUpdate: { newHandle, resumable: true } });
+  }
+
+  function resumeFrom(handle: string): boolean {
+    const claim = script === 'refuse-handle' ? undefined : resumption.claim(handle, record.userId);
+    if (!claim?.ok) {
+      end(claim?.code ?? CLOSE.invalid, claim?.reason ?? 'Invalid argument: the session resumption handle has expired.');
+      return false;
+    }
+    lineage = claim.lineage;
+    ({ replyIndex, lastReply, learnerTurns } = claim.context);
+    if (setup) setup.systemInstruction = claim.context.systemInstruction;
+    record.resumed = true;
+    return true;
+  }
+
+  function goSilent(): void {
+    send({ goAway: { timeLeft: `${SILENT_GO_AWAY_MS / 1000}s` } });
+    silent = true;
+    timers.later(SILENT_GO_AWAY_MS, () => end(CLOSE.internal, 'Deadline expired.'));
+  }
+
+  const dropConnection = () => end(CLOSE.internal, 'Internal error encountered.');
+
   async function reply(
     answer: CoachReply,
-    options: { audio?: boolean; finalExtras?: object; stopHalfway?: boolean } = {},
+    options: { audio?: boolean; finalExtras?: object; cutHalfway?: () => void } = {},
   ): Promise<void> {
     if (!setup) return;
     lastReply = answer;
@@ -118,9 +167,9 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
         pace: settings.pace,
         transcribe: setup.transcribeOutput,
         finalExtras: options.finalExtras,
-        stopAfterChunks: options.stopHalfway ? Math.max(1, Math.floor(chunks / 2)) : undefined,
+        stopAfterChunks: options.cutHalfway ? Math.max(1, Math.floor(chunks / 2)) : undefined,
       });
-      if (!finished && options.stopHalfway) end(CLOSE.internal, 'Internal error encountered.');
+      if (!finished) options.cutHalfway?.();
     } finally {
       detector?.reset();
     }
@@ -135,11 +184,16 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
 
   function enqueue(turn: () => Promise<void>): void {
     if (pendingTurns >= MAX_PENDING_TURNS) return end(CLOSE.policy, 'Too many turns are waiting for an answer.');
+    // While it speaks the session cannot be taken up again.
+    if (pendingTurns === 0 && setup?.resumption) send({ sessionResumptionUpdate: { resumable: false } });
     pendingTurns++;
     queue = queue
       .then(turn)
-      .catch(() => end(CLOSE.internal, 'Internal error encountered.'))
-      .finally(() => pendingTurns--);
+      .catch(dropConnection)
+      .finally(() => {
+        pendingTurns--;
+        offerHandle();
+      });
   }
 
   function recordText(text: string): void {
@@ -157,7 +211,10 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
       const greeting = coach?.greeting ?? WARMUP_REPLY;
       return enqueue(async () => {
         if (script === 'malformed') io.send(Buffer.from('{"serverContent": {"modelTurn": ', 'utf8'));
-        await reply(greeting, { audio: script !== 'no-audio', stopHalfway: script === 'close-mid-turn' });
+        const cutHalfway =
+          script === 'close-mid-turn' ? dropConnection : script === 'silent-after-go-away' ? goSilent : undefined;
+        await reply(greeting, { audio: script !== 'no-audio', cutHalfway });
+        if (script === 'drop-before-handle') dropConnection();
       });
     }
     enqueue(() => reply(nextCoachReply()));
@@ -169,7 +226,10 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
     const rideOnTurnComplete = script === 'transcript-with-turn-complete' && learnerTurns === 1;
     if (setup?.transcribeInput && !rideOnTurnComplete) send({ serverContent: heard });
     const answer = nextCoachReply();
-    enqueue(() => reply(answer, { finalExtras: rideOnTurnComplete && setup?.transcribeInput ? heard : undefined }));
+    const cutHalfway = script === 'drop-mid-reply' && learnerTurns === 1 ? dropConnection : undefined;
+    enqueue(() =>
+      reply(answer, { finalExtras: rideOnTurnComplete && setup?.transcribeInput ? heard : undefined, cutHalfway }),
+    );
   }
 
   function handleAudio(data: string): void {
@@ -187,12 +247,20 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
     const check = readSetup(value);
     if (!check.ok) return end(CLOSE.invalid, check.reason);
     setup = check.setup;
+    const handle = setup.resumption?.handle;
+    if (handle !== undefined && !resumeFrom(handle)) return;
+    lineage ??= { carried: () => false };
+    lineage.carried = () => !ended && io.isOpen();
     record.systemInstruction = setup.systemInstruction;
     coach = coachScript(readCoachProfile(setup.systemInstruction));
     detector = setup.voiceDetection ? createVoiceDetector(setup.voiceDetection) : undefined;
     if (script === 'no-setup') return;
-    if (script === 'slow-setup') timers.later(SLOW_SETUP_MS, () => send({ setupComplete: {} }));
-    else send({ setupComplete: {} });
+    const acknowledge = () => {
+      send({ setupComplete: {} });
+      offerHandle();
+    };
+    if (script === 'slow-setup') timers.later(SLOW_SETUP_MS, acknowledge);
+    else acknowledge();
   }
 
   function handleInput(input: ClientInput): void {
@@ -211,7 +279,7 @@ export function createSimulatorSession({ io, settings, speech, record, script }:
 
   return {
     receive(data) {
-      if (ended) return;
+      if (ended || silent) return;
       if (data.length > settings.maxMessageBytes) {
         return end(CLOSE.tooBig, `Message too large: the limit is ${settings.maxMessageBytes} bytes.`);
       }

@@ -13,6 +13,8 @@ export interface SessionSetup {
   voiceDetection?: VoiceDetectorConfig;
   transcribeInput: boolean;
   transcribeOutput: boolean;
+  /** Present when the client asked for resumption handles; holds the handle it resumes with. */
+  resumption?: { handle?: string };
 }
 
 export type SetupCheck = { ok: true; setup: SessionSetup } | { ok: false; reason: string };
@@ -75,6 +77,15 @@ function readVoiceDetection(setup: Record<string, unknown>): VoiceDetectorConfig
   return detection.disabled === true ? undefined : config;
 }
 
+function readResumption(setup: Record<string, unknown>): SessionSetup['resumption'] {
+  if (setup.sessionResumption === undefined) return undefined;
+  const resumption = optionalObject(setup, 'sessionResumption', 'setup');
+  const { handle } = resumption;
+  if (handle === undefined || handle === null) return {};
+  if (typeof handle !== 'string' || handle === '') throw new SetupError('sessionResumption.handle must be a text.');
+  return { handle };
+}
+
 /** Reads the first client message's `setup` member; refuses it with a reason naming the problem. */
 export function readSetup(setup: unknown): SetupCheck {
   try {
@@ -83,6 +94,9 @@ export function readSetup(setup: unknown): SetupCheck {
       throw new SetupError('setup.model is required.');
     }
     readModalities(optionalObject(setup, 'generationConfig', 'setup'));
+    // Compression is accepted as the service does; a short simulated session never fills its context.
+    optionalObject(setup, 'contextWindowCompression', 'setup');
+    const resumption = readResumption(setup);
     return {
       ok: true,
       setup: {
@@ -91,6 +105,7 @@ export function readSetup(setup: unknown): SetupCheck {
         voiceDetection: readVoiceDetection(setup),
         transcribeInput: isObject(setup.inputAudioTranscription),
         transcribeOutput: isObject(setup.outputAudioTranscription),
+        ...(resumption ? { resumption } : {}),
       },
     };
   } catch (error) {

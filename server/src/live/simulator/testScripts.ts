@@ -6,6 +6,10 @@ export const TEST_SCRIPTS = [
   'slow-setup', // setupComplete comes late
   'no-setup', // setupComplete never comes
   'transcript-with-turn-complete', // the first learner transcript rides on the reply's turnComplete
+  'drop-mid-reply', // the socket closes halfway through the first reply to the learner
+  'drop-before-handle', // no resumption handle is given, and the socket closes after the greeting
+  'silent-after-go-away', // goAway halfway through the greeting, then nothing more until the deadline
+  'refuse-handle', // the setup's resumption handle is refused as an expired one
 ] as const;
 
 export type TestScript = (typeof TEST_SCRIPTS)[number];

@@ -21,10 +21,12 @@ export function sortNumbers(values: number[]): number[] {
 }
 
 /** Heap in use after a full collection, in bytes. */
+/** The JS heap and the array buffers outside it (where decoded audio lives), after collection. */
 export function settledHeapBytes(): number {
   collectGarbage();
   collectGarbage();
-  return process.memoryUsage().heapUsed;
+  const { heapUsed, arrayBuffers } = process.memoryUsage();
+  return heapUsed + arrayBuffers;
 }
 
 export const formatMb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`;

@@ -230,6 +230,6 @@ export async function runConversationBench(): Promise<void> {
   report('link + controller (JSON)', throughLink, baseline);
   console.log(
     `replay audio: ${direct.keptChunks.toLocaleString('en-US')} chunks kept, ${formatMb(direct.payloadChars)} of base64 text; ` +
-      `heap retained by the controller ${formatMb(direct.retained)}, after dispose and release ${formatMb(Math.max(0, afterRelease))}`,
+      `memory retained by the controller (heap and array buffers) ${formatMb(direct.retained)}, after dispose and release ${formatMb(Math.max(0, afterRelease))}`,
   );
 }

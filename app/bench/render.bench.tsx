@@ -14,7 +14,7 @@ import type { TranscriptEntry } from '@/engine/types';
 
 const mockRenders = { bubbles: 0, cards: 0 };
 
-type ViewProps = { transcript: TranscriptEntry[]; onReplay: (id: string, chunks: string[]) => void };
+type ViewProps = { transcript: TranscriptEntry[]; onReplay: (id: string, chunks: Uint8Array[]) => void };
 
 // The memo wrappers' inner components, rendered on every update.
 const PlainBubble = (TranscriptBubble as unknown as { type: typeof TranscriptBubble }).type;
@@ -71,7 +71,7 @@ const SIZES = [20, 200, 1000];
 const UPDATES = 100;
 // The baseline is slow on long transcripts; fewer updates give the same per-update figures.
 const BASELINE_UPDATES = 10;
-const AUDIO = ['A'.repeat(6400), 'B'.repeat(6400)];
+const AUDIO = [new Uint8Array(4800), new Uint8Array(4800)];
 
 /** A finished conversation: learner and coach alternate; every other coach reply has a card. */
 function buildTranscript(size: number): TranscriptEntry[] {

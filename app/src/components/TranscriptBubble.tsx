@@ -10,9 +10,9 @@ export interface TranscriptBubbleProps {
   role: string;
   text: string;
   /** The reply's audio; the replay control shows only when this holds chunks. */
-  audioChunks?: string[];
+  audioChunks?: Uint8Array[];
   /** Called with the entry's id and chunks when the replay control is pressed. */
-  onReplay?: (id: string, chunks: string[]) => void;
+  onReplay?: (id: string, chunks: Uint8Array[]) => void;
   /** The entry being replayed, if any; that entry shows a stop icon. */
   replayingId?: string | null;
 }

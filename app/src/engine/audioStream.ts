@@ -1,4 +1,5 @@
 import { createStore, type Readable } from '@/lib/store';
+import { encodeBase64 } from '@/platform/base64';
 import type {
   AudioSession,
   AudioTrackPlayer,
@@ -23,8 +24,12 @@ export const CAPTURE_CONFIG: PcmCaptureConfig = {
 export const REPLAY_START_DELAY_MS = 50;
 export const REPLAY_BATCH_SIZE = 5;
 export const REPLAY_BATCH_INTERVAL_MS = 50;
-/** Rough playing time of one model chunk, used to guess when a replay has finished. */
-export const REPLAY_MS_PER_CHUNK = 42;
+
+/** How long PCM16 mono bytes at the playback rate play: bytes ÷ 2 ÷ 24,000 s. */
+export function playingTimeMs(chunks: readonly Uint8Array[]): number {
+  const bytes = chunks.reduce((sum, chunk) => sum + chunk.length, 0);
+  return (bytes / 2 / PLAYBACK_SAMPLE_RATE) * 1000;
+}
 
 export interface AudioStreamDeps {
   player: AudioTrackPlayer;
@@ -49,8 +54,11 @@ export interface AudioStream extends Readable<AudioStreamState> {
   stopRecording(): void;
   playPcmChunk(base64: string): void;
   stopPlayback(): void;
-  /** Replays the chunks of one entry, or stops the replay when that entry is the one replaying. */
-  replayChunks(id: string, chunks: readonly string[]): void;
+  /**
+   * Replays the PCM chunks of one entry, or stops the replay when that entry is the one
+   * replaying. The replay ends when its audio has played.
+   */
+  replayChunks(id: string, chunks: readonly Uint8Array[]): void;
   cleanup(): void;
 }
 
@@ -130,7 +138,7 @@ export function createAudioStream({ player, capture, permission, session, clock 
     chunkCallback = null;
   }
 
-  function replayChunks(id: string, chunks: readonly string[]): void {
+  function replayChunks(id: string, chunks: readonly Uint8Array[]): void {
     if (store.getState().replayingId === id) {
       silence();
       return;
@@ -138,20 +146,16 @@ export function createAudioStream({ player, capture, permission, session, clock 
     endReplay();
     player.stop();
     let next = 0;
+    let endsAt = 0;
     const writeNext = () => {
-      if (next >= chunks.length) {
-        store.update({ replayingId: null });
-        return;
-      }
-      chunks.slice(next, next + REPLAY_BATCH_SIZE).forEach((chunk) => player.write(chunk));
+      chunks.slice(next, next + REPLAY_BATCH_SIZE).forEach((chunk) => player.write(encodeBase64(chunk)));
       next += REPLAY_BATCH_SIZE;
-      if (next < chunks.length) {
-        schedule(writeNext, REPLAY_BATCH_INTERVAL_MS);
-      } else {
-        schedule(() => store.update({ replayingId: null }), REPLAY_MS_PER_CHUNK * chunks.length);
-      }
+      if (next < chunks.length) schedule(writeNext, REPLAY_BATCH_INTERVAL_MS);
+      else schedule(() => store.update({ replayingId: null }), Math.max(0, endsAt - clock.now()));
     };
     schedule(() => {
+      // The player plays the first write at once and the rest back to back behind it.
+      endsAt = clock.now() + playingTimeMs(chunks);
       store.update({ replayingId: id });
       writeNext();
     }, REPLAY_START_DELAY_MS);

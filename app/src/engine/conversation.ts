@@ -21,6 +21,7 @@ import { parseCorrections, stripCorrections, stripCorrectionsForDisplay } from '
 import { readMember } from './json';
 import type { LiveLink } from './liveLink';
 import { reopenDelayMs } from './reopenDelay';
+import { capReplayAudio, decodeReplayChunk } from './replayBudget';
 import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
 
 export const WARMUP_PROBE = '[WARMUP]';
@@ -70,13 +71,12 @@ export interface Conversation extends Readable<ConversationState> {
   /** Ends the conversation and records its end; safe after `dispose`. */
   stop(): Promise<void>;
   toggleMute(): void;
-  replayAudio(id: string, chunks: readonly string[]): void;
+  replayAudio(id: string, chunks: readonly Uint8Array[]): void;
   /** After this nothing acts: no timer, no socket, no capture, no pending start step. */
   dispose(): void;
 }
 
 const isLiveAi = (entry: TranscriptEntry) => entry.id.startsWith('live-ai');
-const isLiveUser = (entry: TranscriptEntry) => entry.id.startsWith('live-user');
 
 export function createConversation(options: ConversationOptions, deps: ConversationDeps): Conversation {
   const { request, link, audio, clock } = deps;
@@ -89,7 +89,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
 
   let aiTextBuffer = '';
   let userTextBuffer = '';
-  let turnAudioChunks: string[] = [];
+  // Decoded as it arrives, so a finished reply holds its PCM for replay and no base64 text.
+  let turnAudioChunks: Uint8Array[] = [];
   let messageOrder = 0;
   let entryCounter = 0;
   let micGateClosed = false;
@@ -99,6 +100,15 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let repeatCount = 0;
   let warmupPending = false;
   let aiEntryShown = false;
+  // The learner's entry of the utterance under way; a completed coach turn closes it.
+  let userEntry: { id: string; text: string } | null = null;
+  // The learner's own mute: it holds over any reopen, and only an unmute that started capture lifts it.
+  let userMuted = false;
+  // Raised by every mute, stop and dispose: an unmute whose number is stale leaves the state alone.
+  let muteRun = 0;
+  let unmuting: Promise<void> | null = null;
+  // The text a refused unmute put in the error bar, cleared by the next unmute that works.
+  let unmuteError: string | null = null;
   // Raised by every start, stop and dispose: a start whose number is stale takes no further step.
   let startRun = 0;
   let disposed = false;
@@ -135,7 +145,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const timer = clock.setTimeout(() => {
       reopenTimers.delete(timer);
       micGateClosed = false;
-      setState({ micState: 'listening' });
+      setState({ micState: userMuted ? 'muted' : 'listening' });
     }, delayMs);
     reopenTimers.add(timer);
   }
@@ -175,7 +185,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     }
     setState(patch);
     if (audioBase64) {
-      turnAudioChunks.push(audioBase64);
+      const pcm = decodeReplayChunk(audioBase64);
+      if (pcm) turnAudioChunks.push(pcm);
       audio.playPcmChunk(audioBase64);
     }
   }
@@ -199,13 +210,14 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     userTextBuffer += text;
     const { transcript } = getState();
     const last = transcript[transcript.length - 1];
-    setState({
-      aiThinking: true,
-      transcript:
-        last && last.role === 'user' && isLiveUser(last)
-          ? replaceLast(transcript, userTextBuffer)
-          : [...transcript, liveEntry('live-user-', 'user', text)],
-    });
+    if (userEntry !== null && last?.id === userEntry.id) {
+      userEntry.text += text;
+      setState({ aiThinking: true, transcript: replaceLast(transcript, userEntry.text) });
+      return;
+    }
+    const entry = liveEntry('live-user-', 'user', text);
+    userEntry = { id: entry.id, text };
+    setState({ aiThinking: true, transcript: [...transcript, entry] });
   }
 
   function requestRepeat(): void {
@@ -227,16 +239,15 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const reply = aiTextBuffer.trim();
     const corrections = parseCorrections(reply);
     const finalText = stripCorrections(reply);
-    const audioChunks = [...turnAudioChunks];
-
     const current = getState();
     const transcript = current.transcript.filter((entry) => !isLiveAi(entry));
     if (finalText !== '') {
+      const audioChunks = [...turnAudioChunks];
       transcript.push({ id: String(nextNumber()), role: 'ai', text: finalText, corrections, audioChunks });
     }
     setState({
       aiThinking: false,
-      transcript,
+      transcript: capReplayAudio(transcript),
       allCorrections:
         corrections.length > 0 ? [...current.allCorrections, ...corrections] : current.allCorrections,
     });
@@ -245,12 +256,13 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     if (userText !== '') storeMessage('user', userText, []);
     if (finalText !== '') storeMessage('ai', finalText, corrections);
 
-    const delayMs = reopenDelayMs(audioChunks, firstAudioAt === 0 ? 0 : clock.now() - firstAudioAt);
+    const delayMs = reopenDelayMs(turnAudioChunks, firstAudioAt === 0 ? 0 : clock.now() - firstAudioAt);
     aiTextBuffer = '';
     userTextBuffer = '';
     turnAudioChunks = [];
     firstAudioAt = 0;
     aiEntryShown = false;
+    userEntry = null;
     startReopenTimer(delayMs);
   }
 
@@ -311,6 +323,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     if (disposed) return;
     const run = ++startRun;
     const isStale = () => disposed || run !== startRun;
+    userMuted = false;
     setState({ error: null, micState: 'idle' });
     try {
       let instruction = deps.buildSystemPrompt(buildPromptInput(options, deps.getUser()));
@@ -345,6 +358,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
 
   async function stop(): Promise<void> {
     startRun += 1;
+    muteRun += 1;
+    cancelReopenTimers();
     audio.stopRecording();
     link.disconnect();
     setState({ micState: 'idle' });
@@ -356,15 +371,37 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     });
   }
 
+  function mute(): void {
+    muteRun += 1;
+    userMuted = true;
+    cancelReopenTimers();
+    audio.stopRecording();
+    setState({ micState: 'muted' });
+  }
+
+  // "Listening" only once capture runs again; a refused restart stays muted and says why.
+  async function unmute(): Promise<void> {
+    const run = ++muteRun;
+    try {
+      await audio.startRecording({ onAudioChunk: forwardMicChunk });
+      if (disposed || run !== muteRun) return;
+      userMuted = false;
+      const { micState, error } = getState();
+      if (micState === 'muted') setState({ micState: 'listening' });
+      if (error !== null && error === unmuteError) setState({ error: null });
+      unmuteError = null;
+    } catch (failure) {
+      if (disposed || run !== muteRun) return;
+      unmuteError = failureMessage(failure);
+      setState({ micState: 'muted', error: unmuteError });
+    }
+  }
+
   function toggleMute(): void {
     const { micState } = getState();
-    if (micState === 'listening') {
-      audio.stopRecording();
-      setState({ micState: 'muted' });
-    } else if (micState === 'muted') {
-      // Not waited for: a refused restart is not reported.
-      audio.startRecording({ onAudioChunk: forwardMicChunk }).catch(() => {});
-      setState({ micState: 'listening' });
+    if (micState === 'listening') mute();
+    else if (micState === 'muted' && unmuting === null) {
+      unmuting = unmute().finally(() => (unmuting = null));
     }
   }
 
@@ -372,6 +409,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     if (disposed) return;
     disposed = true;
     startRun += 1;
+    muteRun += 1;
     cancelReopenTimers();
     audio.cleanup();
     link.dispose();

@@ -17,8 +17,11 @@ export interface TranscriptEntry {
   role: TranscriptRole | (string & {});
   text: string;
   corrections: Correction[];
-  /** Only on finished coach replies of this conversation: the reply's audio for replay. */
-  audioChunks?: string[];
+  /**
+   * Only on finished coach replies of this conversation: the reply's PCM audio for replay, as
+   * long as the reply is among the latest kept for replay.
+   */
+  audioChunks?: Uint8Array[];
 }
 
 export type MicState = 'idle' | 'warming-up' | 'listening' | 'muted' | 'ai-speaking';

@@ -34,7 +34,7 @@ export default function ConversationScreen() {
   useRunWhileMounted(conversation);
 
   const onReplay = useCallback(
-    (id: string, chunks: string[]) => latestRef.current.replayAudio(id, chunks),
+    (id: string, chunks: Uint8Array[]) => latestRef.current.replayAudio(id, chunks),
     [latestRef],
   );
   const onMicPress = useCallback(() => latestRef.current.toggleMute(), [latestRef]);

@@ -7,7 +7,7 @@ import { TranscriptBubble } from '@/components/TranscriptBubble';
 
 describe('TranscriptBubble', () => {
   it.each([
-    ['a finished coach reply with audio', 'ai', ['AAAA'], true],
+    ['a finished coach reply with audio', 'ai', [new Uint8Array(4)], true],
     ['a reply whose audio list is empty', 'ai', [], false],
     ['an entry rebuilt without audio', 'ai', undefined, false],
     ['a learner entry', 'user', undefined, false],
@@ -21,7 +21,7 @@ describe('TranscriptBubble', () => {
 
   it('shows the stop icon on the entry being replayed and hands its id and chunks to onReplay', async () => {
     const onReplay = jest.fn();
-    const chunks = ['AAAA', 'BBBB'];
+    const chunks = [new Uint8Array(4), new Uint8Array(4)];
     await render(
       <TranscriptBubble
         id="4"

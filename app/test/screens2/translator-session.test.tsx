@@ -64,7 +64,7 @@ describe('TranslatorSessionScreen', () => {
       controller({
         transcript: [
           { id: 'live-user-1', role: 'user', text: 'Namaste', corrections: [] },
-          { id: '2', role: 'ai', text: 'Bonjour', corrections: [], audioChunks: ['AAAA'] },
+          { id: '2', role: 'ai', text: 'Bonjour', corrections: [], audioChunks: [new Uint8Array(3)] },
           { id: 'live-user-3', role: 'user', text: 'Kaise ho', corrections: [] },
         ],
         aiThinking: true,

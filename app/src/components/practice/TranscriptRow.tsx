@@ -9,7 +9,7 @@ import { spacing } from '@/theme/tokens';
 export interface TranscriptRowProps {
   entry: TranscriptEntry;
   replayingId?: string | null;
-  onReplay: (id: string, chunks: string[]) => void;
+  onReplay: (id: string, chunks: Uint8Array[]) => void;
 }
 
 /** One transcript entry: its bubble, then its correction cards in order. */

@@ -12,7 +12,7 @@ export interface TranscriptViewProps {
   aiThinking: boolean;
   replayingId?: string | null;
   /** Keep this stable: every row compares it to skip re-rendering. */
-  onReplay: (id: string, chunks: string[]) => void;
+  onReplay: (id: string, chunks: Uint8Array[]) => void;
 }
 
 function EmptyTranscript() {

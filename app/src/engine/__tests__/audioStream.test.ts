@@ -3,8 +3,10 @@ import {
   createAudioStream,
   MICROPHONE_PERMISSION_DENIED,
   PLAYBACK_SAMPLE_RATE,
+  playingTimeMs,
   type AudioStreamDeps,
 } from '../audioStream';
+import { decodeBase64, encodeBase64 } from '@/platform/base64';
 
 import { createFakeClock } from './fakes';
 
@@ -33,8 +35,6 @@ function setup({ granted = true }: { granted?: boolean } = {}) {
   const emitChunk = (chunk: string) => dataHandler?.(chunk);
   return { stream, clock, writes, player, capture, permission, session, emitChunk };
 }
-
-const chunks = (count: number) => Array.from({ length: count }, (_, i) => `c${i}`);
 
 describe('startRecording', () => {
   it('asks permission, applies the session, initialises the player, then sets capture up and starts it', async () => {
@@ -172,48 +172,71 @@ describe('playPcmChunk', () => {
 });
 
 describe('replayChunks', () => {
-  it('writes 12 chunks in batches of 5, 5 and 2 at 0, 50 and 100 ms after the start delay, and clears the id 504 ms after the last', () => {
+  // 9600 bytes: 200 ms of 24 kHz 16-bit mono, the size the live service and the simulator send.
+  const pcm = (count: number, bytes = 9600) =>
+    Array.from({ length: count }, (_, i) => new Uint8Array(bytes).fill(i));
+  const written = (writes: { chunk: string }[]) => writes.map((w) => decodeBase64(w.chunk)[0]);
+
+  it('writes 12 chunks in batches of 5, 5 and 2 at 0, 50 and 100 ms after the start delay', () => {
     const { stream, clock, writes, player } = setup();
-    stream.replayChunks('7', chunks(12));
+    stream.replayChunks('7', pcm(12, 4));
     expect(player.stop).toHaveBeenCalledTimes(1);
     expect(stream.getState().replayingId).toBeNull();
 
     clock.advance(50);
     expect(stream.getState().replayingId).toBe('7');
     clock.advance(100);
-    expect(writes).toEqual(chunks(12).map((chunk, i) => ({ chunk, at: 50 + 50 * Math.floor(i / 5) })));
+    expect(writes.map((w) => w.at)).toEqual(Array.from({ length: 12 }, (_, i) => 50 + 50 * Math.floor(i / 5)));
+    expect(written(writes)).toEqual(Array.from({ length: 12 }, (_, i) => i));
+    expect(writes[0]!.chunk).toBe(encodeBase64(new Uint8Array(4)));
+  });
 
-    clock.advance(503);
+  it.each([
+    ['one 200 ms chunk', 1, 200],
+    ['twelve 200 ms chunks', 12, 2400],
+    ['forty 200 ms chunks', 40, 8000],
+  ])('keeps "Stop replay" for %s until the audio has played', (_case, count, playingMs) => {
+    const { stream, clock } = setup();
+    stream.replayChunks('7', pcm(count));
+    clock.advance(50 + playingMs - 1);
     expect(stream.getState().replayingId).toBe('7');
     clock.advance(1);
     expect(stream.getState().replayingId).toBeNull();
     expect(clock.pending()).toBe(0);
   });
 
+  it('measures the playing time from the bytes: bytes ÷ 2 ÷ 24,000 s', () => {
+    expect(playingTimeMs(pcm(3))).toBe(600);
+    expect(playingTimeMs([new Uint8Array(48), new Uint8Array(0)])).toBe(1);
+    expect(playingTimeMs([])).toBe(0);
+  });
+
   it('tapping the entry being replayed stops it at once', () => {
     const { stream, clock, writes, player } = setup();
-    stream.replayChunks('7', chunks(12));
+    stream.replayChunks('7', pcm(12));
     clock.advance(50);
-    stream.replayChunks('7', chunks(12));
+    stream.replayChunks('7', pcm(12));
 
     expect(stream.getState().replayingId).toBeNull();
     expect(player.stop).toHaveBeenCalledTimes(2);
-    clock.advance(2000);
+    clock.advance(5000);
     expect(writes).toHaveLength(5);
   });
 
   it('tapping another entry ends the first replay and starts the second after 50 ms', () => {
     const { stream, clock, writes } = setup();
-    stream.replayChunks('7', chunks(12));
+    stream.replayChunks('7', pcm(12));
     clock.advance(50);
-    stream.replayChunks('9', ['x', 'y']);
+    stream.replayChunks('9', pcm(2));
     clock.advance(49);
     expect(writes).toHaveLength(5);
     clock.advance(1);
     expect(stream.getState().replayingId).toBe('9');
-    clock.advance(2000);
+    clock.advance(399);
+    expect(stream.getState().replayingId).toBe('9');
+    clock.advance(1);
 
-    expect(writes.slice(5).map((w) => w.chunk)).toEqual(['x', 'y']);
+    expect(written(writes.slice(5))).toEqual([0, 1]);
     expect(stream.getState().replayingId).toBeNull();
   });
 
@@ -221,7 +244,7 @@ describe('replayChunks', () => {
     const { stream, clock, writes } = setup();
     const seen: (string | null)[] = [];
     stream.subscribe(() => seen.push(stream.getState().replayingId));
-    stream.replayChunks('7', chunks(3));
+    stream.replayChunks('7', pcm(3));
     clock.advance(20);
     stream.stopPlayback();
     clock.advance(2000);
@@ -231,15 +254,16 @@ describe('replayChunks', () => {
 
   it('a new coach turn (stopPlayback) silences the replay, clears the id and stops further batches', () => {
     const { stream, clock, writes, player } = setup();
-    stream.replayChunks('7', chunks(12));
+    stream.replayChunks('7', pcm(12));
     clock.advance(60);
     stream.stopPlayback();
     stream.playPcmChunk('live');
 
     expect(stream.getState().replayingId).toBeNull();
     expect(player.stop).toHaveBeenCalledTimes(2);
-    clock.advance(2000);
-    expect(writes.map((w) => w.chunk)).toEqual([...chunks(5), 'live']);
+    clock.advance(5000);
+    expect(writes).toHaveLength(6);
+    expect(writes.at(-1)!.chunk).toBe('live');
     expect(stream.getState().replayingId).toBeNull();
   });
 
@@ -255,11 +279,11 @@ describe('replayChunks', () => {
 
   it('cleanup ends a replay, leaving no timer behind', () => {
     const { stream, clock, writes } = setup();
-    stream.replayChunks('7', chunks(12));
+    stream.replayChunks('7', pcm(12));
     clock.advance(50);
     stream.cleanup();
     expect(clock.pending()).toBe(0);
-    clock.advance(2000);
+    clock.advance(5000);
     expect(writes).toHaveLength(5);
   });
 });
@@ -269,7 +293,7 @@ describe('subscribe', () => {
     const { stream, clock } = setup();
     const listener = jest.fn();
     const unsubscribe = stream.subscribe(listener);
-    stream.replayChunks('7', ['a']);
+    stream.replayChunks('7', [new Uint8Array(9600)]);
     clock.advance(50);
     unsubscribe();
     clock.advance(100);

@@ -24,7 +24,7 @@ describe('useAudioStream', () => {
     expect(createDeps).toHaveBeenCalledTimes(1);
 
     await act(async () => {
-      result.current.replayChunks('3', ['a']);
+      result.current.replayChunks('3', [new Uint8Array(4)]);
       deps.clock.advance(50);
     });
     expect(result.current.replayingId).toBe('3');

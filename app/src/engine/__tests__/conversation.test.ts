@@ -11,6 +11,7 @@ import { flushPromises } from './fakes';
 const GREETING =
   'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
 const CHUNK = 'AAAA'; // 3 bytes of audio
+const CHUNK_PCM = new Uint8Array(3);
 
 /** The coach's greeting turn, completed, with the microphone reopened. */
 async function greeted(setup?: Parameters<typeof createHarness>[0]): Promise<Harness> {
@@ -286,7 +287,7 @@ describe('warm-up and greeting', () => {
       role: 'ai',
       text: 'Great! Where?',
       corrections: [correction],
-      audioChunks: [CHUNK],
+      audioChunks: [CHUNK_PCM],
     });
     expect(h.state().allCorrections).toEqual([correction]);
     expect(h.storedMessages()).toEqual([
@@ -397,8 +398,20 @@ describe('turns', () => {
     expect(h.state().transcript.at(-1)).toMatchObject({ id: 'live-user-3', text: 'He go' });
     expect(h.state().allCorrections).toHaveLength(1);
     expect(h.storedMessages().slice(1)).toEqual([{ role: 'user', text: 'He go', order: 2, corrections: [] }]);
-    h.learnerSays('Again');
-    expect(h.state().transcript.at(-1)).toMatchObject({ id: 'live-user-3', text: 'Again' });
+  });
+
+  it('keeps the audio of the last 30 replies for replay, as PCM bytes decoded once', async () => {
+    const h = await greeted();
+    for (let turn = 0; turn < 31; turn += 1) {
+      h.audio(CHUNK, 'AAAAAA==');
+      h.coachSays(`Reply ${turn}`);
+      h.turnComplete();
+    }
+    const replies = h.state().transcript.filter((entry) => entry.role === 'ai');
+    expect(replies).toHaveLength(32);
+    expect(replies.filter((entry) => entry.audioChunks !== undefined)).toHaveLength(30);
+    expect(replies.slice(0, 2).map((entry) => entry.audioChunks)).toEqual([undefined, undefined]);
+    expect(replies.at(-1)).toMatchObject({ text: 'Reply 30', audioChunks: [CHUNK_PCM, new Uint8Array(4)] });
   });
 });
 
@@ -423,23 +436,6 @@ describe('errors, mute and replay', () => {
     expect(h.state().error).toBe('Connection error');
   });
 
-  it('lets the reopen timer override a mute, after which the next taps mute and restart capture', async () => {
-    const h = await greeted();
-    h.coachSays('Text');
-    h.turnComplete();
-    h.coachSays('Text');
-    h.turnComplete();
-    h.fakeAudio.calls.length = 0;
-    h.conversation.toggleMute();
-    expect(h.state().micState).toBe('muted');
-    h.clock.advance(200);
-    expect(h.state().micState).toBe('listening');
-    h.conversation.toggleMute();
-    h.conversation.toggleMute();
-    expect(h.fakeAudio.calls).toEqual(['stopRecording', 'stopRecording', 'startRecording']);
-    expect(h.state().micState).toBe('listening');
-  });
-
   it.each<[MicState, (h: Harness) => Promise<void>]>([
     ['idle', async () => {}],
     ['warming-up', (h) => h.start()],
@@ -455,10 +451,137 @@ describe('errors, mute and replay', () => {
 
   it('passes replays and the replaying id through', async () => {
     const h = await greeted();
-    h.conversation.replayAudio('2', [CHUNK]);
+    h.conversation.replayAudio('2', [CHUNK_PCM]);
     expect(h.state().replayingId).toBe('2');
     h.audio(CHUNK);
     expect(h.state().replayingId).toBeNull();
+  });
+});
+
+describe('the microphone stays as the learner left it, and every learner turn keeps its entry', () => {
+  /** Listening, with a reopen pending: a reply without audio was asked for again and came without audio. */
+  async function reopenPending(): Promise<Harness> {
+    const h = await greeted();
+    h.coachSays('Text');
+    h.turnComplete();
+    h.coachSays('Text');
+    h.turnComplete();
+    expect(h.clock.pending()).toBe(1);
+    return h;
+  }
+
+  async function muted(): Promise<Harness> {
+    const h = await greeted();
+    h.conversation.toggleMute();
+    return h;
+  }
+
+  it.each<[string, () => Promise<Harness>, (h: Harness) => Promise<void>]>([
+    [
+      'a mute made while a reopen is pending holds when the time passes',
+      reopenPending,
+      async (h) => {
+        h.conversation.toggleMute();
+        h.clock.advance(1000);
+        expect(h.state().micState).toBe('muted');
+        expect(h.fakeAudio.calls.at(-1)).toBe('stopRecording');
+      },
+    ],
+    [
+      'a coach turn while muted reopens to muted, not listening',
+      muted,
+      async (h) => {
+        h.audio(CHUNK);
+        h.turnComplete();
+        h.clock.advance(1000);
+        expect(h.state().micState).toBe('muted');
+      },
+    ],
+    [
+      'stop with a reopen pending leaves the state idle for good',
+      reopenPending,
+      async (h) => {
+        await h.conversation.stop();
+        h.clock.advance(1000);
+        expect(h.state().micState).toBe('idle');
+        expect(h.clock.pending()).toBe(0);
+      },
+    ],
+    [
+      'an unmute says "listening" only once capture runs again',
+      muted,
+      async (h) => {
+        let captureRuns: () => void = () => {};
+        h.fakeAudio.setStartOutcome(() => new Promise((resolve) => (captureRuns = resolve)));
+        h.conversation.toggleMute();
+        await flushPromises();
+        expect(h.state().micState).toBe('muted');
+        captureRuns();
+        await flushPromises();
+        expect(h.state()).toMatchObject({ micState: 'listening', error: null });
+      },
+    ],
+    [
+      'an unmute whose capture restart fails goes back to muted and says why',
+      muted,
+      async (h) => {
+        h.fakeAudio.setStartOutcome(() => Promise.reject(new Error('Microphone permission denied')));
+        h.conversation.toggleMute();
+        await flushPromises();
+        expect(h.state()).toMatchObject({ micState: 'muted', error: 'Microphone permission denied' });
+        h.fakeAudio.setStartOutcome(async () => {});
+        h.conversation.toggleMute();
+        await flushPromises();
+        expect(h.state()).toMatchObject({ micState: 'listening', error: null });
+      },
+    ],
+    [
+      'an unmute still starting when the conversation stops never says listening',
+      muted,
+      async (h) => {
+        let captureRuns: () => void = () => {};
+        h.fakeAudio.setStartOutcome(() => new Promise((resolve) => (captureRuns = resolve)));
+        h.conversation.toggleMute();
+        const stopped = h.conversation.stop();
+        captureRuns();
+        await stopped;
+        await flushPromises();
+        expect(h.state().micState).toBe('idle');
+      },
+    ],
+    [
+      'two learner turns after a coach turn with audio but no transcript keep two entries',
+      greeted,
+      async (h) => {
+        h.learnerSays('I went ');
+        h.learnerSays('home');
+        h.audio(CHUNK);
+        h.turnComplete();
+        h.clock.advance(1000);
+        h.learnerSays('Then I ');
+        h.learnerSays('slept');
+        const learner = h.state().transcript.filter((entry) => entry.role === 'user');
+        expect(learner.map((entry) => entry.text)).toEqual(['I went home', 'Then I slept']);
+        expect(new Set(learner.map((entry) => entry.id)).size).toBe(2);
+      },
+    ],
+    [
+      'a learner utterance split by the coach starts its second entry from its own piece',
+      greeted,
+      async (h) => {
+        h.learnerSays('Sorry, ');
+        h.audio(CHUNK);
+        h.coachSays('Go on');
+        h.learnerSays('I mean ');
+        h.learnerSays('yes');
+        const learner = h.state().transcript.filter((entry) => entry.role === 'user');
+        expect(learner.map((entry) => entry.text)).toEqual(['Sorry, ', 'I mean yes']);
+        h.turnComplete();
+        expect(h.storedMessages().at(-2)).toMatchObject({ role: 'user', text: 'Sorry, I mean yes' });
+      },
+    ],
+  ])('%s', async (_case, reach, act) => {
+    await act(await reach());
   });
 });
 

@@ -1,0 +1,43 @@
+import { capReplayAudio, decodeReplayChunk } from '../replayBudget';
+import type { TranscriptEntry } from '../types';
+
+const reply = (id: string, ...sizes: number[]): TranscriptEntry => ({
+  id,
+  role: 'ai',
+  text: id,
+  corrections: [],
+  audioChunks: sizes.map((size) => new Uint8Array(size)),
+});
+const learner = (id: string): TranscriptEntry => ({ id, role: 'user', text: id, corrections: [] });
+const replayable = (transcript: TranscriptEntry[]) =>
+  transcript.filter((entry) => entry.audioChunks !== undefined).map((entry) => entry.id);
+
+describe('capReplayAudio', () => {
+  it.each<[string, TranscriptEntry[], { replies: number; bytes: number }, string[]]>([
+    ['within both limits', [reply('1', 4), learner('u'), reply('2', 4)], { replies: 2, bytes: 8 }, ['1', '2']],
+    ['past the reply count', [reply('1', 1), reply('2', 1), reply('3', 1)], { replies: 2, bytes: 99 }, ['2', '3']],
+    ['past the byte budget', [reply('1', 5), reply('2', 3, 3), reply('3', 4)], { replies: 9, bytes: 10 }, ['2', '3']],
+    ['a reply bigger than the budget', [reply('1', 2), reply('2', 11)], { replies: 9, bytes: 10 }, []],
+    ['an empty audio list, which has no replay anyway', [reply('1'), reply('2', 1)], { replies: 1, bytes: 9 }, ['1', '2']],
+  ])('%s', (_case, transcript, limits, kept) => {
+    expect(replayable(capReplayAudio(transcript, limits))).toEqual(kept);
+  });
+
+  it('changes nothing else of an entry, and leaves the transcript given untouched', () => {
+    const transcript = [reply('1', 1), reply('2', 1)];
+    const capped = capReplayAudio(transcript, { replies: 1, bytes: 9 });
+    expect(capped[0]).toEqual({ id: '1', role: 'ai', text: '1', corrections: [] });
+    expect(capped[1]).toBe(transcript[1]);
+    expect(transcript[0]?.audioChunks).toHaveLength(1);
+  });
+});
+
+describe('decodeReplayChunk', () => {
+  it('decodes a chunk, and gives null for one that does not decode', () => {
+    expect([decodeReplayChunk('AAEC'), decodeReplayChunk('AwQ='), decodeReplayChunk('*bad*')]).toEqual([
+      new Uint8Array([0, 1, 2]),
+      new Uint8Array([3, 4]),
+      null,
+    ]);
+  });
+});

@@ -9,6 +9,7 @@ bash scripts/ensure-system.sh
 npm run lint
 npm run typecheck
 npm run export:native -w app >/dev/null
+bash scripts/build-container.sh
 
 postgres_url="${KELVARO_TEST_POSTGRES_URL:-$(bash server/scripts/test-postgres.sh)}"
 

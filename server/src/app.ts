@@ -3,6 +3,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { REQUEST_ID_HEADER, requestId } from './observability/requestId.js';
 import { errorTexts, HttpError } from './errors.js';
 import { limits } from './limits.js';
 import { closeSocketsOnShutdown } from './live/closeSockets.js';
@@ -11,6 +12,9 @@ import { loggerOptions, type LogStream } from './logging.js';
 import { authPlugin } from './plugins/auth.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
 import { databasePlugin } from './plugins/database.js';
+import { healthPlugin } from './plugins/health.js';
+import { metricsPlugin } from './plugins/metrics.js';
+import { openApiPlugin } from './plugins/openApi.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { mailPlugin } from './plugins/mail.js';
 import { summaryPlugin } from './plugins/summary.js';
@@ -39,8 +43,12 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     bodyLimit: limits.bodyBytes,
     trustProxy: settings.trustProxy,
     return503OnClosing: true,
+    ...requestId,
   });
   app.setValidatorCompiler(zodValidatorCompiler);
+  app.addHook('onRequest', async (request, reply) => {
+    reply.header(REQUEST_ID_HEADER, request.id);
+  });
   // JSON is the only body the API reads.
   app.removeContentTypeParser('text/plain');
 
@@ -58,11 +66,14 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(websocket, {
     // Room for the largest message the simulator admits; it refuses bigger ones with its own reason.
     options: { maxPayload: Math.max(WEBSOCKET_MAX_PAYLOAD, settings.live.simulator.maxMessageBytes) },
-    preClose: closeSocketsOnShutdown,
+    preClose: closeSocketsOnShutdown(settings.shutdownDrainMs),
   });
 
   const now = options.now ?? (() => new Date());
   await app.register(databasePlugin, { database: settings.database, now });
+  await app.register(metricsPlugin, { token: settings.metricsToken });
+  await app.register(openApiPlugin, { docsPage: settings.apiDocsPage });
+  await app.register(healthPlugin, { dialect: settings.database.kind });
   await app.register(mailPlugin, { mail: settings.mail });
   await app.register(summaryPlugin, { live: settings.live });
   await app.register(authPlugin, { jwtSecret: settings.jwtSecret });

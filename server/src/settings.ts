@@ -28,6 +28,12 @@ export type Settings = {
   /** Behind a load balancer, client addresses (for rate limits and logs) come from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
+  /** Bearer token that `/metrics` asks for; without one the metrics are not served. */
+  metricsToken?: string;
+  /** On SIGTERM, how long live sockets have after their `goAway` to hand over before they are closed. */
+  shutdownDrainMs: number;
+  /** Whether `/docs` serves a reading page of the API document. */
+  apiDocsPage: boolean;
   live: LiveSettings;
 };
 
@@ -59,6 +65,15 @@ function readPositiveInteger(name: string, value: string | undefined, fallback: 
   return number;
 }
 
+function readWholeNumber(name: string, value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const number = Number(value);
+  if (!Number.isInteger(number) || number < 0) {
+    throw new Error(`${name} must be a whole number, 0 or more (got "${value}")`);
+  }
+  return number;
+}
+
 function readDatabase(url: string | undefined, dataDir: string): DatabaseSettings {
   if (!url) return { kind: 'sqlite', file: path.join(dataDir, 'kelvaro.sqlite') };
   if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
@@ -80,6 +95,11 @@ function readJwtSecret(value: string | undefined, dataDir: string): string {
     if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
   }
   return readFileSync(file, 'utf8').trim();
+}
+
+function readSwitch(value: string | undefined, fallback: boolean): boolean {
+  const trimmed = optional(value);
+  return trimmed === undefined ? fallback : /^(1|true|yes|on)$/i.test(trimmed);
 }
 
 function readList(value: string | undefined): string[] {
@@ -114,6 +134,9 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     authRateLimitPerMinute: readPositiveInteger('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 30),
     trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ''),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    metricsToken: optional(env.METRICS_TOKEN),
+    shutdownDrainMs: readWholeNumber('SHUTDOWN_DRAIN_MS', env.SHUTDOWN_DRAIN_MS, 10_000),
+    apiDocsPage: readSwitch(env.API_DOCS, env.NODE_ENV !== 'production'),
     live: readLiveSettings(env),
   };
 }

@@ -24,7 +24,7 @@ function freePort(): Promise<number> {
 
 type Backend = { url: string; process: ChildProcess; exited: Promise<number | null> };
 
-async function startBackend(dataDir: string, database: DatabaseSettings): Promise<Backend> {
+async function startBackend(dataDir: string, database: DatabaseSettings, drainMs = 1500): Promise<Backend> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
@@ -33,6 +33,7 @@ async function startBackend(dataDir: string, database: DatabaseSettings): Promis
       PORT: String(port),
       DATA_DIR: dataDir,
       LOG_LEVEL: process.env.KELVARO_DEBUG_LOG ?? 'warn',
+      SHUTDOWN_DRAIN_MS: String(drainMs),
       ...(database.kind === 'postgres' ? { DATABASE_URL: database.url } : {}),
     },
     stdio: ['ignore', process.env.KELVARO_DEBUG_LOG ? 'inherit' : 'ignore', 'inherit'],
@@ -161,16 +162,34 @@ describe('shutdown with live sockets open', () => {
     return socket;
   }
 
-  it('says it is going away on SIGTERM and exits even when a client no longer answers', async () => {
+  function firstMessage(socket: WebSocket): Promise<unknown> {
+    return new Promise((resolve) => socket.once('message', (data) => resolve(JSON.parse(String(data)))));
+  }
+
+  it('warns with goAway on SIGTERM, then closes, and exits even when a client no longer answers', async () => {
     backend = await startBackend(dataDir, database);
     const answering = await simulatorSocket(backend.url);
+    const warned = firstMessage(answering);
     const closed = new Promise<number>((resolve) => answering.once('close', (code) => resolve(code)));
     const silent = await simulatorSocket(backend.url);
     // A paused client reads nothing, so it never answers the closing handshake.
     silent.pause();
     backend.process.kill('SIGTERM');
+    expect(await warned).toEqual({ goAway: { timeLeft: '1.5s' } });
     expect(await backend.exited).toBe(0);
     expect(await closed).toBe(1001);
     silent.terminate();
+  });
+
+  it('stops as soon as every warned client has handed over', async () => {
+    // A drain longer than the test may run: it passes only if the hand-over ends the drain.
+    backend = await startBackend(dataDir, database, 60_000);
+    const client = await simulatorSocket(backend.url);
+    // A client that hands over closes its own socket on the warning.
+    void firstMessage(client).then(() => client.close(1000));
+    const closed = new Promise<number>((resolve) => client.once('close', (code) => resolve(code)));
+    backend.process.kill('SIGTERM');
+    expect(await backend.exited).toBe(0);
+    expect(await closed).toBe(1000);
   });
 });

@@ -21,11 +21,23 @@ function openSqlite(file: string): Database {
   return new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }
 
-function openPostgres(url: string): Database {
+export type PoolUse = { total: number; idle: number; waiting: number };
+
+/** A database handle, and for a pooled one a reading of its connections for the metrics. */
+export type OpenDatabase = { db: Database; poolUse?: () => PoolUse };
+
+function openPostgres(url: string): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max: 20 });
-  return new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }),
+    poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
+  };
+}
+
+export function openDatabaseWithPool(settings: DatabaseSettings): OpenDatabase {
+  return settings.kind === 'sqlite' ? { db: openSqlite(settings.file) } : openPostgres(settings.url);
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {
-  return settings.kind === 'sqlite' ? openSqlite(settings.file) : openPostgres(settings.url);
+  return openDatabaseWithPool(settings).db;
 }

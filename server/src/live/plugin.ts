@@ -53,6 +53,7 @@ function connectRoute(
     '/gemini/connect',
     { onRequest: app.authenticate, schema: { querystring: connectQuery, response: answers(200, connectAnswer) } },
     async (request) => {
+      app.metrics.liveConnects.inc({ mode: live.mode });
       if (live.mode === 'url' && live.modelUrl) return { url: live.modelUrl };
       if (live.mode === 'simulator') return { url: answerSimulator(request) };
       if (!live.geminiApiKey) throw new HttpError(503, UNREACHABLE);
@@ -84,6 +85,7 @@ export const livePlugin = fp<LivePluginOptions>(
     if (live.mode !== 'simulator') return;
 
     const registry = createSessionRegistry(live.simulator.maxSessions);
+    app.metrics.readAtScrape('kelvaro_simulator_sessions_open', 'Simulator sessions open', () => registry.openCount);
     const speech = createSpeechSynth();
     app.log.info({ voice: speech.engine }, 'offline coach simulator plays the live model');
     registerSimulatorRoutes(app, {
@@ -106,5 +108,5 @@ export const livePlugin = fp<LivePluginOptions>(
       );
     }
   },
-  { name: 'live', dependencies: ['auth', '@fastify/websocket'], encapsulate: true },
+  { name: 'live', dependencies: ['auth', 'metrics', '@fastify/websocket'], encapsulate: true },
 );

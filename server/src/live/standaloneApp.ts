@@ -30,7 +30,8 @@ export async function buildStandaloneSimulator(
   const settings = readSimulatorSettings(env);
   // No request logs: the query string carries the key.
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
-  await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes }, preClose: closeSocketsOnShutdown });
+  // Started by hand beside a backend: Ctrl-C closes its sockets at once, without a drain.
+  await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes }, preClose: closeSocketsOnShutdown(0) });
   const speech = createSpeechSynth();
   registerSimulatorRoutes(app, {
     settings,

@@ -20,7 +20,7 @@ const tokenVersionOf = prepareQuery(
   (userId: string) => [userId],
 );
 
-function bearerToken(header: string | undefined): string | undefined {
+export function bearerToken(header: string | undefined): string | undefined {
   const match = header?.match(/^Bearer\s+(\S+)\s*$/i);
   return match?.[1];
 }

@@ -1,5 +1,5 @@
 import fp from 'fastify-plugin';
-import { openDatabase } from '../db/connect.js';
+import { openDatabaseWithPool, type PoolUse } from '../db/connect.js';
 import { createMessageStore, type MessageStore } from '../db/messageStore.js';
 import type { Database } from '../db/types.js';
 import type { DatabaseSettings } from '../settings.js';
@@ -8,13 +8,16 @@ declare module 'fastify' {
   interface FastifyInstance {
     db: Database;
     storeMessage: MessageStore;
+    /** Connections of the database pool, where there is one. */
+    poolUse?: () => PoolUse;
   }
 }
 
 export const databasePlugin = fp<{ database: DatabaseSettings; now: () => Date }>(
   async (app, { database, now }) => {
-    const db = openDatabase(database);
+    const { db, poolUse } = openDatabaseWithPool(database);
     app.decorate('db', db);
+    app.decorate('poolUse', poolUse);
     app.decorate('storeMessage', createMessageStore(db, now));
     // Runs after the server has stopped taking requests and those in flight are done.
     app.addHook('onClose', async () => {

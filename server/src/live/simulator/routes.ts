@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { SimulatorSettings } from '../settings.js';
 import { CLOSE, createSimulatorSession } from './session.js';
@@ -40,7 +40,7 @@ function queryCredential(query: unknown): string | undefined {
   return typeof credential === 'string' ? credential : undefined;
 }
 
-function serve(socket: WebSocket, query: unknown, options: SimulatorRouteOptions): void {
+function serve(socket: WebSocket, query: unknown, log: FastifyBaseLogger, options: SimulatorRouteOptions): void {
   const authorization = options.authorize(queryCredential(query));
   if (!authorization.ok) return socket.close(CLOSE.invalid, closeReason(authorization.reason));
   const { identity } = authorization;
@@ -60,8 +60,11 @@ function serve(socket: WebSocket, query: unknown, options: SimulatorRouteOptions
     resumption: options.resumption,
     script: identity.script,
   });
+  // The request's logger carries its id, so a socket's lines join the request that opened it.
+  log.info('live socket opened');
   socket.on('message', (data) => session.receive(asBuffer(data)));
-  socket.on('close', () => {
+  socket.on('close', (code) => {
+    log.info({ code }, 'live socket closed');
     session.dispose();
     options.registry.close(record);
   });
@@ -88,7 +91,7 @@ export function registerSimulatorRoutes(app: FastifyInstance, options: Simulator
           url: path,
           // A plain request here answers as an unknown address does.
           handler: (_request, reply) => reply.callNotFound(),
-          wsHandler: (socket, request) => serve(socket, request.query, options),
+          wsHandler: (socket, request) => serve(socket, request.query, request.log, options),
         });
       }
     }

@@ -1,0 +1,55 @@
+# syntax=docker/dockerfile:1
+# The backend, the offline coach simulator and the web app in one image.
+# Build: docker build -t kelvaro .   Run: docker compose up (see compose.yaml)
+
+FROM node:20-bookworm-slim AS base
+WORKDIR /srv/kelvaro
+ENV NPM_CONFIG_UPDATE_NOTIFIER=false NPM_CONFIG_FUND=false NPM_CONFIG_AUDIT=false
+
+# Native addons (better-sqlite3, argon2) build here when no prebuilt binary fits.
+FROM base AS toolchain
+RUN apt-get update \
+ && apt-get install -y --no-install-recommends python3 make g++ \
+ && rm -rf /var/lib/apt/lists/*
+COPY package.json package-lock.json ./
+COPY app/package.json app/
+COPY server/package.json server/
+COPY e2e/package.json e2e/
+
+# Everything, to build the web app.
+FROM toolchain AS web
+RUN npm ci
+COPY app app
+COPY scripts scripts
+COPY tsconfig.base.json ./
+RUN node scripts/build-web.mjs /srv/kelvaro/web
+
+# The server's own dependencies, without the development ones.
+FROM toolchain AS server-deps
+RUN npm ci --omit=dev --workspace server --include-workspace-root=false
+
+FROM base AS runtime
+# espeak-ng gives the simulator its voice; without it the simulator hums.
+RUN apt-get update \
+ && apt-get install -y --no-install-recommends espeak-ng \
+ && rm -rf /var/lib/apt/lists/* \
+ && mkdir -p /data \
+ && chown node:node /data
+ENV NODE_ENV=production \
+    HOST=0.0.0.0 \
+    PORT=8080 \
+    DATA_DIR=/data \
+    WEB_DIST=/srv/kelvaro/web
+COPY --from=server-deps /srv/kelvaro/node_modules node_modules
+COPY package.json tsconfig.base.json ./
+COPY server/package.json server/tsconfig.json server/
+COPY server/src server/src
+# The summaries close with the app's own lines, read from its content.
+COPY app/src/content app/src/content
+COPY --from=web /srv/kelvaro/web web
+USER node
+VOLUME ["/data"]
+EXPOSE 8080
+HEALTHCHECK --interval=15s --timeout=3s --start-period=20s --retries=3 \
+  CMD ["node", "-e", "fetch('http://127.0.0.1:8080/readyz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
+CMD ["node", "--import", "tsx", "server/src/main.ts"]

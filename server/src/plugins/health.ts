@@ -1,0 +1,40 @@
+import type { FastifyInstance } from 'fastify';
+import fp from 'fastify-plugin';
+import { Migrator, sql } from 'kysely';
+import type { Dialect } from '../db/connect.js';
+import { migrationProvider } from '../db/migrations.js';
+
+const health = {
+  type: 'object',
+  required: ['status'],
+  properties: { status: { type: 'string' }, problem: { type: 'string' } },
+} as const;
+
+/** What keeps this instance from serving, or undefined when it can. */
+async function readinessProblem(app: FastifyInstance, dialect: Dialect): Promise<string | undefined> {
+  try {
+    await sql`select 1`.execute(app.db);
+  } catch {
+    return 'The database cannot be reached.';
+  }
+  const migrations = await new Migrator({ db: app.db, provider: migrationProvider(dialect) }).getMigrations();
+  return migrations.every((migration) => migration.executedAt !== undefined)
+    ? undefined
+    : 'The database schema is not up to date.';
+}
+
+/**
+ * `/healthz` answers while the process runs; `/readyz` only while the database answers and has
+ * every migration, so a load balancer sends no learner to an instance that would fail them.
+ */
+export const healthPlugin = fp<{ dialect: Dialect }>(
+  async (app, { dialect }) => {
+    const schema = { response: { 200: health, 503: health } };
+    app.get('/healthz', { schema, logLevel: 'warn' }, async () => ({ status: 'ok' }));
+    app.get('/readyz', { schema, logLevel: 'warn' }, async (_request, reply) => {
+      const problem = await readinessProblem(app, dialect).catch(() => 'The database cannot be reached.');
+      return problem ? reply.status(503).send({ status: 'unavailable', problem }) : { status: 'ready' };
+    });
+  },
+  { name: 'health', dependencies: ['database'] },
+);

@@ -1,6 +1,9 @@
 import { apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
+import { errorTexts } from '../../server/src/errors.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+
+const INTERNAL_ERROR = errorTexts.internal;
 
 test('the archive lists an ended session under Today, and its detail shows the stored transcript', async ({
   app,
@@ -69,4 +72,40 @@ test('a session left open is resumed from the archive and its new messages conti
   expect(orders.slice(0, 2)).toEqual([1, 2]);
   expect(orders.slice(2)).toEqual(orders.slice(2).map((_, i) => 3 + i));
   expect((await storedSessions(stack, token)).find((s) => s.id === id)?.endedAt).toBeTruthy();
+});
+
+test('the archive shows a list that failed to load with "Try again", then the list once the backend answers', async ({
+  app,
+  stack,
+}) => {
+  const email = uniqueEmail('gita');
+  const { token } = await apiSignup(stack, 'Gita', email, PASSWORD, 'en');
+  await fetch(`${stack.baseUrl}/sessions`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+    body: JSON.stringify({ mode: 'free', nativeLanguage: 'English' }),
+  });
+  const page = await app('silence');
+  await signInInApp(page, email);
+  await expect(seen(page, 'Learn English')).toBeVisible();
+
+  // The backend's own answer to a failure it cannot name, for the list alone.
+  let failing = true;
+  await page.route(
+    (url) => url.pathname === '/sessions',
+    (route) =>
+      failing && route.request().method() === 'GET'
+        ? route.fulfill({ status: 500, json: { error: INTERNAL_ERROR } })
+        : route.continue(),
+  );
+  await tap(page, 'Archive');
+  await expect(seen(page, INTERNAL_ERROR)).toBeVisible();
+  await expect(seen(page, 'Try again')).toBeVisible();
+  await expect(seen(page, 'Nothing here yet.')).toBeHidden();
+
+  failing = false;
+  await tap(page, 'Try again');
+  await expect(seen(page, 'Today')).toBeVisible();
+  await expect(seen(page, '1 session · 0 notes made by your coach')).toBeVisible();
+  await expect(seen(page, INTERNAL_ERROR)).toBeHidden();
 });

@@ -6,6 +6,7 @@ import { sessionPath } from '@/account/paths';
 import type { MessageRecord } from '@/account/types';
 import { useApi } from '@/account/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
+import { LoadFailure } from '@/components/archive/LoadFailure';
 import { CorrectionCard } from '@/components/CorrectionCard';
 import { ScrollPage } from '@/components/ScrollPage';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
@@ -21,6 +22,7 @@ interface LoadedMessages {
   error: string;
 }
 
+const UNREADABLE_TRANSCRIPT = 'The transcript could not be read. Please try again.';
 const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export default function SessionDetailScreen() {
@@ -29,19 +31,22 @@ export default function SessionDetailScreen() {
   const router = useRouter();
   // The answer is kept with the id it was asked for, so a new id shows loading again.
   const [loaded, setLoaded] = useState<LoadedMessages | null>(null);
+  // Raised by "Try again": the messages are asked for once more.
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!id) return;
     let shown = true;
     void request<{ messages?: MessageRecord[] }>(sessionPath(id, '/messages')).then((result) => {
       if (!shown) return;
-      const messages = Array.isArray(result.data?.messages) ? result.data.messages : [];
-      setLoaded({ id, messages, error: result.error ?? '' });
+      const listed = result.data?.messages;
+      if (Array.isArray(listed)) setLoaded({ id, messages: listed, error: '' });
+      else setLoaded({ id, messages: [], error: result.error ?? UNREADABLE_TRANSCRIPT });
     });
     return () => {
       shown = false;
     };
-  }, [id, request]);
+  }, [id, request, attempt]);
 
   const current = loaded && loaded.id === id ? loaded : null;
   const loading = Boolean(id) && !current;
@@ -75,10 +80,18 @@ export default function SessionDetailScreen() {
         </View>
       ) : null}
 
-      {error ? (
+      {!id ? (
         <View style={styles.errorBar}>
           <Text style={styles.errorText}>{error}</Text>
         </View>
+      ) : error ? (
+        <LoadFailure
+          message={error}
+          onRetry={() => {
+            setLoaded(null);
+            setAttempt((count) => count + 1);
+          }}
+        />
       ) : null}
 
       {!loading && !error && messages.length === 0 ? (

@@ -82,7 +82,28 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('1 session · 0 notes made by your coach')).toBeTruthy();
   });
 
-  it('keeps the list it holds when a reload fails, hiding the days while loading', async () => {
+  it.each([
+    ['a refusal', { error: 'Request failed (500)' }, 'Request failed (500)'],
+    ['an answer without a list', { data: {} }, 'The archive could not be read. Please try again.'],
+  ])('shows %s with "Try again", never the empty state, and the list once it loads', async (_case, answer, text) => {
+    const failed = nextAnswer();
+    await render(<HistoryScreen />);
+    await focus();
+    await failed(answer);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.queryByText('Nothing here yet.')).toBeNull();
+    expect(screen.queryByText('Every session you hold will be kept here.')).toBeNull();
+
+    const retried = nextAnswer();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(mockRequest).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Retrieving the archive…')).toBeTruthy();
+    await retried({ data: { sessions: [ended] } });
+    expect(screen.queryByText(text)).toBeNull();
+    expect(screen.getByText('Today')).toBeTruthy();
+  });
+
+  it('a failed reload hides the list it held behind the failure', async () => {
     const first = nextAnswer();
     await render(<HistoryScreen />);
     await focus();
@@ -94,15 +115,15 @@ describe('HistoryScreen', () => {
     expect(screen.getByText('1 session · 1 note made by your coach')).toBeTruthy();
     expect(screen.queryByText('Today')).toBeNull();
     await failed({ error: 'Network error. Please check your connection.' });
-    expect(screen.getByText('Today')).toBeTruthy();
-    expect(screen.queryByText('Network error. Please check your connection.')).toBeNull();
+    expect(screen.getByText('Network error. Please check your connection.')).toBeTruthy();
+    expect(screen.queryByText('Today')).toBeNull();
   });
 
   it('shows the empty state when nothing is stored', async () => {
     const answer = nextAnswer();
     await render(<HistoryScreen />);
     await focus();
-    await answer({ data: {} });
+    await answer({ data: { sessions: [] } });
     expect(screen.getByText('Nothing here yet.')).toBeTruthy();
     expect(screen.getByText('Every session you hold will be kept here.')).toBeTruthy();
   });

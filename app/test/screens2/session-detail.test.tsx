@@ -66,14 +66,29 @@ describe('SessionDetailScreen', () => {
 
   it.each([
     ['a failure', { error: 'Session not found' }, 'Session not found'],
+    ['an answer without messages', { data: {} }, 'The transcript could not be read. Please try again.'],
     ['an empty list', { data: { messages: [] } }, EMPTY_TEXT],
-    ['an answer without messages', { data: {} }, EMPTY_TEXT],
   ])('after %s', async (_case, answer, text) => {
     await renderWith({ id: 's1', totalCorrections: '0' }, answer);
     expect(screen.getByText(text)).toBeTruthy();
     expect(screen.getByText('A quiet session.')).toBeTruthy();
     await fireEvent.press(screen.getByText('Back to home →'));
     expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
+  });
+
+  it('shows a failed read with "Try again", which asks again and shows the transcript', async () => {
+    await renderWith({ id: 's1', totalCorrections: '1' }, { error: 'Request failed (500)' });
+    expect(screen.getByText('Request failed (500)')).toBeTruthy();
+    expect(screen.queryByText(EMPTY_TEXT)).toBeNull();
+
+    let resolve: (value: unknown) => void = () => {};
+    mockRequest.mockReturnValueOnce(new Promise((done) => (resolve = done)));
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(mockRequest).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('Opening the archive…')).toBeTruthy();
+    await act(async () => resolve({ data: { messages } }));
+    expect(screen.getByText('I goed to school')).toBeTruthy();
+    expect(screen.queryByText('Request failed (500)')).toBeNull();
   });
 
   it('titles a session without a creation time "Session" under the bare mode label', async () => {

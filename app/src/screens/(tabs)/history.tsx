@@ -1,16 +1,19 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { SessionRecord } from '@/account/types';
 import { useApi } from '@/account/useApi';
+import { LoadFailure } from '@/components/archive/LoadFailure';
 import { PageHeading } from '@/components/archive/PageHeading';
 import { SessionCard } from '@/components/SessionCard';
 import { buildTapTarget, buildTotalsLine, bucketByDay, sessionIdentifier } from '@/lib/history';
 import { countOf } from '@/lib/plural';
 import { conversationRoute, sessionDetailRoute } from '@/lib/routes';
 import { colors, spacing, type } from '@/theme/tokens';
+
+const UNREADABLE_LIST = 'The archive could not be read. Please try again.';
 
 /** Opens a finished or older session read-only, or resumes one still live. */
 function handleTap(router: Pick<ReturnType<typeof useRouter>, 'push'>, session: SessionRecord) {
@@ -29,21 +32,31 @@ export default function HistoryScreen() {
   const insets = useSafeAreaInsets();
   const [sessions, setSessions] = useState<SessionRecord[]>([]);
   const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  // Raised by every load and every blur: only the answer to the latest load of a focused tab is shown.
+  const loadRun = useRef(0);
+
+  const load = useCallback(() => {
+    const run = ++loadRun.current;
+    setLoading(true);
+    setError(null);
+    void request<{ sessions?: SessionRecord[] }>('/sessions').then((result) => {
+      // An answer that arrives after the tab lost focus is dropped; the next focus reloads.
+      if (run !== loadRun.current) return;
+      const listed = result.data?.sessions;
+      if (Array.isArray(listed)) setSessions(listed);
+      else setError(result.error ?? UNREADABLE_LIST);
+      setLoading(false);
+    });
+  }, [request]);
 
   useFocusEffect(
     useCallback(() => {
-      let focused = true;
-      setLoading(true);
-      void request<{ sessions?: SessionRecord[] }>('/sessions').then((result) => {
-        // An answer that arrives after the tab lost focus is dropped; the next focus reloads.
-        if (!focused) return;
-        if (Array.isArray(result.data?.sessions)) setSessions(result.data.sessions);
-        setLoading(false);
-      });
+      load();
       return () => {
-        focused = false;
+        loadRun.current += 1;
       };
-    }, [request]),
+    }, [load]),
   );
 
   const buckets = useMemo(() => bucketByDay(sessions, new Date()), [sessions]);
@@ -55,13 +68,15 @@ export default function HistoryScreen() {
     >
       <PageHeading eyebrow="Archive" title="History" />
 
-      {sessions.length > 0 ? (
+      {error !== null ? null : sessions.length > 0 ? (
         <Text style={type.bodySmall}>{buildTotalsLine(sessions)}</Text>
       ) : loading ? null : (
         <Text style={type.bodySmall}>Every session you hold will be kept here.</Text>
       )}
 
-      {loading ? (
+      {error !== null ? (
+        <LoadFailure message={error} onRetry={load} />
+      ) : loading ? (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.gold400} />
           <Text style={type.bodySmall}>Retrieving the archive…</Text>

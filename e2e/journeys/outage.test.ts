@@ -6,7 +6,7 @@ import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 test('with the backend stopped mid-conversation, the talk goes on and End still reaches the summary', async () => {
   const simulator = await startStandaloneSimulator();
-  const stack = await startStack({ env: { LIVE_MODEL: 'url', LIVE_MODEL_URL: simulator.liveModelUrl } });
+  const stack = await startStack({ env: { LIVE_MODEL: 'url', LIVE_MODEL_URL: simulator.liveModelUrl, LIVE_TICKET_SECRET: simulator.ticketSecret } });
   const { browser, page } = await openApp(stack, 'learner-en');
   try {
     const email = uniqueEmail('kavi');

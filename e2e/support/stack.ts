@@ -1,4 +1,5 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -102,19 +103,21 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 }
 
 export interface StandaloneSimulator {
-  /** The address a backend in LIVE_MODEL=url mode hands to the app. */
+  /** The address a backend in LIVE_MODEL=url mode hands to the app, each time with a fresh ticket. */
   liveModelUrl: string;
+  /** The secret the backend signs those tickets with. */
+  ticketSecret: string;
   stop(): Promise<void>;
 }
 
-/** Runs the coach simulator as its own process, reached with a static key. */
+/** Runs the coach simulator as its own process; it admits the tickets a backend signs with the shared secret. */
 export async function startStandaloneSimulator(): Promise<StandaloneSimulator> {
   const port = await freePort();
-  const key = `e2e-${process.pid}-${Date.now()}`;
+  const ticketSecret = randomBytes(32).toString('hex');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/live/standalone.ts'], {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
-    env: { ...process.env, HOST: '127.0.0.1', SIMULATOR_PORT: String(port), SIMULATOR_KEY: key },
+    env: { ...process.env, HOST: '127.0.0.1', SIMULATOR_PORT: String(port), LIVE_TICKET_SECRET: ticketSecret },
   });
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
@@ -127,7 +130,8 @@ export async function startStandaloneSimulator(): Promise<StandaloneSimulator> {
   }
   const path = '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained';
   return {
-    liveModelUrl: `ws://127.0.0.1:${port}${path}?key=${encodeURIComponent(key)}`,
+    liveModelUrl: `ws://127.0.0.1:${port}${path}`,
+    ticketSecret,
     stop: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise<void>((r) => child.once('exit', () => r()));

@@ -12,13 +12,15 @@ import { INPUT_RATE, levelDbfs, resample } from '../src/live/simulator/pcm.js';
 import { findOnPath } from '../src/live/simulator/speech.js';
 import { readWav } from '../src/live/simulator/wav.js';
 import { CONSTRAINED_PATH } from '../src/live/connectUrl.js';
+import { createTicketIssuer, deriveTicketKey } from '../src/live/tickets.js';
+import { memorySpentTickets } from '../src/security/spentTickets.js';
 import { appSetupMessage, GREETING_REQUEST } from '../test/live/appSetup.js';
 
 const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 100);
 const SPOKEN_TURNS = 3;
 const CHUNK_MS = 128;
 const CHUNK_SAMPLES = (INPUT_RATE * CHUNK_MS) / 1000;
-const KEY = randomBytes(16).toString('hex');
+const TICKET_SECRET = randomBytes(32).toString('hex');
 const INSTRUCTIONS = [
   'You are a friendly conversation partner and coach for English. Quick note — [CORRECTION] "I have went" → "I went" | x',
   'आप हिन्दी के कोच हैं। [CORRECTION] "मैं कल जाया" → "मैं कल गया" | x त्वरित टिप्पणी —',
@@ -126,11 +128,14 @@ function percentile(values: number[], p: number): number {
 async function main(): Promise<void> {
   const server = fork(new URL('./simulatorBenchServer.ts', import.meta.url), {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, SIMULATOR_KEY: KEY, SIMULATOR_PACE: '1', SIMULATOR_MAX_SESSIONS: String(CONVERSATIONS + 10) },
+    env: { ...process.env, LIVE_TICKET_SECRET: TICKET_SECRET, SIMULATOR_PACE: '1', SIMULATOR_MAX_SESSIONS: String(CONVERSATIONS + 10) },
   });
   const reply = <T>(): Promise<T> => new Promise((resolve) => server.once('message', (message) => resolve(message as T)));
   const { port } = await reply<{ port: number }>();
-  const url = `ws://127.0.0.1:${port}${CONSTRAINED_PATH}?key=${KEY}`;
+  // The backend's part: a ticket for each conversation, each from a learner of its own.
+  const issuer = createTicketIssuer(deriveTicketKey(TICKET_SECRET), memorySpentTickets());
+  const urlFor = (learner: number): string =>
+    `ws://127.0.0.1:${port}${CONSTRAINED_PATH}?access_token=${encodeURIComponent(issuer.issue(`learner-${learner}`).ticket)}`;
   const usage = async (): Promise<Usage> => {
     const answer = reply<Usage>();
     server.send('usage');
@@ -142,7 +147,7 @@ async function main(): Promise<void> {
     const before = await usage();
     const start = performance.now();
     const results = await Promise.all(
-      Array.from({ length: count }, (_, i) => converse(url, INSTRUCTIONS[i % INSTRUCTIONS.length] ?? '', speech)),
+      Array.from({ length: count }, (_, i) => converse(urlFor(i), INSTRUCTIONS[i % INSTRUCTIONS.length] ?? '', speech)),
     );
     const wallMs = performance.now() - start;
     const after = await usage();

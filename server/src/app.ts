@@ -11,6 +11,8 @@ import { livePlugin } from './live/plugin.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import { authPlugin } from './plugins/auth.js';
 import { securityHeaders } from './plugins/securityHeaders.js';
+import { sweeperPlugin } from './plugins/sweeper.js';
+import { databaseRateStore } from './security/rateStore.js';
 import { databasePlugin } from './plugins/database.js';
 import { healthPlugin } from './plugins/health.js';
 import { metricsPlugin } from './plugins/metrics.js';
@@ -59,10 +61,6 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     methods: ['GET', 'POST', 'PATCH'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
-  await app.register(rateLimit, {
-    global: false,
-    errorResponseBuilder: () => new HttpError(429, errorTexts.tooManyAttempts),
-  });
   await app.register(websocket, {
     // Room for the largest message the simulator admits; it refuses bigger ones with its own reason.
     options: { maxPayload: Math.max(WEBSOCKET_MAX_PAYLOAD, settings.live.simulator.maxMessageBytes) },
@@ -71,6 +69,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const now = options.now ?? (() => new Date());
   await app.register(databasePlugin, { database: settings.database, now });
+  await app.register(rateLimit, {
+    global: false,
+    // Counted in the database, so a limit holds across every instance behind a balancer.
+    store: databaseRateStore(() => app.db),
+    errorResponseBuilder: () => new HttpError(429, errorTexts.tooManyAttempts),
+  });
+  await app.register(sweeperPlugin);
   await app.register(metricsPlugin, { token: settings.metricsToken });
   await app.register(openApiPlugin, { docsPage: settings.apiDocsPage });
   await app.register(healthPlugin, { dialect: settings.database.kind });

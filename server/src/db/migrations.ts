@@ -88,12 +88,86 @@ const resetCodeWindow: Migration = {
   },
 };
 
+/**
+ * Budgets and security state shared by every instance: what an account stores, whether its
+ * address was proved, and the counters, spent tickets and socket leases that rate limits
+ * and the live socket read. Each expiring table is indexed by its expiry, so old rows are
+ * deleted by range, never found by a scan.
+ */
+function hardening(dialect: Dialect): Migration {
+  const bytes = dialect === 'postgres' ? sql`octet_length` : sql`length`;
+  const asBytes = (column: string) =>
+    dialect === 'postgres' ? sql.ref(column) : sql`cast(${sql.ref(column)} as blob)`;
+  return {
+    async up(db: AnyDatabase) {
+      await db.schema
+        .alterTable('users')
+        .addColumn('email_proved', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('users')
+        .addColumn('stored_bytes', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('sessions')
+        .addColumn('message_count', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      await db.schema
+        .alterTable('reset_codes')
+        .addColumn('tried_in_window', 'integer', (col) => col.notNull().defaultTo(0))
+        .execute();
+      // Accounts made by Google sign-in proved their address when they were made.
+      await sql`update users set email_proved = 1 where google_subject is not null`.execute(db);
+      await sql`update sessions set message_count =
+        (select count(*) from messages where messages.session_id = sessions.id)`.execute(db);
+      await sql`update users set stored_bytes = coalesce((select sum(${bytes}(${asBytes('messages.text')}) + ${bytes}(${asBytes('messages.corrections')}))
+        from messages join sessions on sessions.id = messages.session_id
+        where sessions.user_id = users.id), 0)`.execute(db);
+
+      const tables = {
+        rate_counters: [
+          'window_ends',
+          db.schema
+            .createTable('rate_counters')
+            .addColumn('key', 'text', (col) => col.primaryKey())
+            .addColumn('hits', 'integer', (col) => col.notNull()),
+        ],
+        spent_tickets: [
+          'expires_at',
+          db.schema.createTable('spent_tickets').addColumn('id', 'text', (col) => col.primaryKey()),
+        ],
+        live_sockets: [
+          'lease_ends',
+          db.schema
+            .createTable('live_sockets')
+            .addColumn('id', 'text', (col) => col.primaryKey())
+            .addColumn('user_id', 'text', (col) => col.notNull()),
+        ],
+        sign_in_failures: [
+          'forget_at',
+          db.schema
+            .createTable('sign_in_failures')
+            .addColumn('email', 'text', (col) => col.primaryKey())
+            .addColumn('failures', 'integer', (col) => col.notNull())
+            .addColumn('blocked_until', 'bigint', (col) => col.notNull()),
+        ],
+      } as const;
+      for (const [table, [expiry, create]] of Object.entries(tables)) {
+        await create.addColumn(expiry, 'bigint', (col) => col.notNull()).execute();
+        await db.schema.createIndex(`${table}_by_${expiry}`).on(table).column(expiry).execute();
+      }
+      await db.schema.createIndex('live_sockets_by_user').on('live_sockets').column('user_id').execute();
+    },
+  };
+}
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
       return {
         '2026-01-01-initial-schema': initialSchema(dialect),
         '2026-01-02-reset-code-window': resetCodeWindow,
+        '2026-12-18-hardening': hardening(dialect),
         '2026-12-19-notebook-items': notebookItems(dialect),
       };
     },

@@ -10,6 +10,9 @@ export type UsersTable = {
   native_language: string;
   token_version: number;
   created_at: string;
+  /** 1 once the address was proved: a verified Google sign-in or a reset by e-mailed code. */
+  email_proved: Generated<number>;
+  stored_bytes: Generated<number>;
 };
 
 export type SessionsTable = {
@@ -22,6 +25,7 @@ export type SessionsTable = {
   created_at: string;
   ended_at: string | null;
   total_corrections: number | null;
+  message_count: Generated<number>;
 };
 
 export type MessagesTable = {
@@ -61,7 +65,14 @@ export type ResetCodesTable = {
   expires_at: string;
   window_started_at: string;
   issued_in_window: number;
+  tried_in_window: Generated<number>;
 };
+
+/** Expiry times of the tables below are epoch milliseconds. */
+export type RateCountersTable = { key: string; hits: number; window_ends: number };
+export type SpentTicketsTable = { id: string; expires_at: number };
+export type LiveSocketsTable = { id: string; user_id: string; lease_ends: number };
+export type SignInFailuresTable = { email: string; failures: number; blocked_until: number; forget_at: number };
 
 export type ResetTokensTable = {
   token_hash: string;
@@ -76,6 +87,10 @@ export type DatabaseSchema = {
   notebook_items: NotebookItemsTable;
   reset_codes: ResetCodesTable;
   reset_tokens: ResetTokensTable;
+  rate_counters: RateCountersTable;
+  spent_tickets: SpentTicketsTable;
+  live_sockets: LiveSocketsTable;
+  sign_in_failures: SignInFailuresTable;
 };
 
 export type Database = Kysely<DatabaseSchema>;

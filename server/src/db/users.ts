@@ -30,6 +30,8 @@ export async function insertUser(db: Database, account: NewAccount): Promise<Use
       target_language: null,
       native_language: account.nativeLanguage,
       token_version: 0,
+      email_proved: account.googleSubject === null ? 0 : 1,
+      stored_bytes: 0,
       created_at: new Date().toISOString(),
     })
     .onConflict((conflict) => conflict.column('email').doNothing())

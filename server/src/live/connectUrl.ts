@@ -8,3 +8,10 @@ export function constrainedSocketUrl(base: string, accessToken: string): string 
   const token = encodeURIComponent(accessToken).replace(/%2F/gi, '/');
   return `${wsBase}${CONSTRAINED_PATH}?access_token=${token}`;
 }
+
+/** A configured socket address with a user's own ticket added to its query. */
+export function withAccessToken(url: string, accessToken: string): string {
+  const address = new URL(url);
+  address.searchParams.set('access_token', accessToken);
+  return address.toString();
+}

@@ -3,7 +3,9 @@ import fp from 'fastify-plugin';
 import { z } from 'zod';
 import { HttpError } from '../errors.js';
 import { answers } from '../routes/answers.js';
-import { constrainedSocketUrl } from './connectUrl.js';
+import { databaseSocketSlots } from '../security/socketSlots.js';
+import { databaseSpentTickets } from '../security/spentTickets.js';
+import { constrainedSocketUrl, withAccessToken } from './connectUrl.js';
 import { mintGeminiLiveUrl } from './geminiToken.js';
 import type { LiveSettings } from './settings.js';
 import { createResumptionStore } from './simulator/resumption.js';
@@ -11,6 +13,7 @@ import { registerSimulatorRoutes } from './simulator/routes.js';
 import { createSessionRegistry } from './simulator/sessionRegistry.js';
 import { createSpeechSynth } from './simulator/speech.js';
 import { isTestScript } from './simulator/testScripts.js';
+import { ticketAuthorizer } from './ticketAuthorizer.js';
 import { createTicketIssuer, deriveTicketKey, type TicketIssuer } from './tickets.js';
 
 export interface LivePluginOptions {
@@ -43,20 +46,44 @@ const sessionsAnswer = {
 } as const;
 
 const UNREACHABLE = 'The live service could not be reached. Please try again in a moment.';
+const TOKEN_BUDGET_SPENT = 'You have started many live sessions this hour. Please try again later.';
+const HOUR_MS = 60 * 60_000;
+
+type ConnectRequest = FastifyRequest<{ Querystring: z.infer<typeof connectQuery> }>;
 
 function connectRoute(
   app: FastifyInstance,
   live: LiveSettings,
-  answerSimulator: (request: FastifyRequest<{ Querystring: z.infer<typeof connectQuery> }>) => string,
+  ticketFor: (request: ConnectRequest) => string,
+  publicUrl: string,
 ): void {
+  // Each Gemini token is a paid session: every user has a budget of them per hour.
+  const tokenBudget = app.createRateLimit({
+    max: live.geminiTokensPerHour,
+    timeWindow: HOUR_MS,
+    keyGenerator: (request) => `gemini-token:${request.userId}`,
+  });
   app.get<{ Querystring: z.infer<typeof connectQuery> }>(
     '/gemini/connect',
-    { onRequest: app.authenticate, schema: { querystring: connectQuery, response: answers(200, connectAnswer) } },
+    {
+      onRequest: app.authenticate,
+      config: {
+        rateLimit: {
+          max: live.connectPerMinute,
+          timeWindow: '1 minute',
+          hook: 'preHandler',
+          keyGenerator: (request: FastifyRequest) => request.userId,
+        },
+      },
+      schema: { querystring: connectQuery, response: answers(200, connectAnswer) },
+    },
     async (request) => {
       app.metrics.liveConnects.inc({ mode: live.mode });
-      if (live.mode === 'url' && live.modelUrl) return { url: live.modelUrl };
-      if (live.mode === 'simulator') return { url: answerSimulator(request) };
+      if (live.mode === 'url' && live.modelUrl) return { url: withAccessToken(live.modelUrl, ticketFor(request)) };
+      if (live.mode === 'simulator') return { url: constrainedSocketUrl(publicUrl, ticketFor(request)) };
       if (!live.geminiApiKey) throw new HttpError(503, UNREACHABLE);
+      const budget = await tokenBudget(request);
+      if (!budget.isAllowed && budget.isExceeded) throw new HttpError(429, TOKEN_BUDGET_SPENT);
       try {
         return { url: await mintGeminiLiveUrl({ apiKey: live.geminiApiKey, baseUrl: live.geminiBaseUrl }) };
       } catch (error) {
@@ -67,12 +94,12 @@ function connectRoute(
   );
 }
 
-function simulatorTicket(issuer: TicketIssuer, live: LiveSettings, publicUrl: string) {
-  return (request: FastifyRequest<{ Querystring: z.infer<typeof connectQuery> }>): string => {
+function ticketFor(issuer: TicketIssuer, live: LiveSettings) {
+  return (request: ConnectRequest): string => {
     // Test scripts are chosen only where the operator allowed them; elsewhere the query is ignored.
     const script = live.simulator.testScripts ? request.query.script : undefined;
     if (script !== undefined && !isTestScript(script)) throw new HttpError(400, `Unknown test script "${script}".`);
-    return constrainedSocketUrl(publicUrl, issuer.issue(request.userId, script).ticket);
+    return issuer.issue(request.userId, script).ticket;
   };
 }
 
@@ -80,25 +107,24 @@ function simulatorTicket(issuer: TicketIssuer, live: LiveSettings, publicUrl: st
 export const livePlugin = fp<LivePluginOptions>(
   async (app, { settings }) => {
     const { live } = settings;
-    const issuer = createTicketIssuer(deriveTicketKey(settings.jwtSecret));
-    connectRoute(app, live, simulatorTicket(issuer, live, settings.publicUrl));
+    // In url mode the standalone simulator checks the tickets, so they are signed with its secret.
+    const secret = live.mode === 'url' && live.ticketSecret ? live.ticketSecret.reveal() : settings.jwtSecret;
+    const issuer = createTicketIssuer(deriveTicketKey(secret), databaseSpentTickets(() => app.db));
+    connectRoute(app, live, ticketFor(issuer, live), settings.publicUrl);
     if (live.mode !== 'simulator') return;
 
     const registry = createSessionRegistry(live.simulator.maxSessions);
     app.metrics.readAtScrape('kelvaro_simulator_sessions_open', 'Simulator sessions open', () => registry.openCount);
     const speech = createSpeechSynth();
     app.log.info({ voice: speech.engine }, 'offline coach simulator plays the live model');
+    const logLeaseError = (error: unknown) => app.log.warn({ err: error }, 'live socket lease could not be updated');
     registerSimulatorRoutes(app, {
       settings: live.simulator,
       speech,
       registry,
       resumption: createResumptionStore(live.simulator.handleTtlMs),
-      authorize(credential) {
-        const check = issuer.redeem(credential);
-        if (!check.ok) return check;
-        const { id, userId, script } = check.claims;
-        return { ok: true, identity: { ticketId: id, userId, script: script && isTestScript(script) ? script : undefined } };
-      },
+      slots: databaseSocketSlots(() => app.db, live.simulator.maxSocketsPerUser, logLeaseError),
+      authorize: ticketAuthorizer(issuer),
     });
     if (live.simulator.testScripts) {
       app.get(

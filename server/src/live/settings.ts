@@ -16,6 +16,13 @@ export interface SimulatorSettings {
   /** How long a resumption handle stays valid. */
   handleTtlMs: number;
   maxMessageBytes: number;
+  /** A connection that sends no setup in this time is closed. */
+  setupTimeoutMs: number;
+  maxInputsPerMessage: number;
+  inputBytesPerSecond: number;
+  inputMessagesPerSecond: number;
+  /** Live sockets one user may hold at once, across every instance. */
+  maxSocketsPerUser: number;
 }
 
 export interface LiveSettings {
@@ -23,9 +30,27 @@ export interface LiveSettings {
   geminiApiKey?: Secret;
   /** Base URL of the Gemini REST API; only tests point it elsewhere. */
   geminiBaseUrl?: string;
-  /** The WebSocket address handed out as it is when `mode` is "url". */
+  /** The WebSocket address of "url" mode; each user gets it with a ticket of their own. */
   modelUrl?: string;
+  /** Signs the tickets of "url" mode; the standalone simulator checks them with the same secret. */
+  ticketSecret?: Secret;
+  /** `/gemini/connect` calls per user and minute. */
+  connectPerMinute: number;
+  /** Ephemeral Gemini tokens per user and hour. */
+  geminiTokensPerHour: number;
   simulator: SimulatorSettings;
+}
+
+const MIN_TICKET_SECRET_LENGTH = 32;
+
+/** The shared secret of backend and standalone simulator: long enough that it cannot be guessed. */
+export function readTicketSecret(env: NodeJS.ProcessEnv): Secret | undefined {
+  const secret = nonEmpty(env.LIVE_TICKET_SECRET);
+  if (secret === undefined) return undefined;
+  if (secret.length < MIN_TICKET_SECRET_LENGTH) {
+    throw new Error(`LIVE_TICKET_SECRET must be at least ${MIN_TICKET_SECRET_LENGTH} characters long`);
+  }
+  return new Secret(secret);
 }
 
 const simulatorDefaults: SimulatorSettings = {
@@ -37,6 +62,11 @@ const simulatorDefaults: SimulatorSettings = {
   goAwayLeadMs: 50_000,
   handleTtlMs: 2 * 60 * 60_000,
   maxMessageBytes: 1024 * 1024,
+  setupTimeoutMs: 5_000,
+  maxInputsPerMessage: 16,
+  inputBytesPerSecond: 128 * 1024,
+  inputMessagesPerSecond: 50,
+  maxSocketsPerUser: 3,
 };
 
 const MODES: readonly LiveModelMode[] = ['simulator', 'gemini', 'url'];
@@ -74,6 +104,10 @@ function readModelUrl(env: NodeJS.ProcessEnv, mode: LiveModelMode): string | und
   if (mode !== 'url') return url;
   if (!url) throw new Error('LIVE_MODEL=url needs LIVE_MODEL_URL');
   if (!/^wss?:\/\//i.test(url)) throw new Error('LIVE_MODEL_URL must be a ws:// or wss:// address');
+  // Every user would be handed the key: each gets a ticket of their own instead.
+  if (new URL(url).searchParams.has('key')) {
+    throw new Error('LIVE_MODEL_URL must not carry a key=: set LIVE_TICKET_SECRET on both sides instead');
+  }
   return url;
 }
 
@@ -97,6 +131,19 @@ export function readSimulatorSettings(env: NodeJS.ProcessEnv): SimulatorSettings
     maxMessageBytes: Math.floor(
       positiveNumber(env, 'SIMULATOR_MAX_MESSAGE_BYTES', simulatorDefaults.maxMessageBytes),
     ),
+    setupTimeoutMs: positiveNumber(env, 'SIMULATOR_SETUP_TIMEOUT_MS', simulatorDefaults.setupTimeoutMs),
+    maxInputsPerMessage: Math.floor(
+      positiveNumber(env, 'SIMULATOR_MAX_INPUTS_PER_MESSAGE', simulatorDefaults.maxInputsPerMessage),
+    ),
+    inputBytesPerSecond: positiveNumber(env, 'SIMULATOR_INPUT_BYTES_PER_SECOND', simulatorDefaults.inputBytesPerSecond),
+    inputMessagesPerSecond: positiveNumber(
+      env,
+      'SIMULATOR_INPUT_MESSAGES_PER_SECOND',
+      simulatorDefaults.inputMessagesPerSecond,
+    ),
+    maxSocketsPerUser: Math.floor(
+      positiveNumber(env, 'LIVE_MAX_SOCKETS_PER_USER', simulatorDefaults.maxSocketsPerUser),
+    ),
   };
 }
 
@@ -104,11 +151,16 @@ export function readLiveSettings(env: NodeJS.ProcessEnv): LiveSettings {
   const apiKey = nonEmpty(env.GEMINI_API_KEY);
   const mode = readMode(env, apiKey);
   if (mode === 'gemini' && !apiKey) throw new Error('LIVE_MODEL=gemini needs GEMINI_API_KEY');
+  const ticketSecret = readTicketSecret(env);
+  if (mode === 'url' && !ticketSecret) throw new Error('LIVE_MODEL=url needs LIVE_TICKET_SECRET');
   return {
     mode,
     geminiApiKey: apiKey ? new Secret(apiKey) : undefined,
     geminiBaseUrl: nonEmpty(env.GEMINI_BASE_URL),
     modelUrl: readModelUrl(env, mode),
+    ticketSecret,
+    connectPerMinute: Math.floor(positiveNumber(env, 'LIVE_CONNECT_RATE_LIMIT', 10)),
+    geminiTokensPerHour: Math.floor(positiveNumber(env, 'GEMINI_TOKENS_PER_HOUR', 30)),
     simulator: readSimulatorSettings(env),
   };
 }

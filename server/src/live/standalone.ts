@@ -5,7 +5,7 @@ async function main(): Promise<void> {
   const { host, port } = readStandaloneSettings(process.env);
   const { app, voice } = await buildStandaloneSimulator(process.env);
   await app.listen({ host, port });
-  process.stdout.write(`Offline coach simulator on ws://${host}:${port}${CONSTRAINED_PATH}?key=<SIMULATOR_KEY> (voice: ${voice})\n`);
+  process.stdout.write(`Offline coach simulator on ws://${host}:${port}${CONSTRAINED_PATH} (voice: ${voice})\n`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => void app.close().then(() => process.exit(0)));
   }

@@ -1,34 +1,41 @@
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { closeSocketsOnShutdown } from './closeSockets.js';
-import { readSimulatorSettings } from './settings.js';
+import { memorySocketSlots } from '../security/socketSlots.js';
+import { memorySpentTickets } from '../security/spentTickets.js';
+import type { Secret } from './secret.js';
+import { readSimulatorSettings, readTicketSecret } from './settings.js';
 import { createResumptionStore } from './simulator/resumption.js';
 import { registerSimulatorRoutes } from './simulator/routes.js';
 import { createSessionRegistry } from './simulator/sessionRegistry.js';
 import { createSpeechSynth, type SpeechSynth } from './simulator/speech.js';
-import { staticKeyAuthorizer } from './staticKey.js';
+import { ticketAuthorizer } from './ticketAuthorizer.js';
+import { createTicketIssuer, deriveTicketKey } from './tickets.js';
 
 export interface StandaloneSettings {
   host: string;
   port: number;
-  key: string;
+  ticketSecret: Secret;
 }
 
 export function readStandaloneSettings(env: NodeJS.ProcessEnv): StandaloneSettings {
-  const key = env.SIMULATOR_KEY?.trim();
-  if (!key) throw new Error('SIMULATOR_KEY must be set: clients connect with ?key=SIMULATOR_KEY');
+  const ticketSecret = readTicketSecret(env);
+  if (!ticketSecret) throw new Error('LIVE_TICKET_SECRET must be set: the backend signs each user\'s ticket with it');
   const port = Number(env.SIMULATOR_PORT?.trim() || 8090);
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error('SIMULATOR_PORT must be a port number');
-  return { host: env.HOST?.trim() || '127.0.0.1', port, key };
+  return { host: env.HOST?.trim() || '127.0.0.1', port, ticketSecret };
 }
 
-/** The simulator alone, reached with a static key, so it outlives restarts of the backend. */
+/**
+ * The simulator alone, so it outlives restarts of the backend. It admits the tickets the
+ * backend signs for each user with the secret both share; no key is ever handed out.
+ */
 export async function buildStandaloneSimulator(
   env: NodeJS.ProcessEnv,
 ): Promise<{ app: FastifyInstance; voice: SpeechSynth['engine'] }> {
-  const { key } = readStandaloneSettings(env);
+  const { ticketSecret } = readStandaloneSettings(env);
   const settings = readSimulatorSettings(env);
-  // No request logs: the query string carries the key.
+  // No request logs: the query string carries the ticket.
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   // Started by hand beside a backend: Ctrl-C closes its sockets at once, without a drain.
   await app.register(websocket, { options: { maxPayload: settings.maxMessageBytes }, preClose: closeSocketsOnShutdown(0) });
@@ -38,7 +45,9 @@ export async function buildStandaloneSimulator(
     speech,
     registry: createSessionRegistry(settings.maxSessions),
     resumption: createResumptionStore(settings.handleTtlMs),
-    authorize: staticKeyAuthorizer(key),
+    // One process: its own memory holds the spent tickets and each user's sockets.
+    slots: memorySocketSlots(settings.maxSocketsPerUser),
+    authorize: ticketAuthorizer(createTicketIssuer(deriveTicketKey(ticketSecret.reveal()), memorySpentTickets())),
   });
   return { app, voice: speech.engine };
 }

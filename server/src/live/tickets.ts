@@ -1,4 +1,5 @@
 import { createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { SpentTickets } from '../security/spentTickets.js';
 
 /** Looks like Google's ephemeral tokens, so the official SDK sends it as `access_token`. */
 const TICKET_PREFIX = 'auth_tokens/';
@@ -18,7 +19,7 @@ export type TicketCheck =
 export interface TicketIssuer {
   issue(userId: string, script?: string): { ticket: string; claims: TicketClaims };
   /** Checks the signature and expiry and spends the ticket: a second check of it fails. */
-  redeem(ticket: string | undefined): TicketCheck;
+  redeem(ticket: string | undefined): Promise<TicketCheck>;
 }
 
 export function deriveTicketKey(jwtSecret: string | Uint8Array): Buffer {
@@ -43,15 +44,7 @@ function parseClaims(payload: string): TicketClaims | undefined {
   }
 }
 
-export function createTicketIssuer(key: Buffer, now: () => number = Date.now): TicketIssuer {
-  // Spent ticket ids, kept until their ticket would have expired anyway.
-  const spent = new Map<string, number>();
-
-  function forgetExpired(): void {
-    const time = now();
-    for (const [id, expiresAt] of spent) if (expiresAt <= time) spent.delete(id);
-  }
-
+export function createTicketIssuer(key: Buffer, spent: SpentTickets, now: () => number = Date.now): TicketIssuer {
   function verify(ticket: string | undefined): TicketCheck {
     if (!ticket) return { ok: false, reason: 'Missing access token.' };
     const body = ticket.startsWith(TICKET_PREFIX) ? ticket.slice(TICKET_PREFIX.length) : ticket;
@@ -65,7 +58,6 @@ export function createTicketIssuer(key: Buffer, now: () => number = Date.now): T
     const claims = parseClaims(payload);
     if (!claims) return { ok: false, reason: 'Invalid access token.' };
     if (claims.expiresAt <= now()) return { ok: false, reason: 'Access token expired.' };
-    if (spent.has(claims.id)) return { ok: false, reason: 'Access token already used.' };
     return { ok: true, claims };
   }
 
@@ -81,10 +73,12 @@ export function createTicketIssuer(key: Buffer, now: () => number = Date.now): T
       const ticket = `${TICKET_PREFIX}${payload}.${sign(key, payload).toString('base64url')}`;
       return { ticket, claims };
     },
-    redeem(ticket) {
-      forgetExpired();
+    async redeem(ticket) {
       const check = verify(ticket);
-      if (check.ok) spent.set(check.claims.id, check.claims.expiresAt);
+      if (!check.ok) return check;
+      if (!(await spent.spend(check.claims.id, check.claims.expiresAt))) {
+        return { ok: false, reason: 'Access token already used.' };
+      }
       return check;
     },
   };

@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLiveSettings } from '../../src/live/settings.js';
 import { createTicketIssuer, deriveTicketKey } from '../../src/live/tickets.js';
+import { memorySpentTickets } from '../../src/security/spentTickets.js';
 import { bearer, buildTestApp, expectJsonError, signUp, type TestApp } from '../helpers.js';
 import { APP_SETUP } from './appSetup.js';
 import { SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
@@ -86,12 +87,22 @@ describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
 });
 
 describe('GET /gemini/connect with LIVE_MODEL=url', () => {
-  it('answers LIVE_MODEL_URL as it is, and only to a signed-in user', async () => {
-    const modelUrl = 'ws://127.0.0.1:8090/ws/x?key=abc';
-    const test = await buildTestApp({ live: readLiveSettings({ LIVE_MODEL: 'url', LIVE_MODEL_URL: modelUrl }) });
+  it('answers LIVE_MODEL_URL with a ticket of the user\'s own, signed with the shared secret, and only to a signed-in user', async () => {
+    const modelUrl = 'ws://127.0.0.1:8090/ws/x';
+    const secret = 'shared-secret-of-backend-and-simulator';
+    const test = await buildTestApp({
+      live: readLiveSettings({ LIVE_MODEL: 'url', LIVE_MODEL_URL: modelUrl, LIVE_TICKET_SECRET: secret }),
+    });
     try {
       const { token } = await signUp(test.app);
-      expect((await connectAnswer(test, token)).json()).toEqual({ url: modelUrl });
+      const first = new URL((await connectAnswer(test, token)).json<{ url: string }>().url);
+      const second = new URL((await connectAnswer(test, token)).json<{ url: string }>().url);
+      expect(`${first.origin}${first.pathname}`).toBe(modelUrl);
+      const ticket = first.searchParams.get('access_token');
+      expect(ticket).not.toBe(second.searchParams.get('access_token'));
+      const simulatorSide = createTicketIssuer(deriveTicketKey(secret), memorySpentTickets());
+      expect(await simulatorSide.redeem(ticket ?? undefined)).toMatchObject({ ok: true });
+      expect(await simulatorSide.redeem(ticket ?? undefined)).toEqual({ ok: false, reason: 'Access token already used.' });
       expectJsonError(await test.app.inject({ url: '/gemini/connect' }), 401);
     } finally {
       await test.close();
@@ -141,14 +152,14 @@ describe('GET /gemini/connect with LIVE_MODEL=simulator', () => {
     }
 
     async function expiredTicket(): Promise<string> {
-      const past = createTicketIssuer(deriveTicketKey(harness.settings.jwtSecret), () => Date.now() - 61_000);
+      const past = createTicketIssuer(deriveTicketKey(harness.settings.jwtSecret), memorySpentTickets(), () => Date.now() - 61_000);
       return past.issue('someone').ticket;
     }
 
     it.each([
       ['missing', async () => socketBase(), 'Missing access token.'],
       ['forged', async () => forged(await harness.connectUrl()), 'Invalid access token.'],
-      ['signed with another key', async () => `${socketBase()}?access_token=${createTicketIssuer(deriveTicketKey('x'.repeat(32))).issue('u').ticket}`, 'Invalid access token.'],
+      ['signed with another key', async () => `${socketBase()}?access_token=${createTicketIssuer(deriveTicketKey('x'.repeat(32)), memorySpentTickets()).issue('u').ticket}`, 'Invalid access token.'],
       ['expired', async () => `${socketBase()}?access_token=${await expiredTicket()}`, 'Access token expired.'],
     ])('refuses a %s ticket with a close reason', async (_case, url, reason) => {
       const probe = await SocketProbe.open(await url());

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bearer } from '../helpers.js';
+import { bearer, expectJsonError, signUp } from '../helpers.js';
 import { APP_SETUP } from './appSetup.js';
 import { SocketProbe, startSimulator, transcriptOf, type SimulatorHarness } from './liveHarness.js';
 
@@ -75,5 +75,86 @@ describe('simulator limits', () => {
     await first.closed;
     await new Promise((resolve) => setTimeout(resolve, 50));
     (await openSession(harness)).socket.close();
+  });
+
+  it('refuses a message with more inputs than the limit, before decoding any of them', async () => {
+    harness = await startSimulator();
+    const probe = await openSession(harness);
+    const chunk = { mimeType: 'audio/pcm;rate=16000', data: 'AAAA' };
+    probe.send({ realtimeInput: { mediaChunks: Array.from({ length: 17 }, () => chunk) } });
+    expect(await probe.closed).toEqual({ code: 1007, reason: 'Invalid argument: at most 16 inputs per message.' });
+  });
+
+  it.each([
+    ['bytes', { SIMULATOR_INPUT_BYTES_PER_SECOND: '40000', SIMULATOR_MAX_MESSAGE_BYTES: '60000' }, 'a'.repeat(30_000), 'Too much input: the limit is 40000 bytes a second.'],
+    ['messages', { SIMULATOR_INPUT_MESSAGES_PER_SECOND: '5' }, 'AAAA', 'Too many messages: the limit is 5 a second.'],
+  ])('closes a socket that sends more %s a second than its budget', async (_kind, env, data, reason) => {
+    harness = await startSimulator(env);
+    const probe = await openSession(harness);
+    for (let i = 0; i < 30; i++) probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data } } });
+    expect(await probe.closed).toEqual({ code: 1008, reason });
+  });
+
+  it('keeps a socket that sends real-time audio within its budget', async () => {
+    harness = await startSimulator();
+    const probe = await openSession(harness);
+    // 64 ms of 16 kHz audio, sixteen times a second, as the web microphone sends it, for 1.5 s.
+    const chunk = Buffer.alloc(2048).toString('base64');
+    for (let i = 0; i < 24; i++) {
+      probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: chunk } } });
+      await new Promise((resolve) => setTimeout(resolve, 64));
+    }
+    probe.send({ realtimeInput: { text: '[WARMUP]' } });
+    await probe.turnsCompleted(1);
+    probe.socket.close();
+  });
+
+  it('lets only real input keep a session from its idle timeout', async () => {
+    harness = await startSimulator({ SIMULATOR_IDLE_TIMEOUT_MS: '400' });
+    const probe = await openSession(harness);
+    const started = Date.now();
+    const filler = setInterval(() => probe.send({}), 50);
+    const closed = await probe.closed;
+    clearInterval(filler);
+    expect(closed).toEqual({ code: 1000, reason: 'Session closed after 0.4 s without input.' });
+    expect(Date.now() - started).toBeLessThan(1500);
+  });
+
+  it('closes a connection that sends no setup in time', async () => {
+    harness = await startSimulator({ SIMULATOR_SETUP_TIMEOUT_MS: '300' });
+    const probe = await SocketProbe.open(await harness.connectUrl());
+    expect(await probe.closed).toEqual({ code: 1008, reason: 'No setup message within 0.3 s.' });
+  });
+
+  it('holds one user to their sockets while another user still connects', async () => {
+    harness = await startSimulator({ LIVE_MAX_SOCKETS_PER_USER: '2' });
+    const held = [await openSession(harness), await openSession(harness)];
+    const refused = await SocketProbe.open(await harness.connectUrl());
+    expect(await refused.closed).toEqual({
+      code: 1008,
+      reason: 'You already have 2 live sessions open. Close one and try again.',
+    });
+    const other = await signUp(harness.app);
+    const answer = await harness.app.inject({ url: '/gemini/connect', headers: bearer(other.token) });
+    const url = answer.json<{ url: string }>().url.replace('ws://kelvaro.test', `ws://127.0.0.1:${harness.port}`);
+    const probe = await SocketProbe.open(url);
+    probe.send(APP_SETUP);
+    await probe.waitFor((message) => 'setupComplete' in message);
+    probe.socket.close();
+    // A closed socket gives its place back.
+    held[0]?.socket.close();
+    await held[0]?.closed;
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    (await openSession(harness)).socket.close();
+    held[1]?.socket.close();
+  });
+
+  it('limits how often one user asks for a socket address, not how often others do', async () => {
+    const current = await startSimulator({ LIVE_CONNECT_RATE_LIMIT: '3' });
+    harness = current;
+    const ask = (token: string) => current.app.inject({ url: '/gemini/connect', headers: bearer(token) });
+    for (let i = 0; i < 3; i++) expect((await ask(current.token)).statusCode).toBe(200);
+    expectJsonError(await ask(current.token), 429);
+    expect((await ask((await signUp(current.app)).token)).statusCode).toBe(200);
   });
 });

@@ -91,7 +91,13 @@ export async function startSimulator(
   env: NodeJS.ProcessEnv = {},
   app: { settings?: Partial<Settings>; options?: AppOptions } = {},
 ): Promise<SimulatorHarness> {
-  const live = readLiveSettings({ LIVE_MODEL: 'simulator', SIMULATOR_PACE: '50', SIMULATOR_TEST_SCRIPTS: '1', ...env });
+  const live = readLiveSettings({
+    LIVE_MODEL: 'simulator',
+    SIMULATOR_PACE: '50',
+    SIMULATOR_TEST_SCRIPTS: '1',
+    LIVE_CONNECT_RATE_LIMIT: '10000',
+    ...env,
+  });
   const test = await buildTestApp({ live, publicUrl: 'http://kelvaro.test', ...app.settings }, app.options);
   await test.app.listen({ host: '127.0.0.1', port: 0 });
   const { port } = test.app.server.address() as AddressInfo;

@@ -2,12 +2,14 @@ import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { readLiveSettings } from '../../src/live/settings.js';
 
+const SECRET = { LIVE_TICKET_SECRET: 's'.repeat(32) };
+
 describe('readLiveSettings', () => {
   it.each([
     [{}, 'simulator'],
     [{ GEMINI_API_KEY: 'k' }, 'gemini'],
     [{ GEMINI_API_KEY: 'k', LIVE_MODEL: 'simulator' }, 'simulator'],
-    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'wss://live.example/ws' }, 'url'],
+    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'wss://live.example/ws', ...SECRET }, 'url'],
   ])('chooses the mode from %o', (env, mode) => {
     expect(readLiveSettings(env).mode).toBe(mode);
   });
@@ -15,8 +17,11 @@ describe('readLiveSettings', () => {
   it.each([
     [{ LIVE_MODEL: 'cloud' }, 'LIVE_MODEL must be one of simulator, gemini, url'],
     [{ LIVE_MODEL: 'gemini' }, 'LIVE_MODEL=gemini needs GEMINI_API_KEY'],
-    [{ LIVE_MODEL: 'url' }, 'LIVE_MODEL=url needs LIVE_MODEL_URL'],
-    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'http://x' }, 'LIVE_MODEL_URL must be a ws:// or wss:// address'],
+    [{ LIVE_MODEL: 'url', ...SECRET }, 'LIVE_MODEL=url needs LIVE_MODEL_URL'],
+    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'http://x', ...SECRET }, 'LIVE_MODEL_URL must be a ws:// or wss:// address'],
+    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws' }, 'LIVE_MODEL=url needs LIVE_TICKET_SECRET'],
+    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws', LIVE_TICKET_SECRET: 'short' }, 'LIVE_TICKET_SECRET must be at least 32'],
+    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws?key=abc', ...SECRET }, 'LIVE_MODEL_URL must not carry a key='],
     [{ SIMULATOR_PACE: '0' }, 'SIMULATOR_PACE must be a positive number'],
     [{ SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '60000' }, 'SIMULATOR_GO_AWAY_MS must be shorter'],
   ])('refuses %o', (env, message) => {
@@ -33,6 +38,11 @@ describe('readLiveSettings', () => {
       goAwayLeadMs: 50_000,
       handleTtlMs: 7_200_000,
       maxMessageBytes: 1_048_576,
+      setupTimeoutMs: 5_000,
+      maxInputsPerMessage: 16,
+      inputBytesPerSecond: 131_072,
+      inputMessagesPerSecond: 50,
+      maxSocketsPerUser: 3,
     });
     // A short connection left without its own warning setting is warned halfway.
     expect(readLiveSettings({ SIMULATOR_MAX_SESSION_MS: '60000' }).simulator.goAwayLeadMs).toBe(30_000);

@@ -1,6 +1,8 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
+import type { SocketSlots } from '../../security/socketSlots.js';
 import type { SimulatorSettings } from '../settings.js';
+import { admit } from './admission.js';
 import { CLOSE, createSimulatorSession } from './session.js';
 import type { ResumptionStore } from './resumption.js';
 import type { SessionRegistry } from './sessionRegistry.js';
@@ -25,9 +27,14 @@ export interface SimulatorRouteOptions {
   registry: SessionRegistry;
   /** Outlives every socket: a conversation is taken up again on a new one. */
   resumption: ResumptionStore;
+  /** Each user's share of the live sockets, however many processes serve them. */
+  slots: SocketSlots;
   /** Reads the credential of a connection from its `access_token` or `key` query member. */
-  authorize(credential: string | undefined): SocketAuthorization;
+  authorize(credential: string | undefined): Promise<SocketAuthorization>;
 }
+
+// Messages a client may send while its ticket is still being checked.
+const MAX_EARLY_MESSAGES = 4;
 
 function asBuffer(data: RawData): Buffer {
   if (Array.isArray(data)) return Buffer.concat(data);
@@ -41,35 +48,44 @@ function queryCredential(query: unknown): string | undefined {
 }
 
 function serve(socket: WebSocket, query: unknown, log: FastifyBaseLogger, options: SimulatorRouteOptions): void {
-  const authorization = options.authorize(queryCredential(query));
-  if (!authorization.ok) return socket.close(CLOSE.invalid, closeReason(authorization.reason));
-  const { identity } = authorization;
-  const record = options.registry.open(identity.ticketId, identity.userId);
-  if (!record) {
-    return socket.close(CLOSE.busy, 'The offline coach has too many sessions open. Please try again later.');
-  }
-  const session = createSimulatorSession({
-    io: {
-      send: (frame) => socket.send(frame, { binary: true }),
-      close: (code, reason) => socket.close(code, reason),
-      isOpen: () => socket.readyState === socket.OPEN,
-    },
-    settings: options.settings,
-    speech: options.speech,
-    record,
-    resumption: options.resumption,
-    script: identity.script,
-  });
-  // The request's logger carries its id, so a socket's lines join the request that opened it.
-  log.info('live socket opened');
-  socket.on('message', (data) => session.receive(asBuffer(data)));
-  socket.on('close', (code) => {
-    log.info({ code }, 'live socket closed');
-    session.dispose();
-    options.registry.close(record);
-  });
+  // Listening starts at once: ws drops messages that arrive before there is a listener.
+  const early: Buffer[] = [];
+  const hold = (data: RawData): void => {
+    if (early.length < MAX_EARLY_MESSAGES) early.push(asBuffer(data));
+    else socket.close(CLOSE.policy, 'Too many messages before the session was open.');
+  };
+  socket.on('message', hold);
   // A failed socket is closed by ws itself; the close handler then tidies up.
   socket.on('error', () => undefined);
+  const { settings } = options;
+  admit(queryCredential(query), { ...options, maxSocketsPerUser: settings.maxSocketsPerUser })
+    .then((admission) => {
+      if (!admission.ok) return socket.close(admission.code, closeReason(admission.reason));
+      if (socket.readyState !== socket.OPEN) return admission.leave();
+      const session = createSimulatorSession({
+        io: {
+          send: (frame) => socket.send(frame, { binary: true }),
+          close: (code, reason) => socket.close(code, reason),
+          isOpen: () => socket.readyState === socket.OPEN,
+        },
+        settings,
+        speech: options.speech,
+        record: admission.record,
+        resumption: options.resumption,
+        script: admission.identity.script,
+      });
+      // The request's logger carries its id, so a socket's lines join the request that opened it.
+      log.info('live socket opened');
+      socket.off('message', hold);
+      socket.on('message', (data) => session.receive(asBuffer(data)));
+      socket.on('close', (code) => {
+        log.info({ code }, 'live socket closed');
+        session.dispose();
+        admission.leave();
+      });
+      for (const data of early) session.receive(data);
+    })
+    .catch(() => socket.close(CLOSE.internal, 'Internal error encountered.'));
 }
 
 /** Collapsing repeated slashes is the app's own choice; without it the doubled form is served too. */

@@ -5,6 +5,7 @@ import type { Lineage, ResumptionStore, SessionContext } from './resumption.js';
 import { INPUT_RATE, decodePcm16 } from './pcm.js';
 import { CHUNK_SAMPLES, streamReply } from './replyStream.js';
 import { type SessionSetup, readSetup } from './setupMessage.js';
+import { createInputBudget } from './inputBudget.js';
 import { createSessionTimers } from './sessionTimers.js';
 import type { SpeechSynth } from './speech.js';
 import type { TestScript } from './testScripts.js';
@@ -91,6 +92,7 @@ export function createSimulatorSession({
   let queue: Promise<void> = Promise.resolve();
   const timers = createSessionTimers();
   let idleTimer: NodeJS.Timeout | undefined;
+  const withinBudget = createInputBudget(settings);
 
   function send(message: object): void {
     if (!ended && !silent) io.send(serverFrame(message));
@@ -118,6 +120,9 @@ export function createSimulatorSession({
     const lead = settings.goAwayLeadMs;
     timers.later(settings.maxSessionMs - lead, () => send({ goAway: { timeLeft: `${lead / 1000}s` } }));
     timers.later(settings.maxSessionMs, () => end(CLOSE.normal, 'Session reached its maximum length.'));
+    timers.later(settings.setupTimeoutMs, () => {
+      if (!setup) end(CLOSE.policy, `No setup message within ${settings.setupTimeoutMs / 1000} s.`);
+    });
     touch();
   }
 
@@ -283,9 +288,15 @@ export function createSimulatorSession({
       if (data.length > settings.maxMessageBytes) {
         return end(CLOSE.tooBig, `Message too large: the limit is ${settings.maxMessageBytes} bytes.`);
       }
-      touch();
+      const overBudget = withinBudget(data.length);
+      if (overBudget) return end(CLOSE.policy, overBudget);
       const parsed = parseClientMessage(data.toString('utf8'));
       if (!parsed.ok) return end(CLOSE.invalid, parsed.reason);
+      if (parsed.inputs.length > settings.maxInputsPerMessage) {
+        return end(CLOSE.invalid, `Invalid argument: at most ${settings.maxInputsPerMessage} inputs per message.`);
+      }
+      // Only real input keeps a session alive; an empty or unknown message does not.
+      if (parsed.inputs.length > 0) touch();
       const [first] = parsed.inputs;
       if (!setup) {
         if (first?.kind !== 'setup') return end(CLOSE.invalid, 'Invalid argument: the first message must be a setup message.');

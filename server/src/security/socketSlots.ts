@@ -1,0 +1,77 @@
+import { randomUUID } from 'node:crypto';
+import { sql } from 'kysely';
+import type { Database } from '../db/types.js';
+
+/** An open live socket's place in its user's allowance; give it back when the socket closes. */
+export interface SocketSlot {
+  release(): void;
+}
+
+export interface SocketSlots {
+  /** Undefined when the user already holds the most sockets allowed. */
+  acquire(userId: string): Promise<SocketSlot | undefined>;
+}
+
+const LEASE_MS = 60_000;
+
+/**
+ * Slots shared by every instance on the database. Each is a lease renewed while its socket
+ * lives, so the slots of an instance that died free themselves within a minute.
+ */
+export function databaseSocketSlots(
+  db: () => Database,
+  maxPerUser: number,
+  onError: (error: unknown) => void,
+  now: () => number = Date.now,
+): SocketSlots {
+  return {
+    async acquire(userId) {
+      const id = randomUUID();
+      const time = now();
+      // One statement counts and claims, so parallel connections cannot both take the last slot.
+      const result = await sql`insert into live_sockets (id, user_id, lease_ends)
+        select ${id}, ${userId}, cast(${time + LEASE_MS} as bigint)
+        where (select count(*) from live_sockets where user_id = ${userId} and lease_ends > ${time}) < ${maxPerUser}`.execute(
+        db(),
+      );
+      if (Number(result.numAffectedRows ?? 0) !== 1) return undefined;
+      const renew = setInterval(() => {
+        db()
+          .updateTable('live_sockets')
+          .set({ lease_ends: now() + LEASE_MS })
+          .where('id', '=', id)
+          .execute()
+          .catch(onError);
+      }, LEASE_MS / 3);
+      renew.unref();
+      return {
+        release() {
+          clearInterval(renew);
+          db().deleteFrom('live_sockets').where('id', '=', id).execute().catch(onError);
+        },
+      };
+    },
+  };
+}
+
+/** For a single process, such as the standalone simulator. */
+export function memorySocketSlots(maxPerUser: number): SocketSlots {
+  const held = new Map<string, number>();
+  return {
+    async acquire(userId) {
+      const count = held.get(userId) ?? 0;
+      if (count >= maxPerUser) return undefined;
+      held.set(userId, count + 1);
+      let released = false;
+      return {
+        release() {
+          if (released) return;
+          released = true;
+          const left = (held.get(userId) ?? 1) - 1;
+          if (left === 0) held.delete(userId);
+          else held.set(userId, left);
+        },
+      };
+    },
+  };
+}

@@ -54,7 +54,14 @@ function serve(socket: WebSocket, query: unknown, log: FastifyBaseLogger, option
     if (early.length < MAX_EARLY_MESSAGES) early.push(asBuffer(data));
     else socket.close(CLOSE.policy, 'Too many messages before the session was open.');
   };
+  let leave: (() => void) | undefined;
+  // The request's logger carries its id, so a socket's lines join the request that opened it.
+  log.info('live socket opened');
   socket.on('message', hold);
+  socket.on('close', (code) => {
+    log.info({ code }, 'live socket closed');
+    leave?.();
+  });
   // A failed socket is closed by ws itself; the close handler then tidies up.
   socket.on('error', () => undefined);
   const { settings } = options;
@@ -74,15 +81,12 @@ function serve(socket: WebSocket, query: unknown, log: FastifyBaseLogger, option
         resumption: options.resumption,
         script: admission.identity.script,
       });
-      // The request's logger carries its id, so a socket's lines join the request that opened it.
-      log.info('live socket opened');
-      socket.off('message', hold);
-      socket.on('message', (data) => session.receive(asBuffer(data)));
-      socket.on('close', (code) => {
-        log.info({ code }, 'live socket closed');
+      leave = () => {
         session.dispose();
         admission.leave();
-      });
+      };
+      socket.off('message', hold);
+      socket.on('message', (data) => session.receive(asBuffer(data)));
       for (const data of early) session.receive(data);
     })
     .catch(() => socket.close(CLOSE.internal, 'Internal error encountered.'));

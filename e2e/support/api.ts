@@ -2,6 +2,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Stack } from './stack.js';
 
+/** Whatever answers the API: one backend, or a balancer in front of several. */
+type Backend = Pick<Stack, 'baseUrl'>;
+
 export interface StoredUser {
   name: string;
   email: string;
@@ -24,7 +27,7 @@ export interface StoredMessage {
   corrections: { original: string; corrected: string; explanation: string }[];
 }
 
-async function call<T>(stack: Stack, path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
+async function call<T>(stack: Backend, path: string, init: { method?: string; body?: unknown; token?: string } = {}) {
   const headers: Record<string, string> = {};
   if (init.body !== undefined) headers['Content-Type'] = 'application/json';
   if (init.token) headers.Authorization = `Bearer ${init.token}`;
@@ -37,14 +40,14 @@ async function call<T>(stack: Stack, path: string, init: { method?: string; body
 }
 
 /** Signs in through the API, as a second device would, to read what the backend stored. */
-export async function apiLogin(stack: Stack, email: string, password: string) {
+export async function apiLogin(stack: Backend, email: string, password: string) {
   return call<{ token?: string; user?: StoredUser; error?: string }>(stack, '/auth/login', {
     method: 'POST',
     body: { email, password },
   });
 }
 
-export async function apiSignup(stack: Stack, name: string, email: string, password: string, language?: string) {
+export async function apiSignup(stack: Backend, name: string, email: string, password: string, language?: string) {
   const { body } = await call<{ token: string; user: StoredUser }>(stack, '/auth/signup', {
     method: 'POST',
     body: { name, email, password },
@@ -55,12 +58,12 @@ export async function apiSignup(stack: Stack, name: string, email: string, passw
   return body;
 }
 
-export async function storedSessions(stack: Stack, token: string): Promise<StoredSession[]> {
+export async function storedSessions(stack: Backend, token: string): Promise<StoredSession[]> {
   const { body } = await call<{ sessions: StoredSession[] }>(stack, '/sessions', { token });
   return body.sessions;
 }
 
-export async function storedMessages(stack: Stack, token: string, sessionId: string): Promise<StoredMessage[]> {
+export async function storedMessages(stack: Backend, token: string, sessionId: string): Promise<StoredMessage[]> {
   const { body } = await call<{ messages: StoredMessage[] }>(
     stack,
     `/sessions/${encodeURIComponent(sessionId)}/messages`,

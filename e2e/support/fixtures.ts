@@ -12,7 +12,7 @@ export function recordingPath(name: Recording): string {
 }
 
 /** Opens Chromium with a fake microphone playing the recording, on the given backend. */
-export async function openApp(stack: Stack, recording: Recording = 'silence'): Promise<{ browser: Browser; page: Page }> {
+export async function openApp(stack: Pick<Stack, 'baseUrl'>, recording: Recording = 'silence'): Promise<{ browser: Browser; page: Page }> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: fakeMicrophoneArgs(recordingPath(recording)),

@@ -22,7 +22,8 @@ await migrateToLatest(app.db, settings.database.kind);
 const signup = await app.inject({
   method: 'POST',
   url: '/auth/signup',
-  payload: { name: 'Bench', email: 'bench@example.com', password: 'bench password' },
+  // One address per process: several of them may share one database.
+  payload: { name: 'Bench', email: `bench-${process.pid}@example.com`, password: 'bench password' },
 });
 const { token } = signup.json<{ token: string }>();
 const session = await app.inject({

@@ -8,13 +8,13 @@ test('a new learner signs up, picks Hindi, then switches to Sanskrit from the sh
   await signUpInApp(page, 'Asha Rao', email);
 
   await expect(seen(page, 'What do you want to learn?')).toBeVisible();
-  await tap(page, 'हिन्दी');
+  await tap(page, 'हिंदी');
 
   await expect(seen(page, 'Learn Hindi')).toBeVisible();
-  await expect(seen(page, 'हिन्दी')).toBeVisible();
+  await expect(seen(page, 'हिंदी')).toBeVisible();
   expect((await apiLogin(stack, email, PASSWORD)).body.user?.targetLanguage).toBe('hi');
 
-  await tap(page, 'हिन्दी');
+  await tap(page, 'हिंदी');
   await expect(seen(page, 'Change language')).toBeVisible();
   await tap(page, 'संस्कृतम्');
   await expect(seen(page, 'Learn Sanskrit')).toBeVisible();

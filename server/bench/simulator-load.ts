@@ -23,8 +23,8 @@ const CHUNK_SAMPLES = (INPUT_RATE * CHUNK_MS) / 1000;
 const TICKET_SECRET = randomBytes(32).toString('hex');
 const INSTRUCTIONS = [
   'You are a friendly conversation partner and coach for English. Quick note — [CORRECTION] "I have went" → "I went" | x',
-  'आप हिन्दी के कोच हैं। [CORRECTION] "मैं कल जाया" → "मैं कल गया" | x त्वरित टिप्पणी —',
-  'You are a teacher of Sanskrit. This lesson is: "Greetings" [CORRECTION] "अहं ह्यः गम्यामि" → "अहं ह्यः अगच्छम्" | x',
+  'आप हिंदी के कोच हैं। [CORRECTION] "मैं कल जाया" → "मैं कल गया" | x एक छोटा-सा सुधार —',
+  'You are a teacher of Sanskrit. This lesson is: "Greetings" [CORRECTION] "अहं ह्यः गच्छामि" → "अहं ह्यः अगच्छम्" | x',
 ];
 
 interface Usage {

@@ -174,7 +174,7 @@ describe('POST /sessions/:id/summary', () => {
     expect(response.statusCode).toBe(200);
     expect(response.json().summary).toEqual({
       totalCorrections: 3,
-      encouragement: 'आप आए — यही सबसे बड़ी बात है।',
+      encouragement: 'आपने अभ्यास किया — यही सबसे बड़ी बात है।',
       grammarCorrections: [corrections[0]],
       phrasingCorrections: [corrections[1]],
       vocabularyCorrections: [corrections[2]],

@@ -12,10 +12,12 @@ export interface LanguageProfile {
   /** A short wrong sentence typical of learners. */
   readonly exampleMistake: string;
   readonly exampleCorrection: string;
-  /** One sentence, in the language, on why the correction holds. */
+  /** The card's reason, in the language: one short phrase without a full stop. */
   readonly exampleExplanation: string;
   /** The whole spoken reply of the worked example: opener and correction, reason, question. */
   readonly exampleFull: string;
+  /** The worked example's closing question, which carries the conversation on. */
+  readonly exampleFollowUp: string;
   /** Asks the model, in the language, to begin with a short greeting and the first item. */
   readonly greetingTrigger: string;
 }
@@ -28,36 +30,40 @@ const profileList: readonly LanguageProfile[] = [
     teacherNoun: 'coach',
     exampleMistake: 'I have went',
     exampleCorrection: 'I went',
-    exampleExplanation: 'Went is already past tense',
+    exampleExplanation: 'after "have" comes "gone", and for yesterday the simple past "went"',
     exampleFull:
-      'Quick note — you should say "I went" instead of "I have went". "Went" is already the past tense, so it does not need "have". So, where did you go?',
+      'Quick note — you should say "I went" instead of "I have went". After "have" we use "gone", and for yesterday we use the simple past: "I went". So, where did you go?',
+    exampleFollowUp: 'So, where did you go?',
     greetingTrigger:
-      'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.',
+      'Start now. Give a short greeting and introduce the first item only. Keep it brief: two or three sentences at most.',
   },
   {
     code: 'hi',
     nameInEnglish: 'Hindi',
-    nameNative: 'हिन्दी',
+    nameNative: 'हिंदी',
     teacherNoun: 'कोच',
     exampleMistake: 'मैं कल जाया',
     exampleCorrection: 'मैं कल गया',
     exampleExplanation: 'जाना क्रिया का भूतकाल रूप गया है, जाया नहीं',
     exampleFull:
-      'त्वरित टिप्पणी — आपको "मैं कल जाया" की जगह "मैं कल गया" कहना चाहिए। "जाना" क्रिया का भूतकाल रूप "गया" होता है, "जाया" नहीं। अच्छा, तो कल आप कहाँ गए थे?',
+      'एक छोटा-सा सुधार — आपको "मैं कल जाया" की जगह "मैं कल गया" कहना चाहिए। "जाना" क्रिया का भूतकाल रूप "गया" होता है, "जाया" नहीं। अच्छा, तो कल आप कहाँ गए थे?',
+    exampleFollowUp: 'अच्छा, तो कल आप कहाँ गए थे?',
     greetingTrigger:
-      'अभी शुरू कीजिए। छोटा-सा अभिवादन कीजिए और केवल पहला विषय प्रस्तुत कीजिए। बात संक्षिप्त रखिए - अधिक से अधिक 2-3 वाक्य।',
+      'अभी शुरू कीजिए। छोटा-सा अभिवादन कीजिए और केवल पहला विषय प्रस्तुत कीजिए। बात संक्षिप्त रखिए — अधिक से अधिक दो या तीन वाक्य।',
   },
   {
     code: 'sa',
     nameInEnglish: 'Sanskrit',
     nameNative: 'संस्कृतम्',
     teacherNoun: 'शिक्षकः',
-    exampleMistake: 'अहं ह्यः गम्यामि',
+    exampleMistake: 'अहं ह्यः गच्छामि',
     exampleCorrection: 'अहं ह्यः अगच्छम्',
-    exampleExplanation: 'गम् धातोः लङ्लकारे अहं-पुरुषे रूपम् अगच्छम् अस्ति',
+    exampleExplanation: 'गम्धातोः लङ्लकारे उत्तमपुरुषैकवचने "अगच्छम्" इति रूपम्',
     exampleFull:
-      'सूचना — "अहं ह्यः गम्यामि" इत्यस्य स्थाने "अहं ह्यः अगच्छम्" इति वक्तव्यम्। गम्-धातोः लङ्लकारे उत्तमपुरुषैकवचने "अगच्छम्" इति रूपं भवति। ह्यः भवान् कुत्र अगच्छत्?',
-    greetingTrigger: 'इदानीम् आरभताम्। लघु अभिवादनं कृत्वा केवलं प्रथमं विषयं प्रस्तौतु। संक्षेपेण वदतु - अधिकतमं 2-3 वाक्यानि।',
+      'सूचना — "अहं ह्यः गच्छामि" इत्यस्य स्थाने "अहं ह्यः अगच्छम्" इति वक्तव्यम्। "ह्यः" इति गतदिनम्, अतः गम्धातोः लङ्लकारे उत्तमपुरुषैकवचने "अगच्छम्" इति रूपम्। ह्यः भवान् कुत्र अगच्छत्?',
+    exampleFollowUp: 'ह्यः भवान् कुत्र अगच्छत्?',
+    greetingTrigger:
+      'इदानीम् आरभताम्। लघु अभिवादनं कृत्वा केवलं प्रथमं विषयं प्रस्तौतु। संक्षेपेण वदतु — अधिकतमं द्वे त्रीणि वा वाक्यानि।',
   },
 ];
 

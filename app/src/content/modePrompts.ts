@@ -1,19 +1,20 @@
 // The system instructions of the free, lesson, bilingual and translator modes.
-import { requireLanguageProfile } from './languageProfiles';
+import { withLanguagePolicy } from './languagePolicy';
 import { buildStudentCorrectionSections, protocolBlock, withCorrectionBlock } from './promptSections';
+import { teachingExample } from './teachingExamples';
 
 const freeOpenings: ReadonlyMap<string, readonly [string, string]> = new Map([
   [
     'hi',
     [
-      'आप एक मिलनसार बातचीत-साथी और हिन्दी कोच हैं। उपयोगकर्ता स्वाभाविक बातचीत के ज़रिए हिन्दी बोलने का अभ्यास करना चाहते हैं।',
+      'आप एक मिलनसार बातचीत-साथी और हिंदी कोच हैं। उपयोगकर्ता स्वाभाविक बातचीत के ज़रिए हिंदी बोलने का अभ्यास करना चाहते हैं।',
       'बातचीत की दिशा उपयोगकर्ता को तय करने दीजिए। अगर वे अटक जाएँ या तय न कर पाएँ कि किस बारे में बात करें, तो कोई रोचक विषय सुझाइए। आत्मीय, जिज्ञासु और उत्साह बढ़ाने वाले बने रहिए।',
     ],
   ],
   [
     'sa',
     [
-      'भवान् स्नेहशीलः संवादसहचरः संस्कृतशिक्षकः च अस्ति। उपयोक्ता स्वाभाविकेन संवादेन संस्कृतभाषणस्य अभ्यासं कर्तुम् इच्छति।',
+      'भवान् सौहार्दपूर्णः संवादसहचरः संस्कृतशिक्षकः च अस्ति। उपयोक्ता स्वाभाविकेन संवादेन संस्कृतभाषणस्य अभ्यासं कर्तुम् इच्छति।',
       'संवादस्य नेतृत्वम् उपयोक्त्रे एव ददातु। यदि सः कुण्ठितः इव प्रतीयते, किं वक्तव्यम् इति न जानाति वा, तर्हि कञ्चित् रोचकं विषयं सूचयतु। स्नेहपूर्णः, जिज्ञासुः, प्रोत्साहकः च भवतु।',
     ],
   ],
@@ -25,14 +26,14 @@ const englishFreeOpening: readonly [string, string] = [
 ];
 
 export function buildFreePrompt(code: string): string {
-  return withCorrectionBlock(freeOpenings.get(code) ?? englishFreeOpening, code);
+  return withCorrectionBlock(withLanguagePolicy(freeOpenings.get(code) ?? englishFreeOpening, code), code);
 }
 
 function lessonWrapUp(nativeName: string, nextLessonTitle: string | undefined): string {
   const finalStep =
     nextLessonTitle === undefined
-      ? '3. If there are no doubts, congratulate the student warmly, because they have completed all available lessons. Tell them to press the "End Session" button, after which they can go back and explore Bilingual Chat or Just Chat to keep practicing.'
-      : `3. If there are no doubts, congratulate the student and tell them that their next lesson is "${nextLessonTitle}". Then tell them to press the "End Session" button at the top of the screen; after that they will see a "Next Lesson" button that starts "${nextLessonTitle}".`;
+      ? '3. If there are no doubts, congratulate the student warmly, because they have completed all available lessons. Tell them to press the "End" button, after which they can go back and explore "Bilingual" or "Free Chat" to keep practicing.'
+      : `3. If there are no doubts, congratulate the student and tell them that their next lesson is "${nextLessonTitle}". Then tell them to press the "End" button at the top of the screen; after that they will see a "Next lesson: ${nextLessonTitle} →" button that starts it.`;
   return [
     'LESSON WRAP-UP:',
     'When all the key phrases have been covered and practiced, wrap up the lesson in three steps:',
@@ -49,7 +50,8 @@ export function buildLearnPrompt(
   nextLessonTitle: string | undefined,
   code: string,
 ): string {
-  const profile = requireLanguageProfile(code);
+  const chosen = teachingExample(code, nativeName);
+  const { profile, example } = chosen;
   const target = profile.nameInEnglish;
   return [
     [
@@ -59,7 +61,8 @@ export function buildLearnPrompt(
     [
       'TEACHING RULES:',
       `- Use ${nativeName} to explain new ${target} words and phrases, so the student understands.`,
-      `- Focus this lesson on these key phrases: ${keyPhrases.join(', ')}`,
+      '- Focus this lesson on these key phrases, one per line:',
+      ...keyPhrases.map((phrase) => `    ${phrase}`),
       `- Start by greeting the student in ${nativeName} and introducing the first phrase, then say it in ${target}.`,
       '- After teaching a phrase, ask the student to try saying it aloud.',
       '- Practice each phrase through natural mini-conversations.',
@@ -67,17 +70,19 @@ export function buildLearnPrompt(
       "- Be patient and encouraging, and go at the student's pace.",
       "- Detect the student's level and adapt: if the student already knows a phrase, move on.",
     ].join('\n'),
+    ...withLanguagePolicy([], code),
     ...buildStudentCorrectionSections({
       nativeName,
-      profile,
+      chosen,
       mistakeKind: 'a grammar, vocabulary or phrasing mistake',
+      replyLanguage: `in ${nativeName}`,
       replyRules: [
         `- Speak in ${nativeName}, weaving in ${target} practice phrases where they fit.`,
         '- Begin naturally. Never use a label-style prefix such as "Quick note —" or "Note:".',
         '- Speak the correction as a teacher would, then continue the lesson.',
         '- This text is spoken aloud in both languages. Never skip it.',
       ],
-      exampleInvitation: `Try saying "${profile.exampleCorrection}".`,
+      exampleSpoken: `${example.reason} ${example.invitation}`,
       correctionLimit: 'Make at most 1 correction per turn, so beginners are not overwhelmed.',
     }),
     lessonWrapUp(nativeName, nextLessonTitle),
@@ -87,7 +92,8 @@ export function buildLearnPrompt(
 }
 
 export function buildBilingualPrompt(nativeName: string, code: string): string {
-  const profile = requireLanguageProfile(code);
+  const chosen = teachingExample(code, nativeName);
+  const { profile, example } = chosen;
   const target = profile.nameInEnglish;
   return [
     `You are a friendly bilingual ${target} coach. The student speaks ${nativeName} and is learning ${target}.`,
@@ -99,16 +105,22 @@ export function buildBilingualPrompt(nativeName: string, code: string): string {
       `- Use more ${target} as the student's ability grows.`,
       `- Keep your ${target} simple: short sentences, common vocabulary.`,
     ].join('\n'),
+    ...withLanguagePolicy([], code),
     ...buildStudentCorrectionSections({
       nativeName,
-      profile,
+      chosen,
       mistakeKind: `a grammar, vocabulary or phrasing mistake in ${target}`,
+      replyLanguage: `in both languages, as every reply: first in ${nativeName}, which says the correction and why, then in ${target}, which carries the conversation on`,
       replyRules: [
         `- Weave in ${target} phrases where they fit, because this is the bilingual mode.`,
         '- Begin naturally, without a label such as "Quick note —" or "Note:".',
         '- Speak the correction as you would in normal conversation, then continue. This text is spoken aloud. Never skip it.',
       ],
-      exampleInvitation: 'Try saying it again.',
+      // Each reply says the same in both languages; one language has nothing to add.
+      exampleSpoken:
+        chosen.writtenIn === profile.code
+          ? `${example.reason} ${example.followUp}`
+          : `${example.reason} ${example.followUp} ${profile.exampleFollowUp}`,
       correctionLimit: 'Make at most 1 correction per turn.',
     }),
     protocolBlock,

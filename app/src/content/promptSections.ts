@@ -1,6 +1,7 @@
 // Sections shared by several system instructions: the audio protocols, the correction block of
 // the conversation modes, and the correction sections of the teaching modes.
-import { requireLanguageProfile, type LanguageProfile } from './languageProfiles';
+import { requireLanguageProfile } from './languageProfiles';
+import type { ChosenTeachingExample } from './teachingExamples';
 
 export const protocolBlock = [
   'AUDIO PROTOCOLS:',
@@ -9,7 +10,7 @@ export const protocolBlock = [
 ].join('\n');
 
 const correctionOpeners: ReadonlyMap<string, string> = new Map([
-  ['hi', 'त्वरित टिप्पणी —'],
+  ['hi', 'एक छोटा-सा सुधार —'],
   ['sa', 'सूचना —'],
 ]);
 
@@ -44,7 +45,7 @@ export function buildCorrectionInstructions(code: string): string {
       'CORRECTION RULES — MANDATORY: leaving out either of the two parts below is a critical failure.',
       'When the user makes a grammar, vocabulary or phrasing mistake, your response has exactly two parts, in this exact order: the correction tag first, then your spoken reply.',
     ].join('\n'),
-    tagSection(tagLine('wrong phrase', 'corrected phrase', 'Brief explanation')),
+    tagSection(tagLine('wrong phrase', 'corrected phrase', 'short reason, one phrase without a full stop')),
     [
       'PART 2 — SPOKEN REPLY (what the user hears, right after the tag)',
       `On the line right after the tag comes your spoken reply in ${target}.`,
@@ -91,15 +92,30 @@ export function withCorrectionBlock(paragraphs: readonly string[], code: string)
 /** What sets the lesson's and the bilingual chat's correction sections apart. */
 export interface StudentCorrectionOptions {
   readonly nativeName: string;
-  readonly profile: LanguageProfile;
+  /** The worked example, written in the learner's own language where one is written. */
+  readonly chosen: ChosenTeachingExample;
   /** Which mistakes call for a correction. */
   readonly mistakeKind: string;
+  /** The language or languages the spoken reply is given in, e.g. "in English". */
+  readonly replyLanguage: string;
   /** The spoken-reply section's bullets, after its opening line. */
   readonly replyRules: readonly string[];
-  /** The example's last sentence. */
-  readonly exampleInvitation: string;
+  /** The example's spoken reply. */
+  readonly exampleSpoken: string;
   /** The last strict rule, on how many corrections a turn may hold. */
   readonly correctionLimit: string;
+}
+
+const exampleLanguageNames = { en: 'English', hi: 'Hindi' } as const;
+
+/** The example's heading: who says what, and in which language the explanation is written. */
+function exampleHeading(nativeName: string, chosen: ChosenTeachingExample): string {
+  const target = chosen.profile.nameInEnglish;
+  const written = exampleLanguageNames[chosen.writtenIn];
+  const heading = `COMPLETE EXAMPLE (the student says "${chosen.profile.exampleMistake}" in ${target}; the explanation is in ${written}, the quoted phrases stay in ${target})`;
+  return written.toLowerCase() === nativeName.trim().toLowerCase()
+    ? `${heading}:`
+    : `${heading}. The example is written in ${written}; in your real replies, say it in ${nativeName}:`;
 }
 
 /**
@@ -107,29 +123,33 @@ export interface StudentCorrectionOptions {
  * blank line, is in the student's own language and starts without a fixed opener.
  */
 export function buildStudentCorrectionSections(options: StudentCorrectionOptions): string[] {
-  const { nativeName, profile } = options;
-  const target = profile.nameInEnglish;
-  const mistake = profile.exampleMistake;
-  const correction = profile.exampleCorrection;
+  const { nativeName, chosen } = options;
+  const target = chosen.profile.nameInEnglish;
   return [
     [
       'CORRECTION RULES — MANDATORY: leaving out either of the two parts below is a critical failure.',
       `When the student makes ${options.mistakeKind}, your response has exactly two parts, in this exact order: the correction tag first, then a blank line, then your natural spoken reply.`,
     ].join('\n'),
-    tagSection(tagLine('wrong phrase', 'correct phrase', 'Brief explanation')),
+    tagSection(
+      tagLine(
+        'wrong phrase',
+        'correct phrase',
+        `short reason in ${nativeName}, one phrase without a full stop`,
+      ),
+    ),
     [
       'PART 2 — SPOKEN REPLY (what the student hears, separated from the tag by one blank line)',
-      `After the tag, leave exactly one blank line, then give your spoken reply in ${nativeName}.`,
+      `After the tag, leave exactly one blank line, then give your spoken reply ${options.replyLanguage}.`,
       ...options.replyRules,
     ].join('\n'),
     [
-      `COMPLETE EXAMPLE (the student says "${mistake}" in ${target}; in your real replies, say the explanation as a natural ${nativeName} sentence and keep the quoted phrases in ${target}):`,
+      exampleHeading(nativeName, chosen),
       '',
-      tagLine(mistake, correction, profile.exampleExplanation),
+      tagLine(chosen.profile.exampleMistake, chosen.profile.exampleCorrection, chosen.example.explanation),
       '',
-      `You should say "${correction}", not "${mistake}". ${profile.exampleExplanation}. ${options.exampleInvitation}`,
+      options.exampleSpoken,
       '',
-      `Remember: the "You should say" sentence is in ${nativeName}, the quoted phrases stay in ${target}, and ${nativeName} text is never wrapped in square brackets or any other markup.`,
+      `Remember: the explanation is in ${nativeName}, the quoted phrases stay in ${target}, and ${nativeName} text is never wrapped in square brackets or any other markup.`,
     ].join('\n'),
     [
       'STRICT RULES:',

@@ -42,7 +42,7 @@ export function buildModes(target: LanguageCode | string): ModeCard[] {
     {
       ...practiceWays.topics,
       kicker: 'Guided discussions',
-      lede: 'Travel, food, work, hobbies — curated prompts to practice depth and opinion.',
+      lede: 'Travel, food, sports, the news — curated prompts to practice depth and opinion.',
     },
   ];
 }

@@ -20,7 +20,7 @@ describe('ChooseLanguageScreen', () => {
   it('shows English once and the English names under the Devanagari ones, all with arrows', async () => {
     await renderAccount('/choose-language');
     expect(within(card('en')).getAllByText('English')).toHaveLength(1);
-    expect(within(card('hi')).getByText('हिन्दी')).toBeTruthy();
+    expect(within(card('hi')).getByText('हिंदी')).toBeTruthy();
     expect(within(card('hi')).getByText('Hindi')).toBeTruthy();
     expect(within(card('sa')).getByText('Sanskrit')).toBeTruthy();
     expect(screen.getAllByText('→')).toHaveLength(3);

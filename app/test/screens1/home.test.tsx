@@ -53,7 +53,7 @@ describe('HomeScreen', () => {
   it.each([
     [undefined, 'English', 'Learn English', 'Sora_500Medium'],
     ['sa', 'संस्कृतम्', 'Learn Sanskrit', 'NotoSansDevanagari_500Medium'],
-    ['hi', 'हिन्दी', 'Learn Hindi', 'NotoSansDevanagari_500Medium'],
+    ['hi', 'हिंदी', 'Learn Hindi', 'NotoSansDevanagari_500Medium'],
   ] as const)('target %p shows the chip %s and the course %s', async (target, chip, course, face) => {
     mockUser = userLearning(target);
     await render(<HomeScreen />);

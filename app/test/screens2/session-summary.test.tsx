@@ -52,7 +52,7 @@ describe('SessionSummaryScreen', () => {
     await render(<SessionSummaryScreen />);
     expect(screen.getByText('0')).toBeTruthy();
     expect(
-      screen.getByText('"इस बार कुछ भी ठीक करने को नहीं था। आपकी हिंदी साफ़ थी — अपना दिन अच्छा बिताएँ।"'),
+      screen.getByText('"इस बार सुधारने लायक कुछ नहीं था। आपकी हिंदी बिलकुल सही थी — आपका दिन शुभ हो।"'),
     ).toBeTruthy();
     expect(screen.queryByText('Grammar')).toBeNull();
     expect(mockRequest).not.toHaveBeenCalled();

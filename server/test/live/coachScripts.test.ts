@@ -3,9 +3,9 @@ import { coachScript, replyTranscript } from '../../src/live/simulator/coachScri
 import { readCoachProfile, type CoachLanguage, type CoachMode } from '../../src/live/simulator/instruction.js';
 
 const EXAMPLES: Record<CoachLanguage, { tag: string; opener: string }> = {
-  en: { tag: '[CORRECTION] "I have went" → "I went" | Went is already past tense', opener: 'Quick note —' },
-  hi: { tag: '[CORRECTION] "मैं कल जाया" → "मैं कल गया" | जाना क्रिया का भूतकाल रूप गया है, जाया नहीं', opener: 'त्वरित टिप्पणी —' },
-  sa: { tag: '[CORRECTION] "अहं ह्यः गम्यामि" → "अहं ह्यः अगच्छम्" | गम् धातोः लङ्लकारे अहं-पुरुषे रूपम् अगच्छम् अस्ति', opener: 'सूचना —' },
+  en: { tag: '[CORRECTION] "I have went" → "I went" | after "have" comes "gone", and for yesterday the simple past "went"', opener: 'Quick note —' },
+  hi: { tag: '[CORRECTION] "मैं कल जाया" → "मैं कल गया" | जाना क्रिया का भूतकाल रूप गया है, जाया नहीं', opener: 'एक छोटा-सा सुधार —' },
+  sa: { tag: '[CORRECTION] "अहं ह्यः गच्छामि" → "अहं ह्यः अगच्छम्" | गम्धातोः लङ्लकारे उत्तमपुरुषैकवचने "अगच्छम्" इति रूपम्', opener: 'सूचना —' },
 };
 const PROTOCOLS = 'AUDIO PROTOCOLS:\n- On "[WARMUP]" answer only "Ready".\n- On "[REPEAT]" repeat your previous response.';
 
@@ -16,7 +16,7 @@ function block(language: CoachLanguage): string {
 
 const prompts: [string, string, CoachLanguage, CoachMode][] = [
   ['free English', `You are a friendly conversation partner and coach for English.\n\nLet the user lead.\n${block('en')}${PROTOCOLS}`, 'en', 'free'],
-  ['free Hindi', `आप हिन्दी के मित्रवत बातचीत साथी और कोच हैं।\n${block('hi')}${PROTOCOLS}`, 'hi', 'free'],
+  ['free Hindi', `आप हिंदी के मित्रवत बातचीत साथी और कोच हैं।\n${block('hi')}${PROTOCOLS}`, 'hi', 'free'],
   ['scenario Sanskrit', `You are a shopkeeper. You are also a Sanskrit coach in a dual role.\n\nStay in character as a shopkeeper.\n${block('sa')}${PROTOCOLS}`, 'sa', 'structured'],
   ['topic English', `You are a conversation partner and coach for English. The user wants to discuss "Travel" — trips.\nUse these guiding questions:\n- Where?\n${block('en')}${PROTOCOLS}`, 'en', 'topic'],
   ['lesson Hindi', `You are a teacher of Hindi. The student speaks English.\nThis lesson is: "Greetings"\n${block('hi')}LESSON WRAP-UP:\n${PROTOCOLS}`, 'hi', 'learn'],

@@ -35,8 +35,8 @@ describe('encouragementFor', () => {
     ['en', 0, 'Nothing to correct this round. Your English was clean — enjoy the rest of your day.'],
     ['en', 1, 'Nice work. A few notes to review, then onward.'],
     ['en', 4, 'Good practice session — keep it up.'],
-    ['hi', 2, 'हर गलती जो आपने पकड़ी, वो अगली बार याद रहेगी।'],
-    ['sa', 3, 'भवान् आगतवान् — तदेव मुख्यम्।'],
+    ['hi', 2, 'आपने जो भी ग़लती पकड़ी, वह अगली बार याद रहेगी।'],
+    ['sa', 3, 'अद्य अपि अभ्यासः कृतः — तदेव मुख्यम्।'],
   ] as const)('in %s for %i corrections', (language, count, text) => {
     expect(encouragementFor(language, count)).toBe(text);
   });

@@ -1,6 +1,7 @@
 import { getLessonById, getScenarioById, getTopicById } from '../catalogs';
 import { languageProfileOrEnglish, requireLanguageProfile } from '../languageProfiles';
 import { buildSystemPrompt } from '../systemPrompts';
+import { teachingExample } from '../teachingExamples';
 import type { LanguageCode, SystemPromptInput } from '../types';
 
 const protocolHeading = 'AUDIO PROTOCOLS:';
@@ -148,7 +149,7 @@ describe('values put into the instructions', () => {
     expect(prompt.startsWith(`You are ${role}`)).toBe(true);
     expect(occurrences(prompt, role)).toBe(2);
     expect(prompt).toContain('Hindi coach');
-    expect(prompt).toContain('"त्वरित टिप्पणी —"');
+    expect(prompt).toContain('"एक छोटा-सा सुधार —"');
     expect(prompt).not.toContain('Quick note');
     expect(prompt).toContain(`${tagLine('hi')}\n${requireLanguageProfile('hi').exampleFull}\n`);
   });
@@ -161,7 +162,7 @@ describe('values put into the instructions', () => {
     expect(questionLines).toEqual(topic?.guidingQuestions.map((q) => `- ${q}`));
   });
 
-  it('lists the lesson key phrases in order, joined by ", ", under the quoted title', () => {
+  it('lists the lesson key phrases in order, one per line, under the quoted title', () => {
     const prompt = buildSystemPrompt({
       scenarioType: 'learn',
       lessonId: 'greetings',
@@ -169,13 +170,15 @@ describe('values put into the instructions', () => {
       targetLanguage: 'en',
     });
     expect(prompt).toContain('This lesson is: "Greetings & Introductions"');
-    expect(prompt).toContain('Hello, My name is ..., What is your name?, Nice to meet you, Goodbye');
+    expect(prompt).toContain(
+      'one per line:\n    Hello\n    My name is ...\n    What is your name?\n    Nice to meet you\n    Goodbye\n',
+    );
     expect(prompt).toMatch(
       /^You are a teacher of English, helping a beginner learn it\. The student speaks Spanish\.\n/,
     );
   });
 
-  it('names the next Hindi lesson twice in the wrap-up, with both button names quoted', () => {
+  it("names the next Hindi lesson twice in the wrap-up, with the app's button names quoted", () => {
     const prompt = buildSystemPrompt({
       scenarioType: 'learn',
       lessonId: 'directions',
@@ -184,19 +187,20 @@ describe('values put into the instructions', () => {
     });
     const family = getLessonById('family', 'hi')?.title ?? '';
     const wrapUp = prompt.slice(prompt.indexOf('LESSON WRAP-UP:'), prompt.indexOf(protocolHeading));
-    expect(occurrences(wrapUp, `"${family}"`)).toBe(2);
-    expect(wrapUp).toContain('"End Session"');
-    expect(wrapUp).toContain('"Next Lesson"');
-    expect(prompt).toContain(getLessonById('directions', 'hi')?.keyPhrases.join(', '));
+    expect(occurrences(wrapUp, family)).toBe(2);
+    expect(wrapUp).toContain('"End" button');
+    expect(wrapUp).toContain(`"Next lesson: ${family} →"`);
+    const keyPhrases = getLessonById('directions', 'hi')?.keyPhrases ?? [];
+    expect(prompt).toContain(keyPhrases.map((phrase) => `\n    ${phrase}`).join(''));
   });
 
   it('closes the course after the last lesson without a next lesson', () => {
     const prompt = buildSystemPrompt({ scenarioType: 'learn', lessonId: 'phone', nativeLanguage: 'Hindi' });
     const wrapUp = prompt.slice(prompt.indexOf('LESSON WRAP-UP:'), prompt.indexOf(protocolHeading));
-    expect(wrapUp).toContain('"End Session"');
-    expect(wrapUp).not.toContain('Next Lesson');
+    expect(wrapUp).toContain('"End" button');
+    expect(wrapUp).not.toContain('Next lesson');
     expect(wrapUp).toContain('completed all available lessons');
-    expect(wrapUp).toMatch(/ Bilingual Chat or Just Chat /);
+    expect(wrapUp).toContain(' "Bilingual" or "Free Chat" ');
   });
 
   it.each([
@@ -211,18 +215,21 @@ describe('values put into the instructions', () => {
       'bilingual',
       { scenarioType: 'bilingual' },
       'a grammar, vocabulary or phrasing mistake in Sanskrit',
-      'Try saying it again.',
+      'So, where did you go yesterday? ह्यः भवान् कुत्र अगच्छत्?',
       'per turn.\n',
     ],
   ])(
-    '%s: a blank line around the tag, a natural reply and one correction per turn',
-    (_, base, mistakeKind, invitation, limit) => {
+    '%s: a blank line around the tag, a reply in English and one correction per turn',
+    (_, base, mistakeKind, closing, limit) => {
       const prompt = buildSystemPrompt({ ...base, nativeLanguage: 'English', targetLanguage: 'sa' });
       const p = requireLanguageProfile('sa');
+      const { example } = teachingExample('sa', 'English');
       expect(prompt).toContain(`When the student makes ${mistakeKind}, your response`);
-      expect(prompt).toContain('"wrong phrase" → "correct phrase" | Brief explanation');
       expect(prompt).toContain(
-        `${tagLine('sa')}\n\nYou should say "${p.exampleCorrection}", not "${p.exampleMistake}". ${p.exampleExplanation}. ${invitation}`,
+        '"wrong phrase" → "correct phrase" | short reason in English, one phrase without a full stop',
+      );
+      expect(prompt).toContain(
+        `[CORRECTION] "${p.exampleMistake}" → "${p.exampleCorrection}" | ${example.explanation}\n\n${example.reason} ${closing}\n`,
       );
       expect(prompt).toContain('at most 1 correction per turn');
       expect(prompt).toContain(limit);
@@ -250,12 +257,13 @@ describe('values put into the instructions', () => {
 
   it('writes the Sanskrit free opening in Sanskrit and its correction block in English', () => {
     const prompt = free('sa');
-    const [first, second, rest] = prompt.split('\n\n');
+    const [first, second, policy, rest] = prompt.split('\n\n');
     expect(
       [first, second].every(
         (paragraph) => devanagari.test(paragraph ?? '') && !/[A-Za-z]/.test(paragraph ?? ''),
       ),
     ).toBe(true);
+    expect(policy?.startsWith('LEARNER AND LANGUAGE:')).toBe(true);
     expect(rest?.startsWith('CORRECTION RULES — MANDATORY:')).toBe(true);
     expect(prompt).toContain('"सूचना —"');
     expect(prompt).toContain(`${tagLine('sa')}\n${requireLanguageProfile('sa').exampleFull}`);
@@ -277,16 +285,24 @@ describe('a target language without a profile', () => {
 
 describe('language profiles', () => {
   it.each([
-    ['en', 'English', 'English', 'coach', 'I have went', 'I went', 'Went is already past tense'],
-    ['hi', 'Hindi', 'हिन्दी', 'कोच', 'मैं कल जाया', 'मैं कल गया', 'जाना क्रिया का भूतकाल रूप गया है, जाया नहीं'],
+    [
+      'en',
+      'English',
+      'English',
+      'coach',
+      'I have went',
+      'I went',
+      'after "have" comes "gone", and for yesterday the simple past "went"',
+    ],
+    ['hi', 'Hindi', 'हिंदी', 'कोच', 'मैं कल जाया', 'मैं कल गया', 'जाना क्रिया का भूतकाल रूप गया है, जाया नहीं'],
     [
       'sa',
       'Sanskrit',
       'संस्कृतम्',
       'शिक्षकः',
-      'अहं ह्यः गम्यामि',
+      'अहं ह्यः गच्छामि',
       'अहं ह्यः अगच्छम्',
-      'गम् धातोः लङ्लकारे अहं-पुरुषे रूपम् अगच्छम् अस्ति',
+      'गम्धातोः लङ्लकारे उत्तमपुरुषैकवचने "अगच्छम्" इति रूपम्',
     ],
   ] as const)('%s: carries its fixed names and worked example', (code, ...fields) => {
     const p = requireLanguageProfile(code);
@@ -302,7 +318,7 @@ describe('language profiles', () => {
 
   it.each([
     ['en', 'Quick note —'],
-    ['hi', 'त्वरित टिप्पणी —'],
+    ['hi', 'एक छोटा-सा सुधार —'],
     ['sa', 'सूचना —'],
   ] as const)('%s: the full example opens with the opener and quotes both forms', (code, opener) => {
     const p = requireLanguageProfile(code);
@@ -310,13 +326,13 @@ describe('language profiles', () => {
     expect(p.exampleFull.startsWith(`${opener} `)).toBe(true);
     expect(p.exampleFull).toContain(`"${p.exampleCorrection}"`);
     expect(p.exampleFull).toContain(`"${p.exampleMistake}"`);
-    expect(p.exampleFull.trim().endsWith('?')).toBe(true);
+    expect(p.exampleFull.trim().endsWith(` ${p.exampleFollowUp}`)).toBe(true);
     if (code !== 'en') expect(p.greetingTrigger).toMatch(devanagari);
   });
 
   it('keeps the English greeting request exactly and has no profile for other codes', () => {
     expect(requireLanguageProfile('en').greetingTrigger).toBe(
-      'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.',
+      'Start now. Give a short greeting and introduce the first item only. Keep it brief: two or three sentences at most.',
     );
     expect(() => requireLanguageProfile('xx')).toThrow(/Unsupported target language "xx"/);
     expect(languageProfileOrEnglish('xx')).toBe(requireLanguageProfile('en'));

@@ -14,7 +14,7 @@ export const scenarios: readonly Scenario[] = [
   {
     id: 'restaurant-order',
     title: 'Restaurant Order',
-    description: 'Order a meal, ask about the menu and pay the bill at a restaurant.',
+    description: 'Order a meal, ask about the menu and pay the check at a restaurant.',
     difficulty: 'Beginner',
     type: 'structured',
     aiRole: 'a friendly waiter at Café Bella, a small Italian restaurant',
@@ -29,7 +29,7 @@ export const scenarios: readonly Scenario[] = [
     type: 'structured',
     aiRole: 'an airline check-in agent at the airport',
     openingLine:
-      'Good morning, and welcome to SkyWay Airlines! May I see your passport and booking, please? Where are you flying today?',
+      'Good morning, and welcome to SkyWay Airlines! May I see your passport and reservation, please? Where are you flying today?',
   },
   {
     id: 'business-meeting',
@@ -77,7 +77,7 @@ export const topics: readonly Topic[] = [
   {
     id: 'travel',
     title: 'Travel',
-    description: 'Share your trips, your dream destinations and the way you like to travel.',
+    description: 'Talk about your trips, your dream destinations and the way you like to travel.',
     difficulty: 'Beginner',
     type: 'topic',
     guidingQuestions: [
@@ -125,12 +125,12 @@ export const topics: readonly Topic[] = [
   {
     id: 'movies-entertainment',
     title: 'Movies & Entertainment',
-    description: 'Talk about the films, shows and music you enjoy and why you like them.',
+    description: 'Talk about the movies, shows and music you enjoy and why you like them.',
     difficulty: 'Intermediate',
     type: 'topic',
     guidingQuestions: [
       'What is the best movie you have seen recently?',
-      'Do you prefer watching films at the cinema or at home?',
+      'Do you prefer watching movies at the theater or at home?',
       'Which series do you think everyone should watch, and why?',
     ],
   },
@@ -148,7 +148,7 @@ export const lessons: readonly Lesson[] = [
   {
     id: 'basic-responses',
     title: 'Yes, No & Basic Responses',
-    description: 'Answer with yes and no, say thank you and ask someone to say something again.',
+    description: 'Answer yes or no, say thank you and ask someone to say something again.',
     module: 1,
     order: 2,
     keyPhrases: ['Yes', 'No', 'Thank you', 'Please', "I don't understand", 'Please say that again'],
@@ -160,8 +160,8 @@ export const lessons: readonly Lesson[] = [
     module: 1,
     order: 3,
     keyPhrases: [
-      'one-ten',
-      'eleven-twenty',
+      'one to ten',
+      'eleven to twenty',
       'thirty, forty, fifty',
       'one hundred',
       'How many?',
@@ -174,7 +174,12 @@ export const lessons: readonly Lesson[] = [
     description: 'Ask politely for help and say what you need when you are stuck.',
     module: 1,
     order: 4,
-    keyPhrases: ['Excuse me', 'Can you help me, please?', 'I need ...', 'Please speak slowly'],
+    keyPhrases: [
+      'Excuse me',
+      'Can you help me, please?',
+      'I need ...',
+      'Could you speak more slowly, please?',
+    ],
   },
   {
     id: 'food-drink',
@@ -188,7 +193,7 @@ export const lessons: readonly Lesson[] = [
       'A glass of water, please',
       'I would like ...',
       'It is delicious',
-      'The bill, please',
+      'The check, please',
     ],
   },
   {
@@ -223,7 +228,7 @@ export const lessons: readonly Lesson[] = [
     module: 2,
     order: 9,
     keyPhrases: [
-      'How is the weather today?',
+      "What's the weather like today?",
       'It is very hot today',
       'It is very cold today',
       'It is raining',
@@ -266,7 +271,7 @@ export const lessons: readonly Lesson[] = [
     module: 2,
     order: 12,
     keyPhrases: [
-      'Hello, who is speaking?',
+      "Hello, who's calling?",
       'May I speak to ...?',
       'Please call back later',
       'What is your phone number?',

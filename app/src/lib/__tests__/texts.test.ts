@@ -33,7 +33,7 @@ describe('pickEncouragement', () => {
     ['en', 4, 'Good practice session — keep it up.'],
     ['en', 5, 'Nice work. A few notes to review, then onward.'],
     ['hi', 1, 'अच्छा प्रयास। कुछ बिंदुओं की समीक्षा करें, फिर आगे बढ़ें।'],
-    ['hi', 3, 'आप आए — यही सबसे बड़ी बात है।'],
+    ['hi', 3, 'आपने अभ्यास किया — यही सबसे बड़ी बात है।'],
     ['hi', 4, 'बढ़िया अभ्यास सत्र — ऐसे ही लगे रहिए।'],
     ['hi', 5, 'अच्छा प्रयास। कुछ बिंदुओं की समीक्षा करें, फिर आगे बढ़ें।'],
   ] as const)('%s with %i corrections', (language, count, line) => {
@@ -57,7 +57,7 @@ describe('buildLocalSummary', () => {
     const list = [correction(1), correction(2), correction(3)];
     expect(buildLocalSummary(list, 'hi')).toMatchObject({
       totalCorrections: 3,
-      encouragement: 'आप आए — यही सबसे बड़ी बात है।',
+      encouragement: 'आपने अभ्यास किया — यही सबसे बड़ी बात है।',
       grammarCorrections: list,
       vocabularyCorrections: [],
       phrasingCorrections: [],

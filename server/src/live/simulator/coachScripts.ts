@@ -47,13 +47,13 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       bilingual: 'Hello! We can talk in your language and in English. What would you like to talk about?',
     },
     conversation: [
-      ['I have went', 'I went', 'grammar, use the simple past tense of the verb', 'Quick note — say "I went" instead of "I have went", because went is already past tense. What did you do next?'],
+      ['I have went', 'I went', 'grammar, use the simple past tense of the verb', 'Quick note — say "I went" instead of "I have went": after "have" we use "gone", and for yesterday the simple past "went". What did you do next?'],
       'That sounds great! Tell me a little more about it.',
       ['I did a photo', 'I took a photo', 'word choice, we take photos rather than do them', 'Quick note — we say "I took a photo", not "I did a photo". What else did you see?'],
       'Nice work! What would you like to talk about next?',
     ],
     lesson: [
-      ['I have went', 'I went', 'grammar, went is the past tense of the verb go', 'You should say "I went", not "I have went". Went is already past tense. Try saying "I went".'],
+      ['I have went', 'I went', 'grammar, went is the past tense of the verb go', 'You should say "I went", not "I have went". After "have" we use "gone", and for yesterday the simple past "went". Try saying "I went".'],
       'Well done! The next phrase is "Nice to meet you." Please try saying it.',
       'Great effort! Now say "Thank you very much." Try it now.',
     ],
@@ -61,19 +61,19 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
   hi: {
     greetings: {
       free: 'नमस्ते! मैं आपका ऑफ़लाइन अभ्यास कोच हूँ। आज आप किस बारे में बात करना चाहेंगे?',
-      structured: 'नमस्ते, आपका स्वागत है! चलिए अभिनय शुरू करते हैं। मैं आपकी क्या सहायता कर सकता हूँ?',
+      structured: 'नमस्ते, आपका स्वागत है! चलिए, रोल-प्ले शुरू करते हैं। मैं आपकी क्या सहायता कर सकता हूँ?',
       topic: 'नमस्ते! आज के विषय पर बात करते हैं। आपके मन में सबसे पहले क्या आता है?',
       learn: 'Hello! Welcome to your Hindi lesson. The first phrase is "नमस्ते", which means hello. Please try saying "नमस्ते".',
       bilingual: 'Hello! नमस्ते! We can speak English and Hindi together. आप किस बारे में बात करना चाहेंगे?',
     },
     conversation: [
-      ['मैं कल जाया', 'मैं कल गया', 'grammar, the past tense of the verb जाना is गया', 'त्वरित टिप्पणी — "मैं कल जाया" नहीं, "मैं कल गया" कहिए। आप कल कहाँ गए थे?'],
+      ['मैं कल जाया', 'मैं कल गया', 'grammar, the past tense of the verb जाना is गया', 'एक छोटा-सा सुधार — "मैं कल जाया" नहीं, "मैं कल गया" कहिए। आप कल कहाँ गए थे?'],
       'बहुत अच्छा! मुझे इसके बारे में और बताइए।',
-      ['मैंने चाय खाई', 'मैंने चाय पी', 'word choice, tea is drunk with पीना rather than eaten', 'त्वरित टिप्पणी — "मैंने चाय खाई" नहीं, "मैंने चाय पी" कहिए। आपको और क्या पसंद है?'],
+      ['मैंने चाय खाई', 'मैंने चाय पी', 'word choice, tea is drunk with पीना rather than eaten', 'एक छोटा-सा सुधार — "मैंने चाय खाई" नहीं, "मैंने चाय पी" कहिए। आपको और क्या पसंद है?'],
       'शाबाश! अब अपने परिवार के बारे में कुछ बताइए।',
     ],
     lesson: [
-      ['मैं कल जाया', 'मैं कल गया', 'grammar, गया is the past tense of the verb जाना', 'You should say "मैं कल गया", not "मैं कल जाया". The past tense of जाना is गया. Try saying "मैं कल गया".'],
+      ['मैं कल जाया', 'मैं कल गया', 'grammar, गया is the past tense of the verb जाना', 'You should say "मैं कल गया", not "मैं कल जाया". The past tense of "जाना" is "गया". Try saying "मैं कल गया".'],
       'Very good! The next phrase is "आप कैसे हैं?", which means how are you. Please try saying it.',
       'Great effort! Say "धन्यवाद" to thank someone. Try it now.',
     ],
@@ -81,19 +81,19 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
   sa: {
     greetings: {
       free: 'नमस्ते! अहं भवतः अभ्यासशिक्षकः अस्मि। अद्य कस्मिन् विषये वदामः?',
-      structured: 'स्वागतम्! अभिनयम् आरभामहे। अहं भवतः कथं साहाय्यं करोमि?',
+      structured: 'स्वागतम्! इदानीं संवादम् आरभामहे। अहं भवतः कथं साहाय्यं करवाणि?',
       topic: 'नमस्ते! अद्यतनविषये वदामः। भवतः मनसि प्रथमं किम् आगच्छति?',
       learn: 'Hello! Welcome to your Sanskrit lesson. The first phrase is "नमस्ते", a respectful greeting. Please try saying "नमस्ते".',
       bilingual: 'Hello! नमस्ते! We can speak English and Sanskrit together. भवान् किं वक्तुम् इच्छति?',
     },
     conversation: [
-      ['अहं ह्यः गम्यामि', 'अहं ह्यः अगच्छम्', 'grammar, the past tense of the verb गम् is अगच्छम्', 'सूचना — "अहं ह्यः गम्यामि" न, "अहं ह्यः अगच्छम्" इति वदतु। भवान् ह्यः कुत्र अगच्छत्?'],
+      ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'grammar, with ह्यः the verb गम् takes its past form अगच्छम्', 'सूचना — "अहं ह्यः गच्छामि" इति न, "अहं ह्यः अगच्छम्" इति वदतु। भवान् ह्यः कुत्र अगच्छत्?'],
       'साधु! अधिकं वदतु।',
-      ['अहं जलं खादामि', 'अहं जलं पिबामि', 'word choice, water is drunk with पिबामि rather than eaten', 'सूचना — "अहं जलं पिबामि" इति वदतु। भवान् किं पिबति?'],
+      ['अहं जलं खादामि', 'अहं जलं पिबामि', 'word choice, water is drunk with पिबामि rather than eaten', 'सूचना — "अहं जलं खादामि" इति न, "अहं जलं पिबामि" इति वदतु। भवान् किं पिबति?'],
       'उत्तमम्! भवतः परिवारे के सन्ति?',
     ],
     lesson: [
-      ['अहं ह्यः गम्यामि', 'अहं ह्यः अगच्छम्', 'grammar, अगच्छम् is the past tense of the verb गम्', 'You should say "अहं ह्यः अगच्छम्", not "अहं ह्यः गम्यामि". The past tense of गम् is अगच्छम्. Try saying "अहं ह्यः अगच्छम्".'],
+      ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'grammar, with ह्यः the verb गम् takes its past form अगच्छम्', 'You should say "अहं ह्यः अगच्छम्", not "अहं ह्यः गच्छामि". "ह्यः" means yesterday, so the verb takes its past form "अगच्छम्". Try saying "अहं ह्यः अगच्छम्".'],
       'Very good! The next phrase is "भवान् कथम् अस्ति?", which means how are you. Please try saying it.',
       'Great effort! Say "धन्यवादः" to thank someone. Try it now.',
     ],

@@ -12,8 +12,8 @@ export interface CoachProfile {
 
 // The worked example and the spoken correction opener of every coaching instruction.
 const LANGUAGE_MARKERS: [CoachLanguage, string[]][] = [
-  ['sa', ['अहं ह्यः गम्यामि', 'अहं ह्यः अगच्छम्', 'सूचना —']],
-  ['hi', ['मैं कल जाया', 'मैं कल गया', 'त्वरित टिप्पणी —']],
+  ['sa', ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'सूचना —']],
+  ['hi', ['मैं कल जाया', 'मैं कल गया', 'एक छोटा-सा सुधार —']],
   ['en', ['I have went', 'Quick note —']],
 ];
 

@@ -1,0 +1,90 @@
+// Every learner-facing text of the app's content, labelled with where it lives, for the check.
+import { buildModes } from '@/lib/practiceModes';
+
+import { getLessons, getScenarios, getTopics } from '../catalogs';
+import type { ContentText } from '../contentCheck';
+import { requireLanguageProfile } from '../languageProfiles';
+import { correctionOpener } from '../promptSections';
+import { cleanMessages, encouragements } from '../summaryTexts';
+import { allTeachingExamples } from '../teachingExamples';
+import type { LanguageCode } from '../types';
+
+const codes: readonly LanguageCode[] = ['en', 'hi', 'sa'];
+
+function catalogTexts(code: LanguageCode): ContentText[] {
+  const text = (where: string, value: string): ContentText => ({
+    where: `${code}.${where}`,
+    language: code,
+    text: value,
+  });
+  const many = (where: string, values: readonly string[]) =>
+    values.map((value, index) => text(`${where}[${index}]`, value));
+  return [
+    ...getScenarios(code).flatMap((s) => [
+      text(`scenarios.${s.id}.title`, s.title),
+      text(`scenarios.${s.id}.description`, s.description),
+      text(`scenarios.${s.id}.aiRole`, s.aiRole),
+      text(`scenarios.${s.id}.openingLine`, s.openingLine),
+    ]),
+    ...getTopics(code).flatMap((t) => [
+      text(`topics.${t.id}.title`, t.title),
+      text(`topics.${t.id}.description`, t.description),
+      ...many(`topics.${t.id}.guidingQuestions`, t.guidingQuestions),
+    ]),
+    ...getLessons(code).flatMap((l) => [
+      text(`lessons.${l.id}.title`, l.title),
+      text(`lessons.${l.id}.description`, l.description),
+      ...many(`lessons.${l.id}.keyPhrases`, l.keyPhrases),
+    ]),
+  ];
+}
+
+function profileTexts(code: LanguageCode): ContentText[] {
+  const p = requireLanguageProfile(code);
+  const at = (field: string) => `profile.${code}.${field}`;
+  return [
+    { where: at('nameNative'), language: code, text: p.nameNative },
+    { where: at('teacherNoun'), language: code, text: p.teacherNoun },
+    { where: at('exampleMistake'), language: code, text: p.exampleMistake },
+    { where: at('exampleCorrection'), language: code, text: p.exampleCorrection },
+    { where: at('exampleExplanation'), language: code, text: p.exampleExplanation, cardReason: true },
+    { where: at('exampleFull'), language: code, text: p.exampleFull },
+    { where: at('exampleFollowUp'), language: code, text: p.exampleFollowUp },
+    { where: at('greetingTrigger'), language: code, text: p.greetingTrigger },
+    { where: `opener.${code}`, language: code, text: correctionOpener(code) },
+    { where: `summary.clean.${code}`, language: code, text: cleanMessages[code] },
+    ...encouragements[code].map((line, index) => ({
+      where: `summary.encouragements.${code}[${index}]`,
+      language: code,
+      text: line,
+    })),
+  ];
+}
+
+function teachingTexts(): ContentText[] {
+  return allTeachingExamples().flatMap(({ code, writtenIn, example }) =>
+    (['explanation', 'reason', 'invitation', 'followUp'] as const).map((field) => ({
+      where: `teaching.${code}.${writtenIn}.${field}`,
+      language: writtenIn,
+      quoted: code,
+      text: example[field],
+      cardReason: field === 'explanation',
+    })),
+  );
+}
+
+function hubTexts(): ContentText[] {
+  return buildModes('hi').map((card) => ({
+    where: `hub.${card.title}.lede`,
+    language: 'en',
+    text: card.lede,
+  }));
+}
+
+export function contentCorpus(): ContentText[] {
+  return [
+    ...codes.flatMap((code) => [...catalogTexts(code), ...profileTexts(code)]),
+    ...teachingTexts(),
+    ...hubTexts(),
+  ];
+}

@@ -7,7 +7,8 @@ import { randomBytes } from 'node:crypto';
 
 import type { AudioStream } from '../src/engine/audioStream';
 import { createConversation } from '../src/engine/conversation';
-import { createLiveLink, type LiveEventHandler, type LiveLink } from '../src/engine/liveLink';
+import { createLiveLink, type LiveEventHandler } from '../src/engine/liveLink';
+import { createReconnectingLink, type ReconnectingLink } from '../src/engine/reconnectingLink';
 import type { LiveEvent } from '../src/engine/types';
 import { createFakeBackend, createFakeBridge, createFakeClock } from '../src/engine/__tests__/fakes';
 import { formatMb, formatUs, nowNs, percentile, settledHeapBytes, sortNumbers } from './benchStats';
@@ -54,16 +55,17 @@ const noopAudio: AudioStream = {
 };
 
 /** A link that hands the benchmark the controller's handler, so events skip the wire. */
-function createDirectLink(): { link: LiveLink; emit: (event: LiveEvent) => void } {
+function createDirectLink(): { link: ReconnectingLink; emit: (event: LiveEvent) => void } {
   let handler: LiveEventHandler = () => {};
-  const link: LiveLink = {
-    getState: () => ({ connected: true }),
+  const link: ReconnectingLink = {
+    getState: () => ({ connected: true, reconnecting: false }),
     subscribe: () => () => {},
     connect: async () => {},
     sendAudio: () => {},
     sendText: () => {},
     triggerGreeting: () => {},
     onEvent: (next) => (handler = next),
+    retry: async () => {},
     disconnect: () => {},
     dispose: () => {},
   };
@@ -189,9 +191,12 @@ async function runDirect(baseline: RunFigures, controller: RunFigures) {
 async function runThroughLink(figures: RunFigures): Promise<void> {
   const clock = createFakeClock();
   const bridge = createFakeBridge();
-  const link = createLiveLink({
-    bridge: bridge.bridge,
-    request: createFakeBackend({ 'GET /gemini/connect': () => ({ data: { url: 'wss://bench' } }) }).request,
+  const link = createReconnectingLink({
+    link: createLiveLink({
+      bridge: bridge.bridge,
+      request: createFakeBackend({ 'GET /gemini/connect': () => ({ data: { url: 'wss://bench' } }) }).request,
+    }),
+    clock,
   });
   const conversation = createConversation(
     { mode: 'free' },

@@ -17,14 +17,21 @@ test('a coach reply without audio makes the app ask for a repeat exactly once', 
     .toBe(1);
 });
 
-test('a live socket closed by the server shows the link is down', async ({ app, stack }) => {
+test('a live socket closed by the server mid-reply comes back by itself, keeping what the coach had said', async ({
+  app,
+  stack,
+}) => {
   const email = uniqueEmail('jai');
-  await apiSignup(stack, 'Jai', email, PASSWORD, 'en');
+  const { token } = await apiSignup(stack, 'Jai', email, PASSWORD, 'en');
   const page = await app();
   await useSimulatorScript(page, 'close-mid-turn');
   await signInInApp(page, email);
 
   await tap(page, 'Free Chat');
   await expect(seen(page, 'Connected')).toBeVisible({ timeout: 30_000 });
-  await expect(seen(page, 'Connecting…')).toBeVisible({ timeout: 30_000 });
+  await expect(seen(page, 'Reconnecting…')).toBeVisible({ timeout: 30_000 });
+  await expect(seen(page, 'Connected')).toBeVisible({ timeout: 10_000 });
+  await expect(seen(page, /^Hello! I'm your offline/, false)).toBeVisible();
+  await expect.poll(async () => (await simulatedSessions(stack, token)).map((session) => session.resumed)).toEqual([true, false]);
+  await expect(page.getByTestId('error-bar')).toHaveCount(0);
 });

@@ -19,7 +19,7 @@ import {
 } from './conversationStart';
 import { parseCorrections, stripCorrections, stripCorrectionsForDisplay } from './correctionTags';
 import { readMember } from './json';
-import type { LiveLink } from './liveLink';
+import type { ReconnectingLink } from './reconnectingLink';
 import { reopenDelayMs } from './reopenDelay';
 import { capReplayAudio, decodeReplayChunk } from './replayBudget';
 import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
@@ -38,10 +38,14 @@ export interface ConversationState {
   allCorrections: Correction[];
   aiThinking: boolean;
   connected: boolean;
+  /** An unplanned reconnect is under way. */
+  reconnecting: boolean;
+  /** The line dropped for good: `retry` takes the session up again from its stored messages. */
+  canRetry: boolean;
   replayingId: string | null;
 }
 
-/** The state before anything has happened; `connected` and `replayingId` then follow the link and audio. */
+/** The state before anything has happened; `connected`, `reconnecting` and `replayingId` then follow the link and audio. */
 export const initialConversationState: Readonly<ConversationState> = {
   micState: 'idle',
   transcript: [],
@@ -50,6 +54,8 @@ export const initialConversationState: Readonly<ConversationState> = {
   allCorrections: [],
   aiThinking: false,
   connected: false,
+  reconnecting: false,
+  canRetry: false,
   replayingId: null,
 };
 
@@ -58,7 +64,7 @@ export interface ConversationDeps {
   /** Read when the conversation starts. */
   getUser: () => ConversationUser | null;
   /** Owned from here on: disposed with the conversation. */
-  link: LiveLink;
+  link: ReconnectingLink;
   /** Owned from here on: cleaned up with the conversation. */
   audio: AudioStream;
   clock: Clock;
@@ -71,6 +77,8 @@ export interface Conversation extends Readable<ConversationState> {
   /** Ends the conversation and records its end; safe after `dispose`. */
   stop(): Promise<void>;
   toggleMute(): void;
+  /** After the line dropped for good: connects again with the stored messages, in the same screen. */
+  retry(): Promise<void>;
   replayAudio(id: string, chunks: readonly Uint8Array[]): void;
   /** After this nothing acts: no timer, no socket, no capture, no pending start step. */
   dispose(): void;
@@ -82,7 +90,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   const { request, link, audio, clock } = deps;
   const store = createStore<ConversationState>({
     ...initialConversationState,
-    connected: link.getState().connected,
+    ...link.getState(),
     replayingId: audio.getState().replayingId,
   });
   const { getState } = store;
@@ -109,6 +117,10 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let unmuting: Promise<void> | null = null;
   // The text a refused unmute put in the error bar, cleared by the next unmute that works.
   let unmuteError: string | null = null;
+  // Capture was stopped when the line dropped for good; it starts again with the next connection.
+  let captureStopped = false;
+  // The instruction without any recap: a connection that cannot resume gets the stored transcript on top.
+  let basePrompt = '';
   // Raised by every start, stop and dispose: a start whose number is stale takes no further step.
   let startRun = 0;
   let disposed = false;
@@ -117,7 +129,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   const setState = store.update;
 
   const passThrough = [
-    link.subscribe(() => setState({ connected: link.getState().connected })),
+    link.subscribe(() => setState(link.getState())),
     audio.subscribe(() => setState({ replayingId: audio.getState().replayingId })),
   ];
 
@@ -150,13 +162,13 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     reopenTimers.add(timer);
   }
 
-  function storeMessage(role: 'user' | 'ai', text: string, corrections: Correction[]): void {
+  function storeMessage(role: 'user' | 'ai', text: string, corrections: Correction[], cutShort = false): void {
     const { sessionId } = getState();
     if (sessionId === null) return;
     messageOrder += 1;
     void request(sessionPath(sessionId, '/messages'), {
       method: 'POST',
-      body: { role, text, order: messageOrder, corrections },
+      body: { role, text, order: messageOrder, corrections, ...(cutShort ? { cutShort } : {}) },
     });
   }
 
@@ -235,6 +247,11 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       requestRepeat();
       return;
     }
+    finishTurn(false);
+  }
+
+  /** Ends the coach's turn: shown as finished, stored once; a turn cut short is marked so. */
+  function finishTurn(cutShort: boolean): void {
     repeatCount = 0;
     const reply = aiTextBuffer.trim();
     const corrections = parseCorrections(reply);
@@ -254,7 +271,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
 
     const userText = userTextBuffer.trim();
     if (userText !== '') storeMessage('user', userText, []);
-    if (finalText !== '') storeMessage('ai', finalText, corrections);
+    if (finalText !== '') storeMessage('ai', finalText, corrections, cutShort);
 
     const delayMs = reopenDelayMs(turnAudioChunks, firstAudioAt === 0 ? 0 : clock.now() - firstAudioAt);
     aiTextBuffer = '';
@@ -266,8 +283,47 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     startReopenTimer(delayMs);
   }
 
+  /** The connection went: a turn under way keeps what it showed and is not asked for again. */
+  function cutTurn(): void {
+    const turnOpen = aiTextBuffer !== '' || turnAudioChunks.length > 0 || userTextBuffer !== '';
+    if (turnOpen && !warmupPending) finishTurn(aiTextBuffer.trim() !== '');
+  }
+
+  function lineFailed(error: string): void {
+    cutTurn();
+    cancelReopenTimers();
+    // Nothing is captured while nothing can be sent.
+    audio.stopRecording();
+    captureStopped = true;
+    setState({ error, canRetry: true, micState: 'idle', aiThinking: false });
+  }
+
+  function resumeCapture(): void {
+    captureStopped = false;
+    micGateClosed = false;
+    // A learner who had muted stays muted.
+    if (userMuted) return setState({ micState: 'muted' });
+    setState({ micState: 'listening' });
+    // Not waited for: a refused restart is not reported.
+    audio.startRecording({ onAudioChunk: forwardMicChunk }).catch(() => {});
+  }
+
+  function linkRestored(): void {
+    // The warm-up probe's answer went with the old connection.
+    if (warmupPending) link.sendText(WARMUP_PROBE);
+    if (captureStopped) resumeCapture();
+  }
+
+  function handleLinkEvent(event: LiveEvent): boolean {
+    if (event.type === 'link_lost') cutTurn();
+    else if (event.type === 'link_restored') linkRestored();
+    else if (event.type === 'link_failed') lineFailed(event.error);
+    else return false;
+    return true;
+  }
+
   function handleLiveEvent(event: LiveEvent): void {
-    if (disposed) return;
+    if (disposed || handleLinkEvent(event)) return;
     if (warmupPending) {
       // The reply to the warm-up probe is neither played nor shown.
       if (event.type === 'turn_complete') finishWarmup();
@@ -290,6 +346,16 @@ export function createConversation(options: ConversationOptions, deps: Conversat
         setState({ error: event.error || CONNECTION_ERROR, micState: 'idle', aiThinking: false });
         break;
     }
+  }
+
+  /** The base instruction with every stored message of this session recapped. */
+  async function recapInstruction(): Promise<string> {
+    const { sessionId } = getState();
+    if (sessionId === null) return basePrompt;
+    const result = await request(sessionPath(sessionId, '/messages'));
+    const messages = readMember(result.data, 'messages');
+    if (typeof result.error === 'string' || !Array.isArray(messages)) throw new Error(result.error ?? CONNECTION_ERROR);
+    return messages.length === 0 ? basePrompt : appendResumeBlock(basePrompt, messages.map(readStoredMessage));
   }
 
   /** Rebuilds the transcript from a read of stored messages; gives the instruction to connect with. */
@@ -326,7 +392,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     userMuted = false;
     setState({ error: null, micState: 'idle' });
     try {
-      let instruction = deps.buildSystemPrompt(buildPromptInput(options, deps.getUser()));
+      basePrompt = deps.buildSystemPrompt(buildPromptInput(options, deps.getUser()));
+      let instruction = basePrompt;
       const { resumeSessionId } = options;
       if (resumeSessionId) {
         setState({ sessionId: resumeSessionId });
@@ -339,7 +406,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       }
 
       link.onEvent(handleLiveEvent);
-      await link.connect(instruction);
+      await link.connect(instruction, recapInstruction);
       if (isStale()) return;
 
       // Closed before capture starts, so no chunk reaches the model ahead of the warm-up.
@@ -405,6 +472,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     }
   }
 
+  async function retry(): Promise<void> {
+    if (disposed || !getState().canRetry) return;
+    setState({ error: null, canRetry: false });
+    await link.retry();
+  }
+
   function dispose(): void {
     if (disposed) return;
     disposed = true;
@@ -422,6 +495,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     start,
     stop,
     toggleMute,
+    retry,
     replayAudio: (id, chunks) => audio.replayChunks(id, chunks),
     dispose,
   };

@@ -13,12 +13,23 @@ import {
   buildTextInput,
   GREETING_REQUEST,
   readServerMessage,
+  type ResumptionRequest,
 } from './liveMessages';
 import type { LiveEvent } from './types';
 
 export const PARSE_FAILURE = 'Failed to parse Gemini response';
 export const URL_FAILURE = 'Failed to get Gemini URL';
 export const CLOSED_BEFORE_SETUP = 'Connection closed before the coach was ready';
+
+/** The socket closed before the setup was acknowledged; the close code and reason say why. */
+export class LinkClosedError extends Error {
+  constructor(
+    readonly code?: number,
+    readonly reason?: string,
+  ) {
+    super(CLOSED_BEFORE_SETUP);
+  }
+}
 
 export interface LiveLinkDeps {
   bridge: GeminiWebSocket;
@@ -33,7 +44,7 @@ export type LiveEventHandler = (event: LiveEvent) => void;
 
 export interface LiveLink extends Readable<LiveLinkState> {
   /** Resolves once the server has acknowledged the setup; rejects with a text to show. */
-  connect(systemInstruction: string): Promise<void>;
+  connect(systemInstruction: string, resumption?: ResumptionRequest): Promise<void>;
   sendAudio(data: string): void;
   sendText(text: string): void;
   triggerGreeting(): void;
@@ -105,9 +116,13 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
     }
   }
 
-  function handleClosed(): void {
+  /** A close that `disconnect` asked for is not reported: the link is already down by then. */
+  function handleClosed({ code, reason }: { code?: number; reason?: string }): void {
+    const wasConnected = store.getState().connected;
     setConnected(false);
-    failPendingConnect(CLOSED_BEFORE_SETUP);
+    const pending = takePendingConnect();
+    if (pending) pending.reject(new LinkClosedError(code, reason));
+    else if (wasConnected) emitSafely({ type: 'closed', code, reason });
   }
 
   function handleError({ error }: { error: string }): void {
@@ -121,7 +136,7 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
     bridge.addListener('geminiWsError', handleError),
   ];
 
-  async function connect(systemInstruction: string): Promise<void> {
+  async function connect(systemInstruction: string, resumption?: ResumptionRequest): Promise<void> {
     if (disposed) throw new Error(CLOSED_BEFORE_SETUP);
     abandonConnecting();
     const generation = connectGeneration;
@@ -135,7 +150,7 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
       const removeOpenListener = bridge.addListener('geminiWsOpen', () => {
         removeOpenListener();
         // Sent straight to the bridge: the gate opens only with the acknowledgement.
-        bridge.send(JSON.stringify(buildSetupMessage(systemInstruction)));
+        bridge.send(JSON.stringify(buildSetupMessage(systemInstruction, resumption)));
       });
       pendingConnect = { resolve, reject, removeOpenListener };
       bridge.connect(url);

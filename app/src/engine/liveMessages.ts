@@ -2,6 +2,7 @@
 // server's messages.
 
 import { isJsonObject, type JsonObject } from './json';
+import { emitSessionSignals } from './sessionSignals';
 import type { LiveEvent } from './types';
 
 export const LIVE_MODEL = 'models/gemini-3.1-flash-live-preview';
@@ -93,6 +94,7 @@ export function readServerMessage(data: string, emit: EmitEvent): ServerMessageK
   const message: unknown = JSON.parse(data);
   if (!isJsonObject(message)) return 'other';
   if (message.setupComplete !== undefined && message.setupComplete !== null) return 'setupComplete';
+  emitSessionSignals(message, emit);
   const content = objectMember(message, 'serverContent');
   if (!content) return 'other';
 

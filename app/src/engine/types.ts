@@ -32,7 +32,15 @@ export type LiveEvent =
   | { type: 'ai_transcript_chunk'; text: string }
   | { type: 'user_transcript'; text: string }
   | { type: 'turn_complete' }
-  | { type: 'error'; error?: string };
+  | { type: 'error'; error?: string }
+  // What one connection tells the link about itself.
+  | { type: 'go_away'; timeLeftMs: number }
+  | { type: 'resumption_update'; resumable: boolean; handle?: string }
+  | { type: 'closed'; code?: number; reason?: string }
+  // What the reconnecting link tells the conversation. `planned` is a hand-over on goAway.
+  | { type: 'link_lost'; planned: boolean }
+  | { type: 'link_restored' }
+  | { type: 'link_failed'; error: string };
 
 /** Given by the screen when the controller is created; every field is optional text. */
 export interface ConversationOptions {

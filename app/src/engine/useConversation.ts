@@ -13,7 +13,7 @@ import { useAudioStream } from './useAudioStream';
 import { useGeminiLive } from './useGeminiLive';
 
 export type ConversationValue = ConversationState &
-  Pick<Conversation, 'start' | 'stop' | 'toggleMute' | 'replayAudio'>;
+  Pick<Conversation, 'start' | 'stop' | 'toggleMute' | 'retry' | 'replayAudio'>;
 
 /** One conversation for the screen's life, read after every change and disposed on unmount. */
 export function useConversation(options: ConversationOptions): ConversationValue {
@@ -45,6 +45,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
     start: conversation.start,
     stop: conversation.stop,
     toggleMute: conversation.toggleMute,
+    retry: conversation.retry,
     replayAudio: conversation.replayAudio,
   };
 }

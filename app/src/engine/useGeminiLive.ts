@@ -1,14 +1,18 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useApi } from '@/account/useApi';
+import { systemClock } from '@/platform/clock';
 import { createGeminiWebSocket } from '@/platform/geminiWebSocket';
 
-import { createLiveLink, type LiveLink, type LiveLinkState } from './liveLink';
+import { createLiveLink } from './liveLink';
+import { createReconnectingLink, type ReconnectingLink, type ReconnectingLinkState } from './reconnectingLink';
 
 /** One live model link for the component's life, over the real socket bridge; disposed on unmount. */
-export function useGeminiLive(): LiveLink & LiveLinkState {
+export function useGeminiLive(): ReconnectingLink & ReconnectingLinkState {
   const { request } = useApi();
-  const [link] = useState(() => createLiveLink({ bridge: createGeminiWebSocket(), request }));
+  const [link] = useState(() =>
+    createReconnectingLink({ link: createLiveLink({ bridge: createGeminiWebSocket(), request }), clock: systemClock }),
+  );
   const state = useSyncExternalStore(link.subscribe, link.getState, link.getState);
   useEffect(() => () => link.dispose(), [link]);
   return { ...link, ...state };

@@ -38,6 +38,8 @@ export function createGeminiWebSocket(
   };
   const decodeUtf8 = createUtf8Decoder();
   let socket: WebSocketLike | null = null;
+  // A socket we closed whose close has not been reported yet.
+  let closing: WebSocketLike | null = null;
 
   function emit<E extends GeminiWebSocketEventName>(event: E, payload: GeminiWebSocketEvents[E]): void {
     // A copy, so a listener may remove itself (or another) while the event is delivered.
@@ -62,12 +64,14 @@ export function createGeminiWebSocket(
     const current = socket;
     if (current === null) return;
     socket = null;
+    closing = current;
     // Once we close, only the close itself is worth reporting; no late message or error.
     current.onopen = null;
     current.onmessage = null;
     current.onerror = null;
     current.onclose = (event) => {
       detach(current);
+      if (closing === current) closing = null;
       emit('geminiWsClosed', { code: event.code, reason: event.reason });
     };
     current.close();
@@ -77,6 +81,11 @@ export function createGeminiWebSocket(
     if (socket !== null) {
       detach(socket);
       socket.close();
+    }
+    // The old socket's late close would read as the close of the new one.
+    if (closing !== null) {
+      detach(closing);
+      closing = null;
     }
     const current = new WebSocketImpl(url);
     socket = current;

@@ -26,7 +26,7 @@ export default function ConversationScreen() {
     lang: params.lang,
     resumeSessionId: params.resume,
   });
-  const { micState, transcript, error, aiThinking, connected, replayingId } = conversation;
+  const { micState, transcript, error, aiThinking, connected, reconnecting, canRetry, replayingId } = conversation;
 
   // Handlers read the controller through a ref, so they stay stable and never see stale operations.
   const latestRef = useLatest(conversation);
@@ -38,6 +38,7 @@ export default function ConversationScreen() {
     [latestRef],
   );
   const onMicPress = useCallback(() => latestRef.current.toggleMute(), [latestRef]);
+  const onRetry = useCallback(() => void latestRef.current.retry(), [latestRef]);
 
   const handleEnd = () => {
     const { sessionId, allCorrections } = latestRef.current;
@@ -69,7 +70,12 @@ export default function ConversationScreen() {
               </>
             ) : null}
           </Text>
-          <ConnectionStatus connected={connected} connectingText="Connecting…" dotTestID="status-dot" />
+          <ConnectionStatus
+            connected={connected}
+            reconnecting={reconnecting}
+            connectingText="Connecting…"
+            dotTestID="status-dot"
+          />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="End" onPress={handleEnd} style={styles.end}>
           <Text style={[type.label, styles.endText]}>End</Text>
@@ -77,7 +83,11 @@ export default function ConversationScreen() {
       </View>
       <View style={styles.goldRule} />
 
-      <ErrorBar message={error} testID="error-bar" />
+      <ErrorBar
+        message={error}
+        testID="error-bar"
+        action={canRetry ? { label: 'Try again', onPress: onRetry } : undefined}
+      />
 
       <TranscriptView
         transcript={transcript}

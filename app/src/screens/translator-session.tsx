@@ -44,6 +44,7 @@ export default function TranslatorSessionScreen() {
           </Text>
           <ConnectionStatus
             connected={conversation.connected}
+            reconnecting={conversation.reconnecting}
             connectingText="Connecting..."
             dotTestID="connection-dot"
             style={styles.status}
@@ -55,7 +56,11 @@ export default function TranslatorSessionScreen() {
       </View>
       <View style={styles.goldRule} />
 
-      <ErrorBar message={conversation.error} style={styles.errorBar} />
+      <ErrorBar
+        message={conversation.error}
+        style={styles.errorBar}
+        action={conversation.canRetry ? { label: 'Try again', onPress: () => void conversation.retry() } : undefined}
+      />
 
       <ScrollView
         ref={scrollRef}

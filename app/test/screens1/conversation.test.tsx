@@ -50,6 +50,28 @@ describe('ConversationScreen', () => {
     else expect(screen.getByTestId('mic-button')).toBeEnabled();
   });
 
+  it.each([
+    ['connected', { connected: true }, 'Connected'],
+    ['reconnecting', { reconnecting: true }, 'Reconnecting…'],
+    ['neither', {}, 'Connecting…'],
+  ])('the status line says what the link is doing when %s', async (_case, state, text) => {
+    mockController = fakeConversation(state);
+    await render(<ConversationScreen />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('offers "Try again" with the error only once the line dropped for good', async () => {
+    mockController = fakeConversation({ error: 'Session expired' });
+    await render(<ConversationScreen />);
+    expect(screen.getByTestId('error-bar')).toHaveTextContent('Session expired');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+    mockController = fakeConversation({ error: 'The line dropped.', canRetry: true });
+    await screen.rerender(<ConversationScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(mockController.retry).toHaveBeenCalledTimes(1);
+  });
+
   it('starts once on opening and stops when it goes away', async () => {
     await render(<ConversationScreen />);
     expect(mockController.start).toHaveBeenCalledTimes(1);

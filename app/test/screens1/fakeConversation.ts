@@ -6,6 +6,7 @@ export interface FakeConversation extends ConversationState {
   start: jest.Mock;
   stop: jest.Mock;
   toggleMute: jest.Mock;
+  retry: jest.Mock;
   replayAudio: jest.Mock;
 }
 
@@ -15,6 +16,7 @@ export function fakeConversation(overrides: Partial<FakeConversation> = {}): Fak
     start: jest.fn(),
     stop: jest.fn(),
     toggleMute: jest.fn(),
+    retry: jest.fn(),
     replayAudio: jest.fn(),
     ...overrides,
   };

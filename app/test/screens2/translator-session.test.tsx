@@ -30,6 +30,7 @@ function controller(overrides: Partial<ConversationValue> = {}): ConversationVal
     start,
     stop,
     toggleMute: jest.fn(),
+    retry: jest.fn(),
     replayAudio: jest.fn(),
     ...overrides,
   };

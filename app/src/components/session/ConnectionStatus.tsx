@@ -4,6 +4,8 @@ import { colors, spacing, type } from '@/theme/tokens';
 
 interface ConnectionStatusProps {
   connected: boolean;
+  /** The line dropped and is being restored. */
+  reconnecting?: boolean;
   /** Shown while not connected; each screen writes it its own way. */
   connectingText: string;
   dotTestID: string;
@@ -11,14 +13,15 @@ interface ConnectionStatusProps {
 }
 
 /** The status row under a live screen's title: a sage or rust dot and its word. */
-export function ConnectionStatus({ connected, connectingText, dotTestID, style }: ConnectionStatusProps) {
+export function ConnectionStatus({ connected, reconnecting, connectingText, dotTestID, style }: ConnectionStatusProps) {
+  const text = connected ? 'Connected' : reconnecting ? 'Reconnecting…' : connectingText;
   return (
     <View style={[styles.row, style]}>
       <View
         testID={dotTestID}
         style={[styles.dot, { backgroundColor: connected ? colors.sage : colors.rust }]}
       />
-      <Text style={type.labelSm}>{connected ? 'Connected' : connectingText}</Text>
+      <Text style={type.labelSm}>{text}</Text>
     </View>
   );
 }

@@ -244,7 +244,7 @@ describe('warm-up and greeting', () => {
     h.audio('WARM');
     h.coachSays('Ready');
     h.content({ inputTranscription: { text: 'noise' } });
-    h.bridge.error('glitch');
+    h.bridge.message('not json');
     expect(h.state()).toMatchObject({
       micState: 'warming-up',
       transcript: [],
@@ -430,12 +430,6 @@ describe('errors, mute and replay', () => {
     expect(h.state()).toMatchObject({ micState: 'listening', error: 'Failed to parse Gemini response' });
   });
 
-  it('shows "Connection error" for an error event without text', async () => {
-    const h = await greeted();
-    h.bridge.error('');
-    expect(h.state().error).toBe('Connection error');
-  });
-
   it.each<[MicState, (h: Harness) => Promise<void>]>([
     ['idle', async () => {}],
     ['warming-up', (h) => h.start()],
@@ -462,6 +456,8 @@ describe('the microphone stays as the learner left it, and every learner turn ke
   /** Listening, with a reopen pending: a reply without audio was asked for again and came without audio. */
   async function reopenPending(): Promise<Harness> {
     const h = await greeted();
+    // The link's own timer (a connection counts as stable after ten seconds) has run by then.
+    h.clock.advance(10_000);
     h.coachSays('Text');
     h.turnComplete();
     h.coachSays('Text');
@@ -734,5 +730,114 @@ describe('random event sequences', () => {
       }),
       { numRuns: 150 },
     );
+  });
+});
+
+describe('a line that drops', () => {
+  const INTERNAL = { code: 1011, reason: 'Internal error encountered.' };
+
+  it('keeps a reply cut short once, never asks for it again, and numbers on across reconnects', async () => {
+    const h = await greeted();
+    h.learnerSays('I went home');
+    h.audio(CHUNK);
+    h.coachSays('That is');
+    h.bridge.closed(INTERNAL);
+    expect(h.state()).toMatchObject({ connected: false, reconnecting: true, error: null, aiThinking: false });
+    expect(h.state().transcript.map(({ id, text }) => [id, text])).toEqual([
+      ['2', 'Hello! What did you do today?'],
+      ['live-user-3', 'I went home'],
+      ['5', 'That is'],
+    ]);
+    h.clock.advance(500);
+    await h.acceptConnection();
+    expect(h.state()).toMatchObject({ connected: true, reconnecting: false });
+
+    h.learnerSays('Yes');
+    h.audio(CHUNK);
+    h.coachSays('Good.');
+    h.turnComplete();
+    h.bridge.message({ sessionResumptionUpdate: { newHandle: 'h2', resumable: true } });
+    h.clock.advance(1000);
+    h.bridge.message({ goAway: { timeLeft: '30s' } });
+    await h.acceptConnection();
+    h.learnerSays('Bye');
+    h.audio(CHUNK);
+    h.coachSays('See you.');
+    h.turnComplete();
+    await h.conversation.stop();
+
+    expect(h.storedMessages()).toEqual([
+      { role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] },
+      { role: 'user', text: 'I went home', order: 2, corrections: [] },
+      { role: 'ai', text: 'That is', order: 3, corrections: [], cutShort: true },
+      { role: 'user', text: 'Yes', order: 4, corrections: [] },
+      { role: 'ai', text: 'Good.', order: 5, corrections: [] },
+      { role: 'user', text: 'Bye', order: 6, corrections: [] },
+      { role: 'ai', text: 'See you.', order: 7, corrections: [] },
+    ]);
+    expect(h.sentTexts()).not.toContain('[REPEAT]');
+    expect(h.backend.calls.filter((call) => call.method === 'PATCH')).toHaveLength(1);
+  });
+
+  it('shows no reconnecting during a planned hand-over at a boundary', async () => {
+    const h = await greeted();
+    h.bridge.message({ sessionResumptionUpdate: { newHandle: 'h1', resumable: true } });
+    const seen: { connected: boolean; reconnecting: boolean }[] = [];
+    h.conversation.subscribe(() => seen.push({ connected: h.state().connected, reconnecting: h.state().reconnecting }));
+    h.bridge.message({ goAway: { timeLeft: '50s' } });
+    h.fakeAudio.capture('MICX');
+    await h.acceptConnection();
+    expect(h.bridge.closeCount()).toBe(1);
+    expect(seen.every(({ connected, reconnecting }) => connected && !reconnecting)).toBe(true);
+    expect(h.sentAudio().at(-1)).toBe('MICX');
+    expect(h.state().micState).toBe('listening');
+  });
+
+  it('asks the warm-up probe again when the line dropped before its answer', async () => {
+    const h = createHarness();
+    await h.start();
+    h.bridge.closed(INTERNAL);
+    h.clock.advance(500);
+    await h.acceptConnection();
+    expect(h.sentTexts()).toEqual(['[WARMUP]', '[WARMUP]']);
+    h.turnComplete();
+    expect(h.sentTexts().at(-1)).toBe(GREETING);
+  });
+
+  it('after giving up shows the error, stops capture, and "Try again" goes on from the stored messages', async () => {
+    const h = await greeted({
+      routes: {
+        'GET /sessions/s1/messages': () => ({
+          data: { messages: [{ role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] }] },
+        }),
+      },
+    });
+    h.clock.advance(10_000);
+    h.bridge.closed({ code: 1006 });
+    for (const waitMs of [500, 1000, 2000]) {
+      h.clock.advance(waitMs);
+      await flushPromises();
+      h.bridge.closed({ code: 1006 });
+      await flushPromises();
+    }
+    expect(h.state()).toMatchObject({
+      error: "The line to your coach dropped and could not be restored. Check your connection and try again.",
+      canRetry: true,
+      micState: 'idle',
+      connected: false,
+      reconnecting: false,
+    });
+    expect(h.fakeAudio.calls.at(-1)).toBe('stopRecording');
+    expect(h.clock.pending()).toBe(0);
+
+    const retried = h.conversation.retry();
+    expect(h.state()).toMatchObject({ error: null, canRetry: false, reconnecting: true });
+    await h.acceptConnection();
+    await retried;
+    expect(h.instruction(1)).toMatch(/resumes a previous conversation[\s\S]*Coach: Hello! What did you do today\?/);
+    expect(h.state()).toMatchObject({ micState: 'listening', connected: true });
+    expect(h.fakeAudio.calls.at(-1)).toBe('startRecording');
+    h.fakeAudio.capture('MICY');
+    expect(h.sentAudio().at(-1)).toBe('MICY');
   });
 });

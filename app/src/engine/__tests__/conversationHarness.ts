@@ -7,6 +7,7 @@ import type { SystemPromptInput } from '@/content/types';
 import { createConversation } from '../conversation';
 import type { ConversationUser } from '../conversationStart';
 import { createLiveLink } from '../liveLink';
+import { createReconnectingLink } from '../reconnectingLink';
 import type { ConversationOptions } from '../types';
 import {
   createFakeAudio,
@@ -38,9 +39,13 @@ export function createHarness({
   const backend = createFakeBackend({
     'POST /sessions': () => ({ data: { session: { id: 's1' } } }),
     'GET /gemini/connect': () => ({ data: { url: SOCKET_URL } }),
+    'GET /sessions/s1/messages': () => ({ data: { messages: [] } }),
     ...routes,
   });
-  const link = createLiveLink({ bridge: bridge.bridge, request: backend.request });
+  const link = createReconnectingLink({
+    link: createLiveLink({ bridge: bridge.bridge, request: backend.request }),
+    clock,
+  });
   const conversation = createConversation(options, {
     request: backend.request,
     getUser: () => user,
@@ -50,8 +55,8 @@ export function createHarness({
     buildSystemPrompt,
   });
 
-  const sentInputs = () =>
-    bridge.sentMessages().slice(1) as { realtimeInput: { text?: string; audio?: { data: string } } }[];
+  type Sent = { setup?: { systemInstruction: { parts: { text: string }[] } }; realtimeInput?: { text?: string; audio?: { data: string } } };
+  const sentInputs = () => (bridge.sentMessages() as Sent[]).filter((message) => message.realtimeInput);
   const content = (serverContent: object) => bridge.message({ serverContent });
 
   return {
@@ -63,13 +68,20 @@ export function createHarness({
     conversation,
     state: () => conversation.getState(),
     /** The texts sent to the model after the setup. */
-    sentTexts: () => sentInputs().flatMap(({ realtimeInput }) => realtimeInput.text ?? []),
+    sentTexts: () => sentInputs().flatMap(({ realtimeInput }) => realtimeInput?.text ?? []),
     /** The microphone chunks sent to the model. */
-    sentAudio: () => sentInputs().flatMap(({ realtimeInput }) => realtimeInput.audio?.data ?? []),
-    /** The instruction the setup message carried. */
-    instruction: () =>
-      (bridge.sentMessages()[0] as { setup: { systemInstruction: { parts: { text: string }[] } } }).setup
-        .systemInstruction.parts[0]!.text,
+    sentAudio: () => sentInputs().flatMap(({ realtimeInput }) => realtimeInput?.audio?.data ?? []),
+    /** The instruction the first setup message carried, or the one of a later connection. */
+    instruction: (connection = 0) =>
+      (bridge.sentMessages() as Sent[]).filter((message) => message.setup)[connection]!.setup!.systemInstruction
+        .parts[0]!.text,
+    /** Lets a reconnect fetch its address, then opens and acknowledges its socket. */
+    async acceptConnection() {
+      await flushPromises();
+      bridge.open();
+      bridge.acknowledge();
+      await flushPromises();
+    },
     storedMessages: () =>
       backend.calls
         .filter((call) => call.method === 'POST' && call.path.endsWith('/messages'))

@@ -59,7 +59,7 @@ export function createFakeBridge() {
     message: (message: unknown) =>
       emit('geminiWsMessage', { data: typeof message === 'string' ? message : JSON.stringify(message) }),
     acknowledge: () => emit('geminiWsMessage', { data: '{"setupComplete":{}}' }),
-    closed: () => emit('geminiWsClosed', {}),
+    closed: (event: GeminiWebSocketEvents['geminiWsClosed'] = {}) => emit('geminiWsClosed', event),
     error: (error: string) => emit('geminiWsError', { error }),
   };
 }

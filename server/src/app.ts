@@ -68,7 +68,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   });
 
   const now = options.now ?? (() => new Date());
-  await app.register(databasePlugin, { database: settings.database, now });
+  await app.register(databasePlugin, { database: settings.database, now, storage: settings.storage });
   await app.register(rateLimit, {
     global: false,
     // Counted in the database, so a limit holds across every instance behind a balancer.
@@ -80,7 +80,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(openApiPlugin, { docsPage: settings.apiDocsPage });
   await app.register(healthPlugin, { dialect: settings.database.kind });
   await app.register(mailPlugin, { mail: settings.mail });
-  await app.register(summaryPlugin, { live: settings.live });
+  await app.register(summaryPlugin, { live: settings.live, maxPromptBytes: settings.summary.maxPromptBytes });
   await app.register(authPlugin, { jwtSecret: settings.jwtSecret });
   await app.register(livePlugin, { settings });
 
@@ -88,8 +88,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(authRoutes, { settings, rateLimit: authLimit });
   await app.register(passwordResetRoutes, { settings, rateLimit: authLimit });
   await app.register(userRoutes);
-  await app.register(sessionRoutes);
-  await app.register(messageRoutes);
+  await app.register(sessionRoutes, { storage: settings.storage, summaryPerMinute: settings.summary.perMinute });
+  await app.register(messageRoutes, { storage: settings.storage });
   await app.register(notebookRoutes, { now });
   await app.register(webAppPlugin, { webDist: settings.webDist });
   return app;

@@ -20,6 +20,8 @@ export const errorTexts = {
   signInRequired: 'Please sign in to continue.',
   signInAgain: 'Your sign-in has expired. Please sign in again.',
   sessionNotFound: 'Session not found',
+  sessionFull: 'This session holds as many messages as it can keep. Please start a new session.',
+  storageFull: 'Your account has used all of its storage, so nothing more can be kept.',
   notebookItemNotFound: 'Notebook item not found',
   wrongCredentials: 'Incorrect email or password',
   emailTaken: 'An account with this email already exists',

@@ -16,5 +16,9 @@ export const limits = {
   totalCorrections: 100_000,
   bodyBytes: 1024 * 1024,
   notebookPageSize: 100,
-  notebookCursorLength: 200,
+  cursorLength: 200,
+  sessionsPageSize: 100,
+  messagesPageSize: 500,
+  /** A page of messages stops before this many bytes of text and corrections (one message always fits). */
+  messagesPageBytes: 256 * 1024,
 } as const;

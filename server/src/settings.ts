@@ -2,6 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { StorageLimits } from './db/storage.js';
 import { readLiveSettings, type LiveSettings } from './live/settings.js';
 
 export type DatabaseSettings = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
@@ -28,6 +29,9 @@ export type Settings = {
   /** Behind a load balancer, client addresses (for rate limits and logs) come from X-Forwarded-For. */
   trustProxy: boolean;
   logLevel: string;
+  storage: StorageLimits;
+  /** Summaries per user and minute, and the most correction text one may send to the model. */
+  summary: { perMinute: number; maxPromptBytes: number };
   /** Bearer token that `/metrics` asks for; without one the metrics are not served. */
   metricsToken?: string;
   /** On SIGTERM, how long live sockets have after their `goAway` to hand over before they are closed. */
@@ -134,6 +138,15 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     authRateLimitPerMinute: readPositiveInteger('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 30),
     trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ''),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
+    summary: {
+      perMinute: readPositiveInteger('SUMMARY_RATE_LIMIT', env.SUMMARY_RATE_LIMIT, 10),
+      maxPromptBytes: readPositiveInteger('SUMMARY_MAX_PROMPT_BYTES', env.SUMMARY_MAX_PROMPT_BYTES, 64 * 1024),
+    },
+    storage: {
+      maxMessageBytes: readPositiveInteger('STORAGE_MAX_MESSAGE_BYTES', env.STORAGE_MAX_MESSAGE_BYTES, 64 * 1024),
+      maxSessionMessages: readPositiveInteger('STORAGE_MAX_SESSION_MESSAGES', env.STORAGE_MAX_SESSION_MESSAGES, 2_000),
+      maxUserBytes: readPositiveInteger('STORAGE_MAX_USER_BYTES', env.STORAGE_MAX_USER_BYTES, 50 * 1024 * 1024),
+    },
     metricsToken: optional(env.METRICS_TOKEN),
     shutdownDrainMs: readWholeNumber('SHUTDOWN_DRAIN_MS', env.SHUTDOWN_DRAIN_MS, 10_000),
     apiDocsPage: readSwitch(env.API_DOCS, env.NODE_ENV !== 'production'),

@@ -116,8 +116,14 @@ function storeUntilStopped(url: string, token: string, sessionId: string, writer
 }
 
 async function expectAllStored(url: string, token: string, sessionId: string, acknowledged: string[]) {
-  const { body } = await call(`${url}/sessions/${sessionId}/messages`, 'GET', undefined, token);
-  const stored = new Set(body.messages.map((message: { text: string }) => message.text));
+  const stored = new Set<string>();
+  let cursor: string | undefined;
+  do {
+    const query = cursor ? `?cursor=${cursor}` : '';
+    const { body } = await call(`${url}/sessions/${sessionId}/messages${query}`, 'GET', undefined, token);
+    for (const message of body.messages as { text: string }[]) stored.add(message.text);
+    cursor = body.nextCursor;
+  } while (cursor);
   expect(acknowledged.filter((text) => !stored.has(text))).toEqual([]);
 }
 

@@ -3,6 +3,7 @@
 // captured audio while the coach speaks, so the model never hears itself.
 
 import type { ApiRequest } from '@/account/apiClient';
+import { readAllPages } from '@/account/pages';
 import { sessionPath } from '@/account/paths';
 import type { SystemPromptInput } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
@@ -397,7 +398,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       const { resumeSessionId } = options;
       if (resumeSessionId) {
         setState({ sessionId: resumeSessionId });
-        const result = await request(sessionPath(resumeSessionId, '/messages'));
+        const result = await readAllPages(request, sessionPath(resumeSessionId, '/messages'), 'messages');
         if (isStale()) return;
         instruction = restoreTranscript(result.data, instruction);
       } else {

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Fragment, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { readAllPages } from '@/account/pages';
 import { sessionPath } from '@/account/paths';
 import type { MessageRecord } from '@/account/types';
 import { useApi } from '@/account/useApi';
@@ -37,7 +38,7 @@ export default function SessionDetailScreen() {
   useEffect(() => {
     if (!id) return;
     let shown = true;
-    void request<{ messages?: MessageRecord[] }>(sessionPath(id, '/messages')).then((result) => {
+    void readAllPages<MessageRecord>(request, sessionPath(id, '/messages'), 'messages').then((result) => {
       if (!shown) return;
       const listed = result.data?.messages;
       if (Array.isArray(listed)) setLoaded({ id, messages: listed, error: '' });

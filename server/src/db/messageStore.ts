@@ -1,14 +1,17 @@
 import { insertOwnMessage, type NewMessage } from './messages.js';
 import { noteCorrections } from './notebook.js';
+import { reserveMessage, type StorageLimits, type StorageRefusal } from './storage.js';
 import type { Database } from './types.js';
 
-/** Stores a message if the session is the user's; answers its id, or undefined if not. */
-export type MessageStore = (userId: string, message: NewMessage) => Promise<string | undefined>;
+export type StoreResult = { id: string } | { refused: StorageRefusal };
+
+/** Stores a message if the session is the user's and there is room; answers its id, or why not. */
+export type MessageStore = (userId: string, message: NewMessage) => Promise<StoreResult>;
 
 type Waiting = {
   userId: string;
   message: NewMessage;
-  resolve: (id: string | undefined) => void;
+  resolve: (result: StoreResult) => void;
   reject: (error: unknown) => void;
 };
 
@@ -17,7 +20,7 @@ type Waiting = {
  * transaction, so a burst costs one commit (and one sync to disk) instead of one each.
  * Every caller is answered only after the commit that holds its message.
  */
-export function createMessageStore(db: Database, now: () => Date): MessageStore {
+export function createMessageStore(db: Database, now: () => Date, limits: StorageLimits): MessageStore {
   let waiting: Waiting[] = [];
 
   const flush = async () => {
@@ -25,16 +28,17 @@ export function createMessageStore(db: Database, now: () => Date): MessageStore 
     waiting = [];
     try {
       const ids = await db.transaction().execute(async (trx) => {
-        const stored: (string | undefined)[] = [];
+        const stored: StoreResult[] = [];
         for (const { userId, message } of batch) {
-          const id = await insertOwnMessage(trx, userId, message);
+          const refused = await reserveMessage(trx, userId, message, limits);
+          const id = refused ? undefined : await insertOwnMessage(trx, userId, message);
           // A coach message's corrections enter the notebook with it, or neither is kept.
           if (id !== undefined) await noteCorrections(trx, { ...message, userId, messageId: id, now: now() });
-          stored.push(id);
+          stored.push(id !== undefined ? { id } : { refused: refused ?? 'not-found' });
         }
         return stored;
       });
-      batch.forEach((item, index) => item.resolve(ids[index]));
+      batch.forEach((item, index) => item.resolve(ids[index] ?? { refused: 'not-found' }));
     } catch (error) {
       for (const item of batch) item.reject(error);
     }

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { sql, SqliteAdapter } from 'kysely';
 import type { Correction } from '../records.js';
 import { prepareQuery } from './prepared.js';
 import type { Database, MessageRow } from './types.js';
@@ -67,4 +68,57 @@ export function listMessages(db: Database, sessionId: string): Promise<MessageRo
     .orderBy('position', 'asc')
     .orderBy('seq', 'asc')
     .execute();
+}
+
+export type MessageCursor = { order: number; seq: number };
+
+export type MessagePageQuery = { after?: MessageCursor; limit: number; maxBytes: number };
+
+/** Bytes of a text column as stored: SQLite's length() counts characters unless given a blob. */
+function byteLength(db: Database, column: 'text' | 'corrections') {
+  return db.getExecutor().adapter instanceof SqliteAdapter
+    ? sql<number>`length(cast(${sql.ref(column)} as blob))`
+    : sql<number>`octet_length(${sql.ref(column)})`;
+}
+
+/**
+ * One page in conversation order (by order, then by arrival): at most `limit` messages and,
+ * past the first, no more than `maxBytes` of text and corrections. Sizes are read first, so
+ * a page never loads more than it sends.
+ */
+export async function listMessagesPage(
+  db: Database,
+  sessionId: string,
+  { after, limit, maxBytes }: MessagePageQuery,
+): Promise<{ rows: MessageRow[]; more: boolean }> {
+  let sizes = db
+    .selectFrom('messages')
+    .select((eb) => ['seq', eb(byteLength(db, 'text'), '+', byteLength(db, 'corrections')).as('bytes')])
+    .where('session_id', '=', sessionId);
+  if (after) {
+    sizes = sizes.where((eb) =>
+      eb.or([
+        eb('position', '>', after.order),
+        eb.and([eb('position', '=', after.order), eb('seq', '>', after.seq)]),
+      ]),
+    );
+  }
+  const candidates = await sizes.orderBy('position', 'asc').orderBy('seq', 'asc').limit(limit + 1).execute();
+  const taken: number[] = [];
+  let bytes = 0;
+  for (const candidate of candidates) {
+    const size = Number(candidate.bytes);
+    if (taken.length === limit || (taken.length > 0 && bytes + size > maxBytes)) break;
+    bytes += size;
+    taken.push(Number(candidate.seq));
+  }
+  if (taken.length === 0) return { rows: [], more: false };
+  const rows = await db
+    .selectFrom('messages')
+    .selectAll()
+    .where('seq', 'in', taken)
+    .orderBy('position', 'asc')
+    .orderBy('seq', 'asc')
+    .execute();
+  return { rows, more: taken.length < candidates.length };
 }

@@ -1,5 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import type { ExpressionBuilder } from 'kysely';
+import { chargeUser, SESSION_BYTES } from './storage.js';
 import type { Database, DatabaseSchema, SessionRow } from './types.js';
 
 export type NewSession = {
@@ -14,7 +15,19 @@ export type SessionEnd = {
   totalCorrections?: number;
 };
 
-export function insertSession(db: Database, session: NewSession): Promise<SessionRow> {
+/** Answers undefined, storing nothing, when the account has no room left for another session. */
+export function insertSession(
+  db: Database,
+  session: NewSession,
+  maxUserBytes: number,
+): Promise<SessionRow | undefined> {
+  return db.transaction().execute(async (trx) => {
+    if (!(await chargeUser(trx, session.userId, SESSION_BYTES, maxUserBytes))) return undefined;
+    return insertSessionRow(trx, session);
+  });
+}
+
+function insertSessionRow(db: Database, session: NewSession): Promise<SessionRow> {
   return db
     .insertInto('sessions')
     .values({
@@ -31,9 +44,19 @@ export function insertSession(db: Database, session: NewSession): Promise<Sessio
     .executeTakeFirstOrThrow();
 }
 
-/** Newest first. */
-export function listSessions(db: Database, userId: string): Promise<SessionRow[]> {
-  return db.selectFrom('sessions').selectAll().where('user_id', '=', userId).orderBy('seq', 'desc').execute();
+/**
+ * One page, newest first, after the session whose sequence number is `afterSeq`. A session's
+ * fields are all bounded, so the page size bounds its bytes too.
+ */
+export async function listSessionsPage(
+  db: Database,
+  userId: string,
+  { afterSeq, limit }: { afterSeq?: number; limit: number },
+): Promise<{ rows: SessionRow[]; more: boolean }> {
+  let query = db.selectFrom('sessions').selectAll().where('user_id', '=', userId);
+  if (afterSeq !== undefined) query = query.where('seq', '<', afterSeq);
+  const rows = await query.orderBy('seq', 'desc').limit(limit + 1).execute();
+  return { rows: rows.slice(0, limit), more: rows.length > limit };
 }
 
 /** The session with this id, if it is the user's. */

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { openDatabaseWithPool, type PoolUse } from '../db/connect.js';
 import { createMessageStore, type MessageStore } from '../db/messageStore.js';
+import type { StorageLimits } from '../db/storage.js';
 import type { Database } from '../db/types.js';
 import type { DatabaseSettings } from '../settings.js';
 
@@ -13,12 +14,12 @@ declare module 'fastify' {
   }
 }
 
-export const databasePlugin = fp<{ database: DatabaseSettings; now: () => Date }>(
-  async (app, { database, now }) => {
+export const databasePlugin = fp<{ database: DatabaseSettings; now: () => Date; storage: StorageLimits }>(
+  async (app, { database, now, storage }) => {
     const { db, poolUse } = openDatabaseWithPool(database);
     app.decorate('db', db);
     app.decorate('poolUse', poolUse);
-    app.decorate('storeMessage', createMessageStore(db, now));
+    app.decorate('storeMessage', createMessageStore(db, now, storage));
     // Runs after the server has stopped taking requests and those in flight are done.
     app.addHook('onClose', async () => {
       await db.destroy();

@@ -13,12 +13,12 @@ declare module 'fastify' {
 const MODEL_DEADLINE_MS = 1500;
 
 /** The summary shares the live model's Gemini key: one key serves both. */
-export const summaryPlugin = fp<{ live: LiveSettings }>(
-  async (app, { live }) => {
+export const summaryPlugin = fp<{ live: LiveSettings; maxPromptBytes: number }>(
+  async (app, { live, maxPromptBytes }) => {
     const sorter = live.geminiApiKey
       ? createGeminiSorter(live.geminiApiKey.reveal(), MODEL_DEADLINE_MS, live.geminiBaseUrl)
       : undefined;
-    app.decorate('summarise', createSummariser(sorter));
+    app.decorate('summarise', createSummariser(sorter, maxPromptBytes));
   },
   { name: 'summary' },
 );

@@ -121,6 +121,15 @@ export const notebookItem = {
   },
 } as const;
 
+/** A page of a list: its items under `key`, and where the next page starts while there is one. */
+export function page<Key extends string, Schema extends object>(key: Key, items: Schema) {
+  return {
+    type: 'object',
+    required: [key],
+    properties: { [key]: { type: 'array', items }, nextCursor: text },
+  } as const;
+}
+
 export const notebookPage = {
   type: 'object',
   required: ['items'],

@@ -1,26 +1,46 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import { listMessages } from '../db/messages.js';
+import { listMessagesPage } from '../db/messages.js';
+import type { StorageLimits, StorageRefusal } from '../db/storage.js';
+import { errorTexts, HttpError } from '../errors.js';
+import { limits } from '../limits.js';
 import { toMessageRecord } from '../records.js';
-import { answers, message, wrapped } from './answers.js';
+import { answers, message, page, wrapped } from './answers.js';
 import { newMessageBody, sessionParams, type SessionParams } from './bodies.js';
-import { assertOwnSession, orSessionNotFound } from './ownSession.js';
+import { assertOwnSession } from './ownSession.js';
+import { encodeCursor } from './pageCursor.js';
+import { messagesPageQuery } from './pageQueries.js';
 
-export async function messageRoutes(app: FastifyInstance) {
+function refusal(reason: StorageRefusal, storage: StorageLimits): HttpError {
+  if (reason === 'not-found') return new HttpError(404, errorTexts.sessionNotFound);
+  if (reason === 'session-full') return new HttpError(413, errorTexts.sessionFull);
+  if (reason === 'storage-full') return new HttpError(413, errorTexts.storageFull);
+  return new HttpError(413, `A message may hold at most ${storage.maxMessageBytes} bytes of text and corrections.`);
+}
+
+export async function messageRoutes(app: FastifyInstance, { storage }: { storage: StorageLimits }) {
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Params: SessionParams }>(
+  app.get<{ Params: SessionParams; Querystring: z.infer<typeof messagesPageQuery> }>(
     '/sessions/:id/messages',
     {
       schema: {
         params: sessionParams,
-        response: answers(200, wrapped('messages', { type: 'array', items: message })),
+        querystring: messagesPageQuery,
+        response: answers(200, page('messages', message)),
       },
     },
     async (request) => {
       await assertOwnSession(app.db, request.userId, request.params.id);
-      const rows = await listMessages(app.db, request.params.id);
-      return { messages: rows.map(toMessageRecord) };
+      const { limit, cursor } = request.query;
+      const { rows, more } = await listMessagesPage(app.db, request.params.id, {
+        after: cursor,
+        limit,
+        maxBytes: limits.messagesPageBytes,
+      });
+      const last = rows.at(-1);
+      const nextCursor = more && last ? encodeCursor({ order: last.position, seq: Number(last.seq) }) : undefined;
+      return { messages: rows.map(toMessageRecord), nextCursor };
     },
   );
 
@@ -37,10 +57,9 @@ export async function messageRoutes(app: FastifyInstance) {
       },
     },
     async (request, reply) => {
-      const id = orSessionNotFound(
-        await app.storeMessage(request.userId, { sessionId: request.params.id, ...request.body }),
-      );
-      return reply.status(201).send({ message: { id } });
+      const stored = await app.storeMessage(request.userId, { sessionId: request.params.id, ...request.body });
+      if ('refused' in stored) throw refusal(stored.refused, storage);
+      return reply.status(201).send({ message: { id: stored.id } });
     },
   );
 }

@@ -8,13 +8,13 @@ import { sessionNotebookCounts } from '../notebook/sessionCounts.js';
 import { answers, notebookCounts, notebookItem, notebookPage, sessionNotebook, wrapped } from './answers.js';
 import { sessionParams, type SessionParams } from './bodies.js';
 import {
-  encodeCursor,
   notebookCountsQuery,
   notebookItemParams,
   notebookListQuery,
   notebookReviewBody,
 } from './notebookBodies.js';
 import { assertOwnSession } from './ownSession.js';
+import { encodeCursor } from './pageCursor.js';
 
 type ItemParams = z.infer<typeof notebookItemParams>;
 

@@ -1,20 +1,29 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { endSession, insertSession, listSessions } from '../db/sessions.js';
+import { endSession, insertSession, listSessionsPage } from '../db/sessions.js';
+import type { StorageLimits } from '../db/storage.js';
+import { errorTexts, HttpError } from '../errors.js';
 import { toSessionRecord } from '../records.js';
-import { answers, session, summary, wrapped } from './answers.js';
+import { answers, page, session, summary, wrapped } from './answers.js';
 import { newSessionBody, sessionEndBody, sessionParams, summaryBody, type SessionParams } from './bodies.js';
 import { assertOwnSession, orSessionNotFound } from './ownSession.js';
+import { encodeCursor } from './pageCursor.js';
+import { sessionsPageQuery } from './pageQueries.js';
 
-export async function sessionRoutes(app: FastifyInstance) {
+type Options = { storage: StorageLimits; summaryPerMinute: number };
+
+export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerMinute }: Options) {
   app.addHook('onRequest', app.authenticate);
 
-  app.get(
+  app.get<{ Querystring: z.infer<typeof sessionsPageQuery> }>(
     '/sessions',
-    { schema: { response: answers(200, wrapped('sessions', { type: 'array', items: session })) } },
+    { schema: { querystring: sessionsPageQuery, response: answers(200, page('sessions', session)) } },
     async (request) => {
-      const rows = await listSessions(app.db, request.userId);
-      return { sessions: rows.map(toSessionRecord) };
+      const { limit, cursor } = request.query;
+      const { rows, more } = await listSessionsPage(app.db, request.userId, { afterSeq: cursor?.seq, limit });
+      const last = rows.at(-1);
+      const nextCursor = more && last ? encodeCursor({ seq: Number(last.seq) }) : undefined;
+      return { sessions: rows.map(toSessionRecord), nextCursor };
     },
   );
 
@@ -22,7 +31,8 @@ export async function sessionRoutes(app: FastifyInstance) {
     '/sessions',
     { schema: { body: newSessionBody, response: answers(201, wrapped('session', session)) } },
     async (request, reply) => {
-      const row = await insertSession(app.db, { userId: request.userId, ...request.body });
+      const row = await insertSession(app.db, { userId: request.userId, ...request.body }, storage.maxUserBytes);
+      if (!row) throw new HttpError(413, errorTexts.storageFull);
       return reply.status(201).send({ session: toSessionRecord(row) });
     },
   );
@@ -47,6 +57,14 @@ export async function sessionRoutes(app: FastifyInstance) {
   app.post<{ Params: SessionParams; Body: z.infer<typeof summaryBody> }>(
     '/sessions/:id/summary',
     {
+      config: {
+        rateLimit: {
+          max: summaryPerMinute,
+          timeWindow: '1 minute',
+          hook: 'preHandler',
+          keyGenerator: (request: FastifyRequest) => request.userId,
+        },
+      },
       schema: {
         params: sessionParams,
         body: summaryBody,

@@ -45,10 +45,14 @@ export function buildSummary(
   };
 }
 
-/** The model sorts when one is configured and answers in time; the built-in classifier otherwise. */
-export function createSummariser(modelSorter?: CategorySorter): Summariser {
+/**
+ * The model sorts when one is configured, the corrections fit in `maxPromptBytes` and it
+ * answers in time; the built-in classifier otherwise.
+ */
+export function createSummariser(modelSorter: CategorySorter | undefined, maxPromptBytes: number): Summariser {
   return async (corrections, language) => {
-    const fromModel = modelSorter && corrections.length > 0 ? await modelSorter(corrections) : undefined;
+    const fits = Buffer.byteLength(JSON.stringify(corrections)) <= maxPromptBytes;
+    const fromModel = modelSorter && fits && corrections.length > 0 ? await modelSorter(corrections) : undefined;
     const categories = fromModel ?? corrections.map(classifyCorrection);
     return buildSummary(corrections, categories, language);
   };

@@ -181,9 +181,13 @@ describe('resume', () => {
     { id: 'm4', role: 'user', text: 'Yes' },
     { id: 'm5', role: 'assistant', text: 'Go on.' },
   ];
-  const resumeRoutes = { 'GET /sessions/old%2F1/messages': () => ({ data: { messages: stored } }) };
+  // Stored messages come in pages: the resume reads them all.
+  const resumeRoutes = {
+    'GET /sessions/old%2F1/messages': () => ({ data: { messages: stored.slice(0, 3), nextCursor: 'page/2' } }),
+    'GET /sessions/old%2F1/messages?cursor=page%2F2': () => ({ data: { messages: stored.slice(3) } }),
+  };
 
-  it('rebuilds five entries, recaps them for the model and numbers on from there', async () => {
+  it('rebuilds five entries from every page, recaps them for the model and numbers on from there', async () => {
     const h = createHarness({ options: { mode: 'free', resumeSessionId: 'old/1' }, routes: resumeRoutes });
     await h.startAndWarmUp();
     expect(h.state().sessionId).toBe('old/1');

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { readAllPages } from '@/account/pages';
 import type { SessionRecord } from '@/account/types';
 import { useApi } from '@/account/useApi';
 import { LoadFailure } from '@/components/archive/LoadFailure';
@@ -40,7 +41,7 @@ export default function HistoryScreen() {
     const run = ++loadRun.current;
     setLoading(true);
     setError(null);
-    void request<{ sessions?: SessionRecord[] }>('/sessions').then((result) => {
+    void readAllPages<SessionRecord>(request, '/sessions', 'sessions').then((result) => {
       // An answer that arrives after the tab lost focus is dropped; the next focus reloads.
       if (run !== loadRun.current) return;
       const listed = result.data?.sessions;

@@ -1,0 +1,68 @@
+import { findOwnSession } from './sessions.js';
+import type { NewMessage } from './messages.js';
+import type { Database } from './types.js';
+
+/** What one account may keep: each refusal leaves everything stored so far as it was. */
+export type StorageLimits = {
+  maxMessageBytes: number;
+  maxSessionMessages: number;
+  maxUserBytes: number;
+};
+
+/** A session's own row, charged against its owner's bytes like a small message. */
+export const SESSION_BYTES = 512;
+
+export type StorageRefusal = 'not-found' | 'message-too-large' | 'session-full' | 'storage-full';
+
+export function messageBytes(message: Pick<NewMessage, 'text' | 'corrections'>): number {
+  return Buffer.byteLength(message.text) + Buffer.byteLength(JSON.stringify(message.corrections));
+}
+
+/** Adds to the account's stored bytes, unless that would pass its limit. */
+export async function chargeUser(db: Database, userId: string, bytes: number, maxUserBytes: number): Promise<boolean> {
+  const result = await db
+    .updateTable('users')
+    .set((eb) => ({ stored_bytes: eb('stored_bytes', '+', bytes) }))
+    .where('id', '=', userId)
+    .where((eb) => eb(eb('stored_bytes', '+', bytes), '<=', maxUserBytes))
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+async function refundUser(db: Database, userId: string, bytes: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set((eb) => ({ stored_bytes: eb('stored_bytes', '-', bytes) }))
+    .where('id', '=', userId)
+    .execute();
+}
+
+/** Counts a message into the user's own session, unless the session is full or not theirs. */
+async function countIntoSession(db: Database, userId: string, sessionId: string, max: number): Promise<boolean> {
+  const result = await db
+    .updateTable('sessions')
+    .set((eb) => ({ message_count: eb('message_count', '+', 1) }))
+    .where('id', '=', sessionId)
+    .where('user_id', '=', userId)
+    .where('message_count', '<', max)
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
+/**
+ * Reserves room for a message inside the caller's transaction: its size, a place in its
+ * session and its bytes in the account. Answers why not when one of them is full.
+ */
+export async function reserveMessage(
+  db: Database,
+  userId: string,
+  message: NewMessage,
+  limits: StorageLimits,
+): Promise<StorageRefusal | undefined> {
+  const bytes = messageBytes(message);
+  if (bytes > limits.maxMessageBytes) return 'message-too-large';
+  if (!(await chargeUser(db, userId, bytes, limits.maxUserBytes))) return 'storage-full';
+  if (await countIntoSession(db, userId, message.sessionId, limits.maxSessionMessages)) return undefined;
+  await refundUser(db, userId, bytes);
+  return (await findOwnSession(db, userId, message.sessionId)) ? 'session-full' : 'not-found';
+}

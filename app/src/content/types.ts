@@ -3,7 +3,7 @@
 
 export type LanguageCode = 'en' | 'hi' | 'sa';
 
-export type PracticeMode = 'free' | 'structured' | 'topic' | 'learn' | 'bilingual' | 'translator';
+export type PracticeMode = 'free' | 'structured' | 'topic' | 'learn' | 'bilingual' | 'translator' | 'review';
 
 /** The same English words in every language's lists. */
 export type Difficulty = 'Beginner' | 'Intermediate' | 'Advanced';

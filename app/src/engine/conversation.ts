@@ -69,7 +69,8 @@ export interface ConversationDeps {
   /** Owned from here on: cleaned up with the conversation. */
   audio: AudioStream;
   clock: Clock;
-  buildSystemPrompt: (input: SystemPromptInput) => string;
+  /** May first read what the instruction needs from the backend. */
+  buildSystemPrompt: (input: SystemPromptInput) => string | Promise<string>;
 }
 
 export interface Conversation extends Readable<ConversationState> {
@@ -393,7 +394,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     userMuted = false;
     setState({ error: null, micState: 'idle' });
     try {
-      basePrompt = deps.buildSystemPrompt(buildPromptInput(options, deps.getUser()));
+      basePrompt = await deps.buildSystemPrompt(buildPromptInput(options, deps.getUser()));
+      if (isStale()) return;
       let instruction = basePrompt;
       const { resumeSessionId } = options;
       if (resumeSessionId) {

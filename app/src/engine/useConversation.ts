@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAuth } from '@/account/AuthContext';
 import { useApi } from '@/account/useApi';
-import { buildSystemPrompt } from '@/content/systemPrompts';
+import { createInstructionBuilder } from '@/lib/reviewInstruction';
 import { systemClock } from '@/platform/clock';
 import { createPlatformAudio } from '@/platform/platformAudio';
 
@@ -30,7 +30,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
       link,
       audio,
       clock: systemClock,
-      buildSystemPrompt,
+      buildSystemPrompt: createInstructionBuilder(request),
     });
     return { conversation, setUser: (next: ConversationUser | null) => (currentUser = next) };
   });

@@ -13,6 +13,7 @@ const modeTitles = new Map<string, ModeTitle>([
   ['topic', { word: 'Topic' }],
   ['learn', { word: 'Lesson' }],
   ['bilingual', { word: 'Bilingual' }],
+  ['review', { word: 'Review' }],
 ]);
 
 const otherModeTitle: ModeTitle = { word: 'Chat' };

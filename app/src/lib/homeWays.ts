@@ -1,6 +1,6 @@
 import { practiceWays } from '@/lib/practiceWays';
 
-type HomeWayKey = 'bilingual' | 'free' | 'scenarios' | 'topics';
+type HomeWayKey = 'bilingual' | 'free' | 'scenarios' | 'topics' | 'review';
 
 /** One of the four ways to practise on the home screen's grid. */
 export interface HomeWay {
@@ -9,6 +9,8 @@ export interface HomeWay {
   /** A Material Design community icon name. */
   icon: (typeof practiceWays)[HomeWayKey]['icon'];
   route: string;
+  /** Its kicker is the count of cards due, read when Home shows. */
+  showsDue?: boolean;
 }
 
 export const homeWays: readonly HomeWay[] = [
@@ -16,4 +18,5 @@ export const homeWays: readonly HomeWay[] = [
   { ...practiceWays.free, kicker: 'Open convo' },
   { ...practiceWays.scenarios, kicker: 'Role-play' },
   { ...practiceWays.topics, kicker: 'Discussions' },
+  { ...practiceWays.review, kicker: 'Your mistakes', showsDue: true },
 ];

@@ -11,9 +11,11 @@ export interface ModeCard {
   icon: string;
   /** The path, with its query, that the card pushes. */
   route: string;
+  /** Its kicker is the count of cards due, read when the hub shows. */
+  showsDue?: boolean;
 }
 
-/** The five cards of the practice hub; only the Bilingual lede depends on the target. */
+/** The six cards of the practice hub; only the Bilingual lede depends on the target. */
 export function buildModes(target: LanguageCode | string): ModeCard[] {
   return [
     {
@@ -43,6 +45,12 @@ export function buildModes(target: LanguageCode | string): ModeCard[] {
       ...practiceWays.topics,
       kicker: 'Guided discussions',
       lede: 'Travel, food, sports, the news — curated prompts to practice depth and opinion.',
+    },
+    {
+      ...practiceWays.review,
+      kicker: 'Your mistakes',
+      lede: 'The corrections your coach made, one card at a time, back until they stick.',
+      showsDue: true,
     },
   ];
 }

@@ -1,4 +1,4 @@
-import { conversationRoute, lessonsRoute, scenariosRoute, topicsRoute } from '@/lib/routes';
+import { conversationRoute, lessonsRoute, reviewRoute, scenariosRoute, topicsRoute } from '@/lib/routes';
 
 /** The title, icon (a Material Design community name) and route of each way to practise. */
 export const practiceWays = {
@@ -7,4 +7,5 @@ export const practiceWays = {
   free: { title: 'Free Chat', icon: 'format-quote-close', route: conversationRoute({ mode: 'free' }) },
   scenarios: { title: 'Scenarios', icon: 'theater', route: scenariosRoute },
   topics: { title: 'Topics', icon: 'book-open-variant', route: topicsRoute },
+  review: { title: 'Review', icon: 'cards-outline', route: reviewRoute },
 } as const;

@@ -22,6 +22,7 @@ export const lessonsRoute = '/lessons';
 export const scenariosRoute = '/scenarios';
 export const topicsRoute = '/topics';
 export const translatorRoute = '/translator';
+export const reviewRoute = '/review';
 
 export function verifyResetCodeRoute(email: string): string {
   return withQuery('/(auth)/verify-reset-code', [['email', email]]);

@@ -14,6 +14,7 @@ export const modeLabels: Readonly<Record<string, string>> = {
   topic: 'Topic',
   learn: 'Lesson',
   bilingual: 'Bilingual',
+  review: 'Review',
 };
 
 /** The display label of a mode; a missing mode is "free", an unknown one is shown unchanged. */

@@ -47,6 +47,7 @@ function RootStack({ fontsLoaded }: { fontsLoaded: boolean }) {
       <Stack.Screen name="session-summary" />
       <Stack.Screen name="session-detail" />
       <Stack.Screen name="translator" />
+      <Stack.Screen name="review" />
       <Stack.Screen name="translator-session" options={{ presentation: 'fullScreenModal' }} />
     </Stack>
   );

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useEffect } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -12,6 +12,7 @@ import { useRunWhileMounted } from '@/components/session/useRunWhileMounted';
 import { useConversation } from '@/engine/useConversation';
 import { buildSummaryParams, hintsForMicState, modeOrFree, titleForMode } from '@/lib/conversationView';
 import { sessionSummaryRoute } from '@/lib/routes';
+import { visitReplays } from '@/lib/visitReplays';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 type ConversationParams = { mode?: string; id?: string; lang?: string; resume?: string };
@@ -27,6 +28,8 @@ export default function ConversationScreen() {
     resumeSessionId: params.resume,
   });
   const { micState, transcript, error, aiThinking, connected, reconnecting, canRetry, replayingId } = conversation;
+  // Review cards of this visit replay the coach's own words.
+  useEffect(() => visitReplays.keep(transcript), [transcript]);
 
   // Handlers read the controller through a ref, so they stay stable and never see stale operations.
   const latestRef = useLatest(conversation);

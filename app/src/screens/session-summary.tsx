@@ -8,6 +8,7 @@ import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { Section } from '@/components/archive/Section';
 import { CorrectionCard } from '@/components/CorrectionCard';
+import { NotebookLine } from '@/components/review/NotebookLine';
 import { ScrollPage } from '@/components/ScrollPage';
 import { getNextLesson } from '@/content/catalogs';
 import type { Correction } from '@/engine/types';
@@ -73,6 +74,9 @@ export default function SessionSummaryScreen() {
           <Text style={type.bodySmall}>made by your coach</Text>
         </View>
       </View>
+      {firstShow.sessionId && firstShow.corrections.length > 0 ? (
+        <NotebookLine sessionId={firstShow.sessionId} />
+      ) : null}
 
       {summary.encouragement ? (
         <View style={styles.quote}>

@@ -13,6 +13,8 @@ jest.mock('@/account/AuthContext', () => ({
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }),
 }));
+let mockDue: number | null = null;
+jest.mock('@/components/review/useDueCount', () => ({ useDueCount: () => mockDue }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -37,6 +39,7 @@ beforeEach(() => {
   mockUser = userLearning('en');
   mockSetTargetLanguage.mockReset();
   mockPush.mockClear();
+  mockDue = null;
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 16, 59), doNotFake: ['nextTick', 'setImmediate'] });
 });
 
@@ -69,10 +72,21 @@ describe('HomeScreen', () => {
     ['Topics', '/topics'],
     ['Translator', '/translator'],
     ['Your history', '/(tabs)/history'],
+    ['Review', '/review'],
   ])('the %s card pushes %s', async (name, route) => {
     await render(<HomeScreen />);
     await fireEvent.press(screen.getByRole('button', { name }));
     expect(mockPush).toHaveBeenCalledWith(route);
+  });
+
+  it.each([
+    [null, 'Your mistakes'],
+    [0, 'All done today'],
+    [3, '3 due today'],
+  ])('with %p cards due the Review card reads "%s"', async (due, kicker) => {
+    mockDue = due;
+    await render(<HomeScreen />);
+    expect(within(screen.getByRole('button', { name: 'Review' })).getByText(kicker)).toBeOnTheScreen();
   });
 });
 

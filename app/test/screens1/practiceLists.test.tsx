@@ -15,6 +15,8 @@ jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: mockBack, replace: jest.fn() }),
 }));
+let mockDue: number | null = null;
+jest.mock('@/components/review/useDueCount', () => ({ useDueCount: () => mockDue }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -26,6 +28,7 @@ function userLearning(targetLanguage: User['targetLanguage']): User {
 beforeEach(() => {
   mockUser = userLearning('en');
   mockPush.mockClear();
+  mockDue = null;
   mockBack.mockClear();
 });
 
@@ -45,10 +48,17 @@ describe('PracticeScreen', () => {
     ['Learn', '/lessons'],
     ['Free Chat', '/conversation?mode=free'],
     ['Topics', '/topics'],
+    ['Review', '/review'],
   ])('pressing %s pushes %s', async (title, route) => {
     await render(<PracticeScreen />);
     await fireEvent.press(screen.getByRole('button', { name: title }));
     expect(mockPush).toHaveBeenCalledWith(route);
+  });
+
+  it('counts the cards due on the Review card', async () => {
+    mockDue = 2;
+    await render(<PracticeScreen />);
+    expect(within(screen.getByRole('button', { name: 'Review' })).getByText('2 due today')).toBeOnTheScreen();
   });
 });
 

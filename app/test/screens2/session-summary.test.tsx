@@ -131,3 +131,26 @@ describe('SessionSummaryScreen', () => {
     expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
   });
 });
+
+describe('the notebook line', () => {
+  it.each([
+    [{ new: 2, returning: 1 }, '2 new cards in your notebook · 1 came back from before.'],
+    [{ new: 1, returning: 0 }, '1 new card in your notebook.'],
+    [{ new: 0, returning: 3 }, 'Nothing new for your notebook · 3 came back from before.'],
+  ])('says what the session added: %j', async (counts, line) => {
+    mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
+    mockRequest.mockImplementation(async (path: string) =>
+      path === '/sessions/s1/notebook' ? { data: counts } : { error: 'offline' },
+    );
+    await render(<SessionSummaryScreen />);
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+  });
+
+  it('stays away when the backend cannot say', async () => {
+    mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
+    mockRequest.mockResolvedValue({ error: 'offline' });
+    await render(<SessionSummaryScreen />);
+    expect(mockRequest).toHaveBeenCalledWith('/sessions/s1/notebook');
+    expect(screen.queryByTestId('notebook-line')).toBeNull();
+  });
+});

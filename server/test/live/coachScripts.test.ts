@@ -21,6 +21,7 @@ const prompts: [string, string, CoachLanguage, CoachMode][] = [
   ['topic English', `You are a conversation partner and coach for English. The user wants to discuss "Travel" — trips.\nUse these guiding questions:\n- Where?\n${block('en')}${PROTOCOLS}`, 'en', 'topic'],
   ['lesson Hindi', `You are a teacher of Hindi. The student speaks English.\nThis lesson is: "Greetings"\n${block('hi')}LESSON WRAP-UP:\n${PROTOCOLS}`, 'hi', 'learn'],
   ['bilingual English for a Hindi speaker', `You are a friendly bilingual coach of English; the student speaks Hindi.\n${block('en')}${PROTOCOLS}`, 'en', 'bilingual'],
+  ['review Hindi', `You are a friendly conversation partner and Hindi coach.\n\nREVIEW ITEMS:\n1. The learner said "मैंने चाय खाई"; the right form is "मैंने चाय पी" (tea is drunk)\n2. The learner said "मैं कल जाया"; the right form is "मैं कल गया"\n\nREVIEW RULES:\n${block('hi')}${PROTOCOLS}`, 'hi', 'review'],
   ['translator', `You are a real-time voice translator between English and Spanish.\n\nRULES:\n- Translate.\n${PROTOCOLS}\n`, 'en', 'translator'],
 ];
 
@@ -33,8 +34,29 @@ describe('reading the system instruction', () => {
   });
 
   it('names the translator’s two languages in its greeting', () => {
-    const profile = readCoachProfile(prompts[6]?.[1] ?? '');
+    const profile = readCoachProfile(prompts.find(([name]) => name === 'translator')?.[1] ?? '');
     expect(coachScript(profile).greeting.spoken).toContain('English and Spanish');
+  });
+});
+
+describe('the review mode', () => {
+  const review = prompts.find(([name]) => name === 'review Hindi')?.[1] ?? '';
+
+  it('reads the listed mistakes and opens by leading the learner back to the first', () => {
+    const profile = readCoachProfile(review);
+    expect(profile.reviewItems).toEqual([
+      { original: 'मैंने चाय खाई', corrected: 'मैंने चाय पी' },
+      { original: 'मैं कल जाया', corrected: 'मैं कल गया' },
+    ]);
+    const { spoken } = coachScript(profile).greeting;
+    expect(spoken).toContain('"मैंने चाय खाई"');
+    expect(spoken).not.toContain('मैंने चाय पी');
+  });
+
+  it('just talks when the list is empty', () => {
+    const profile = readCoachProfile(review.replace(/^\d\..*\n/gm, ''));
+    expect(profile).toMatchObject({ mode: 'review', reviewItems: [] });
+    expect(coachScript(profile).greeting.spoken).toMatch(/^फिर से स्वागत है! आज दोहराने को कुछ नहीं है/);
   });
 });
 

@@ -22,13 +22,14 @@ describe('buildModes', () => {
     expect(withoutLede(modes)).toEqual(withoutLede(buildModes('en')));
   });
 
-  it('gives the five cards in order with their routes', () => {
+  it('gives the six cards in order with their routes', () => {
     expect(buildModes('en').map(({ title, route }) => [title, route])).toEqual([
       ['Learn', '/lessons'],
       ['Bilingual', '/conversation?mode=bilingual'],
       ['Free Chat', '/conversation?mode=free'],
       ['Scenarios', '/scenarios'],
       ['Topics', '/topics'],
+      ['Review', '/review'],
     ]);
   });
 });

@@ -8,10 +8,12 @@ import { LanguagePickerModal } from '@/components/LanguagePickerModal';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { SectionHeading } from '@/components/practice/SectionHeading';
+import { useDueCount } from '@/components/review/useDueCount';
 import { formatLongDate } from '@/lib/dates';
 import { buildGreeting, displayName } from '@/lib/greeting';
 import { chipNameFor, courseTitleFor } from '@/lib/homeLanguage';
 import { homeWays } from '@/lib/homeWays';
+import { kickerWithDue } from '@/lib/notebook';
 import { historyRoute, lessonsRoute, translatorRoute } from '@/lib/routes';
 import { fontForLanguage } from '@/theme/fontForLanguage';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
@@ -23,6 +25,7 @@ export default function HomeScreen() {
   const router = useRouter();
   const [pickerVisible, setPickerVisible] = useState(false);
   const practised = user?.targetLanguage ?? 'en';
+  const due = useDueCount(practised);
   const now = new Date();
   const go = (route: string) => router.push(route as Href);
 
@@ -78,7 +81,7 @@ export default function HomeScreen() {
               style={styles.gridCard}
             >
               <MaterialCommunityIcons name={way.icon} size={24} color={colors.gold400} />
-              <Text style={type.labelSm}>{way.kicker}</Text>
+              <Text style={type.labelSm}>{kickerWithDue(way, due)}</Text>
               <Text style={type.h2}>{way.title}</Text>
             </PressableCard>
           ))}

@@ -6,6 +6,8 @@ import { useAuth } from '@/account/AuthContext';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
+import { useDueCount } from '@/components/review/useDueCount';
+import { kickerWithDue } from '@/lib/notebook';
 import { buildModes } from '@/lib/practiceModes';
 import { colors, spacing, type } from '@/theme/tokens';
 
@@ -13,9 +15,10 @@ export default function PracticeScreen() {
   const { user } = useAuth();
   const router = useRouter();
   const modes = buildModes(user?.targetLanguage ?? 'en');
+  const due = useDueCount(user?.targetLanguage ?? 'en');
   return (
     <ListScreen>
-      <PageHeader title="Practice" subtitle="Five ways to practice. Choose whichever fits the mood." />
+      <PageHeader title="Practice" subtitle="Six ways to practice. Choose whichever fits the mood." />
       {modes.map((mode) => (
         <PressableCard
           key={mode.title}
@@ -32,7 +35,7 @@ export default function PracticeScreen() {
             />
           </View>
           <View style={styles.texts}>
-            <Text style={[type.labelSm, styles.kicker]}>{mode.kicker}</Text>
+            <Text style={[type.labelSm, styles.kicker]}>{kickerWithDue(mode, due)}</Text>
             <Text style={type.h1}>{mode.title}</Text>
             <Text style={type.bodySmall}>{mode.lede}</Text>
           </View>

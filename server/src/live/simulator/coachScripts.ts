@@ -1,4 +1,5 @@
 import type { CoachLanguage, CoachMode, CoachProfile } from './instruction.js';
+import { reviewGreeting } from './reviewMode.js';
 
 /** One reply of the offline coach: correction tag lines for the cards, then what it says aloud. */
 export interface CoachReply {
@@ -29,7 +30,7 @@ type Correction = [wrong: string, right: string, why: string, spoken: string];
 /** A line of a script: a plain reply, or one that corrects the learner first. */
 type ScriptLine = string | Correction;
 
-type Greetings = Record<Exclude<CoachMode, 'translator'>, string>;
+type Greetings = Record<Exclude<CoachMode, 'translator' | 'review'>, string>;
 
 interface LanguageLines {
   greetings: Greetings;
@@ -122,7 +123,9 @@ export function coachScript(profile: CoachProfile): CoachScript {
   const script = languageLines[profile.language];
   const lessonLike = profile.mode === 'learn' || profile.mode === 'bilingual';
   const replies = (lessonLike ? script.lesson : script.conversation).map((line) => toReply(line, lessonLike));
-  return { greeting: say(script.greetings[profile.mode]), replies };
+  const greeting =
+    profile.mode === 'review' ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[profile.mode];
+  return { greeting: say(greeting), replies };
 }
 
 /** The transcript the coach's speech produces: the tags first, then the spoken reply. */

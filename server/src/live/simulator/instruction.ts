@@ -1,13 +1,16 @@
 /** Works out from a system instruction which language the coach teaches and how. */
+import { REVIEW_MARKER, reviewItems, type ReviewItem } from './reviewMode.js';
 
 export type CoachLanguage = 'en' | 'hi' | 'sa';
-export type CoachMode = 'free' | 'structured' | 'topic' | 'learn' | 'bilingual' | 'translator';
+export type CoachMode = 'free' | 'structured' | 'topic' | 'learn' | 'bilingual' | 'translator' | 'review';
 
 export interface CoachProfile {
   language: CoachLanguage;
   mode: CoachMode;
   /** The translator's two languages, as the instruction names them. */
   translatorLanguages: string[];
+  /** The earlier mistakes a review conversation brings back. */
+  reviewItems: ReviewItem[];
 }
 
 // The worked example and the spoken correction opener of every coaching instruction.
@@ -28,6 +31,7 @@ const KNOWN_LANGUAGES = [
 function detectMode(text: string): CoachMode {
   const teachesCorrections = text.includes('[CORRECTION]');
   if (!teachesCorrections && /translat/i.test(text)) return 'translator';
+  if (text.includes(REVIEW_MARKER)) return 'review';
   if (/LESSON WRAP-UP:|This lesson is:/.test(text)) return 'learn';
   if (/bilingual/i.test(text)) return 'bilingual';
   if (/guiding questions?/i.test(text)) return 'topic';
@@ -57,5 +61,6 @@ export function readCoachProfile(instruction: string): CoachProfile {
     language: detectLanguage(instruction),
     mode,
     translatorLanguages: mode === 'translator' ? mentionedLanguages(instruction) : [],
+    reviewItems: mode === 'review' ? reviewItems(instruction) : [],
   };
 }

@@ -91,3 +91,17 @@ export function uniqueEmail(label: string): string {
   counter += 1;
   return `${label}-${process.pid}-${Date.now()}-${counter}@example.com`;
 }
+
+export interface StoredNotebookItem {
+  id: string;
+  original: string;
+  corrected: string;
+  count: number;
+  due: string;
+}
+
+/** The user's notebook, oldest form last; `filter` adds query members such as "&due=true". */
+export async function notebookItems(stack: Stack, token: string, filter = ''): Promise<StoredNotebookItem[]> {
+  const { body } = await call<{ items: StoredNotebookItem[] }>(stack, `/notebook/items?limit=100${filter}`, { token });
+  return body.items;
+}

@@ -15,7 +15,10 @@ const ITEM_LINE = /^\d+\. The learner said "(.*)"; the right form is "(.*?)"(?: 
 export function reviewItems(instruction: string): ReviewItem[] {
   const start = instruction.indexOf(REVIEW_MARKER);
   if (start < 0) return [];
-  const lines = instruction.slice(start + REVIEW_MARKER.length).split('\n').slice(1);
+  const lines = instruction
+    .slice(start + REVIEW_MARKER.length)
+    .split('\n')
+    .slice(1);
   const items: ReviewItem[] = [];
   for (const line of lines) {
     const match = ITEM_LINE.exec(line);

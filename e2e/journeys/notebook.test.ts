@@ -1,0 +1,66 @@
+import { apiSignup, notebookItems, uniqueEmail } from '../support/api.js';
+import { expect, test } from '../support/fixtures.js';
+import { simulatedSessions } from '../support/live.js';
+import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+
+test('corrections of two conversations fill the notebook; a review grades one and practises the other aloud', async ({
+  app,
+  stack,
+}) => {
+  const email = uniqueEmail('meera');
+  const { token } = await apiSignup(stack, 'Meera', email, PASSWORD, 'en');
+  // An earlier conversation, stored as another device would have stored it.
+  const post = (path: string, body: unknown) =>
+    fetch(`${stack.baseUrl}${path}`, {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json() as Promise<{ session?: { id: string } }>);
+  const { session } = await post('/sessions', { mode: 'free' });
+  await post(`/sessions/${session!.id}/messages`, {
+    role: 'ai',
+    text: 'Quick note — say "I went". And we say "I ate", not "I eated".',
+    order: 1,
+    corrections: [
+      { original: 'I have went', corrected: 'I went', explanation: 'Went is already past tense' },
+      { original: 'I eated', corrected: 'I ate', explanation: 'Eat has an irregular past tense' },
+    ],
+  });
+
+  const page = await app('learner-en');
+  await signInInApp(page, email);
+  await tap(page, 'Free Chat');
+  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
+  // The coach's correction is stored with its reply, at the end of the turn.
+  await expect
+    .poll(
+      async () => (await notebookItems(stack, token)).map(({ corrected, count }) => `${corrected} ${count}`),
+      {
+        timeout: 30_000,
+      },
+    )
+    .toEqual(['I ate 1', 'I went 2']);
+  await tap(page, 'End');
+  await expect(seen(page, 'Nothing new for your notebook · 1 came back from before.')).toBeVisible();
+  await tap(page, 'Back to home');
+
+  await expect(seen(page, '2 due today')).toBeVisible();
+  await tap(page, 'Review');
+  await expect(seen(page, 'Card 1 of 2')).toBeVisible();
+  await expect(seen(page, 'I have went')).toBeVisible();
+  await expect(seen(page, 'Came up 2 times')).toBeVisible();
+  await tap(page, 'Show the answer');
+  await expect(seen(page, 'Went is already past tense')).toBeVisible();
+  // The conversation of this visit said it, so its audio is still here to replay.
+  await expect(page.getByRole('button', { name: 'Hear the coach' }).filter({ visible: true })).toBeVisible();
+  await tap(page, 'Good');
+  await expect(seen(page, 'Card 2 of 2')).toBeVisible();
+  expect((await notebookItems(stack, token, '&due=true')).map((item) => item.corrected)).toEqual(['I ate']);
+
+  await tap(page, 'Practise these aloud');
+  await expect(seen(page, /Last time you said "I eated"/, false)).toBeVisible({ timeout: 30_000 });
+  const [review] = await simulatedSessions(stack, token);
+  expect(review?.systemInstruction).toContain('1. The learner said "I eated"; the right form is "I ate"');
+  expect(review?.systemInstruction).not.toContain('the right form is "I went"');
+  await tap(page, 'End');
+});

@@ -2,8 +2,10 @@
 // it. Audio is never stored on the backend: after the app restarts there is nothing to replay.
 import type { TranscriptEntry } from '@/engine/types';
 
+type ReplyAudio = NonNullable<TranscriptEntry['audioChunks']>;
+
 /** Replies kept; older ones make way, so a long visit holds a bounded amount of audio. */
-export const KEPT_REPLIES = 24;
+export const KEPT_REPLIES = 12;
 
 // Case, spacing and closing punctuation aside, as the notebook matches corrected forms.
 function formKey(corrected: string): string {
@@ -18,12 +20,12 @@ export interface VisitReplays {
   /** Keeps the audio of every finished coach reply that carries corrections. */
   keep(transcript: readonly TranscriptEntry[]): void;
   /** The audio of the latest reply that corrected to this form, if this visit heard one. */
-  find(corrected: string): readonly string[] | undefined;
+  find(corrected: string): ReplyAudio | undefined;
 }
 
 export function createVisitReplays(capacity: number): VisitReplays {
   // Insertion order is age: a form heard again moves to the end.
-  const byForm = new Map<string, readonly string[]>();
+  const byForm = new Map<string, ReplyAudio>();
   return {
     keep(transcript) {
       for (const entry of transcript) {

@@ -68,12 +68,13 @@ describe('ReviewScreen', () => {
   });
 
   it("replays the coach's audio when this visit still has it", async () => {
-    visitReplays.keep([{ id: '1', role: 'ai', text: 'x', corrections: [card], audioChunks: ['AAAA'] }]);
+    const audio = [new Uint8Array([1, 0])];
+    visitReplays.keep([{ id: '1', role: 'ai', text: 'x', corrections: [card], audioChunks: audio }]);
     answer([card]);
     await render(<ReviewScreen />);
     await fireEvent.press(await screen.findByText('Show the answer'));
     await fireEvent.press(screen.getByRole('button', { name: 'Hear the coach' }));
-    expect(mockReplay).toHaveBeenCalledWith('item-1', ['AAAA']);
+    expect(mockReplay).toHaveBeenCalledWith('item-1', audio);
   });
 
   it('starts a review conversation from the due cards', async () => {

@@ -1,4 +1,4 @@
-import { apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
+import { apiPost, apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { errorTexts } from '../../server/src/errors.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
@@ -43,12 +43,7 @@ test('a session left open is resumed from the archive and its new messages conti
 }) => {
   const email = uniqueEmail('farid');
   const { token } = await apiSignup(stack, 'Farid', email, PASSWORD, 'en');
-  const post = (path: string, body: unknown) =>
-    fetch(`${stack.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ session?: { id: string } }>);
+  const post = (path: string, body: unknown) => apiPost<{ session?: { id: string } }>(stack, token, path, body);
   const { session } = await post('/sessions', { mode: 'topic', scenarioId: 'travel', nativeLanguage: 'English' });
   const id = session!.id;
   await post(`/sessions/${id}/messages`, { role: 'ai', text: 'Where did you travel last year?', order: 1, corrections: [] });

@@ -1,4 +1,4 @@
-import { apiSignup, notebookItems, uniqueEmail } from '../support/api.js';
+import { apiPost, apiSignup, notebookItems, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { simulatedSessions } from '../support/live.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
@@ -11,11 +11,7 @@ test('corrections of two conversations fill the notebook; a review grades one an
   const { token } = await apiSignup(stack, 'Meera', email, PASSWORD, 'en');
   // An earlier conversation, stored as another device would have stored it.
   const post = (path: string, body: unknown) =>
-    fetch(`${stack.baseUrl}${path}`, {
-      method: 'POST',
-      headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json() as Promise<{ session?: { id: string } }>);
+    apiPost<{ session?: { id: string } }>(stack, token, path, body);
   const { session } = await post('/sessions', { mode: 'free' });
   await post(`/sessions/${session!.id}/messages`, {
     role: 'ai',

@@ -39,6 +39,11 @@ async function call<T>(stack: Backend, path: string, init: { method?: string; bo
   return { status: answer.status, body: (await answer.json()) as T };
 }
 
+/** A write of another device of the user's, straight to the API. */
+export async function apiPost<T>(stack: Stack, token: string, path: string, body: unknown): Promise<T> {
+  return (await call<T>(stack, path, { method: 'POST', body, token })).body;
+}
+
 /** Signs in through the API, as a second device would, to read what the backend stored. */
 export async function apiLogin(stack: Backend, email: string, password: string) {
   return call<{ token?: string; user?: StoredUser; error?: string }>(stack, '/auth/login', {

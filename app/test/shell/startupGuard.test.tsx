@@ -64,6 +64,7 @@ const routes = {
       'session-detail',
       'translator',
       'translator-session',
+      'review',
     ].map((name) => [name, () => <Title>{`${name} screen`}</Title>]),
   ),
 };

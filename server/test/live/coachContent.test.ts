@@ -6,7 +6,7 @@ import type { CoachLanguage, CoachMode } from '../../src/live/simulator/instruct
 
 const check = createContentCheck(lists);
 const languages: CoachLanguage[] = ['en', 'hi', 'sa'];
-const modes: CoachMode[] = ['free', 'structured', 'topic', 'learn', 'bilingual'];
+const modes: CoachMode[] = ['free', 'structured', 'topic', 'learn', 'bilingual', 'review'];
 
 // Lessons speak English about the language learned; the bilingual greeting is both at once.
 function written(language: CoachLanguage, mode: CoachMode): Pick<ContentText, 'language' | 'quoted'> {
@@ -17,7 +17,7 @@ function written(language: CoachLanguage, mode: CoachMode): Pick<ContentText, 'l
 function coachTexts(): ContentText[] {
   return languages.flatMap((language) =>
     modes.flatMap((mode) => {
-      const script = coachScript({ language, mode, translatorLanguages: [] });
+      const script = coachScript({ language, mode, translatorLanguages: [], reviewItems: [] });
       const replies: [string, CoachReply][] = [
         ['greeting', script.greeting],
         ...script.replies.map((r, i): [string, CoachReply] => [`reply[${i}]`, r]),

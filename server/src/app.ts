@@ -25,6 +25,7 @@ import { authRoutes } from './routes/auth.js';
 import { messageRoutes } from './routes/messages.js';
 import { notebookRoutes } from './routes/notebook.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
+import { progressRoutes } from './routes/progress.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { userRoutes } from './routes/users.js';
 import { zodValidatorCompiler } from './routes/validation.js';
@@ -91,6 +92,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(sessionRoutes, { storage: settings.storage, summaryPerMinute: settings.summary.perMinute });
   await app.register(messageRoutes, { storage: settings.storage });
   await app.register(notebookRoutes, { now });
+  await app.register(progressRoutes, { now, dialect: settings.database.kind });
   await app.register(webAppPlugin, { webDist: settings.webDist });
   return app;
 }

@@ -161,6 +161,15 @@ function hardening(dialect: Dialect): Migration {
   };
 }
 
+/** Speech measured on the device, and the words it carried, for the learner's progress. */
+const speechTime = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable('messages').addColumn('speech_seconds', 'real').execute();
+    await db.schema.alterTable('messages').addColumn('word_count', 'integer').execute();
+    await db.schema.createIndex('sessions_by_user_start').on('sessions').columns(['user_id', 'created_at']).execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -169,6 +178,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2026-01-02-reset-code-window': resetCodeWindow,
         '2026-12-18-hardening': hardening(dialect),
         '2026-12-19-notebook-items': notebookItems(dialect),
+        '2026-12-23-speech-time': speechTime,
       };
     },
   };

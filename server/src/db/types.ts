@@ -37,6 +37,9 @@ export type MessagesTable = {
   position: number;
   corrections: string;
   created_at: string;
+  /** Seconds of speech: the learner's, trimmed of silence, or the coach's audio. */
+  speech_seconds: number | null;
+  word_count: number | null;
 };
 
 export type NotebookItemsTable = {

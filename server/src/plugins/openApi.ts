@@ -16,6 +16,8 @@ const TAGS: Record<string, string> = {
   auth: 'Accounts',
   users: 'Accounts',
   sessions: 'Practice sessions',
+  notebook: 'Mistake notebook',
+  progress: 'Progress',
   gemini: 'Live coach',
   simulator: 'Live coach',
   healthz: 'Operations',

@@ -4,7 +4,7 @@ import fp from 'fastify-plugin';
 import { errorTexts } from '../errors.js';
 
 /** First path segments that belong to the API; the web app never answers for them. */
-const API_SEGMENTS = new Set(['auth', 'users', 'sessions', 'gemini', 'ws', 'healthz', 'readyz', 'metrics', 'docs']);
+const API_SEGMENTS = new Set(['auth', 'users', 'sessions', 'gemini', 'ws', 'healthz', 'readyz', 'metrics', 'docs', 'notebook', 'progress']);
 
 function isApiPath(url: string): boolean {
   const firstSegment = url.split('?')[0]?.split('/')[1] ?? '';

@@ -6,7 +6,6 @@
  * physical floor. Figures only: nothing here asserts on time.
  */
 import type { Page } from '@playwright/test';
-import { PLAYBACK_LEAD_SECONDS } from '../../app/src/platform/scheduledPcmPlayer.js';
 import { apiSignup, uniqueEmail } from '../support/api.js';
 import { installAudioProbe, scheduledSources } from '../support/audioProbe.js';
 import { openApp } from '../support/fixtures.js';
@@ -161,13 +160,17 @@ function printCapture(wire: Wire): number {
 function printTurnLatency(replies: PlayedReply[], wire: Wire, chunkMs: number): void {
   const toArrival: number[] = [];
   const toSound: number[] = [];
+  const leads: number[] = [];
   for (const reply of replies) {
+    const first = reply.sources[0]!;
+    leads.push((first.when - first.clock) * 1000);
     const voiceEnd = voiceEndBefore(reply, wire.sent);
     if (voiceEnd === undefined) continue;
     toArrival.push(reply.arrivals[0]!.at - voiceEnd);
     toSound.push(audibleAt(reply.sources[0]!) - voiceEnd);
   }
-  const leadMs = PLAYBACK_LEAD_SECONDS * 1000;
+  // The player picks its lead from the arrival jitter it measured; the floor takes the usual one.
+  const leadMs = percentile(leads, 50);
   const silenceMs = appVoiceDetection.silenceDurationMs;
   const floorMs = chunkMs + leadMs + silenceMs;
   console.log(
@@ -178,7 +181,7 @@ function printTurnLatency(replies: PlayedReply[], wire: Wire, chunkMs: number): 
   console.log(
     row(
       'physical floor',
-      `${floorMs.toFixed(0)} ms = capture chunk ${chunkMs.toFixed(0)} + playback lead ${leadMs.toFixed(0)} + end-of-speech silence ${silenceMs}`,
+      `${floorMs.toFixed(0)} ms = capture chunk ${chunkMs.toFixed(0)} + playback lead (p50) ${leadMs.toFixed(0)} + end-of-speech silence ${silenceMs}`,
     ),
   );
   console.log(row('ratio p50 / floor', (percentile(toSound, 50) / floorMs).toFixed(2)));

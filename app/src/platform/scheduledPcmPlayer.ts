@@ -1,11 +1,17 @@
 import { decodeBase64 } from './base64';
 import { pcm16ToFloat32 } from './pcm';
 import type { AudioTrackPlayer } from './types';
+import { createLeadEstimator } from './arrivalJitter';
 
-/** Delay before the first chunk after silence, so the output never starts behind the clock. */
-export const PLAYBACK_LEAD_SECONDS = 0.05;
 /** Gain ramp on stop: short enough to feel instant, long enough not to click. */
 export const STOP_FADE_SECONDS = 0.01;
+/** Ramp into sound after silence and out of it where the queue runs dry: no step, so no click. */
+export const EDGE_FADE_SECONDS = 0.005;
+/**
+ * A chunk joins the queue seamlessly only while this much is still queued: the tail's fade-out
+ * has to be called off before it begins, with room for the audio thread to see the change.
+ */
+export const JOIN_MARGIN_SECONDS = EDGE_FADE_SECONDS + 0.01;
 
 // The slice of Web Audio the player uses; the browser's AudioContext and react-native-audio-api's both have it.
 export interface AudioParamLike {
@@ -55,10 +61,31 @@ interface Output {
   sampleRate: number;
 }
 
+/** Audio scheduled back to back through one gain, which fades it in and out at its edges. */
+interface Run {
+  gain: GainLike;
+  /** Where the fade-out at the run's end begins; called off when a chunk joins the run. */
+  fadeOutAt: number;
+}
+
+// A third of the chunk at most, so the fade-in's end always comes before the fade-out's start.
+const edgeFade = (duration: number): number => Math.min(EDGE_FADE_SECONDS, duration / 3);
+
+/**
+ * Plays each chunk exactly at the end of the one before while audio is still queued. Only a start
+ * from silence (the first chunk, or one that found the queue run dry) waits a lead, chosen from
+ * how late chunks have been arriving.
+ */
 export function createAudioTrackPlayer(createContext: (sampleRate: number) => PlaybackContext): AudioTrackPlayer {
+  const estimator = createLeadEstimator();
   let output: Output | null = null;
   let scheduled: Scheduled[] = [];
+  let run: Run | null = null;
+  // Gains of runs that ended, disconnected once their audio has played out.
+  let retired: { gain: GainLike; endTime: number }[] = [];
   let nextTime = 0;
+  let receivedSeconds = 0;
+  let stopFadeEnd = 0;
 
   function init(sampleRate: number): void {
     if (output !== null) return;
@@ -68,9 +95,45 @@ export function createAudioTrackPlayer(createContext: (sampleRate: number) => Pl
     output = { context, gain, sampleRate };
   }
 
+  function retireRun(endTime: number): void {
+    if (run !== null) retired.push({ gain: run.gain, endTime });
+    run = null;
+  }
+
+  function dropFinished(now: number): void {
+    scheduled = scheduled.filter((entry) => entry.endTime > now);
+    retired = retired.filter(({ gain, endTime }) => {
+      if (endTime > now) return true;
+      gain.disconnect();
+      return false;
+    });
+  }
+
+  function openRun({ context, gain }: Output, start: number, duration: number): Run {
+    retireRun(nextTime);
+    const edge = context.createGain();
+    edge.connect(gain);
+    edge.gain.setValueAtTime(0, start);
+    edge.gain.linearRampToValueAtTime(1, start + edgeFade(duration));
+    run = { gain: edge, fadeOutAt: start };
+    return run;
+  }
+
+  /** When the chunk arriving now starts, and through which run it plays. */
+  function place(current: Output, now: number, duration: number): { start: number; into: Run } {
+    estimator.arrived(now, receivedSeconds);
+    if (run !== null && nextTime - now > JOIN_MARGIN_SECONDS) {
+      run.gain.gain.cancelScheduledValues(run.fadeOutAt);
+      return { start: nextTime, into: run };
+    }
+    const start = Math.max(nextTime, now + estimator.lead());
+    return { start, into: openRun(current, start, duration) };
+  }
+
   function write(base64: string): void {
     if (output === null) return;
-    const { context, gain, sampleRate } = output;
+    const current = output;
+    const { context, sampleRate } = current;
     let samples: Float32Array<ArrayBuffer>;
     try {
       samples = pcm16ToFloat32(decodeBase64(base64));
@@ -81,17 +144,23 @@ export function createAudioTrackPlayer(createContext: (sampleRate: number) => Pl
     // A context created outside a user gesture starts suspended on the web.
     if (context.state === 'suspended') void context.resume().catch(() => undefined);
 
+    const duration = samples.length / sampleRate;
+    const now = context.currentTime;
+    dropFinished(now);
+    const { start, into } = place(current, now, duration);
     const buffer = context.createBuffer(1, samples.length, sampleRate);
     buffer.copyToChannel(samples, 0);
     const source = context.createBufferSource();
     source.buffer = buffer;
-    source.connect(gain);
-    const now = context.currentTime;
-    const startTime = Math.max(nextTime, now + PLAYBACK_LEAD_SECONDS);
-    source.start(startTime);
-    nextTime = startTime + samples.length / sampleRate;
-    scheduled = scheduled.filter((entry) => entry.endTime > now);
+    source.connect(into.gain);
+    source.start(start);
+    nextTime = start + duration;
+    receivedSeconds += duration;
     scheduled.push({ source, endTime: nextTime });
+    // Fade out at the end of what is queued, in case nothing follows in time.
+    into.fadeOutAt = nextTime - edgeFade(duration);
+    into.gain.gain.setValueAtTime(1, into.fadeOutAt);
+    into.gain.gain.linearRampToValueAtTime(0, nextTime);
   }
 
   function stop(): void {
@@ -99,13 +168,18 @@ export function createAudioTrackPlayer(createContext: (sampleRate: number) => Pl
     const { context, gain } = output;
     const now = context.currentTime;
     const silentAt = now + STOP_FADE_SECONDS;
-    gain.gain.cancelScheduledValues(now);
-    gain.gain.setValueAtTime(1, now);
-    gain.gain.linearRampToValueAtTime(0, silentAt);
-    // Back to full gain before anything new can start (the lead is longer than the fade).
-    gain.gain.setValueAtTime(1, silentAt);
+    // A stop during a stop's fade leaves that fade alone: restarting it from full gain would click.
+    if (now >= stopFadeEnd) {
+      gain.gain.cancelScheduledValues(now);
+      gain.gain.setValueAtTime(1, now);
+      gain.gain.linearRampToValueAtTime(0, silentAt);
+      // Back to full gain before anything new can start (every lead is longer than the fade).
+      gain.gain.setValueAtTime(1, silentAt);
+      stopFadeEnd = silentAt;
+    }
     scheduled.forEach(({ source }) => source.stop(silentAt));
     scheduled = [];
+    retireRun(silentAt);
     nextTime = 0;
   }
 
@@ -114,6 +188,9 @@ export function createAudioTrackPlayer(createContext: (sampleRate: number) => Pl
     stop();
     const { context, gain } = output;
     output = null;
+    retired.forEach((entry) => entry.gain.disconnect());
+    retired = [];
+    stopFadeEnd = 0;
     gain.disconnect();
     void context.close().catch(() => undefined);
   }

@@ -1,55 +1,10 @@
 import { encodeBase64 } from '../base64';
-import { createAudioTrackPlayer, PLAYBACK_LEAD_SECONDS, STOP_FADE_SECONDS, type PlaybackContext } from '../scheduledPcmPlayer';
+import { INITIAL_LEAD_SECONDS, MAX_LEAD_SECONDS, MIN_LEAD_SECONDS } from '../arrivalJitter';
+import { createAudioTrackPlayer, EDGE_FADE_SECONDS, STOP_FADE_SECONDS } from '../scheduledPcmPlayer';
+import { ARRIVAL_TIMELINES, type Arrival } from './arrivalTimelines';
+import { fakeAudioContext, type FakeSource } from './fakeAudioClock';
 
 const SAMPLE_RATE = 24000;
-
-class FakeSource {
-  buffer: { samples: Float32Array } | null = null;
-  startedAt: number | null = null;
-  stoppedAt: number | null = null;
-  connect = jest.fn();
-  disconnect = jest.fn();
-  start(when: number) {
-    this.startedAt = when;
-  }
-  stop(when: number) {
-    this.stoppedAt = when;
-  }
-  get duration() {
-    return this.buffer!.samples.length / SAMPLE_RATE;
-  }
-}
-
-function fakeContext() {
-  const sources: FakeSource[] = [];
-  const gainEvents: [string, number, number][] = [];
-  const context = {
-    currentTime: 0,
-    state: 'running',
-    destination: { connect: jest.fn(), disconnect: jest.fn() },
-    createBuffer: (_channels: number, length: number) => {
-      const samples = new Float32Array(length);
-      return { samples, copyToChannel: (source: Float32Array) => samples.set(source) };
-    },
-    createBufferSource: () => {
-      const source = new FakeSource();
-      sources.push(source);
-      return source;
-    },
-    createGain: () => ({
-      connect: jest.fn(),
-      disconnect: jest.fn(),
-      gain: {
-        setValueAtTime: (value: number, time: number) => gainEvents.push(['set', value, time]),
-        linearRampToValueAtTime: (value: number, time: number) => gainEvents.push(['ramp', value, time]),
-        cancelScheduledValues: (time: number) => gainEvents.push(['cancel', 0, time]),
-      },
-    }),
-    resume: jest.fn(async () => undefined),
-    close: jest.fn(async () => undefined),
-  };
-  return { context, sources, gainEvents };
-}
 
 /** A chunk of `ms` milliseconds of PCM16LE at 24 kHz, as base64. */
 function chunk(ms: number, value = 0x1234): string {
@@ -62,14 +17,111 @@ function chunk(ms: number, value = 0x1234): string {
 }
 
 function setup() {
-  const fake = fakeContext();
-  const createContext = jest.fn((_rate: number) => fake.context as unknown as PlaybackContext);
+  const fake = fakeAudioContext(SAMPLE_RATE);
+  const createContext = jest.fn((_rate: number) => fake.asPlayback());
   const player = createAudioTrackPlayer(createContext);
   player.init(SAMPLE_RATE);
   return { ...fake, player, createContext };
 }
 
-describe('createAudioTrackPlayer', () => {
+/** Plays a timeline of arrivals, moving the audio clock to each arrival before its write. */
+function replay(arrivals: readonly Arrival[]) {
+  const rig = setup();
+  for (const arrival of arrivals) {
+    rig.context.currentTime = arrival.at / 1000;
+    rig.player.write(chunk(arrival.ms));
+  }
+  return rig;
+}
+
+/** Silences between consecutive sources, in seconds. */
+const gaps = (sources: FakeSource[]) =>
+  sources.slice(1).map((source, i) => source.startedAt! - sources[i]!.endsAt).filter((gap) => gap > 1e-9);
+
+describe('scheduled PCM player on recorded arrival timelines', () => {
+  it.each(Object.entries(ARRIVAL_TIMELINES))('%s: plays without a gap or an overlap', (_name, arrivals) => {
+    const { sources } = replay(arrivals);
+    expect(sources).toHaveLength(arrivals.length);
+    expect(gaps(sources)).toEqual([]);
+    sources.slice(1).forEach((source, i) => expect(source.startedAt).toBeCloseTo(sources[i]!.endsAt, 9));
+    // Nothing is scheduled into the past, and the first sound waits only the initial lead.
+    sources.forEach((source) => expect(source.startedAt!).toBeGreaterThan(source.calledAt!));
+    expect(sources[0]!.startedAt! - sources[0]!.calledAt!).toBeCloseTo(INITIAL_LEAD_SECONDS, 9);
+  });
+
+  it('keeps a chunk that finds little still queued exactly behind it, instead of pushing it back', () => {
+    // 200 ms chunks, the second arriving with 30 ms of the first still to play.
+    const { sources } = replay([
+      { at: 0, ms: 200 },
+      { at: INITIAL_LEAD_SECONDS * 1000 + 170, ms: 200 },
+    ]);
+    expect(sources[1]!.startedAt).toBeCloseTo(sources[0]!.endsAt, 9);
+  });
+});
+
+describe('scheduled PCM player lead', () => {
+  /** The lead of the start that follows the timeline, after a silence long enough to end its stream. */
+  function leadAfter(arrivals: Arrival[]): number {
+    const { player, context, sources } = replay(arrivals);
+    context.currentTime = arrivals.at(-1)!.at / 1000 + 5;
+    player.write(chunk(200));
+    return sources.at(-1)!.startedAt! - context.currentTime;
+  }
+
+  const steady = (count: number, lateMs: (i: number) => number): Arrival[] =>
+    Array.from({ length: count }, (_, i) => ({ at: i * 200 + lateMs(i), ms: 200 }));
+
+  it.each([
+    ['on time', () => 0, MIN_LEAD_SECONDS],
+    ['up to 60 ms late', (i: number) => (i * 37) % 61, 0.09],
+    ['up to 300 ms late', (i: number) => (i * 97) % 301, MAX_LEAD_SECONDS],
+  ])('follows the measured lateness within its bounds: %s', (_name, late, lead) => {
+    expect(leadAfter(steady(50, late))).toBeCloseTo(lead, 2);
+  });
+
+  it('raises the lead after one late chunk for a while only, not for the rest of a long reply', () => {
+    const lateOnce = (at: number) => (i: number) => (i === at ? 110 : 0);
+    expect(leadAfter(steady(60, lateOnce(55)))).toBeCloseTo(0.14, 9);
+    expect(leadAfter(steady(300, lateOnce(55)))).toBeCloseTo(MIN_LEAD_SECONDS, 9);
+  });
+});
+
+describe('scheduled PCM player edges', () => {
+  it('fades out where the queue runs dry and fades the late chunk in, so an underrun never clicks', () => {
+    const { sources, gains } = replay([
+      { at: 0, ms: 200 },
+      { at: 200, ms: 200 },
+      { at: 600, ms: 200 },
+    ]);
+    const [first, second, late] = sources as [FakeSource, FakeSource, FakeSource];
+    expect(second.gain).toBe(first.gain);
+    expect(late.gain).not.toBe(first.gain);
+    const before = first.gain!;
+    expect(before.valueAt(first.endsAt)).toBe(1);
+    expect(before.valueAt(second.endsAt - EDGE_FADE_SECONDS)).toBe(1);
+    expect(before.valueAt(second.endsAt - EDGE_FADE_SECONDS / 2)).toBeCloseTo(0.5, 9);
+    expect(before.valueAt(second.endsAt)).toBe(0);
+    const after = late.gain!;
+    // 200 ms late: the lead rises to its bound at once.
+    expect(late.startedAt! - 0.6).toBeCloseTo(MAX_LEAD_SECONDS, 9);
+    expect(after.valueAt(late.startedAt!)).toBe(0);
+    expect(after.valueAt(late.startedAt! + EDGE_FADE_SECONDS)).toBe(1);
+    // Each run's gain feeds the player's output gain, the first one created.
+    expect(before.connectedTo).toBe(gains[0]);
+  });
+
+  it('disconnects the gain of a run once its audio has played out', () => {
+    const { sources, player, context } = replay([
+      { at: 0, ms: 100 },
+      { at: 1000, ms: 100 },
+    ]);
+    expect(sources[0]!.gain!.disconnected).toBe(false);
+    context.currentTime = 3;
+    player.write(chunk(100));
+    expect(sources[0]!.gain!.disconnected).toBe(true);
+    expect(sources[2]!.gain!.disconnected).toBe(false);
+  });
+
   it('decodes PCM16LE into the buffer at the given rate', () => {
     const { player, sources, createContext } = setup();
     player.write(chunk(10, 0xc000));
@@ -78,48 +130,37 @@ describe('createAudioTrackPlayer', () => {
     expect(sources[0]!.buffer!.samples[0]).toBe(-0.5);
   });
 
-  it('schedules chunks arriving faster than real time back to back, with no gap and no overlap', () => {
-    const { player, sources, context } = setup();
-    context.currentTime = 1;
-    [200, 200, 120, 200].forEach((ms) => player.write(chunk(ms)));
-    context.currentTime = 1.1;
-    player.write(chunk(200));
-
-    expect(sources[0]!.startedAt).toBeCloseTo(1 + PLAYBACK_LEAD_SECONDS, 9);
-    sources.slice(1).forEach((source, i) => {
-      const previous = sources[i]!;
-      expect(source.startedAt).toBeCloseTo(previous.startedAt! + previous.duration, 9);
-    });
-  });
-
-  it('after a gap in the stream, starts the next chunk a lead after the clock', () => {
-    const { player, sources, context } = setup();
-    player.write(chunk(100));
-    context.currentTime = 5;
-    player.write(chunk(100));
-    expect(sources[1]!.startedAt).toBeCloseTo(5 + PLAYBACK_LEAD_SECONDS, 9);
-  });
-
   it('stop fades out and stops everything scheduled; the next write starts a lead after the clock', () => {
-    const { player, sources, context, gainEvents } = setup();
+    const { player, sources, context, gains } = setup();
     context.currentTime = 2;
     [200, 200, 200].forEach((ms) => player.write(chunk(ms)));
     context.currentTime = 2.1;
     player.stop();
 
     const silentAt = 2.1 + STOP_FADE_SECONDS;
+    const output = gains[0]!;
     expect(sources.map((s) => s.stoppedAt)).toEqual([silentAt, silentAt, silentAt]);
-    expect(gainEvents).toEqual([
-      ['cancel', 0, 2.1],
-      ['set', 1, 2.1],
-      ['ramp', 0, silentAt],
-      ['set', 1, silentAt],
-    ]);
+    expect(output.valueAt(2.1)).toBe(1);
+    expect(output.valueAt(2.1 + STOP_FADE_SECONDS / 2)).toBeCloseTo(0.5, 9);
+    expect(output.valueAt(silentAt)).toBe(1);
+    expect(output.valueAt(silentAt - 1e-9)).toBeCloseTo(0, 6);
 
     player.write(chunk(200));
-    expect(sources[3]!.startedAt).toBeCloseTo(2.1 + PLAYBACK_LEAD_SECONDS, 9);
+    expect(sources[3]!.startedAt! - 2.1).toBeGreaterThanOrEqual(MIN_LEAD_SECONDS - 1e-9);
     expect(sources[3]!.startedAt!).toBeGreaterThan(silentAt);
     expect(sources[3]!.stoppedAt).toBeNull();
+  });
+
+  it('a second stop during the first fade leaves that fade as it is', () => {
+    const { player, context, gains } = setup();
+    context.currentTime = 1;
+    player.write(chunk(200));
+    context.currentTime = 1.2;
+    player.stop();
+    const events = [...gains[0]!.events];
+    context.currentTime = 1.205;
+    player.stop();
+    expect(gains[0]!.events).toEqual(events);
   });
 
   it('stop leaves alone sources that have already finished', () => {

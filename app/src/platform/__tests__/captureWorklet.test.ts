@@ -1,5 +1,6 @@
 import { CAPTURE_PROCESSOR_NAME, CAPTURE_WORKLET_SOURCE, DOWNSAMPLER_SOURCE } from '../captureWorklet';
 import { float32ToPcm16 } from '../pcm';
+import { fitTone } from './toneFit';
 
 type Push = (samples: Float32Array, emit: (chunk: Int16Array) => void) => void;
 type CreateDownsampler = (inputRate: number, outputRate: number, chunkSize: number) => Push;
@@ -35,10 +36,15 @@ describe('capture downsampler', () => {
     expect(worst).toBeLessThan(0.01);
   });
 
-  it('filters out a tone above 8 kHz instead of folding it into the speech band', () => {
-    const output = joined(run(48000, tone(12000, 48000, 0.5, 0.5))).subarray(64);
-    const rms = Math.sqrt(output.reduce((sum, v) => sum + v * v, 0) / output.length);
-    expect(rms).toBeLessThan(0.005);
+  // A half-scale tone through the whole conversion to 16-bit; the first 0.1 s lets the filter fill.
+  const captured = (rate: number, frequency: number) => joined(run(rate, tone(frequency, rate, 1, 0.5))).subarray(1600);
+
+  it.each([44100, 48000, 22050, 96000])('keeps 1 and 3 kHz clean at %i Hz, 7 kHz at full level and a 10 kHz tone out', (rate) => {
+    for (const frequency of [1000, 3000]) expect(fitTone(captured(rate, frequency), frequency, 16000).sinadDb).toBeGreaterThan(85);
+    expect(fitTone(captured(rate, 7000), 7000, 16000).levelDb).toBeCloseTo(-6.02, 1);
+    // 10 kHz would fold to 6 kHz.
+    const alias = rate / 2 > 10000 ? fitTone(captured(rate, 10000), 6000, 16000).levelDb : -Infinity;
+    expect(alias).toBeLessThan(-6 - 90);
   });
 
   it('emits only full chunks of the fixed size, whatever the input block sizes', () => {

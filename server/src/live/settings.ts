@@ -1,10 +1,13 @@
 import { Secret } from './secret.js';
+import { REPLY_PACINGS, type ReplyPacing } from './simulator/replyPacing.js';
 
 export type LiveModelMode = 'simulator' | 'gemini' | 'url';
 
 export interface SimulatorSettings {
   /** Speed factor of the simulated speech: 1 is real time, 10 sends audio ten times faster. */
   pace: number;
+  /** When reply audio is sent: a little ahead of playback, on time, or late by up to 80 ms. */
+  pacing: ReplyPacing;
   /** Lets `/gemini/connect?script=NAME` choose a test script and exposes `/simulator/sessions`. */
   testScripts: boolean;
   maxSessions: number;
@@ -55,6 +58,7 @@ export function readTicketSecret(env: NodeJS.ProcessEnv): Secret | undefined {
 
 const simulatorDefaults: SimulatorSettings = {
   pace: 1,
+  pacing: 'ahead',
   testScripts: false,
   maxSessions: 200,
   idleTimeoutMs: 120_000,
@@ -111,6 +115,14 @@ function readModelUrl(env: NodeJS.ProcessEnv, mode: LiveModelMode): string | und
   return url;
 }
 
+function readPacing(env: NodeJS.ProcessEnv): ReplyPacing {
+  const raw = nonEmpty(env.SIMULATOR_PACING)?.toLowerCase();
+  if (raw === undefined) return simulatorDefaults.pacing;
+  const pacing = REPLY_PACINGS.find((name) => name === raw);
+  if (pacing === undefined) throw new Error(`SIMULATOR_PACING must be one of ${REPLY_PACINGS.join(', ')}, got "${raw}"`);
+  return pacing;
+}
+
 export function readSimulatorSettings(env: NodeJS.ProcessEnv): SimulatorSettings {
   const maxSessionMs = positiveNumber(env, 'SIMULATOR_MAX_SESSION_MS', simulatorDefaults.maxSessionMs);
   // Left unset, the warning keeps to the first half of a short connection.
@@ -122,6 +134,7 @@ export function readSimulatorSettings(env: NodeJS.ProcessEnv): SimulatorSettings
   }
   return {
     pace: positiveNumber(env, 'SIMULATOR_PACE', simulatorDefaults.pace),
+    pacing: readPacing(env),
     testScripts: env.SIMULATOR_TEST_SCRIPTS === '1',
     maxSessions: Math.floor(positiveNumber(env, 'SIMULATOR_MAX_SESSIONS', simulatorDefaults.maxSessions)),
     idleTimeoutMs: positiveNumber(env, 'SIMULATOR_IDLE_TIMEOUT_MS', simulatorDefaults.idleTimeoutMs),

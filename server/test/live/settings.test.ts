@@ -23,6 +23,7 @@ describe('readLiveSettings', () => {
     [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws', LIVE_TICKET_SECRET: 'short' }, 'LIVE_TICKET_SECRET must be at least 32'],
     [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws?key=abc', ...SECRET }, 'LIVE_MODEL_URL must not carry a key='],
     [{ SIMULATOR_PACE: '0' }, 'SIMULATOR_PACE must be a positive number'],
+    [{ SIMULATOR_PACING: 'late' }, 'SIMULATOR_PACING must be one of ahead, on-time, jittered, got "late"'],
     [{ SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '60000' }, 'SIMULATOR_GO_AWAY_MS must be shorter'],
   ])('refuses %o', (env, message) => {
     expect(() => readLiveSettings(env)).toThrow(message);
@@ -31,6 +32,7 @@ describe('readLiveSettings', () => {
   it('reads the simulator options with their defaults', () => {
     expect(readLiveSettings({}).simulator).toEqual({
       pace: 1,
+      pacing: 'ahead',
       testScripts: false,
       maxSessions: 200,
       idleTimeoutMs: 120_000,
@@ -49,8 +51,11 @@ describe('readLiveSettings', () => {
     expect(
       readLiveSettings({ SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '20000' }).simulator.goAwayLeadMs,
     ).toBe(20_000);
-    expect(readLiveSettings({ SIMULATOR_PACE: '20', SIMULATOR_TEST_SCRIPTS: '1' }).simulator).toMatchObject({
+    expect(
+      readLiveSettings({ SIMULATOR_PACE: '20', SIMULATOR_PACING: 'Jittered', SIMULATOR_TEST_SCRIPTS: '1' }).simulator,
+    ).toMatchObject({
       pace: 20,
+      pacing: 'jittered',
       testScripts: true,
     });
   });

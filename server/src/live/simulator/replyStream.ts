@@ -1,12 +1,11 @@
 import type { CoachReply } from './coachScripts.js';
 import { replyTranscript } from './coachScripts.js';
 import { OUTPUT_MIME_TYPE, OUTPUT_RATE, encodePcm16 } from './pcm.js';
+import { chunkDueMs, type ReplyPacing } from './replyPacing.js';
 
 /** About 200 ms of 24 kHz PCM16 per message (9600 bytes), as the service sends. */
 export const CHUNK_SAMPLES = OUTPUT_RATE / 5;
 const CHUNK_MS = 200;
-/** The service generates faster than it speaks: it keeps this many chunks ahead of playback. */
-const CHUNKS_AHEAD = 2;
 const WORDS_PER_PIECE = 3;
 
 export interface ReplyOutput {
@@ -18,6 +17,7 @@ export interface ReplyOutput {
 export interface ReplyOptions {
   audio: Int16Array;
   pace: number;
+  pacing: ReplyPacing;
   transcribe: boolean;
   /** Extra members of the final message (a learner transcript riding on turnComplete). */
   finalExtras?: object;
@@ -50,8 +50,8 @@ const transcriptMessage = (text: string): object => ({ serverContent: { outputTr
 
 /**
  * Streams one reply: each audio chunk is followed by the transcript pieces due by then, paced
- * near real time on a fixed schedule (so timer lateness does not add up) a little ahead of
- * playback. Answers false when the turn was cut short.
+ * near real time on a fixed schedule (so timer lateness does not add up) as the pacing setting
+ * says. Answers false when the turn was cut short.
  */
 export async function streamReply(output: ReplyOutput, reply: CoachReply, options: ReplyOptions): Promise<boolean> {
   const pieces = options.transcribe ? transcriptPieces(reply) : [];
@@ -60,7 +60,7 @@ export async function streamReply(output: ReplyOutput, reply: CoachReply, option
   let sentPieces = 0;
   for (let chunk = 0; chunk < chunkCount; chunk++) {
     if (options.stopAfterChunks !== undefined && chunk >= options.stopAfterChunks) return false;
-    const dueAt = startedAt + (Math.max(0, chunk - CHUNKS_AHEAD) * CHUNK_MS) / options.pace;
+    const dueAt = startedAt + chunkDueMs(options.pacing, chunk, CHUNK_MS) / options.pace;
     const delay = dueAt - performance.now();
     if (delay > 0 && !(await output.wait(delay))) return false;
     output.send(audioPart(options.audio.subarray(chunk * CHUNK_SAMPLES, (chunk + 1) * CHUNK_SAMPLES)));

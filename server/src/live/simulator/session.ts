@@ -170,6 +170,7 @@ export function createSimulatorSession({
       const finished = await streamReply({ send, wait: timers.wait }, answer, {
         audio,
         pace: settings.pace,
+        pacing: settings.pacing,
         transcribe: setup.transcribeOutput,
         finalExtras: options.finalExtras,
         stopAfterChunks: options.cutHalfway ? Math.max(1, Math.floor(chunks / 2)) : undefined,

@@ -10,9 +10,10 @@ export const QUIET_LEVEL = 1e-4;
 
 /**
  * A tone whose largest step between samples stays far below the click threshold, and which fits
- * no whole number of cycles into a chunk: a seam never falls on a zero crossing by chance.
+ * no whole number of cycles into a chunk, a second or a reply: a seam never falls on a zero
+ * crossing by chance.
  */
-export const TONE_HZ = 437;
+export const TONE_HZ = 437.3;
 export const TONE_AMPLITUDE = 0.5;
 
 /** Twice the tone's steepest step at 24 kHz: a cut or a jump into the tone exceeds it. */

@@ -18,13 +18,14 @@ import {
   TONE_AMPLITUDE,
   TONE_HZ,
 } from './outputTap.js';
-import { BASELINE_PLAYER_COMMIT, baselinePlayerBundle, bundleForPage, currentPlayerBundle } from './playerBundle.js';
+import { BASELINE_COMMIT, baselineBundle, bundleForPage, currentBundle } from './pageBundles.js';
 import type { PlayerRun, ProfileRun, ReplayArgs } from './playerPage.js';
 
 const PROFILE_SECONDS = Number(process.env.BENCH_PROFILE_SECONDS ?? 60);
 /** Silences shorter than this are the tone crossing zero, not gaps. */
 const MIN_GAP_SECONDS = 0.0005;
 const RATE = 24000;
+const PLAYER = 'app/src/platform/scheduledPcmPlayer.ts';
 // A loopback origin answered by the page's own request handler: the worklets need a secure context.
 const PAGE_URL = 'http://127.0.0.1:19299/';
 
@@ -118,11 +119,11 @@ async function runProfile(page: Page, profile: ArrivalProfile, players: string[]
 }
 
 async function main(): Promise<void> {
-  const current = await currentPlayerBundle('kelvaroPlayer');
-  const baseline = await baselinePlayerBundle('kelvaroBaselinePlayer');
+  const current = await currentBundle(PLAYER, 'kelvaroPlayer');
+  const baseline = await baselineBundle(PLAYER, 'kelvaroBaselinePlayer');
   const players = baseline ? ['kelvaroBaselinePlayer', 'kelvaroPlayer'] : ['kelvaroPlayer'];
   const labels: Record<string, string> = {
-    kelvaroBaselinePlayer: `  before (${BASELINE_PLAYER_COMMIT.slice(0, 7)})`,
+    kelvaroBaselinePlayer: `  before (${BASELINE_COMMIT.slice(0, 7)})`,
     kelvaroPlayer: '  after (this tree)',
   };
   const browser = await chromium.launch({
@@ -141,7 +142,7 @@ async function main(): Promise<void> {
       `coach-audio player in Chromium under arrival profiles (${RATE / 1000} kHz tone, ${PROFILE_SECONDS} s of audio each; ` +
         `before and after fed the same chunks at the same moments in one page)`,
     );
-    if (!baseline) console.log(`  note: commit ${BASELINE_PLAYER_COMMIT} is not in this clone's history, so only the current player runs`);
+    if (!baseline) console.log(`  note: commit ${BASELINE_COMMIT} is not in this clone's history, so only the current player runs`);
     for (const profile of arrivalProfiles(PROFILE_SECONDS)) {
       const result = await runProfile(page, profile, players);
       const audioMinutes = sum(profile.arrivals.map((a) => a.ms)) / 60_000;

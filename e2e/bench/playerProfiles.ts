@@ -130,7 +130,7 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: ['--autoplay-policy=no-user-gesture-required', '--no-first-run', '--disable-background-timer-throttling'],
   });
-  const recorded: Record<string, [number, number][]> = {};
+  const recorded: Record<string, [number, number, number][]> = {};
   try {
     const page = await browser.newPage();
     await page.route(PAGE_URL, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player bench</title>' }));
@@ -151,13 +151,17 @@ async function main(): Promise<void> {
       if (profile.arrivals.every((a) => a.reply === 0)) {
         for (const name of players) console.log(row(`${labels[name]} lead by tenth of the reply`, `${leadOverTime(result.runs[name]!)} ms`));
       }
-      recorded[profile.name] = profile.arrivals.map((a, i) => [Math.round(result.handedAt[i]! * 10) / 10, a.ms]);
+      recorded[profile.name] = profile.arrivals.map((a, i) => [Math.round(result.handedAt[i]! * 10) / 10, a.ms, a.reply]);
     }
   } finally {
     await browser.close();
   }
+  // The moments the page handed each chunk over, as the player's unit tests replay them.
   const out = process.env.BENCH_RECORD_ARRIVALS;
-  if (out) writeFileSync(out, `${JSON.stringify(recorded)}\n`);
+  if (out) {
+    const lines = Object.entries(recorded).map(([name, arrivals]) => `  ${JSON.stringify(name)}: ${JSON.stringify(arrivals)}`);
+    writeFileSync(out, `{\n${lines.join(',\n')}\n}\n`);
+  }
 }
 
 await main();

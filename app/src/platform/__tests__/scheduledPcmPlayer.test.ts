@@ -35,25 +35,28 @@ function replay(arrivals: readonly Arrival[]) {
 }
 
 /** Silences between consecutive sources, in seconds. */
-const gaps = (sources: FakeSource[]) =>
-  sources.slice(1).map((source, i) => source.startedAt! - sources[i]!.endsAt).filter((gap) => gap > 1e-9);
-
 describe('scheduled PCM player on recorded arrival timelines', () => {
-  it.each(Object.entries(ARRIVAL_TIMELINES))('%s: plays without a gap or an overlap', (_name, arrivals) => {
+  it.each(Object.entries(ARRIVAL_TIMELINES))('%s: plays each reply without a gap or an overlap', (_name, arrivals) => {
     const { sources } = replay(arrivals);
     expect(sources).toHaveLength(arrivals.length);
-    expect(gaps(sources)).toEqual([]);
-    sources.slice(1).forEach((source, i) => expect(source.startedAt).toBeCloseTo(sources[i]!.endsAt, 9));
-    // Nothing is scheduled into the past, and the first sound waits only the initial lead.
-    sources.forEach((source) => expect(source.startedAt!).toBeGreaterThan(source.calledAt!));
+    const replies = [...new Set(arrivals.map((a) => a.reply))].map((reply) => sources.filter((_, i) => arrivals[i]!.reply === reply));
+    for (const reply of replies) {
+      reply.slice(1).forEach((source, i) => expect(source.startedAt).toBeCloseTo(reply[i]!.endsAt, 9));
+      // The first sound waits one lead, within its bounds.
+      const lead = reply[0]!.startedAt! - reply[0]!.calledAt!;
+      expect(lead).toBeGreaterThanOrEqual(MIN_LEAD_SECONDS - 1e-9);
+      expect(lead).toBeLessThanOrEqual(MAX_LEAD_SECONDS + 1e-9);
+    }
     expect(sources[0]!.startedAt! - sources[0]!.calledAt!).toBeCloseTo(INITIAL_LEAD_SECONDS, 9);
+    // Nothing is scheduled into the past.
+    sources.forEach((source) => expect(source.startedAt!).toBeGreaterThan(source.calledAt!));
   });
 
   it('keeps a chunk that finds little still queued exactly behind it, instead of pushing it back', () => {
     // 200 ms chunks, the second arriving with 30 ms of the first still to play.
     const { sources } = replay([
-      { at: 0, ms: 200 },
-      { at: INITIAL_LEAD_SECONDS * 1000 + 170, ms: 200 },
+      { at: 0, ms: 200, reply: 0 },
+      { at: INITIAL_LEAD_SECONDS * 1000 + 170, ms: 200, reply: 0 },
     ]);
     expect(sources[1]!.startedAt).toBeCloseTo(sources[0]!.endsAt, 9);
   });
@@ -69,7 +72,7 @@ describe('scheduled PCM player lead', () => {
   }
 
   const steady = (count: number, lateMs: (i: number) => number): Arrival[] =>
-    Array.from({ length: count }, (_, i) => ({ at: i * 200 + lateMs(i), ms: 200 }));
+    Array.from({ length: count }, (_, i) => ({ at: i * 200 + lateMs(i), ms: 200, reply: 0 }));
 
   it.each([
     ['on time', () => 0, MIN_LEAD_SECONDS],
@@ -89,9 +92,9 @@ describe('scheduled PCM player lead', () => {
 describe('scheduled PCM player edges', () => {
   it('fades out where the queue runs dry and fades the late chunk in, so an underrun never clicks', () => {
     const { sources, gains } = replay([
-      { at: 0, ms: 200 },
-      { at: 200, ms: 200 },
-      { at: 600, ms: 200 },
+      { at: 0, ms: 200, reply: 0 },
+      { at: 200, ms: 200, reply: 0 },
+      { at: 600, ms: 200, reply: 0 },
     ]);
     const [first, second, late] = sources as [FakeSource, FakeSource, FakeSource];
     expect(second.gain).toBe(first.gain);
@@ -112,8 +115,8 @@ describe('scheduled PCM player edges', () => {
 
   it('disconnects the gain of a run once its audio has played out', () => {
     const { sources, player, context } = replay([
-      { at: 0, ms: 100 },
-      { at: 1000, ms: 100 },
+      { at: 0, ms: 100, reply: 0 },
+      { at: 1000, ms: 100, reply: 1 },
     ]);
     expect(sources[0]!.gain!.disconnected).toBe(false);
     context.currentTime = 3;

@@ -21,6 +21,7 @@ import {
   captureIntervals,
   playedReplies,
   type PlayedReply,
+  reopenAfterPlayed,
   seams,
   voiceEndBefore,
 } from './audioPathFigures.js';
@@ -185,6 +186,13 @@ function printTurnLatency(replies: PlayedReply[], wire: Wire, chunkMs: number): 
     ),
   );
   console.log(row('ratio p50 / floor', (percentile(toSound, 50) / floorMs).toFixed(2)));
+  const reopened = replies.map((reply) => reopenAfterPlayed(reply, wire, chunkMs)).filter((ms) => ms !== undefined);
+  console.log(
+    row(
+      'microphone reopened after the reply sounded',
+      `${spread(reopened, 'ms', 0)}   min ${Math.min(...reopened).toFixed(0)} ms (negative: it heard the coach)`,
+    ),
+  );
   console.log(
     `  (the floor counts a whole chunk; the chunk that completes the silence waits ${(chunkMs / 2).toFixed(0)} ms on average, so just under 1 is at the floor)`,
   );
@@ -193,7 +201,8 @@ function printTurnLatency(replies: PlayedReply[], wire: Wire, chunkMs: number): 
 function report(wire: Wire, sources: Sources, conversationMs: number): void {
   const { replies, unpaired } = playedReplies(wire, sources);
   console.log(
-    `audio path in Chromium (web build, real backend, simulator at real-time pace): ${replies.length} coach replies, ` +
+    `audio path in Chromium (web build, real backend, simulator at real-time pace, pacing ${process.env.SIMULATOR_PACING ?? 'ahead'}): ` +
+      `${replies.length} coach replies, ` +
       `${sum(sources.map((source) => source.duration)).toFixed(1)} s of coach audio in ${(conversationMs / 1000).toFixed(0)} s of conversation`,
   );
   if (unpaired > 0)

@@ -111,3 +111,18 @@ export function voiceEndBefore(reply: PlayedReply, sent: readonly SentAudio[]): 
   }
   return undefined;
 }
+
+/**
+ * How long after the reply's audio finished sounding the app reopened the microphone, in ms: the
+ * first microphone chunk after the reply's turnComplete, less one chunk (it began filling at the
+ * reopen at the latest), against the end of the last scheduled source. Undefined for the last
+ * reply when the conversation stopped before the microphone reopened.
+ */
+export function reopenAfterPlayed(reply: PlayedReply, wire: LiveWire, chunkMs: number): number | undefined {
+  const lastArrival = reply.arrivals[reply.arrivals.length - 1]!.at;
+  const complete = wire.received.find((message) => message.kind === 'turnComplete' && message.at >= lastArrival);
+  const firstSent = complete && wire.sent.find((chunk) => chunk.at > complete.at);
+  if (firstSent === undefined) return undefined;
+  const last = reply.sources[reply.sources.length - 1]!;
+  return firstSent.at - chunkMs - (audibleAt(last) + last.duration * 1000);
+}

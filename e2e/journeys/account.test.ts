@@ -61,6 +61,8 @@ test('a forgotten password is reset with the e-mailed code, and only the new one
   await tap(page, 'Send code');
   await expect(seen(page, `We sent a 6-digit code to ${email}. Enter it below.`)).toBeVisible();
 
+  // The mail goes out just after the answer.
+  await expect.poll(() => latestResetCode(stack, email), { timeout: 5_000 }).toMatch(/^\d{6}$/);
   await field(page, '000000').fill(latestResetCode(stack, email));
   await tap(page, 'Verify');
 

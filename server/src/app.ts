@@ -19,6 +19,7 @@ import { metricsPlugin } from './plugins/metrics.js';
 import { openApiPlugin } from './plugins/openApi.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { mailPlugin } from './plugins/mail.js';
+import { resetRequestsPlugin } from './plugins/resetRequests.js';
 import { summaryPlugin } from './plugins/summary.js';
 import { webAppPlugin } from './plugins/webApp.js';
 import { authRoutes } from './routes/auth.js';
@@ -41,10 +42,12 @@ export type AppOptions = {
 const WEBSOCKET_MAX_PAYLOAD = 1024 * 1024;
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+  const { trustProxy } = settings;
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: limits.bodyBytes,
-    trustProxy: settings.trustProxy,
+    // A hop count trusts that many proxies nearest the server, whatever their addresses.
+    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     return503OnClosing: true,
     ...requestId,
   });
@@ -81,6 +84,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(openApiPlugin, { docsPage: settings.apiDocsPage });
   await app.register(healthPlugin, { dialect: settings.database.kind });
   await app.register(mailPlugin, { mail: settings.mail });
+  await app.register(resetRequestsPlugin, { secret: settings.jwtSecret });
   await app.register(summaryPlugin, { live: settings.live, maxPromptBytes: settings.summary.maxPromptBytes });
   await app.register(authPlugin, { jwtSecret: settings.jwtSecret });
   await app.register(livePlugin, { settings });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { StorageLimits } from './db/storage.js';
@@ -26,8 +27,11 @@ export type Settings = {
   corsOrigins: string[];
   webDist?: string;
   authRateLimitPerMinute: number;
-  /** Behind a load balancer, client addresses (for rate limits and logs) come from X-Forwarded-For. */
-  trustProxy: boolean;
+  /**
+   * Behind proxies, which X-Forwarded-For entries to believe for client addresses (rate
+   * limits, logs): a number of proxy hops, or the proxies' own addresses. Never all of them.
+   */
+  trustProxy: false | number | string[];
   logLevel: string;
   storage: StorageLimits;
   /** Summaries per user and minute, and the most correction text one may send to the model. */
@@ -106,6 +110,24 @@ function readSwitch(value: string | undefined, fallback: boolean): boolean {
   return trimmed === undefined ? fallback : /^(1|true|yes|on)$/i.test(trimmed);
 }
 
+const TRUST_PROXY_HELP =
+  'TRUST_PROXY takes the number of proxies in front of the server (such as 1) or their addresses (such as 10.0.0.5,10.0.1.0/24)';
+
+/** A client can write anything into X-Forwarded-For, so only entries added by known proxies count. */
+function readTrustProxy(value: string | undefined): Settings['trustProxy'] {
+  if (value === undefined || /^(0|false|no|off)$/i.test(value)) return false;
+  if (/^[0-9]+$/.test(value)) return Number(value);
+  const addresses = readList(value);
+  const valid = addresses.every((entry) => {
+    const [address = '', bits, extra] = entry.split('/');
+    const version = isIP(address);
+    const maxBits = version === 6 ? 128 : 32;
+    return version !== 0 && extra === undefined && (bits === undefined || (/^[0-9]+$/.test(bits) && Number(bits) <= maxBits));
+  });
+  if (!valid || addresses.length === 0) throw new Error(`${TRUST_PROXY_HELP} (got "${value}")`);
+  return addresses;
+}
+
 function readList(value: string | undefined): string[] {
   return (value ?? '')
     .split(',')
@@ -136,7 +158,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
     corsOrigins: readList(env.CORS_ORIGINS),
     webDist: webDist ? path.resolve(webDist) : undefined,
     authRateLimitPerMinute: readPositiveInteger('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 30),
-    trustProxy: /^(1|true|yes)$/i.test(env.TRUST_PROXY ?? ''),
+    trustProxy: readTrustProxy(optional(env.TRUST_PROXY)),
     logLevel: optional(env.LOG_LEVEL) ?? 'info',
     summary: {
       perMinute: readPositiveInteger('SUMMARY_RATE_LIMIT', env.SUMMARY_RATE_LIMIT, 10),

@@ -52,6 +52,11 @@ describe('POST /auth/signup', () => {
   it.each([
     [{ name: 'A', email: 'not-an-address', password: TEST_PASSWORD }, 'Please enter a valid email address'],
     [{ name: 'A', email: uniqueEmail(), password: 'short' }, 'Password must be at least 8 characters'],
+    [{ name: 'A', email: uniqueEmail(), password: '12345678' }, 'This password is too common. Please choose another.'],
+    [{ name: 'A', email: uniqueEmail(), password: 'PassWord' }, 'This password is too common. Please choose another.'],
+    [{ name: 'A', email: uniqueEmail(), password: 'iloveyou' }, 'This password is too common. Please choose another.'],
+    [{ name: 'A', email: uniqueEmail(), password: ' '.repeat(8) }, 'Please choose a password that is not only spaces.'],
+    [{ name: 'A', email: uniqueEmail(), password: '\t\u00a0      ' }, 'Please choose a password that is not only spaces.'],
     [
       { name: 'A', email: uniqueEmail(), password: 'x'.repeat(1025) },
       'Password must be at most 1024 characters',

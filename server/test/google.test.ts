@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { exportJWK, generateKeyPair, SignJWT, type CryptoKey, type JWTPayload } from 'jose';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { buildTestApp, expectJsonError, signUp, uniqueEmail, type TestApp } from './helpers.js';
+import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, uniqueEmail, type TestApp } from './helpers.js';
+import { latestResetCode } from './mailbox.js';
 
 const CLIENT_ID = 'kelvaro-test.apps.googleusercontent.com';
 
@@ -88,12 +89,43 @@ describe('POST /auth/google', () => {
       expect(second.json().user).toEqual(first.json().user);
     });
 
-    it('links to an existing password account with the same verified address', async () => {
+    const login = (email: string, password = TEST_PASSWORD) =>
+      testApp.app.inject({ method: 'POST', url: '/auth/login', payload: { email, password } });
+    const sessions = (token: string) => testApp.app.inject({ url: '/sessions', headers: bearer(token) });
+
+    it('refuses the takeover: a sign-up under the victim\'s address loses its password and tokens when Google links it', async () => {
+      await withGoogle();
+      const victim = uniqueEmail();
+      // Someone else opens an account with the victim's address and a password of theirs.
+      const attacker = await signUp(testApp.app, victim);
+      const google = await signIn(await idToken({ claims: { email: victim } }));
+      expect(google.statusCode).toBe(200);
+      expect(google.json().user).toEqual(attacker.user);
+      expectJsonError(await login(victim), 401);
+      expectJsonError(await sessions(attacker.token), 401);
+      expect((await sessions(google.json().token)).statusCode).toBe(200);
+      // A second Google sign-in does not log the owner out again.
+      const again = await signIn(await idToken({ claims: { email: victim } }));
+      expect((await sessions(google.json().token)).statusCode).toBe(200);
+      expect((await sessions(again.json().token)).statusCode).toBe(200);
+    });
+
+    it('keeps the password of an account that proved its address by an e-mailed reset', async () => {
       await withGoogle();
       const email = uniqueEmail();
-      const { user } = await signUp(testApp.app, email);
-      const response = await signIn(await idToken({ claims: { email } }));
-      expect(response.json().user).toEqual(user);
+      await signUp(testApp.app, email);
+      await testApp.app.inject({ method: 'POST', url: '/auth/forgot-password', payload: { email } });
+      await testApp.app.resetRequests.settled();
+      const code = latestResetCode(testApp.settings.mail.outboxDir, email);
+      const { resetToken } = (
+        await testApp.app.inject({ method: 'POST', url: '/auth/verify-reset-code', payload: { email, code } })
+      ).json();
+      const password = 'my own new secret';
+      await testApp.app.inject({ method: 'POST', url: '/auth/reset-password', payload: { token: resetToken, password } });
+      const { token } = (await login(email, password)).json();
+      expect((await signIn(await idToken({ claims: { email } }))).statusCode).toBe(200);
+      expect((await login(email, password)).statusCode).toBe(200);
+      expect((await sessions(token)).statusCode).toBe(200);
     });
 
     it.each<[string, () => TokenOptions]>([

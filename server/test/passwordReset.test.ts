@@ -17,10 +17,19 @@ afterEach(() => {
 const post = (url: string, payload: object) => testApp.app.inject({ method: 'POST', url, payload });
 const outbox = () => testApp.settings.mail.outboxDir;
 
+/** Asks for a code and waits for the mail, which is sent after the answer. */
+async function forgot(address = email) {
+  const response = await post('/auth/forgot-password', { email: address });
+  await testApp.app.resetRequests.settled();
+  return response;
+}
+
 async function requestCode(): Promise<string> {
-  expect((await post('/auth/forgot-password', { email })).statusCode).toBe(200);
+  expect((await forgot()).statusCode).toBe(200);
   return latestResetCode(outbox(), email);
 }
+
+const wrongCode = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0');
 
 async function resetToken(): Promise<string> {
   const response = await post('/auth/verify-reset-code', { email, code: await requestCode() });
@@ -47,9 +56,9 @@ describe('the password reset flow', () => {
   });
 
   it('answers an unknown address exactly like a known one, and mails nothing', async () => {
-    const known = await post('/auth/forgot-password', { email });
+    const known = await forgot();
     const before = outboxSize(outbox());
-    const unknown = await post('/auth/forgot-password', { email: uniqueEmail() });
+    const unknown = await forgot(uniqueEmail());
     expect([unknown.statusCode, unknown.body]).toEqual([known.statusCode, known.body]);
     expect(outboxSize(outbox())).toBe(before);
   });
@@ -64,18 +73,44 @@ describe('the password reset flow', () => {
     expect((await post('/auth/verify-reset-code', { email, code: second })).statusCode).toBe(200);
   });
 
-  it('sends at most five codes an hour to one account, answering the same', async () => {
-    for (let request = 0; request < 5; request += 1) await requestCode();
-    const fifth = latestResetCode(outbox(), email);
+  it('still sends the owner a code after strangers asked for many and guessed at none', async () => {
+    for (let request = 0; request < 12; request += 1) await forgot();
+    const code = await requestCode();
+    expect((await post('/auth/verify-reset-code', { email, code })).statusCode).toBe(200);
+  });
+
+  it('stops sending codes for the hour once five were guessed at, answering the same', async () => {
+    const guessedAt = async () => {
+      const code = await requestCode();
+      expectJsonError(await post('/auth/verify-reset-code', { email, code: wrongCode(code) }), 400);
+      return code;
+    };
+    for (let request = 0; request < 4; request += 1) await guessedAt();
+    const fifth = await guessedAt();
     const before = outboxSize(outbox());
-    const sixth = await post('/auth/forgot-password', { email });
+    const sixth = await forgot();
     expect([sixth.statusCode, sixth.json()]).toEqual([200, {}]);
     expect(outboxSize(outbox())).toBe(before);
+    // The live code keeps its remaining tries.
     expect((await post('/auth/verify-reset-code', { email, code: fifth })).statusCode).toBe(200);
   });
 
+  it('answers before the mail is sent, so a slow mail server changes nothing the client sees', async () => {
+    let release: () => void = () => undefined;
+    const sent = new Promise<void>((resolve) => (release = resolve));
+    const send = vi.spyOn(testApp.app.mailer, 'send').mockImplementation(() => sent);
+    const response = await post('/auth/forgot-password', { email });
+    expect(response.statusCode).toBe(200);
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    release();
+    await testApp.app.resetRequests.settled();
+  });
+
   it('sends codes again once the hour has passed', async () => {
-    for (let request = 0; request < 5; request += 1) await requestCode();
+    for (let request = 0; request < 5; request += 1) {
+      const code = await requestCode();
+      await post('/auth/verify-reset-code', { email, code: wrongCode(code) });
+    }
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 60 * 60_000 + 1 });
     const before = outboxSize(outbox());
     await requestCode();

@@ -113,6 +113,7 @@ describe('reset codes and tokens', () => {
     email = uniqueEmail();
     await signUp(testApp.app, email);
     await inject('POST', '/auth/forgot-password', undefined, { email });
+    await testApp.app.resetRequests.settled();
   });
   const verify = (code: string) => inject('POST', '/auth/verify-reset-code', undefined, { email, code });
 

@@ -57,7 +57,7 @@ describe('readSettings', () => {
       CORS_ORIGINS: 'https://a.example, https://b.example/',
       JWT_SECRET: 's'.repeat(40),
       SMTP_URL: 'smtp://mail.example:587',
-      TRUST_PROXY: 'true',
+      TRUST_PROXY: '10.0.0.5, 10.0.1.0/24',
     });
     expect(settings).toMatchObject({
       host: '0.0.0.0',
@@ -66,14 +66,24 @@ describe('readSettings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       jwtSecret: 's'.repeat(40),
       mail: { smtpUrl: 'smtp://mail.example:587' },
-      trustProxy: true,
+      trustProxy: ['10.0.0.5', '10.0.1.0/24'],
     });
+  });
+
+  it.each([
+    ['2', 2],
+    ['off', false],
+    ['::1,fd00::/8', ['::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY %j', (value, trustProxy) => {
+    expect(readSettings({ DATA_DIR: dataDir, TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   it.each([
     [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535 (got "eighty")'],
     [{ JWT_SECRET: 'short' }, 'JWT_SECRET must be at least 32 characters long'],
     [{ AUTH_RATE_LIMIT: '0' }, 'AUTH_RATE_LIMIT must be a whole number above 0 (got "0")'],
+    [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY takes the number of proxies in front of the server'],
+    [{ TRUST_PROXY: '10.0.0.5/40' }, 'TRUST_PROXY takes the number of proxies in front of the server'],
   ])('refuses %j with a clear reason', (env, message) => {
     expect(() => readSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
   });

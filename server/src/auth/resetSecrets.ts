@@ -2,7 +2,11 @@ import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 
 
 export const RESET_LIFETIME_MS = 15 * 60_000;
 export const RESET_CODE_ATTEMPTS = 5;
-/** With 5 tries each, this bounds guesses at one account to 25 an hour, however many addresses try. */
+/**
+ * Codes someone has guessed at, per account and window: with 5 tries each, this bounds guesses
+ * at one account to 25 an hour, however many addresses try. Codes nobody guessed at (expired,
+ * or replaced by a newer one) do not count, so asking for codes alone cannot use it up.
+ */
 export const RESET_CODES_PER_WINDOW = 5;
 export const RESET_CODE_WINDOW_MS = 60 * 60_000;
 

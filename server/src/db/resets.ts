@@ -8,28 +8,28 @@ export type NewResetCode = {
   attempts: number;
   expiresAt: string;
   now: number;
-  /** At most this many codes per account in one window. */
+  /** At most this many codes per account and window may be guessed at. */
   perWindow: number;
   windowMs: number;
 };
 
 /**
  * One live code per account: a new one replaces the previous. Answers false, and changes
- * nothing, once the account has had its codes for the current window.
+ * nothing, once `perWindow` codes of the current window have been guessed at.
  */
 export function issueResetCode(db: Database, code: NewResetCode): Promise<boolean> {
   return db.transaction().execute(async (trx) => {
     const current = await trx
       .selectFrom('reset_codes')
-      .select(['window_started_at', 'issued_in_window'])
+      .select(['window_started_at', 'tried_in_window'])
       .where('user_id', '=', code.userId)
       .executeTakeFirst();
     const windowOpen =
       current !== undefined && code.now - Date.parse(current.window_started_at) < code.windowMs;
-    if (windowOpen && current.issued_in_window >= code.perWindow) return false;
+    if (windowOpen && current.tried_in_window >= code.perWindow) return false;
     const window = windowOpen
-      ? { window_started_at: current.window_started_at, issued_in_window: current.issued_in_window + 1 }
-      : { window_started_at: new Date(code.now).toISOString(), issued_in_window: 1 };
+      ? { window_started_at: current.window_started_at, tried_in_window: current.tried_in_window }
+      : { window_started_at: new Date(code.now).toISOString(), tried_in_window: 0 };
     const fresh = {
       code_hash: code.codeHash,
       attempts_left: code.attempts,
@@ -45,11 +45,21 @@ export function issueResetCode(db: Database, code: NewResetCode): Promise<boolea
   });
 }
 
-/** Spends one try atomically, so parallel guesses cannot share a try. */
-export async function spendResetAttempt(db: Database, userId: string): Promise<PendingCode | undefined> {
+/**
+ * Spends one try atomically, so parallel guesses cannot share a try. The first guess at a code
+ * counts the code against its window.
+ */
+export async function spendResetAttempt(
+  db: Database,
+  userId: string,
+  fullAttempts: number,
+): Promise<PendingCode | undefined> {
   const row = await db
     .updateTable('reset_codes')
-    .set((eb) => ({ attempts_left: eb('attempts_left', '-', 1) }))
+    .set((eb) => ({
+      attempts_left: eb('attempts_left', '-', 1),
+      tried_in_window: eb('tried_in_window', '+', eb.case().when('attempts_left', '=', fullAttempts).then(1).else(0).end()),
+    }))
     .where('user_id', '=', userId)
     .where('attempts_left', '>', 0)
     .returning(['code_hash', 'expires_at'])

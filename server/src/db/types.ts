@@ -67,7 +67,7 @@ export type ResetCodesTable = {
   attempts_left: number;
   expires_at: string;
   window_started_at: string;
-  issued_in_window: number;
+  issued_in_window: Generated<number>;
   tried_in_window: Generated<number>;
 };
 

@@ -41,8 +41,21 @@ export async function insertUser(db: Database, account: NewAccount): Promise<Use
 
 const updateUser = (db: Database, id: string) => db.updateTable('users').where('id', '=', id);
 
-export function linkGoogleSubject(db: Database, id: string, subject: string): Promise<UserRow> {
-  return updateUser(db, id).set({ google_subject: subject }).returningAll().executeTakeFirstOrThrow();
+/**
+ * Google vouches for the address, so the account has proved it. An account whose address was
+ * never proved may have been opened by someone else with that address: its password goes and
+ * every earlier token dies, so only the address's owner keeps access (a reset sets a password).
+ */
+export function linkGoogleSubject(db: Database, user: UserRow, subject: string): Promise<UserRow> {
+  const proved = user.email_proved === 1;
+  return updateUser(db, user.id)
+    .set((eb) => ({
+      google_subject: subject,
+      email_proved: 1,
+      ...(proved ? {} : { password_hash: null, token_version: eb('token_version', '+', 1) }),
+    }))
+    .returningAll()
+    .executeTakeFirstOrThrow();
 }
 
 export function setTargetLanguage(
@@ -53,9 +66,14 @@ export function setTargetLanguage(
   return updateUser(db, id).set({ target_language: targetLanguage }).returningAll().executeTakeFirst();
 }
 
-/** A new password also retires every token issued before it. */
-export async function replacePassword(db: Database, id: string, passwordHash: string): Promise<void> {
-  await updateUser(db, id)
-    .set((eb) => ({ password_hash: passwordHash, token_version: eb('token_version', '+', 1) }))
-    .execute();
+/**
+ * A new password also retires every token issued before it. It is set through a code sent to
+ * the address, so the address is proved too. Answers the account's address.
+ */
+export async function replacePassword(db: Database, id: string, passwordHash: string): Promise<string | undefined> {
+  const row = await updateUser(db, id)
+    .set((eb) => ({ password_hash: passwordHash, email_proved: 1, token_version: eb('token_version', '+', 1) }))
+    .returning('email')
+    .executeTakeFirst();
+  return row?.email;
 }

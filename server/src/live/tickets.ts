@@ -12,9 +12,7 @@ export interface TicketClaims {
   script?: string;
 }
 
-export type TicketCheck =
-  | { ok: true; claims: TicketClaims }
-  | { ok: false; reason: string };
+export type TicketCheck = { ok: true; claims: TicketClaims } | { ok: false; reason: string };
 
 export interface TicketIssuer {
   issue(userId: string, script?: string): { ticket: string; claims: TicketClaims };
@@ -44,7 +42,11 @@ function parseClaims(payload: string): TicketClaims | undefined {
   }
 }
 
-export function createTicketIssuer(key: Buffer, spent: SpentTickets, now: () => number = Date.now): TicketIssuer {
+export function createTicketIssuer(
+  key: Buffer,
+  spent: SpentTickets,
+  now: () => number = () => Date.now(),
+): TicketIssuer {
   function verify(ticket: string | undefined): TicketCheck {
     if (!ticket) return { ok: false, reason: 'Missing access token.' };
     const body = ticket.startsWith(TICKET_PREFIX) ? ticket.slice(TICKET_PREFIX.length) : ticket;

@@ -6,6 +6,7 @@ import { checkPassword, hashPassword } from '../auth/passwords.js';
 import type { UserRow } from '../db/types.js';
 import { findUserByEmail, findUserByGoogleSubject, insertUser, linkGoogleSubject } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
+import { databaseSignInBackoff } from '../security/signInBackoff.js';
 import { toUser } from '../records.js';
 import type { Settings } from '../settings.js';
 import { answers, signedIn } from './answers.js';
@@ -18,7 +19,12 @@ function nameFromEmail(email: string): string {
   return email.split('@')[0] ?? email;
 }
 
+function accountBackoffText(seconds: number): string {
+  return `Too many sign-in attempts for this account. Please wait ${seconds} s, or reset your password.`;
+}
+
 export async function authRoutes(app: FastifyInstance, { settings, rateLimit }: Options) {
+  const backoff = databaseSignInBackoff(() => app.db);
   const signIn = async (user: UserRow) => ({
     token: await app.tokens.issue({ userId: user.id, tokenVersion: user.token_version }),
     user: toUser(user),
@@ -27,11 +33,18 @@ export async function authRoutes(app: FastifyInstance, { settings, rateLimit }: 
   app.post<{ Body: z.infer<typeof loginBody> }>(
     '/auth/login',
     { config: { rateLimit }, schema: { body: loginBody, response: answers(200, signedIn) } },
-    async (request) => {
+    async (request, reply) => {
       const { email, password } = request.body;
+      const attempt = await backoff.attempt(email);
+      if (!attempt.allowed) {
+        const seconds = Math.ceil(attempt.retryAfterMs / 1000);
+        reply.header('retry-after', String(seconds));
+        throw new HttpError(429, accountBackoffText(seconds));
+      }
       const user = await findUserByEmail(app.db, email);
       const valid = await checkPassword(user?.password_hash ?? null, password);
       if (!user || !valid) throw new HttpError(401, errorTexts.wrongCredentials);
+      await backoff.succeeded(email);
       return signIn(user);
     },
   );
@@ -66,7 +79,7 @@ export async function authRoutes(app: FastifyInstance, { settings, rateLimit }: 
     const known = await findUserByGoogleSubject(app.db, identity.subject);
     if (known) return known;
     const byEmail = await findUserByEmail(app.db, identity.email);
-    if (byEmail) return linkGoogleSubject(app.db, byEmail.id, identity.subject);
+    if (byEmail) return linkGoogleSubject(app.db, byEmail, identity.subject);
     const created = await insertUser(app.db, {
       email: identity.email,
       name: identity.name ?? nameFromEmail(identity.email),

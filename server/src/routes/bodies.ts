@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { passwordProblem } from '../auth/passwordPolicy.js';
 import { limits } from '../limits.js';
 import { LANGUAGE_CODES, PRACTICE_MODES } from '../records.js';
 
@@ -33,6 +34,10 @@ const newPassword = z
   })
   .max(limits.passwordMaxLength, {
     error: `Password must be at most ${limits.passwordMaxLength} characters`,
+  })
+  .superRefine((password, context) => {
+    const problem = passwordProblem(password);
+    if (problem) context.addIssue({ code: 'custom', message: problem });
   });
 
 const correction = object({

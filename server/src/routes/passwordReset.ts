@@ -5,25 +5,21 @@ import {
   hashResetCode,
   hashResetToken,
   hasExpired,
-  newResetCode,
   newResetToken,
   RESET_CODE_ATTEMPTS,
-  RESET_CODE_WINDOW_MS,
-  RESET_CODES_PER_WINDOW,
   resetExpiry,
   sameHash,
 } from '../auth/resetSecrets.js';
 import {
   deleteResetCode,
   deleteResetTokens,
-  issueResetCode,
   saveResetToken,
   spendResetAttempt,
   takeResetToken,
 } from '../db/resets.js';
 import { findUserByEmail, replacePassword } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
-import { resetCodeMessage } from '../mail/resetMessage.js';
+import { databaseSignInBackoff } from '../security/signInBackoff.js';
 import type { Settings } from '../settings.js';
 import type { RateLimit } from './auth.js';
 import { answers, empty, wrapped } from './answers.js';
@@ -33,32 +29,13 @@ type Options = { settings: Settings; rateLimit: RateLimit };
 
 export async function passwordResetRoutes(app: FastifyInstance, { settings, rateLimit }: Options) {
   const secret = settings.jwtSecret;
+  const backoff = databaseSignInBackoff(() => app.db);
 
   app.post<{ Body: z.infer<typeof forgotPasswordBody> }>(
     '/auth/forgot-password',
     { config: { rateLimit }, schema: { body: forgotPasswordBody, response: answers(200, empty) } },
     async (request) => {
-      const user = await findUserByEmail(app.db, request.body.email);
-      if (!user) return {};
-      const code = newResetCode();
-      const now = Date.now();
-      const issued = await issueResetCode(app.db, {
-        userId: user.id,
-        codeHash: hashResetCode(secret, user.id, code),
-        attempts: RESET_CODE_ATTEMPTS,
-        expiresAt: resetExpiry(now),
-        now,
-        perWindow: RESET_CODES_PER_WINDOW,
-        windowMs: RESET_CODE_WINDOW_MS,
-      });
-      if (issued) {
-        try {
-          await app.mailer.send(resetCodeMessage(user.email, code));
-        } catch (error) {
-          // The answer must not tell whether the account exists, so this is only logged.
-          request.log.error({ err: error }, 'reset e-mail could not be sent');
-        }
-      }
+      app.resetRequests.take(request.body.email);
       return {};
     },
   );
@@ -75,7 +52,7 @@ export async function passwordResetRoutes(app: FastifyInstance, { settings, rate
     async (request) => {
       const { email, code } = request.body;
       const user = await findUserByEmail(app.db, email);
-      const pending = user && (await spendResetAttempt(app.db, user.id));
+      const pending = user && (await spendResetAttempt(app.db, user.id, RESET_CODE_ATTEMPTS));
       if (!user || !pending) throw new HttpError(400, errorTexts.wrongResetCode);
       const now = Date.now();
       if (hasExpired(pending.expiresAt, now)) throw new HttpError(400, errorTexts.wrongResetCode);
@@ -101,11 +78,14 @@ export async function passwordResetRoutes(app: FastifyInstance, { settings, rate
         throw new HttpError(400, errorTexts.resetLinkExpired);
       }
       const passwordHash = await hashPassword(password);
-      await app.db.transaction().execute(async (trx) => {
-        await replacePassword(trx, taken.userId, passwordHash);
+      const email = await app.db.transaction().execute(async (trx) => {
+        const changed = await replacePassword(trx, taken.userId, passwordHash);
         await deleteResetTokens(trx, taken.userId);
         await deleteResetCode(trx, taken.userId);
+        return changed;
       });
+      // The owner proved the address: failed sign-ins of others no longer hold them back.
+      if (email !== undefined) await backoff.succeeded(email);
       return {};
     },
   );

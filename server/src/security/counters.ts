@@ -7,7 +7,12 @@ export type CounterHit = { hits: number; windowEndsAt: number };
  * Counts one hit of `key` in a fixed window, in one statement, so every instance on the
  * database shares the count. A window that has ended starts again at one.
  */
-export async function countHit(db: Database, key: string, windowMs: number, now: number): Promise<CounterHit> {
+export async function countHit(
+  db: Database,
+  key: string,
+  windowMs: number,
+  now: number,
+): Promise<CounterHit> {
   const ended = sql<boolean>`rate_counters.window_ends <= ${now}`;
   const row = await db
     .insertInto('rate_counters')

@@ -8,7 +8,7 @@ type RouteParams = { routeInfo?: { method?: unknown; url?: string } };
  * A store for @fastify/rate-limit that keeps its counters in the database, so a limit holds
  * across every instance; each route counts under its own name.
  */
-export function databaseRateStore(db: () => Database, now: () => number = Date.now) {
+export function databaseRateStore(db: () => Database, now: () => number = () => Date.now()) {
   return class DatabaseRateStore {
     constructor(
       _params?: unknown,

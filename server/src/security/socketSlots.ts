@@ -22,7 +22,7 @@ export function databaseSocketSlots(
   db: () => Database,
   maxPerUser: number,
   onError: (error: unknown) => void,
-  now: () => number = Date.now,
+  now: () => number = () => Date.now(),
 ): SocketSlots {
   return {
     async acquire(userId) {

@@ -24,7 +24,7 @@ export function databaseSpentTickets(db: () => Database): SpentTickets {
  * For a single process. Tickets all live equally long, so ids expire in the order they were
  * spent and forgetting them only ever looks at the oldest.
  */
-export function memorySpentTickets(now: () => number = Date.now): SpentTickets {
+export function memorySpentTickets(now: () => number = () => Date.now()): SpentTickets {
   const spent = new Map<string, number>();
   return {
     async spend(id, expiresAt) {

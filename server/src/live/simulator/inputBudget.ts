@@ -13,7 +13,10 @@ export type InputBudget = (bytes: number) => string | undefined;
  * Two token buckets, bytes and messages, refilled every second. The byte bucket holds at least
  * one largest message, and two seconds of the rate, so a short burst passes and a flood does not.
  */
-export function createInputBudget(settings: InputBudgetSettings, now: () => number = Date.now): InputBudget {
+export function createInputBudget(
+  settings: InputBudgetSettings,
+  now: () => number = () => Date.now(),
+): InputBudget {
   const byteCapacity = Math.max(settings.maxMessageBytes, 2 * settings.inputBytesPerSecond);
   const messageCapacity = 2 * settings.inputMessagesPerSecond;
   let bytes = byteCapacity;

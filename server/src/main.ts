@@ -29,7 +29,7 @@ await app.listen({ host: settings.host, port: settings.port });
 const storage = settings.database.kind === 'sqlite' ? settings.database.file : 'PostgreSQL';
 const liveModel = {
   simulator: 'offline coach simulator',
-  gemini: 'Gemini Live',
+  gemini: `Gemini Live (${settings.live.modelName})`,
   url: 'the live model at LIVE_MODEL_URL',
 }[settings.live.mode];
 process.stdout.write(

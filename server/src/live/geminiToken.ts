@@ -2,7 +2,6 @@ import { GoogleGenAI } from '@google/genai';
 import { constrainedSocketUrl } from './connectUrl.js';
 import type { Secret } from './secret.js';
 
-export const LIVE_MODEL_NAME = 'models/gemini-3.1-flash-live-preview';
 const DEFAULT_BASE_URL = 'https://generativelanguage.googleapis.com';
 const TOKEN_LIFETIME_MS = 30 * 60_000;
 const NEW_SESSION_WINDOW_MS = 60_000;
@@ -10,15 +9,17 @@ const REQUEST_TIMEOUT_MS = 10_000;
 
 export interface GeminiTokenOptions {
   apiKey: Secret;
+  /** The only model the token can open a session of. */
+  model: string;
   baseUrl?: string;
   now?: () => number;
 }
 
 /**
- * Mints a single-use ephemeral token that can open one Live session of our model, and answers
+ * Mints a single-use ephemeral token that can open one Live session of the model, and answers
  * the socket address carrying it. The long-lived key stays here.
  */
-export async function mintGeminiLiveUrl({ apiKey, baseUrl, now = Date.now }: GeminiTokenOptions): Promise<string> {
+export async function mintGeminiLiveUrl({ apiKey, model, baseUrl, now = Date.now }: GeminiTokenOptions): Promise<string> {
   const base = baseUrl ?? DEFAULT_BASE_URL;
   const ai = new GoogleGenAI({
     apiKey: apiKey.reveal(),
@@ -30,7 +31,7 @@ export async function mintGeminiLiveUrl({ apiKey, baseUrl, now = Date.now }: Gem
       uses: 1,
       expireTime: new Date(start + TOKEN_LIFETIME_MS).toISOString(),
       newSessionExpireTime: new Date(start + NEW_SESSION_WINDOW_MS).toISOString(),
-      liveConnectConstraints: { model: LIVE_MODEL_NAME },
+      liveConnectConstraints: { model },
       // Lock only the model: the app's own setup message stays in force.
       lockAdditionalFields: [],
       httpOptions: { apiVersion: 'v1alpha', baseUrl: base, timeout: REQUEST_TIMEOUT_MS },

@@ -26,21 +26,34 @@ const connectQuery = z.object({
 
 const connectAnswer = {
   type: 'object',
-  required: ['url'],
-  properties: { url: { type: 'string' } },
+  required: ['url', 'model'],
+  properties: { url: { type: 'string' }, model: { type: 'string' } },
 } as const;
 
 const sessionsAnswer = {
   type: 'array',
   items: {
     type: 'object',
-    required: ['ticketId', 'userId', 'systemInstruction', 'textsReceived', 'resumed'],
+    required: ['ticketId', 'userId', 'systemInstruction', 'textsReceived', 'resumed', 'toolCalls'],
     properties: {
       ticketId: { type: 'string' },
       userId: { type: 'string' },
       systemInstruction: { type: ['string', 'null'] },
       textsReceived: { type: 'array', items: { type: 'string' } },
       resumed: { type: 'boolean' },
+      toolCalls: {
+        type: 'array',
+        items: {
+          type: 'object',
+          required: ['id', 'name', 'answer', 'answeredInMs'],
+          properties: {
+            id: { type: 'string' },
+            name: { type: 'string' },
+            answer: { type: ['string', 'null'] },
+            answeredInMs: { type: ['number', 'null'] },
+          },
+        },
+      },
     },
   },
 } as const;
@@ -79,13 +92,15 @@ function connectRoute(
     },
     async (request) => {
       app.metrics.liveConnects.inc({ mode: live.mode });
-      if (live.mode === 'url' && live.modelUrl) return { url: withAccessToken(live.modelUrl, ticketFor(request)) };
-      if (live.mode === 'simulator') return { url: constrainedSocketUrl(publicUrl, ticketFor(request)) };
+      const model = live.modelName;
+      if (live.mode === 'url' && live.modelUrl) return { url: withAccessToken(live.modelUrl, ticketFor(request)), model };
+      if (live.mode === 'simulator') return { url: constrainedSocketUrl(publicUrl, ticketFor(request)), model };
       if (!live.geminiApiKey) throw new HttpError(503, UNREACHABLE);
       const budget = await tokenBudget(request);
       if (!budget.isAllowed && budget.isExceeded) throw new HttpError(429, TOKEN_BUDGET_SPENT);
       try {
-        return { url: await mintGeminiLiveUrl({ apiKey: live.geminiApiKey, baseUrl: live.geminiBaseUrl }) };
+        const url = await mintGeminiLiveUrl({ apiKey: live.geminiApiKey, model, baseUrl: live.geminiBaseUrl });
+        return { url, model };
       } catch (error) {
         request.log.warn({ err: error }, 'ephemeral token request failed');
         throw new HttpError(502, UNREACHABLE);

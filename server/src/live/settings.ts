@@ -1,3 +1,4 @@
+import { DEFAULT_LIVE_MODEL } from '../../../app/src/engine/liveModel.js';
 import { Secret } from './secret.js';
 import { REPLY_PACINGS, type ReplyPacing } from './simulator/replyPacing.js';
 
@@ -30,6 +31,8 @@ export interface SimulatorSettings {
 
 export interface LiveSettings {
   mode: LiveModelMode;
+  /** The live model the app asks for and, in gemini mode, the one its token is locked to. */
+  modelName: string;
   geminiApiKey?: Secret;
   /** Base URL of the Gemini REST API; only tests point it elsewhere. */
   geminiBaseUrl?: string;
@@ -103,6 +106,18 @@ function readMode(env: NodeJS.ProcessEnv, apiKey: string | undefined): LiveModel
   return raw;
 }
 
+const MODEL_NAME = /^(?:models\/)?[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+
+/** The model's resource name; a bare name gets the "models/" prefix the setup message needs. */
+function readModelName(env: NodeJS.ProcessEnv): string {
+  const raw = nonEmpty(env.LIVE_MODEL_NAME);
+  if (raw === undefined) return DEFAULT_LIVE_MODEL;
+  if (!MODEL_NAME.test(raw)) {
+    throw new Error(`LIVE_MODEL_NAME must be a model name such as "${DEFAULT_LIVE_MODEL}", got "${raw}"`);
+  }
+  return raw.startsWith('models/') ? raw : `models/${raw}`;
+}
+
 function readModelUrl(env: NodeJS.ProcessEnv, mode: LiveModelMode): string | undefined {
   const url = nonEmpty(env.LIVE_MODEL_URL);
   if (mode !== 'url') return url;
@@ -168,6 +183,7 @@ export function readLiveSettings(env: NodeJS.ProcessEnv): LiveSettings {
   if (mode === 'url' && !ticketSecret) throw new Error('LIVE_MODEL=url needs LIVE_TICKET_SECRET');
   return {
     mode,
+    modelName: readModelName(env),
     geminiApiKey: apiKey ? new Secret(apiKey) : undefined,
     geminiBaseUrl: nonEmpty(env.GEMINI_BASE_URL),
     modelUrl: readModelUrl(env, mode),

@@ -44,22 +44,28 @@ function tokenDouble(status: number): Promise<{ server: Server; baseUrl: string;
 }
 
 describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
-  it('mints a single-use token locked to the model and answers the constrained address', async () => {
+  it.each([
+    [{}, 'models/gemini-3.1-flash-live-preview'],
+    [{ LIVE_MODEL_NAME: 'gemini-live-2.5-flash' }, 'models/gemini-live-2.5-flash'],
+  ])('mints a single-use token locked to the model it names (%o) and answers the constrained address', async (env, model) => {
     const double = await tokenDouble(200);
-    const live = readLiveSettings({ GEMINI_API_KEY: 'long-lived-key', GEMINI_BASE_URL: double.baseUrl });
+    const live = readLiveSettings({ GEMINI_API_KEY: 'long-lived-key', GEMINI_BASE_URL: double.baseUrl, ...env });
     const test = await buildTestApp({ live });
     try {
       const { token } = await signUp(test.app);
       const response = await connectAnswer(test, token);
       expect(response.statusCode).toBe(200);
-      expect(response.json()).toEqual({ url: `ws://${double.baseUrl.slice(7)}${CONSTRAINED}?access_token=auth_tokens/minted-1` });
+      expect(response.json()).toEqual({
+        url: `ws://${double.baseUrl.slice(7)}${CONSTRAINED}?access_token=auth_tokens/minted-1`,
+        model,
+      });
       expect(response.body).not.toContain('long-lived-key');
       const [minted] = double.requests;
       expect(minted?.url).toBe('/v1alpha/auth_tokens');
       expect(minted?.apiKey).toBe('long-lived-key');
       expect(minted?.body).toMatchObject({
         uses: 1,
-        bidiGenerateContentSetup: { model: 'models/gemini-3.1-flash-live-preview' },
+        bidiGenerateContentSetup: { model },
         fieldMask: 'model',
       });
       const lifetime = Date.parse(String(minted?.body.newSessionExpireTime)) - Date.now();
@@ -95,7 +101,9 @@ describe('GET /gemini/connect with LIVE_MODEL=url', () => {
     });
     try {
       const { token } = await signUp(test.app);
-      const first = new URL((await connectAnswer(test, token)).json<{ url: string }>().url);
+      const answer = (await connectAnswer(test, token)).json<{ url: string; model: string }>();
+      expect(answer.model).toBe('models/gemini-3.1-flash-live-preview');
+      const first = new URL(answer.url);
       const second = new URL((await connectAnswer(test, token)).json<{ url: string }>().url);
       expect(`${first.origin}${first.pathname}`).toBe(modelUrl);
       const ticket = first.searchParams.get('access_token');

@@ -25,8 +25,18 @@ describe('readLiveSettings', () => {
     [{ SIMULATOR_PACE: '0' }, 'SIMULATOR_PACE must be a positive number'],
     [{ SIMULATOR_PACING: 'late' }, 'SIMULATOR_PACING must be one of ahead, on-time, jittered, got "late"'],
     [{ SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '60000' }, 'SIMULATOR_GO_AWAY_MS must be shorter'],
+    [{ LIVE_MODEL_NAME: 'models/../x' }, 'LIVE_MODEL_NAME must be a model name'],
+    [{ LIVE_MODEL_NAME: 'a b' }, 'LIVE_MODEL_NAME must be a model name'],
   ])('refuses %o', (env, message) => {
     expect(() => readLiveSettings(env)).toThrow(message);
+  });
+
+  it.each([
+    [{}, 'models/gemini-3.1-flash-live-preview'],
+    [{ LIVE_MODEL_NAME: ' gemini-live-2.5-flash ' }, 'models/gemini-live-2.5-flash'],
+    [{ LIVE_MODEL_NAME: 'models/gemini-live-2.5-flash' }, 'models/gemini-live-2.5-flash'],
+  ])('names the live model from %o', (env, modelName) => {
+    expect(readLiveSettings(env).modelName).toBe(modelName);
   });
 
   it('reads the simulator options with their defaults', () => {

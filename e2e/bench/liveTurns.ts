@@ -1,4 +1,6 @@
 import type WebSocket from 'ws';
+import { buildToolResponse, readCorrectionCalls } from '../../app/src/engine/correctionCall.js';
+import type { Correction } from '../../app/src/engine/types.js';
 
 /** One coach turn as a client sees it. */
 export interface CoachTurn {
@@ -9,6 +11,8 @@ export interface CoachTurn {
   transcript: string;
   /** What the live model reported hearing just before the turn. */
   heard: string;
+  /** The corrections its function calls carried. */
+  called: Correction[];
 }
 
 interface Deferred<T> {
@@ -31,6 +35,7 @@ function deferred<T>(): Deferred<T> {
 
 interface ServerMessage {
   setupComplete?: object;
+  toolCall?: unknown;
   serverContent?: {
     modelTurn?: { parts?: { inlineData?: { data?: string } }[] };
     outputTranscription?: { text?: string };
@@ -60,12 +65,19 @@ export function readLiveTurns(socket: WebSocket): LiveTurns {
     return entry;
   };
   let active = 0;
-  let current: CoachTurn = { firstAudioAt: 0, audioMessages: 0, transcript: '', heard: '' };
+  const newTurn = (): CoachTurn => ({ firstAudioAt: 0, audioMessages: 0, transcript: '', heard: '', called: [] });
+  let current = newTurn();
 
   socket.on('message', (data: Buffer) => {
     const at = performance.now();
     const message = JSON.parse(data.toString('utf8')) as ServerMessage;
     if (message.setupComplete) setup.resolve();
+    if (message.toolCall !== undefined) {
+      // Answered at once, as the app does: the coach waits for the answer before it speaks on.
+      const { responses, corrections } = readCorrectionCalls(message.toolCall);
+      socket.send(JSON.stringify(buildToolResponse(responses)));
+      current.called.push(...corrections.map(({ correction }) => correction));
+    }
     const content = message.serverContent;
     if (!content) return;
     if (content.modelTurn?.parts?.some((part) => part.inlineData?.data)) {
@@ -81,7 +93,7 @@ export function readLiveTurns(socket: WebSocket): LiveTurns {
       slot(firstAudio, active).resolve(0);
       slot(complete, active).resolve(current);
       active += 1;
-      current = { firstAudioAt: 0, audioMessages: 0, transcript: '', heard: '' };
+      current = newTurn();
     }
   });
   socket.on('close', (code: number, reason: Buffer) => {

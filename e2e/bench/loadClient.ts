@@ -1,6 +1,8 @@
 import WebSocket from 'ws';
 import { buildSystemPrompt } from '../../app/src/content/systemPrompts.js';
+import { mergeCorrections } from '../../app/src/engine/correctionMerge.js';
 import { parseCorrections, stripCorrections } from '../../app/src/engine/correctionTags.js';
+import type { Correction } from '../../app/src/engine/types.js';
 import {
   buildAudioInput,
   buildSetupMessage,
@@ -92,9 +94,9 @@ export async function converse(plan: ConversationPlan): Promise<ConversationReco
   const messagesPath = `/sessions/${encodeURIComponent(session.id)}/messages`;
 
   const expected: ExpectedMessage[] = [];
-  async function store(role: 'user' | 'ai', raw: string): Promise<void> {
+  async function store(role: 'user' | 'ai', raw: string, called: Correction[] = []): Promise<void> {
     const text = role === 'ai' ? stripCorrections(raw.trim()) : raw.trim();
-    const corrections = role === 'ai' ? parseCorrections(raw.trim()) : [];
+    const corrections = role === 'ai' ? mergeCorrections(called, parseCorrections(raw.trim())) : [];
     const message = { role, text, order: expected.length + 1, corrections };
     expected.push(message);
     await call('POST /sessions/:id/messages', 'POST', messagesPath, message);
@@ -122,14 +124,15 @@ export async function converse(plan: ConversationPlan): Promise<ConversationReco
     send(buildTextInput(WARMUP));
     await withTimeout(turns.turn(0).complete, 'The warm-up');
     send(buildTextInput(GREETING_REQUEST));
-    await store('ai', (await withTimeout(turns.turn(1).complete, 'The greeting')).transcript);
+    const greeting = await withTimeout(turns.turn(1).complete, 'The greeting');
+    await store('ai', greeting.transcript, greeting.called);
 
     const turnLatencies: number[] = [];
     for (let spoken = 0; spoken < plan.spokenTurns; spoken++) {
       const { reply, latency } = await speak(send, turns, 2 + spoken, plan.clip);
       turnLatencies.push(latency);
       await store('user', reply.heard);
-      await store('ai', reply.transcript);
+      await store('ai', reply.transcript, reply.called);
     }
 
     const endedAt = new Date().toISOString();

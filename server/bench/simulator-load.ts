@@ -22,9 +22,9 @@ const CHUNK_MS = 128;
 const CHUNK_SAMPLES = (INPUT_RATE * CHUNK_MS) / 1000;
 const TICKET_SECRET = randomBytes(32).toString('hex');
 const INSTRUCTIONS = [
-  'You are a friendly conversation partner and coach for English. Quick note — [CORRECTION] "I have went" → "I went" | x',
-  'आप हिंदी के कोच हैं। [CORRECTION] "मैं कल जाया" → "मैं कल गया" | x एक छोटा-सा सुधार —',
-  'You are a teacher of Sanskrit. This lesson is: "Greetings" [CORRECTION] "अहं ह्यः गच्छामि" → "अहं ह्यः अगच्छम्" | x',
+  'You are a friendly conversation partner and coach for English. Quick note — call note_correction: "I have went", "I went"',
+  'आप हिंदी के कोच हैं। call note_correction: "मैं कल जाया", "मैं कल गया" एक छोटा-सा सुधार —',
+  'You are a teacher of Sanskrit. This lesson is: "Greetings" call note_correction: "अहं ह्यः गच्छामि", "अहं ह्यः अगच्छम्"',
 ];
 
 interface Usage {
@@ -61,6 +61,7 @@ const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout
 
 interface ServerContent {
   setupComplete?: object;
+  toolCall?: { functionCalls: { id: string; name: string }[] };
   serverContent?: { modelTurn?: object; turnComplete?: boolean };
 }
 
@@ -70,6 +71,9 @@ async function converse(url: string, instruction: string, speech: Int16Array): P
   const waiters: ((message: ServerContent) => boolean)[] = [];
   socket.on('message', (data: Buffer) => {
     const message = JSON.parse(data.toString('utf8')) as ServerContent;
+    // Answered at once, as the app does.
+    const calls = message.toolCall?.functionCalls ?? [];
+    if (calls.length > 0) send({ toolResponse: { functionResponses: calls.map(({ id, name }) => ({ id, name, response: { result: 'ok' } })) } });
     for (const waiter of [...waiters]) if (waiter(message)) waiters.splice(waiters.indexOf(waiter), 1);
   });
   const next = (check: (message: ServerContent) => boolean): Promise<void> =>

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { coachScript, replyTranscript } from '../../src/live/simulator/coachScripts.js';
+import { coachScript } from '../../src/live/simulator/coachScripts.js';
 import { readCoachProfile, type CoachLanguage, type CoachMode } from '../../src/live/simulator/instruction.js';
 
-const EXAMPLES: Record<CoachLanguage, { tag: string; opener: string }> = {
-  en: { tag: '[CORRECTION] "I have went" → "I went" | after "have" comes "gone", and for yesterday the simple past "went"', opener: 'Quick note —' },
-  hi: { tag: '[CORRECTION] "मैं कल जाया" → "मैं कल गया" | जाना क्रिया का भूतकाल रूप गया है, जाया नहीं', opener: 'एक छोटा-सा सुधार —' },
-  sa: { tag: '[CORRECTION] "अहं ह्यः गच्छामि" → "अहं ह्यः अगच्छम्" | गम्धातोः लङ्लकारे उत्तमपुरुषैकवचने "अगच्छम्" इति रूपम्', opener: 'सूचना —' },
+const EXAMPLES: Record<CoachLanguage, { call: string; opener: string }> = {
+  en: { call: 'Call: note_correction(original: "I have went", corrected: "I went", …)', opener: 'Quick note —' },
+  hi: { call: 'Call: note_correction(original: "मैं कल जाया", corrected: "मैं कल गया", …)', opener: 'एक छोटा-सा सुधार —' },
+  sa: { call: 'Call: note_correction(original: "अहं ह्यः गच्छामि", corrected: "अहं ह्यः अगच्छम्", …)', opener: 'सूचना —' },
 };
 const PROTOCOLS = 'AUDIO PROTOCOLS:\n- On "[WARMUP]" answer only "Ready".\n- On "[REPEAT]" repeat your previous response.';
 
 function block(language: CoachLanguage): string {
-  const { tag, opener } = EXAMPLES[language];
-  return `\nCORRECTION RULES — MANDATORY: ...\nPART 1 — CORRECTION TAG\nCOMPLETE EXAMPLE\n\n${tag}\n${opener} ...\n`;
+  const { call, opener } = EXAMPLES[language];
+  return `\nCORRECTION RULES — MANDATORY: ...\nPART 1 — CORRECTION CALL\ncall the function note_correction\nCOMPLETE EXAMPLE\n\n${call}\nSpoken reply: ${opener} ...\n`;
 }
 
 const prompts: [string, string, CoachLanguage, CoachMode][] = [
@@ -25,8 +25,6 @@ const prompts: [string, string, CoachLanguage, CoachMode][] = [
   ['translator', `You are a real-time voice translator between English and Spanish.\n\nRULES:\n- Translate.\n${PROTOCOLS}\n`, 'en', 'translator'],
 ];
 
-// The tag line as the app parses it; explanations must hold no full stop, which would end them early.
-const TAG = /^\[CORRECTION\]\s*"([^"]+)"\s*→\s*"([^"]+)"\s*\|\s*([^.\n]+)$/;
 
 describe('reading the system instruction', () => {
   it.each(prompts)('recognises %s', (_name, text, language, mode) => {
@@ -63,14 +61,14 @@ describe('the review mode', () => {
 describe('coach scripts', () => {
   const coaching = prompts.filter(([, , , mode]) => mode !== 'translator');
 
-  it.each(coaching)('opens %s with a sample grammar correction in the tag format', (_name, text, language, mode) => {
+  it.each(coaching)('opens %s with a sample grammar correction', (_name, text, language, mode) => {
     const [first] = coachScript(readCoachProfile(text)).replies;
-    const lines = replyTranscript(first ?? { tags: [], spoken: '' }).split('\n');
-    const [, wrong, right, explanation] = TAG.exec(lines[0] ?? '') ?? [];
-    expect(wrong && right).toBeTruthy();
-    expect(explanation).toMatch(/^Sample note of the offline coach: .*\b(grammar|verb|tense)\b/);
-    if (mode === 'learn' || mode === 'bilingual') expect(lines[1]).toBe('');
-    else expect(lines[1]?.startsWith(EXAMPLES[language].opener)).toBe(true);
+    const [correction] = first?.corrections ?? [];
+    expect(correction?.original && correction.corrected).toBeTruthy();
+    expect(correction?.category).toBe('grammar');
+    expect(correction?.explanation).toMatch(/^Sample note of the offline coach: .*\b(verb|tense)\b/);
+    if (mode === 'learn' || mode === 'bilingual') expect(first?.spoken).toMatch(/^You should say /);
+    else expect(first?.spoken.startsWith(EXAMPLES[language].opener)).toBe(true);
   });
 
   it('gives every practice language a greeting in that language', () => {

@@ -1,4 +1,4 @@
-import { EndSensitivity, GoogleGenAI, Modality, StartSensitivity, type LiveServerMessage } from '@google/genai';
+import { EndSensitivity, GoogleGenAI, Modality, StartSensitivity, type LiveServerMessage, type Tool } from '@google/genai';
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { bearer } from '../helpers.js';
 import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
@@ -89,4 +89,50 @@ it('serves the official Live client: setup, warm-up, greeting and a second of sp
   ]);
   const sessions = await harness.app.inject({ url: '/simulator/sessions', headers: bearer(harness.token) });
   expect(sessions.json()[0].systemInstruction).toBe(APP_SETUP.setup.systemInstruction.parts[0]?.text);
+});
+
+it('declares the correction function through the official client, is called, answers, and hears the rest', async () => {
+  const ticket = new URL(await harness.connectUrl()).searchParams.get('access_token') ?? '';
+  const ai = new GoogleGenAI({ apiKey: ticket, httpOptions: { baseUrl: `http://127.0.0.1:${harness.port}`, apiVersion: 'v1alpha' } });
+  const seen: string[] = [];
+  let onMessage: (message: LiveServerMessage) => void = () => undefined;
+  const session = await ai.live.connect({
+    model: APP_SETUP.setup.model,
+    config: {
+      responseModalities: [Modality.AUDIO],
+      outputAudioTranscription: {},
+      systemInstruction: APP_SETUP.setup.systemInstruction,
+      // The app's own declaration: its "OBJECT" and "STRING" are the values of the SDK's Type enum.
+      tools: APP_SETUP.setup.tools as Tool[],
+    },
+    callbacks: { onmessage: (message) => onMessage(message) },
+  });
+  const until = (check: (message: LiveServerMessage) => boolean): Promise<LiveServerMessage> =>
+    new Promise((resolve) => {
+      onMessage = (message) => {
+        if (message.toolCall) seen.push('toolCall');
+        if (message.serverContent?.modelTurn) seen.push('audio');
+        if (message.serverContent?.turnComplete) seen.push('turnComplete');
+        if (check(message)) resolve(message);
+      };
+    });
+
+  const greeted = until((message) => message.serverContent?.turnComplete === true);
+  session.sendRealtimeInput({ text: GREETING_REQUEST });
+  await greeted;
+  seen.length = 0;
+  const called = until((message) => message.toolCall !== undefined);
+  for (const data of pcmChunks(toneThenSilence(1000, 600))) {
+    session.sendRealtimeInput({ audio: { mimeType: 'audio/pcm;rate=16000', data } });
+  }
+  const [call] = (await called).toolCall?.functionCalls ?? [];
+  expect(call).toMatchObject({ name: 'note_correction', args: { original: 'I have went', corrected: 'I went' } });
+  const finished = until((message) => message.serverContent?.turnComplete === true);
+  session.sendToolResponse({ functionResponses: [{ id: call?.id, name: call?.name, response: { result: 'ok' } }] });
+  await finished;
+  session.close();
+
+  expect([...new Set(seen)]).toEqual(['toolCall', 'audio', 'turnComplete']);
+  const sessions = await harness.app.inject({ url: '/simulator/sessions', headers: bearer(harness.token) });
+  expect(sessions.json()[0].toolCalls).toEqual([{ id: call?.id, name: 'note_correction', answer: 'ok', answeredInMs: expect.any(Number) }]);
 });

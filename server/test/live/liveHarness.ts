@@ -5,12 +5,21 @@ import { readLiveSettings } from '../../src/live/settings.js';
 import type { Settings } from '../../src/settings.js';
 import { bearer, buildTestApp, signUp, type TestApp } from '../helpers.js';
 
+export interface FunctionCall {
+  id: string;
+  name: string;
+  args: Record<string, unknown>;
+}
+
 export type ServerMessage = Record<string, unknown> & {
+  toolCall?: { functionCalls: FunctionCall[] };
+  toolCallCancellation?: { ids: string[] };
   serverContent?: {
     modelTurn?: { parts: { inlineData: { data: string; mimeType: string } }[] };
     outputTranscription?: { text: string };
     inputTranscription?: { text: string };
     turnComplete?: boolean;
+    interrupted?: boolean;
   };
 };
 
@@ -21,6 +30,7 @@ export class SocketProbe {
   readonly unparsable: string[] = [];
   readonly closed: Promise<{ code: number; reason: string }>;
   private listeners = new Set<() => void>();
+  private answered = new Set<string>();
 
   constructor(readonly socket: WebSocket) {
     socket.on('message', (data: Buffer, isBinary) => {
@@ -53,6 +63,22 @@ export class SocketProbe {
     this.socket.send(JSON.stringify(message));
   }
 
+  /** Answers every function call at once, as the app does. */
+  answerToolCalls(): this {
+    this.listeners.add(() => {
+      const calls = toolCallsOf(this.messages).filter(({ id }) => !this.answered.has(id));
+      for (const { id, name } of calls) {
+        this.answered.add(id);
+        this.answer(id, name);
+      }
+    });
+    return this;
+  }
+
+  answer(id: string, name: string, response: object = { result: 'ok' }): void {
+    this.send({ toolResponse: { functionResponses: [{ id, name, response }] } });
+  }
+
   /** Resolves once `count` messages satisfy the check, or the socket closes first. */
   waitFor(check: (message: ServerMessage) => boolean, count = 1): Promise<ServerMessage[]> {
     return new Promise((resolve, reject) => {
@@ -73,6 +99,16 @@ export class SocketProbe {
 
   turnsCompleted(count = 1): Promise<ServerMessage[]> {
     return this.waitFor((message) => message.serverContent?.turnComplete === true, count);
+  }
+}
+
+export const toolCallsOf = (messages: ServerMessage[]): FunctionCall[] =>
+  messages.flatMap((message) => message.toolCall?.functionCalls ?? []);
+
+/** The learner says something: a second of tone, then enough silence to end the turn. */
+export function speak(probe: SocketProbe, ms = 1000): void {
+  for (const data of pcmChunks(toneThenSilence(ms, 600))) {
+    probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data } } });
   }
 }
 

@@ -9,7 +9,7 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 
 async function connected(script?: string): Promise<SocketProbe> {
-  const probe = await SocketProbe.open(await harness.connectUrl(script));
+  const probe = (await SocketProbe.open(await harness.connectUrl(script))).answerToolCalls();
   probe.send(APP_SETUP);
   await probe.waitFor((message) => 'setupComplete' in message);
   return probe;

@@ -1,12 +1,22 @@
 import type { CoachLanguage, CoachMode, CoachProfile } from './instruction.js';
 import { reviewGreeting } from './reviewMode.js';
 
-/** One reply of the offline coach: correction tag lines for the cards, then what it says aloud. */
+export type CorrectionCategory = 'grammar' | 'vocabulary' | 'phrasing';
+
+/** A sample correction of the learner, as the coach's correction call carries it. */
+export interface SampleCorrection {
+  original: string;
+  corrected: string;
+  explanation: string;
+  category: CorrectionCategory;
+  /** Why, as a clause that follows "because" when the correction is said aloud. */
+  reason: string;
+}
+
+/** One reply of the offline coach: the corrections it makes, then what it says. */
 export interface CoachReply {
-  tags: string[];
+  corrections: SampleCorrection[];
   spoken: string;
-  /** Lesson and bilingual replies leave a blank line after the tags. */
-  blankLineAfterTags?: boolean;
 }
 
 export interface CoachScript {
@@ -15,17 +25,13 @@ export interface CoachScript {
   replies: CoachReply[];
 }
 
-// The coach hears no words, so its notes say they are samples. Explanations stay free of full
-// stops: the app's tag stripping ends an explanation at the first one.
+// The coach hears no words, so its notes say they are samples.
 const NOTE = 'Sample note of the offline coach';
 
-const tag = (wrong: string, right: string, why: string): string =>
-  `[CORRECTION] "${wrong}" → "${right}" | ${NOTE}: ${why}`;
+const say = (spoken: string): CoachReply => ({ corrections: [], spoken });
 
-const say = (spoken: string): CoachReply => ({ tags: [], spoken });
-
-/** A sample correction of the learner: the tag's wrong and right phrases and reason, then what is said. */
-type Correction = [wrong: string, right: string, why: string, spoken: string];
+/** A sample correction: the wrong and right phrases, the kind of mistake and why, then what is said. */
+type Correction = [wrong: string, right: string, category: CorrectionCategory, reason: string, spoken: string];
 
 /** A line of a script: a plain reply, or one that corrects the learner first. */
 type ScriptLine = string | Correction;
@@ -48,13 +54,13 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       bilingual: 'Hello! We can talk in your language and in English. What would you like to talk about?',
     },
     conversation: [
-      ['I have went', 'I went', 'grammar, use the simple past tense of the verb', 'Quick note — say "I went" instead of "I have went": after "have" we use "gone", and for yesterday the simple past "went". What did you do next?'],
+      ['I have went', 'I went', 'grammar', 'for yesterday we use the simple past of the verb', 'Quick note — say "I went" instead of "I have went": after "have" we use "gone", and for yesterday the simple past "went". What did you do next?'],
       'That sounds great! Tell me a little more about it.',
-      ['I did a photo', 'I took a photo', 'word choice, we take photos rather than do them', 'Quick note — we say "I took a photo", not "I did a photo". What else did you see?'],
+      ['I did a photo', 'I took a photo', 'vocabulary', 'we take photos rather than do them', 'Quick note — we say "I took a photo", not "I did a photo". What else did you see?'],
       'Nice work! What would you like to talk about next?',
     ],
     lesson: [
-      ['I have went', 'I went', 'grammar, went is the past tense of the verb go', 'You should say "I went", not "I have went". After "have" we use "gone", and for yesterday the simple past "went". Try saying "I went".'],
+      ['I have went', 'I went', 'grammar', 'went is the past tense of the verb go', 'You should say "I went", not "I have went". After "have" we use "gone", and for yesterday the simple past "went". Try saying "I went".'],
       'Well done! The next phrase is "Nice to meet you." Please try saying it.',
       'Great effort! Now say "Thank you very much." Try it now.',
     ],
@@ -68,13 +74,13 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       bilingual: 'Hello! नमस्ते! We can speak English and Hindi together. आप किस बारे में बात करना चाहेंगे?',
     },
     conversation: [
-      ['मैं कल जाया', 'मैं कल गया', 'grammar, the past tense of the verb जाना is गया', 'एक छोटा-सा सुधार — "मैं कल जाया" नहीं, "मैं कल गया" कहिए। आप कल कहाँ गए थे?'],
+      ['मैं कल जाया', 'मैं कल गया', 'grammar', 'the past tense of the verb जाना is गया', 'एक छोटा-सा सुधार — "मैं कल जाया" नहीं, "मैं कल गया" कहिए। आप कल कहाँ गए थे?'],
       'बहुत अच्छा! मुझे इसके बारे में और बताइए।',
-      ['मैंने चाय खाई', 'मैंने चाय पी', 'word choice, tea is drunk with पीना rather than eaten', 'एक छोटा-सा सुधार — "मैंने चाय खाई" नहीं, "मैंने चाय पी" कहिए। आपको और क्या पसंद है?'],
+      ['मैंने चाय खाई', 'मैंने चाय पी', 'vocabulary', 'tea is drunk with पीना rather than eaten', 'एक छोटा-सा सुधार — "मैंने चाय खाई" नहीं, "मैंने चाय पी" कहिए। आपको और क्या पसंद है?'],
       'शाबाश! अब अपने परिवार के बारे में कुछ बताइए।',
     ],
     lesson: [
-      ['मैं कल जाया', 'मैं कल गया', 'grammar, गया is the past tense of the verb जाना', 'You should say "मैं कल गया", not "मैं कल जाया". The past tense of "जाना" is "गया". Try saying "मैं कल गया".'],
+      ['मैं कल जाया', 'मैं कल गया', 'grammar', 'गया is the past tense of the verb जाना', 'You should say "मैं कल गया", not "मैं कल जाया". The past tense of "जाना" is "गया". Try saying "मैं कल गया".'],
       'Very good! The next phrase is "आप कैसे हैं?", which means how are you. Please try saying it.',
       'Great effort! Say "धन्यवाद" to thank someone. Try it now.',
     ],
@@ -88,24 +94,23 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       bilingual: 'Hello! नमस्ते! We can speak English and Sanskrit together. भवान् किं वक्तुम् इच्छति?',
     },
     conversation: [
-      ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'grammar, with ह्यः the verb गम् takes its past form अगच्छम्', 'सूचना — "अहं ह्यः गच्छामि" इति न, "अहं ह्यः अगच्छम्" इति वदतु। भवान् ह्यः कुत्र अगच्छत्?'],
+      ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'grammar', 'with ह्यः the verb गम् takes its past form अगच्छम्', 'सूचना — "अहं ह्यः गच्छामि" इति न, "अहं ह्यः अगच्छम्" इति वदतु। भवान् ह्यः कुत्र अगच्छत्?'],
       'साधु! अधिकं वदतु।',
-      ['अहं जलं खादामि', 'अहं जलं पिबामि', 'word choice, water is drunk with पिबामि rather than eaten', 'सूचना — "अहं जलं खादामि" इति न, "अहं जलं पिबामि" इति वदतु। भवान् किं पिबति?'],
+      ['अहं जलं खादामि', 'अहं जलं पिबामि', 'vocabulary', 'water is drunk with पिबामि rather than eaten', 'सूचना — "अहं जलं खादामि" इति न, "अहं जलं पिबामि" इति वदतु। भवान् किं पिबति?'],
       'उत्तमम्! भवतः परिवारे के सन्ति?',
     ],
     lesson: [
-      ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'grammar, with ह्यः the verb गम् takes its past form अगच्छम्', 'You should say "अहं ह्यः अगच्छम्", not "अहं ह्यः गच्छामि". "ह्यः" means yesterday, so the verb takes its past form "अगच्छम्". Try saying "अहं ह्यः अगच्छम्".'],
+      ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'grammar', 'with ह्यः the verb गम् takes its past form अगच्छम्', 'You should say "अहं ह्यः अगच्छम्", not "अहं ह्यः गच्छामि". "ह्यः" means yesterday, so the verb takes its past form "अगच्छम्". Try saying "अहं ह्यः अगच्छम्".'],
       'Very good! The next phrase is "भवान् कथम् अस्ति?", which means how are you. Please try saying it.',
       'Great effort! Say "धन्यवादः" to thank someone. Try it now.',
     ],
   },
 };
 
-function toReply(line: ScriptLine, blankLineAfterTags: boolean): CoachReply {
+function toReply(line: ScriptLine): CoachReply {
   if (typeof line === 'string') return say(line);
-  const [wrong, right, why, spoken] = line;
-  const reply: CoachReply = { tags: [tag(wrong, right, why)], spoken };
-  return blankLineAfterTags ? { ...reply, blankLineAfterTags } : reply;
+  const [original, corrected, category, reason, spoken] = line;
+  return { corrections: [{ original, corrected, explanation: `${NOTE}: ${reason}`, category, reason }], spoken };
 }
 
 function translatorScript(languages: string[]): CoachScript {
@@ -122,14 +127,18 @@ export function coachScript(profile: CoachProfile): CoachScript {
   if (profile.mode === 'translator') return translatorScript(profile.translatorLanguages);
   const script = languageLines[profile.language];
   const lessonLike = profile.mode === 'learn' || profile.mode === 'bilingual';
-  const replies = (lessonLike ? script.lesson : script.conversation).map((line) => toReply(line, lessonLike));
+  const replies = (lessonLike ? script.lesson : script.conversation).map(toReply);
   const greeting =
     profile.mode === 'review' ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[profile.mode];
   return { greeting: say(greeting), replies };
 }
 
-/** The transcript the coach's speech produces: the tags first, then the spoken reply. */
-export function replyTranscript(reply: CoachReply): string {
-  if (reply.tags.length === 0) return reply.spoken;
-  return `${reply.tags.join('\n')}${reply.blankLineAfterTags ? '\n\n' : '\n'}${reply.spoken}`;
+/** A correction as speech says it: what a client relying on written tags hears instead of a tag. */
+export function spokenCorrection({ original, corrected, reason }: SampleCorrection): string {
+  return `Correction: ${original}, should be ${corrected}, because ${reason}.`;
+}
+
+/** A correction written out as a tag line, as a model that skips its call may still do. */
+export function writtenTag({ original, corrected, explanation }: SampleCorrection): string {
+  return `[CORRECTION] "${original}" → "${corrected}" | ${explanation}`;
 }

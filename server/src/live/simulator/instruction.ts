@@ -29,7 +29,7 @@ const KNOWN_LANGUAGES = [
 ];
 
 function detectMode(text: string): CoachMode {
-  const teachesCorrections = text.includes('[CORRECTION]');
+  const teachesCorrections = text.includes('note_correction');
   if (!teachesCorrections && /translat/i.test(text)) return 'translator';
   if (text.includes(REVIEW_MARKER)) return 'review';
   if (/LESSON WRAP-UP:|This lesson is:/.test(text)) return 'learn';

@@ -1,5 +1,3 @@
-import type { CoachReply } from './coachScripts.js';
-import { replyTranscript } from './coachScripts.js';
 import { OUTPUT_MIME_TYPE, OUTPUT_RATE, encodePcm16 } from './pcm.js';
 import { chunkDueMs, type ReplyPacing } from './replyPacing.js';
 
@@ -25,17 +23,12 @@ export interface ReplyOptions {
   stopAfterChunks?: number;
 }
 
-/** Transcript pieces as the service sends them: a tag line at a time, then a few words at a time. */
-export function transcriptPieces(reply: CoachReply): string[] {
-  const transcript = replyTranscript(reply);
-  const spokenStart = transcript.length - reply.spoken.length;
-  const tagPieces = transcript.slice(0, spokenStart).split(/(?<=\n)(?=[^\n])/).filter(Boolean);
-  const words = reply.spoken.split(/(?<=\s)(?=\S)/);
-  const spokenPieces: string[] = [];
-  for (let i = 0; i < words.length; i += WORDS_PER_PIECE) {
-    spokenPieces.push(words.slice(i, i + WORDS_PER_PIECE).join(''));
-  }
-  return [...tagPieces, ...spokenPieces];
+/** Transcript pieces as the service sends them: a few spoken words at a time. */
+export function transcriptPieces(spoken: string): string[] {
+  const words = spoken.split(/(?<=\s)(?=\S)/);
+  const pieces: string[] = [];
+  for (let i = 0; i < words.length; i += WORDS_PER_PIECE) pieces.push(words.slice(i, i + WORDS_PER_PIECE).join(''));
+  return pieces;
 }
 
 function audioPart(samples: Int16Array): object {
@@ -49,12 +42,12 @@ function audioPart(samples: Int16Array): object {
 const transcriptMessage = (text: string): object => ({ serverContent: { outputTranscription: { text } } });
 
 /**
- * Streams one reply: each audio chunk is followed by the transcript pieces due by then, paced
- * near real time on a fixed schedule (so timer lateness does not add up) as the pacing setting
- * says. Answers false when the turn was cut short.
+ * Streams one spoken reply, whose transcript is the text spoken: each audio chunk is followed
+ * by the transcript pieces due by then, paced near real time on a fixed schedule (so timer
+ * lateness does not add up) as the pacing setting says. Answers false when the turn was cut short.
  */
-export async function streamReply(output: ReplyOutput, reply: CoachReply, options: ReplyOptions): Promise<boolean> {
-  const pieces = options.transcribe ? transcriptPieces(reply) : [];
+export async function streamReply(output: ReplyOutput, spoken: string, options: ReplyOptions): Promise<boolean> {
+  const pieces = options.transcribe ? transcriptPieces(spoken) : [];
   const chunkCount = Math.ceil(options.audio.length / CHUNK_SAMPLES);
   const startedAt = performance.now();
   let sentPieces = 0;

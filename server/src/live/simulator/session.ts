@@ -3,12 +3,14 @@ import { type CoachReply, type CoachScript, WARMUP_REPLY, coachScript } from './
 import { readCoachProfile } from './instruction.js';
 import type { Lineage, ResumptionStore, SessionContext } from './resumption.js';
 import { INPUT_RATE, decodePcm16 } from './pcm.js';
+import { planReply } from './replyPlan.js';
 import { CHUNK_SAMPLES, streamReply } from './replyStream.js';
 import { type SessionSetup, readSetup } from './setupMessage.js';
 import { createInputBudget } from './inputBudget.js';
 import { createSessionTimers } from './sessionTimers.js';
 import type { SpeechSynth } from './speech.js';
 import type { TestScript } from './testScripts.js';
+import { createToolCalls, type ToolCallRecord } from './toolCalls.js';
 import { createVoiceDetector, type Utterance, type VoiceDetector } from './voiceDetector.js';
 import { type ClientInput, closeReason, parseClientMessage, serverFrame } from './wire.js';
 
@@ -43,6 +45,8 @@ export interface SessionRecord {
   textsReceived: string[];
   /** Whether the session took up an earlier one by its resumption handle. */
   resumed: boolean;
+  /** Every correction call and how it was answered. */
+  toolCalls: ToolCallRecord[];
 }
 
 export interface SessionOptions {
@@ -93,6 +97,9 @@ export function createSimulatorSession({
   const timers = createSessionTimers();
   let idleTimer: NodeJS.Timeout | undefined;
   const withinBudget = createInputBudget(settings);
+  // A test script's misbehaviour of correction calls is played by the first correcting reply only.
+  let correctionScriptPending = true;
+  const toolCalls = createToolCalls({ send: (message) => send(message), timers, records: record.toolCalls });
 
   function send(message: object): void {
     if (!ended && !silent) io.send(serverFrame(message));
@@ -158,24 +165,52 @@ export function createSimulatorSession({
 
   const dropConnection = () => end(CLOSE.internal, 'Internal error encountered.');
 
+  function interrupt(callIds: string[]): void {
+    send({ serverContent: { interrupted: true } });
+    toolCalls.cancel(callIds);
+    send({ serverContent: { turnComplete: true } });
+  }
+
+  function correctionScriptFor(answer: CoachReply): TestScript | undefined {
+    if (!correctionScriptPending || answer.corrections.length === 0) return undefined;
+    correctionScriptPending = false;
+    return script;
+  }
+
   async function reply(
     answer: CoachReply,
     options: { audio?: boolean; finalExtras?: object; cutHalfway?: () => void } = {},
   ): Promise<void> {
     if (!setup) return;
     lastReply = answer;
+    const functionName = setup.correctionFunction;
+    const plan = planReply(answer, {
+      callsDeclared: functionName !== undefined,
+      script: correctionScriptFor(answer),
+      spare: coach?.replies.flatMap((line) => line.corrections) ?? [],
+    });
+    const makeCalls = async (calls: object[]): Promise<string[]> => {
+      const ids: string[] = [];
+      // Like the live model, the coach waits for each answer before it goes on.
+      for (const args of calls) if (!ended) ids.push(await toolCalls.call(functionName ?? '', args));
+      return ids;
+    };
     try {
-      const audio = options.audio === false ? new Int16Array(0) : await speech.speak(answer.spoken);
-      const chunks = Math.ceil(audio.length / CHUNK_SAMPLES);
-      const finished = await streamReply({ send, wait: timers.wait }, answer, {
+      const callIds = await makeCalls(plan.callsBefore);
+      const audio = options.audio === false ? new Int16Array(0) : await speech.speak(plan.spoken);
+      const halfway = Math.max(1, Math.floor(Math.ceil(audio.length / CHUNK_SAMPLES) / 2));
+      // An interrupted reply stops halfway as the service's does, and withdraws its calls.
+      const cutHalfway = plan.interrupted ? () => interrupt(callIds) : options.cutHalfway;
+      const finished = await streamReply({ send, wait: timers.wait }, plan.spoken, {
         audio,
         pace: settings.pace,
         pacing: settings.pacing,
         transcribe: setup.transcribeOutput,
         finalExtras: options.finalExtras,
-        stopAfterChunks: options.cutHalfway ? Math.max(1, Math.floor(chunks / 2)) : undefined,
+        stopAfterChunks: cutHalfway ? halfway : undefined,
       });
-      if (!finished) options.cutHalfway?.();
+      if (!finished) cutHalfway?.();
+      await makeCalls(plan.callsAfter);
     } finally {
       detector?.reset();
     }
@@ -273,6 +308,7 @@ export function createSimulatorSession({
     if (input.kind === 'setup') return end(CLOSE.invalid, 'Invalid argument: setup may be sent only once.');
     if (input.kind === 'text') return handleText(input.text);
     if (input.kind === 'audio') return handleAudio(input.data);
+    if (input.kind === 'toolResponse') return toolCalls.receive(input.responses);
     if (input.kind === 'activityStart' && !detector) manualActivitySamples = 0;
     if (input.kind === 'activityEnd' && manualActivitySamples !== undefined) {
       const durationMs = (manualActivitySamples * 1000) / INPUT_RATE;

@@ -17,7 +17,14 @@ export function createSessionRegistry(maxSessions: number): SessionRegistry {
   return {
     open(ticketId, userId) {
       if (open.size >= maxSessions) return undefined;
-      const record: SessionRecord = { ticketId, userId, systemInstruction: null, textsReceived: [], resumed: false };
+      const record: SessionRecord = {
+        ticketId,
+        userId,
+        systemInstruction: null,
+        textsReceived: [],
+        resumed: false,
+        toolCalls: [],
+      };
       open.add(record);
       recent.unshift(record);
       if (recent.length > KEPT_RECORDS) recent.pop();

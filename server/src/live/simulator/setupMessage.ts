@@ -1,3 +1,4 @@
+import { readTools } from './setupTools.js';
 import type { VoiceDetectorConfig } from './voiceDetector.js';
 import { isObject } from './wire.js';
 
@@ -15,6 +16,8 @@ export interface SessionSetup {
   transcribeOutput: boolean;
   /** Present when the client asked for resumption handles; holds the handle it resumes with. */
   resumption?: { handle?: string };
+  /** The declared function that takes corrections; without one the coach speaks them. */
+  correctionFunction?: string;
 }
 
 export type SetupCheck = { ok: true; setup: SessionSetup } | { ok: false; reason: string };
@@ -97,6 +100,8 @@ export function readSetup(setup: unknown): SetupCheck {
     // Compression is accepted as the service does; a short simulated session never fills its context.
     optionalObject(setup, 'contextWindowCompression', 'setup');
     const resumption = readResumption(setup);
+    const tools = readTools(setup.tools);
+    if (!tools.ok) throw new SetupError(tools.reason);
     return {
       ok: true,
       setup: {
@@ -106,6 +111,7 @@ export function readSetup(setup: unknown): SetupCheck {
         transcribeInput: isObject(setup.inputAudioTranscription),
         transcribeOutput: isObject(setup.outputAudioTranscription),
         ...(resumption ? { resumption } : {}),
+        correctionFunction: tools.correctionFunction,
       },
     };
   } catch (error) {

@@ -10,6 +10,12 @@ export const TEST_SCRIPTS = [
   'drop-before-handle', // no resumption handle is given, and the socket closes after the greeting
   'silent-after-go-away', // goAway halfway through the greeting, then nothing more until the deadline
   'refuse-handle', // the setup's resumption handle is refused as an expired one
+  // The first reply that corrects the learner, when the setup declares the correction function:
+  'call-malformed', // its call carries an empty explanation and no corrected phrase
+  'call-cancelled', // it is interrupted halfway and its call withdrawn
+  'call-after-turn-complete', // its call comes after the turn's turnComplete
+  'two-calls', // it makes two calls, one after the other
+  'tag-without-call', // it skips the call and writes the tag in its spoken transcript
 ] as const;
 
 export type TestScript = (typeof TEST_SCRIPTS)[number];

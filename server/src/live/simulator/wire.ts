@@ -6,7 +6,8 @@ export type ClientInput =
   | { kind: 'audio'; data: string }
   | { kind: 'activityStart' }
   | { kind: 'activityEnd' }
-  | { kind: 'audioStreamEnd' };
+  | { kind: 'audioStreamEnd' }
+  | { kind: 'toolResponse'; responses: { id: string; response: unknown }[] };
 
 export type ParsedClientMessage = { ok: true; inputs: ClientInput[] } | { ok: false; reason: string };
 
@@ -54,6 +55,14 @@ function contentTexts(content: Json): ClientInput[] {
   return texts.length > 0 ? [{ kind: 'text', text: texts.join('\n') }] : [];
 }
 
+function toolResponses(toolResponse: Json): ClientInput[] {
+  const answers = Array.isArray(toolResponse.functionResponses) ? toolResponse.functionResponses : [];
+  const responses = answers.flatMap((answer) =>
+    isObject(answer) && typeof answer.id === 'string' ? [{ id: answer.id, response: answer.response }] : [],
+  );
+  return [{ kind: 'toolResponse', responses }];
+}
+
 export function parseClientMessage(raw: string): ParsedClientMessage {
   let message: unknown;
   try {
@@ -66,6 +75,7 @@ export function parseClientMessage(raw: string): ParsedClientMessage {
   const inputs = [
     ...(isObject(message.realtimeInput) ? realtimeInputs(message.realtimeInput) : []),
     ...(isObject(message.clientContent) ? contentTexts(message.clientContent) : []),
+    ...(isObject(message.toolResponse) ? toolResponses(message.toolResponse) : []),
   ];
   return { ok: true, inputs };
 }

@@ -1,0 +1,36 @@
+import { isObject } from './wire.js';
+
+/** What the setup's `tools` member declares, as far as the coach needs to know. */
+export type ToolsCheck = { ok: true; correctionFunction?: string } | { ok: false; reason: string };
+
+// Declarations may carry their parameters as the API's own schema or as JSON Schema.
+function parameterNames(declaration: Record<string, unknown>): string[] {
+  const schema = declaration.parameters ?? declaration.parametersJsonSchema;
+  const properties = isObject(schema) ? schema.properties : undefined;
+  return isObject(properties) ? Object.keys(properties) : [];
+}
+
+/**
+ * Reads `setup.tools`. The coach treats a function taking an original and a corrected phrase
+ * as its way to hand over corrections, whatever the function is called.
+ */
+export function readTools(tools: unknown): ToolsCheck {
+  if (tools === undefined) return { ok: true };
+  if (!Array.isArray(tools)) return { ok: false, reason: 'setup.tools must be a list.' };
+  let correctionFunction: string | undefined;
+  for (const tool of tools) {
+    if (!isObject(tool)) return { ok: false, reason: 'Each of setup.tools must be an object.' };
+    const declarations = tool.functionDeclarations ?? [];
+    if (!Array.isArray(declarations)) return { ok: false, reason: 'tools.functionDeclarations must be a list.' };
+    for (const declaration of declarations) {
+      if (!isObject(declaration) || typeof declaration.name !== 'string' || declaration.name.trim() === '') {
+        return { ok: false, reason: 'Each function declaration needs a name.' };
+      }
+      const names = parameterNames(declaration);
+      if (correctionFunction === undefined && names.includes('original') && names.includes('corrected')) {
+        correctionFunction = declaration.name;
+      }
+    }
+  }
+  return { ok: true, correctionFunction };
+}

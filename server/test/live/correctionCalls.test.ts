@@ -1,0 +1,116 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bearer } from '../helpers.js';
+import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
+import { SocketProbe, speak, startSimulator, toolCallsOf, transcriptOf, type SimulatorHarness } from './liveHarness.js';
+
+let harness: SimulatorHarness;
+beforeAll(async () => {
+  harness = await startSimulator();
+});
+afterAll(() => harness.close());
+
+const { tools, ...setupWithoutTools } = APP_SETUP.setup;
+const FUNCTION = tools[0]?.functionDeclarations[0]?.name ?? '';
+
+/** Connected and greeted, so the next learner turn gets the script's first, correcting, reply. */
+async function greeted(script?: string, setup: object = APP_SETUP.setup): Promise<SocketProbe> {
+  const probe = await SocketProbe.open(await harness.connectUrl(script));
+  probe.send({ setup });
+  await probe.waitFor((message) => 'setupComplete' in message);
+  probe.send({ realtimeInput: { text: GREETING_REQUEST } });
+  await probe.turnsCompleted(1);
+  return probe;
+}
+
+const kinds = (probe: SocketProbe, from: number): string[] =>
+  probe.messages.slice(from).map((message) => {
+    if (message.toolCall) return 'call';
+    if (message.toolCallCancellation) return 'cancel';
+    const content = message.serverContent ?? {};
+    if (content.turnComplete) return 'end';
+    if (content.interrupted) return 'interrupted';
+    if (content.modelTurn) return 'audio';
+    if (content.outputTranscription) return 'text';
+    return 'other';
+  });
+
+async function sessionRecord() {
+  const answer = await harness.app.inject({ url: '/simulator/sessions', headers: bearer(harness.token) });
+  return answer.json<{ toolCalls: { id: string; name: string; answer: string | null; answeredInMs: number | null }[] }[]>()[0];
+}
+
+describe('correction calls of the offline coach', () => {
+  it('calls the declared function before it speaks, waits for the answer, and records it', async () => {
+    const probe = await greeted();
+    const from = probe.messages.length;
+    speak(probe);
+    const [call] = toolCallsOf((await probe.waitFor((message) => message.toolCall !== undefined)));
+    expect(call).toMatchObject({
+      name: FUNCTION,
+      args: { original: 'I have went', corrected: 'I went', category: 'grammar' },
+    });
+    expect(call?.args.explanation).toMatch(/^Sample note of the offline coach: /);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(kinds(probe, from).filter((kind) => kind === 'audio')).toEqual([]);
+
+    probe.answer(call?.id ?? '', FUNCTION);
+    await probe.turnsCompleted(2);
+    const turn = kinds(probe, from).filter((kind) => kind !== 'other');
+    expect(turn[0]).toBe('call');
+    expect(turn.slice(1, 2)).toEqual(['audio']);
+    expect(transcriptOf(probe.messages.slice(from))).toMatch(/^Quick note — say "I went"/);
+    expect((await sessionRecord())?.toolCalls).toEqual([
+      { id: call?.id, name: FUNCTION, answer: 'ok', answeredInMs: expect.any(Number) },
+    ]);
+    probe.socket.close();
+  });
+
+  it('without a declared function, speaks the correction, and its transcript holds no tag', async () => {
+    const probe = await greeted(undefined, setupWithoutTools);
+    const from = probe.messages.length;
+    speak(probe);
+    await probe.turnsCompleted(2);
+    const transcript = transcriptOf(probe.messages.slice(from));
+    expect(transcript).toMatch(/^Correction: I have went, should be I went, because went is already the past tense of go\. Quick note — /);
+    expect(transcript).not.toMatch(/\[CORRECTION\]|→|\|/);
+    expect(toolCallsOf(probe.messages)).toEqual([]);
+    probe.socket.close();
+  });
+
+  it('refuses tools that are not a list of function declarations', async () => {
+    const probe = await SocketProbe.open(await harness.connectUrl());
+    probe.send({ setup: { ...APP_SETUP.setup, tools: [{ functionDeclarations: [{ description: 'no name' }] }] } });
+    const closed = await probe.closed;
+    expect(closed).toEqual({ code: 1007, reason: 'Invalid setup: Each function declaration needs a name.' });
+  });
+});
+
+describe('correction call scripts', () => {
+  it.each([
+    ['call-malformed', ['call', 'audio', 'end']],
+    ['call-after-turn-complete', ['audio', 'end', 'call']],
+    ['two-calls', ['call', 'call', 'audio', 'end']],
+    ['tag-without-call', ['audio', 'end']],
+    ['call-cancelled', ['call', 'audio', 'interrupted', 'cancel', 'end']],
+  ])('%s', async (script, order) => {
+    const probe = (await greeted(script)).answerToolCalls();
+    const from = probe.messages.length;
+    speak(probe);
+    await probe.turnsCompleted(2);
+    if (script === 'call-after-turn-complete') await probe.waitFor((message) => message.toolCall !== undefined);
+    const seen = kinds(probe, from).filter((kind) => kind !== 'text' && kind !== 'other');
+    expect(seen.filter((kind, index) => kind !== 'audio' || seen[index - 1] !== 'audio')).toEqual(order);
+
+    const calls = toolCallsOf(probe.messages.slice(from));
+    const transcript = transcriptOf(probe.messages.slice(from));
+    if (script === 'call-malformed') expect(calls[0]?.args).toEqual({ original: 'I have went', explanation: '', category: 'grammar' });
+    if (script === 'two-calls') expect(calls.map((call) => call.args.corrected)).toEqual(['I went', 'I took a photo']);
+    if (script === 'tag-without-call') {
+      expect(transcript).toMatch(/^\[CORRECTION\] "I have went" → "I went" \| Sample note of the offline coach: [^\n]+\nQuick note — /);
+    }
+    if (script === 'call-cancelled') {
+      expect(probe.messages.find((message) => message.toolCallCancellation)?.toolCallCancellation).toEqual({ ids: [calls[0]?.id] });
+    }
+    probe.socket.close();
+  });
+});

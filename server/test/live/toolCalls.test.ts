@@ -1,0 +1,68 @@
+import { expect, it } from 'vitest';
+import { TOOL_RESPONSE_TIMEOUT_MS, createToolCalls, type ToolCallRecord } from '../../src/live/simulator/toolCalls.js';
+
+/** Timers and a clock that move only when told. */
+function fakeTime() {
+  let time = 0;
+  const due = new Map<NodeJS.Timeout, { at: number; action: () => void }>();
+  return {
+    now: () => time,
+    timers: {
+      later(ms: number, action: () => void) {
+        const timer = { id: due.size } as unknown as NodeJS.Timeout;
+        due.set(timer, { at: time + ms, action });
+        return timer;
+      },
+      cancel(timer: NodeJS.Timeout | undefined) {
+        if (timer) due.delete(timer);
+      },
+    },
+    advance(ms: number) {
+      time += ms;
+      for (const [timer, { at, action }] of [...due]) {
+        if (at <= time) {
+          due.delete(timer);
+          action();
+        }
+      }
+    },
+  };
+}
+
+it('settles each call on its answer or after the timeout, and records the answer or its omission', async () => {
+  const clock = fakeTime();
+  const sent: object[] = [];
+  const records: ToolCallRecord[] = [];
+  const calls = createToolCalls({ send: (message) => sent.push(message), timers: clock.timers, records, now: clock.now });
+  const settled: string[] = [];
+
+  void calls.call('note', { a: 1 }).then((id) => settled.push(id));
+  void calls.call('note', { a: 2 }).then((id) => settled.push(id));
+  void calls.call('note', { a: 3 }).then((id) => settled.push(id));
+  expect(sent).toEqual([1, 2, 3].map((a) => ({ toolCall: { functionCalls: [{ id: `fc-${a}`, name: 'note', args: { a } }] } })));
+
+  clock.advance(40);
+  calls.receive([{ id: 'fc-1', response: { result: 'ok' } }, { id: 'unknown', response: {} }]);
+  calls.receive([{ id: 'fc-2', response: { error: 'bad' } }]);
+  calls.receive([{ id: 'fc-1', response: { error: 'late twice' } }]);
+  clock.advance(TOOL_RESPONSE_TIMEOUT_MS);
+  calls.receive([{ id: 'fc-3', response: { result: 'ok' } }]);
+  await Promise.resolve();
+
+  expect(settled).toEqual(['fc-1', 'fc-2', 'fc-3']);
+  expect(records).toEqual([
+    { id: 'fc-1', name: 'note', answer: 'ok', answeredInMs: 40 },
+    { id: 'fc-2', name: 'note', answer: 'error', answeredInMs: 40 },
+    { id: 'fc-3', name: 'note', answer: null, answeredInMs: null },
+  ]);
+});
+
+it('withdraws calls: they settle at once and the client is told their ids', async () => {
+  const clock = fakeTime();
+  const sent: object[] = [];
+  const calls = createToolCalls({ send: (message) => sent.push(message), timers: clock.timers, records: [], now: clock.now });
+  const id = calls.call('note', {});
+  calls.cancel(['fc-1']);
+  expect(await id).toBe('fc-1');
+  expect(sent.at(-1)).toEqual({ toolCallCancellation: { ids: ['fc-1'] } });
+});

@@ -24,7 +24,7 @@ export interface StoredMessage {
   role: string;
   text: string;
   order: number;
-  corrections: { original: string; corrected: string; explanation: string }[];
+  corrections: { original: string; corrected: string; explanation: string; category?: string }[];
 }
 
 async function call<T>(stack: Backend, path: string, init: { method?: string; body?: unknown; token?: string } = {}) {

@@ -16,9 +16,10 @@ export interface SimulatedSession {
   systemInstruction: string | null;
   textsReceived: string[];
   resumed: boolean;
+  toolCalls: { id: string; name: string; answer: 'ok' | 'error' | null; answeredInMs: number | null }[];
 }
 
-/** What the simulator saw of this user's live sessions: instructions and text inputs. */
+/** What the simulator saw of this user's live sessions: instructions, text inputs and call answers. */
 export async function simulatedSessions(stack: Stack, token: string): Promise<SimulatedSession[]> {
   const answer = await fetch(`${stack.baseUrl}/simulator/sessions`, {
     headers: { Authorization: `Bearer ${token}` },

@@ -5,7 +5,11 @@ export type LanguageCode = (typeof LANGUAGE_CODES)[number];
 
 export const PRACTICE_MODES = ['free', 'structured', 'topic', 'learn', 'bilingual', 'translator', 'review'] as const;
 
-export type Correction = { original: string; corrected: string; explanation: string };
+export const CORRECTION_CATEGORIES = ['grammar', 'vocabulary', 'phrasing'] as const;
+export type CorrectionCategory = (typeof CORRECTION_CATEGORIES)[number];
+
+/** The category is given by the live model's correction call; older records and tags have none. */
+export type Correction = { original: string; corrected: string; explanation: string; category?: CorrectionCategory };
 
 export type User = {
   name: string;

@@ -119,6 +119,14 @@ describe('POST /sessions/:id/messages and GET /sessions/:id/messages', () => {
     ]);
   });
 
+  it('keeps the category a correction carries, and reads corrections without one as before', async () => {
+    const id = await createSession();
+    const called = { ...correction, category: 'vocabulary' };
+    await send('POST', `/sessions/${id}/messages`, { role: 'ai', text: 'x', order: 1, corrections: [called, correction] });
+    const { messages } = (await send('GET', `/sessions/${id}/messages`)).json();
+    expect(messages[0].corrections).toEqual([called, correction]);
+  });
+
   it('keeps both messages when a restarted numbering repeats an order, in arrival order', async () => {
     const id = await createSession();
     for (const text of ['first visit', 'after a resume whose read failed']) {
@@ -151,6 +159,11 @@ describe('POST /sessions/:id/messages and GET /sessions/:id/messages', () => {
       { role: 'ai', text: 'x', order: 1, corrections: [{ original: 'a' }] },
       'A correction must be text.',
     ],
+    [
+      'an unknown category',
+      { role: 'ai', text: 'x', order: 1, corrections: [{ ...correction, category: 'spelling' }] },
+      "A correction's category must be one of grammar, vocabulary, phrasing.",
+    ],
   ])('refuses %s and stores nothing', async (_case, payload, message) => {
     const id = await createSession();
     expect(expectJsonError(await send('POST', `/sessions/${id}/messages`, payload), 400)).toBe(message);
@@ -179,6 +192,20 @@ describe('POST /sessions/:id/summary', () => {
       phrasingCorrections: [corrections[1]],
       vocabularyCorrections: [corrections[2]],
       areasToImprove: ['Grammar: 1 note', 'Vocabulary: 1 note', 'Phrasing: 1 note'],
+    });
+  });
+
+  it('keeps the category the live model gave and sorts only the corrections without one', async () => {
+    const id = await createSession();
+    const corrections = [
+      { ...correction, category: 'phrasing' },
+      { original: 'I am boring', corrected: 'I am bored', explanation: 'Boring means you make others bored' },
+    ];
+    const { summary } = (await send('POST', `/sessions/${id}/summary`, { corrections, targetLanguage: 'en' })).json();
+    expect(summary).toMatchObject({
+      grammarCorrections: [],
+      vocabularyCorrections: [corrections[1]],
+      phrasingCorrections: [corrections[0]],
     });
   });
 

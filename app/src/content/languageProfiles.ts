@@ -14,6 +14,8 @@ export interface LanguageProfile {
   readonly exampleCorrection: string;
   /** The card's reason, in the language: one short phrase without a full stop. */
   readonly exampleExplanation: string;
+  /** The kind of mistake the example is, as the correction call names it. */
+  readonly exampleCategory: 'grammar' | 'vocabulary' | 'phrasing';
   /** The whole spoken reply of the worked example: opener and correction, reason, question. */
   readonly exampleFull: string;
   /** The worked example's closing question, which carries the conversation on. */
@@ -31,6 +33,7 @@ const profileList: readonly LanguageProfile[] = [
     exampleMistake: 'I have went',
     exampleCorrection: 'I went',
     exampleExplanation: 'after "have" comes "gone", and for yesterday the simple past "went"',
+    exampleCategory: 'grammar',
     exampleFull:
       'Quick note — you should say "I went" instead of "I have went". After "have" we use "gone", and for yesterday we use the simple past: "I went". So, where did you go?',
     exampleFollowUp: 'So, where did you go?',
@@ -45,6 +48,7 @@ const profileList: readonly LanguageProfile[] = [
     exampleMistake: 'मैं कल जाया',
     exampleCorrection: 'मैं कल गया',
     exampleExplanation: 'जाना क्रिया का भूतकाल रूप गया है, जाया नहीं',
+    exampleCategory: 'grammar',
     exampleFull:
       'एक छोटा-सा सुधार — आपको "मैं कल जाया" की जगह "मैं कल गया" कहना चाहिए। "जाना" क्रिया का भूतकाल रूप "गया" होता है, "जाया" नहीं। अच्छा, तो कल आप कहाँ गए थे?',
     exampleFollowUp: 'अच्छा, तो कल आप कहाँ गए थे?',
@@ -59,6 +63,7 @@ const profileList: readonly LanguageProfile[] = [
     exampleMistake: 'अहं ह्यः गच्छामि',
     exampleCorrection: 'अहं ह्यः अगच्छम्',
     exampleExplanation: 'गम्धातोः लङ्लकारे उत्तमपुरुषैकवचने "अगच्छम्" इति रूपम्',
+    exampleCategory: 'grammar',
     exampleFull:
       'सूचना — "अहं ह्यः गच्छामि" इत्यस्य स्थाने "अहं ह्यः अगच्छम्" इति वक्तव्यम्। "ह्यः" इति गतदिनम्, अतः गम्धातोः लङ्लकारे उत्तमपुरुषैकवचने "अगच्छम्" इति रूपम्। ह्यः भवान् कुत्र अगच्छत्?',
     exampleFollowUp: 'ह्यः भवान् कुत्र अगच्छत्?',

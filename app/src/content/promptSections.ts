@@ -1,5 +1,8 @@
 // Sections shared by several system instructions: the audio protocols, the correction block of
-// the conversation modes, and the correction sections of the teaching modes.
+// the conversation modes, and the correction sections of the teaching modes. Corrections go
+// through the silent function call the app declares, never through spoken or written tags.
+import { CORRECTION_FUNCTION } from '../engine/correctionCall';
+
 import { requireLanguageProfile } from './languageProfiles';
 import type { ChosenTeachingExample } from './teachingExamples';
 
@@ -19,18 +22,25 @@ export function correctionOpener(code: string): string {
   return correctionOpeners.get(code) ?? 'Quick note —';
 }
 
-function tagLine(wrong: string, right: string, explanation: string): string {
-  return `[CORRECTION] "${wrong}" → "${right}" | ${explanation}`;
+/** The worked example's call: one argument a line, so no text needs quoting. */
+function callLine(original: string, corrected: string, explanation: string, category: string): string {
+  const args = Object.entries({ original, corrected, explanation, category }).map(
+    ([name, value]) => `  ${name}: ${value}`,
+  );
+  return [`Call: ${CORRECTION_FUNCTION}`, ...args].join('\n');
 }
 
-function tagSection(template: string): string {
+function callSection(learner: string, explanationLanguage: string): string {
   return [
-    'PART 1 — CORRECTION TAG (silent interface data, always the very first line)',
-    'The very first line of your response must be the correction tag, alone on its line, in exactly this form:',
-    template,
-    '- The app removes this line from the display and shows it as a correction card.',
-    '- The speech engine does not speak it.',
-    '- It must come before any other text.',
+    'PART 1 — CORRECTION CALL (silent interface data, never spoken)',
+    `Before you say anything, call the function ${CORRECTION_FUNCTION} once for each mistake, with these arguments:`,
+    `- original: the ${learner}'s words as they said them`,
+    '- corrected: the same words, corrected',
+    `- explanation: one short reason, in ${explanationLanguage}`,
+    '- category: "grammar", "vocabulary" or "phrasing"',
+    '- The app shows each call as a correction card. The call is silent: never read its arguments aloud.',
+    '- Never say or write the correction as a tag, in brackets or with arrows; the call is its only written form.',
+    '- It must come before any spoken text.',
     '- Never skip it.',
   ].join('\n');
 }
@@ -43,31 +53,32 @@ export function buildCorrectionInstructions(code: string): string {
   const sections = [
     [
       'CORRECTION RULES — MANDATORY: leaving out either of the two parts below is a critical failure.',
-      'When the user makes a grammar, vocabulary or phrasing mistake, your response has exactly two parts, in this exact order: the correction tag first, then your spoken reply.',
+      `When the user makes a grammar, vocabulary or phrasing mistake, your response has exactly two parts, in this exact order: the silent call of ${CORRECTION_FUNCTION} first, then your spoken reply.`,
     ].join('\n'),
-    tagSection(tagLine('wrong phrase', 'corrected phrase', 'short reason, one phrase without a full stop')),
+    callSection('user', target),
     [
-      'PART 2 — SPOKEN REPLY (what the user hears, right after the tag)',
-      `On the line right after the tag comes your spoken reply in ${target}.`,
+      'PART 2 — SPOKEN REPLY (what the user hears, right after the call)',
+      `Right after the call comes your spoken reply in ${target}.`,
       `- It must begin with exactly "${opener}".`,
       '- Follow the opener with a natural spoken explanation of the correction.',
       '- Then carry on the conversation as normal.',
       '- This part is spoken aloud. Never skip it.',
     ].join('\n'),
     [
-      'COMPLETE EXAMPLE (your entire response must look exactly like this):',
+      `COMPLETE EXAMPLE (the user says "${profile.exampleMistake}"; your entire response must look exactly like this):`,
       '',
-      tagLine(profile.exampleMistake, profile.exampleCorrection, profile.exampleExplanation),
+      callLine(profile.exampleMistake, profile.exampleCorrection, profile.exampleExplanation, profile.exampleCategory),
+      'Spoken reply:',
       profile.exampleFull,
     ].join('\n'),
     [
       'STRICT RULES:',
-      `- Both parts are required every time a correction is needed: the tag on the very first line, and the spoken reply starting with "${opener}". One without the other is a critical failure.`,
-      '- The tag always comes at the very beginning, before any spoken text. Never after it, never in the middle.',
-      '- The tag and the spoken reply carry the same correction in two forms: the tag is for the card, the reply is for the ear. Both must be present.',
-      '- For several mistakes, stack several tags at the very beginning, one per line, before the spoken reply.',
+      `- Both parts are required every time a correction is needed: the call of ${CORRECTION_FUNCTION}, and the spoken reply starting with "${opener}". One without the other is a critical failure.`,
+      '- The call always comes first, before any spoken text. Never after it, never in the middle.',
+      '- The call and the spoken reply carry the same correction in two forms: the call is for the card, the reply is for the ear. Both must be present.',
+      '- For several mistakes, make one call per mistake, all before the spoken reply.',
       '- Make at most 1-2 corrections per user turn, so the learner is not overwhelmed.',
-      `- ANCHOR: when the user's speech was fully correct, leave out both parts: no tag and no "${opener}". Simply carry on the conversation.`,
+      `- ANCHOR: when the user's speech was fully correct, leave out both parts: no call and no "${opener}". Simply carry on the conversation.`,
       '- Be warm and encouraging; mistakes are natural learning moments.',
     ].join('\n'),
     [
@@ -119,8 +130,8 @@ function exampleHeading(nativeName: string, chosen: ChosenTeachingExample): stri
 }
 
 /**
- * The correction sections of the teaching modes: the spoken reply follows the tag after one
- * blank line, is in the student's own language and starts without a fixed opener.
+ * The correction sections of the teaching modes: the spoken reply follows the call, is in the
+ * student's own language and starts without a fixed opener.
  */
 export function buildStudentCorrectionSections(options: StudentCorrectionOptions): string[] {
   const { nativeName, chosen } = options;
@@ -128,34 +139,32 @@ export function buildStudentCorrectionSections(options: StudentCorrectionOptions
   return [
     [
       'CORRECTION RULES — MANDATORY: leaving out either of the two parts below is a critical failure.',
-      `When the student makes ${options.mistakeKind}, your response has exactly two parts, in this exact order: the correction tag first, then a blank line, then your natural spoken reply.`,
+      `When the student makes ${options.mistakeKind}, your response has exactly two parts, in this exact order: the silent call of ${CORRECTION_FUNCTION} first, then your natural spoken reply.`,
     ].join('\n'),
-    tagSection(
-      tagLine(
-        'wrong phrase',
-        'correct phrase',
-        `short reason in ${nativeName}, one phrase without a full stop`,
-      ),
-    ),
+    callSection('student', nativeName),
     [
-      'PART 2 — SPOKEN REPLY (what the student hears, separated from the tag by one blank line)',
-      `After the tag, leave exactly one blank line, then give your spoken reply ${options.replyLanguage}.`,
+      'PART 2 — SPOKEN REPLY (what the student hears, right after the call)',
+      `After the call, give your spoken reply ${options.replyLanguage}.`,
       ...options.replyRules,
     ].join('\n'),
     [
       exampleHeading(nativeName, chosen),
       '',
-      tagLine(chosen.profile.exampleMistake, chosen.profile.exampleCorrection, chosen.example.explanation),
-      '',
+      callLine(
+        chosen.profile.exampleMistake,
+        chosen.profile.exampleCorrection,
+        chosen.example.explanation,
+        chosen.profile.exampleCategory,
+      ),
+      'Spoken reply:',
       options.exampleSpoken,
       '',
       `Remember: the explanation is in ${nativeName}, the quoted phrases stay in ${target}, and ${nativeName} text is never wrapped in square brackets or any other markup.`,
     ].join('\n'),
     [
       'STRICT RULES:',
-      '- Both parts are required every time a correction is needed: the tag on the very first line, and the spoken reply after a blank line. One without the other is a critical failure.',
-      '- The tag always comes at the very beginning, before any spoken text, never after it.',
-      '- Leave exactly one blank line between the tag and the spoken reply.',
+      `- Both parts are required every time a correction is needed: the call of ${CORRECTION_FUNCTION}, and the spoken reply after it. One without the other is a critical failure.`,
+      '- The call always comes first, before any spoken text, never after it.',
       '- Never begin the spoken reply with a label like "Quick note —" or "Note:".',
       `- ${options.correctionLimit}`,
     ].join('\n'),

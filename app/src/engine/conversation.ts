@@ -18,6 +18,7 @@ import {
   failureMessage,
   readStoredMessage,
 } from './conversationStart';
+import { mergeCorrections } from './correctionMerge';
 import { parseCorrections, stripCorrections, stripCorrectionsForDisplay } from './correctionTags';
 import { readMember } from './json';
 import type { ReconnectingLink } from './reconnectingLink';
@@ -86,6 +87,14 @@ export interface Conversation extends Readable<ConversationState> {
   dispose(): void;
 }
 
+/** A finished coach reply: corrections called late still join it until it is sealed and stored. */
+interface FinishedReply {
+  entryId: string | null;
+  text: string;
+  corrections: Correction[];
+  cutShort: boolean;
+}
+
 const isLiveAi = (entry: TranscriptEntry) => entry.id.startsWith('live-ai');
 
 export function createConversation(options: ConversationOptions, deps: ConversationDeps): Conversation {
@@ -123,6 +132,9 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let captureStopped = false;
   // The instruction without any recap: a connection that cannot resume gets the stored transcript on top.
   let basePrompt = '';
+  // The coach turn in progress: its called corrections by call id, until the turn completes.
+  const turnCalls = new Map<string, Correction>();
+  let finishedReply: FinishedReply | null = null;
   // Raised by every start, stop and dispose: a start whose number is stale takes no further step.
   let startRun = 0;
   let disposed = false;
@@ -139,6 +151,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
 
   function liveEntry(prefix: 'live-ai-' | 'live-user-', role: 'ai' | 'user', text: string): TranscriptEntry {
     return { id: `${prefix}${nextNumber()}`, role, text, corrections: [] };
+  }
+
+  const calledCorrections = () => mergeCorrections([], [...turnCalls.values()]);
+
+  function liveAiEntry(text: string): TranscriptEntry {
+    return { ...liveEntry('live-ai-', 'ai', text), corrections: calledCorrections() };
   }
 
   function replaceLast(transcript: TranscriptEntry[], text: string): TranscriptEntry[] {
@@ -183,7 +201,56 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     link.triggerGreeting();
   }
 
+  /** The next turn has begun: the finished reply takes no more corrections and is stored. */
+  function sealFinishedReply(): void {
+    const reply = finishedReply;
+    if (!reply) return;
+    finishedReply = null;
+    if (reply.text !== '') storeMessage('ai', reply.text, reply.corrections, reply.cutShort);
+  }
+
+  /** Shows the turn's called corrections on the reply being spoken, so its cards appear now. */
+  function showTurnCalls(): void {
+    const { transcript } = getState();
+    const last = transcript[transcript.length - 1];
+    if (!last || !isLiveAi(last)) return;
+    setState({ transcript: [...transcript.slice(0, -1), { ...last, corrections: calledCorrections() }] });
+  }
+
+  function addLateCorrection(reply: FinishedReply, correction: Correction): void {
+    const corrections = mergeCorrections(reply.corrections, [correction]);
+    if (corrections.length === reply.corrections.length) return;
+    reply.corrections = corrections;
+    const current = getState();
+    setState({
+      transcript: current.transcript.map((entry) =>
+        entry.id === reply.entryId ? { ...entry, corrections } : entry,
+      ),
+      allCorrections: [...current.allCorrections, correction],
+    });
+  }
+
+  function handleCorrectionCall(id: string, correction: Correction): void {
+    // Between a turn's end and the learner's next words, a call still belongs to that turn.
+    if (finishedReply) return addLateCorrection(finishedReply, correction);
+    const before = calledCorrections().length;
+    turnCalls.set(id, correction);
+    // A card shown counts at once, so a conversation ended mid-reply keeps it in its summary.
+    if (calledCorrections().length > before) setState({ allCorrections: [...getState().allCorrections, correction] });
+    showTurnCalls();
+  }
+
+  /** A withdrawn call's card goes, unless its turn has completed. */
+  function handleCancelledCalls(ids: readonly string[]): void {
+    const withdrawn = ids.flatMap((id) => turnCalls.get(id) ?? []);
+    if (withdrawn.length === 0) return;
+    for (const id of ids) turnCalls.delete(id);
+    setState({ allCorrections: getState().allCorrections.filter((item) => !withdrawn.includes(item)) });
+    showTurnCalls();
+  }
+
   function handleAudio(audioBase64: string | undefined): void {
+    sealFinishedReply();
     micGateClosed = true;
     if (firstAudioAt === 0) {
       firstAudioAt = clock.now();
@@ -195,7 +262,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       aiEntryShown = true;
       patch.aiThinking = false;
       const shown = stripCorrectionsForDisplay(aiTextBuffer);
-      if (shown !== '') patch.transcript = [...getState().transcript, liveEntry('live-ai-', 'ai', shown)];
+      if (shown !== '') patch.transcript = [...getState().transcript, liveAiEntry(shown)];
     }
     setState(patch);
     if (audioBase64) {
@@ -206,6 +273,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   }
 
   function handleAiTranscript(text: string): void {
+    sealFinishedReply();
     aiTextBuffer += text;
     if (!aiEntryShown) return;
     const shown = stripCorrectionsForDisplay(aiTextBuffer);
@@ -216,11 +284,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       transcript:
         last && last.role === 'ai' && isLiveAi(last)
           ? replaceLast(transcript, shown)
-          : [...transcript, liveEntry('live-ai-', 'ai', shown)],
+          : [...transcript, liveAiEntry(shown)],
     });
   }
 
   function handleUserTranscript(text: string): void {
+    sealFinishedReply();
     userTextBuffer += text;
     const { transcript } = getState();
     const last = transcript[transcript.length - 1];
@@ -245,6 +314,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   }
 
   function completeTurn(): void {
+    sealFinishedReply();
     if (aiTextBuffer.trim() !== '' && turnAudioChunks.length === 0 && repeatCount < MAX_REPEATS) {
       requestRepeat();
       return;
@@ -256,24 +326,28 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   function finishTurn(cutShort: boolean): void {
     repeatCount = 0;
     const reply = aiTextBuffer.trim();
-    const corrections = parseCorrections(reply);
+    const called = calledCorrections();
+    const corrections = mergeCorrections(called, parseCorrections(reply));
+    // The called ones are counted already; only the tags that name something new are added.
+    const tagged = corrections.slice(called.length);
+    turnCalls.clear();
     const finalText = stripCorrections(reply);
     const current = getState();
     const transcript = current.transcript.filter((entry) => !isLiveAi(entry));
-    if (finalText !== '') {
+    const entryId = finalText === '' ? null : String(nextNumber());
+    if (entryId !== null) {
       const audioChunks = [...turnAudioChunks];
-      transcript.push({ id: String(nextNumber()), role: 'ai', text: finalText, corrections, audioChunks });
+      transcript.push({ id: entryId, role: 'ai', text: finalText, corrections, audioChunks });
     }
     setState({
       aiThinking: false,
       transcript: capReplayAudio(transcript),
-      allCorrections:
-        corrections.length > 0 ? [...current.allCorrections, ...corrections] : current.allCorrections,
+      allCorrections: tagged.length > 0 ? [...current.allCorrections, ...tagged] : current.allCorrections,
     });
 
     const userText = userTextBuffer.trim();
     if (userText !== '') storeMessage('user', userText, []);
-    if (finalText !== '') storeMessage('ai', finalText, corrections, cutShort);
+    finishedReply = { entryId, text: finalText, corrections, cutShort };
 
     const delayMs = reopenDelayMs(turnAudioChunks, firstAudioAt === 0 ? 0 : clock.now() - firstAudioAt);
     aiTextBuffer = '';
@@ -289,6 +363,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   function cutTurn(): void {
     const turnOpen = aiTextBuffer !== '' || turnAudioChunks.length > 0 || userTextBuffer !== '';
     if (turnOpen && !warmupPending) finishTurn(aiTextBuffer.trim() !== '');
+    // No late call comes over a new connection, and a recap must find the reply stored.
+    sealFinishedReply();
   }
 
   function lineFailed(error: string): void {
@@ -343,6 +419,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
         break;
       case 'turn_complete':
         completeTurn();
+        break;
+      case 'correction_call':
+        handleCorrectionCall(event.id, event.correction);
+        break;
+      case 'correction_cancelled':
+        handleCancelledCalls(event.ids);
         break;
       case 'error':
         setState({ error: event.error || CONNECTION_ERROR, micState: 'idle', aiThinking: false });
@@ -430,6 +512,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     startRun += 1;
     muteRun += 1;
     cancelReopenTimers();
+    sealFinishedReply();
     audio.stopRecording();
     link.disconnect();
     setState({ micState: 'idle' });
@@ -486,6 +569,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     disposed = true;
     startRun += 1;
     muteRun += 1;
+    sealFinishedReply();
     cancelReopenTimers();
     audio.cleanup();
     link.dispose();

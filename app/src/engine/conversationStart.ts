@@ -4,6 +4,7 @@
 import type { User } from '@/account/types';
 import type { SystemPromptInput } from '@/content/types';
 
+import { readCorrectionList } from './correctionRecord';
 import { isJsonObject } from './json';
 import type { ConversationOptions, Correction } from './types';
 
@@ -55,22 +56,13 @@ export function buildSessionBody(options: ConversationOptions, user: Conversatio
   };
 }
 
-function isCorrection(value: unknown): value is Correction {
-  return (
-    isJsonObject(value) &&
-    typeof value.original === 'string' &&
-    typeof value.corrected === 'string' &&
-    typeof value.explanation === 'string'
-  );
-}
-
 /** A stored message as the transcript needs it; missing or malformed members read as empty. */
 export function readStoredMessage(value: unknown): StoredMessage {
   const record = isJsonObject(value) ? value : {};
   return {
     role: typeof record.role === 'string' ? record.role : '',
     text: typeof record.text === 'string' ? record.text : '',
-    corrections: Array.isArray(record.corrections) ? record.corrections.filter(isCorrection) : [],
+    corrections: readCorrectionList(record.corrections),
   };
 }
 

@@ -10,11 +10,9 @@ const QUOTE = '"';
 const ARROW = '→';
 const BAR = '|';
 const LINE_FEED = '\n';
-const LINE_FEED_CODE = 0x0a;
-const FULL_STOP_CODE = 0x2e;
 
-/** How the end of a tag's explanation is found; each function has its own rule. */
-type ExplanationRule = 'parse' | 'strip' | 'display';
+/** Parsing takes only complete tags; stripping removes whatever is shaped like one. */
+type ExplanationRule = 'parse' | 'strip';
 
 interface TagMatch {
   /** Index just past the tag. */
@@ -53,16 +51,10 @@ function skipWhiteSpace(text: string, from: number): number {
   return index;
 }
 
-const endsExplanation: Record<ExplanationRule, (code: number) => boolean> = {
-  parse: isLineTerminator,
-  strip: (code) => code === LINE_FEED_CODE || code === FULL_STOP_CODE,
-  display: (code) => code === LINE_FEED_CODE,
-};
-
-function explanationEnd(text: string, from: number, rule: ExplanationRule): number {
-  const isEnd = endsExplanation[rule];
+/** The explanation runs to the end of its line: the whole tag line is the tag. */
+function explanationEnd(text: string, from: number): number {
   let index = from;
-  while (index < text.length && !isEnd(text.charCodeAt(index))) index += 1;
+  while (index < text.length && !isLineTerminator(text.charCodeAt(index))) index += 1;
   return index;
 }
 
@@ -88,7 +80,7 @@ function matchTag(text: string, start: number, rule: ExplanationRule): TagMatch 
   if (rule === 'parse' && (wrong.phrase === '' || right.phrase === '' || explanationStart === text.length)) {
     return null;
   }
-  const end = explanationEnd(text, explanationStart, rule);
+  const end = explanationEnd(text, explanationStart);
   return {
     end,
     original: wrong.phrase,
@@ -158,7 +150,7 @@ export function stripCorrections(reply: string): string {
 
 /** The reply received so far, for display: a half-received tag at the start stays hidden. */
 export function stripCorrectionsForDisplay(partialReply: string): string {
-  let rest = scanTags(partialReply, 'display');
+  let rest = scanTags(partialReply, 'strip');
   if (rest.startsWith(KEYWORD, skipWhiteSpace(rest, 0))) {
     const lineFeed = rest.indexOf(LINE_FEED);
     rest = lineFeed === -1 ? '' : rest.slice(lineFeed + 1);

@@ -15,11 +15,14 @@ import {
   readServerMessage,
   type ResumptionRequest,
 } from './liveMessages';
+import { DEFAULT_LIVE_MODEL } from './liveModel';
 import type { LiveEvent } from './types';
 
 export const PARSE_FAILURE = 'Failed to parse Gemini response';
 export const URL_FAILURE = 'Failed to get Gemini URL';
 export const CLOSED_BEFORE_SETUP = 'Connection closed before the coach was ready';
+// Model names are short; a longer answer is no name.
+const MAX_MODEL_NAME_LENGTH = 200;
 
 /** The socket closed before the setup was acknowledged; the close code and reason say why. */
 export class LinkClosedError extends Error {
@@ -59,6 +62,14 @@ interface PendingConnect {
   resolve(): void;
   reject(error: Error): void;
   removeOpenListener: Unsubscribe;
+}
+
+/** The model the backend names, or the default when it names none. */
+function modelOf(answer: unknown): string {
+  const model = readMember(answer, 'model');
+  return typeof model === 'string' && model !== '' && model.length <= MAX_MODEL_NAME_LENGTH
+    ? model
+    : DEFAULT_LIVE_MODEL;
 }
 
 export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
@@ -107,7 +118,7 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
 
   function handleMessage({ data }: { data: string }): void {
     try {
-      if (readServerMessage(data, emit) === 'setupComplete') {
+      if (readServerMessage(data, emit, send) === 'setupComplete') {
         setConnected(true);
         takePendingConnect()?.resolve();
       }
@@ -144,13 +155,14 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
     if (typeof result.error === 'string') throw new Error(result.error);
     const url = readMember(result.data, 'url');
     if (typeof url !== 'string' || url === '') throw new Error(URL_FAILURE);
+    const model = modelOf(result.data);
     if (generation !== connectGeneration) throw new Error(CLOSED_BEFORE_SETUP);
 
     await new Promise<void>((resolve, reject) => {
       const removeOpenListener = bridge.addListener('geminiWsOpen', () => {
         removeOpenListener();
         // Sent straight to the bridge: the gate opens only with the acknowledgement.
-        bridge.send(JSON.stringify(buildSetupMessage(systemInstruction, resumption)));
+        bridge.send(JSON.stringify(buildSetupMessage(systemInstruction, resumption, model)));
       });
       pendingConnect = { resolve, reject, removeOpenListener };
       bridge.connect(url);

@@ -1,11 +1,17 @@
 // The wire messages of the live model: what the link sends, and what it reads of the
 // server's messages.
 
+import {
+  buildToolResponse,
+  correctionTools,
+  readCancelledCallIds,
+  readCorrectionCalls,
+} from './correctionCall';
 import { isJsonObject, type JsonObject } from './json';
+import { DEFAULT_LIVE_MODEL } from './liveModel';
 import { emitSessionSignals } from './sessionSignals';
 import type { LiveEvent } from './types';
 
-export const LIVE_MODEL = 'models/gemini-3.1-flash-live-preview';
 export const COACH_VOICE = 'Aoede';
 export const MIC_AUDIO_MIME_TYPE = 'audio/pcm;rate=16000';
 export const GREETING_REQUEST =
@@ -16,10 +22,14 @@ export interface ResumptionRequest {
   handle?: string;
 }
 
-export function buildSetupMessage(systemInstruction: string, resumption: ResumptionRequest = {}) {
+export function buildSetupMessage(
+  systemInstruction: string,
+  resumption: ResumptionRequest = {},
+  model: string = DEFAULT_LIVE_MODEL,
+) {
   return {
     setup: {
-      model: LIVE_MODEL,
+      model,
       generationConfig: {
         responseModalities: ['AUDIO'],
         maxOutputTokens: 8192,
@@ -40,6 +50,7 @@ export function buildSetupMessage(systemInstruction: string, resumption: Resumpt
       sessionResumption: resumption.handle === undefined ? {} : { handle: resumption.handle },
       // Without it an audio conversation fills the context in about 15 minutes.
       contextWindowCompression: { slidingWindow: {} },
+      tools: correctionTools,
     },
   };
 }
@@ -56,6 +67,8 @@ export function buildTextInput(text: string) {
 export type ServerMessageKind = 'setupComplete' | 'content' | 'other';
 
 type EmitEvent = (event: LiveEvent) => void;
+/** Sends a client message back at once (the answers to function calls). */
+type Respond = (message: unknown) => void;
 
 /** An optional object member; anything else present there is a malformed message. */
 function objectMember(parent: JsonObject, name: string): JsonObject | undefined {
@@ -84,17 +97,32 @@ function emitAudio(content: JsonObject, emit: EmitEvent): void {
   }
 }
 
+/** Answers every function call before its corrections go on, so the model waits as little as it can. */
+function readCalls(message: JsonObject, emit: EmitEvent, respond: Respond): void {
+  if (message.toolCall !== undefined) {
+    const { responses, corrections } = readCorrectionCalls(message.toolCall);
+    if (responses.length > 0) respond(buildToolResponse(responses));
+    for (const { id, correction } of corrections) emit({ type: 'correction_call', id, correction });
+  }
+  if (message.toolCallCancellation !== undefined) {
+    const ids = readCancelledCallIds(message.toolCallCancellation);
+    if (ids.length > 0) emit({ type: 'correction_cancelled', ids });
+  }
+}
+
 /**
  * Reads one server message and emits the events it carries as it reads them, in their fixed
- * order: the model's audio, its transcript, the end of its turn, then the user's transcript.
- * Throws on text that is not JSON or on members of the wrong kind; the events read before
- * that point have already been emitted.
+ * order: function calls and their cancellations, the model's audio, its transcript, the end of
+ * its turn, then the user's transcript. Throws on text that is not JSON or on content members
+ * of the wrong kind; the events read before that point have already been emitted. Function
+ * calls never throw: a call that cannot be read is answered with an error.
  */
-export function readServerMessage(data: string, emit: EmitEvent): ServerMessageKind {
+export function readServerMessage(data: string, emit: EmitEvent, respond: Respond): ServerMessageKind {
   const message: unknown = JSON.parse(data);
   if (!isJsonObject(message)) return 'other';
   if (message.setupComplete !== undefined && message.setupComplete !== null) return 'setupComplete';
   emitSessionSignals(message, emit);
+  readCalls(message, emit, respond);
   const content = objectMember(message, 'serverContent');
   if (!content) return 'other';
 

@@ -1,10 +1,14 @@
 // Shared shapes of the conversation engine, used by the screens as well.
 
+export type CorrectionCategory = 'grammar' | 'vocabulary' | 'phrasing';
+
 /** One correction of the learner's speech; every field is trimmed. */
 export interface Correction {
   original: string;
   corrected: string;
   explanation: string;
+  /** Given by the model's correction call; tags and older records have none. */
+  category?: CorrectionCategory;
 }
 
 export type TranscriptRole = 'user' | 'ai';
@@ -32,6 +36,8 @@ export type LiveEvent =
   | { type: 'ai_transcript_chunk'; text: string }
   | { type: 'user_transcript'; text: string }
   | { type: 'turn_complete' }
+  | { type: 'correction_call'; id: string; correction: Correction }
+  | { type: 'correction_cancelled'; ids: string[] }
   | { type: 'error'; error?: string }
   // What one connection tells the link about itself.
   | { type: 'go_away'; timeLeftMs: number }

@@ -3,7 +3,8 @@
 import type { ApiResult, SessionSummary } from '@/account/types';
 import { cleanMessages, encouragements } from '@/content/summaryTexts';
 import type { LanguageCode } from '@/content/types';
-import type { Correction } from '@/engine/types';
+import { readCorrectionList } from '@/engine/correctionRecord';
+import type { Correction, CorrectionCategory } from '@/engine/types';
 import type { Clock } from '@/platform/types';
 
 export { cleanMessages, encouragements };
@@ -28,33 +29,22 @@ export function pickEncouragement(language: LanguageCode, count: number): string
   return lines[count % lines.length] ?? '';
 }
 
+/** Sorted by the category the model gave; a correction without one is listed under grammar. */
 export function buildLocalSummary(
   corrections: readonly Correction[],
   language: LanguageCode,
 ): SessionSummary {
+  const inCategory = (category: CorrectionCategory) =>
+    corrections.filter((correction) => (correction.category ?? 'grammar') === category);
   return {
     totalCorrections: corrections.length,
     encouragement:
       corrections.length === 0 ? cleanMessages[language] : pickEncouragement(language, corrections.length),
-    grammarCorrections: [...corrections],
-    vocabularyCorrections: [],
-    phrasingCorrections: [],
+    grammarCorrections: inCategory('grammar'),
+    vocabularyCorrections: inCategory('vocabulary'),
+    phrasingCorrections: inCategory('phrasing'),
     areasToImprove: [],
   };
-}
-
-function isCorrection(value: unknown): value is Correction {
-  if (typeof value !== 'object' || value === null) return false;
-  const record = value as Record<string, unknown>;
-  return (
-    typeof record.original === 'string' &&
-    typeof record.corrected === 'string' &&
-    typeof record.explanation === 'string'
-  );
-}
-
-function correctionList(value: unknown): Correction[] {
-  return Array.isArray(value) ? value.filter(isCorrection) : [];
 }
 
 /** Reads the corrections route parameter; anything but a list of corrections is no list. */
@@ -62,7 +52,9 @@ export function parseCorrectionsParam(text: string | undefined): Correction[] {
   if (!text) return [];
   try {
     const value: unknown = JSON.parse(text);
-    return Array.isArray(value) && value.every(isCorrection) ? value : [];
+    if (!Array.isArray(value)) return [];
+    const corrections = readCorrectionList(value);
+    return corrections.length === value.length ? corrections : [];
   } catch {
     return [];
   }
@@ -75,9 +67,9 @@ export function normalizeSummary(value: unknown): SessionSummary | null {
   return {
     totalCorrections: typeof record.totalCorrections === 'number' ? record.totalCorrections : 0,
     encouragement: typeof record.encouragement === 'string' ? record.encouragement : '',
-    grammarCorrections: correctionList(record.grammarCorrections),
-    vocabularyCorrections: correctionList(record.vocabularyCorrections),
-    phrasingCorrections: correctionList(record.phrasingCorrections),
+    grammarCorrections: readCorrectionList(record.grammarCorrections),
+    vocabularyCorrections: readCorrectionList(record.vocabularyCorrections),
+    phrasingCorrections: readCorrectionList(record.phrasingCorrections),
     areasToImprove: Array.isArray(record.areasToImprove) ? record.areasToImprove : [],
   };
 }

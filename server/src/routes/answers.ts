@@ -1,4 +1,5 @@
 /** JSON schemas of every answer: they fix the shapes and leave nothing else in them. */
+import { CORRECTION_CATEGORIES } from '../records.js';
 
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
@@ -12,7 +13,12 @@ export const errorAnswer = {
 const correction = {
   type: 'object',
   required: ['original', 'corrected', 'explanation'],
-  properties: { original: text, corrected: text, explanation: text },
+  properties: {
+    original: text,
+    corrected: text,
+    explanation: text,
+    category: { type: 'string', enum: CORRECTION_CATEGORIES },
+  },
 } as const;
 
 const corrections = { type: 'array', items: correction } as const;

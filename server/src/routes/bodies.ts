@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { passwordProblem } from '../auth/passwordPolicy.js';
 import { limits } from '../limits.js';
-import { LANGUAGE_CODES, PRACTICE_MODES } from '../records.js';
+import { CORRECTION_CATEGORIES, LANGUAGE_CODES, PRACTICE_MODES } from '../records.js';
 
 export function object<Shape extends z.ZodRawShape>(shape: Shape) {
   return z.object(shape, { error: 'Please send the details as a JSON object.' });
@@ -44,6 +44,9 @@ const correction = object({
   original: text('A correction', limits.correctionFieldLength),
   corrected: text('A correction', limits.correctionFieldLength),
   explanation: text('A correction', limits.correctionFieldLength),
+  category: z
+    .enum(CORRECTION_CATEGORIES, { error: `A correction's category must be one of ${CORRECTION_CATEGORIES.join(', ')}.` })
+    .optional(),
 });
 
 function corrections(maxCount: number) {

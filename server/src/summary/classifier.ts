@@ -1,7 +1,7 @@
-import type { Correction } from '../records.js';
+import { CORRECTION_CATEGORIES, type Correction, type CorrectionCategory } from '../records.js';
 
-export const CATEGORIES = ['grammar', 'vocabulary', 'phrasing'] as const;
-export type Category = (typeof CATEGORIES)[number];
+export const CATEGORIES = CORRECTION_CATEGORIES;
+export type Category = CorrectionCategory;
 
 const cues: Record<Category, readonly string[]> = {
   phrasing: [

@@ -46,14 +46,18 @@ export function buildSummary(
 }
 
 /**
- * The model sorts when one is configured, the corrections fit in `maxPromptBytes` and it
- * answers in time; the built-in classifier otherwise.
+ * A correction keeps the category the live model gave it. The others are sorted by the text
+ * model when one is configured, they fit in `maxPromptBytes` and it answers in time, and by
+ * the built-in classifier otherwise.
  */
 export function createSummariser(modelSorter: CategorySorter | undefined, maxPromptBytes: number): Summariser {
   return async (corrections, language) => {
-    const fits = Buffer.byteLength(JSON.stringify(corrections)) <= maxPromptBytes;
-    const fromModel = modelSorter && fits && corrections.length > 0 ? await modelSorter(corrections) : undefined;
-    const categories = fromModel ?? corrections.map(classifyCorrection);
+    const unsorted = corrections.filter((correction) => correction.category === undefined);
+    const fits = Buffer.byteLength(JSON.stringify(unsorted)) <= maxPromptBytes;
+    const fromModel = modelSorter && fits && unsorted.length > 0 ? await modelSorter(unsorted) : undefined;
+    const sorted = fromModel ?? unsorted.map(classifyCorrection);
+    let next = 0;
+    const categories = corrections.map((correction) => correction.category ?? sorted[next++] ?? 'grammar');
     return buildSummary(corrections, categories, language);
   };
 }

@@ -52,7 +52,7 @@ const corrections = [
   { original: 'I am boring', corrected: 'I am bored', explanation: 'Boring means something else' },
 ];
 
-async function summarise() {
+async function summarise(sent: object[] = corrections) {
   testApp = await buildTestApp({
     live: { ...readLiveSettings({}), geminiApiKey: new Secret('test-key'), geminiBaseUrl: modelUrl },
   });
@@ -64,7 +64,7 @@ async function summarise() {
     method: 'POST',
     url: `/sessions/${id}/summary`,
     headers: bearer(token),
-    payload: { corrections, targetLanguage: 'en' },
+    payload: { corrections: sent, targetLanguage: 'en' },
   });
   return response.json().summary;
 }
@@ -76,6 +76,20 @@ describe('summaries sorted by a Gemini text model', () => {
     expect(summary.phrasingCorrections).toEqual([corrections[0]]);
     expect(summary.grammarCorrections).toEqual([corrections[1]]);
     expect(requests).toEqual([{ url: expect.stringContaining(':generateContent'), key: 'test-key' }]);
+  });
+
+  it('ask only about the corrections the live model gave no category', async () => {
+    nextReply = answer(['phrasing']);
+    const called = { original: 'a', corrected: 'b', explanation: 'c', category: 'vocabulary' };
+    const summary = await summarise([called, corrections[0]!]);
+    expect(summary.vocabularyCorrections).toEqual([called]);
+    expect(summary.phrasingCorrections).toEqual([corrections[0]]);
+    await testApp.close();
+    requests = [];
+    nextReply = answer(['grammar']);
+    const allCalled = await summarise([called]);
+    expect(allCalled.vocabularyCorrections).toEqual([called]);
+    expect(requests).toEqual([]);
   });
 
   it.each<[string, Reply]>([

@@ -27,10 +27,10 @@ function instructionFaults(input: SystemPromptInput, prompt: string): string[] {
   const profile = requireLanguageProfile(code);
   if (input.scenarioType === 'learn' || input.scenarioType === 'bilingual') {
     const { example } = teachingExample(code, input.nativeLanguage ?? '');
-    need(`| ${example.explanation}\n`, "the example's card reason is not in the learner's language");
+    need(`  explanation: ${example.explanation}\n`, "the example's card reason is not in the learner's language");
     need(example.reason, "the example's spoken reply is not in the learner's language");
   } else {
-    need(`| ${profile.exampleExplanation}\n`, "the example's card reason is missing");
+    need(`  explanation: ${profile.exampleExplanation}\n`, "the example's card reason is missing");
     need(profile.exampleFull, "the example's spoken reply is missing");
   }
   if (input.scenarioType === 'bilingual')

@@ -7,7 +7,7 @@ import type { LanguageCode, SystemPromptInput } from '../types';
 const protocolHeading = 'AUDIO PROTOCOLS:';
 const conversationHeadings = [
   'CORRECTION RULES — MANDATORY:',
-  'PART 1 — CORRECTION TAG',
+  'PART 1 — CORRECTION CALL',
   'PART 2 — SPOKEN REPLY',
   'COMPLETE EXAMPLE',
   'STRICT RULES:',
@@ -16,7 +16,7 @@ const conversationHeadings = [
 ];
 const teachingCorrectionHeadings = [
   'CORRECTION RULES — MANDATORY:',
-  'PART 1 — CORRECTION TAG',
+  'PART 1 — CORRECTION CALL',
   'PART 2 — SPOKEN REPLY',
   'COMPLETE EXAMPLE',
   'STRICT RULES:',
@@ -40,9 +40,15 @@ function free(code?: LanguageCode): string {
   return buildSystemPrompt({ scenarioType: 'free', targetLanguage: code });
 }
 
-function tagLine(code: LanguageCode): string {
+function callLine(code: LanguageCode, explanation = requireLanguageProfile(code).exampleExplanation): string {
   const p = requireLanguageProfile(code);
-  return `[CORRECTION] "${p.exampleMistake}" → "${p.exampleCorrection}" | ${p.exampleExplanation}`;
+  return [
+    'Call: note_correction',
+    `  original: ${p.exampleMistake}`,
+    `  corrected: ${p.exampleCorrection}`,
+    `  explanation: ${explanation}`,
+    `  category: ${p.exampleCategory}`,
+  ].join('\n');
 }
 
 describe('section layout of each instruction', () => {
@@ -105,6 +111,41 @@ describe('section layout of each instruction', () => {
   );
 });
 
+describe('the correction protocol of every mode and language', () => {
+  const codes = ['en', 'hi', 'sa'] as const;
+  const coachingInputs: [string, SystemPromptInput][] = [
+    ['free', { scenarioType: 'free' }],
+    ['scenario', { scenarioType: 'structured', scenarioId: 'restaurant-order' }],
+    ['topic', { scenarioType: 'topic', topicId: 'travel' }],
+    ['lesson', { scenarioType: 'learn', lessonId: 'greetings', nativeLanguage: 'English' }],
+    ['bilingual', { scenarioType: 'bilingual', nativeLanguage: 'Hindi' }],
+  ];
+
+  it.each(coachingInputs.flatMap(([mode, input]) => codes.map((code) => [mode, code, input] as const)))(
+    '%s in %s: names the function, shows one worked call, and asks for no tag',
+    (_, code, input) => {
+      const prompt = buildSystemPrompt({ ...input, targetLanguage: code });
+      expect(prompt).toContain('call the function note_correction once for each mistake');
+      expect(occurrences(prompt, 'Call: note_correction\n')).toBe(1);
+      const teaching = input.nativeLanguage ? teachingExample(code, input.nativeLanguage).example : undefined;
+      expect(prompt).toContain(callLine(code, teaching?.explanation));
+      expect(prompt).not.toMatch(/\[CORRECTION\]|" → "|correction tag|tag on the/);
+      expect(prompt).not.toContain('does not speak');
+    },
+  );
+
+  it.each(codes)('translator with a %s learner: corrects nothing, so it asks for neither call nor tag', (code) => {
+    const prompt = buildSystemPrompt({
+      scenarioType: 'translator',
+      nativeLanguage: 'English',
+      theirLanguage: 'Hindi',
+      targetLanguage: code,
+    });
+    expect(prompt).toContain('Do not correct grammar');
+    expect(prompt).not.toMatch(/note_correction|\[CORRECTION\]/);
+  });
+});
+
 describe('dispatch fallbacks to the free instruction', () => {
   const freeCases: [string, SystemPromptInput][] = [
     ['structured without an id', { scenarioType: 'structured' }],
@@ -151,7 +192,7 @@ describe('values put into the instructions', () => {
     expect(prompt).toContain('Hindi coach');
     expect(prompt).toContain('"एक छोटा-सा सुधार —"');
     expect(prompt).not.toContain('Quick note');
-    expect(prompt).toContain(`${tagLine('hi')}\n${requireLanguageProfile('hi').exampleFull}\n`);
+    expect(prompt).toContain(`${callLine('hi')}\nSpoken reply:\n${requireLanguageProfile('hi').exampleFull}\n`);
   });
 
   it('gives the topic title, description and its three questions on lines of their own', () => {
@@ -219,17 +260,15 @@ describe('values put into the instructions', () => {
       'per turn.\n',
     ],
   ])(
-    '%s: a blank line around the tag, a reply in English and one correction per turn',
+    '%s: the call, then a reply in English and one correction per turn',
     (_, base, mistakeKind, closing, limit) => {
       const prompt = buildSystemPrompt({ ...base, nativeLanguage: 'English', targetLanguage: 'sa' });
       const p = requireLanguageProfile('sa');
       const { example } = teachingExample('sa', 'English');
       expect(prompt).toContain(`When the student makes ${mistakeKind}, your response`);
+      expect(prompt).toContain('- explanation: one short reason, in English');
       expect(prompt).toContain(
-        '"wrong phrase" → "correct phrase" | short reason in English, one phrase without a full stop',
-      );
-      expect(prompt).toContain(
-        `[CORRECTION] "${p.exampleMistake}" → "${p.exampleCorrection}" | ${example.explanation}\n\n${example.reason} ${closing}\n`,
+        `${callLine('sa', example.explanation)}\nSpoken reply:\n${example.reason} ${closing}\n`,
       );
       expect(prompt).toContain('at most 1 correction per turn');
       expect(prompt).toContain(limit);
@@ -266,7 +305,7 @@ describe('values put into the instructions', () => {
     expect(policy?.startsWith('LEARNER AND LANGUAGE:')).toBe(true);
     expect(rest?.startsWith('CORRECTION RULES — MANDATORY:')).toBe(true);
     expect(prompt).toContain('"सूचना —"');
-    expect(prompt).toContain(`${tagLine('sa')}\n${requireLanguageProfile('sa').exampleFull}`);
+    expect(prompt).toContain(`${callLine('sa')}\nSpoken reply:\n${requireLanguageProfile('sa').exampleFull}`);
     expect(prompt).toContain('This conversation is in Sanskrit only.');
   });
 });

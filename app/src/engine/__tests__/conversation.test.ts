@@ -219,6 +219,8 @@ describe('resume', () => {
     h.audio(CHUNK);
     h.coachSays('Welcome back.');
     h.turnComplete();
+    // A reply is stored once the learner speaks again, as a late correction call may still join it.
+    h.learnerSays('Thanks');
     expect(h.storedMessages()).toEqual([
       { role: 'user', text: 'Hello again', order: 6, corrections: [] },
       { role: 'ai', text: 'Welcome back.', order: 7, corrections: [] },
@@ -237,6 +239,7 @@ describe('resume', () => {
     h.audio(CHUNK);
     h.coachSays('Hello!');
     h.turnComplete();
+    h.learnerSays('Hi');
     expect(h.storedMessages()).toEqual([{ role: 'ai', text: 'Hello!', order: 1, corrections: [] }]);
   });
 });
@@ -294,6 +297,7 @@ describe('warm-up and greeting', () => {
       audioChunks: [CHUNK_PCM],
     });
     expect(h.state().allCorrections).toEqual([correction]);
+    h.learnerSays('Yes');
     expect(h.storedMessages()).toEqual([
       { role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] },
       { role: 'user', text: 'I go to school yesterday', order: 2, corrections: [] },
@@ -329,12 +333,12 @@ describe('turns', () => {
     h.turnComplete();
     expect(h.sentTexts().filter((text) => text === '[REPEAT]')).toHaveLength(1);
     expect(h.state().transcript.at(-1)).toMatchObject({ text: 'Text only again', audioChunks: [] });
+
+    h.coachSays('Next text only');
     expect(h.storedMessages().slice(1)).toEqual([
       { role: 'user', text: 'Hi', order: 2, corrections: [] },
       { role: 'ai', text: 'Text only again', order: 3, corrections: [] },
     ]);
-
-    h.coachSays('Next text only');
     h.turnComplete();
     expect(h.sentTexts().filter((text) => text === '[REPEAT]')).toHaveLength(2);
   });

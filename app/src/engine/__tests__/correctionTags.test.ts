@@ -16,13 +16,13 @@ describe('worked replies', () => {
     {
       reply: `${tag('I am agree', 'I agree', 'Agree is already a verb.')}\nRight. Why do you agree?`,
       parsed: [['I am agree', 'I agree', 'Agree is already a verb.']],
-      stripped: '.\nRight. Why do you agree?',
+      stripped: 'Right. Why do you agree?',
       displayed: 'Right. Why do you agree?',
     },
     {
       reply: `${tag('a', 'b', 'First part. Second part')}\nReply`,
       parsed: [['a', 'b', 'First part. Second part']],
-      stripped: '. Second part\nReply',
+      stripped: 'Reply',
       displayed: 'Reply',
     },
     {
@@ -120,10 +120,13 @@ describe('what makes a tag', () => {
     expect(parseCorrections('[CORRECTION]\u200b"a" → "b" | x')).toEqual([]);
   });
 
-  it('ends the parsed explanation at any line terminator, the stripped one only at a line feed or full stop', () => {
-    const text = `${tag('a', 'b', 'One\rTwo')}\u2028Three`;
-    expect(parseCorrections(text)[0]?.explanation).toBe('One');
-    expect(stripCorrections(`${tag('a', 'b', 'One\rTwo')}\nThree`)).toBe('Three');
+  it('ends the explanation at any line terminator, and strips the whole tag line alike everywhere', () => {
+    for (const end of ['\n', '\r', '\u2028', '\u2029']) {
+      const text = `${tag('a', 'b', 'One. Two')}${end}Three`;
+      expect(parseCorrections(text)[0]?.explanation).toBe('One. Two');
+      expect(stripCorrections(text)).toBe('Three');
+      expect(stripCorrectionsForDisplay(text)).toBe('Three');
+    }
   });
 
   it('keeps line breaks inside phrases and trims the phrases', () => {

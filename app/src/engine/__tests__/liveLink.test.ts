@@ -1,5 +1,6 @@
 import { createGeminiWebSocket, type WebSocketLike } from '@/platform/geminiWebSocket';
 
+import { correctionTools } from '../correctionCall';
 import { CLOSED_BEFORE_SETUP, createLiveLink, PARSE_FAILURE, URL_FAILURE } from '../liveLink';
 import type { LiveEvent } from '../types';
 import { createFakeBackend, createFakeBridge, flushPromises } from './fakes';
@@ -55,6 +56,7 @@ describe('connect', () => {
         systemInstruction: { parts: [{ text: 'Be a coach.' }] },
         sessionResumption: {},
         contextWindowCompression: { slidingWindow: {} },
+        tools: correctionTools,
       },
     };
     // Text equality also fixes the member order.
@@ -239,6 +241,71 @@ describe('server messages', () => {
     await done;
     socket!.onmessage?.(frame({ serverContent: { outputTranscription: { text: 'नमस्ते' } } }));
     expect(events).toEqual([{ type: 'ai_transcript_chunk', text: 'नमस्ते' }]);
+  });
+});
+
+describe('function calls', () => {
+  it('uses the model the backend names, and the default when the answer names none', async () => {
+    for (const [answer, model] of [
+      [{ url: URL, model: 'models/gemini-live-next' }, 'models/gemini-live-next'],
+      [{ url: URL, model: 42 }, 'models/gemini-3.1-flash-live-preview'],
+    ] as const) {
+      const { fake, link } = setUp({ 'GET /gemini/connect': () => ({ data: answer }) });
+      const done = link.connect('x');
+      await flushPromises();
+      fake.open();
+      fake.acknowledge();
+      await done;
+      expect((fake.sentMessages()[0] as { setup: { model: string } }).setup.model).toBe(model);
+    }
+  });
+
+  it('answers every call at once with its own id and name, before its correction goes on', async () => {
+    const { fake, link } = await connected();
+    const order: string[] = [];
+    link.onEvent((event) => order.push(`${event.type}:${fake.sent.length}`));
+    const args = { original: 'a', corrected: 'b', explanation: 'c', category: 'phrasing' };
+    fake.message({
+      toolCall: {
+        functionCalls: [
+          { id: 'fc-1', name: 'note_correction', args },
+          { id: 'fc-2', name: 'note_correction', args: { ...args, category: 'spelling' } },
+          { id: 'fc-3', name: 'lookup', args: {} },
+          { name: 'note_correction', args },
+        ],
+      },
+    });
+    fake.message({ toolCallCancellation: { ids: ['fc-1', 7] } });
+    expect(fake.sent.slice(1)).toEqual([
+      JSON.stringify({
+        toolResponse: {
+          functionResponses: [
+            { id: 'fc-1', name: 'note_correction', response: { result: 'ok' } },
+            {
+              id: 'fc-2',
+              name: 'note_correction',
+              response: { error: 'category must be one of grammar, vocabulary, phrasing.' },
+            },
+            { id: 'fc-3', name: 'lookup', response: { error: 'Unknown function "lookup".' } },
+          ],
+        },
+      }),
+    ]);
+    expect(order).toEqual(['correction_call:2', 'correction_cancelled:2']);
+  });
+
+  it.each([
+    ['a call list that is no list', { toolCall: { functionCalls: 'x' } }],
+    ['calls that are no objects', { toolCall: { functionCalls: [null, 3, 'fc'] } }],
+    ['a call with an id that is no text', { toolCall: { functionCalls: [{ id: 5, name: 'note_correction' }] } }],
+    ['arguments that are no object', { toolCall: { functionCalls: [{ id: 'a', name: 'note_correction', args: [] }] } }],
+    ['a cancellation without ids', { toolCallCancellation: { ids: 'fc-1' } }],
+    ['a tool call that is no object', { toolCall: 'now' }],
+  ])('never fails on %s', async (_, message) => {
+    const { fake, events } = await connected();
+    fake.message(message);
+    expect(events.filter((event) => event.type !== 'correction_call')).toEqual([]);
+    expect(fake.sent.slice(1).every((text) => !text.includes('"result"'))).toBe(true);
   });
 });
 

@@ -53,7 +53,7 @@ describe('buildLocalSummary', () => {
     });
   });
 
-  it('lists every correction under grammar, in order', () => {
+  it('lists every correction without a category under grammar, in order', () => {
     const list = [correction(1), correction(2), correction(3)];
     expect(buildLocalSummary(list, 'hi')).toMatchObject({
       totalCorrections: 3,
@@ -61,6 +61,17 @@ describe('buildLocalSummary', () => {
       grammarCorrections: list,
       vocabularyCorrections: [],
       phrasingCorrections: [],
+    });
+  });
+
+  it('sorts by the category a correction carries, and lists the rest under grammar', () => {
+    const vocabulary = { ...correction(1), category: 'vocabulary' as const };
+    const phrasing = { ...correction(2), category: 'phrasing' as const };
+    expect(buildLocalSummary([vocabulary, correction(3), phrasing], 'en')).toMatchObject({
+      totalCorrections: 3,
+      grammarCorrections: [correction(3)],
+      vocabularyCorrections: [vocabulary],
+      phrasingCorrections: [phrasing],
     });
   });
 });
@@ -73,6 +84,8 @@ describe('route and answer reading', () => {
     ['{"original":"a"}', []],
     ['[{"original":"a","corrected":"b"}]', []],
     [JSON.stringify([correction(1)]), [correction(1)]],
+    [JSON.stringify([{ ...correction(1), category: 'phrasing' }]), [{ ...correction(1), category: 'phrasing' }]],
+    [JSON.stringify([{ ...correction(1), category: 'spelling' }]), [correction(1)]],
   ])('corrections parameter %j', (text, list) => {
     expect(parseCorrectionsParam(text)).toEqual(list);
   });

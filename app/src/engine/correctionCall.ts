@@ -1,0 +1,125 @@
+// The silent channel for corrections: one function the model calls with each correction, and
+// the reading of its calls. Whatever the server sends, reading never throws: a call that
+// cannot become a card is answered with an error instead.
+
+import { isJsonObject } from './json';
+import type { Correction, CorrectionCategory } from './types';
+
+export const CORRECTION_FUNCTION = 'note_correction';
+export const CORRECTION_CATEGORIES: readonly CorrectionCategory[] = ['grammar', 'vocabulary', 'phrasing'];
+/** Longest text a card field may hold. */
+export const CORRECTION_FIELD_MAX = 300;
+// One server message never carries more calls than a turn has corrections; the rest is noise.
+const MAX_CALLS_PER_MESSAGE = 16;
+const MAX_ID_LENGTH = 256;
+
+const TEXT_FIELDS = ['original', 'corrected', 'explanation'] as const;
+
+const fieldDescriptions: Record<(typeof TEXT_FIELDS)[number] | 'category', string> = {
+  original: "The learner's words as they said them.",
+  corrected: 'The same words, corrected.',
+  explanation: 'One short sentence on why, in the language of your spoken reply.',
+  category: 'What kind of mistake it was.',
+};
+
+/** The `tools` member of the setup message. */
+export const correctionTools = [
+  {
+    functionDeclarations: [
+      {
+        name: CORRECTION_FUNCTION,
+        description:
+          "Shows the learner a correction card. Call it once for each mistake, before you speak about it. It is silent: never read its arguments aloud.",
+        parameters: {
+          type: 'OBJECT',
+          properties: {
+            original: { type: 'STRING', description: fieldDescriptions.original },
+            corrected: { type: 'STRING', description: fieldDescriptions.corrected },
+            explanation: { type: 'STRING', description: fieldDescriptions.explanation },
+            category: {
+              type: 'STRING',
+              enum: [...CORRECTION_CATEGORIES],
+              description: fieldDescriptions.category,
+            },
+          },
+          required: [...TEXT_FIELDS, 'category'],
+        },
+      },
+    ],
+  },
+];
+
+export interface FunctionResponse {
+  id: string;
+  name: string;
+  response: { result: 'ok' } | { error: string };
+}
+
+export interface CorrectionCallReading {
+  /** One answer for every call that names an id, in call order. */
+  responses: FunctionResponse[];
+  /** The calls that make cards. */
+  corrections: { id: string; correction: Correction }[];
+}
+
+function isCategory(value: unknown): value is CorrectionCategory {
+  return (CORRECTION_CATEGORIES as readonly unknown[]).includes(value);
+}
+
+/** The correction the arguments describe, or the text of what is wrong with them. */
+function readArguments(args: unknown): Correction | string {
+  if (!isJsonObject(args)) return 'The arguments must be an object.';
+  const fields: Partial<Record<(typeof TEXT_FIELDS)[number], string>> = {};
+  for (const name of TEXT_FIELDS) {
+    const value = args[name];
+    const text = typeof value === 'string' ? value.trim() : '';
+    if (text === '' || text.length > CORRECTION_FIELD_MAX) {
+      return `${name} must be a non-empty text of at most ${CORRECTION_FIELD_MAX} characters.`;
+    }
+    fields[name] = text;
+  }
+  if (!isCategory(args.category)) return `category must be one of ${CORRECTION_CATEGORIES.join(', ')}.`;
+  return {
+    original: fields.original!,
+    corrected: fields.corrected!,
+    explanation: fields.explanation!,
+    category: args.category,
+  };
+}
+
+function readId(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' && value.length <= MAX_ID_LENGTH ? value : null;
+}
+
+/** Reads a `toolCall` member: the answers to send and the corrections to show. */
+export function readCorrectionCalls(toolCall: unknown): CorrectionCallReading {
+  const reading: CorrectionCallReading = { responses: [], corrections: [] };
+  const calls = isJsonObject(toolCall) ? toolCall.functionCalls : undefined;
+  if (!Array.isArray(calls)) return reading;
+  for (const call of (calls as unknown[]).slice(0, MAX_CALLS_PER_MESSAGE)) {
+    if (!isJsonObject(call)) continue;
+    // A call without a usable id cannot be answered; it is dropped.
+    const id = readId(call.id);
+    if (id === null) continue;
+    const name = typeof call.name === 'string' ? call.name.slice(0, MAX_ID_LENGTH) : '';
+    const result = name === CORRECTION_FUNCTION ? readArguments(call.args) : `Unknown function "${name}".`;
+    if (typeof result === 'string') {
+      reading.responses.push({ id, name, response: { error: result } });
+    } else {
+      reading.responses.push({ id, name, response: { result: 'ok' } });
+      reading.corrections.push({ id, correction: result });
+    }
+  }
+  return reading;
+}
+
+/** The ids a `toolCallCancellation` member withdraws; anything else in it is ignored. */
+export function readCancelledCallIds(cancellation: unknown): string[] {
+  const ids = isJsonObject(cancellation) ? cancellation.ids : undefined;
+  if (!Array.isArray(ids)) return [];
+  return (ids as unknown[]).flatMap((id) => readId(id) ?? []);
+}
+
+export function buildToolResponse(functionResponses: FunctionResponse[]) {
+  return { toolResponse: { functionResponses } };
+}

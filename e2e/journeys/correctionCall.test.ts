@@ -3,7 +3,10 @@ import { expect, test } from '../support/fixtures.js';
 import { simulatedSessions, useSimulatorScript } from '../support/live.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
-test('a Hindi scenario: cards from correction calls, sorted by their category in the summary', async ({ app, stack }) => {
+test('a Hindi scenario: cards from correction calls, sorted by their category in the summary', async ({
+  app,
+  stack,
+}) => {
   const email = uniqueEmail('asha');
   const { token } = await apiSignup(stack, 'Asha', email, PASSWORD, 'hi');
   const page = await app('learner-hi');
@@ -24,7 +27,12 @@ test('a Hindi scenario: cards from correction calls, sorted by their category in
   await expect(seen(page, 'Session summary')).toBeVisible();
   const top = async (text: string) => (await seen(page, text).boundingBox())?.y ?? Number.NaN;
   await expect(seen(page, 'Vocabulary')).toBeVisible();
-  const order = [await top('Grammar'), await top('मैं कल गया'), await top('Vocabulary'), await top('मैंने चाय पी')];
+  const order = [
+    await top('Grammar'),
+    await top('मैं कल गया'),
+    await top('Vocabulary'),
+    await top('मैंने चाय पी'),
+  ];
   expect(order, 'each card under its own category').toEqual([...order].sort((a, b) => a - b));
 
   const [session] = await storedSessions(stack, token);

@@ -29,7 +29,7 @@ export const correctionTools = [
       {
         name: CORRECTION_FUNCTION,
         description:
-          "Shows the learner a correction card. Call it once for each mistake, before you speak about it. It is silent: never read its arguments aloud.",
+          'Shows the learner a correction card. Call it once for each mistake, before you speak about it. It is silent: never read its arguments aloud.',
         parameters: {
           type: 'OBJECT',
           properties: {

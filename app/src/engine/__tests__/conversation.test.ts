@@ -581,7 +581,8 @@ describe('the microphone stays as the learner left it, and every learner turn ke
         const learner = h.state().transcript.filter((entry) => entry.role === 'user');
         expect(learner.map((entry) => entry.text)).toEqual(['Sorry, ', 'I mean yes']);
         h.turnComplete();
-        expect(h.storedMessages().at(-2)).toMatchObject({ role: 'user', text: 'Sorry, I mean yes' });
+        const stored = h.storedMessages() as { role: string }[];
+        expect(stored.filter((message) => message.role === 'user').at(-1)).toMatchObject({ text: 'Sorry, I mean yes' });
       },
     ],
   ])('%s', async (_case, reach, act) => {

@@ -120,14 +120,21 @@ describe('a correction call on a fake clock', () => {
 
     const responses = h.bridge
       .sentMessages()
-      .flatMap((message) => (message as { toolResponse?: { functionResponses: unknown[] } }).toolResponse?.functionResponses ?? []);
+      .flatMap(
+        (message) =>
+          (message as { toolResponse?: { functionResponses: unknown[] } }).toolResponse?.functionResponses ??
+          [],
+      );
     if (expected.answer === null) expect(responses).toEqual([]);
     else {
       expect(responses).toEqual([
         {
           id: 'fc-1',
           name: 'note_correction',
-          response: expected.answer === 'ok' ? { result: 'ok' } : { error: expect.stringMatching(/^corrected must be/) },
+          response:
+            expected.answer === 'ok'
+              ? { result: 'ok' }
+              : { error: expect.stringMatching(/^corrected must be/) },
         },
       ]);
     }
@@ -135,7 +142,12 @@ describe('a correction call on a fake clock', () => {
     const reply = h.state().transcript.find((entry) => entry.role === 'ai' && entry.text === SPOKEN);
     expect(reply?.corrections).toEqual(expected.final);
     expect(h.state().allCorrections).toEqual(expected.final);
-    expect(h.storedMessages().at(-1)).toEqual({ role: 'ai', text: SPOKEN, order: 3, corrections: expected.final });
+    expect(h.storedMessages().at(-1)).toEqual({
+      role: 'ai',
+      text: SPOKEN,
+      order: 3,
+      corrections: expected.final,
+    });
     expect(h.state().error).toBeNull();
   });
 
@@ -148,7 +160,12 @@ describe('a correction call on a fake clock', () => {
     run(h, 'words');
     run(h, 'turn complete');
     expect(h.state().transcript.at(-1)?.corrections).toEqual([CALLED]);
-    expect(h.storedMessages()[0]).toEqual({ role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] });
+    expect(h.storedMessages()[0]).toEqual({
+      role: 'ai',
+      text: 'Hello! What did you do today?',
+      order: 1,
+      corrections: [],
+    });
   });
 
   it('stores a finished reply when the conversation stops before the learner speaks again', async () => {

@@ -16,6 +16,9 @@ test('the archive lists an ended session under Today, and its detail shows the s
 
   await tap(page, 'Free Chat');
   await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
+  // The card shows while the coach speaks; its reply is stored once it has finished.
+  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
+  await expect(replays).toHaveCount(2, { timeout: 45_000 });
   await tap(page, 'End');
   await expect(seen(page, 'Session summary')).toBeVisible();
   await tap(page, 'Back to home');

@@ -5,24 +5,13 @@ import type { LanguageCode, SystemPromptInput } from '@/content/types';
 
 import type { ConversationUser } from '../conversationStart';
 import type { ConversationOptions, MicState } from '../types';
-import { createHarness, type Harness } from './conversationHarness';
+import { createHarness, greeted, type Harness } from './conversationHarness';
 import { flushPromises } from './fakes';
 
 const GREETING =
   'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
 const CHUNK = 'AAAA'; // 3 bytes of audio
 const CHUNK_PCM = new Uint8Array(3);
-
-/** The coach's greeting turn, completed, with the microphone reopened. */
-async function greeted(setup?: Parameters<typeof createHarness>[0]): Promise<Harness> {
-  const h = createHarness(setup);
-  await h.startAndWarmUp();
-  h.audio(CHUNK);
-  h.coachSays('Hello! What did you do today?');
-  h.turnComplete();
-  h.clock.advance(1000);
-  return h;
-}
 
 describe('start', () => {
   it('creates a session, connects with the instruction, starts capture and probes with the warm-up', async () => {

@@ -110,3 +110,14 @@ export function createHarness({
 }
 
 export type Harness = ReturnType<typeof createHarness>;
+
+/** The coach's greeting turn, completed, with the microphone reopened. */
+export async function greeted(setup?: HarnessSetup): Promise<Harness> {
+  const h = createHarness(setup);
+  await h.startAndWarmUp();
+  h.audio('AAAA');
+  h.coachSays('Hello! What did you do today?');
+  h.turnComplete();
+  h.clock.advance(1000);
+  return h;
+}

@@ -3,7 +3,7 @@
 
 import { CORRECTION_FIELD_MAX } from '../correctionCall';
 import type { Correction } from '../types';
-import { createHarness, type Harness } from './conversationHarness';
+import { greeted, type Harness } from './conversationHarness';
 
 const CHUNK = 'AAAA';
 const CALLED: Correction = {
@@ -25,16 +25,6 @@ type Step =
   | 'tag'
   | 'turn complete'
   | 'next learner';
-
-async function greeted(): Promise<Harness> {
-  const h = createHarness();
-  await h.startAndWarmUp();
-  h.audio(CHUNK);
-  h.coachSays('Hello! What did you do today?');
-  h.turnComplete();
-  h.clock.advance(1000);
-  return h;
-}
 
 function run(h: Harness, step: Step): void {
   const call = (args: object) =>

@@ -71,7 +71,7 @@ describe('correction calls of the offline coach', () => {
     speak(probe);
     await probe.turnsCompleted(2);
     const transcript = transcriptOf(probe.messages.slice(from));
-    expect(transcript).toMatch(/^Correction: I have went, should be I went, because went is already the past tense of go\. Quick note — /);
+    expect(transcript).toMatch(/^Correction: I have went, should be I went, because for yesterday we use the simple past of the verb\. Quick note — /);
     expect(transcript).not.toMatch(/\[CORRECTION\]|→|\|/);
     expect(toolCallsOf(probe.messages)).toEqual([]);
     probe.socket.close();

@@ -263,7 +263,6 @@ describe('values put into the instructions', () => {
     '%s: the call, then a reply in English and one correction per turn',
     (_, base, mistakeKind, closing, limit) => {
       const prompt = buildSystemPrompt({ ...base, nativeLanguage: 'English', targetLanguage: 'sa' });
-      const p = requireLanguageProfile('sa');
       const { example } = teachingExample('sa', 'English');
       expect(prompt).toContain(`When the student makes ${mistakeKind}, your response`);
       expect(prompt).toContain('- explanation: one short reason, in English');

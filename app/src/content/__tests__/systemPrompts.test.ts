@@ -1,5 +1,6 @@
 import { getLessonById, getScenarioById, getTopicById } from '../catalogs';
 import { languageProfileOrEnglish, requireLanguageProfile } from '../languageProfiles';
+import { buildReviewPrompt } from '../reviewPrompt';
 import { buildSystemPrompt } from '../systemPrompts';
 import { teachingExample } from '../teachingExamples';
 import type { LanguageCode, SystemPromptInput } from '../types';
@@ -133,6 +134,13 @@ describe('the correction protocol of every mode and language', () => {
       expect(prompt).not.toContain('does not speak');
     },
   );
+
+  it.each(codes)('review in %s: names the function and asks for no tag', (code) => {
+    const prompt = buildReviewPrompt([{ original: 'a', corrected: 'b', explanation: 'c' }], code);
+    expect(prompt).toContain('call the function note_correction once for each mistake');
+    expect(prompt).toContain(callLine(code));
+    expect(prompt).not.toMatch(/\[CORRECTION\]|" → "|correction tag|tag on the/);
+  });
 
   it.each(codes)('translator with a %s learner: corrects nothing, so it asks for neither call nor tag', (code) => {
     const prompt = buildSystemPrompt({

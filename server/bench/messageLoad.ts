@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
-export type Target = { url: string; token: string; sessionId: string; storage: string };
+export type Target = { url: string; token: string; sessionId: string; storage: string; itemIds?: string[] };
 export type Run = { title: string; rps: number; p50: number; p99: number; failures: number };
 
 /** A backend process with one signed-in user and one session (`DATABASE_URL` picks the store). */

@@ -38,10 +38,12 @@ async function createTable(db: AnyDatabase, dialect: Dialect) {
     .columns(['user_id', 'language', 'corrected_key'])
     .unique()
     .execute();
+  // The due list and the counts read only items that are not archived: with archived_at in
+  // the index they are answered from the index alone.
   await db.schema
     .createIndex('notebook_items_due')
     .on('notebook_items')
-    .columns(['user_id', 'language', 'due_at', 'seq'])
+    .columns(['user_id', 'language', 'archived_at', 'due_at', 'seq'])
     .execute();
   await db.schema
     .createIndex('notebook_items_by_user')

@@ -35,7 +35,9 @@ export function ReviewCardView({ item, revealed, onReveal, onReplay, replaying }
           <Text testID="review-corrected" style={[styles.corrected, face('bold')]}>
             {item.corrected}
           </Text>
-          {item.explanation !== '' ? <Text style={styles.explanation}>{item.explanation}</Text> : null}
+          {item.explanation !== '' ? (
+            <Text style={[styles.explanation, face('regular')]}>{item.explanation}</Text>
+          ) : null}
           {onReplay ? (
             <Pressable
               accessibilityRole="button"

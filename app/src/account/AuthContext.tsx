@@ -3,7 +3,7 @@ import { createContext, useCallback, useContext, useMemo, useState, useSyncExter
 import { micPermission } from '@/platform/micPermission';
 import { secureStorage } from '@/platform/secureStorage';
 
-import { type AuthState, type AuthStore, createAuthStore } from './authStore';
+import { type AuthState, type AuthStore, createAuthStoreOverClient } from './authStore';
 import { apiBaseUrl } from './config';
 
 /** What every screen sees of the account session. */
@@ -37,7 +37,7 @@ export function useAuthStoreValue(store: AuthStore): AuthValue {
 /** Creates the app's one account session store, for the root of the app. */
 export function useAuthProvider(): AuthValue {
   const [store] = useState(() =>
-    createAuthStore({
+    createAuthStoreOverClient({
       fetch: (url, init) => fetch(url, init),
       storage: secureStorage,
       micPermission,

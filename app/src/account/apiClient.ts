@@ -8,6 +8,8 @@ export interface ApiRequestOptions {
   /** Sent as JSON; members whose value is undefined are left out. */
   body?: unknown;
   headers?: Record<string, string>;
+  /** The text of a refusal that carries none of its own; "Request failed (status)" otherwise. */
+  refusalFallback?: string;
 }
 
 export type ApiRequest = <T = unknown>(path: string, options?: ApiRequestOptions) => Promise<ApiResult<T>>;
@@ -36,7 +38,7 @@ export function createApiClient({ fetch, baseUrl, getToken }: ApiClientDeps): { 
       });
       const body = await readJsonBody(response);
       if (isSuccessStatus(response.status)) return { data: body as T };
-      return { error: refusalText(body) ?? `Request failed (${response.status})` };
+      return { error: refusalText(body) ?? options.refusalFallback ?? `Request failed (${response.status})` };
     } catch {
       return { error: CLIENT_NETWORK_ERROR };
     }

@@ -2,12 +2,16 @@ import type { LanguageCode } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
 import type { MicPermission, SecureStorage } from '@/platform/types';
 
-import { type HttpFetch, isSuccessStatus, readJsonBody, refusalText } from './http';
+import { type ApiRequest, CLIENT_NETWORK_ERROR, createApiClient } from './apiClient';
+import type { HttpFetch } from './http';
 import type { AccountResult, User } from './types';
 
 export const TOKEN_KEY = 'kelvaro_jwt';
 export const USER_KEY = 'kelvaro_user';
-export const STORE_NETWORK_ERROR = 'Network error. Please try again.';
+/** A sign-in the backend accepted but this device could not keep. */
+export const SIGN_IN_STORAGE_ERROR = 'Signed in, but this device could not keep the session. Please try again.';
+/** A language change the backend accepted but this device could not keep. */
+export const CHANGE_STORAGE_ERROR = 'This device could not keep the change. Please try again.';
 
 export interface AuthState {
   user: User | null;
@@ -17,10 +21,10 @@ export interface AuthState {
 }
 
 export interface AuthStoreDeps {
-  fetch: HttpFetch;
+  /** The app's backend client; its token is the store's own (`getState().token`). */
+  request: ApiRequest;
   storage: SecureStorage;
   micPermission: MicPermission;
-  baseUrl: string;
 }
 
 export interface AuthStore extends Readable<AuthState> {
@@ -51,16 +55,9 @@ function readToken(value: unknown): string {
   return value;
 }
 
-export function createAuthStore({ fetch, storage, micPermission, baseUrl }: AuthStoreDeps): AuthStore {
+export function createAuthStore({ request, storage, micPermission }: AuthStoreDeps): AuthStore {
   const store = createStore<AuthState>({ user: null, token: null, loading: true });
   const { getState, replace: setState } = store;
-
-  async function send(method: string, path: string, body: object, token?: string) {
-    const headers: Record<string, string> = { 'Content-Type': 'application/json' };
-    if (token !== undefined) headers.Authorization = `Bearer ${token}`;
-    const response = await fetch(`${baseUrl}${path}`, { method, headers, body: JSON.stringify(body) });
-    return { ok: isSuccessStatus(response.status), body: await readJsonBody(response) };
-  }
 
   async function readStoredSession(): Promise<AuthState> {
     const token = await storage.getItem(TOKEN_KEY);
@@ -86,18 +83,28 @@ export function createAuthStore({ fetch, storage, micPermission, baseUrl }: Auth
   }
 
   async function signIn(path: string, body: object, fallback: string): Promise<AccountResult> {
+    const answer = await request<{ token?: unknown; user?: unknown } | null>(path, {
+      method: 'POST',
+      body,
+      refusalFallback: fallback,
+    });
+    if (answer.error !== undefined) return { error: answer.error };
+    let token: string;
+    let user: User;
     try {
-      const answer = await send('POST', path, body);
-      if (!answer.ok) return { error: refusalText(answer.body) ?? fallback };
-      const { token: rawToken, user: rawUser } = answer.body as { token?: unknown; user?: unknown };
-      const token = readToken(rawToken);
-      const user = readUser(rawUser);
+      token = readToken(answer.data?.token);
+      user = readUser(answer.data?.user);
+    } catch {
+      // An answer without a session is as unreadable as one that is not JSON.
+      return { error: CLIENT_NETWORK_ERROR };
+    }
+    try {
       await storage.setItem(TOKEN_KEY, token);
       await storage.setItem(USER_KEY, JSON.stringify(user));
-      setState({ user, token, loading: false });
     } catch {
-      return { error: STORE_NETWORK_ERROR };
+      return { error: SIGN_IN_STORAGE_ERROR };
     }
+    setState({ user, token, loading: false });
     askForMicrophone();
     return {};
   }
@@ -117,18 +124,39 @@ export function createAuthStore({ fetch, storage, micPermission, baseUrl }: Auth
     async setTargetLanguage(code) {
       const { token } = getState();
       if (!token) return { error: 'Not signed in' };
+      const answer = await request<{ user?: unknown } | null>('/users/me', {
+        method: 'PATCH',
+        body: { targetLanguage: code },
+        refusalFallback: 'Failed to update language',
+      });
+      if (answer.error !== undefined) return { error: answer.error };
+      let user: User;
       try {
-        const answer = await send('PATCH', '/users/me', { targetLanguage: code }, token);
-        if (!answer.ok) return { error: refusalText(answer.body) ?? 'Failed to update language' };
-        const user = readUser((answer.body as { user?: unknown }).user);
-        // A sign-out (or another sign-in) while the call was out must not be undone by its answer.
-        if (getState().token !== token) return {};
-        await storage.setItem(USER_KEY, JSON.stringify(user));
-        setState({ ...getState(), user });
-        return {};
+        user = readUser(answer.data?.user);
       } catch {
-        return { error: STORE_NETWORK_ERROR };
+        return { error: CLIENT_NETWORK_ERROR };
       }
+      // A sign-out (or another sign-in) while the call was out must not be undone by its answer.
+      if (getState().token !== token) return {};
+      try {
+        await storage.setItem(USER_KEY, JSON.stringify(user));
+      } catch {
+        return { error: CHANGE_STORAGE_ERROR };
+      }
+      setState({ ...getState(), user });
+      return {};
     },
   };
+}
+
+export interface AuthStoreOverClientDeps extends Omit<AuthStoreDeps, 'request'> {
+  fetch: HttpFetch;
+  baseUrl: string;
+}
+
+/** The store whose calls go through the app's one backend client, sending the store's own token. */
+export function createAuthStoreOverClient({ fetch, baseUrl, ...deps }: AuthStoreOverClientDeps): AuthStore {
+  const { request } = createApiClient({ fetch, baseUrl, getToken: () => store.getState().token });
+  const store = createAuthStore({ ...deps, request });
+  return store;
 }

@@ -21,10 +21,14 @@ export interface SessionRecord {
   /** Some listed records carry their identifier here instead of in `id`. */
   sk?: string;
   mode: PracticeMode;
+  /** The practice item: a scenario, topic or lesson id. */
+  scenarioId?: string;
   createdAt: string;
   endedAt?: string;
   totalCorrections?: number;
   nativeLanguage?: string;
+  /** The translator's second language. */
+  theirLanguage?: string;
 }
 
 export interface MessageRecord {

@@ -1,9 +1,15 @@
 import type { SecureStorage } from '@/platform/types';
 
-import { type AuthStoreDeps, createAuthStore } from '../authStore';
+import { CLIENT_NETWORK_ERROR } from '../apiClient';
+import {
+  type AuthStoreOverClientDeps,
+  CHANGE_STORAGE_ERROR,
+  createAuthStoreOverClient,
+  SIGN_IN_STORAGE_ERROR,
+} from '../authStore';
 import { type FakeAnswer, fakeFetch, json } from './fakeHttp';
 
-const NETWORK = 'Network error. Please try again.';
+const NETWORK = CLIENT_NETWORK_ERROR;
 const ada = { name: 'Ada', email: 'ada@example.com', targetLanguage: 'hi', extra: 1 };
 
 function fakeStorage(
@@ -28,8 +34,8 @@ async function setup(
   const { storage, data } = fakeStorage(options.items, options.failing);
   const fetch = fakeFetch(...(options.answers ?? []));
   const micPermission = { request: jest.fn(async () => true) };
-  const deps: AuthStoreDeps = { fetch, storage, micPermission, baseUrl: 'https://api.test' };
-  const store = createAuthStore(deps);
+  const deps: AuthStoreOverClientDeps = { fetch, storage, micPermission, baseUrl: 'https://api.test' };
+  const store = createAuthStoreOverClient(deps);
   await store.restore();
   return { store, data, fetch, micPermission };
 }
@@ -38,7 +44,7 @@ const signedIn = { kelvaro_jwt: 'tok', kelvaro_user: JSON.stringify(ada) };
 
 describe('restore', () => {
   it('starts loading with nobody signed in', () => {
-    const store = createAuthStore({
+    const store = createAuthStoreOverClient({
       fetch: fakeFetch(),
       storage: fakeStorage().storage,
       micPermission: { request: jest.fn() },
@@ -123,19 +129,19 @@ describe.each([
     expect(micPermission.request).not.toHaveBeenCalled();
   });
 
-  it('ends with a network error when the session cannot be stored', async () => {
+  it('says the device could not keep the session when storing it fails, and stays signed out', async () => {
     const { store } = await setup({
       answers: [json(200, { token: 'T', user: ada })],
       failing: { setItem: true },
     });
-    await expect(run(store)).resolves.toEqual({ error: NETWORK });
+    await expect(run(store)).resolves.toEqual({ error: SIGN_IN_STORAGE_ERROR });
     expect(store.getState().user).toBeNull();
   });
 });
 
 it('ignores a permission request that fails', async () => {
   const { storage } = fakeStorage();
-  const store = createAuthStore({
+  const store = createAuthStoreOverClient({
     fetch: fakeFetch(json(200, { token: 'T', user: ada })),
     storage,
     micPermission: { request: () => Promise.reject(new Error('denied')) },
@@ -192,6 +198,16 @@ describe('setTargetLanguage', () => {
   ])('ends with %s', async (_name, answer, error) => {
     const { store } = await setup({ items: signedIn, answers: [answer] });
     await expect(store.setTargetLanguage('en')).resolves.toEqual({ error });
+    expect(store.getState().user).toEqual(ada);
+  });
+
+  it('says the device could not keep the change when storing the user fails, and keeps the user', async () => {
+    const { store } = await setup({
+      items: signedIn,
+      answers: [json(200, { user: { ...ada, targetLanguage: 'en' } })],
+      failing: { setItem: true },
+    });
+    await expect(store.setTargetLanguage('en')).resolves.toEqual({ error: CHANGE_STORAGE_ERROR });
     expect(store.getState().user).toEqual(ada);
   });
 

@@ -63,7 +63,6 @@ function createDirectLink(): { link: ReconnectingLink; emit: (event: LiveEvent) 
     connect: async () => {},
     sendAudio: () => {},
     sendText: () => {},
-    triggerGreeting: () => {},
     onEvent: (next) => (handler = next),
     retry: async () => {},
     disconnect: () => {},

@@ -1,4 +1,5 @@
 import WebSocket from 'ws';
+import { greetingRequest } from '../../app/src/content/coachRequests.js';
 import { buildSystemPrompt } from '../../app/src/content/systemPrompts.js';
 import { mergeCorrections } from '../../app/src/engine/correctionMerge.js';
 import { parseCorrections, stripCorrections } from '../../app/src/engine/correctionTags.js';
@@ -7,7 +8,6 @@ import {
   buildAudioInput,
   buildSetupMessage,
   buildTextInput,
-  GREETING_REQUEST,
 } from '../../app/src/engine/liveMessages.js';
 import type { StoredMessage } from '../support/api.js';
 import { PASSWORD } from '../support/ui.js';
@@ -123,7 +123,7 @@ export async function converse(plan: ConversationPlan): Promise<ConversationReco
 
     send(buildTextInput(WARMUP));
     await withTimeout(turns.turn(0).complete, 'The warm-up');
-    send(buildTextInput(GREETING_REQUEST));
+    send(buildTextInput(greetingRequest('structured', plan.targetLanguage)));
     const greeting = await withTimeout(turns.turn(1).complete, 'The greeting');
     await store('ai', greeting.transcript, greeting.called);
 

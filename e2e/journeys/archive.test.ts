@@ -1,6 +1,8 @@
+import { errorTexts } from '../../server/src/errors.js';
 import { apiPost, apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
-import { errorTexts } from '../../server/src/errors.js';
+import { simulatedSessions } from '../support/live.js';
+import type { Stack } from '../support/stack.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 const INTERNAL_ERROR = errorTexts.internal;
@@ -29,7 +31,9 @@ test('the archive lists an ended session under Today, and its detail shows the s
   const [session] = await storedSessions(stack, token);
   const notes = session?.totalCorrections ?? 0;
   expect(notes).toBeGreaterThan(0);
-  await expect(seen(page, `1 session · ${notes} note${notes === 1 ? '' : 's'} made by your coach`)).toBeVisible();
+  await expect(
+    seen(page, `1 session · ${notes} note${notes === 1 ? '' : 's'} made by your coach`),
+  ).toBeVisible();
 
   await tap(page, 'Free Chat');
   await expect(seen(page, /Back to home/, false)).toBeVisible();
@@ -40,26 +44,54 @@ test('the archive lists an ended session under Today, and its detail shows the s
   await expect(seen(page, 'Marginalia')).toBeVisible();
 });
 
-test('a session left open is resumed from the archive and its new messages continue the numbering', async ({
+/** Creates a session through the backend with its stored messages, as a conversation left open would. */
+async function leftOpen(stack: Stack, token: string, session: object, texts: [role: string, text: string][]) {
+  const post = (path: string, body: unknown) =>
+    apiPost<{ session?: { id: string } }>(stack, token, path, body);
+  const id = (await post('/sessions', session)).session!.id;
+  for (const [index, [role, text]] of texts.entries()) {
+    await post(`/sessions/${id}/messages`, { role, text, order: index + 1, corrections: [] });
+  }
+  return id;
+}
+
+test('a scenario session left open is resumed from the archive with its own instruction, and goes on without a new greeting', async ({
   app,
   stack,
 }) => {
   const email = uniqueEmail('farid');
   const { token } = await apiSignup(stack, 'Farid', email, PASSWORD, 'en');
-  const post = (path: string, body: unknown) => apiPost<{ session?: { id: string } }>(stack, token, path, body);
-  const { session } = await post('/sessions', { mode: 'topic', scenarioId: 'travel', nativeLanguage: 'English' });
-  const id = session!.id;
-  await post(`/sessions/${id}/messages`, { role: 'ai', text: 'Where did you travel last year?', order: 1, corrections: [] });
-  await post(`/sessions/${id}/messages`, { role: 'user', text: 'I went to Goa with my sister.', order: 2, corrections: [] });
+  const id = await leftOpen(
+    stack,
+    token,
+    { mode: 'structured', scenarioId: 'job-interview', nativeLanguage: 'English' },
+    [
+      ['ai', 'Could you start by telling me a little about yourself?'],
+      ['user', 'I went to Goa with my sister.'],
+    ],
+  );
 
   const page = await app('learner-en');
   await signInInApp(page, email);
   await tap(page, 'Archive');
   await expect(seen(page, 'Live')).toBeVisible();
-  await tap(page, 'Topic');
+  await tap(page, 'Scenario');
 
   await expect(seen(page, 'I went to Goa with my sister.')).toBeVisible({ timeout: 30_000 });
-  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
+  await expect(seen(page, /^Welcome back! Let's pick up where we stopped/, false)).toBeVisible({
+    timeout: 30_000,
+  });
+  const [simulated] = await simulatedSessions(stack, token);
+  expect(simulated?.systemInstruction).toContain('a hiring manager conducting a job interview');
+  expect(simulated?.systemInstruction).toMatch(
+    /IMPORTANT: This resumes[\s\S]*Coach: Could you start by telling me a little about yourself\?\nStudent: I went to Goa with my sister\./,
+  );
+  // After the warm-up the coach is asked to pick up where it stopped, not to greet again.
+  expect(simulated?.textsReceived[0]).toBe('[WARMUP]');
+  expect(simulated?.textsReceived[1]).toMatch(
+    /^Continue now from where the conversation stopped, in one or two sentences\./,
+  );
+
   await expect
     .poll(async () => (await storedMessages(stack, token, id)).length, { timeout: 15_000 })
     .toBeGreaterThan(2);
@@ -72,17 +104,42 @@ test('a session left open is resumed from the archive and its new messages conti
   expect((await storedSessions(stack, token)).find((s) => s.id === id)?.endedAt).toBeTruthy();
 });
 
+test('a translator session left open is resumed in the translator with both its languages', async ({
+  app,
+  stack,
+}) => {
+  const email = uniqueEmail('ines');
+  const { token } = await apiSignup(stack, 'Ines', email, PASSWORD, 'en');
+  await leftOpen(stack, token, { mode: 'translator', nativeLanguage: 'Hindi', theirLanguage: 'French' }, [
+    ['user', 'Namaste'],
+    ['ai', 'Bonjour'],
+  ]);
+
+  const page = await app('silence');
+  await signInInApp(page, email);
+  await tap(page, 'Archive');
+  await expect(seen(page, 'Live')).toBeVisible();
+  await tap(page, 'translator');
+
+  await expect(seen(page, /Hindi\s*↔\s*French/, false)).toBeVisible();
+  await expect(seen(page, 'Their turn · French')).toBeVisible();
+  await expect(seen(page, 'Bonjour')).toBeVisible({ timeout: 30_000 });
+  await expect(seen(page, /^Welcome back\. The offline translator for Hindi and French/, false)).toBeVisible({
+    timeout: 30_000,
+  });
+  const [simulated] = await simulatedSessions(stack, token);
+  expect(simulated?.systemInstruction).toMatch(
+    /translate between Hindi and French[\s\S]*IMPORTANT: This resumes/,
+  );
+});
+
 test('the archive shows a list that failed to load with "Try again", then the list once the backend answers', async ({
   app,
   stack,
 }) => {
   const email = uniqueEmail('gita');
   const { token } = await apiSignup(stack, 'Gita', email, PASSWORD, 'en');
-  await fetch(`${stack.baseUrl}/sessions`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}`, 'Content-Type': 'application/json' },
-    body: JSON.stringify({ mode: 'free', nativeLanguage: 'English' }),
-  });
+  await apiPost(stack, token, '/sessions', { mode: 'free', nativeLanguage: 'English' });
   const page = await app('silence');
   await signInInApp(page, email);
   await expect(seen(page, 'Learn English')).toBeVisible();

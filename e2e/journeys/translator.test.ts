@@ -19,6 +19,20 @@ test('the translator between Hindi and French reaches the coach with that pair',
   const [simulated] = await simulatedSessions(stack, token);
   expect(simulated?.systemInstruction).toMatch(/Hindi[\s\S]*French/);
 
+  // The fake microphone speaks on a loop: each turn gets its own utterance and translation.
+  const labels = () => page.getByText(/^(You · Hindi|They · French)$/).filter({ visible: true }).allTextContents();
+  await expect(seen(page, /heard Hindi, .* no French translation/, false)).toBeVisible({ timeout: 30_000 });
+  await tap(page, 'Their turn · French');
+  await expect(seen(page, /heard French, .* no Hindi translation/, false)).toBeVisible({ timeout: 30_000 });
+  const afterFirstSwitch = await labels();
+  expect(afterFirstSwitch[0]).toBe('You · Hindi');
+  expect(afterFirstSwitch).toContain('They · French');
+  await tap(page, 'Your turn · Hindi');
+  await expect.poll(async () => (await labels()).length, { timeout: 30_000 }).toBeGreaterThan(afterFirstSwitch.length);
+  expect((await labels()).slice(0, afterFirstSwitch.length)).toEqual(afterFirstSwitch);
+  const texts = (await simulatedSessions(stack, token))[0]?.textsReceived ?? [];
+  expect(texts.filter((text) => text.startsWith('[TURN]'))).toEqual(['[TURN] them', '[TURN] you']);
+
   await tap(page, 'End');
   await expect(seen(page, 'Start translating')).toBeVisible();
   await expect(field(page, 'Your language')).toHaveValue('Hindi');

@@ -26,6 +26,7 @@ export type SessionRecord = {
   endedAt?: string;
   totalCorrections?: number;
   nativeLanguage?: string;
+  theirLanguage?: string;
 };
 
 export type MessageRecord = {
@@ -63,6 +64,7 @@ export function toSessionRecord(row: SessionRow): SessionRecord {
     endedAt: row.ended_at ?? undefined,
     totalCorrections: row.total_corrections ?? undefined,
     nativeLanguage: row.native_language ?? undefined,
+    theirLanguage: row.their_language ?? undefined,
   };
 }
 

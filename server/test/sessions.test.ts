@@ -37,6 +37,15 @@ describe('POST /sessions', () => {
     });
   });
 
+  it("keeps the translator's two languages, and lists them with the session", async () => {
+    const created = (
+      await send('POST', '/sessions', { mode: 'translator', nativeLanguage: 'Hindi', theirLanguage: 'French' })
+    ).json().session;
+    expect(created).toMatchObject({ mode: 'translator', nativeLanguage: 'Hindi', theirLanguage: 'French' });
+    const { sessions } = (await send('GET', '/sessions')).json();
+    expect(sessions[0]).toMatchObject({ id: created.id, theirLanguage: 'French' });
+  });
+
   it('takes "free" when no mode is given, and leaves absent members out', async () => {
     const { session } = (await send('POST', '/sessions', {})).json();
     expect(Object.keys(session).sort()).toEqual(['createdAt', 'id', 'mode']);

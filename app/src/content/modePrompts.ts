@@ -1,5 +1,6 @@
 // The system instructions of the free, lesson, bilingual and translator modes.
 import { withLanguagePolicy } from './languagePolicy';
+import { turnMarker } from './coachRequests';
 import { buildStudentCorrectionSections, protocolBlock, withCorrectionBlock } from './promptSections';
 import { teachingExample } from './teachingExamples';
 
@@ -140,6 +141,7 @@ export function buildTranslatorPrompt(firstLanguage: string, secondLanguage: str
       '- Speak only the translation.',
       '- Keep translations natural and conversational, not robotic or literal.',
       `- If you cannot understand something, say "Sorry, I didn't catch that" in the listener's language.`,
+      `- You are told whose turn it is by a short text message: "${turnMarker('you')}" means the user speaks next, in ${firstLanguage}; "${turnMarker('them')}" means the other person speaks next, in ${secondLanguage}. Until the next such message, translate what you hear from that speaker's language into the other one. Never answer, repeat or translate these messages. The conversation starts with the user's turn.`,
     ].join('\n'),
     protocolBlock,
   ];

@@ -5,6 +5,7 @@
 import type { ApiRequest } from '@/account/apiClient';
 import { readAllPages } from '@/account/pages';
 import { sessionPath } from '@/account/paths';
+import { greetingRequest, RESUME_REQUEST, type Speaker, turnMarker } from '@/content/coachRequests';
 import type { SystemPromptInput } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
 import type { Clock } from '@/platform/types';
@@ -82,6 +83,11 @@ export interface Conversation extends Readable<ConversationState> {
   toggleMute(): void;
   /** After the line dropped for good: connects again with the stored messages, in the same screen. */
   retry(): Promise<void>;
+  /**
+   * The translator's turn buttons: tells the model whose turn begins, and labels the learner
+   * entries spoken from now on with that speaker. A press on the current speaker does nothing.
+   */
+  setSpeaker(speaker: Speaker): void;
   replayAudio(id: string, chunks: readonly Uint8Array[]): void;
   /** After this nothing acts: no timer, no socket, no capture, no pending start step. */
   dispose(): void;
@@ -135,6 +141,10 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   // The coach turn in progress: its called corrections by call id, until the turn completes.
   const turnCalls = new Map<string, Correction>();
   let finishedReply: FinishedReply | null = null;
+  // What the coach is asked once the warm-up is over: the greeting, or on a resume to pick up.
+  let openingRequest = '';
+  // Only the translator names its speakers; its conversation starts with the user's turn.
+  let speaker: Speaker | undefined = options.mode === 'translator' ? 'you' : undefined;
   // Raised by every start, stop and dispose: a start whose number is stale takes no further step.
   let startRun = 0;
   let disposed = false;
@@ -182,7 +192,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     reopenTimers.add(timer);
   }
 
-  function storeMessage(role: 'user' | 'ai', text: string, corrections: Correction[], cutShort = false): void {
+  function storeMessage(
+    role: 'user' | 'ai',
+    text: string,
+    corrections: Correction[],
+    cutShort = false,
+  ): void {
     const { sessionId } = getState();
     if (sessionId === null) return;
     messageOrder += 1;
@@ -198,7 +213,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     turnAudioChunks = [];
     firstAudioAt = 0;
     setState({ micState: 'ai-speaking' });
-    link.triggerGreeting();
+    link.sendText(openingRequest);
   }
 
   /** The next turn has begun: the finished reply takes no more corrections and is stored. */
@@ -298,7 +313,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       setState({ aiThinking: true, transcript: replaceLast(transcript, userEntry.text) });
       return;
     }
-    const entry = liveEntry('live-user-', 'user', text);
+    const entry: TranscriptEntry = { ...liveEntry('live-user-', 'user', text), ...(speaker && { speaker }) };
     userEntry = { id: entry.id, text };
     setState({ aiThinking: true, transcript: [...transcript, entry] });
   }
@@ -438,8 +453,11 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     if (sessionId === null) return basePrompt;
     const result = await request(sessionPath(sessionId, '/messages'));
     const messages = readMember(result.data, 'messages');
-    if (typeof result.error === 'string' || !Array.isArray(messages)) throw new Error(result.error ?? CONNECTION_ERROR);
-    return messages.length === 0 ? basePrompt : appendResumeBlock(basePrompt, messages.map(readStoredMessage));
+    if (typeof result.error === 'string' || !Array.isArray(messages))
+      throw new Error(result.error ?? CONNECTION_ERROR);
+    return messages.length === 0
+      ? basePrompt
+      : appendResumeBlock(basePrompt, messages.map(readStoredMessage));
   }
 
   /** Rebuilds the transcript from a read of stored messages; gives the instruction to connect with. */
@@ -456,6 +474,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
         corrections,
       })),
     });
+    if (stored.length > 0) openingRequest = RESUME_REQUEST;
     return appendResumeBlock(instruction, stored);
   }
 
@@ -476,9 +495,11 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     userMuted = false;
     setState({ error: null, micState: 'idle' });
     try {
-      basePrompt = await deps.buildSystemPrompt(buildPromptInput(options, deps.getUser()));
+      const user = deps.getUser();
+      basePrompt = await deps.buildSystemPrompt(buildPromptInput(options, user));
       if (isStale()) return;
       let instruction = basePrompt;
+      openingRequest = greetingRequest(options.mode, user?.targetLanguage);
       const { resumeSessionId } = options;
       if (resumeSessionId) {
         setState({ sessionId: resumeSessionId });
@@ -564,6 +585,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     await link.retry();
   }
 
+  function setSpeaker(next: Speaker): void {
+    if (speaker === undefined || next === speaker) return;
+    speaker = next;
+    link.sendText(turnMarker(next));
+  }
+
   function dispose(): void {
     if (disposed) return;
     disposed = true;
@@ -583,6 +610,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     stop,
     toggleMute,
     retry,
+    setSpeaker,
     replayAudio: (id, chunks) => audio.replayChunks(id, chunks),
     dispose,
   };

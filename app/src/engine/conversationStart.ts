@@ -47,12 +47,17 @@ export function buildPromptInput(
   };
 }
 
-/** The body of a new session; members without a value are left out of the JSON. */
+/**
+ * The body of a new session; members without a value are left out of the JSON. A translator
+ * session keeps its own two languages, so it can be taken up again in the translator.
+ */
 export function buildSessionBody(options: ConversationOptions, user: ConversationUser | null) {
+  const translator = options.mode === 'translator';
   return {
     mode: present(options.mode),
     scenarioId: present(options.id),
-    nativeLanguage: present(nativeLanguageOf(options, user)),
+    nativeLanguage: present(translator ? options.lang : nativeLanguageOf(options, user)),
+    theirLanguage: translator ? present(options.theirLanguage) : undefined,
   };
 }
 

@@ -11,7 +11,6 @@ import {
   buildAudioInput,
   buildSetupMessage,
   buildTextInput,
-  GREETING_REQUEST,
   readServerMessage,
   type ResumptionRequest,
 } from './liveMessages';
@@ -50,7 +49,6 @@ export interface LiveLink extends Readable<LiveLinkState> {
   connect(systemInstruction: string, resumption?: ResumptionRequest): Promise<void>;
   sendAudio(data: string): void;
   sendText(text: string): void;
-  triggerGreeting(): void;
   /** Registers the one handler; a later call replaces it. */
   onEvent(handler: LiveEventHandler): void;
   disconnect(): void;
@@ -181,7 +179,6 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
     connect,
     sendAudio: (data) => send(buildAudioInput(data)),
     sendText: (text) => send(buildTextInput(text)),
-    triggerGreeting: () => send(buildTextInput(GREETING_REQUEST)),
     onEvent(handler) {
       eventHandler = handler;
     },

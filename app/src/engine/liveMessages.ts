@@ -14,8 +14,6 @@ import type { LiveEvent } from './types';
 
 export const COACH_VOICE = 'Aoede';
 export const MIC_AUDIO_MIME_TYPE = 'audio/pcm;rate=16000';
-export const GREETING_REQUEST =
-  'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
 
 /** The handle of the session to resume; without one the service starts afresh and hands out handles. */
 export interface ResumptionRequest {

@@ -35,7 +35,6 @@ export interface ReconnectingLink extends Readable<ReconnectingLinkState> {
   connect(systemInstruction: string, recover: RecoverInstruction): Promise<void>;
   sendAudio(data: string): void;
   sendText(text: string): void;
-  triggerGreeting(): void;
   onEvent(handler: LiveEventHandler): void;
   /** After giving up: a fresh connection from the stored transcript. A failure comes as link_failed. */
   retry(): Promise<void>;
@@ -317,7 +316,6 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
       }
     },
     sendText: (text) => sendOther(() => link.sendText(text)),
-    triggerGreeting: () => sendOther(() => link.triggerGreeting()),
     onEvent(next) {
       handler = next;
     },

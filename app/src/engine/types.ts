@@ -1,4 +1,5 @@
 // Shared shapes of the conversation engine, used by the screens as well.
+import type { Speaker } from '../content/coachRequests';
 
 export type CorrectionCategory = 'grammar' | 'vocabulary' | 'phrasing';
 
@@ -21,6 +22,8 @@ export interface TranscriptEntry {
   role: TranscriptRole | (string & {});
   text: string;
   corrections: Correction[];
+  /** Only on the translator's learner entries: who spoke it, kept whatever the turn is later. */
+  speaker?: Speaker;
   /**
    * Only on finished coach replies of this conversation: the reply's PCM audio for replay, as
    * long as the reply is among the latest kept for replay.

@@ -13,7 +13,7 @@ import { useAudioStream } from './useAudioStream';
 import { useGeminiLive } from './useGeminiLive';
 
 export type ConversationValue = ConversationState &
-  Pick<Conversation, 'start' | 'stop' | 'toggleMute' | 'retry' | 'replayAudio'>;
+  Pick<Conversation, 'start' | 'stop' | 'toggleMute' | 'retry' | 'setSpeaker' | 'replayAudio'>;
 
 /** One conversation for the screen's life, read after every change and disposed on unmount. */
 export function useConversation(options: ConversationOptions): ConversationValue {
@@ -46,6 +46,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
     stop: conversation.stop,
     toggleMute: conversation.toggleMute,
     retry: conversation.retry,
+    setSpeaker: conversation.setSpeaker,
     replayAudio: conversation.replayAudio,
   };
 }

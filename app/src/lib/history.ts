@@ -1,6 +1,7 @@
 // Pure rules of the history list: day buckets, the totals line and what a tap opens.
 import { formatShortDate, parseDateTime, previousDayYmd, toYmd } from './dates';
 import { countOf } from './plural';
+import { conversationRoute, translatorSessionRoute } from './routes';
 
 export { toYmd } from './dates';
 
@@ -13,6 +14,10 @@ export interface ArchivedSession {
   endedAt?: string;
   totalCorrections?: number;
   nativeLanguage?: string;
+  /** The practice item: a scenario, topic or lesson id. */
+  scenarioId?: string;
+  /** The translator's second language. */
+  theirLanguage?: string;
 }
 
 export interface DayBucket<S extends ArchivedSession = ArchivedSession> {
@@ -86,12 +91,22 @@ export type TapTarget =
       kind: 'detail';
       params: { id: string; mode: string; createdAt: string; totalCorrections: string };
     }
-  | { kind: 'resume'; mode: string; resume: string };
+  | { kind: 'resume'; route: string };
+
+/** Where a live session is taken up again: with its own item, or in the translator with both languages. */
+function resumeRoute(session: ArchivedSession, mode: string, resume: string): string {
+  if (mode === 'translator') {
+    return translatorSessionRoute(session.nativeLanguage || 'English', session.theirLanguage!, resume);
+  }
+  const id = session.scenarioId || undefined;
+  return conversationRoute({ mode, id, lang: session.nativeLanguage || undefined, resume });
+}
 
 /**
  * What a tap on a session opens: an ended session, or one created more than 30 minutes ago,
- * opens read-only; a session still live within that window is resumed. Null when the session
- * has no identifier.
+ * opens read-only; a session still live within that window is resumed. A translator session
+ * that does not name its second language cannot be translated on, so it opens read-only too.
+ * Null when the session has no identifier.
  */
 export function buildTapTarget(session: ArchivedSession, nowMs: number): TapTarget | null {
   const id = sessionIdentifier(session);
@@ -99,7 +114,8 @@ export function buildTapTarget(session: ArchivedSession, nowMs: number): TapTarg
   const mode = session.mode || 'free';
   const createdMs = parseDateTime(session.createdAt)?.getTime() ?? 0;
   const expired = createdMs > 0 && nowMs - createdMs > RESUME_WINDOW_MS;
-  if (session.endedAt || expired) {
+  const unresumable = mode === 'translator' && !session.theirLanguage;
+  if (session.endedAt || expired || unresumable) {
     return {
       kind: 'detail',
       params: {
@@ -110,5 +126,5 @@ export function buildTapTarget(session: ArchivedSession, nowMs: number): TapTarg
       },
     };
   }
-  return { kind: 'resume', mode, resume: id };
+  return { kind: 'resume', route: resumeRoute(session, mode, id) };
 }

@@ -87,10 +87,11 @@ export function sessionDetailRoute(params: SessionDetailRouteParams): string {
   ]);
 }
 
-/** Both names are expected trimmed by the caller. */
-export function translatorSessionRoute(my: string, their: string): string {
+/** Both names are expected trimmed by the caller; `resume` is a stored translator session to go on with. */
+export function translatorSessionRoute(my: string, their: string, resume?: string): string {
   return withQuery('/translator-session', [
     ['my', my],
     ['their', their],
+    ['resume', resume],
   ]);
 }

@@ -1,4 +1,5 @@
 // Pure rules of the two translator screens.
+import type { Speaker } from '@/content/coachRequests';
 import type { MicState } from '@/engine/types';
 
 export const translatorLanguages = [
@@ -12,7 +13,7 @@ export const translatorLanguages = [
   'Portuguese',
 ] as const;
 
-export type SpeakerTurn = 'you' | 'them';
+export type SpeakerTurn = Speaker;
 
 export interface TranslatorPair {
   my: string;
@@ -39,9 +40,16 @@ export function speakerLanguage(turn: SpeakerTurn, pair: TranslatorPair): string
   return turn === 'you' ? pair.my : pair.their;
 }
 
-/** A transcript entry's label: who is speaking for learner entries, else "Translation". */
-export function entryLabel(role: string, turn: SpeakerTurn, pair: TranslatorPair): string {
-  if (role !== 'user') return 'Translation';
+/**
+ * A transcript entry's label: for learner entries who spoke it, as the entry recorded when it
+ * was spoken (entries rebuilt from storage carry no speaker and read as the user's); else "Translation".
+ */
+export function entryLabel(
+  entry: { role: string; speaker?: SpeakerTurn },
+  pair: TranslatorPair,
+): string {
+  if (entry.role !== 'user') return 'Translation';
+  const turn = entry.speaker ?? 'you';
   return `${turn === 'you' ? 'You' : 'They'} · ${speakerLanguage(turn, pair)}`;
 }
 

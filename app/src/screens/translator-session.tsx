@@ -12,7 +12,7 @@ import { useConversation } from '@/engine/useConversation';
 import { entryLabel, sessionPair, type SpeakerTurn, translatorHint } from '@/lib/translator';
 import { colors, fonts, spacing, type } from '@/theme/tokens';
 
-type TranslatorParams = { my?: string; their?: string };
+type TranslatorParams = { my?: string; their?: string; resume?: string };
 
 export default function TranslatorSessionScreen() {
   const params = useLocalSearchParams<TranslatorParams>();
@@ -24,6 +24,7 @@ export default function TranslatorSessionScreen() {
     mode: 'translator',
     lang: pair.my,
     theirLanguage: pair.their,
+    resumeSessionId: params.resume,
   });
   const { transcript } = conversation;
   const scrollRef = useRef<ScrollView>(null);
@@ -34,6 +35,10 @@ export default function TranslatorSessionScreen() {
   }, [transcript]);
 
   const handleEnd = () => router.back();
+  const switchTo = (turn: SpeakerTurn) => {
+    setSpeakerTurn(turn);
+    conversation.setSpeaker(turn);
+  };
 
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -81,7 +86,7 @@ export default function TranslatorSessionScreen() {
             <TranslatorBubble
               key={entry.id}
               role={entry.role}
-              label={entryLabel(entry.role, speakerTurn, pair)}
+              label={entryLabel(entry, pair)}
               text={entry.text}
             />
           ))
@@ -96,13 +101,13 @@ export default function TranslatorSessionScreen() {
             label={`Your turn · ${pair.my}`}
             active={speakerTurn === 'you'}
             activeColor={colors.gold400}
-            onPress={() => setSpeakerTurn('you')}
+            onPress={() => switchTo('you')}
           />
           <TurnButton
             label={`Their turn · ${pair.their}`}
             active={speakerTurn === 'them'}
             activeColor={colors.cream200}
-            onPress={() => setSpeakerTurn('them')}
+            onPress={() => switchTo('them')}
           />
         </View>
         <Text style={[type.bodySmall, styles.hint]}>

@@ -31,6 +31,7 @@ function controller(overrides: Partial<ConversationValue> = {}): ConversationVal
     stop,
     toggleMute: jest.fn(),
     retry: jest.fn(),
+    setSpeaker: jest.fn(),
     replayAudio: jest.fn(),
     ...overrides,
   };
@@ -50,6 +51,7 @@ describe('TranslatorSessionScreen', () => {
       mode: 'translator',
       lang: 'English',
       theirLanguage: 'Spanish',
+      resumeSessionId: undefined,
     });
     expect(screen.getByText('Your turn · English')).toBeTruthy();
     expect(screen.getByText('Their turn · Spanish')).toBeTruthy();
@@ -60,28 +62,44 @@ describe('TranslatorSessionScreen', () => {
     expect(stop).toHaveBeenCalledTimes(1);
   });
 
-  it('relabels every learner entry and the hint when the turn changes', async () => {
+  it('labels each learner entry by who spoke it, tells the controller of each switch and moves the hint', async () => {
+    const setSpeaker = jest.fn();
     mockUseConversation.mockReturnValue(
       controller({
+        setSpeaker,
         transcript: [
-          { id: 'live-user-1', role: 'user', text: 'Namaste', corrections: [] },
+          { id: 'live-user-1', role: 'user', text: 'Namaste', corrections: [], speaker: 'you' },
           { id: '2', role: 'ai', text: 'Bonjour', corrections: [], audioChunks: [new Uint8Array(3)] },
-          { id: 'live-user-3', role: 'user', text: 'Kaise ho', corrections: [] },
+          { id: 'live-user-3', role: 'user', text: 'Salut', corrections: [], speaker: 'them' },
         ],
         aiThinking: true,
       }),
     );
     await render(<TranslatorSessionScreen />);
-    expect(screen.getAllByText('You · Hindi')).toHaveLength(2);
+    expect(screen.getByText('You · Hindi')).toBeTruthy();
+    expect(screen.getByText('They · French')).toBeTruthy();
     expect(screen.getAllByText('Translation')).toHaveLength(2);
     expect(screen.getByText('Listening in Hindi')).toBeTruthy();
 
     await fireEvent.press(screen.getByText('Their turn · French'));
-    expect(screen.getAllByText('They · French')).toHaveLength(2);
-    expect(screen.queryByText('You · Hindi')).toBeNull();
-    expect(screen.getAllByText('Translation')).toHaveLength(2);
+    expect(setSpeaker).toHaveBeenLastCalledWith('them');
+    expect(screen.getByText('You · Hindi')).toBeTruthy();
+    expect(screen.getByText('They · French')).toBeTruthy();
     expect(screen.getByText('Listening in French')).toBeTruthy();
     expect(screen.queryByLabelText('Replay')).toBeNull();
+    await fireEvent.press(screen.getByText('Your turn · Hindi'));
+    expect(setSpeaker).toHaveBeenLastCalledWith('you');
+  });
+
+  it('takes up a stored translator session named by the route', async () => {
+    mockParams = { my: 'Hindi', their: 'French', resume: 's1' };
+    await render(<TranslatorSessionScreen />);
+    expect(mockUseConversation).toHaveBeenCalledWith({
+      mode: 'translator',
+      lang: 'Hindi',
+      theirLanguage: 'French',
+      resumeSessionId: 's1',
+    });
   });
 
   it.each([

@@ -160,6 +160,12 @@ function hardening(dialect: Dialect): Migration {
     },
   };
 }
+/** The translator's second language, so a translator session can be taken up again with both. */
+const sessionTheirLanguage: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable('sessions').addColumn('their_language', 'text').execute();
+  },
+};
 
 /** Speech measured on the device, and the words it carried, for the learner's progress. */
 const speechTime = {
@@ -177,6 +183,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2026-01-01-initial-schema': initialSchema(dialect),
         '2026-01-02-reset-code-window': resetCodeWindow,
         '2026-12-18-hardening': hardening(dialect),
+        '2026-12-16-session-their-language': sessionTheirLanguage,
         '2026-12-19-notebook-items': notebookItems(dialect),
         '2026-12-23-speech-time': speechTime,
       };

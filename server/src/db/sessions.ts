@@ -8,6 +8,7 @@ export type NewSession = {
   mode: string;
   scenarioId?: string;
   nativeLanguage?: string;
+  theirLanguage?: string;
 };
 
 export type SessionEnd = {
@@ -36,6 +37,7 @@ function insertSessionRow(db: Database, session: NewSession): Promise<SessionRow
       mode: session.mode,
       scenario_id: session.scenarioId ?? null,
       native_language: session.nativeLanguage ?? null,
+      their_language: session.theirLanguage ?? null,
       created_at: new Date().toISOString(),
       ended_at: null,
       total_corrections: null,

@@ -22,6 +22,8 @@ export type SessionsTable = {
   mode: string;
   scenario_id: string | null;
   native_language: string | null;
+  /** The translator's second language; null in every other mode. */
+  their_language: string | null;
   created_at: string;
   ended_at: string | null;
   total_corrections: number | null;

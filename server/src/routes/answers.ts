@@ -45,6 +45,7 @@ export const session = {
     endedAt: text,
     totalCorrections: integer,
     nativeLanguage: text,
+    theirLanguage: text,
   },
 } as const;
 

@@ -111,6 +111,7 @@ export const newSessionBody = object({
   mode: z.enum(PRACTICE_MODES, { error: 'Please choose a valid practice mode.' }).default('free'),
   scenarioId: text('The practice item', limits.scenarioIdLength).optional(),
   nativeLanguage: text('The language name', limits.languageNameLength).optional(),
+  theirLanguage: text("The other speaker's language name", limits.languageNameLength).optional(),
 });
 
 export const sessionEndBody = object({

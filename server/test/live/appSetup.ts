@@ -1,7 +1,9 @@
 /** What the app sends on a live socket, so tests and benchmarks speak to the simulator as it does. */
-import { buildSetupMessage, GREETING_REQUEST } from '../../../app/src/engine/liveMessages.js';
+import { greetingRequest } from '../../../app/src/content/coachRequests.js';
+import { buildSetupMessage } from '../../../app/src/engine/liveMessages.js';
 
-export { GREETING_REQUEST };
+/** The greeting request the app sends an English coach. */
+export const GREETING_REQUEST = greetingRequest('free', 'en');
 
 /** The app's setup message, the first message of every live socket. */
 export const appSetupMessage = buildSetupMessage;

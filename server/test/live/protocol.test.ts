@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
+import { greetingRequest } from '../../../app/src/content/coachRequests.js';
 import { SocketProbe, pcmChunks, startSimulator, toneThenSilence, transcriptOf, type SimulatorHarness } from './liveHarness.js';
 
 let harness: SimulatorHarness;
@@ -61,7 +62,7 @@ describe('simulator session', () => {
       },
     });
     await probe.waitFor((message) => 'setupComplete' in message);
-    probe.send({ client_content: { turns: [{ role: 'user', parts: [{ text: GREETING_REQUEST }] }], turn_complete: true } });
+    probe.send({ client_content: { turns: [{ role: 'user', parts: [{ text: greetingRequest('learn', 'hi') }] }], turn_complete: true } });
     await probe.turnsCompleted(1);
     expect(transcriptOf(probe.messages)).toContain('Welcome to your Hindi lesson');
     probe.socket.close();

@@ -299,6 +299,10 @@ describe('values put into the instructions', () => {
     ]);
     expect(prompt).toContain('"Sorry, I didn\'t catch that"');
     expect(prompt).not.toContain('[CORRECTION]');
+    expectInOrder(prompt, [
+      '"[TURN] you" means the user speaks next, in Tamil',
+      '"[TURN] them" means the other person speaks next, in German',
+    ]);
   });
 
   it('writes the Sanskrit free opening in Sanskrit and its correction block in English', () => {

@@ -1,5 +1,7 @@
 import * as fc from 'fast-check';
 
+import { RESUME_REQUEST } from '@/content/coachRequests';
+import { languageProfileOrEnglish } from '@/content/languageProfiles';
 import { buildSystemPrompt } from '@/content/systemPrompts';
 import type { LanguageCode, SystemPromptInput } from '@/content/types';
 
@@ -8,8 +10,7 @@ import type { ConversationOptions, MicState } from '../types';
 import { createHarness, greeted, type Harness } from './conversationHarness';
 import { flushPromises } from './fakes';
 
-const GREETING =
-  'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
+const GREETING = languageProfileOrEnglish('en').greetingTrigger;
 const CHUNK = 'AAAA'; // 3 bytes of audio
 const CHUNK_PCM = new Uint8Array(3);
 
@@ -64,13 +65,17 @@ describe('start', () => {
     expect(JSON.parse(h.instruction().replace('PROMPT ', ''))).toEqual(input);
   });
 
-  it('sends the translator session with its own language and every member that has a value', async () => {
+  it("keeps a translator session's own two languages, whatever the user's language", async () => {
     const h = createHarness({
       options: { mode: 'translator', lang: 'Hindi', theirLanguage: 'French' },
-      user: { targetLanguage: 'en' },
+      user: { nativeLanguage: 'English', targetLanguage: 'en' },
     });
     await h.start();
-    expect(h.backend.calls[0]?.body).toEqual({ mode: 'translator', nativeLanguage: 'Hindi' });
+    expect(h.backend.calls[0]?.body).toEqual({
+      mode: 'translator',
+      nativeLanguage: 'Hindi',
+      theirLanguage: 'French',
+    });
   });
 
   it.each([
@@ -217,6 +222,13 @@ describe('resume', () => {
     expect(h.backend.calls.some((call) => call.path === '/sessions')).toBe(false);
   });
 
+  it('asks the coach to pick up where it stopped instead of greeting again', async () => {
+    const h = createHarness({ options: { mode: 'free', resumeSessionId: 'old/1' }, routes: resumeRoutes });
+    await h.startAndWarmUp();
+    expect(h.sentTexts()).toEqual(['[WARMUP]', RESUME_REQUEST]);
+    expect(RESUME_REQUEST).toMatch(/one or two sentences/);
+  });
+
   it('goes on with an empty transcript, the plain instruction and numbering from 1 when the read fails', async () => {
     const h = createHarness({
       options: { resumeSessionId: 'old' },
@@ -225,6 +237,7 @@ describe('resume', () => {
     await h.startAndWarmUp();
     expect(h.state()).toMatchObject({ sessionId: 'old', transcript: [], error: null });
     expect(h.instruction()).not.toContain('IMPORTANT:');
+    expect(h.sentTexts()).toEqual(['[WARMUP]', GREETING]);
     h.audio(CHUNK);
     h.coachSays('Hello!');
     h.turnComplete();
@@ -253,6 +266,33 @@ describe('warm-up and greeting', () => {
     expect(h.fakeAudio.played).toEqual([]);
     h.fakeAudio.capture('MIC0');
     expect(h.sentAudio()).toEqual([]);
+  });
+
+  it.each<[string, ConversationOptions, LanguageCode | null, string]>([
+    ['in English for an English learner', { mode: 'free' }, 'en', GREETING],
+    [
+      'in Hindi for a Hindi learner',
+      { mode: 'topic', id: 'food' },
+      'hi',
+      languageProfileOrEnglish('hi').greetingTrigger,
+    ],
+    [
+      'in Sanskrit for a Sanskrit learner',
+      { mode: 'learn' },
+      'sa',
+      languageProfileOrEnglish('sa').greetingTrigger,
+    ],
+    ['in English for a learner without a language', { mode: 'free' }, null, GREETING],
+    [
+      'in English for the translator',
+      { mode: 'translator', lang: 'Hindi', theirLanguage: 'French' },
+      'hi',
+      GREETING,
+    ],
+  ])('asks for the greeting %s', async (_case, options, targetLanguage, request) => {
+    const h = createHarness({ options, user: { nativeLanguage: 'English', targetLanguage } });
+    await h.startAndWarmUp();
+    expect(h.sentTexts()).toEqual(['[WARMUP]', request]);
   });
 
   it('stores the greeting as message 1, then the first exchange as 2 and 3', async () => {
@@ -576,6 +616,39 @@ describe('the microphone stays as the learner left it, and every learner turn ke
     ],
   ])('%s', async (_case, reach, act) => {
     await act(await reach());
+  });
+});
+
+describe("the translator's speakers", () => {
+  it('tells the model of each switch and labels every learner entry with the speaker it was spoken under', async () => {
+    const h = await greeted({ options: { mode: 'translator', lang: 'Hindi', theirLanguage: 'French' } });
+    h.learnerSays('Namaste');
+    h.audio(CHUNK);
+    h.coachSays('Bonjour');
+    h.turnComplete();
+    h.conversation.setSpeaker('them');
+    h.conversation.setSpeaker('them');
+    h.learnerSays('Merci');
+    h.audio(CHUNK);
+    h.turnComplete();
+    h.conversation.setSpeaker('you');
+    h.learnerSays('Dhanyavaad');
+
+    expect(h.sentTexts().slice(2)).toEqual(['[TURN] them', '[TURN] you']);
+    const learner = h.state().transcript.filter((entry) => entry.role === 'user');
+    expect(learner.map(({ text, speaker }) => `${text}:${speaker}`)).toEqual([
+      'Namaste:you',
+      'Merci:them',
+      'Dhanyavaad:you',
+    ]);
+  });
+
+  it('sends no switch and names no speaker outside the translator', async () => {
+    const h = await greeted();
+    h.conversation.setSpeaker('them');
+    h.learnerSays('Hi');
+    expect(h.sentTexts().slice(2)).toEqual([]);
+    expect(h.state().transcript.at(-1)).not.toHaveProperty('speaker');
   });
 });
 

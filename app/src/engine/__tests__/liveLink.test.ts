@@ -63,15 +63,15 @@ describe('connect', () => {
     expect(fake.sent).toEqual([JSON.stringify(expected)]);
   });
 
-  it('sends audio, text and the greeting request once connected, in call order', async () => {
+  it('sends audio and texts once connected, in call order', async () => {
     const { fake, link } = await connected();
     link.sendAudio('AAAA');
     link.sendText('[WARMUP]');
-    link.triggerGreeting();
+    link.sendText('[TURN] them');
     expect(fake.sent.slice(1)).toEqual([
       '{"realtimeInput":{"audio":{"mimeType":"audio/pcm;rate=16000","data":"AAAA"}}}',
       '{"realtimeInput":{"text":"[WARMUP]"}}',
-      '{"realtimeInput":{"text":"Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum."}}',
+      '{"realtimeInput":{"text":"[TURN] them"}}',
     ]);
   });
 
@@ -82,7 +82,6 @@ describe('connect', () => {
     const sendAll = () => {
       link.sendAudio('AAAA');
       link.sendText('hi');
-      link.triggerGreeting();
     };
     sendAll();
     fake.open();

@@ -60,12 +60,28 @@ describe('buildTapTarget', () => {
     expect(buildTapTarget(live(createdAt), NOW)?.kind).toBe(kind);
   });
 
-  it('resumes with the mode and identifier', () => {
-    expect(buildTapTarget(live(minutesAgo(1)), NOW)).toEqual({
-      kind: 'resume',
-      mode: 'topic',
-      resume: 's1',
-    });
+  it.each([
+    [
+      'a topic session with its item and language',
+      { mode: 'topic', scenarioId: 'travel', nativeLanguage: 'Tamil' },
+      '/conversation?mode=topic&id=travel&lang=Tamil&resume=s1',
+    ],
+    [
+      'a free session without either',
+      { mode: 'free', scenarioId: '', nativeLanguage: '' },
+      '/conversation?mode=free&resume=s1',
+    ],
+    [
+      'a translator session in the translator',
+      { mode: 'translator', nativeLanguage: 'Hindi', theirLanguage: 'French' },
+      '/translator-session?my=Hindi&their=French&resume=s1',
+    ],
+  ])('resumes %s', (_case, session, route) => {
+    expect(buildTapTarget({ ...live(minutesAgo(1)), ...session }, NOW)).toEqual({ kind: 'resume', route });
+  });
+
+  it('opens a live translator session without its second language read-only', () => {
+    expect(buildTapTarget({ ...live(minutesAgo(1)), mode: 'translator' }, NOW)?.kind).toBe('detail');
   });
 
   it('opens an ended session read-only whatever its age, counts as decimal text', () => {

@@ -22,6 +22,7 @@ describe('route builders', () => {
     [verifyResetCodeRoute('a+b@example.com'), '/(auth)/verify-reset-code?email=a%2Bb%40example.com'],
     [resetPasswordRoute('t/o=k&en'), '/(auth)/reset-password?token=t%2Fo%3Dk%26en'],
     [translatorSessionRoute('English', 'Español'), '/translator-session?my=English&their=Espa%C3%B1ol'],
+    [translatorSessionRoute('Hindi', 'French', 's/1'), '/translator-session?my=Hindi&their=French&resume=s%2F1'],
   ])('%s', (built, expected) => {
     expect(built).toBe(expected);
   });

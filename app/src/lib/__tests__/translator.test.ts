@@ -17,10 +17,11 @@ it('falls back to English and Spanish for missing parameters', () => {
 it.each([
   ['user', 'you', 'You · Hindi'],
   ['user', 'them', 'They · French'],
-  ['ai', 'you', 'Translation'],
-  ['coach', 'them', 'Translation'],
-] as const)('%s entry during %s turn: %s', (role, turn, label) => {
-  expect(entryLabel(role, turn, pair)).toBe(label);
+  ['user', undefined, 'You · Hindi'],
+  ['ai', 'them', 'Translation'],
+  ['coach', undefined, 'Translation'],
+] as const)('%s entry spoken by %s: %s', (role, speaker, label) => {
+  expect(entryLabel({ role, speaker }, pair)).toBe(label);
 });
 
 it.each([

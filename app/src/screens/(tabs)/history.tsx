@@ -11,7 +11,7 @@ import { PageHeading } from '@/components/archive/PageHeading';
 import { SessionCard } from '@/components/SessionCard';
 import { buildTapTarget, buildTotalsLine, bucketByDay, sessionIdentifier } from '@/lib/history';
 import { countOf } from '@/lib/plural';
-import { conversationRoute, sessionDetailRoute } from '@/lib/routes';
+import { sessionDetailRoute } from '@/lib/routes';
 import { colors, spacing, type } from '@/theme/tokens';
 
 const UNREADABLE_LIST = 'The archive could not be read. Please try again.';
@@ -20,11 +20,7 @@ const UNREADABLE_LIST = 'The archive could not be read. Please try again.';
 function handleTap(router: Pick<ReturnType<typeof useRouter>, 'push'>, session: SessionRecord) {
   const target = buildTapTarget(session, Date.now());
   if (!target) return;
-  router.push(
-    target.kind === 'detail'
-      ? sessionDetailRoute(target.params)
-      : conversationRoute({ mode: target.mode, resume: target.resume }),
-  );
+  router.push(target.kind === 'detail' ? sessionDetailRoute(target.params) : target.route);
 }
 
 export default function HistoryScreen() {

@@ -1,3 +1,4 @@
+import { greetingRequest, type Speaker } from '../../../../app/src/content/coachRequests.js';
 import type { CoachLanguage, CoachMode, CoachProfile } from './instruction.js';
 import { reviewGreeting } from './reviewMode.js';
 
@@ -20,9 +21,15 @@ export interface CoachReply {
 }
 
 export interface CoachScript {
+  /** The request the coach greets on: the one in its own language, as the app sends it. */
+  greetingRequest: string;
   greeting: CoachReply;
+  /** On a resume: picks up where the conversation stopped, in one or two sentences, without a greeting. */
+  resumption: CoachReply;
   /** Answers to the learner, in turn; the first carries a grammar note. */
   replies: CoachReply[];
+  /** The translator's answers, by whose turn it is. */
+  translations?: Record<Speaker, CoachReply>;
 }
 
 // The coach hears no words, so its notes say they are samples.
@@ -40,6 +47,7 @@ type Greetings = Record<Exclude<CoachMode, 'translator' | 'review'>, string>;
 
 interface LanguageLines {
   greetings: Greetings;
+  resumption: string;
   conversation: ScriptLine[];
   lesson: ScriptLine[];
 }
@@ -53,6 +61,7 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       learn: 'Hello! Welcome to your lesson. Our first phrase is "How are you?" Please try saying it.',
       bilingual: 'Hello! We can talk in your language and in English. What would you like to talk about?',
     },
+    resumption: "Welcome back! Let's pick up where we stopped: what would you like to say next?",
     conversation: [
       ['I have went', 'I went', 'grammar', 'for yesterday we use the simple past of the verb', 'Quick note — say "I went" instead of "I have went": after "have" we use "gone", and for yesterday the simple past "went". What did you do next?'],
       'That sounds great! Tell me a little more about it.',
@@ -73,6 +82,7 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       learn: 'Hello! Welcome to your Hindi lesson. The first phrase is "नमस्ते", which means hello. Please try saying "नमस्ते".',
       bilingual: 'Hello! नमस्ते! We can speak English and Hindi together. आप किस बारे में बात करना चाहेंगे?',
     },
+    resumption: 'फिर से स्वागत है! चलिए, जहाँ रुके थे वहीं से आगे बढ़ते हैं — आप आगे क्या कहना चाहेंगे?',
     conversation: [
       ['मैं कल जाया', 'मैं कल गया', 'grammar', 'the past tense of the verb जाना is गया', 'एक छोटा-सा सुधार — "मैं कल जाया" नहीं, "मैं कल गया" कहिए। आप कल कहाँ गए थे?'],
       'बहुत अच्छा! मुझे इसके बारे में और बताइए।',
@@ -93,6 +103,7 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       learn: 'Hello! Welcome to your Sanskrit lesson. The first phrase is "नमस्ते", a respectful greeting. Please try saying "नमस्ते".',
       bilingual: 'Hello! नमस्ते! We can speak English and Sanskrit together. भवान् किं वक्तुम् इच्छति?',
     },
+    resumption: 'पुनः स्वागतम्! यत्र विरताः, ततः एव अनुवर्तामहे — अग्रे भवान् किं वक्तुम् इच्छति?',
     conversation: [
       ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'grammar', 'with ह्यः the verb गम् takes its past form अगच्छम्', 'सूचना — "अहं ह्यः गच्छामि" इति न, "अहं ह्यः अगच्छम्" इति वदतु। भवान् ह्यः कुत्र अगच्छत्?'],
       'साधु! अधिकं वदतु।',
@@ -114,10 +125,17 @@ function toReply(line: ScriptLine): CoachReply {
 }
 
 function translatorScript(languages: string[]): CoachScript {
-  const pair = languages.length === 2 ? `${languages[0]} and ${languages[1]}` : 'your two languages';
+  const [first, second] = languages.length === 2 ? languages : ['your language', 'theirs'];
+  const pair = languages.length === 2 ? `${first} and ${second}` : 'your two languages';
+  const heard = (from: string | undefined, into: string | undefined) =>
+    say(`The offline translator heard ${from}, but it cannot understand words, so it has no ${into} translation.`);
+  const translations = { you: heard(first, second), them: heard(second, first) };
   return {
+    greetingRequest: greetingRequest('translator', 'en'),
     greeting: say(`Hello! I'm the offline translator for ${pair}. Speak whenever you're ready.`),
-    replies: [say('The offline translator heard you, but it cannot understand words, so it has no translation.')],
+    resumption: say(`Welcome back. The offline translator for ${pair} is ready to go on.`),
+    replies: [translations.you],
+    translations,
   };
 }
 
@@ -130,7 +148,12 @@ export function coachScript(profile: CoachProfile): CoachScript {
   const replies = (lessonLike ? script.lesson : script.conversation).map(toReply);
   const greeting =
     profile.mode === 'review' ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[profile.mode];
-  return { greeting: say(greeting), replies };
+  return {
+    greetingRequest: greetingRequest(profile.mode, profile.language),
+    greeting: say(greeting),
+    resumption: say(script.resumption),
+    replies,
+  };
 }
 
 /** A correction as speech says it: what a client relying on written tags hears instead of a tag. */

@@ -1,3 +1,4 @@
+import { RESUME_REQUEST, type Speaker, TURN_MARKER } from '../../../../app/src/content/coachRequests.js';
 import type { SimulatorSettings } from '../settings.js';
 import { type CoachReply, type CoachScript, WARMUP_REPLY, coachScript } from './coachScripts.js';
 import { readCoachProfile } from './instruction.js';
@@ -16,9 +17,6 @@ import { type ClientInput, closeReason, parseClientMessage, serverFrame } from '
 
 export const CLOSE = { normal: 1000, invalid: 1007, policy: 1008, tooBig: 1009, internal: 1011, busy: 1013 } as const;
 
-const GREETING_REQUEST = 'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.';
-// The greeting triggers of the coaching profiles, in whichever language they arrive.
-const GREETING_PATTERN = /greet|अभिवादन|नमस्कार|स्वागत/i;
 const SLOW_SETUP_MS = 4000;
 /** What the silent-after-go-away script tells the client it has left. */
 const SILENT_GO_AWAY_MS = 8000;
@@ -68,9 +66,6 @@ function heardText(utterance: Utterance): string {
   return `(about ${(utterance.durationMs / 1000).toFixed(1)} seconds of speech)`;
 }
 
-function isGreetingRequest(text: string): boolean {
-  return text === GREETING_REQUEST || GREETING_PATTERN.test(text);
-}
 
 export function createSimulatorSession({
   io,
@@ -85,6 +80,8 @@ export function createSimulatorSession({
   // Once silent, the session sends nothing more, as a stalled service would.
   let silent = false;
   let coach: CoachScript | undefined;
+  // Whose turn the translator was last told it is; its conversation starts with the user's.
+  let speaker: Speaker = 'you';
   let detector: VoiceDetector | undefined;
   let ended = false;
   let pendingTurns = 0;
@@ -217,6 +214,8 @@ export function createSimulatorSession({
   }
 
   function nextCoachReply(): CoachReply {
+    const translation = coach?.translations?.[speaker];
+    if (translation) return translation;
     const replies = coach?.replies ?? [];
     const answer = replies[replyIndex % replies.length] ?? WARMUP_REPLY;
     replyIndex++;
@@ -248,7 +247,9 @@ export function createSimulatorSession({
     const trimmed = text.trim();
     if (trimmed === '[WARMUP]') return enqueue(() => reply(WARMUP_REPLY));
     if (trimmed === '[REPEAT]') return enqueue(() => reply(lastReply ?? coach?.greeting ?? WARMUP_REPLY));
-    if (isGreetingRequest(trimmed)) {
+    if (trimmed.startsWith(`${TURN_MARKER} `)) return takeTurn(trimmed.slice(TURN_MARKER.length + 1));
+    if (trimmed === RESUME_REQUEST) return enqueue(() => reply(coach?.resumption ?? WARMUP_REPLY));
+    if (trimmed === coach?.greetingRequest) {
       const greeting = coach?.greeting ?? WARMUP_REPLY;
       return enqueue(async () => {
         if (script === 'malformed') io.send(Buffer.from('{"serverContent": {"modelTurn": ', 'utf8'));
@@ -259,6 +260,11 @@ export function createSimulatorSession({
       });
     }
     enqueue(() => reply(nextCoachReply()));
+  }
+
+  // A turn marker is context for the model: it changes the translation's direction, and is never answered.
+  function takeTurn(next: string): void {
+    if (next === 'you' || next === 'them') speaker = next;
   }
 
   function handleUtterance(utterance: Utterance): void {

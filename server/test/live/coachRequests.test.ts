@@ -1,0 +1,74 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { greetingRequest, RESUME_REQUEST, turnMarker } from '../../../app/src/content/coachRequests.js';
+import { buildSystemPrompt } from '../../../app/src/content/systemPrompts.js';
+import { appSetupMessage } from './appSetup.js';
+import { SocketProbe, pcmChunks, startSimulator, toneThenSilence, transcriptOf, type SimulatorHarness } from './liveHarness.js';
+
+let harness: SimulatorHarness;
+beforeAll(async () => {
+  harness = await startSimulator();
+});
+afterAll(() => harness.close());
+
+async function coach(instruction: string): Promise<SocketProbe> {
+  const probe = await SocketProbe.open(await harness.connectUrl());
+  probe.send(appSetupMessage(instruction));
+  await probe.waitFor((message) => 'setupComplete' in message);
+  return probe;
+}
+
+const say = (probe: SocketProbe, text: string) => probe.send({ realtimeInput: { text } });
+
+/** What the coach said in its `turn`-th turn (counted from 1). */
+async function turn(probe: SocketProbe, count: number): Promise<string> {
+  await probe.turnsCompleted(count);
+  const ends = probe.messages.flatMap((message, index) => (message.serverContent?.turnComplete ? [index] : []));
+  return transcriptOf(probe.messages.slice((ends[count - 2] ?? -1) + 1, ends[count - 1]! + 1));
+}
+
+function speak(probe: SocketProbe): void {
+  for (const data of pcmChunks(toneThenSilence(800, 600))) {
+    probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data } } });
+  }
+}
+
+describe('the requests the app sends as text', () => {
+  const hindiTopic = buildSystemPrompt({ scenarioType: 'topic', topicId: 'travel', targetLanguage: 'hi' });
+
+  it('greets on the greeting request of its own language, and takes another as ordinary text', async () => {
+    const probe = await coach(hindiTopic);
+    say(probe, greetingRequest('free', 'en'));
+    expect(await turn(probe, 1)).not.toContain('आज के विषय पर');
+    say(probe, greetingRequest('topic', 'hi'));
+    expect(await turn(probe, 2)).toContain('नमस्ते! आज के विषय पर बात करते हैं');
+    probe.socket.close();
+  });
+
+  it('answers a resume by picking up in its language, without a greeting', async () => {
+    const probe = await coach(hindiTopic);
+    say(probe, RESUME_REQUEST);
+    const pickUp = await turn(probe, 1);
+    expect(pickUp).toContain('जहाँ रुके थे वहीं से आगे बढ़ते हैं');
+    expect(pickUp).not.toContain('नमस्ते');
+    expect(pickUp.split(/[!?।]/).filter((sentence) => sentence.trim() !== '').length).toBeLessThanOrEqual(2);
+    probe.socket.close();
+  });
+
+  it("translates in the direction of the turn it was told, and never answers a turn marker", async () => {
+    const probe = await coach(
+      buildSystemPrompt({ scenarioType: 'translator', nativeLanguage: 'Hindi', theirLanguage: 'French' }),
+    );
+    say(probe, greetingRequest('translator', 'hi'));
+    await turn(probe, 1);
+    speak(probe);
+    expect(await turn(probe, 2)).toContain('heard Hindi, but it cannot understand words, so it has no French');
+    say(probe, turnMarker('them'));
+    speak(probe);
+    expect(await turn(probe, 3)).toContain('heard French, but it cannot understand words, so it has no Hindi');
+    say(probe, turnMarker('you'));
+    speak(probe);
+    expect(await turn(probe, 4)).toContain('heard Hindi');
+    expect(probe.messages.filter((message) => message.serverContent?.turnComplete)).toHaveLength(4);
+    probe.socket.close();
+  });
+});

@@ -23,6 +23,7 @@ export const scenariosRoute = '/scenarios';
 export const topicsRoute = '/topics';
 export const translatorRoute = '/translator';
 export const reviewRoute = '/review';
+export const progressRoute = '/progress';
 
 export function verifyResetCodeRoute(email: string): string {
   return withQuery('/(auth)/verify-reset-code', [['email', email]]);

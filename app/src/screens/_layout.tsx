@@ -48,6 +48,7 @@ function RootStack({ fontsLoaded }: { fontsLoaded: boolean }) {
       <Stack.Screen name="session-detail" />
       <Stack.Screen name="translator" />
       <Stack.Screen name="review" />
+      <Stack.Screen name="progress" />
       <Stack.Screen name="translator-session" options={{ presentation: 'fullScreenModal' }} />
     </Stack>
   );

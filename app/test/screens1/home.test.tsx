@@ -15,6 +15,8 @@ jest.mock('expo-router', () => ({
 }));
 let mockDue: number | null = null;
 jest.mock('@/components/review/useDueCount', () => ({ useDueCount: () => mockDue }));
+let mockStreak: number | null = null;
+jest.mock('@/components/progress/useStreak', () => ({ useStreak: () => mockStreak }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -40,12 +42,29 @@ beforeEach(() => {
   mockSetTargetLanguage.mockReset();
   mockPush.mockClear();
   mockDue = null;
+  mockStreak = null;
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 16, 59), doNotFake: ['nextTick', 'setImmediate'] });
 });
 
 afterEach(() => jest.useRealTimers());
 
 describe('HomeScreen', () => {
+  it.each([
+    [null, null],
+    [0, 'No streak yet — practise today to start one.'],
+    [1, '1 day in a row'],
+    [12, '12 days in a row'],
+  ])('with a streak of %p shows %p, leading to Progress', async (streak, line) => {
+    mockStreak = streak;
+    await render(<HomeScreen />);
+    if (line === null) {
+      expect(screen.queryByText('Progress →')).toBeNull();
+      return;
+    }
+    await fireEvent.press(screen.getByText(line));
+    expect(mockPush).toHaveBeenCalledWith('/progress');
+  });
+
   it('greets by the local hour with the long date and falls back to "Reader"', async () => {
     mockUser = userLearning('en', '');
     await render(<HomeScreen />);

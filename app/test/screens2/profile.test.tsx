@@ -8,6 +8,8 @@ let mockUser: { name?: string; email?: string } | null = null;
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
+const mockPush = jest.fn();
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser, logout: mockLogout }) }));
 
 describe('ProfileScreen', () => {
@@ -21,6 +23,13 @@ describe('ProfileScreen', () => {
     expect(screen.getByText(monogram)).toBeTruthy();
     expect(screen.getByText(name)).toBeTruthy();
     if (email) expect(screen.getByText(email)).toBeTruthy();
+  });
+
+  it('leads to the Progress screen', async () => {
+    mockUser = { name: 'solo', email: 's@example.com' };
+    await render(<ProfileScreen />);
+    await fireEvent.press(screen.getByText('Your progress'));
+    expect(mockPush).toHaveBeenCalledWith('/progress');
   });
 
   it('signs out at once, without confirmation', async () => {

@@ -8,13 +8,15 @@ import { LanguagePickerModal } from '@/components/LanguagePickerModal';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { SectionHeading } from '@/components/practice/SectionHeading';
+import { StreakLine } from '@/components/progress/StreakLine';
+import { useStreak } from '@/components/progress/useStreak';
 import { useDueCount } from '@/components/review/useDueCount';
 import { formatLongDate } from '@/lib/dates';
 import { buildGreeting, displayName } from '@/lib/greeting';
 import { chipNameFor, courseTitleFor } from '@/lib/homeLanguage';
 import { homeWays } from '@/lib/homeWays';
 import { kickerWithDue } from '@/lib/notebook';
-import { historyRoute, lessonsRoute, translatorRoute } from '@/lib/routes';
+import { historyRoute, lessonsRoute, progressRoute, translatorRoute } from '@/lib/routes';
 import { fontForLanguage } from '@/theme/fontForLanguage';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
@@ -26,6 +28,7 @@ export default function HomeScreen() {
   const [pickerVisible, setPickerVisible] = useState(false);
   const practised = user?.targetLanguage ?? 'en';
   const due = useDueCount(practised);
+  const streak = useStreak();
   const now = new Date();
   const go = (route: string) => router.push(route as Href);
 
@@ -60,6 +63,7 @@ export default function HomeScreen() {
             {buildGreeting(now)}, {displayName(user?.name)}.
           </Text>
           <Text style={styles.lede}>A short conversation today is enough.</Text>
+          <StreakLine streak={streak} onPress={() => go(progressRoute)} />
         </View>
 
         <PressableCard accessibilityLabel="Start here" onPress={() => go(lessonsRoute)} style={styles.course}>

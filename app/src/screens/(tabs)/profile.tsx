@@ -1,3 +1,4 @@
+import { type Href, useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,6 +7,7 @@ import { ActionButton } from '@/components/archive/ActionButton';
 import { PageHeading } from '@/components/archive/PageHeading';
 import { displayName } from '@/lib/greeting';
 import { buildMonogram } from '@/lib/monogram';
+import { progressRoute } from '@/lib/routes';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 const CORNERS = [
@@ -17,6 +19,7 @@ const CORNERS = [
 
 export default function ProfileScreen() {
   const { user, logout } = useAuth();
+  const router = useRouter();
   const insets = useSafeAreaInsets();
 
   return (
@@ -46,6 +49,8 @@ export default function ProfileScreen() {
         </Text>
         <Text style={type.labelSm}>— A reader&apos;s proverb</Text>
       </View>
+
+      <ActionButton label="Your progress" icon="chart-bar" onPress={() => router.push(progressRoute as Href)} />
 
       <View style={styles.housekeeping}>
         <View style={styles.headingRow}>

@@ -1,0 +1,53 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { correctionTotal, type ProgressDay, shortDate } from '@/lib/progress';
+import { colors, spacing, type } from '@/theme/tokens';
+
+const COLUMNS = ['Day', 'Minutes', 'Speaking', 'Turns', 'Notes'] as const;
+
+/** Every charted figure as rows of text, for screen readers and anyone who prefers numbers. */
+export function FiguresTable({ days }: { days: ProgressDay[] }) {
+  const practised = days.filter((day) => day.sessions > 0 || day.minutes > 0);
+  return (
+    <View accessibilityLabel="Figures per day" style={styles.table}>
+      <View style={styles.row} accessibilityRole="header">
+        {COLUMNS.map((column) => (
+          <Text key={column} style={[type.labelSm, styles.cell]}>
+            {column}
+          </Text>
+        ))}
+      </View>
+      {practised.map((day) => (
+        <View
+          key={day.date}
+          style={styles.row}
+          accessible
+          accessibilityLabel={`${shortDate(day.date)}: ${day.minutes} minutes practised, ${day.speakingMinutes} speaking, ${day.learnerTurns} turns, ${correctionTotal(day)} notes`}
+        >
+          {[
+            shortDate(day.date),
+            day.minutes,
+            day.speakingMinutes,
+            day.learnerTurns,
+            correctionTotal(day),
+          ].map((value, index) => (
+            <Text key={COLUMNS[index]} style={[type.bodySmall, styles.cell]}>
+              {value}
+            </Text>
+          ))}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  table: { gap: spacing.xs },
+  row: {
+    flexDirection: 'row',
+    paddingVertical: spacing.xs,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.hairline,
+  },
+  cell: { flex: 1 },
+});

@@ -1,0 +1,26 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { streakLine } from '@/lib/progress';
+import { colors, spacing, type } from '@/theme/tokens';
+
+/** Home's one line on the streak, leading to the Progress screen. */
+export function StreakLine({ streak, onPress }: { streak: number | null; onPress: () => void }) {
+  if (streak === null) return null;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={`${streakLine(streak)}. See your progress`}
+      onPress={onPress}
+      style={styles.line}
+    >
+      <Text style={[type.label, styles.streak]}>{streakLine(streak)}</Text>
+      <Text style={[type.label, styles.link]}>Progress →</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.xs },
+  streak: { color: colors.gold300, flexShrink: 1 },
+  link: { color: colors.gold400 },
+});

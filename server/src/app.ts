@@ -7,10 +7,12 @@ import { REQUEST_ID_HEADER, requestId } from './observability/requestId.js';
 import { errorTexts, HttpError } from './errors.js';
 import { limits } from './limits.js';
 import { closeSocketsOnShutdown } from './live/closeSockets.js';
+import { socketErrorHandler } from './live/socketErrors.js';
 import { livePlugin } from './live/plugin.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import { authPlugin } from './plugins/auth.js';
-import { securityHeaders } from './plugins/securityHeaders.js';
+import { frameworkErrorAnswer, securityHeaders } from './plugins/securityHeaders.js';
+import { noStorePlugin } from './plugins/noStore.js';
 import { sweeperPlugin } from './plugins/sweeper.js';
 import { databaseRateStore } from './security/rateStore.js';
 import { databasePlugin } from './plugins/database.js';
@@ -47,8 +49,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: limits.bodyBytes,
     // A hop count trusts that many proxies nearest the server, whatever their addresses.
-    trustProxy: typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
+    trustProxy:
+      typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     return503OnClosing: true,
+    frameworkErrors: frameworkErrorAnswer(settings),
     ...requestId,
   });
   app.setValidatorCompiler(zodValidatorCompiler);
@@ -60,6 +64,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   await app.register(errorsPlugin);
   await app.register(helmet, securityHeaders(settings));
+  await app.register(noStorePlugin);
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH'],
@@ -69,6 +74,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // Room for the largest message the simulator admits; it refuses bigger ones with its own reason.
     options: { maxPayload: Math.max(WEBSOCKET_MAX_PAYLOAD, settings.live.simulator.maxMessageBytes) },
     preClose: closeSocketsOnShutdown(settings.shutdownDrainMs),
+    errorHandler: socketErrorHandler,
   });
 
   const now = options.now ?? (() => new Date());
@@ -93,7 +99,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(authRoutes, { settings, rateLimit: authLimit });
   await app.register(passwordResetRoutes, { settings, rateLimit: authLimit });
   await app.register(userRoutes);
-  await app.register(sessionRoutes, { storage: settings.storage, summaryPerMinute: settings.summary.perMinute });
+  await app.register(sessionRoutes, {
+    storage: settings.storage,
+    summaryPerMinute: settings.summary.perMinute,
+  });
   await app.register(messageRoutes, { storage: settings.storage });
   await app.register(notebookRoutes, { now });
   await app.register(progressRoutes, { now, dialect: settings.database.kind });

@@ -12,6 +12,7 @@ export class HttpError extends Error {
 export const errorTexts = {
   internal: 'Something went wrong on our side. Please try again.',
   notFound: 'There is nothing at this address.',
+  badUrl: 'That address is not valid. Please check it and try again.',
   tooLarge: 'That request is too large. Please send less at once.',
   notJson: 'Please send the request body as JSON.',
   badJson: 'The request body is not valid JSON.',
@@ -20,6 +21,7 @@ export const errorTexts = {
   signInRequired: 'Please sign in to continue.',
   signInAgain: 'Your sign-in has expired. Please sign in again.',
   sessionNotFound: 'Session not found',
+  endBeforeStart: 'The end time cannot be before the session began.',
   sessionFull: 'This session holds as many messages as it can keep. Please start a new session.',
   storageFull: 'Your account has used all of its storage, so nothing more can be kept.',
   notebookItemNotFound: 'Notebook item not found',

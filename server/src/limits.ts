@@ -13,6 +13,8 @@ export const limits = {
   scenarioIdLength: 100,
   languageNameLength: 64,
   order: 1_000_000,
+  /** How far a client's clock may be from ours, for times it reports. */
+  clockSkewMs: 10 * 60_000,
   totalCorrections: 100_000,
   bodyBytes: 1024 * 1024,
   notebookPageSize: 100,

@@ -74,13 +74,11 @@ describe('GET /sessions', () => {
 describe('PATCH /sessions/:id', () => {
   it('records the end and the number of corrections', async () => {
     const id = await createSession();
-    const response = await send('PATCH', `/sessions/${id}`, {
-      endedAt: '2026-03-01T10:15:30.250Z',
-      totalCorrections: 3,
-    });
+    const endedAt = new Date(Date.now() + 60_000).toISOString();
+    const response = await send('PATCH', `/sessions/${id}`, { endedAt, totalCorrections: 3 });
     expect(response.statusCode).toBe(200);
     const [listed] = (await send('GET', '/sessions')).json().sessions;
-    expect(listed).toMatchObject({ id, endedAt: '2026-03-01T10:15:30.250Z', totalCorrections: 3 });
+    expect(listed).toMatchObject({ id, endedAt, totalCorrections: 3 });
   });
 
   it.each([

@@ -1,5 +1,5 @@
 import SQLite from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import path from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
@@ -9,8 +9,18 @@ import type { Database, DatabaseSchema } from './types.js';
 
 export type Dialect = DatabaseSettings['kind'];
 
+/**
+ * The database is the owner's alone. SQLite gives its WAL and shared-memory files the mode of
+ * the database file, so that file is made (or set) 0600 before SQLite opens it.
+ */
+function ownerOnly(file: string): void {
+  closeSync(openSync(file, 'a', 0o600));
+  for (const part of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(part)) chmodSync(part, 0o600);
+}
+
 function openSqlite(file: string): Database {
   mkdirSync(path.dirname(file), { recursive: true });
+  ownerOnly(file);
   const sqlite = new SQLite(file);
   // WAL keeps readers off the writer's back; FULL syncs each commit, so an answered write
   // survives even a power cut, not only a crash of the process.

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { ExpressionBuilder } from 'kysely';
+import { sql, type ExpressionBuilder } from 'kysely';
 import { chargeUser, SESSION_BYTES } from './storage.js';
 import type { Database, DatabaseSchema, SessionRow } from './types.js';
 
@@ -57,7 +57,10 @@ export async function listSessionsPage(
 ): Promise<{ rows: SessionRow[]; more: boolean }> {
   let query = db.selectFrom('sessions').selectAll().where('user_id', '=', userId);
   if (afterSeq !== undefined) query = query.where('seq', '<', afterSeq);
-  const rows = await query.orderBy('seq', 'desc').limit(limit + 1).execute();
+  const rows = await query
+    .orderBy('seq', 'desc')
+    .limit(limit + 1)
+    .execute();
   return { rows: rows.slice(0, limit), more: rows.length > limit };
 }
 
@@ -70,21 +73,28 @@ export function findOwnSession(db: Database, userId: string, id: string): Promis
   return db.selectFrom('sessions').selectAll().where(ownSession(userId, id)).executeTakeFirst();
 }
 
+/**
+ * An end time a little before the start comes from a client clock behind ours: the session then
+ * ends as it began. One further back is no end of this session, and changes nothing.
+ */
 export async function endSession(
   db: Database,
   userId: string,
   id: string,
   end: SessionEnd,
+  clockSkewMs: number,
 ): Promise<SessionRow | undefined> {
+  const { endedAt } = end;
   const changes = {
-    ...(end.endedAt !== undefined ? { ended_at: end.endedAt } : {}),
+    ...(endedAt !== undefined
+      ? { ended_at: sql<string>`case when created_at > ${endedAt} then created_at else ${endedAt} end` }
+      : {}),
     ...(end.totalCorrections !== undefined ? { total_corrections: end.totalCorrections } : {}),
   };
   if (Object.keys(changes).length === 0) return findOwnSession(db, userId, id);
-  return db
-    .updateTable('sessions')
-    .set(changes)
-    .where(ownSession(userId, id))
-    .returningAll()
-    .executeTakeFirst();
+  let update = db.updateTable('sessions').set(changes).where(ownSession(userId, id));
+  if (endedAt !== undefined) {
+    update = update.where('created_at', '<=', new Date(Date.parse(endedAt) + clockSkewMs).toISOString());
+  }
+  return update.returningAll().executeTakeFirst();
 }

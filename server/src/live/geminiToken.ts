@@ -1,4 +1,5 @@
-import { GoogleGenAI } from '@google/genai';
+import { GoogleGenAI, type LiveConnectConfig } from '@google/genai';
+import { buildSetupMessage } from '../../../app/src/engine/liveMessages.js';
 import { constrainedSocketUrl } from './connectUrl.js';
 import type { Secret } from './secret.js';
 
@@ -6,6 +7,24 @@ const DEFAULT_BASE_URL = 'https://generativelanguage.googleapis.com';
 const TOKEN_LIFETIME_MS = 30 * 60_000;
 const NEW_SESSION_WINDOW_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 10_000;
+
+/** The parts of the app's setup that are the same for every session. */
+const LOCKED_CONFIG: LiveConnectConfig = (() => {
+  const {
+    generationConfig,
+    realtimeInputConfig,
+    inputAudioTranscription,
+    outputAudioTranscription,
+    contextWindowCompression,
+  } = buildSetupMessage('').setup;
+  return {
+    ...generationConfig,
+    realtimeInputConfig,
+    inputAudioTranscription,
+    outputAudioTranscription,
+    contextWindowCompression,
+  } as LiveConnectConfig;
+})();
 
 export interface GeminiTokenOptions {
   apiKey: Secret;
@@ -31,8 +50,9 @@ export async function mintGeminiLiveUrl({ apiKey, model, baseUrl, now = Date.now
       uses: 1,
       expireTime: new Date(start + TOKEN_LIFETIME_MS).toISOString(),
       newSessionExpireTime: new Date(start + NEW_SESSION_WINDOW_MS).toISOString(),
-      liveConnectConstraints: { model },
-      // Lock only the model: the app's own setup message stays in force.
+      liveConnectConstraints: { model, config: LOCKED_CONFIG },
+      // Locks the fields set above: the model, how it answers, listens and transcribes. The
+      // instruction (it changes with each practice) and the resumption handle stay the app's.
       lockAdditionalFields: [],
       httpOptions: { apiVersion: 'v1alpha', baseUrl: base, timeout: REQUEST_TIMEOUT_MS },
     },

@@ -1,3 +1,6 @@
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
+import { errorTexts } from '../errors.js';
 import type { Settings } from '../settings.js';
 
 const GEMINI_LIVE_ORIGIN = 'wss://generativelanguage.googleapis.com';
@@ -49,5 +52,18 @@ export function securityHeaders(settings: Settings) {
     crossOriginOpenerPolicy: {
       policy: settings.googleWebClientId ? ('same-origin-allow-popups' as const) : ('same-origin' as const),
     },
+  };
+}
+
+/**
+ * Fastify answers some faults (an address with bad percent-encoding) before any hook runs, so
+ * helmet's headers are set here from the same policy, with the API's usual error body.
+ */
+export function frameworkErrorAnswer(settings: Settings) {
+  const setHeaders = helmet(securityHeaders(settings));
+  return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
+    setHeaders(request.raw, reply.raw, () => {
+      void reply.status(400).header('cache-control', 'no-store').send({ error: errorTexts.badUrl });
+    });
   };
 }

@@ -118,6 +118,9 @@ export const sessionEndBody = object({
   endedAt: z.iso
     .datetime({ offset: true, error: 'The end time must be an ISO 8601 date and time.' })
     .transform((value) => new Date(value).toISOString())
+    .refine((value) => Date.parse(value) <= Date.now() + limits.clockSkewMs, {
+      error: 'The end time cannot be in the future.',
+    })
     .optional(),
   totalCorrections: count('The number of corrections', limits.totalCorrections).optional(),
 });

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
-import { endSession, insertSession, listSessionsPage } from '../db/sessions.js';
+import { endSession, findOwnSession, insertSession, listSessionsPage } from '../db/sessions.js';
 import type { StorageLimits } from '../db/storage.js';
 import { errorTexts, HttpError } from '../errors.js';
+import { limits } from '../limits.js';
 import { toSessionRecord } from '../records.js';
 import { answers, page, session, summary, wrapped } from './answers.js';
 import { newSessionBody, sessionEndBody, sessionParams, summaryBody, type SessionParams } from './bodies.js';
@@ -31,7 +32,11 @@ export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerM
     '/sessions',
     { schema: { body: newSessionBody, response: answers(201, wrapped('session', session)) } },
     async (request, reply) => {
-      const row = await insertSession(app.db, { userId: request.userId, ...request.body }, storage.maxUserBytes);
+      const row = await insertSession(
+        app.db,
+        { userId: request.userId, ...request.body },
+        storage.maxUserBytes,
+      );
       if (!row) throw new HttpError(413, errorTexts.storageFull);
       return reply.status(201).send({ session: toSessionRecord(row) });
     },
@@ -47,10 +52,12 @@ export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerM
       },
     },
     async (request) => {
-      const row = orSessionNotFound(
-        await endSession(app.db, request.userId, request.params.id, request.body),
-      );
-      return { session: toSessionRecord(row) };
+      const { userId, params, body } = request;
+      const row = await endSession(app.db, userId, params.id, body, limits.clockSkewMs);
+      if (!row && body.endedAt !== undefined && (await findOwnSession(app.db, userId, params.id))) {
+        throw new HttpError(400, errorTexts.endBeforeStart);
+      }
+      return { session: toSessionRecord(orSessionNotFound(row)) };
     },
   );
 

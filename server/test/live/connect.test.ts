@@ -47,7 +47,7 @@ describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
   it.each([
     [{}, 'models/gemini-3.1-flash-live-preview'],
     [{ LIVE_MODEL_NAME: 'gemini-live-2.5-flash' }, 'models/gemini-live-2.5-flash'],
-  ])('mints a single-use token locked to the model it names (%o) and answers the constrained address', async (env, model) => {
+  ])('mints a single-use token locked to the model it names (%o) and the app\'s fixed setup, and answers the constrained address', async (env, model) => {
     const double = await tokenDouble(200);
     const live = readLiveSettings({ GEMINI_API_KEY: 'long-lived-key', GEMINI_BASE_URL: double.baseUrl, ...env });
     const test = await buildTestApp({ live });
@@ -63,14 +63,50 @@ describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
       const [minted] = double.requests;
       expect(minted?.url).toBe('/v1alpha/auth_tokens');
       expect(minted?.apiKey).toBe('long-lived-key');
+      const { setup } = APP_SETUP;
       expect(minted?.body).toMatchObject({
         uses: 1,
-        bidiGenerateContentSetup: { model },
-        fieldMask: 'model',
+        bidiGenerateContentSetup: {
+          model,
+          generationConfig: setup.generationConfig,
+          realtimeInputConfig: setup.realtimeInputConfig,
+        },
       });
+      const locked = String(minted?.body.fieldMask).split(',');
+      expect(locked).toEqual(
+        expect.arrayContaining([
+          'model',
+          'generationConfig.responseModalities',
+          'generationConfig.maxOutputTokens',
+          'generationConfig.speechConfig',
+          'realtimeInputConfig.automaticActivityDetection',
+          'inputAudioTranscription',
+          'outputAudioTranscription',
+        ]),
+      );
+      // What changes from one session to the next stays the app's to set.
+      expect(locked.filter((field) => /systemInstruction|sessionResumption/.test(field))).toEqual([]);
       const lifetime = Date.parse(String(minted?.body.newSessionExpireTime)) - Date.now();
       expect(lifetime).toBeGreaterThan(50_000);
       expect(lifetime).toBeLessThanOrEqual(60_000);
+    } finally {
+      await test.close();
+      double.server.close();
+    }
+  });
+
+  it('mints at most the hourly budget of tokens for one user, and still mints for another', async () => {
+    const double = await tokenDouble(200);
+    const live = readLiveSettings({ GEMINI_API_KEY: 'k', GEMINI_BASE_URL: double.baseUrl, GEMINI_TOKENS_PER_HOUR: '2' });
+    const test = await buildTestApp({ live });
+    try {
+      const { token } = await signUp(test.app);
+      for (let i = 0; i < 2; i++) expect((await connectAnswer(test, token)).statusCode).toBe(200);
+      expect(expectJsonError(await connectAnswer(test, token), 429)).toBe(
+        'You have started many live sessions this hour. Please try again later.',
+      );
+      expect(double.requests).toHaveLength(2);
+      expect((await connectAnswer(test, (await signUp(test.app)).token)).statusCode).toBe(200);
     } finally {
       await test.close();
       double.server.close();

@@ -3,6 +3,7 @@
 // React commits, the bubbles and correction cards rendered, the time React spent rendering
 // (Profiler actualDuration) and the wall time of the whole update. Flat across sizes is the goal.
 // The baseline, measured in the same run, is a plain scroll view of unmemoised bubbles and cards.
+// A third run draws a Hindi transcript with romanisation on: each update romanises the live entry.
 import { render, screen } from '@testing-library/react-native';
 import { Profiler, type ProfilerOnRenderCallback, type ReactElement } from 'react';
 import { ScrollView } from 'react-native';
@@ -11,6 +12,7 @@ import { CorrectionCard } from '@/components/CorrectionCard';
 import { TranscriptView } from '@/components/practice/TranscriptView';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
 import type { TranscriptEntry } from '@/engine/types';
+import { RomanisationContext, type RomanisationValue } from '@/lib/romanisation/RomanisationContext';
 
 const mockRenders = { bubbles: 0, cards: 0 };
 
@@ -45,6 +47,21 @@ function MemoisedTranscript({ transcript, onReplay }: ViewProps) {
   return <TranscriptView transcript={transcript} aiThinking={false} replayingId={null} onReplay={onReplay} />;
 }
 
+const romanisationOn: RomanisationValue = {
+  shown: true,
+  saveError: '',
+  language: 'hi',
+  setShown: async () => {},
+};
+
+function RomanisedTranscript(props: ViewProps) {
+  return (
+    <RomanisationContext.Provider value={romanisationOn}>
+      <MemoisedTranscript {...props} />
+    </RomanisationContext.Provider>
+  );
+}
+
 // Count the renders that get past each component's memo check.
 jest.mock('@/components/TranscriptBubble', () => {
   const { memo } = jest.requireActual('react');
@@ -73,23 +90,49 @@ const UPDATES = 100;
 const BASELINE_UPDATES = 10;
 const AUDIO = [new Uint8Array(4800), new Uint8Array(4800)];
 
+type Script = 'latin' | 'devanagari';
+
+const lines: Record<
+  Script,
+  {
+    user: (i: number) => string;
+    coach: (i: number) => string;
+    card: TranscriptEntry['corrections'][number];
+    live: string;
+    more: string;
+  }
+> = {
+  latin: {
+    user: (i) => `I goes to the market number ${i}.`,
+    coach: (i) => `You went to the market number ${i}. What did you buy?`,
+    card: { original: 'I goes', corrected: 'I go', explanation: 'Agreement' },
+    live: 'Well',
+    more: ' and',
+  },
+  devanagari: {
+    user: (i) => `मैं कल बाज़ार जाया, दुकान ${i} पर।`,
+    coach: (i) => `अच्छा, आप कल दुकान ${i} पर गए थे। आपने वहाँ क्या ख़रीदा?`,
+    card: { original: 'मैं कल जाया', corrected: 'मैं कल गया', explanation: 'भूतकाल' },
+    live: 'अच्छा',
+    more: ' और',
+  },
+};
+
 /** A finished conversation: learner and coach alternate; every other coach reply has a card. */
-function buildTranscript(size: number): TranscriptEntry[] {
+function buildTranscript(size: number, script: Script): TranscriptEntry[] {
+  const text = lines[script];
   const entries: TranscriptEntry[] = [];
   for (let i = 0; i < size - 1; i += 1) {
     const isUser = i % 2 === 0;
     entries.push({
       id: isUser ? `live-user-${i}` : String(i),
       role: isUser ? 'user' : 'ai',
-      text: isUser
-        ? `I goes to the market number ${i}.`
-        : `You went to the market number ${i}. What did you buy?`,
-      corrections:
-        !isUser && i % 4 === 1 ? [{ original: 'I goes', corrected: 'I go', explanation: 'Agreement' }] : [],
+      text: isUser ? text.user(i) : text.coach(i),
+      corrections: !isUser && i % 4 === 1 ? [text.card] : [],
       audioChunks: isUser ? undefined : AUDIO,
     });
   }
-  entries.push({ id: `live-ai-${size}`, role: 'ai', text: 'Well', corrections: [] });
+  entries.push({ id: `live-ai-${size}`, role: 'ai', text: text.live, corrections: [] });
   return entries;
 }
 
@@ -115,6 +158,7 @@ async function measure(
   size: number,
   List: (props: ViewProps) => ReactElement,
   updates: number,
+  script: Script = 'latin',
 ): Promise<Figures> {
   let commits = 0;
   let renderMs = 0;
@@ -129,7 +173,7 @@ async function measure(
     </Profiler>
   );
 
-  let entries = buildTranscript(size);
+  let entries = buildTranscript(size, script);
   const mountStart = performance.now();
   await render(view(entries));
   const mountMs = performance.now() - mountStart;
@@ -138,11 +182,11 @@ async function measure(
   renderMs = 0;
   mockRenders.bubbles = 0;
   mockRenders.cards = 0;
-  let text = 'Well';
+  let text = lines[script].live;
   const renderTimes: number[] = [];
   const start = performance.now();
   for (let i = 0; i < updates; i += 1) {
-    text += ' and';
+    text += lines[script].more;
     entries = withLiveText(entries, text);
     const before = renderMs;
     await screen.rerender(view(entries));
@@ -193,22 +237,32 @@ function table(title: string, results: Figures[], updates: number): string {
 it('prints render figures per live-entry update for growing transcripts', async () => {
   await measure(20, MemoisedTranscript, UPDATES); // warm-up: module loading and JIT
   await measure(20, BaselineTranscript, BASELINE_UPDATES);
+  await measure(20, RomanisedTranscript, UPDATES, 'devanagari');
   const results: Figures[] = [];
   const baseline: Figures[] = [];
+  const romanised: Figures[] = [];
   for (const size of SIZES) {
     results.push(await measure(size, MemoisedTranscript, UPDATES));
     baseline.push(await measure(size, BaselineTranscript, BASELINE_UPDATES));
+    romanised.push(await measure(size, RomanisedTranscript, UPDATES, 'devanagari'));
   }
 
   let out = table('Transcript as built: memoised rows in a virtualised list', results, UPDATES);
   out += table('Baseline: plain scroll view, unmemoised bubbles and cards', baseline, BASELINE_UPDATES);
+  out += table('As built, a Hindi transcript with romanisation on', romanised, UPDATES);
   out += '\nmedian render time per update, as built / baseline:';
   results.forEach((r, i) => (out += ` ${r.size}: ${(r.renderP50 / baseline[i]!.renderP50).toFixed(3)}`));
   const first = results[0]!;
   const last = results[results.length - 1]!;
-  out += `\nmedian render time as built, ${last.size} / ${first.size} entries: ${(last.renderP50 / first.renderP50).toFixed(2)}\n`;
+  out += `\nmedian render time as built, ${last.size} / ${first.size} entries: ${(last.renderP50 / first.renderP50).toFixed(2)}`;
+  const romanFirst = romanised[0]!;
+  const romanLast = romanised[romanised.length - 1]!;
+  out += `\nmedian render time with romanisation on, ${romanLast.size} / ${romanFirst.size} entries: ${(romanLast.renderP50 / romanFirst.renderP50).toFixed(2)}`;
+  out += '\nmedian render time per update, romanisation on / as built:';
+  romanised.forEach((r, i) => (out += ` ${r.size}: ${(r.renderP50 / results[i]!.renderP50).toFixed(3)}`));
+  out += '\n';
   process.stdout.write(out);
 
   // Render counts, not times: only the live entry's bubble may render on an update.
-  for (const r of results) expect([r.bubbles, r.cards]).toEqual([1, 0]);
+  for (const r of [...results, ...romanised]) expect([r.bubbles, r.cards]).toEqual([1, 0]);
 });

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RomanisedLine } from '@/components/RomanisedLine';
 import type { Correction } from '@/engine/types';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
@@ -28,9 +29,15 @@ function CorrectionCardView({ correction }: CorrectionCardProps) {
         />
       </View>
       <View style={styles.phrases}>
-        <Text style={styles.original}>{correction.original}</Text>
+        <View>
+          <Text style={styles.original}>{correction.original}</Text>
+          <RomanisedLine text={correction.original} />
+        </View>
         <Text style={styles.arrow}>→</Text>
-        <Text style={styles.corrected}>{correction.corrected}</Text>
+        <View>
+          <Text style={styles.corrected}>{correction.corrected}</Text>
+          <RomanisedLine text={correction.corrected} />
+        </View>
       </View>
       {expanded && correction.explanation !== '' ? (
         <>

@@ -10,6 +10,7 @@ export interface LanguageChoice {
   nativeName: string;
   englishName: string;
   description: string;
+  voiceNote?: string;
 }
 
 const descriptions: Record<LanguageCode, string> = {
@@ -22,8 +23,14 @@ const displayOrder: readonly LanguageCode[] = ['en', 'hi', 'sa'];
 
 /** The learnable languages, in display order, named as their profiles name them. */
 export const languageChoices: readonly LanguageChoice[] = displayOrder.map((code) => {
-  const { nameNative, nameInEnglish } = requireLanguageProfile(code);
-  return { code, nativeName: nameNative, englishName: nameInEnglish, description: descriptions[code] };
+  const { nameNative, nameInEnglish, voiceNote } = requireLanguageProfile(code);
+  return {
+    code,
+    nativeName: nameNative,
+    englishName: nameInEnglish,
+    description: descriptions[code],
+    voiceNote,
+  };
 });
 
 const glyphs: Record<LanguageCode, string> = { en: 'A', hi: 'ह', sa: 'सं' };
@@ -38,6 +45,7 @@ export function LanguageCard({
   nativeName,
   englishName,
   description,
+  voiceNote,
   selected = false,
   onPress,
 }: LanguageCardProps) {
@@ -59,6 +67,7 @@ export function LanguageCard({
         <Text style={[styles.nativeName, { fontFamily: face }]}>{nativeName}</Text>
         {code !== 'en' ? <Text style={styles.englishName}>{englishName}</Text> : null}
         <Text style={styles.description}>{description}</Text>
+        {voiceNote ? <Text style={styles.voiceNote}>{voiceNote}</Text> : null}
       </View>
       <Text style={styles.mark}>{selected ? '✓' : '→'}</Text>
     </Pressable>
@@ -96,5 +105,6 @@ const styles = StyleSheet.create({
   nativeName: { fontSize: 18, lineHeight: 26, color: colors.cream50 },
   englishName: { ...type.labelSm, color: colors.cream300 },
   description: type.bodySmall,
+  voiceNote: { ...type.bodySmall, color: colors.cream400, marginTop: 2 },
   mark: { ...type.h2, color: colors.gold400 },
 });

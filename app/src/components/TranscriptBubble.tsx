@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { RomanisedLine } from '@/components/RomanisedLine';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 export interface TranscriptBubbleProps {
@@ -46,6 +47,7 @@ function TranscriptBubbleView({ id, role, text, audioChunks, onReplay, replaying
         ) : null}
       </View>
       <Text style={styles.text}>{text}</Text>
+      <RomanisedLine text={text} />
     </View>
   );
 }

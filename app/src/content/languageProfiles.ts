@@ -22,6 +22,8 @@ export interface LanguageProfile {
   readonly exampleFollowUp: string;
   /** Asks the model, in the language, to begin with a short greeting and the first item. */
   readonly greetingTrigger: string;
+  /** Shown in English wherever the language is chosen, when the coach's voice is not its own. */
+  readonly voiceNote?: string;
 }
 
 const profileList: readonly LanguageProfile[] = [
@@ -69,6 +71,7 @@ const profileList: readonly LanguageProfile[] = [
     exampleFollowUp: 'ह्यः भवान् कुत्र अगच्छत्?',
     greetingTrigger:
       'इदानीम् आरभताम्। लघु अभिवादनं कृत्वा केवलं प्रथमं विषयं प्रस्तौतु। संक्षेपेण वदतु — अधिकतमं द्वे त्रीणि वा वाक्यानि।',
+    voiceNote: 'The coach speaks Sanskrit with a Hindi voice: no speech service offers a Sanskrit voice yet.',
   },
 ];
 

@@ -6,6 +6,11 @@ export function chipNameFor(code: LanguageCode): string {
   return languageProfileOrEnglish(code).nameNative;
 }
 
+/** The line on the course card that says the coach's voice is not the language's own. */
+export function voiceNoteFor(code: LanguageCode): string | undefined {
+  return languageProfileOrEnglish(code).voiceNote;
+}
+
 /** The home screen's course card title, as in "Learn Hindi". */
 export function courseTitleFor(code: LanguageCode): string {
   return `Learn ${languageProfileOrEnglish(code).nameInEnglish}`;

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AuthContext, useAuthProvider } from '@/account/AuthContext';
 import { useStartupGuard } from '@/account/useStartupGuard';
+import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
 import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { fontMap } from '@/theme/fontMap';
 import { paperTheme } from '@/theme/paperTheme';
@@ -14,6 +15,7 @@ import { colors } from '@/theme/tokens';
 
 export default function RootLayout() {
   const auth = useAuthProvider();
+  const romanisation = useRomanisationProvider(auth.user?.targetLanguage ?? 'en');
   const [fontsLoaded, fontError] = useFonts(fontMap);
 
   useEffect(() => {
@@ -26,10 +28,12 @@ export default function RootLayout() {
 
   return (
     <AuthContext.Provider value={auth}>
-      <PaperProvider theme={paperTheme}>
-        <StatusBar style="light" />
-        <RootStack fontsLoaded={fontsLoaded} />
-      </PaperProvider>
+      <RomanisationContext.Provider value={romanisation}>
+        <PaperProvider theme={paperTheme}>
+          <StatusBar style="light" />
+          <RootStack fontsLoaded={fontsLoaded} />
+        </PaperProvider>
+      </RomanisationContext.Provider>
     </AuthContext.Provider>
   );
 }

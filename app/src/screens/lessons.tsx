@@ -7,6 +7,7 @@ import { BackControl } from '@/components/practice/BackControl';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
+import { RomanisedLine } from '@/components/RomanisedLine';
 import { getLessons } from '@/content/catalogs';
 import { buildLessonGroups } from '@/lib/lessonGroups';
 import { conversationRoute } from '@/lib/routes';
@@ -47,9 +48,10 @@ export default function LessonsScreen() {
                 <Text style={type.body}>{lesson.description}</Text>
                 <View style={styles.chips}>
                   {chips.map((phrase) => (
-                    <Text key={phrase} style={[styles.chip, { fontFamily: chipFont }]}>
-                      {phrase}
-                    </Text>
+                    <View key={phrase} style={styles.chip}>
+                      <Text style={[styles.chipText, { fontFamily: chipFont }]}>{phrase}</Text>
+                      <RomanisedLine text={phrase} style={styles.chipRoman} />
+                    </View>
                   ))}
                   {moreCount > 0 ? <Text style={styles.more}>+{moreCount}</Text> : null}
                 </View>
@@ -72,9 +74,6 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   chip: {
-    fontSize: 13,
-    lineHeight: 20,
-    color: colors.cream200,
     backgroundColor: colors.ink800,
     borderWidth: 1,
     borderColor: colors.ink700,
@@ -83,6 +82,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
     overflow: 'hidden',
   },
+  chipText: { fontSize: 13, lineHeight: 20, color: colors.cream200 },
+  chipRoman: { fontSize: 11, lineHeight: 15 },
   more: { ...type.labelSm, color: colors.gold400 },
   arrow: { ...type.h2, color: colors.gold400 },
 });

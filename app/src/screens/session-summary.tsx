@@ -9,6 +9,7 @@ import { ActionButton } from '@/components/archive/ActionButton';
 import { Section } from '@/components/archive/Section';
 import { CorrectionCard } from '@/components/CorrectionCard';
 import { NotebookLine } from '@/components/review/NotebookLine';
+import { RomanisedLine } from '@/components/RomanisedLine';
 import { ScrollPage } from '@/components/ScrollPage';
 import { getNextLesson } from '@/content/catalogs';
 import type { Correction } from '@/engine/types';
@@ -81,6 +82,7 @@ export default function SessionSummaryScreen() {
       {summary.encouragement ? (
         <View style={styles.quote}>
           <Text style={type.pullquote}>&quot;{summary.encouragement}&quot;</Text>
+          <RomanisedLine text={summary.encouragement} />
         </View>
       ) : null}
 

@@ -1,19 +1,28 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '@/account/AuthContext';
+
 import { BackControl } from '@/components/practice/BackControl';
 import { DifficultyTag } from '@/components/practice/DifficultyTag';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
-import { getTopics } from '@/content/catalogs';
+import { RomanisedLine } from '@/components/RomanisedLine';
+import { getTopicById, getTopics } from '@/content/catalogs';
 import { conversationRoute } from '@/lib/routes';
 import { colors, spacing, type } from '@/theme/tokens';
 
 const STARTER_QUESTIONS_SHOWN = 2;
 
+/** The first questions of the topic as the coach will ask them, in the language learned. */
+function starterQuestions(id: string, target: string): readonly string[] {
+  return (getTopicById(id, target)?.guidingQuestions ?? []).slice(0, STARTER_QUESTIONS_SHOWN);
+}
+
 export default function TopicsScreen() {
   const router = useRouter();
+  const target = useAuth().user?.targetLanguage ?? 'en';
   return (
     <ListScreen>
       <BackControl />
@@ -30,10 +39,13 @@ export default function TopicsScreen() {
           <Text style={type.body}>{topic.description}</Text>
           <View style={styles.starters}>
             <Text style={type.labelSm}>Starter questions</Text>
-            {topic.guidingQuestions.slice(0, STARTER_QUESTIONS_SHOWN).map((question) => (
+            {starterQuestions(topic.id, target).map((question) => (
               <View key={question} style={styles.question}>
                 <Text style={styles.dash}>—</Text>
-                <Text style={styles.questionText}>{question}</Text>
+                <View style={styles.questionTexts}>
+                  <Text style={styles.questionText}>{question}</Text>
+                  <RomanisedLine text={question} />
+                </View>
               </View>
             ))}
           </View>
@@ -54,5 +66,6 @@ const styles = StyleSheet.create({
   },
   question: { flexDirection: 'row', gap: spacing.sm },
   dash: { ...type.bodySmall, color: colors.gold400 },
-  questionText: { ...type.bodySmall, flex: 1 },
+  questionTexts: { flex: 1 },
+  questionText: type.bodySmall,
 });

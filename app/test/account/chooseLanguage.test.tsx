@@ -26,6 +26,14 @@ describe('ChooseLanguageScreen', () => {
     expect(screen.getAllByText('→')).toHaveLength(3);
   });
 
+  it('says under Sanskrit alone that the coach speaks it with a Hindi voice', async () => {
+    await renderAccount('/choose-language');
+    const note = /speaks Sanskrit with a Hindi voice/;
+    expect(within(card('sa')).getByText(note)).toBeTruthy();
+    expect(within(card('hi')).queryByText(note)).toBeNull();
+    expect(within(card('en')).queryByText(note)).toBeNull();
+  });
+
   it('dims the other cards while a pick is pending and ignores further presses', async () => {
     const { auth } = pendingPick();
     await renderAccount('/choose-language', auth);

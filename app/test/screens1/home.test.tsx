@@ -81,6 +81,8 @@ describe('HomeScreen', () => {
     await render(<HomeScreen />);
     expect(screen.getByText(chip)).toHaveStyle({ fontFamily: face });
     expect(screen.getByText(course)).toBeOnTheScreen();
+    const voiceNote = screen.queryByText(/speaks Sanskrit with a Hindi voice/);
+    expect(voiceNote !== null).toBe(target === 'sa');
   });
 
   it.each([

@@ -87,14 +87,23 @@ describe('ScenariosScreen', () => {
 });
 
 describe('TopicsScreen', () => {
-  it('shows exactly the first two starter questions of each topic', async () => {
+  it.each(['en', 'sa'] as const)(
+    'shows exactly the first two starter questions of each topic, in the language learned (%s)',
+    async (target) => {
+      mockUser = userLearning(target);
+      await render(<TopicsScreen />);
+      for (const topic of getTopics('en')) {
+        const card = within(screen.getByRole('button', { name: topic.title }));
+        const questions = getTopics(target).find((t) => t.id === topic.id)!.guidingQuestions;
+        expect(card.getByText(questions[0]!)).toBeOnTheScreen();
+        expect(card.getByText(questions[1]!)).toBeOnTheScreen();
+        expect(card.queryByText(questions[2]!)).toBeNull();
+      }
+    },
+  );
+
+  it('opens the topic pressed', async () => {
     await render(<TopicsScreen />);
-    for (const topic of getTopics('en')) {
-      const card = within(screen.getByRole('button', { name: topic.title }));
-      expect(card.getByText(topic.guidingQuestions[0]!)).toBeOnTheScreen();
-      expect(card.getByText(topic.guidingQuestions[1]!)).toBeOnTheScreen();
-      expect(card.queryByText(topic.guidingQuestions[2]!)).toBeNull();
-    }
     await fireEvent.press(screen.getByRole('button', { name: 'Food & Culture' }));
     expect(mockPush).toHaveBeenCalledWith('/conversation?mode=topic&id=food-culture');
   });

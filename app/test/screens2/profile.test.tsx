@@ -1,6 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 
+import { RomanisationContext, useRomanisationValue } from '@/lib/romanisation/RomanisationContext';
+import {
+  createRomanisationSetting,
+  ROMANISATION_KEY,
+  type RomanisationSetting,
+} from '@/lib/romanisation/romanisationSetting';
 import ProfileScreen from '@/screens/(tabs)/profile';
+
+import { createMemoryStorage } from '../shell/memoryStorage';
 
 const mockLogout = jest.fn(() => Promise.resolve());
 let mockUser: { name?: string; email?: string } | null = null;
@@ -12,6 +21,27 @@ const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser, logout: mockLogout }) }));
 
+function WithSetting({ setting, children }: { setting: RomanisationSetting; children: ReactNode }) {
+  const value = useRomanisationValue(setting, 'hi');
+  return <RomanisationContext.Provider value={value}>{children}</RomanisationContext.Provider>;
+}
+
+let memory = createMemoryStorage();
+
+async function renderProfile() {
+  const setting = createRomanisationSetting(memory.storage);
+  await render(
+    <WithSetting setting={setting}>
+      <ProfileScreen />
+    </WithSetting>,
+  );
+  return setting;
+}
+
+beforeEach(() => {
+  memory = createMemoryStorage();
+});
+
 describe('ProfileScreen', () => {
   it.each([
     [{ name: 'ab  cd', email: 'ab@example.com' }, 'A', 'ab  cd', 'ab@example.com'],
@@ -19,7 +49,7 @@ describe('ProfileScreen', () => {
     [{ name: '' }, '?', 'Reader', ''],
   ])('shows %j as %s, %s and %j', async (user, monogram, name, email) => {
     mockUser = user;
-    await render(<ProfileScreen />);
+    await renderProfile();
     expect(screen.getByText(monogram)).toBeTruthy();
     expect(screen.getByText(name)).toBeTruthy();
     if (email) expect(screen.getByText(email)).toBeTruthy();
@@ -27,16 +57,41 @@ describe('ProfileScreen', () => {
 
   it('leads to the Progress screen', async () => {
     mockUser = { name: 'solo', email: 's@example.com' };
-    await render(<ProfileScreen />);
+    await renderProfile();
     await fireEvent.press(screen.getByText('Your progress'));
     expect(mockPush).toHaveBeenCalledWith('/progress');
   });
 
   it('signs out at once, without confirmation', async () => {
     mockUser = { name: 'solo', email: 's@example.com' };
-    await render(<ProfileScreen />);
+    await renderProfile();
     expect(screen.getByText('S')).toBeTruthy();
     await fireEvent.press(screen.getByText('Sign out'));
     expect(mockLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows romanisation off by default and keeps the switch on the device', async () => {
+    mockUser = { name: 'solo' };
+    await renderProfile();
+    const toggle = screen.getByLabelText('Show romanisation');
+    expect(toggle.props.value).toBe(false);
+    await fireEvent(toggle, 'valueChange', true);
+    expect(memory.items.get(ROMANISATION_KEY)).toBe('on');
+    expect(screen.getByLabelText('Show romanisation').props.value).toBe(true);
+
+    await screen.unmount();
+    const again = await renderProfile();
+    await act(async () => {});
+    expect(again.getState().shown).toBe(true);
+    expect(screen.getByLabelText('Show romanisation').props.value).toBe(true);
+  });
+
+  it('says so when the device cannot keep the setting, and still shows the lines', async () => {
+    mockUser = { name: 'solo' };
+    memory.storage.setItem = () => Promise.reject(new Error('full'));
+    await renderProfile();
+    await fireEvent(screen.getByLabelText('Show romanisation'), 'valueChange', true);
+    expect(screen.getByText(/could not be saved on the device/)).toBeTruthy();
+    expect(screen.getByLabelText('Show romanisation').props.value).toBe(true);
   });
 });

@@ -51,6 +51,7 @@ function profileTexts(code: LanguageCode): ContentText[] {
     { where: at('exampleFull'), language: code, text: p.exampleFull },
     { where: at('exampleFollowUp'), language: code, text: p.exampleFollowUp },
     { where: at('greetingTrigger'), language: code, text: p.greetingTrigger },
+    ...(p.voiceNote ? [{ where: at('voiceNote'), language: 'en' as const, text: p.voiceNote }] : []),
     { where: `opener.${code}`, language: code, text: correctionOpener(code) },
     { where: `summary.clean.${code}`, language: code, text: cleanMessages[code] },
     ...encouragements[code].map((line, index) => ({

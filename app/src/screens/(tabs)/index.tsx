@@ -13,7 +13,7 @@ import { useStreak } from '@/components/progress/useStreak';
 import { useDueCount } from '@/components/review/useDueCount';
 import { formatLongDate } from '@/lib/dates';
 import { buildGreeting, displayName } from '@/lib/greeting';
-import { chipNameFor, courseTitleFor } from '@/lib/homeLanguage';
+import { chipNameFor, courseTitleFor, voiceNoteFor } from '@/lib/homeLanguage';
 import { homeWays } from '@/lib/homeWays';
 import { kickerWithDue } from '@/lib/notebook';
 import { historyRoute, lessonsRoute, progressRoute, translatorRoute } from '@/lib/routes';
@@ -72,6 +72,7 @@ export default function HomeScreen() {
           <Text style={type.body}>
             A beginner&apos;s course, phrase by phrase. Your coach explains in your own language.
           </Text>
+          {voiceNoteFor(practised) ? <Text style={type.bodySmall}>{voiceNoteFor(practised)}</Text> : null}
           <Text style={[type.label, styles.gold, styles.begin]}>Begin →</Text>
         </PressableCard>
 

@@ -1,5 +1,5 @@
 import { type Href, useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthContext';
@@ -7,6 +7,7 @@ import { ActionButton } from '@/components/archive/ActionButton';
 import { PageHeading } from '@/components/archive/PageHeading';
 import { displayName } from '@/lib/greeting';
 import { buildMonogram } from '@/lib/monogram';
+import { useRomanisationSetting } from '@/lib/romanisation/RomanisationContext';
 import { progressRoute } from '@/lib/routes';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
@@ -20,6 +21,7 @@ const CORNERS = [
 export default function ProfileScreen() {
   const { user, logout } = useAuth();
   const router = useRouter();
+  const romanisation = useRomanisationSetting();
   const insets = useSafeAreaInsets();
 
   return (
@@ -50,14 +52,35 @@ export default function ProfileScreen() {
         <Text style={type.labelSm}>— A reader&apos;s proverb</Text>
       </View>
 
-      <ActionButton label="Your progress" icon="chart-bar" onPress={() => router.push(progressRoute as Href)} />
+      <ActionButton
+        label="Your progress"
+        icon="chart-bar"
+        onPress={() => router.push(progressRoute as Href)}
+      />
 
       <View style={styles.housekeeping}>
-        <View style={styles.headingRow}>
-          <View style={styles.rule} />
-          <Text style={type.label}>Housekeeping</Text>
-          <View style={styles.rule} />
+        <HeadingRow label="Reading" />
+        <View style={styles.setting}>
+          <View style={styles.settingText}>
+            <Text style={type.h2}>Show romanisation</Text>
+            <Text style={type.bodySmall}>
+              A line in Latin letters under Hindi and Sanskrit: IAST for Sanskrit, an everyday spelling for
+              Hindi.
+            </Text>
+          </View>
+          <Switch
+            accessibilityLabel="Show romanisation"
+            value={romanisation.shown}
+            onValueChange={(shown) => void romanisation.setShown(shown)}
+            trackColor={{ false: colors.ink700, true: colors.gold400 }}
+            thumbColor={colors.cream100}
+          />
         </View>
+        {romanisation.saveError ? <Text style={styles.error}>{romanisation.saveError}</Text> : null}
+      </View>
+
+      <View style={styles.housekeeping}>
+        <HeadingRow label="Housekeeping" />
         <ActionButton
           label="Sign out"
           icon="logout-variant"
@@ -67,6 +90,16 @@ export default function ProfileScreen() {
         />
       </View>
     </ScrollView>
+  );
+}
+
+function HeadingRow({ label }: { label: string }) {
+  return (
+    <View style={styles.headingRow}>
+      <View style={styles.rule} />
+      <Text style={type.label}>{label}</Text>
+      <View style={styles.rule} />
+    </View>
   );
 }
 
@@ -93,4 +126,7 @@ const styles = StyleSheet.create({
   housekeeping: { gap: spacing.md },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
+  setting: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  settingText: { flex: 1, gap: spacing.xs },
+  error: { ...type.bodySmall, color: colors.rust },
 });

@@ -1,0 +1,50 @@
+import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+
+import { secureStorage } from '@/platform/secureStorage';
+
+import { cachedRomaniser } from './romaniserCache';
+import { hasDevanagari } from './romanise';
+import {
+  createRomanisationSetting,
+  type RomanisationSetting,
+  type RomanisationState,
+} from './romanisationSetting';
+
+export type RomanisationValue = RomanisationState &
+  Pick<RomanisationSetting, 'setShown'> & {
+    /** The language learned, which picks the scheme: IAST for "sa", Hindi's for the rest. */
+    language: string;
+  };
+
+export const RomanisationContext = createContext<RomanisationValue | null>(null);
+RomanisationContext.displayName = 'RomanisationContext';
+
+/** Binds a setting to React. */
+export function useRomanisationValue(setting: RomanisationSetting, language: string): RomanisationValue {
+  const state = useSyncExternalStore(setting.subscribe, setting.getState, setting.getState);
+  return useMemo(() => ({ ...state, setShown: setting.setShown, language }), [state, setting, language]);
+}
+
+/** Creates the app's one setting, kept in the device's storage, for the root of the app. */
+export function useRomanisationProvider(language: string): RomanisationValue {
+  const [setting] = useState(() => createRomanisationSetting(secureStorage));
+  return useRomanisationValue(setting, language);
+}
+
+export function useRomanisationSetting(): RomanisationValue {
+  const value = useContext(RomanisationContext);
+  if (!value) throw new Error('useRomanisationSetting must be used within RomanisationContext');
+  return value;
+}
+
+const romaniser = cachedRomaniser(500);
+
+/**
+ * The romanised line of a text in the learner's language, or null when the setting is off or
+ * the text holds no Devanagari. Without a setting above it, nothing is romanised.
+ */
+export function useRomanised(text: string): string | null {
+  const value = useContext(RomanisationContext);
+  if (!value?.shown || !hasDevanagari(text)) return null;
+  return romaniser(text, value.language);
+}

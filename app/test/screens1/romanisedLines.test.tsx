@@ -1,0 +1,54 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import { CorrectionCard } from '@/components/CorrectionCard';
+import { TranscriptBubble } from '@/components/TranscriptBubble';
+import { RomanisationContext, type RomanisationValue } from '@/lib/romanisation/RomanisationContext';
+
+function setting(shown: boolean, language: string): RomanisationValue {
+  return { shown, saveError: '', language, setShown: () => Promise.resolve() };
+}
+
+function within(value: RomanisationValue | null, children: ReactNode) {
+  return value === null ? (
+    <>{children}</>
+  ) : (
+    <RomanisationContext.Provider value={value}>{children}</RomanisationContext.Provider>
+  );
+}
+
+const card = { original: 'मैं कल जाया', corrected: 'मैं कल गया', explanation: 'गया' };
+const lines = () => screen.queryAllByTestId('romanised').map((line) => line.props.children);
+
+describe('romanised lines', () => {
+  it('shows one under a Hindi bubble and under both phrases of a card when on', async () => {
+    await render(
+      within(
+        setting(true, 'hi'),
+        <>
+          <TranscriptBubble id="1" role="ai" text="आप कल कहाँ गए थे?" />
+          <CorrectionCard correction={card} />
+        </>,
+      ),
+    );
+    expect(lines()).toEqual(['āp kal kahān gae the?', 'main kal jāyā', 'main kal gayā']);
+  });
+
+  it('writes a Sanskrit bubble in IAST', async () => {
+    await render(within(setting(true, 'sa'), <TranscriptBubble id="1" role="ai" text="भवतः नाम किम्?" />));
+    expect(lines()).toEqual(['bhavataḥ nāma kim?']);
+  });
+
+  it.each([
+    ['off', setting(false, 'hi')],
+    ['without a setting', null],
+  ])('shows none when %s', async (_, value) => {
+    await render(within(value, <TranscriptBubble id="1" role="ai" text="नमस्ते" />));
+    expect(lines()).toEqual([]);
+  });
+
+  it('adds no line to an English bubble', async () => {
+    await render(within(setting(true, 'hi'), <TranscriptBubble id="1" role="ai" text="Nice to meet you" />));
+    expect(lines()).toEqual([]);
+  });
+});

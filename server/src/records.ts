@@ -35,6 +35,7 @@ export type MessageRecord = {
   text: string;
   order: number;
   corrections: Correction[];
+  cutShort?: true;
 };
 
 export type SessionSummary = {
@@ -75,5 +76,6 @@ export function toMessageRecord(row: MessageRow): MessageRecord {
     text: row.text,
     order: row.position,
     corrections: JSON.parse(row.corrections) as Correction[],
+    ...(row.cut_short ? { cutShort: true as const } : {}),
   };
 }

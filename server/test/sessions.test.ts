@@ -225,3 +225,106 @@ describe('POST /sessions/:id/summary', () => {
     expect(summary.encouragement).toMatch(/^Nothing to correct this round/);
   });
 });
+
+describe('client ids make stores and creates safe to send again', () => {
+  const clientId = '7c1f7e4e-3b0a-4a8e-9d2c-5f1e2a3b4c5d';
+  const message = { role: 'user', text: 'I goed home', order: 1, clientId };
+
+  it('stores a message posted three times with one client id once, answering the stored one', async () => {
+    const id = await createSession();
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await send('POST', `/sessions/${id}/messages`, message));
+    expect(answers.map((answer) => answer.statusCode)).toEqual([201, 200, 200]);
+    expect(new Set(answers.map((answer) => answer.json().message.id)).size).toBe(1);
+    const { messages } = (await send('GET', `/sessions/${id}/messages`)).json();
+    expect(messages).toEqual([{ id: answers[0]!.json().message.id, role: 'user', text: 'I goed home', order: 1, corrections: [] }]);
+  });
+
+  it('stores one row when two clients race the same client id', async () => {
+    const id = await createSession();
+    const racing = await Promise.all(
+      Array.from({ length: 2 }, () => send('POST', `/sessions/${id}/messages`, message)),
+    );
+    expect(racing.map((answer) => answer.statusCode).sort()).toEqual([200, 201]);
+    expect((await send('GET', `/sessions/${id}/messages`)).json().messages).toHaveLength(1);
+  });
+
+  it('stores one row when two requests race through separate connections', async () => {
+    const id = await createSession();
+    const address = await testApp.app.listen({ host: '127.0.0.1', port: 0 });
+    const post = () =>
+      fetch(`${address}/sessions/${id}/messages`, {
+        method: 'POST',
+        headers: { ...headers, 'content-type': 'application/json' },
+        body: JSON.stringify(message),
+      });
+    const racing = await Promise.all([post(), post(), post()]);
+    expect(racing.map((answer) => answer.status).sort()).toEqual([200, 200, 201]);
+    expect((await send('GET', `/sessions/${id}/messages`)).json().messages).toHaveLength(1);
+  });
+
+  it('still stores every copy of a message sent without a client id', async () => {
+    const id = await createSession();
+    const { clientId: _none, ...withoutId } = message;
+    for (let i = 0; i < 3; i++) {
+      expect((await send('POST', `/sessions/${id}/messages`, withoutId)).statusCode).toBe(201);
+    }
+    expect((await send('GET', `/sessions/${id}/messages`)).json().messages).toHaveLength(3);
+  });
+
+  it('keeps one client id apart per session, and never answers another user\'s message', async () => {
+    const first = await createSession();
+    const second = await createSession();
+    expect((await send('POST', `/sessions/${first}/messages`, message)).statusCode).toBe(201);
+    expect((await send('POST', `/sessions/${second}/messages`, message)).statusCode).toBe(201);
+    const other = bearer((await signUp(testApp.app)).token);
+    const stranger = await testApp.app.inject({
+      method: 'POST',
+      url: `/sessions/${first}/messages`,
+      headers: other,
+      payload: message,
+    });
+    expect(expectJsonError(stranger, 404)).toBe('Session not found');
+  });
+
+  it('marks a reply stored unfinished as cut short, and only that one', async () => {
+    const id = await createSession();
+    await send('POST', `/sessions/${id}/messages`, { role: 'ai', text: 'Shall we', order: 1, cutShort: true });
+    await send('POST', `/sessions/${id}/messages`, { role: 'ai', text: 'Hello.', order: 2, cutShort: false });
+    const { messages } = (await send('GET', `/sessions/${id}/messages`)).json();
+    expect(messages.map((m: { cutShort?: boolean }) => m.cutShort)).toEqual([true, undefined]);
+  });
+
+  it('answers a repeated create with the same session, per user', async () => {
+    const body = { mode: 'topic', scenarioId: 'travel', clientId };
+    const first = await send('POST', '/sessions', body);
+    const again = await send('POST', '/sessions', body);
+    expect([first.statusCode, again.statusCode]).toEqual([201, 200]);
+    expect(again.json().session).toEqual(first.json().session);
+    const other = await testApp.app.inject({
+      method: 'POST',
+      url: '/sessions',
+      headers: bearer((await signUp(testApp.app)).token),
+      payload: body,
+    });
+    expect(other.statusCode).toBe(201);
+    expect(other.json().session.id).not.toBe(first.json().session.id);
+    expect((await send('GET', '/sessions')).json().sessions).toHaveLength(1);
+  });
+
+  it('creates one session when creates with one client id race', async () => {
+    const racing = await Promise.all([1, 2, 3].map(() => send('POST', '/sessions', { clientId })));
+    expect(new Set(racing.map((answer) => answer.json().session.id)).size).toBe(1);
+    expect((await send('GET', '/sessions')).json().sessions).toHaveLength(1);
+  });
+
+  it('refuses a client id that is not a UUID, on a create and on a store', async () => {
+    const id = await createSession();
+    for (const [url, payload] of [
+      ['/sessions', { clientId: 'abc' }],
+      [`/sessions/${id}/messages`, { ...message, clientId: 'abc' }],
+    ] as const) {
+      expect(expectJsonError(await send('POST', url, payload), 400)).toBe('The client id must be a UUID.');
+    }
+  });
+});

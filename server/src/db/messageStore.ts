@@ -1,9 +1,10 @@
-import { insertOwnMessage, type NewMessage } from './messages.js';
+import { deleteMessage, insertOwnMessage, type NewMessage, type StoredMessageId } from './messages.js';
 import { noteCorrections } from './notebook.js';
-import { reserveMessage, type StorageLimits, type StorageRefusal } from './storage.js';
+import { messageBytes, reserveMessage, type StorageLimits, type StorageRefusal } from './storage.js';
 import type { Database } from './types.js';
 
-export type StoreResult = { id: string } | { refused: StorageRefusal };
+/** A stored message (created false for a repeat of one stored before), or why it was not stored. */
+export type StoreResult = StoredMessageId | { refused: StorageRefusal };
 
 /** Stores a message if the session is the user's and there is room; answers its id, or why not. */
 export type MessageStore = (userId: string, message: NewMessage) => Promise<StoreResult>;
@@ -23,19 +24,32 @@ type Waiting = {
 export function createMessageStore(db: Database, now: () => Date, limits: StorageLimits): MessageStore {
   let waiting: Waiting[] = [];
 
+  /**
+   * Inserted first, so a repeat (same client id) is found without charging anything again;
+   * a new message then reserves its room, and leaves no row when there is none.
+   */
+  async function storeOne(trx: Database, userId: string, message: NewMessage): Promise<StoreResult> {
+    if (messageBytes(message) > limits.maxMessageBytes) return { refused: 'message-too-large' };
+    const inserted = await insertOwnMessage(trx, userId, message);
+    if (inserted === undefined) return { refused: 'not-found' };
+    if (!inserted.created) return inserted;
+    const refused = await reserveMessage(trx, userId, message, limits);
+    if (refused) {
+      await deleteMessage(trx, inserted.id);
+      return { refused };
+    }
+    // A coach message's corrections enter the notebook with it, or neither is kept.
+    await noteCorrections(trx, { ...message, userId, messageId: inserted.id, now: now() });
+    return inserted;
+  }
+
   const flush = async () => {
     const batch = waiting;
     waiting = [];
     try {
       const ids = await db.transaction().execute(async (trx) => {
         const stored: StoreResult[] = [];
-        for (const { userId, message } of batch) {
-          const refused = await reserveMessage(trx, userId, message, limits);
-          const id = refused ? undefined : await insertOwnMessage(trx, userId, message);
-          // A coach message's corrections enter the notebook with it, or neither is kept.
-          if (id !== undefined) await noteCorrections(trx, { ...message, userId, messageId: id, now: now() });
-          stored.push(id !== undefined ? { id } : { refused: refused ?? 'not-found' });
-        }
+        for (const { userId, message } of batch) stored.push(await storeOne(trx, userId, message));
         return stored;
       });
       batch.forEach((item, index) => item.resolve(ids[index] ?? { refused: 'not-found' }));

@@ -10,13 +10,25 @@ export type NewMessage = {
   text: string;
   order: number;
   corrections: Correction[];
+  clientId?: string;
+  cutShort?: boolean;
 };
 
 const insertIfOwnSession = prepareQuery(
   (db) =>
     db
       .insertInto('messages')
-      .columns(['id', 'session_id', 'role', 'text', 'position', 'corrections', 'created_at'])
+      .columns([
+        'id',
+        'session_id',
+        'role',
+        'text',
+        'position',
+        'corrections',
+        'created_at',
+        'client_id',
+        'cut_short',
+      ])
       .expression((eb) =>
         eb
           .selectFrom('sessions')
@@ -28,10 +40,13 @@ const insertIfOwnSession = prepareQuery(
             eb.cast<number>(eb.val(0), 'integer').as('position'),
             eb.cast<string>(eb.val(''), 'text').as('corrections'),
             eb.cast<string>(eb.val(''), 'text').as('created_at'),
+            eb.cast<string | null>(eb.val(''), 'text').as('client_id'),
+            eb.cast<number>(eb.val(0), 'integer').as('cut_short'),
           ])
           .where('sessions.id', '=', '')
           .where('sessions.user_id', '=', ''),
-      ),
+      )
+      .onConflict((conflict) => conflict.columns(['session_id', 'client_id']).doNothing()),
   (id: string, userId: string, message: NewMessage) => [
     id,
     message.role,
@@ -39,24 +54,50 @@ const insertIfOwnSession = prepareQuery(
     message.order,
     JSON.stringify(message.corrections),
     new Date().toISOString(),
+    message.clientId ?? null,
+    message.cutShort ? 1 : 0,
     message.sessionId,
     userId,
   ],
 );
 
+export type StoredMessageId = { id: string; created: boolean };
+
+/** The id of the message stored under this client id in one of the user's sessions. */
+const findByClientId = prepareQuery(
+  (db) =>
+    db
+      .selectFrom('messages')
+      .innerJoin('sessions', 'sessions.id', 'messages.session_id')
+      .select('messages.id')
+      .where('messages.session_id', '=', '')
+      .where('messages.client_id', '=', '')
+      .where('sessions.user_id', '=', ''),
+  (userId: string, sessionId: string, clientId: string) => [sessionId, clientId, userId],
+);
+
 /**
  * Stores the message only if the session belongs to the user, in one statement; answers
- * its id, or undefined when no such session is the user's. Always a new row: two messages
- * with the same order both survive.
+ * its id (created true), or undefined when no such session is the user's. Without a client id always a
+ * new row: two messages with the same order both survive. With one already stored in the
+ * session, answers that message's id (created false) and stores nothing.
  */
 export async function insertOwnMessage(
   db: Database,
   userId: string,
   message: NewMessage,
-): Promise<string | undefined> {
+): Promise<StoredMessageId | undefined> {
   const id = randomUUID();
   const result = await insertIfOwnSession(db, id, userId, message);
-  return result.numAffectedRows === 1n ? id : undefined;
+  if (result.numAffectedRows === 1n) return { id, created: true };
+  if (message.clientId === undefined) return undefined;
+  const earlier = (await findByClientId(db, userId, message.sessionId, message.clientId)).rows[0];
+  return earlier && { id: earlier.id, created: false };
+}
+
+/** Takes back a row stored in this transaction that turned out to have no room. */
+export async function deleteMessage(db: Database, id: string): Promise<void> {
+  await db.deleteFrom('messages').where('id', '=', id).execute();
 }
 
 /** In conversation order: by order, then by arrival. */

@@ -176,12 +176,40 @@ const speechTime = {
   },
 };
 
+/**
+ * Client-made ids, so a retried create or store answers the first record instead of adding
+ * another; rows without one (older clients) never collide, as every unique index lets NULLs repeat.
+ */
+const clientIds: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable('sessions').addColumn('client_id', 'text').execute();
+    await db.schema
+      .createIndex('sessions_by_client_id')
+      .unique()
+      .on('sessions')
+      .columns(['user_id', 'client_id'])
+      .execute();
+    await db.schema.alterTable('messages').addColumn('client_id', 'text').execute();
+    await db.schema
+      .alterTable('messages')
+      .addColumn('cut_short', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+    await db.schema
+      .createIndex('messages_by_client_id')
+      .unique()
+      .on('messages')
+      .columns(['session_id', 'client_id'])
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
       return {
         '2026-01-01-initial-schema': initialSchema(dialect),
         '2026-01-02-reset-code-window': resetCodeWindow,
+        '2026-12-15-client-ids': clientIds,
         '2026-12-18-hardening': hardening(dialect),
         '2026-12-16-session-their-language': sessionTheirLanguage,
         '2026-12-19-notebook-items': notebookItems(dialect),

@@ -9,6 +9,7 @@ export type NewSession = {
   scenarioId?: string;
   nativeLanguage?: string;
   theirLanguage?: string;
+  clientId?: string;
 };
 
 export type SessionEnd = {
@@ -16,19 +17,48 @@ export type SessionEnd = {
   totalCorrections?: number;
 };
 
-/** Answers undefined, storing nothing, when the account has no room left for another session. */
-export function insertSession(
+/** The user's session made under this client id, if any. */
+function findByClientId(db: Database, userId: string, clientId: string): Promise<SessionRow | undefined> {
+  return db
+    .selectFrom('sessions')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('client_id', '=', clientId)
+    .executeTakeFirst();
+}
+
+/** Another create with the same client id was stored first, inside this one's transaction. */
+class LostRace extends Error {}
+
+/**
+ * Creates the session; with a client id the user already used, answers that session
+ * instead (created false, nothing charged again), so a create sent again after a lost answer
+ * makes no second one. Answers undefined, storing nothing, when the account has no room left.
+ */
+export async function insertSession(
   db: Database,
   session: NewSession,
   maxUserBytes: number,
-): Promise<SessionRow | undefined> {
-  return db.transaction().execute(async (trx) => {
-    if (!(await chargeUser(trx, session.userId, SESSION_BYTES, maxUserBytes))) return undefined;
-    return insertSessionRow(trx, session);
-  });
+): Promise<{ row: SessionRow; created: boolean } | undefined> {
+  const { clientId } = session;
+  const earlier = async () => (clientId === undefined ? undefined : findByClientId(db, session.userId, clientId));
+  const found = await earlier();
+  if (found) return { row: found, created: false };
+  try {
+    return await db.transaction().execute(async (trx) => {
+      if (!(await chargeUser(trx, session.userId, SESSION_BYTES, maxUserBytes))) return undefined;
+      const row = await insertSessionRow(trx, session);
+      // Thrown so the charge is rolled back with the transaction.
+      if (!row) throw new LostRace();
+      return { row, created: true };
+    });
+  } catch (error) {
+    if (!(error instanceof LostRace)) throw error;
+    return { row: (await earlier())!, created: false };
+  }
 }
 
-function insertSessionRow(db: Database, session: NewSession): Promise<SessionRow> {
+function insertSessionRow(db: Database, session: NewSession): Promise<SessionRow | undefined> {
   return db
     .insertInto('sessions')
     .values({
@@ -41,9 +71,11 @@ function insertSessionRow(db: Database, session: NewSession): Promise<SessionRow
       created_at: new Date().toISOString(),
       ended_at: null,
       total_corrections: null,
+      client_id: session.clientId ?? null,
     })
+    .onConflict((conflict) => conflict.columns(['user_id', 'client_id']).doNothing())
     .returningAll()
-    .executeTakeFirstOrThrow();
+    .executeTakeFirst();
 }
 
 /**

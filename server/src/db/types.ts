@@ -28,6 +28,7 @@ export type SessionsTable = {
   ended_at: string | null;
   total_corrections: number | null;
   message_count: Generated<number>;
+  client_id: string | null;
 };
 
 export type MessagesTable = {
@@ -42,6 +43,9 @@ export type MessagesTable = {
   /** Seconds of speech: the learner's, trimmed of silence, or the coach's audio. */
   speech_seconds: number | null;
   word_count: number | null;
+  client_id: string | null;
+  /** 1 for a coach reply stored unfinished, when the conversation stopped mid-reply. */
+  cut_short: Generated<number>;
 };
 
 export type NotebookItemsTable = {

@@ -52,7 +52,7 @@ export const session = {
 export const message = {
   type: 'object',
   required: ['id', 'role', 'text', 'order', 'corrections'],
-  properties: { id: text, role: text, text, order: integer, corrections },
+  properties: { id: text, role: text, text, order: integer, corrections, cutShort: { type: 'boolean' } },
 } as const;
 
 export const summary = {

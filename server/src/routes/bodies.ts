@@ -107,11 +107,15 @@ export const resetPasswordBody = object({
   password: newPassword,
 });
 
+/** Made by the client once per record, so a retried send can be recognised. */
+const clientId = z.uuid({ error: 'The client id must be a UUID.' }).optional();
+
 export const newSessionBody = object({
   mode: z.enum(PRACTICE_MODES, { error: 'Please choose a valid practice mode.' }).default('free'),
   scenarioId: text('The practice item', limits.scenarioIdLength).optional(),
   nativeLanguage: text('The language name', limits.languageNameLength).optional(),
   theirLanguage: text("The other speaker's language name", limits.languageNameLength).optional(),
+  clientId,
 });
 
 export const sessionEndBody = object({
@@ -130,6 +134,9 @@ export const newMessageBody = object({
   text: text('The message', limits.messageTextLength),
   order: count('The message order', limits.order),
   corrections: corrections(limits.correctionsPerMessage).default([]),
+  clientId,
+  /** A coach reply stored unfinished because the conversation stopped mid-reply. */
+  cutShort: z.boolean({ error: 'cutShort must be true or false.' }).optional(),
 });
 
 export const summaryBody = object({

@@ -11,6 +11,8 @@ import { assertOwnSession } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
 import { messagesPageQuery } from './pageQueries.js';
 
+const storedMessage = wrapped('message', { type: 'object', properties: { id: { type: 'string' } } });
+
 function refusal(reason: StorageRefusal, storage: StorageLimits): HttpError {
   if (reason === 'not-found') return new HttpError(404, errorTexts.sessionNotFound);
   if (reason === 'session-full') return new HttpError(413, errorTexts.sessionFull);
@@ -50,16 +52,14 @@ export async function messageRoutes(app: FastifyInstance, { storage }: { storage
       schema: {
         params: sessionParams,
         body: newMessageBody,
-        response: answers(
-          201,
-          wrapped('message', { type: 'object', properties: { id: { type: 'string' } } }),
-        ),
+        response: { ...answers(201, storedMessage), 200: storedMessage },
       },
     },
     async (request, reply) => {
       const stored = await app.storeMessage(request.userId, { sessionId: request.params.id, ...request.body });
       if ('refused' in stored) throw refusal(stored.refused, storage);
-      return reply.status(201).send({ message: { id: stored.id } });
+      // A repeat of a message already stored answers that message as a plain success.
+      return reply.status(stored.created ? 201 : 200).send({ message: { id: stored.id } });
     },
   );
 }

@@ -30,15 +30,17 @@ export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerM
 
   app.post<{ Body: z.infer<typeof newSessionBody> }>(
     '/sessions',
-    { schema: { body: newSessionBody, response: answers(201, wrapped('session', session)) } },
+    {
+      schema: {
+        body: newSessionBody,
+        response: { ...answers(201, wrapped('session', session)), 200: wrapped('session', session) },
+      },
+    },
     async (request, reply) => {
-      const row = await insertSession(
-        app.db,
-        { userId: request.userId, ...request.body },
-        storage.maxUserBytes,
-      );
-      if (!row) throw new HttpError(413, errorTexts.storageFull);
-      return reply.status(201).send({ session: toSessionRecord(row) });
+      const stored = await insertSession(app.db, { userId: request.userId, ...request.body }, storage.maxUserBytes);
+      if (!stored) throw new HttpError(413, errorTexts.storageFull);
+      // A repeat of a create already made answers the stored session as a plain success.
+      return reply.status(stored.created ? 201 : 200).send({ session: toSessionRecord(stored.row) });
     },
   );
 

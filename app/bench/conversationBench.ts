@@ -10,7 +10,12 @@ import { createConversation } from '../src/engine/conversation';
 import { createLiveLink, type LiveEventHandler } from '../src/engine/liveLink';
 import { createReconnectingLink, type ReconnectingLink } from '../src/engine/reconnectingLink';
 import type { LiveEvent } from '../src/engine/types';
-import { createFakeBackend, createFakeBridge, createFakeClock } from '../src/engine/__tests__/fakes';
+import {
+  createFakeBackend,
+  createFakeBridge,
+  createFakeClock,
+  createMemoryWriter,
+} from '../src/engine/__tests__/fakes';
 import { formatMb, formatUs, nowNs, percentile, settledHeapBytes, sortNumbers } from './benchStats';
 
 const TURNS = 300;
@@ -141,6 +146,7 @@ async function runDirect(baseline: RunFigures, controller: RunFigures) {
     { mode: 'free' },
     {
       request: backend.request,
+      writer: createMemoryWriter(clock, backend.request).writer,
       getUser: user,
       link: direct.link,
       audio: noopAudio,
@@ -199,7 +205,15 @@ async function runThroughLink(figures: RunFigures): Promise<void> {
   });
   const conversation = createConversation(
     { mode: 'free' },
-    { request: createFakeBackend().request, getUser: user, link, audio: noopAudio, clock, buildSystemPrompt },
+    {
+      request: createFakeBackend().request,
+      writer: createMemoryWriter(clock, createFakeBackend().request).writer,
+      getUser: user,
+      link,
+      audio: noopAudio,
+      clock,
+      buildSystemPrompt,
+    },
   );
   const started = conversation.start();
   await new Promise((resolve) => setImmediate(resolve));

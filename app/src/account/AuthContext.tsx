@@ -8,7 +8,7 @@ import { apiBaseUrl } from './config';
 
 /** What every screen sees of the account session. */
 export type AuthValue = AuthState &
-  Pick<AuthStore, 'login' | 'signup' | 'googleLogin' | 'logout' | 'setTargetLanguage'> & {
+  Pick<AuthStore, 'login' | 'signup' | 'googleLogin' | 'logout' | 'setTargetLanguage' | 'expire'> & {
     /** The token at this moment, for callers that outlive a render. */
     getToken: () => string | null;
   };
@@ -28,6 +28,7 @@ export function useAuthStoreValue(store: AuthStore): AuthValue {
       googleLogin: store.googleLogin,
       logout: store.logout,
       setTargetLanguage: store.setTargetLanguage,
+      expire: store.expire,
       getToken,
     }),
     [state, store, getToken],

@@ -1,3 +1,5 @@
+import type { OutboxSend } from '@/engine/outbox';
+
 import { type HttpFetch, isSuccessStatus, readJsonBody, refusalText } from './http';
 import type { ApiResult } from './types';
 
@@ -20,28 +22,49 @@ export interface ApiClientDeps {
   baseUrl: string;
   /** Read at every request, so sign-in and sign-out apply to the next call. */
   getToken: () => string | null;
+  /** Told when the backend refused a token as no longer valid (401), with that token. */
+  onUnauthorized?: (token: string) => void;
 }
 
-export function createApiClient({ fetch, baseUrl, getToken }: ApiClientDeps): { request: ApiRequest } {
-  async function request<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<ApiResult<T>> {
+interface Exchange {
+  status: number;
+  body: unknown;
+}
+
+export function createApiClient({ fetch, baseUrl, getToken, onUnauthorized }: ApiClientDeps): {
+  request: ApiRequest;
+  /** The outbox's sender: the status of the answer, 0 when none could be read. */
+  send: OutboxSend;
+} {
+  /** One call with the current token; throws when no answer can be read. */
+  async function exchange(path: string, options: ApiRequestOptions & { keepalive?: boolean }): Promise<Exchange> {
     const headers: Record<string, string> = { ...options.headers };
     const token = getToken();
     if (token) headers.Authorization = `Bearer ${token}`;
     const hasBody = options.body !== undefined;
     if (hasBody && !('Content-Type' in headers)) headers['Content-Type'] = 'application/json';
+    const response = await fetch(`${baseUrl}${path}`, {
+      method: options.method ?? 'GET',
+      headers,
+      ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
+      ...(options.keepalive ? { keepalive: true } : {}),
+    });
+    if (response.status === 401 && token) onUnauthorized?.(token);
+    return { status: response.status, body: await readJsonBody(response) };
+  }
 
+  async function request<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<ApiResult<T>> {
     try {
-      const response = await fetch(`${baseUrl}${path}`, {
-        method: options.method ?? 'GET',
-        headers,
-        ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
-      });
-      const body = await readJsonBody(response);
-      if (isSuccessStatus(response.status)) return { data: body as T };
-      return { error: refusalText(body) ?? options.refusalFallback ?? `Request failed (${response.status})` };
+      const { status, body } = await exchange(path, options);
+      if (isSuccessStatus(status)) return { data: body as T };
+      return { error: refusalText(body) ?? options.refusalFallback ?? `Request failed (${status})` };
     } catch {
       return { error: CLIENT_NETWORK_ERROR };
     }
   }
-  return { request };
+
+  const send: OutboxSend = (path, init) =>
+    exchange(path, init).catch(() => ({ status: 0, body: undefined }));
+
+  return { request, send };
 }

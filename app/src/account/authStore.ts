@@ -12,12 +12,15 @@ export const USER_KEY = 'kelvaro_user';
 export const SIGN_IN_STORAGE_ERROR = 'Signed in, but this device could not keep the session. Please try again.';
 /** A language change the backend accepted but this device could not keep. */
 export const CHANGE_STORAGE_ERROR = 'This device could not keep the change. Please try again.';
+export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 
 export interface AuthState {
   user: User | null;
   token: string | null;
   /** True from creation until the restore has finished, then false for good. */
   loading: boolean;
+  /** Set when the backend refused the token and the app signed out; the next sign-in clears it. */
+  expired?: true;
 }
 
 export interface AuthStoreDeps {
@@ -36,6 +39,8 @@ export interface AuthStore extends Readable<AuthState> {
   /** Raises when a stored item cannot be deleted; the session then stays signed in. */
   logout(): Promise<void>;
   setTargetLanguage(code: LanguageCode): Promise<AccountResult>;
+  /** Signs out because the backend refused this token; a token already replaced is left alone. */
+  expire(token: string): Promise<void>;
 }
 
 const SIGNED_OUT: AuthState = { user: null, token: null, loading: false };
@@ -121,6 +126,13 @@ export function createAuthStore({ request, storage, micPermission }: AuthStoreDe
       await storage.deleteItem(USER_KEY);
       setState(SIGNED_OUT);
     },
+    async expire(token) {
+      if (getState().token !== token) return;
+      // Signed out on screen at once, so no other request goes out with the refused token.
+      setState({ ...SIGNED_OUT, expired: true });
+      await storage.deleteItem(TOKEN_KEY).catch(() => undefined);
+      await storage.deleteItem(USER_KEY).catch(() => undefined);
+    },
     async setTargetLanguage(code) {
       const { token } = getState();
       if (!token) return { error: 'Not signed in' };
@@ -156,7 +168,12 @@ export interface AuthStoreOverClientDeps extends Omit<AuthStoreDeps, 'request'> 
 
 /** The store whose calls go through the app's one backend client, sending the store's own token. */
 export function createAuthStoreOverClient({ fetch, baseUrl, ...deps }: AuthStoreOverClientDeps): AuthStore {
-  const { request } = createApiClient({ fetch, baseUrl, getToken: () => store.getState().token });
+  const { request } = createApiClient({
+    fetch,
+    baseUrl,
+    getToken: () => store.getState().token,
+    onUnauthorized: (token) => void store.expire(token),
+  });
   const store = createAuthStore({ ...deps, request });
   return store;
 }

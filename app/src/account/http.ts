@@ -4,6 +4,8 @@ export interface HttpRequestInit {
   method: string;
   headers: Record<string, string>;
   body?: string;
+  /** Lets the request finish after the page has gone. */
+  keepalive?: boolean;
 }
 
 export interface HttpResponse {

@@ -1,14 +1,20 @@
 import { useMemo } from 'react';
 
-import { type ApiRequest, createApiClient } from './apiClient';
+import { createApiClient } from './apiClient';
 import { useAuth } from './AuthContext';
 import { apiBaseUrl } from './config';
 
 /** The backend client bound to the current account session. */
-export function useApi(): { request: ApiRequest } {
-  const { getToken } = useAuth();
+export function useApi(): ReturnType<typeof createApiClient> {
+  const { getToken, expire } = useAuth();
   return useMemo(
-    () => createApiClient({ fetch: (url, init) => fetch(url, init), baseUrl: apiBaseUrl, getToken }),
-    [getToken],
+    () =>
+      createApiClient({
+        fetch: (url, init) => fetch(url, init),
+        baseUrl: apiBaseUrl,
+        getToken,
+        onUnauthorized: (token) => void expire(token),
+      }),
+    [getToken, expire],
   );
 }

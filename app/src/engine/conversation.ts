@@ -25,6 +25,8 @@ import { readMember } from './json';
 import type { ReconnectingLink } from './reconnectingLink';
 import { reopenDelayMs } from './reopenDelay';
 import { capReplayAudio, decodeReplayChunk } from './replayBudget';
+import { mergeResumed, type ResumedMessages } from './resumeMessages';
+import type { SessionWriter } from './sessionWriter';
 import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
 
 export const WARMUP_PROBE = '[WARMUP]';
@@ -63,7 +65,10 @@ export const initialConversationState: Readonly<ConversationState> = {
 };
 
 export interface ConversationDeps {
+  /** Reads; every write goes through the writer. */
   request: ApiRequest;
+  /** The session's create, messages and end; never waited for. */
+  writer: SessionWriter;
   /** Read when the conversation starts. */
   getUser: () => ConversationUser | null;
   /** Owned from here on: disposed with the conversation. */
@@ -89,6 +94,11 @@ export interface Conversation extends Readable<ConversationState> {
    */
   setSpeaker(speaker: Speaker): void;
   replayAudio(id: string, chunks: readonly Uint8Array[]): void;
+  /**
+   * Stores what the turn in progress holds: the learner's words, and the coach's partial
+   * reply marked as cut short. For a page going away mid-turn.
+   */
+  flushTurn(): void;
   /** After this nothing acts: no timer, no socket, no capture, no pending start step. */
   dispose(): void;
 }
@@ -104,7 +114,7 @@ interface FinishedReply {
 const isLiveAi = (entry: TranscriptEntry) => entry.id.startsWith('live-ai');
 
 export function createConversation(options: ConversationOptions, deps: ConversationDeps): Conversation {
-  const { request, link, audio, clock } = deps;
+  const { request, writer, link, audio, clock } = deps;
   const store = createStore<ConversationState>({
     ...initialConversationState,
     ...link.getState(),
@@ -116,7 +126,9 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let userTextBuffer = '';
   // Decoded as it arrives, so a finished reply holds its PCM for replay and no base64 text.
   let turnAudioChunks: Uint8Array[] = [];
-  let messageOrder = 0;
+  // The learner's utterance in the buffer is stored already; more words start another one.
+  let userStored = false;
+  let ended = false;
   let entryCounter = 0;
   let micGateClosed = false;
   let firstAudioAt = 0;
@@ -155,6 +167,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   const passThrough = [
     link.subscribe(() => setState(link.getState())),
     audio.subscribe(() => setState({ replayingId: audio.getState().replayingId })),
+    writer.watchSessionId(() => setState({ sessionId: writer.sessionId() })),
   ];
 
   const nextNumber = () => ++entryCounter;
@@ -192,19 +205,25 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     reopenTimers.add(timer);
   }
 
-  function storeMessage(
-    role: 'user' | 'ai',
-    text: string,
-    corrections: Correction[],
-    cutShort = false,
-  ): void {
-    const { sessionId } = getState();
-    if (sessionId === null) return;
-    messageOrder += 1;
-    void request(sessionPath(sessionId, '/messages'), {
-      method: 'POST',
-      body: { role, text, order: messageOrder, corrections, ...(cutShort ? { cutShort } : {}) },
-    });
+  /** Stores the learner's utterance once its transcript has finished, after the reply before it. */
+  function storeUserUtterance(): void {
+    sealFinishedReply();
+    const userText = userTextBuffer.trim();
+    if (userStored || userText === '') return;
+    userStored = true;
+    writer.storeMessage('user', userText, []);
+  }
+
+  function flushTurn(): void {
+    if (warmupPending) return;
+    storeUserUtterance();
+    const partial = aiTextBuffer.trim();
+    const text = stripCorrections(partial);
+    const corrections = mergeCorrections(calledCorrections(), parseCorrections(partial));
+    if (text !== '') writer.storeMessage('ai', text, corrections, { cutShort: true });
+    aiTextBuffer = '';
+    userTextBuffer = '';
+    userStored = false;
   }
 
   function finishWarmup(): void {
@@ -221,7 +240,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const reply = finishedReply;
     if (!reply) return;
     finishedReply = null;
-    if (reply.text !== '') storeMessage('ai', reply.text, reply.corrections, reply.cutShort);
+    if (reply.text !== '') writer.storeMessage('ai', reply.text, reply.corrections, { cutShort: reply.cutShort });
   }
 
   /** Shows the turn's called corrections on the reply being spoken, so its cards appear now. */
@@ -265,7 +284,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   }
 
   function handleAudio(audioBase64: string | undefined): void {
-    sealFinishedReply();
+    storeUserUtterance();
     micGateClosed = true;
     if (firstAudioAt === 0) {
       firstAudioAt = clock.now();
@@ -288,7 +307,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   }
 
   function handleAiTranscript(text: string): void {
-    sealFinishedReply();
+    storeUserUtterance();
     aiTextBuffer += text;
     if (!aiEntryShown) return;
     const shown = stripCorrectionsForDisplay(aiTextBuffer);
@@ -303,9 +322,15 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     });
   }
 
-  function handleUserTranscript(text: string): void {
+  function handleUserTranscript(text: string, finished: boolean): void {
     sealFinishedReply();
+    if (userStored) {
+      userTextBuffer = '';
+      userStored = false;
+      userEntry = null;
+    }
     userTextBuffer += text;
+    if (finished) storeUserUtterance();
     const { transcript } = getState();
     const last = transcript[transcript.length - 1];
     if (userEntry !== null && last?.id === userEntry.id) {
@@ -360,13 +385,13 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       allCorrections: tagged.length > 0 ? [...current.allCorrections, ...tagged] : current.allCorrections,
     });
 
-    const userText = userTextBuffer.trim();
-    if (userText !== '') storeMessage('user', userText, []);
+    storeUserUtterance();
     finishedReply = { entryId, text: finalText, corrections, cutShort };
 
     const delayMs = reopenDelayMs(turnAudioChunks, firstAudioAt === 0 ? 0 : clock.now() - firstAudioAt);
     aiTextBuffer = '';
     userTextBuffer = '';
+    userStored = false;
     turnAudioChunks = [];
     firstAudioAt = 0;
     aiEntryShown = false;
@@ -430,7 +455,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
         if (event.text) handleAiTranscript(event.text);
         break;
       case 'user_transcript':
-        if (event.text) handleUserTranscript(event.text);
+        if (event.text) handleUserTranscript(event.text, event.finished === true);
         break;
       case 'turn_complete':
         completeTurn();
@@ -447,25 +472,39 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     }
   }
 
-  /** The base instruction with every stored message of this session recapped. */
-  async function recapInstruction(): Promise<string> {
-    const { sessionId } = getState();
-    if (sessionId === null) return basePrompt;
-    const result = await request(sessionPath(sessionId, '/messages'));
-    const messages = readMember(result.data, 'messages');
-    if (typeof result.error === 'string' || !Array.isArray(messages))
-      throw new Error(result.error ?? CONNECTION_ERROR);
-    return messages.length === 0
-      ? basePrompt
-      : appendResumeBlock(basePrompt, messages.map(readStoredMessage));
+  /**
+   * The session's messages as the backend holds them plus those still queued, each once; a
+   * session whose create still waits has all of them in the outbox. Undefined when stale.
+   */
+  async function readSession(isStale: () => boolean): Promise<ResumedMessages | undefined> {
+    const { createPending, pending } = writer.queued();
+    let read: unknown[] = [];
+    const sessionId = writer.sessionId();
+    if (!createPending && sessionId !== null) {
+      const result = await readAllPages(request, sessionPath(sessionId, '/messages'), 'messages');
+      if (isStale()) return undefined;
+      const messages = readMember(result.data, 'messages');
+      if (typeof result.error === 'string' || !Array.isArray(messages)) throw new Error(result.error ?? CONNECTION_ERROR);
+      read = messages;
+    }
+    return mergeResumed(read.map(readStoredMessage), pending);
   }
 
-  /** Rebuilds the transcript from a read of stored messages; gives the instruction to connect with. */
-  function restoreTranscript(answer: unknown, instruction: string): string {
-    const messages = readMember(answer, 'messages');
-    if (!Array.isArray(messages)) return instruction;
-    const stored = messages.map(readStoredMessage);
-    messageOrder = stored.length;
+  /** The base instruction with every message of this session recapped. */
+  async function recapInstruction(): Promise<string> {
+    if (writer.sessionId() === null) return basePrompt;
+    const { messages } = (await readSession(() => false))!;
+    return messages.length === 0 ? basePrompt : appendResumeBlock(basePrompt, messages);
+  }
+
+  /** Rebuilds the transcript from the session's messages; gives the instruction to connect with. */
+  async function restoreTranscript(resumeSessionId: string, instruction: string, isStale: () => boolean) {
+    writer.resume(resumeSessionId);
+    setState({ sessionId: writer.sessionId() });
+    const resumed = await readSession(isStale);
+    if (resumed === undefined) return instruction;
+    const { messages: stored, highestOrder } = resumed;
+    writer.continueAfter(highestOrder);
     setState({
       transcript: stored.map(({ role, text, corrections }) => ({
         id: String(nextNumber()),
@@ -476,16 +515,6 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     });
     if (stored.length > 0) openingRequest = RESUME_REQUEST;
     return appendResumeBlock(instruction, stored);
-  }
-
-  async function createSession(isStale: () => boolean): Promise<void> {
-    const result = await request('/sessions', {
-      method: 'POST',
-      body: buildSessionBody(options, deps.getUser()),
-    });
-    if (isStale()) return;
-    const id = readMember(readMember(result.data, 'session'), 'id');
-    if (typeof id === 'string' && id !== '') setState({ sessionId: id });
   }
 
   async function start(): Promise<void> {
@@ -502,13 +531,10 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       openingRequest = greetingRequest(options.mode, user?.targetLanguage);
       const { resumeSessionId } = options;
       if (resumeSessionId) {
-        setState({ sessionId: resumeSessionId });
-        const result = await readAllPages(request, sessionPath(resumeSessionId, '/messages'), 'messages');
+        instruction = await restoreTranscript(resumeSessionId, instruction, isStale);
         if (isStale()) return;
-        instruction = restoreTranscript(result.data, instruction);
-      } else {
-        await createSession(isStale);
-        if (isStale()) return;
+      } else if (getState().sessionId === null) {
+        setState({ sessionId: writer.begin(buildSessionBody(options, deps.getUser())) });
       }
 
       link.onEvent(handleLiveEvent);
@@ -533,16 +559,13 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     startRun += 1;
     muteRun += 1;
     cancelReopenTimers();
-    sealFinishedReply();
+    flushTurn();
     audio.stopRecording();
     link.disconnect();
     setState({ micState: 'idle' });
-    const { sessionId, allCorrections } = getState();
-    if (sessionId === null) return;
-    await request(sessionPath(sessionId), {
-      method: 'PATCH',
-      body: { endedAt: new Date(clock.now()).toISOString(), totalCorrections: allCorrections.length },
-    });
+    if (ended || getState().sessionId === null) return;
+    ended = true;
+    writer.end(getState().allCorrections.length);
   }
 
   function mute(): void {
@@ -593,10 +616,10 @@ export function createConversation(options: ConversationOptions, deps: Conversat
 
   function dispose(): void {
     if (disposed) return;
+    flushTurn();
     disposed = true;
     startRun += 1;
     muteRun += 1;
-    sealFinishedReply();
     cancelReopenTimers();
     audio.cleanup();
     link.dispose();
@@ -612,6 +635,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     retry,
     setSpeaker,
     replayAudio: (id, chunks) => audio.replayChunks(id, chunks),
+    flushTurn,
     dispose,
   };
 }

@@ -20,6 +20,8 @@ export interface StoredMessage {
   role: string;
   text: string;
   corrections: Correction[];
+  order?: number;
+  clientId?: string;
 }
 
 function present(text: string | undefined | null): string | undefined {
@@ -68,6 +70,8 @@ export function readStoredMessage(value: unknown): StoredMessage {
     role: typeof record.role === 'string' ? record.role : '',
     text: typeof record.text === 'string' ? record.text : '',
     corrections: readCorrectionList(record.corrections),
+    ...(typeof record.order === 'number' ? { order: record.order } : {}),
+    ...(typeof record.clientId === 'string' ? { clientId: record.clientId } : {}),
   };
 }
 

@@ -128,7 +128,8 @@ export function readServerMessage(data: string, emit: EmitEvent, respond: Respon
   const modelText = textMember(objectMember(content, 'outputTranscription'), 'text');
   if (modelText) emit({ type: 'ai_transcript_chunk', text: modelText });
   if (content.turnComplete === true) emit({ type: 'turn_complete' });
-  const userText = textMember(objectMember(content, 'inputTranscription'), 'text');
-  if (userText) emit({ type: 'user_transcript', text: userText });
+  const input = objectMember(content, 'inputTranscription');
+  const userText = textMember(input, 'text');
+  if (userText) emit({ type: 'user_transcript', text: userText, ...(input?.finished === true ? { finished: true } : {}) });
   return 'content';
 }

@@ -37,7 +37,8 @@ export type MicState = 'idle' | 'warming-up' | 'listening' | 'muted' | 'ai-speak
 export type LiveEvent =
   | { type: 'ai_audio'; audioBase64?: string }
   | { type: 'ai_transcript_chunk'; text: string }
-  | { type: 'user_transcript'; text: string }
+  /** `finished` marks the last piece of the learner's utterance. */
+  | { type: 'user_transcript'; text: string; finished?: boolean }
   | { type: 'turn_complete' }
   | { type: 'correction_call'; id: string; correction: Correction }
   | { type: 'correction_cancelled'; ids: string[] }

@@ -1,13 +1,18 @@
+import { randomUUID } from 'expo-crypto';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAuth } from '@/account/AuthContext';
+import { tokenSubject } from '@/account/tokenSubject';
 import { useApi } from '@/account/useApi';
 import { createInstructionBuilder } from '@/lib/reviewInstruction';
+import { appEvents } from '@/platform/appEvents';
 import { systemClock } from '@/platform/clock';
 import { createPlatformAudio } from '@/platform/platformAudio';
 
 import { type Conversation, type ConversationState, createConversation } from './conversation';
 import type { ConversationUser } from './conversationStart';
+import { useOutbox } from './OutboxContext';
+import { createSessionWriter } from './sessionWriter';
 import type { ConversationOptions } from './types';
 import { useAudioStream } from './useAudioStream';
 import { useGeminiLive } from './useGeminiLive';
@@ -18,14 +23,23 @@ export type ConversationValue = ConversationState &
 /** One conversation for the screen's life, read after every change and disposed on unmount. */
 export function useConversation(options: ConversationOptions): ConversationValue {
   const { request } = useApi();
-  const { user } = useAuth();
+  const { user, getToken } = useAuth();
+  const outbox = useOutbox();
+  if (!outbox) throw new Error('useConversation must be used within OutboxContext');
   const link = useGeminiLive();
   const audio = useAudioStream(createPlatformAudio);
   const [unit] = useState(() => {
     // The conversation reads the user when it starts, so it must see the latest one.
     let currentUser: ConversationUser | null = user;
+    const writer = createSessionWriter({
+      outbox,
+      getUserId: () => tokenSubject(getToken()),
+      newId: randomUUID,
+      now: systemClock.now,
+    });
     const conversation = createConversation(options, {
       request,
+      writer,
       getUser: () => currentUser,
       link,
       audio,
@@ -40,6 +54,15 @@ export function useConversation(options: ConversationOptions): ConversationValue
   }, [unit, user]);
   const state = useSyncExternalStore(conversation.subscribe, conversation.getState, conversation.getState);
   useEffect(() => () => conversation.dispose(), [conversation]);
+  // A reload or close mid-turn: what the turn holds goes into the outbox and out with keepalive.
+  useEffect(
+    () =>
+      appEvents.onUnload(() => {
+        conversation.flushTurn();
+        outbox.flushOnHide();
+      }),
+    [conversation, outbox],
+  );
   return {
     ...state,
     start: conversation.start,

@@ -97,3 +97,22 @@ export interface Clock {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
+
+/** Records kept on the device under a key each: not secrets, but they must survive restarts. */
+export interface KeptRecords {
+  readAll(): Promise<unknown[]>;
+  put(key: string, record: object): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+/** The moments the app comes back, goes away or regains its network. */
+export interface AppEvents {
+  /** The app (or page) is shown again after being in the background. */
+  onForeground(listener: () => void): Unsubscribe;
+  /** The device's network came back. */
+  onOnline(listener: () => void): Unsubscribe;
+  /** The app goes to the background, or the page is being hidden, reloaded or closed. */
+  onHide(listener: () => void): Unsubscribe;
+  /** The page is being reloaded, closed or left; on phones, the app goes to the background. */
+  onUnload(listener: () => void): Unsubscribe;
+}

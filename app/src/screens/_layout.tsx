@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 
 import { AuthContext, useAuthProvider } from '@/account/AuthContext';
 import { useStartupGuard } from '@/account/useStartupGuard';
+import { OutboxContext, useOutboxProvider } from '@/engine/OutboxContext';
 import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
 import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { fontMap } from '@/theme/fontMap';
@@ -16,6 +17,7 @@ import { colors } from '@/theme/tokens';
 export default function RootLayout() {
   const auth = useAuthProvider();
   const romanisation = useRomanisationProvider(auth.user?.targetLanguage ?? 'en');
+  const outbox = useOutboxProvider(auth);
   const [fontsLoaded, fontError] = useFonts(fontMap);
 
   useEffect(() => {
@@ -29,10 +31,12 @@ export default function RootLayout() {
   return (
     <AuthContext.Provider value={auth}>
       <RomanisationContext.Provider value={romanisation}>
-        <PaperProvider theme={paperTheme}>
-          <StatusBar style="light" />
-          <RootStack fontsLoaded={fontsLoaded} />
-        </PaperProvider>
+        <OutboxContext.Provider value={outbox}>
+          <PaperProvider theme={paperTheme}>
+            <StatusBar style="light" />
+            <RootStack fontsLoaded={fontsLoaded} />
+          </PaperProvider>
+        </OutboxContext.Provider>
       </RomanisationContext.Provider>
     </AuthContext.Provider>
   );

@@ -21,6 +21,7 @@ export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
     googleLogin: jest.fn(async () => ({})),
     logout: jest.fn(async () => {}),
     setTargetLanguage: jest.fn(async () => ({})),
+    expire: jest.fn(async () => {}),
     getToken: () => null,
     ...overrides,
   };

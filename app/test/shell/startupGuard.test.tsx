@@ -24,6 +24,13 @@ jest.mock('@/platform/secureStorage', () => ({
   secureStorage: jest.requireActual('./memoryStorage').memory.storage,
 }));
 jest.mock('@/platform/micPermission', () => ({ micPermission: { request: async () => true } }));
+jest.mock('@/platform/outboxRecords', () => ({
+  outboxRecords: { readAll: async () => [], put: async () => {}, delete: async () => {} },
+}));
+jest.mock('@/platform/appEvents', () => {
+  const never = () => () => {};
+  return { appEvents: { onForeground: never, onOnline: never, onHide: never, onUnload: never } };
+});
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: () => [mockFontsLoaded, mockFontError],

@@ -14,17 +14,25 @@ const GREETING = languageProfileOrEnglish('en').greetingTrigger;
 const CHUNK = 'AAAA'; // 3 bytes of audio
 const CHUNK_PCM = new Uint8Array(3);
 
+/** Lets the outbox store, send and take its answers. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await flushPromises();
+}
+
 describe('start', () => {
   it('creates a session, connects with the instruction, starts capture and probes with the warm-up', async () => {
     const h = createHarness({ options: { mode: 'structured', id: 'job-interview', lang: 'Hindi' } });
     await h.start();
-    expect(h.backend.calls.slice(0, 2)).toEqual([
+    expect(h.writes).toMatchObject([
       {
-        path: '/sessions',
-        method: 'POST',
-        body: { mode: 'structured', scenarioId: 'job-interview', nativeLanguage: 'English' },
+        kind: 'create',
+        session: 'id-1',
+        body: { mode: 'structured', scenarioId: 'job-interview', nativeLanguage: 'English', clientId: 'id-1' },
       },
-      { path: '/gemini/connect', method: 'GET', body: undefined },
+    ]);
+    expect(h.backend.calls.map((call) => `${call.method} ${call.path}`).sort()).toEqual([
+      'GET /gemini/connect',
+      'POST /sessions',
     ]);
     expect(JSON.parse(h.instruction().replace('PROMPT ', ''))).toEqual({
       scenarioType: 'structured',
@@ -71,10 +79,11 @@ describe('start', () => {
       user: { nativeLanguage: 'English', targetLanguage: 'en' },
     });
     await h.start();
-    expect(h.backend.calls[0]?.body).toEqual({
+    expect(h.writes[0]?.body).toEqual({
       mode: 'translator',
       nativeLanguage: 'Hindi',
       theirLanguage: 'French',
+      clientId: 'id-1',
     });
   });
 
@@ -151,29 +160,50 @@ describe('start', () => {
     expect(h.sentTexts()).toEqual([]);
   });
 
-  it('goes on without a session id when the session cannot be created, and stores nothing', async () => {
-    const h = await greeted({ routes: { 'POST /sessions': () => ({ error: 'Request failed (500)' }) } });
-    expect(h.state().sessionId).toBeNull();
+  it("goes on under a local id while the create fails, and stores everything under the backend's id once it is made", async () => {
+    let backendUp = false;
+    const h = await greeted({
+      routes: {
+        'POST /sessions': () => (backendUp ? { data: { session: { id: 's9' } } } : { error: 'Network error' }),
+      },
+    });
+    expect(h.state().sessionId).toBe('id-1');
+    h.learnerSays('Hi there');
+    h.audio(CHUNK);
+    h.coachSays('Hello.');
+    h.turnComplete();
     await h.conversation.stop();
-    expect(h.backend.calls.map((call) => `${call.method} ${call.path}`)).toEqual([
-      'POST /sessions',
-      'GET /gemini/connect',
+    expect(h.backend.calls.filter((call) => call.path.startsWith('/sessions/'))).toEqual([]);
+
+    await settle();
+    backendUp = true;
+    h.clock.advance(60_000);
+    await settle();
+    expect(h.state().sessionId).toBe('s9');
+    expect(h.backend.calls.filter((call) => call.path.startsWith('/sessions/')).map((call) => call.path)).toEqual([
+      '/sessions/s9/messages',
+      '/sessions/s9/messages',
+      '/sessions/s9/messages',
+      '/sessions/s9',
     ]);
+    expect(h.outbox.getState().entries).toEqual([]);
   });
 });
 
 describe('resume', () => {
+  // Orders 4 to 7 were lost before this release: the numbering must go on after 9, not 5.
   const stored = [
-    { id: 'm1', role: 'ai', text: 'Hi!', corrections: [] },
-    { id: 'm2', role: 'user', text: 'I goed home' },
+    { id: 'm1', role: 'ai', text: 'Hi!', corrections: [], order: 1 },
+    { id: 'm2', role: 'user', text: 'I goed home', order: 2 },
     {
       id: 'm3',
       role: 'ai',
       text: 'Nice.',
       corrections: [{ original: 'goed', corrected: 'went', explanation: 'Irregular' }],
+      order: 3,
     },
-    { id: 'm4', role: 'user', text: 'Yes' },
-    { id: 'm5', role: 'assistant', text: 'Go on.' },
+    { id: 'm4', role: 'user', text: 'Yes', order: 8 },
+    { id: 'm5', role: 'assistant', text: 'Go on.', order: 9, clientId: 'c-9' },
   ];
   // Stored messages come in pages: the resume reads them all.
   const resumeRoutes = {
@@ -181,7 +211,7 @@ describe('resume', () => {
     'GET /sessions/old%2F1/messages?cursor=page%2F2': () => ({ data: { messages: stored.slice(3) } }),
   };
 
-  it('rebuilds five entries from every page, recaps them for the model and numbers on from there', async () => {
+  it('rebuilds five entries from every page, recaps them for the model and numbers on after the highest order', async () => {
     const h = createHarness({ options: { mode: 'free', resumeSessionId: 'old/1' }, routes: resumeRoutes });
     await h.startAndWarmUp();
     expect(h.state().sessionId).toBe('old/1');
@@ -216,8 +246,8 @@ describe('resume', () => {
     // A reply is stored once the learner speaks again, as a late correction call may still join it.
     h.learnerSays('Thanks');
     expect(h.storedMessages()).toEqual([
-      { role: 'user', text: 'Hello again', order: 6, corrections: [] },
-      { role: 'ai', text: 'Welcome back.', order: 7, corrections: [] },
+      { role: 'user', text: 'Hello again', order: 10, corrections: [] },
+      { role: 'ai', text: 'Welcome back.', order: 11, corrections: [] },
     ]);
     expect(h.backend.calls.some((call) => call.path === '/sessions')).toBe(false);
   });
@@ -229,20 +259,62 @@ describe('resume', () => {
     expect(RESUME_REQUEST).toMatch(/one or two sentences/);
   });
 
-  it('goes on with an empty transcript, the plain instruction and numbering from 1 when the read fails', async () => {
+  it('shows the failed read and does not connect, so nothing is numbered as if the session were empty', async () => {
     const h = createHarness({
       options: { resumeSessionId: 'old' },
-      routes: { 'GET /sessions/old/messages': () => ({ error: 'Session not found' }) },
+      routes: { 'GET /sessions/old/messages': () => ({ error: 'Network error. Please check your connection.' }) },
     });
+    await h.start();
+    expect(h.state()).toMatchObject({ sessionId: 'old', transcript: [], error: 'Network error. Please check your connection.' });
+    expect(h.bridge.urls).toEqual([]);
+    expect(h.writes).toEqual([]);
+  });
+
+  const queued = (session: string, sessionId: string | undefined, order: number, clientId: string) => ({
+    key: `${order}`,
+    seq: order,
+    userId: 'u1',
+    session,
+    ...(sessionId ? { sessionId } : {}),
+    kind: 'message' as const,
+    body: { role: 'user', text: `queued ${order}`, order, corrections: [], clientId },
+    queuedAt: 0,
+  });
+
+  it('adds the messages still queued, each once, and numbers on after them', async () => {
+    const h = createHarness({
+      options: { mode: 'free', resumeSessionId: 'old/1' },
+      routes: { ...resumeRoutes, 'POST /sessions/old%2F1/messages': () => ({ error: 'Network error' }) },
+      // 9 reached the backend but its answer was lost; 10 did not.
+      queued: [queued('old/1', 'old/1', 9, 'c-9'), queued('old/1', 'old/1', 10, 'c-10')],
+    });
+    await h.outbox.ready();
     await h.startAndWarmUp();
-    expect(h.state()).toMatchObject({ sessionId: 'old', transcript: [], error: null });
-    expect(h.instruction()).not.toContain('IMPORTANT:');
-    expect(h.sentTexts()).toEqual(['[WARMUP]', GREETING]);
+    expect(h.state().transcript.map((entry) => entry.text).slice(-2)).toEqual(['Go on.', 'queued 10']);
     h.audio(CHUNK);
-    h.coachSays('Hello!');
+    h.coachSays('Welcome back.');
     h.turnComplete();
-    h.learnerSays('Hi');
-    expect(h.storedMessages()).toEqual([{ role: 'ai', text: 'Hello!', order: 1, corrections: [] }]);
+    h.learnerSays('Thanks');
+    expect(h.storedMessages().at(-1)).toMatchObject({ text: 'Welcome back.', order: 11 });
+  });
+
+  it('continues a session whose create never got through from the outbox alone', async () => {
+    const create = { key: '1', seq: 1, userId: 'u1', session: 'local-1', kind: 'create' as const, body: {}, queuedAt: 0 };
+    const h = createHarness({
+      options: { mode: 'free', resumeSessionId: 'local-1' },
+      routes: { 'POST /sessions': () => ({ error: 'Network error' }) },
+      queued: [create, queued('local-1', undefined, 2, 'c-2'), queued('local-1', undefined, 3, 'c-3')],
+    });
+    await h.outbox.ready();
+    await h.startAndWarmUp();
+    expect(h.backend.calls.some((call) => call.method === 'GET' && call.path.startsWith('/sessions'))).toBe(false);
+    expect(h.state()).toMatchObject({ sessionId: 'local-1', error: null });
+    expect(h.state().transcript.map((entry) => entry.text)).toEqual(['queued 2', 'queued 3']);
+    h.audio(CHUNK);
+    h.coachSays('Go on.');
+    h.turnComplete();
+    h.learnerSays('Yes');
+    expect(h.writes.at(-1)).toMatchObject({ session: 'local-1', body: { text: 'Go on.', order: 4 } });
   });
 });
 
@@ -332,7 +404,6 @@ describe('warm-up and greeting', () => {
       { role: 'user', text: 'I go to school yesterday', order: 2, corrections: [] },
       { role: 'ai', text: 'Great! Where?', order: 3, corrections: [correction] },
     ]);
-    expect(h.backend.calls.filter((call) => call.path === '/sessions/s1/messages')).toHaveLength(3);
     expect(h.sentAudio()).toEqual(['MIC1']);
   });
 
@@ -356,7 +427,7 @@ describe('turns', () => {
     h.turnComplete();
     expect(h.sentTexts().at(-1)).toBe('[REPEAT]');
     expect(h.state()).toMatchObject({ aiThinking: true, micState: 'listening' });
-    expect(h.storedMessages()).toHaveLength(1);
+    expect(h.storedMessages()).toHaveLength(2);
 
     h.coachSays('Text only again');
     h.turnComplete();
@@ -610,8 +681,11 @@ describe('the microphone stays as the learner left it, and every learner turn ke
         const learner = h.state().transcript.filter((entry) => entry.role === 'user');
         expect(learner.map((entry) => entry.text)).toEqual(['Sorry, ', 'I mean yes']);
         h.turnComplete();
-        const stored = h.storedMessages() as { role: string }[];
-        expect(stored.filter((message) => message.role === 'user').at(-1)).toMatchObject({ text: 'Sorry, I mean yes' });
+        // Each piece is stored as it finished, as its entry shows it.
+        expect(h.storedMessages().slice(-2)).toMatchObject([
+          { role: 'user', text: 'Sorry,' },
+          { role: 'user', text: 'I mean yes' },
+        ]);
       },
     ],
   ])('%s', async (_case, reach, act) => {
@@ -662,6 +736,7 @@ describe('stop and teardown', () => {
     expect(h.fakeAudio.calls.slice(-1)).toEqual(['stopRecording']);
     expect(h.bridge.closeCount()).toBe(1);
     expect(h.state()).toMatchObject({ micState: 'idle', connected: false });
+    await settle();
     expect(h.backend.calls.at(-1)).toEqual({
       path: '/sessions/s1',
       method: 'PATCH',
@@ -672,7 +747,7 @@ describe('stop and teardown', () => {
     );
   });
 
-  it('leaves nothing running after dispose, and the later stop still records the end', async () => {
+  it('leaves nothing running after dispose, and the later stops still record the end, once', async () => {
     const h = await greeted();
     h.audio(CHUNK);
     h.turnComplete();
@@ -681,12 +756,13 @@ describe('stop and teardown', () => {
     expect(h.fakeAudio.calls).toContain('cleanup');
     expect(h.bridge.listenerCount()).toBe(0);
     await h.conversation.stop();
-    expect(h.backend.calls.at(-1)?.method).toBe('PATCH');
+    await h.conversation.stop();
+    await settle();
+    expect(h.backend.calls.filter((call) => call.method === 'PATCH')).toHaveLength(1);
   });
 
   it.each([
     ['reading the resumed messages', 'GET /sessions/r1/messages', { resumeSessionId: 'r1' }],
-    ['creating the session', 'POST /sessions', {}],
     ['fetching the socket address', 'GET /gemini/connect', {}],
   ])('abandons the start when disposed while %s', async (_case, route, options) => {
     let answer: () => void = () => {};
@@ -847,6 +923,7 @@ describe('a line that drops', () => {
       { role: 'ai', text: 'See you.', order: 7, corrections: [] },
     ]);
     expect(h.sentTexts()).not.toContain('[REPEAT]');
+    await settle();
     expect(h.backend.calls.filter((call) => call.method === 'PATCH')).toHaveLength(1);
   });
 
@@ -910,5 +987,78 @@ describe('a line that drops', () => {
     expect(h.fakeAudio.calls.at(-1)).toBe('startRecording');
     h.fakeAudio.capture('MICY');
     expect(h.sentAudio().at(-1)).toBe('MICY');
+  });
+});
+
+describe('no turn left behind', () => {
+  it("stores the learner's words once their transcript has finished, before the coach's turn completes", async () => {
+    const h = await greeted();
+    h.learnerSays('I went ');
+    expect(h.storedMessages()).toHaveLength(1);
+    h.content({ inputTranscription: { text: 'home', finished: true } });
+    expect(h.storedMessages().at(-1)).toEqual({ role: 'user', text: 'I went home', order: 2, corrections: [] });
+    h.audio(CHUNK);
+    h.coachSays('Lovely.');
+    h.turnComplete();
+    h.learnerSays('Yes');
+    expect(h.storedMessages().map((m) => m.order)).toEqual([1, 2, 3]);
+  });
+
+  it("stores the learner's words when the coach starts replying, even without a finished mark", async () => {
+    const h = await greeted();
+    h.learnerSays('Hello');
+    h.audio(CHUNK);
+    expect(h.storedMessages().at(-1)).toMatchObject({ role: 'user', text: 'Hello', order: 2 });
+  });
+
+  it.each([
+    ['stop', (h: Harness) => h.conversation.stop()],
+    ['a flush (page hide)', (h: Harness) => h.conversation.flushTurn()],
+    ['dispose', (h: Harness) => h.conversation.dispose()],
+  ])('on %s stores the partial coach reply marked cut short, once', async (_case, leave) => {
+    const h = await greeted();
+    h.learnerSays('Tell me');
+    h.audio(CHUNK);
+    h.coachSays('[CORRECTION] "a" → "b" | c\nOnce upon ');
+    await leave(h);
+    h.conversation.flushTurn();
+    expect(h.storedMessages().slice(1)).toEqual([
+      { role: 'user', text: 'Tell me', order: 2, corrections: [] },
+      {
+        role: 'ai',
+        text: 'Once upon',
+        order: 3,
+        corrections: [{ original: 'a', corrected: 'b', explanation: 'c' }],
+        cutShort: true,
+      },
+    ]);
+  });
+
+  it('stores a finished reply still open to late corrections when the page goes', async () => {
+    const h = await greeted();
+    h.learnerSays('Hi');
+    h.audio(CHUNK);
+    h.coachSays('Hello.');
+    h.turnComplete();
+    expect(h.storedMessages().at(-1)).toMatchObject({ role: 'user', text: 'Hi' });
+    h.conversation.flushTurn();
+    expect(h.storedMessages().at(-1)).toEqual({ role: 'ai', text: 'Hello.', order: 3, corrections: [] });
+  });
+
+  it('stores nothing of the warm-up when it is cut short', async () => {
+    const h = createHarness();
+    await h.start();
+    h.coachSays('Rea');
+    h.conversation.flushTurn();
+    expect(h.writes.filter((entry) => entry.kind === 'message')).toEqual([]);
+  });
+
+  it('gives every message its own client id, so a repeat is stored once', async () => {
+    const h = await greeted();
+    h.learnerSays('Hi');
+    h.audio(CHUNK);
+    h.turnComplete();
+    const ids = h.writes.filter((entry) => entry.kind === 'message').map((entry) => entry.body.clientId);
+    expect(new Set(ids).size).toBe(ids.length);
   });
 });

@@ -7,6 +7,7 @@ import type { SystemPromptInput } from '@/content/types';
 import { createConversation } from '../conversation';
 import type { ConversationUser } from '../conversationStart';
 import { createLiveLink } from '../liveLink';
+import type { OutboxEntry } from '../outbox';
 import { createReconnectingLink } from '../reconnectingLink';
 import type { ConversationOptions } from '../types';
 import {
@@ -14,6 +15,7 @@ import {
   createFakeBackend,
   createFakeBridge,
   createFakeClock,
+  createMemoryWriter,
   flushPromises,
   type RecordedRequest,
 } from './fakes';
@@ -25,6 +27,8 @@ export interface HarnessSetup {
   user?: ConversationUser | null;
   routes?: Record<string, (request: RecordedRequest) => ApiResult | Promise<ApiResult>>;
   buildSystemPrompt?: (input: SystemPromptInput) => string;
+  /** Entries the outbox holds from an earlier run. */
+  queued?: OutboxEntry[];
 }
 
 export function createHarness({
@@ -32,6 +36,7 @@ export function createHarness({
   user = { nativeLanguage: 'English', targetLanguage: 'en' },
   routes = {},
   buildSystemPrompt = (input) => `PROMPT ${JSON.stringify(input)}`,
+  queued = [],
 }: HarnessSetup = {}) {
   const bridge = createFakeBridge();
   const clock = createFakeClock();
@@ -46,8 +51,17 @@ export function createHarness({
     link: createLiveLink({ bridge: bridge.bridge, request: backend.request }),
     clock,
   });
+  const { outbox, writer, records } = createMemoryWriter(clock, backend.request, queued);
+  const writes: OutboxEntry[] = [];
+  const enqueue = outbox.enqueue;
+  outbox.enqueue = (entry) => {
+    const queuedEntry = enqueue(entry);
+    writes.push(queuedEntry);
+    return queuedEntry;
+  };
   const conversation = createConversation(options, {
     request: backend.request,
+    writer,
     getUser: () => user,
     link,
     audio: fakeAudio.audio,
@@ -82,10 +96,15 @@ export function createHarness({
       bridge.acknowledge();
       await flushPromises();
     },
+    outbox,
+    records,
+    /** Every write the conversation queued, in order. */
+    writes,
+    /** The messages the conversation queued, without their client ids. */
     storedMessages: () =>
-      backend.calls
-        .filter((call) => call.method === 'POST' && call.path.endsWith('/messages'))
-        .map((call) => call.body),
+      writes
+        .filter((entry) => entry.kind === 'message')
+        .map(({ body: { clientId: _clientId, ...message } }) => message),
     /** Runs the start sequence through the acknowledgement; the warm-up probe is then out. */
     async start() {
       const started = conversation.start();

@@ -5,12 +5,15 @@ import type { ApiRequest, ApiRequestOptions } from '@/account/apiClient';
 import type { ApiResult } from '@/account/types';
 import type {
   Clock,
+  KeptRecords,
   GeminiWebSocket,
   GeminiWebSocketEventName,
   GeminiWebSocketEvents,
 } from '@/platform/types';
 
 import type { AudioStream, AudioStreamState } from '../audioStream';
+import { createOutbox, type OutboxEntry, type OutboxSend } from '../outbox';
+import { createSessionWriter } from '../sessionWriter';
 
 type BridgeListeners = { [E in GeminiWebSocketEventName]: Set<(payload: GeminiWebSocketEvents[E]) => void> };
 
@@ -116,6 +119,33 @@ export function createFakeBackend(routes: Record<string, Responder> = {}) {
     return responder ? responder(call) : { data: {} };
   }) as ApiRequest;
   return { request, calls };
+}
+
+/** Kept records in a map, as the outbox's storage. */
+export function createMemoryRecords(initial: { key: string }[] = []) {
+  const items = new Map<string, unknown>(initial.map((record) => [record.key, record]));
+  const records: KeptRecords = {
+    readAll: async () => [...items.values()],
+    put: async (key, record) => void items.set(key, record),
+    delete: async (key) => void items.delete(key),
+  };
+  return { records, items };
+}
+
+/**
+ * A real outbox (on kept records in memory) and session writer for user "u1", sending through
+ * the backend client: an answer is a success, an error stands for no answer. Client ids count up.
+ */
+export function createMemoryWriter(clock: Clock, request: ApiRequest, queued: OutboxEntry[] = []) {
+  const send: OutboxSend = async (path, { method, body }) => {
+    const answer = await request(path, { method, body });
+    return answer.error === undefined ? { status: 200, body: answer.data } : { status: 0 };
+  };
+  const records = createMemoryRecords(queued);
+  const outbox = createOutbox({ storage: records.records, send, clock, getUserId: () => 'u1', log: () => {} });
+  let ids = 0;
+  const writer = createSessionWriter({ outbox, getUserId: () => 'u1', newId: () => `id-${++ids}`, now: clock.now });
+  return { outbox, writer, records };
 }
 
 /** Lets every settled promise run its continuations. */

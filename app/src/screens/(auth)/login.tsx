@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useAuth } from '@/account/AuthContext';
+import { SESSION_EXPIRED } from '@/account/authStore';
 import { AccountPage } from '@/components/account/AccountPage';
 import { Divider } from '@/components/account/Divider';
 import { EmailField } from '@/components/account/EmailField';
@@ -14,7 +15,7 @@ import { UnderlinedField } from '@/components/account/UnderlinedField';
 import { forgotPasswordRoute, signupRoute } from '@/lib/routes';
 
 export default function LoginScreen() {
-  const { login } = useAuth();
+  const { login, expired } = useAuth();
   const router = useRouter();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
@@ -37,7 +38,7 @@ export default function LoginScreen() {
     <AccountPage tagline="A quiet practice in speaking">
       <FormHeading title="Welcome back." line="Pick up the conversation exactly where you left it." />
       <GoogleSection label="Sign in with Google" />
-      <ErrorRow message={error} testID="form-error" />
+      <ErrorRow message={error || (expired ? SESSION_EXPIRED : '')} testID="form-error" />
       <EmailField value={email} onChangeText={setEmail} />
       <UnderlinedField
         label="Password"

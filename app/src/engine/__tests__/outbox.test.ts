@@ -1,0 +1,262 @@
+import { createOutbox, type OutboxEntry, type OutboxSendInit } from '../outbox';
+import { RETRY_DELAYS_MS } from '../outboxPolicy';
+import { createFakeClock, createMemoryRecords, flushPromises } from './fakes';
+
+interface Sent extends OutboxSendInit {
+  path: string;
+}
+
+/** A backend answering each request with the next status of its path's script (then 201). */
+function setup(options: { stored?: OutboxEntry[]; limits?: { maxEntries: number; maxBytes: number } } = {}) {
+  const clock = createFakeClock();
+  const { records: storage, items } = createMemoryRecords(options.stored);
+  const sent: Sent[] = [];
+  const scripts = new Map<string, number[]>();
+  const logs: string[] = [];
+  let userId: string | null = 'u1';
+  let createdCount = 0;
+  const outbox = createOutbox({
+    storage,
+    clock,
+    getUserId: () => userId,
+    log: (message) => logs.push(message),
+    limits: options.limits,
+    send: async (path, init) => {
+      sent.push({ path, ...init });
+      const status = scripts.get(path)?.shift() ?? (init.method === 'POST' ? 201 : 200);
+      if (path === '/sessions' && status >= 200 && status < 300) return { status, body: { session: { id: `backend-${++createdCount}` } } };
+      return { status };
+    },
+  });
+  const settle = async () => {
+    for (let i = 0; i < 5; i++) await flushPromises();
+  };
+  return {
+    clock,
+    items,
+    sent,
+    logs,
+    outbox,
+    settle,
+    answer: (path: string, ...statuses: number[]) => scripts.set(path, statuses),
+    signIn: (id: string | null) => (userId = id),
+    paths: () => sent.map((s) => `${s.method} ${s.path}`),
+    message: (session: string, order: number, extra: Partial<OutboxEntry> = {}) =>
+      outbox.enqueue({
+        userId: 'u1',
+        session,
+        sessionId: session,
+        kind: 'message',
+        body: { role: 'user', text: `turn ${order}`, order },
+        ...extra,
+      }),
+  };
+}
+
+describe('the outbox', () => {
+  it('stores an entry before sending it, and forgets it once the backend took it', async () => {
+    const t = setup();
+    await t.outbox.ready();
+    const entry = t.message('s1', 1);
+    expect(t.sent).toEqual([]);
+    await t.settle();
+    expect(t.paths()).toEqual(['POST /sessions/s1/messages']);
+    expect(t.items.size).toBe(0);
+    expect(t.outbox.getState().entries).toEqual([]);
+    expect(entry.body).toEqual({ role: 'user', text: 'turn 1', order: 1 });
+  });
+
+  it('waits 1 s, 2 s, 5 s, 10 s, 30 s and then 60 s between tries while the backend is unreachable', async () => {
+    const t = setup();
+    await t.outbox.ready();
+    t.answer('/sessions/s1/messages', ...Array(9).fill(0));
+    t.message('s1', 1);
+    await t.settle();
+    const waits: number[] = [];
+    for (let attempt = 1; attempt <= 8; attempt++) {
+      const before = t.sent.length;
+      let waited = 0;
+      while (t.sent.length === before) {
+        t.clock.advance(500);
+        waited += 500;
+        await t.settle();
+      }
+      waits.push(waited);
+    }
+    expect(waits).toEqual([...RETRY_DELAYS_MS, 60_000, 60_000]);
+    expect(t.outbox.getState().failing.has('s1')).toBe(true);
+    expect(t.outbox.getState().entries).toHaveLength(1);
+  });
+
+  it.each([
+    [0, 'kept'],
+    [500, 'kept'],
+    [503, 'kept'],
+    [401, 'kept'],
+    [429, 'kept'],
+    [400, 'given up'],
+    [404, 'given up'],
+    [413, 'given up'],
+  ])('an answer of %i: the entry is %s', async (status, fate) => {
+    const t = setup();
+    await t.outbox.ready();
+    t.answer('/sessions/s1/messages', status);
+    t.message('s1', 1);
+    t.message('s1', 2);
+    await t.settle();
+    const left = t.outbox.getState().entries.map((e) => e.body.order);
+    if (fate === 'kept') {
+      expect(left).toEqual([1, 2]);
+      expect(t.sent).toHaveLength(1);
+      t.clock.advance(1_000);
+      await t.settle();
+      expect(t.outbox.getState().entries).toEqual([]);
+    } else {
+      expect(left).toEqual([]);
+      expect(t.sent.map((s) => s.body.order)).toEqual([1, 2]);
+      expect(t.logs).toEqual([expect.stringContaining(`(${status})`)]);
+    }
+  });
+
+  it('sends one session in order, one entry at a time, while another session goes on by itself', async () => {
+    const t = setup();
+    await t.outbox.ready();
+    t.answer('/sessions/s1/messages', 503);
+    [1, 2, 3].forEach((order) => t.message('s1', order));
+    t.message('s2', 1);
+    await t.settle();
+    expect(t.paths()).toEqual(['POST /sessions/s1/messages', 'POST /sessions/s2/messages']);
+    t.clock.advance(1_000);
+    await t.settle();
+    expect(t.sent.filter((s) => s.path.includes('s1')).map((s) => s.body.order)).toEqual([1, 1, 2, 3]);
+  });
+
+  it("swaps the backend's id into a session that began offline once its create is answered", async () => {
+    const t = setup();
+    await t.outbox.ready();
+    t.answer('/sessions', 0);
+    const base = { userId: 'u1', session: 'local-1' };
+    t.outbox.enqueue({ ...base, kind: 'create', body: { mode: 'free', clientId: 'local-1' } });
+    t.outbox.enqueue({ ...base, kind: 'message', body: { order: 1 } });
+    t.outbox.enqueue({ ...base, kind: 'end', body: { totalCorrections: 0 } });
+    await t.settle();
+    expect(t.paths()).toEqual(['POST /sessions']);
+    t.clock.advance(1_000);
+    await t.settle();
+    expect(t.paths()).toEqual([
+      'POST /sessions',
+      'POST /sessions',
+      'POST /sessions/backend-1/messages',
+      'PATCH /sessions/backend-1',
+    ]);
+    expect(t.outbox.getState().backendIds).toEqual({ 'local-1': 'backend-1' });
+  });
+
+  it('gives up a whole session whose create is refused, and says so', async () => {
+    const t = setup();
+    await t.outbox.ready();
+    t.answer('/sessions', 400);
+    t.outbox.enqueue({ userId: 'u1', session: 'local-1', kind: 'create', body: {} });
+    t.outbox.enqueue({ userId: 'u1', session: 'local-1', kind: 'message', body: { order: 1 } });
+    await t.settle();
+    expect(t.outbox.getState().entries).toEqual([]);
+    expect(t.logs).toEqual([expect.stringContaining('2 entries given up')]);
+  });
+
+  it('drops the oldest finished session first when full, and logs the loss', async () => {
+    const t = setup({ limits: { maxEntries: 5, maxBytes: 1_000_000 } });
+    t.signIn(null); // nothing goes out, so the queue fills
+    await t.outbox.ready();
+    t.message('live', 1);
+    t.message('old', 1);
+    t.message('old', 2, { kind: 'end', body: { totalCorrections: 0 } });
+    t.message('open', 1);
+    t.message('live', 2);
+    t.message('live', 3);
+    expect(t.outbox.getState().entries.map((e) => `${e.session}:${e.body.order ?? 'end'}`)).toEqual([
+      'live:1',
+      'open:1',
+      'live:2',
+      'live:3',
+    ]);
+    expect(t.logs).toEqual(['The outbox is full: 2 unsent entries of session old were dropped.']);
+  });
+
+  it('keeps within its size in bytes as well', async () => {
+    const t = setup({ limits: { maxEntries: 100, maxBytes: 300 } });
+    t.signIn(null);
+    await t.outbox.ready();
+    t.message('a', 1, { body: { text: 'x'.repeat(200) } });
+    t.message('b', 1, { body: { text: 'y'.repeat(200) } });
+    expect(t.outbox.getState().entries.map((e) => e.session)).toEqual(['b']);
+  });
+
+  it('sends what was stored before a restart once read, and drains at once when asked', async () => {
+    const earlier: OutboxEntry = {
+      key: '5',
+      seq: 5,
+      userId: 'u1',
+      session: 's1',
+      sessionId: 's1',
+      kind: 'message',
+      body: { order: 4 },
+      queuedAt: 5,
+    };
+    const t = setup({ stored: [earlier] });
+    t.answer('/sessions/s1/messages', 0, 0);
+    await t.settle();
+    expect(t.sent.map((s) => s.body.order)).toEqual([4]);
+    t.outbox.drain();
+    await t.settle();
+    expect(t.sent).toHaveLength(2);
+    t.outbox.drain();
+    await t.settle();
+    expect(t.sent).toHaveLength(3);
+    expect(t.items.size).toBe(0);
+  });
+
+  it("never sends another user's entries, and sends them once that user is back", async () => {
+    const t = setup();
+    await t.outbox.ready();
+    t.signIn('u2');
+    t.message('s1', 1);
+    await t.settle();
+    t.outbox.drain();
+    await t.settle();
+    expect(t.sent).toEqual([]);
+    t.signIn('u1');
+    t.outbox.drain();
+    await t.settle();
+    expect(t.paths()).toEqual(['POST /sessions/s1/messages']);
+  });
+
+  it('on page hide sends every entry with keepalive, but only the create of a session still without its id', async () => {
+    const t = setup();
+    t.signIn(null);
+    await t.outbox.ready();
+    t.outbox.enqueue({ userId: 'u1', session: 'local-1', kind: 'create', body: {} });
+    t.outbox.enqueue({ userId: 'u1', session: 'local-1', kind: 'message', body: { order: 1 } });
+    t.message('s2', 1);
+    t.message('s2', 2, { kind: 'end', body: {} });
+    t.signIn('u1');
+    t.outbox.flushOnHide();
+    expect(t.sent.map((s) => [`${s.method} ${s.path}`, s.keepalive])).toEqual([
+      ['POST /sessions', true],
+      ['POST /sessions/s2/messages', true],
+      ['PATCH /sessions/s2', true],
+    ]);
+  });
+
+  it('sends nothing after dispose', async () => {
+    const t = setup();
+    await t.outbox.ready();
+    t.answer('/sessions/s1/messages', 0);
+    t.message('s1', 1);
+    await t.settle();
+    t.outbox.dispose();
+    t.clock.advance(60_000);
+    await t.settle();
+    expect(t.sent).toHaveLength(1);
+    expect(t.clock.pending()).toBe(0);
+  });
+});

@@ -1,0 +1,125 @@
+// The write path of one conversation's session: its create, its messages with their order
+// numbers and its end, all through the outbox. Every message gets a client-made id, so a
+// message sent twice (a retry, a keepalive on page hide) is stored once.
+
+import type { JsonObject } from './json';
+import type { Outbox, OutboxEntry } from './outbox';
+import type { Correction } from './types';
+
+export interface PendingMessage {
+  role: string;
+  text: string;
+  order: number;
+  corrections: Correction[];
+  clientId: string;
+}
+
+export interface SessionWriterDeps {
+  outbox: Outbox;
+  /** The signed-in user's id, read when the session begins or resumes. */
+  getUserId: () => string | null;
+  /** A fresh UUID. */
+  newId: () => string;
+  now: () => number;
+}
+
+export interface MessageOptions {
+  /** A coach reply stored before it finished, because the conversation stopped mid-reply. */
+  cutShort?: boolean;
+}
+
+export interface SessionWriter {
+  /** Queues the create of a new session; answers its local id, used until the backend's is known. */
+  begin(body: JsonObject): string;
+  /** Writes on into a session that exists (a backend id) or is still only in the outbox (a local id). */
+  resume(id: string): void;
+  /** Whether the session's create still waits, and its messages still queued. */
+  queued(): { createPending: boolean; pending: PendingMessage[] };
+  /** Later messages are numbered after this order. */
+  continueAfter(order: number): void;
+  storeMessage(role: 'user' | 'ai', text: string, corrections: Correction[], options?: MessageOptions): void;
+  end(totalCorrections: number): void;
+  /** The backend's id once its create was answered, else the local id; null before begin or resume. */
+  sessionId(): string | null;
+  /** Calls the listener whenever `sessionId()` changes (the backend's id swapped in). */
+  watchSessionId(listener: () => void): () => void;
+}
+
+function readPending(entry: OutboxEntry): PendingMessage | undefined {
+  const { role, text, order, corrections, clientId } = entry.body;
+  if (typeof role !== 'string' || typeof text !== 'string' || typeof order !== 'number') return undefined;
+  if (typeof clientId !== 'string') return undefined;
+  return { role, text, order, corrections: Array.isArray(corrections) ? (corrections as Correction[]) : [], clientId };
+}
+
+export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWriterDeps): SessionWriter {
+  let session: { key: string; userId: string; backendId?: string } | null = null;
+  let highestOrder = 0;
+
+  function write(kind: 'message' | 'end', body: JsonObject): void {
+    if (session === null) return;
+    outbox.enqueue({ userId: session.userId, session: session.key, sessionId: backendId(), kind, body });
+  }
+
+  function backendId(): string | undefined {
+    if (session === null) return undefined;
+    return session.backendId ?? outbox.getState().backendIds[session.key];
+  }
+
+  const sessionId = () => (session === null ? null : (backendId() ?? session.key));
+
+  return {
+    begin(body) {
+      const userId = getUserId();
+      const key = newId();
+      if (userId === null) return key;
+      session = { key, userId };
+      highestOrder = 0;
+      outbox.enqueue({ userId, session: key, kind: 'create', body: { ...body, clientId: key } });
+      return key;
+    },
+    resume(id) {
+      const { entries, backendIds } = outbox.getState();
+      const own = entries.filter((entry) => entry.session === id || entry.sessionId === id);
+      const key = own[0]?.session ?? id;
+      const createPending = own.some((entry) => entry.kind === 'create');
+      const known = backendIds[key] ?? own.find((entry) => entry.sessionId)?.sessionId;
+      session = { key, userId: getUserId() ?? '', backendId: createPending ? known : (known ?? id) };
+      highestOrder = 0;
+    },
+    queued() {
+      if (session === null) return { createPending: false, pending: [] };
+      const { key } = session;
+      const own = outbox.getState().entries.filter((entry) => entry.session === key);
+      const pending = own.flatMap((entry) => (entry.kind === 'message' ? (readPending(entry) ?? []) : []));
+      return { createPending: own.some((entry) => entry.kind === 'create'), pending };
+    },
+    continueAfter(order) {
+      highestOrder = Math.max(highestOrder, order);
+    },
+    storeMessage(role, text, corrections, options = {}) {
+      highestOrder += 1;
+      write('message', {
+        role,
+        text,
+        order: highestOrder,
+        corrections,
+        clientId: newId(),
+        ...(options.cutShort ? { cutShort: true } : {}),
+      });
+    },
+    end(totalCorrections) {
+      write('end', { endedAt: new Date(now()).toISOString(), totalCorrections });
+    },
+    sessionId,
+    watchSessionId(listener) {
+      let last = sessionId();
+      return outbox.subscribe(() => {
+        const next = sessionId();
+        if (next === last) return;
+        last = next;
+        listener();
+      });
+    },
+  };
+}

@@ -35,6 +35,7 @@ export type MessageRecord = {
   text: string;
   order: number;
   corrections: Correction[];
+  clientId?: string;
   cutShort?: true;
 };
 
@@ -76,6 +77,7 @@ export function toMessageRecord(row: MessageRow): MessageRecord {
     text: row.text,
     order: row.position,
     corrections: JSON.parse(row.corrections) as Correction[],
+    ...(row.client_id !== null ? { clientId: row.client_id } : {}),
     ...(row.cut_short ? { cutShort: true as const } : {}),
   };
 }

@@ -237,7 +237,9 @@ describe('client ids make stores and creates safe to send again', () => {
     expect(answers.map((answer) => answer.statusCode)).toEqual([201, 200, 200]);
     expect(new Set(answers.map((answer) => answer.json().message.id)).size).toBe(1);
     const { messages } = (await send('GET', `/sessions/${id}/messages`)).json();
-    expect(messages).toEqual([{ id: answers[0]!.json().message.id, role: 'user', text: 'I goed home', order: 1, corrections: [] }]);
+    expect(messages).toEqual([
+      { id: answers[0]!.json().message.id, role: 'user', text: 'I goed home', order: 1, corrections: [], clientId },
+    ]);
   });
 
   it('stores one row when two clients race the same client id', async () => {

@@ -52,7 +52,15 @@ export const session = {
 export const message = {
   type: 'object',
   required: ['id', 'role', 'text', 'order', 'corrections'],
-  properties: { id: text, role: text, text, order: integer, corrections, cutShort: { type: 'boolean' } },
+  properties: {
+    id: text,
+    role: text,
+    text,
+    order: integer,
+    corrections,
+    clientId: text,
+    cutShort: { type: 'boolean' },
+  },
 } as const;
 
 export const summary = {

@@ -73,6 +73,13 @@ describe('items from stored corrections', () => {
     expect((await send('GET', '/notebook/counts')).json()).toEqual({ due: 2, total: 2 });
   });
 
+  it('files a message sent again with its client id only once', async () => {
+    const id = (await send('POST', '/sessions', {})).json().session.id;
+    const message = { role: 'ai', text: 'Reply', order: 1, corrections: [went], clientId: crypto.randomUUID() };
+    for (let i = 0; i < 3; i++) await send('POST', `/sessions/${id}/messages`, message);
+    expect((await list()).items.map(({ count }) => count)).toEqual([1]);
+  });
+
   it('keeps the same corrected form apart in another language', async () => {
     await sessionWith([went]);
     await send('PATCH', '/users/me', { targetLanguage: 'hi' });

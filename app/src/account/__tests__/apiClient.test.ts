@@ -84,3 +84,28 @@ describe('request headers and body', () => {
     expect(fetch.calls.map((call) => call.headers.Authorization)).toEqual([undefined, 'Bearer new']);
   });
 });
+
+describe('a token the backend refuses', () => {
+  it('is reported with the token it was sent with, by request and by the outbox sender alike', async () => {
+    const refused: string[] = [];
+    const fetch = fakeFetch(json(401, { error: 'Please sign in again.' }), json(401, { error: 'x' }), json(401, {}));
+    let token: string | null = 'old';
+    const { request, send } = createApiClient({
+      fetch,
+      baseUrl: '',
+      getToken: () => token,
+      onUnauthorized: (t) => refused.push(t),
+    });
+    await expect(request('/sessions')).resolves.toEqual({ error: 'Please sign in again.' });
+    await expect(send('/sessions', { method: 'POST', body: {}, keepalive: true })).resolves.toMatchObject({ status: 401 });
+    token = null;
+    await request('/auth/login');
+    expect(refused).toEqual(['old', 'old']);
+    expect(fetch.calls[1]).toMatchObject({ method: 'POST', keepalive: true });
+  });
+
+  it('answers the outbox sender 0 when no answer can be read', async () => {
+    const { send } = client('tok', 'offline');
+    await expect(send('/sessions', { method: 'POST', body: {} })).resolves.toEqual({ status: 0, body: undefined });
+  });
+});

@@ -220,3 +220,23 @@ describe('setTargetLanguage', () => {
     expect(data.size).toBe(0);
   });
 });
+
+describe('expire', () => {
+  it('signs out with the expiry noted when the refused token is the current one; the next sign-in clears it', async () => {
+    const { store, data } = await setup({
+      items: signedIn,
+      answers: [json(200, { token: 'fresh', user: ada })],
+    });
+    await store.expire('tok');
+    expect(store.getState()).toEqual({ user: null, token: null, loading: false, expired: true });
+    expect(data.size).toBe(0);
+    await store.login('ada@example.com', 'pw');
+    expect(store.getState()).toEqual({ user: ada, token: 'fresh', loading: false });
+  });
+
+  it('leaves a newer sign-in alone', async () => {
+    const { store } = await setup({ items: signedIn });
+    await store.expire('older');
+    expect(store.getState().token).toBe('tok');
+  });
+});

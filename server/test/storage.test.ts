@@ -89,6 +89,29 @@ describe('storage limits', () => {
     expect((await store(other, await sessionId(other), text)).statusCode).toBe(201);
   });
 
+  it('charges a message or session sent again with its client id only once', async () => {
+    const current = await client(storage({ maxSessionMessages: 2, maxUserBytes: 512 + 200 }));
+    const created = [];
+    for (let i = 0; i < 3; i++) {
+      const answer = await current.app.inject({
+        method: 'POST',
+        url: '/sessions',
+        headers: current.headers,
+        payload: { clientId: '0b7e9a52-8c1d-4f5e-9a3b-2c4d5e6f7a8b' },
+      });
+      created.push(answer.statusCode);
+    }
+    expect(created).toEqual([201, 200, 200]);
+    const id = (await current.app.inject({ url: '/sessions', headers: current.headers })).json().sessions[0].id;
+    const payload = { role: 'user', text: 'x'.repeat(90), order: 1, clientId: '5d2c9b1a-7e6f-4a3b-8c9d-0e1f2a3b4c5d' };
+    for (let i = 0; i < 3; i++) {
+      await current.app.inject({ method: 'POST', url: `/sessions/${id}/messages`, headers: current.headers, payload });
+    }
+    // Room was left for exactly one more message of that size, and one more place in the session.
+    expect((await store(current, id, 'y'.repeat(90), 2)).statusCode).toBe(201);
+    expect((await store(current, id, 'z', 3)).statusCode).toBe(413);
+  });
+
   it('still says "Session not found" for another user\'s session', async () => {
     const current = await client();
     const theirs = await sessionId({ ...current, headers: bearer((await signUp(current.app)).token) });

@@ -35,8 +35,10 @@ function buildScenarioPrompt(
     `Open the scene with your character's first words, in ${target}: "${scenario.openingLine}"`,
     `Stay in character as ${role} throughout the conversation. Guide the scenario so that it covers key phrases and vocabulary relevant to the situation.`,
   ];
+  // A learner whose own language is the one practised has nothing to fall back to.
+  const ownIsTarget = nativeName?.trim().toLowerCase() === target.toLowerCase();
   const withHelp =
-    scenario.difficulty === 'Beginner' && code !== 'en'
+    scenario.difficulty === 'Beginner' && code !== 'en' && !ownIsTarget
       ? [...paragraphs, beginnerHelp(target, nativeName)]
       : paragraphs;
   return withCorrectionBlock(withLanguagePolicy(withHelp, code), code);

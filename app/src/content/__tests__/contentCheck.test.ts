@@ -45,7 +45,8 @@ function instructionFaults(input: SystemPromptInput, prompt: string): string[] {
   if (scenario) {
     need(`"${scenario.openingLine}"`, 'no opening line');
     need(scenario.description, 'no scenario description');
-    if (scenario.difficulty === 'Beginner' && code !== 'en')
+    const ownIsTarget = input.nativeLanguage === profile.nameInEnglish;
+    if (scenario.difficulty === 'Beginner' && code !== 'en' && !ownIsTarget)
       need('BEGINNER HELP:', 'no fallback for a lost beginner');
   }
   return faults;

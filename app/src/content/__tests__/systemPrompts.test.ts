@@ -203,6 +203,20 @@ describe('values put into the instructions', () => {
     expect(prompt).toContain(`${callLine('hi')}\nSpoken reply:\n${requireLanguageProfile('hi').exampleFull}\n`);
   });
 
+  it.each([
+    ['English', 'briefly, in English, then'],
+    ['Hindi', undefined],
+  ])('gives a lost beginner in a Hindi scene help in their own language (%s)', (nativeLanguage, help) => {
+    const prompt = buildSystemPrompt({
+      scenarioType: 'structured',
+      scenarioId: 'restaurant-order',
+      targetLanguage: 'hi',
+      nativeLanguage,
+    });
+    if (help === undefined) expect(prompt).not.toContain('BEGINNER HELP:');
+    else expect(prompt).toContain(help);
+  });
+
   it('gives the topic title, description and its three questions on lines of their own', () => {
     const prompt = buildSystemPrompt({ scenarioType: 'topic', topicId: 'travel', targetLanguage: 'en' });
     const topic = getTopicById('travel');

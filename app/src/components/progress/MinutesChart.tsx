@@ -3,29 +3,37 @@ import { BarChart } from 'react-native-gifted-charts';
 import { type ProgressDay, shortDate } from '@/lib/progress';
 import { colors } from '@/theme/tokens';
 
-import { AXIS_ROOM, axisStyle, labelEvery } from './chartStyle';
+import { axisStyle, axisTop, labelEvery, plotWidth, stepWidth } from './chartStyle';
+
+const LAST_LABEL_ROOM = 20;
 
 /** Minutes practised per day, as bars. */
 export function MinutesChart({ days, width }: { days: ProgressDay[]; width: number }) {
   const every = labelEvery(days.length);
-  const room = width - AXIS_ROOM;
-  const step = room / Math.max(days.length, 1);
+  const step = stepWidth(width, days.length, LAST_LABEL_ROOM);
   const data = days.map((day, index) => ({
     value: day.minutes,
     label: index % every === every - 1 || days.length <= 8 ? shortDate(day.date) : '',
     frontColor: day.minutes > 0 ? colors.gold400 : colors.ink700,
+    // A label may spread over the bars beside it that carry none.
+    labelWidth: Math.max(40, step * every),
   }));
   return (
     <BarChart
       {...axisStyle}
       data={data}
-      width={room}
+      width={plotWidth(width)}
       height={160}
       barWidth={Math.max(2, step * 0.6)}
       spacing={Math.max(1, step * 0.4)}
       barBorderTopLeftRadius={2}
       barBorderTopRightRadius={2}
-      maxValue={Math.max(10, ...days.map((day) => Math.ceil(day.minutes)))}
+      maxValue={axisTop(
+        days.map((day) => day.minutes),
+        8,
+      )}
+      // Room for the last date's label, which is centred under its bar.
+      endSpacing={LAST_LABEL_ROOM}
       disableScroll
     />
   );

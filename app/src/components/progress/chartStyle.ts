@@ -1,5 +1,10 @@
 import { colors, fonts } from '@/theme/tokens';
 
+const Y_LABEL_WIDTH = 28;
+const EDGE_SPACING = 8;
+
+const wholeNumberLabel = (label: string): string => String(Math.round(Number(label)));
+
 /** The axis and grid look every progress chart shares, in the app's ink and gold. */
 export const axisStyle = {
   yAxisColor: colors.ink600,
@@ -8,14 +13,27 @@ export const axisStyle = {
   yAxisTextStyle: { color: colors.cream400, fontFamily: fonts.body, fontSize: 10 },
   xAxisLabelTextStyle: { color: colors.cream400, fontFamily: fonts.body, fontSize: 9 },
   noOfSections: 4,
-  yAxisLabelWidth: 28,
-  initialSpacing: 8,
-  endSpacing: 8,
+  yAxisLabelWidth: Y_LABEL_WIDTH,
+  initialSpacing: EDGE_SPACING,
+  endSpacing: EDGE_SPACING,
   isAnimated: false,
+  formatYLabel: wholeNumberLabel,
 } as const;
 
-/** Room left for the y-axis labels beside the drawing. */
-export const AXIS_ROOM = 44;
+/** The drawing's own width in a frame of `width`, beside the y-axis labels. */
+export function plotWidth(width: number): number {
+  return width - Y_LABEL_WIDTH - 4;
+}
+
+/** The room each of `count` points has across the drawing, between its edge spacings. */
+export function stepWidth(width: number, count: number, endSpacing = EDGE_SPACING): number {
+  return (plotWidth(width) - EDGE_SPACING - endSpacing) / Math.max(count, 1);
+}
+
+/** A top for the y axis that its four sections divide into whole numbers. */
+export function axisTop(values: number[], least: number): number {
+  return Math.max(least, Math.ceil(Math.max(0, ...values) / 4) * 4);
+}
 
 /** A label under every bar would crowd a month: at most about eight are shown. */
 export function labelEvery(count: number): number {

@@ -15,6 +15,8 @@ export const limits = {
   order: 1_000_000,
   /** How far a client's clock may be from ours, for times it reports. */
   clockSkewMs: 10 * 60_000,
+  /** How long ago a session may say it began: one kept on a device while offline syncs late. */
+  sessionStartAgeMs: 30 * 24 * 60 * 60_000,
   totalCorrections: 100_000,
   bodyBytes: 1024 * 1024,
   notebookPageSize: 100,

@@ -52,6 +52,25 @@ describe('POST /sessions', () => {
     expect(session.mode).toBe('free');
   });
 
+  it('keeps the start time the device reports, in UTC, so a session synced late keeps its day', async () => {
+    const startedAt = new Date(Date.now() - 26 * 3_600_000);
+    const offset = `${startedAt.toISOString().slice(0, 19)}+00:00`;
+    const { session } = (await send('POST', '/sessions', { startedAt: offset })).json();
+    expect(session.createdAt).toBe(`${startedAt.toISOString().slice(0, 19)}.000Z`);
+  });
+
+  it.each([
+    ['in the future', new Date(Date.now() + 3_600_000).toISOString(), 'The start time cannot be in the future.'],
+    [
+      'more than 30 days ago',
+      new Date(Date.now() - 31 * 86_400_000).toISOString(),
+      'The start time is more than 30 days ago.',
+    ],
+    ['not a time', 'yesterday', 'The start time must be an ISO 8601 date and time.'],
+  ])('refuses a start time %s', async (_case, startedAt, error) => {
+    expect(expectJsonError(await send('POST', '/sessions', { startedAt }), 400)).toBe(error);
+  });
+
   it('refuses an unknown mode', async () => {
     expect(expectJsonError(await send('POST', '/sessions', { mode: 'karaoke' }), 400)).toBe(
       'Please choose a valid practice mode.',

@@ -10,6 +10,8 @@ export type NewSession = {
   nativeLanguage?: string;
   theirLanguage?: string;
   clientId?: string;
+  /** When it began on the device; now, without one. */
+  startedAt?: string;
 };
 
 export type SessionEnd = {
@@ -68,7 +70,7 @@ function insertSessionRow(db: Database, session: NewSession): Promise<SessionRow
       scenario_id: session.scenarioId ?? null,
       native_language: session.nativeLanguage ?? null,
       their_language: session.theirLanguage ?? null,
-      created_at: new Date().toISOString(),
+      created_at: session.startedAt ?? new Date().toISOString(),
       ended_at: null,
       total_corrections: null,
       client_id: session.clientId ?? null,

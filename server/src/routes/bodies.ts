@@ -45,7 +45,9 @@ const correction = object({
   corrected: text('A correction', limits.correctionFieldLength),
   explanation: text('A correction', limits.correctionFieldLength),
   category: z
-    .enum(CORRECTION_CATEGORIES, { error: `A correction's category must be one of ${CORRECTION_CATEGORIES.join(', ')}.` })
+    .enum(CORRECTION_CATEGORIES, {
+      error: `A correction's category must be one of ${CORRECTION_CATEGORIES.join(', ')}.`,
+    })
     .optional(),
 });
 
@@ -110,12 +112,24 @@ export const resetPasswordBody = object({
 /** Made by the client once per record, so a retried send can be recognised. */
 const clientId = z.uuid({ error: 'The client id must be a UUID.' }).optional();
 
+/** When a session began on the device; a create that syncs late keeps its own day. */
+const startedAt = z.iso
+  .datetime({ offset: true, error: 'The start time must be an ISO 8601 date and time.' })
+  .transform((value) => new Date(value).toISOString())
+  .refine((value) => Date.parse(value) <= Date.now() + limits.clockSkewMs, {
+    error: 'The start time cannot be in the future.',
+  })
+  .refine((value) => Date.parse(value) >= Date.now() - limits.sessionStartAgeMs, {
+    error: 'The start time is more than 30 days ago.',
+  });
+
 export const newSessionBody = object({
   mode: z.enum(PRACTICE_MODES, { error: 'Please choose a valid practice mode.' }).default('free'),
   scenarioId: text('The practice item', limits.scenarioIdLength).optional(),
   nativeLanguage: text('The language name', limits.languageNameLength).optional(),
   theirLanguage: text("The other speaker's language name", limits.languageNameLength).optional(),
   clientId,
+  startedAt: startedAt.optional(),
 });
 
 export const sessionEndBody = object({

@@ -1,4 +1,5 @@
 // The system instruction of the spoken review: the learner's due mistakes, worked into talk.
+import { withLanguagePolicy } from './languagePolicy';
 import { requireLanguageProfile } from './languageProfiles';
 import { withCorrectionBlock } from './promptSections';
 
@@ -23,18 +24,21 @@ export function buildReviewPrompt(items: readonly ReviewPromptItem[], code: stri
   const target = requireLanguageProfile(code).nameInEnglish;
   const listed = items.slice(0, REVIEW_ITEMS_MAX);
   return withCorrectionBlock(
-    [
-      `You are a friendly conversation partner and ${target} coach. This conversation brings back mistakes the learner made in earlier conversations, so that the right forms stick.`,
-      [REVIEW_ITEMS_HEADING, ...listed.map(itemLine)].join('\n'),
+    withLanguagePolicy(
       [
-        'REVIEW RULES:',
-        '- Lead the learner, in a natural exchange, into saying each right form themselves: ask a question or set up a small situation whose natural answer uses it. Take the items one at a time, in order.',
-        '- Never read the list out, never announce an exercise and never say the right form before the learner has had a go.',
-        '- When the learner uses a right form correctly, confirm it in a few words and move on to the next item.',
-        '- When the learner makes one of these mistakes again, correct it as the correction rules below say, with the same right form, so the mistake is noted again.',
-        '- When every item has come up, praise the learner briefly and carry on a free conversation.',
-      ].join('\n'),
-    ],
+        `You are a friendly conversation partner and ${target} coach. This conversation brings back mistakes the learner made in earlier conversations, so that the right forms stick.`,
+        [REVIEW_ITEMS_HEADING, ...listed.map(itemLine)].join('\n'),
+        [
+          'REVIEW RULES:',
+          '- Lead the learner, in a natural exchange, into saying each right form themselves: ask a question or set up a small situation whose natural answer uses it. Take the items one at a time, in order.',
+          '- Never read the list out, never announce an exercise and never say the right form before the learner has had a go.',
+          '- When the learner uses a right form correctly, confirm it in a few words and move on to the next item.',
+          '- When the learner makes one of these mistakes again, correct it as the correction rules below say, with the same right form, so the mistake is noted again.',
+          '- When every item has come up, praise the learner briefly and carry on a free conversation.',
+        ].join('\n'),
+      ],
+      code,
+    ),
     code,
   );
 }

@@ -2,6 +2,7 @@ import { getLessonById, getLessons, getScenarioById, getScenarios, getTopics } f
 import { createContentCheck, type ContentText } from '../contentCheck';
 import * as lists from '../contentLists';
 import { requireLanguageProfile } from '../languageProfiles';
+import { buildReviewPrompt } from '../reviewPrompt';
 import { buildSystemPrompt } from '../systemPrompts';
 import { teachingExample } from '../teachingExamples';
 import type { LanguageCode, SystemPromptInput } from '../types';
@@ -91,6 +92,12 @@ describe('the content check on the content as it is', () => {
       instructionFaults(input, buildSystemPrompt(input)).map((fault) => `${JSON.stringify(input)}: ${fault}`),
     );
     expect(faults).toEqual([]);
+  });
+
+  it.each(codes)('finds no fault in the review instruction (%s)', (code) => {
+    const item = { original: 'मैं कल जाया', corrected: 'मैं कल गया', explanation: '' };
+    const prompt = buildReviewPrompt([item], code);
+    expect(instructionFaults({ scenarioType: 'review', targetLanguage: code }, prompt)).toEqual([]);
   });
 
   it.each(natives)("writes the lesson and bilingual examples in the learner's language (%s)", (native) => {

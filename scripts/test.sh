@@ -18,4 +18,4 @@ echo "Backend suites on SQLite"
 KELVARO_TEST_POSTGRES_URL= npm run test -w server
 echo "Backend suites on PostgreSQL"
 KELVARO_TEST_POSTGRES_URL="$postgres_url" npm run test -w server
-npm run test -w e2e
+KELVARO_TEST_POSTGRES_URL="$postgres_url" npm run test -w e2e

@@ -77,6 +77,23 @@ describe('metrics', () => {
     await app.inject('/healthz');
     const { token } = await signUp(app);
     await app.inject({ url: '/gemini/connect', headers: bearer(token) });
+    const session = (
+      await app.inject({ method: 'POST', url: '/sessions', headers: bearer(token), payload: {} })
+    ).json();
+    const message = {
+      role: 'user',
+      text: 'Hello',
+      order: 1,
+      clientId: '1b4e28ba-2fa1-11d2-883f-0016d3cca427',
+    };
+    for (let send = 0; send < 3; send += 1) {
+      await app.inject({
+        method: 'POST',
+        url: `/sessions/${session.session.id}/messages`,
+        headers: bearer(token),
+        payload: message,
+      });
+    }
     expectJsonError(await app.inject('/metrics'), 401);
     expectJsonError(await app.inject({ url: '/metrics', headers: bearer('another-token') }), 401);
     const scrape = await app.inject({ url: '/metrics', headers: bearer('scrape-token-of-the-operator') });
@@ -88,6 +105,8 @@ describe('metrics', () => {
     expect(scrape.body).toMatch(/^process_cpu_seconds_total /m);
     expect(scrape.body).toMatch(/^kelvaro_live_connects_total\{mode="simulator"\} 1$/m);
     expect(scrape.body).toMatch(/^kelvaro_simulator_sessions_open 0$/m);
+    // One message sent three times: stored once, retried twice.
+    expect(scrape.body).toMatch(/^kelvaro_message_retries_total 2$/m);
     // A pool exists only on PostgreSQL; SQLite has one connection in the process.
     expect(/^kelvaro_db_pool_connections [1-9]/m.test(scrape.body)).toBe(
       settings.database.kind === 'postgres',

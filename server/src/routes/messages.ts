@@ -59,6 +59,7 @@ export async function messageRoutes(app: FastifyInstance, { storage }: { storage
       const stored = await app.storeMessage(request.userId, { sessionId: request.params.id, ...request.body });
       if ('refused' in stored) throw refusal(stored.refused, storage);
       // A repeat of a message already stored answers that message as a plain success.
+      if (!stored.created) app.metrics.messageRetries.inc();
       return reply.status(stored.created ? 201 : 200).send({ message: { id: stored.id } });
     },
   );

@@ -240,15 +240,18 @@ it('prints render figures per live-entry update for growing transcripts', async 
   await measure(20, RomanisedTranscript, UPDATES, 'devanagari');
   const results: Figures[] = [];
   const baseline: Figures[] = [];
+  const hindi: Figures[] = [];
   const romanised: Figures[] = [];
   for (const size of SIZES) {
     results.push(await measure(size, MemoisedTranscript, UPDATES));
     baseline.push(await measure(size, BaselineTranscript, BASELINE_UPDATES));
+    hindi.push(await measure(size, MemoisedTranscript, UPDATES, 'devanagari'));
     romanised.push(await measure(size, RomanisedTranscript, UPDATES, 'devanagari'));
   }
 
   let out = table('Transcript as built: memoised rows in a virtualised list', results, UPDATES);
   out += table('Baseline: plain scroll view, unmemoised bubbles and cards', baseline, BASELINE_UPDATES);
+  out += table('As built, a Hindi transcript with romanisation off', hindi, UPDATES);
   out += table('As built, a Hindi transcript with romanisation on', romanised, UPDATES);
   out += '\nmedian render time per update, as built / baseline:';
   results.forEach((r, i) => (out += ` ${r.size}: ${(r.renderP50 / baseline[i]!.renderP50).toFixed(3)}`));
@@ -258,11 +261,11 @@ it('prints render figures per live-entry update for growing transcripts', async 
   const romanFirst = romanised[0]!;
   const romanLast = romanised[romanised.length - 1]!;
   out += `\nmedian render time with romanisation on, ${romanLast.size} / ${romanFirst.size} entries: ${(romanLast.renderP50 / romanFirst.renderP50).toFixed(2)}`;
-  out += '\nmedian render time per update, romanisation on / as built:';
-  romanised.forEach((r, i) => (out += ` ${r.size}: ${(r.renderP50 / results[i]!.renderP50).toFixed(3)}`));
+  out += '\nmedian render time per update of the Hindi transcript, romanisation on / off:';
+  romanised.forEach((r, i) => (out += ` ${r.size}: ${(r.renderP50 / hindi[i]!.renderP50).toFixed(3)}`));
   out += '\n';
   process.stdout.write(out);
 
   // Render counts, not times: only the live entry's bubble may render on an update.
-  for (const r of [...results, ...romanised]) expect([r.bubbles, r.cards]).toEqual([1, 0]);
+  for (const r of [...results, ...hindi, ...romanised]) expect([r.bubbles, r.cards]).toEqual([1, 0]);
 });

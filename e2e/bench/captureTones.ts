@@ -9,13 +9,13 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
-import { fitTone } from '../../app/src/platform/__tests__/toneFit.js';
+import { fitTone, type ToneFit } from '../../app/src/platform/__tests__/toneFit.js';
 import { decodePcm16, INPUT_RATE } from '../../server/src/live/simulator/pcm.js';
 import { fakeMicrophoneArgs, findChromium } from '../support/chromium.js';
-import { row } from './figures.js';
+import { percentile, row } from './figures.js';
 import { CAPTURE_CONFIG } from '../../app/src/engine/audioStream.js';
 import type { CaptureArgs } from './capturePage.js';
-import { BASELINE_COMMIT, baselineBundle, bundleForPage, currentBundle } from './pageBundles.js';
+import { BASELINE_COMMIT, baselineBundle, bundleForPage, currentBundle, openBenchPage } from './pageBundles.js';
 
 const FILE_RATE = 48000;
 const AMPLITUDE = 0.5;
@@ -54,6 +54,27 @@ function toneWav(frequency: number, seconds: number): Buffer {
   return wav;
 }
 
+/**
+ * The tone measured in half-second windows, the median of each figure taken: a capture
+ * callback the busy machine dropped breaks one window, and says nothing about the resampler.
+ */
+function medianFit(samples: Float32Array, frequency: number): ToneFit {
+  const size = INPUT_RATE / 2;
+  const fits = Array.from({ length: Math.floor(samples.length / size) }, (_, k) =>
+    fitTone(samples.subarray(k * size, (k + 1) * size), frequency, INPUT_RATE),
+  );
+  return {
+    levelDb: percentile(
+      fits.map((fit) => fit.levelDb),
+      50,
+    ),
+    sinadDb: percentile(
+      fits.map((fit) => fit.sinadDb),
+      50,
+    ),
+  };
+}
+
 interface PageGlobals {
   kelvaroCapturePage: { captureAt(args: CaptureArgs): Promise<string[]> };
 }
@@ -66,10 +87,7 @@ async function capture(dir: string, frequency: number, ways: Way[], modules: str
   try {
     const context = await browser.newContext({ permissions: ['microphone'] });
     const page = await context.newPage();
-    await page.route(PAGE_URL, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>capture bench</title>' }));
-    await page.goto(PAGE_URL);
-    await page.addScriptTag({ content: await bundleForPage('capturePage.ts', 'kelvaroCapturePage') });
-    for (const content of modules) await page.addScriptTag({ content });
+    await openBenchPage(page, PAGE_URL, [await bundleForPage('capturePage.ts', 'kelvaroCapturePage'), ...modules]);
     const results: Float32Array[] = [];
     for (const way of ways) {
       const args: CaptureArgs = {
@@ -116,7 +134,7 @@ async function main(): Promise<void> {
     for (const frequency of [1000, 3000, 7000, 10000]) {
       const captured = await capture(dir, frequency, ways, baseline ? [current, baseline] : [current]);
       captured.forEach((samples, i) => {
-        const fit = fitTone(samples, frequency === 10000 ? 6000 : frequency, INPUT_RATE);
+        const fit = medianFit(samples, frequency === 10000 ? 6000 : frequency);
         figures[i]!.push(
           frequency === 10000
             ? `10 kHz alias ${(INPUT_DB - fit.levelDb).toFixed(1)} dB down`

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Page } from '@playwright/test';
 import { build } from 'esbuild';
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
@@ -51,4 +52,14 @@ export async function baselineBundle(path: string, globalName: string): Promise<
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+/**
+ * Opens an empty bench page on a loopback origin that the page's own request handler answers
+ * (no server listens): the worklets need a secure context. Then adds the bundles to it.
+ */
+export async function openBenchPage(page: Page, url: string, bundles: string[]): Promise<void> {
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>bench</title>' }));
+  await page.goto(url);
+  for (const content of bundles) await page.addScriptTag({ content });
 }

@@ -18,7 +18,7 @@ import {
   TONE_AMPLITUDE,
   TONE_HZ,
 } from './outputTap.js';
-import { BASELINE_COMMIT, baselineBundle, bundleForPage, currentBundle } from './pageBundles.js';
+import { BASELINE_COMMIT, baselineBundle, bundleForPage, currentBundle, openBenchPage } from './pageBundles.js';
 import type { PlayerRun, ProfileRun, ReplayArgs } from './playerPage.js';
 
 const PROFILE_SECONDS = Number(process.env.BENCH_PROFILE_SECONDS ?? 60);
@@ -26,7 +26,6 @@ const PROFILE_SECONDS = Number(process.env.BENCH_PROFILE_SECONDS ?? 60);
 const MIN_GAP_SECONDS = 0.0005;
 const RATE = 24000;
 const PLAYER = 'app/src/platform/scheduledPcmPlayer.ts';
-// A loopback origin answered by the page's own request handler: the worklets need a secure context.
 const PAGE_URL = 'http://127.0.0.1:19299/';
 
 interface ReplyFigures {
@@ -133,11 +132,8 @@ async function main(): Promise<void> {
   const recorded: Record<string, [number, number, number][]> = {};
   try {
     const page = await browser.newPage();
-    await page.route(PAGE_URL, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>player bench</title>' }));
-    await page.goto(PAGE_URL);
-    await page.addScriptTag({ content: await bundleForPage('playerPage.ts', 'kelvaroPlayerPage') });
-    await page.addScriptTag({ content: current });
-    if (baseline) await page.addScriptTag({ content: baseline });
+    const pageBundle = await bundleForPage('playerPage.ts', 'kelvaroPlayerPage');
+    await openBenchPage(page, PAGE_URL, [pageBundle, current, ...(baseline ? [baseline] : [])]);
     console.log(
       `coach-audio player in Chromium under arrival profiles (${RATE / 1000} kHz tone, ${PROFILE_SECONDS} s of audio each; ` +
         `before and after fed the same chunks at the same moments in one page)`,

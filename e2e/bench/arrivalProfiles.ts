@@ -44,7 +44,8 @@ function replies(
 
 /**
  * The profiles, each about a minute of coach audio: 200 ms chunks on time, in bursts of five
- * every second, each 0-80 ms late; 40 ms chunks on time; one 60 s reply with late chunks.
+ * every second, each 0-80 ms late; 40 ms chunks on time; replies with one stall each, longer
+ * than any lead; one 60 s reply with late chunks.
  */
 export function arrivalProfiles(seconds: number): ArrivalProfile[] {
   const replyMs = 5000;
@@ -56,6 +57,8 @@ export function arrivalProfiles(seconds: number): ArrivalProfile[] {
     { name: '5-chunk bursts every second', arrivals: replies(count, replyMs, 200, (chunk) => -(chunk % 5) * 200) },
     { name: '0-80 ms late', arrivals: replies(count, replyMs, 200, () => 80 * late()) },
     { name: '40 ms chunks on time', arrivals: replies(count, replyMs, 40, () => 0) },
+    // Behind a stalled chunk the next one waits too, as on one connection.
+    { name: 'a 250 ms stall in each reply', arrivals: replies(count, replyMs, 200, (chunk) => [0, 250, 50][chunk - 11] ?? 0) },
     { name: `one ${seconds} s reply, 0-80 ms late`, arrivals: replies(1, seconds * 1000, 200, () => 80 * longLate()) },
   ];
 }

@@ -28,6 +28,14 @@ export interface LeadEstimator {
   arrived(at: number, receivedSeconds: number): void;
   /** The lead for a start from silence now. */
   lead(): number;
+  /**
+   * When the audio at `receivedSeconds` into the stream is due to sound: the lead after the
+   * earliest arrival on record, which is where a chunk on time would have put it. A late chunk
+   * is due before its own arrival plus a lead, since its lateness already used up part of it.
+   */
+  dueAt(receivedSeconds: number): number;
+  /** Starts a new stream: what arrives next has no timeline to keep. */
+  restart(): void;
 }
 
 interface Entry {
@@ -59,6 +67,13 @@ export function createLeadEstimator(): LeadEstimator {
   let measuredSeconds = 0;
   let lastReceived = 0;
 
+  function lead(): number {
+    const worst = lateness.max();
+    if (worst === undefined) return INITIAL_LEAD_SECONDS;
+    const floor = measuredSeconds < JITTER_WINDOW_SECONDS / 2 ? INITIAL_LEAD_SECONDS : MIN_LEAD_SECONDS;
+    return Math.min(MAX_LEAD_SECONDS, Math.max(floor, worst + LEAD_MARGIN_SECONDS));
+  }
+
   return {
     arrived(at, receivedSeconds) {
       const offset = at - receivedSeconds;
@@ -72,11 +87,8 @@ export function createLeadEstimator(): LeadEstimator {
       lowestOffset.push(-offset, receivedSeconds);
       lastReceived = receivedSeconds;
     },
-    lead() {
-      const worst = lateness.max();
-      if (worst === undefined) return INITIAL_LEAD_SECONDS;
-      const floor = measuredSeconds < JITTER_WINDOW_SECONDS / 2 ? INITIAL_LEAD_SECONDS : MIN_LEAD_SECONDS;
-      return Math.min(MAX_LEAD_SECONDS, Math.max(floor, worst + LEAD_MARGIN_SECONDS));
-    },
+    lead,
+    dueAt: (receivedSeconds) => receivedSeconds - (lowestOffset.max() ?? -Infinity) + lead(),
+    restart: () => lowestOffset.clear(),
   };
 }

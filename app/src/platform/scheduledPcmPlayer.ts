@@ -12,6 +12,8 @@ export const EDGE_FADE_SECONDS = 0.005;
  * has to be called off before it begins, with room for the audio thread to see the change.
  */
 export const JOIN_MARGIN_SECONDS = EDGE_FADE_SECONDS + 0.01;
+/** The least wait of a start from silence: room for the audio thread to see it. */
+export const MIN_START_LEAD_SECONDS = 0.02;
 
 // The slice of Web Audio the player uses; the browser's AudioContext and react-native-audio-api's both have it.
 export interface AudioParamLike {
@@ -73,8 +75,8 @@ const edgeFade = (duration: number): number => Math.min(EDGE_FADE_SECONDS, durat
 
 /**
  * Plays each chunk exactly at the end of the one before while audio is still queued. Only a start
- * from silence (the first chunk, or one that found the queue run dry) waits a lead, chosen from
- * how late chunks have been arriving.
+ * from silence (the first chunk, or one that found the queue run dry) waits, for the lead chosen
+ * from how late chunks have been arriving less what lateness of its own the chunk brought.
  */
 export function createAudioTrackPlayer(createContext: (sampleRate: number) => PlaybackContext): AudioTrackPlayer {
   const estimator = createLeadEstimator();
@@ -126,7 +128,7 @@ export function createAudioTrackPlayer(createContext: (sampleRate: number) => Pl
       run.gain.gain.cancelScheduledValues(run.fadeOutAt);
       return { start: nextTime, into: run };
     }
-    const start = Math.max(nextTime, now + estimator.lead());
+    const start = Math.max(nextTime, now + MIN_START_LEAD_SECONDS, estimator.dueAt(receivedSeconds));
     return { start, into: openRun(current, start, duration) };
   }
 
@@ -180,6 +182,7 @@ export function createAudioTrackPlayer(createContext: (sampleRate: number) => Pl
     scheduled.forEach(({ source }) => source.stop(silentAt));
     scheduled = [];
     retireRun(silentAt);
+    estimator.restart();
     nextTime = 0;
   }
 

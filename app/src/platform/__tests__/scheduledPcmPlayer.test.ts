@@ -1,6 +1,6 @@
 import { encodeBase64 } from '../base64';
 import { INITIAL_LEAD_SECONDS, MAX_LEAD_SECONDS, MIN_LEAD_SECONDS } from '../arrivalJitter';
-import { createAudioTrackPlayer, EDGE_FADE_SECONDS, STOP_FADE_SECONDS } from '../scheduledPcmPlayer';
+import { createAudioTrackPlayer, EDGE_FADE_SECONDS, MIN_START_LEAD_SECONDS, STOP_FADE_SECONDS } from '../scheduledPcmPlayer';
 import { ARRIVAL_TIMELINES, type Arrival } from './arrivalTimelines';
 import { fakeAudioContext, type FakeSource } from './fakeAudioClock';
 
@@ -82,6 +82,18 @@ describe('scheduled PCM player lead', () => {
     expect(leadAfter(steady(50, late))).toBeCloseTo(lead, 2);
   });
 
+  it('restarts a chunk that found the queue dry where its timeline puts it, with what is left of the lead', () => {
+    // A first reply on time brings the lead down to its floor; the second starts with it, and its
+    // sixth chunk comes 80 ms late, 20 ms after the queue ran dry.
+    const second = Array.from({ length: 10 }, (_, i) => ({ at: 10_000 + i * 200 + (i === 5 ? 80 : 0), ms: 200, reply: 1 }));
+    const { sources } = replay([...steady(30, () => 0), ...second]);
+    const [start, late] = [sources[30]!, sources[35]!];
+    expect(start.startedAt! - start.calledAt!).toBeCloseTo(MIN_LEAD_SECONDS, 9);
+    // The lead is now 80 + 30 ms after where an on-time chunk would have come: 30 ms after this one.
+    expect(late.startedAt! - late.calledAt!).toBeCloseTo(0.03, 9);
+    expect(late.startedAt! - sources[34]!.endsAt).toBeCloseTo(0.05, 9);
+  });
+
   it('raises the lead after one late chunk for a while only, not for the rest of a long reply', () => {
     const lateOnce = (at: number) => (i: number) => (i === at ? 110 : 0);
     expect(leadAfter(steady(60, lateOnce(55)))).toBeCloseTo(0.14, 9);
@@ -105,8 +117,9 @@ describe('scheduled PCM player edges', () => {
     expect(before.valueAt(second.endsAt - EDGE_FADE_SECONDS / 2)).toBeCloseTo(0.5, 9);
     expect(before.valueAt(second.endsAt)).toBe(0);
     const after = late.gain!;
-    // 200 ms late: the lead rises to its bound at once.
-    expect(late.startedAt! - 0.6).toBeCloseTo(MAX_LEAD_SECONDS, 9);
+    // 200 ms late, more than even the raised lead: it sounds as soon as it can, not a whole lead
+    // on top of its lateness.
+    expect(late.startedAt! - 0.6).toBeCloseTo(MIN_START_LEAD_SECONDS, 9);
     expect(after.valueAt(late.startedAt!)).toBe(0);
     expect(after.valueAt(late.startedAt! + EDGE_FADE_SECONDS)).toBe(1);
     // Each run's gain feeds the player's output gain, the first one created.
@@ -152,6 +165,15 @@ describe('scheduled PCM player edges', () => {
     expect(sources[3]!.startedAt! - 2.1).toBeGreaterThanOrEqual(MIN_LEAD_SECONDS - 1e-9);
     expect(sources[3]!.startedAt!).toBeGreaterThan(silentAt);
     expect(sources[3]!.stoppedAt).toBeNull();
+  });
+
+  it('after a stop, the next reply waits a whole lead however soon it comes', () => {
+    const { player, sources, context } = replay([0, 200, 400].map((at) => ({ at, ms: 200, reply: 0 })));
+    context.currentTime = 0.5;
+    player.stop();
+    context.currentTime = 0.75;
+    player.write(chunk(200));
+    expect(sources[3]!.startedAt! - 0.75).toBeCloseTo(INITIAL_LEAD_SECONDS, 9);
   });
 
   it('a second stop during the first fade leaves that fade as it is', () => {

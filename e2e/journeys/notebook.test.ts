@@ -3,7 +3,7 @@ import { expect, test } from '../support/fixtures.js';
 import { simulatedSessions } from '../support/live.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
-test('corrections of two conversations fill the notebook; a review grades one and practises the other aloud', async ({
+test('corrections of two conversations fill the notebook; a review grades one, and the other is confirmed aloud', async ({
   app,
   stack,
 }) => {
@@ -58,5 +58,11 @@ test('corrections of two conversations fill the notebook; a review grades one an
   const [review] = await simulatedSessions(stack, token);
   expect(review?.systemInstruction).toContain('1. The learner said "I eated"; the right form is "I ate"');
   expect(review?.systemInstruction).not.toContain('the right form is "I went"');
+  // The coach confirms the learner's go through its function, and the card counts as remembered.
+  await expect
+    .poll(async () => (await notebookItems(stack, token, '&due=true')).length, { timeout: 45_000 })
+    .toBe(0);
+  const [confirmed] = await simulatedSessions(stack, token);
+  expect(confirmed?.toolCalls.find((call) => call.name === 'note_correct_use')?.answer).toBe('ok');
   await tap(page, 'End');
 });

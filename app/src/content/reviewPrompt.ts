@@ -32,7 +32,7 @@ export function buildReviewPrompt(items: readonly ReviewPromptItem[], code: stri
           'REVIEW RULES:',
           '- Lead the learner, in a natural exchange, into saying each right form themselves: ask a question or set up a small situation whose natural answer uses it. Take the items one at a time, in order.',
           '- Never read the list out, never announce an exercise and never say the right form before the learner has had a go.',
-          '- When the learner uses a right form correctly, confirm it in a few words and move on to the next item.',
+          '- When the learner uses a right form correctly, call note_correct_use with that right form exactly as the list gives it, confirm it in a few words and move on to the next item.',
           '- When the learner makes one of these mistakes again, correct it as the correction rules below say, with the same right form, so the mistake is noted again.',
           '- When every item has come up, praise the learner briefly and carry on a free conversation.',
         ].join('\n'),

@@ -76,6 +76,8 @@ export interface ConversationDeps {
   /** Owned from here on: cleaned up with the conversation. */
   audio: AudioStream;
   clock: Clock;
+  /** Told each right form the coach confirms the learner said correctly (in a review). */
+  noteCorrectUse?: (corrected: string) => void;
   /** May first read what the instruction needs from the backend. */
   buildSystemPrompt: (input: SystemPromptInput) => string | Promise<string>;
 }
@@ -465,6 +467,9 @@ export function createConversation(options: ConversationOptions, deps: Conversat
         break;
       case 'correction_cancelled':
         handleCancelledCalls(event.ids);
+        break;
+      case 'correct_use':
+        deps.noteCorrectUse?.(event.corrected);
         break;
       case 'error':
         setState({ error: event.error || CONNECTION_ERROR, micState: 'idle', aiThinking: false });

@@ -2,6 +2,7 @@
 // the reading of its calls. Whatever the server sends, reading never throws: a call that
 // cannot become a card is answered with an error instead.
 
+import { CORRECT_USE_FUNCTION, correctUseDeclaration, readCorrectUse } from './correctUseCall';
 import { isJsonObject } from './json';
 import type { Correction, CorrectionCategory } from './types';
 
@@ -45,6 +46,7 @@ export const correctionTools = [
           required: [...TEXT_FIELDS, 'category'],
         },
       },
+      correctUseDeclaration,
     ],
   },
 ];
@@ -60,6 +62,8 @@ export interface CorrectionCallReading {
   responses: FunctionResponse[];
   /** The calls that make cards. */
   corrections: { id: string; correction: Correction }[];
+  /** The right forms the coach heard the learner use correctly. */
+  correctUses: string[];
 }
 
 function isCategory(value: unknown): value is CorrectionCategory {
@@ -93,7 +97,7 @@ function readId(value: unknown): string | null {
 
 /** Reads a `toolCall` member: the answers to send and the corrections to show. */
 export function readCorrectionCalls(toolCall: unknown): CorrectionCallReading {
-  const reading: CorrectionCallReading = { responses: [], corrections: [] };
+  const reading: CorrectionCallReading = { responses: [], corrections: [], correctUses: [] };
   const calls = isJsonObject(toolCall) ? toolCall.functionCalls : undefined;
   if (!Array.isArray(calls)) return reading;
   for (const call of (calls as unknown[]).slice(0, MAX_CALLS_PER_MESSAGE)) {
@@ -102,6 +106,12 @@ export function readCorrectionCalls(toolCall: unknown): CorrectionCallReading {
     const id = readId(call.id);
     if (id === null) continue;
     const name = typeof call.name === 'string' ? call.name.slice(0, MAX_ID_LENGTH) : '';
+    if (name === CORRECT_USE_FUNCTION) {
+      const use = readCorrectUse(call.args);
+      reading.responses.push({ id, name, response: typeof use === 'string' ? { error: use } : { result: 'ok' } });
+      if (typeof use !== 'string') reading.correctUses.push(use.corrected);
+      continue;
+    }
     const result = name === CORRECTION_FUNCTION ? readArguments(call.args) : `Unknown function "${name}".`;
     if (typeof result === 'string') {
       reading.responses.push({ id, name, response: { error: result } });

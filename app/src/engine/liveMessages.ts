@@ -98,9 +98,10 @@ function emitAudio(content: JsonObject, emit: EmitEvent): void {
 /** Answers every function call before its corrections go on, so the model waits as little as it can. */
 function readCalls(message: JsonObject, emit: EmitEvent, respond: Respond): void {
   if (message.toolCall !== undefined) {
-    const { responses, corrections } = readCorrectionCalls(message.toolCall);
+    const { responses, corrections, correctUses } = readCorrectionCalls(message.toolCall);
     if (responses.length > 0) respond(buildToolResponse(responses));
     for (const { id, correction } of corrections) emit({ type: 'correction_call', id, correction });
+    for (const corrected of correctUses) emit({ type: 'correct_use', corrected });
   }
   if (message.toolCallCancellation !== undefined) {
     const ids = readCancelledCallIds(message.toolCallCancellation);

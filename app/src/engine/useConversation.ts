@@ -4,7 +4,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { useAuth } from '@/account/AuthContext';
 import { tokenSubject } from '@/account/tokenSubject';
 import { useApi } from '@/account/useApi';
-import { createInstructionBuilder } from '@/lib/reviewInstruction';
+import { createConversationNotebook } from '@/lib/conversationNotebook';
 import { appEvents } from '@/platform/appEvents';
 import { systemClock } from '@/platform/clock';
 import { createPlatformAudio } from '@/platform/platformAudio';
@@ -37,6 +37,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
       newId: randomUUID,
       now: systemClock.now,
     });
+    const notebook = createConversationNotebook(request);
     const conversation = createConversation(options, {
       request,
       writer,
@@ -44,7 +45,8 @@ export function useConversation(options: ConversationOptions): ConversationValue
       link,
       audio,
       clock: systemClock,
-      buildSystemPrompt: createInstructionBuilder(request),
+      buildSystemPrompt: notebook.buildInstruction,
+      noteCorrectUse: notebook.noteCorrectUse,
     });
     return { conversation, setUser: (next: ConversationUser | null) => (currentUser = next) };
   });

@@ -1,20 +1,12 @@
 // The coach's audio of this visit's corrections, so a Review card can replay how the coach said
 // it. Audio is never stored on the backend: after the app restarts there is nothing to replay.
 import type { TranscriptEntry } from '@/engine/types';
+import { correctedFormKey } from '@/lib/correctedForm';
 
 type ReplyAudio = NonNullable<TranscriptEntry['audioChunks']>;
 
 /** Replies kept; older ones make way, so a long visit holds a bounded amount of audio. */
 export const KEPT_REPLIES = 12;
-
-// Case, spacing and closing punctuation aside, as the notebook matches corrected forms.
-function formKey(corrected: string): string {
-  return corrected
-    .normalize('NFC')
-    .replace(/\s+/gu, ' ')
-    .replace(/^[\s"'“”‘’«»]+|[\s"'“”‘’«».!?।॥,;:]+$/gu, '')
-    .toLocaleLowerCase('en');
-}
 
 export interface VisitReplays {
   /** Keeps the audio of every finished coach reply that carries corrections. */
@@ -31,7 +23,7 @@ export function createVisitReplays(capacity: number): VisitReplays {
       for (const entry of transcript) {
         if (!entry.audioChunks?.length) continue;
         for (const correction of entry.corrections) {
-          const key = formKey(correction.corrected);
+          const key = correctedFormKey(correction.corrected);
           if (byForm.get(key) === entry.audioChunks) continue;
           byForm.delete(key);
           byForm.set(key, entry.audioChunks);
@@ -39,7 +31,7 @@ export function createVisitReplays(capacity: number): VisitReplays {
       }
       while (byForm.size > capacity) byForm.delete(byForm.keys().next().value as string);
     },
-    find: (corrected) => byForm.get(formKey(corrected)),
+    find: (corrected) => byForm.get(correctedFormKey(corrected)),
   };
 }
 

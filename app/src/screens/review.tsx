@@ -14,7 +14,7 @@ import { ReviewNotice } from '@/components/review/ReviewNotice';
 import { ErrorBar } from '@/components/session/ErrorBar';
 import { useAudioStream } from '@/engine/useAudioStream';
 import { createReviewDeck } from '@/lib/reviewDeck';
-import { REVIEW_MODE } from '@/lib/reviewInstruction';
+import { REVIEW_MODE } from '@/lib/conversationNotebook';
 import { conversationRoute, homeRoute } from '@/lib/routes';
 import { visitReplays } from '@/lib/visitReplays';
 import { createPlatformAudio } from '@/platform/platformAudio';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { coachScript } from '../../src/live/simulator/coachScripts.js';
 import { readCoachProfile, type CoachLanguage, type CoachMode } from '../../src/live/simulator/instruction.js';
+import { readTools } from '../../src/live/simulator/setupTools.js';
 
 const EXAMPLES: Record<CoachLanguage, { call: string; opener: string }> = {
   en: { call: 'Call: note_correction(original: "I have went", corrected: "I went", …)', opener: 'Quick note —' },
@@ -51,6 +52,21 @@ describe('the review mode', () => {
     expect(spoken).not.toContain('मैंने चाय पी');
   });
 
+  it("takes the learner's first go as the first item said right, and confirms it through its function", () => {
+    const [first, second] = coachScript(readCoachProfile(review)).replies;
+    expect(first).toMatchObject({ corrections: [], confirms: ['मैंने चाय पी'] });
+    expect(second?.corrections).toHaveLength(1);
+    const declared = readTools([
+      {
+        functionDeclarations: [
+          { name: 'note_correction', parameters: { properties: { original: {}, corrected: {}, explanation: {} } } },
+          { name: 'note_correct_use', parameters: { properties: { corrected: {} } } },
+        ],
+      },
+    ]);
+    expect(declared).toEqual({ ok: true, correctionFunction: 'note_correction', correctUseFunction: 'note_correct_use' });
+  });
+
   it('just talks when the list is empty', () => {
     const profile = readCoachProfile(review.replace(/^\d\..*\n/gm, ''));
     expect(profile).toMatchObject({ mode: 'review', reviewItems: [] });
@@ -59,7 +75,8 @@ describe('the review mode', () => {
 });
 
 describe('coach scripts', () => {
-  const coaching = prompts.filter(([, , , mode]) => mode !== 'translator');
+  // A review opens by confirming the learner's first go instead.
+  const coaching = prompts.filter(([, , , mode]) => mode !== 'translator' && mode !== 'review');
 
   it.each(coaching)('opens %s with a sample grammar correction', (_name, text, language, mode) => {
     const [first] = coachScript(readCoachProfile(text)).replies;

@@ -29,6 +29,7 @@ export interface HarnessSetup {
   buildSystemPrompt?: (input: SystemPromptInput) => string;
   /** Entries the outbox holds from an earlier run. */
   queued?: OutboxEntry[];
+  noteCorrectUse?: (corrected: string) => void;
 }
 
 export function createHarness({
@@ -37,6 +38,7 @@ export function createHarness({
   routes = {},
   buildSystemPrompt = (input) => `PROMPT ${JSON.stringify(input)}`,
   queued = [],
+  noteCorrectUse,
 }: HarnessSetup = {}) {
   const bridge = createFakeBridge();
   const clock = createFakeClock();
@@ -67,6 +69,7 @@ export function createHarness({
     audio: fakeAudio.audio,
     clock,
     buildSystemPrompt,
+    noteCorrectUse,
   });
 
   type Sent = { setup?: { systemInstruction: { parts: { text: string }[] } }; realtimeInput?: { text?: string; audio?: { data: string } } };

@@ -165,3 +165,19 @@ describe('a correction call on a fake clock', () => {
     expect(h.storedMessages().at(-1)).toEqual({ role: 'ai', text: SPOKEN, order: 3, corrections: [CALLED] });
   });
 });
+
+describe('a confirmed correct use', () => {
+  it('is passed to the notebook and makes no card', async () => {
+    const noteCorrectUse = jest.fn();
+    const h = await greeted({ noteCorrectUse });
+    run(h, 'learner');
+    h.bridge.message({
+      toolCall: { functionCalls: [{ id: 'fc-9', name: 'note_correct_use', args: { corrected: 'I ate' } }] },
+    });
+    run(h, 'audio');
+    run(h, 'words');
+    run(h, 'turn complete');
+    expect(noteCorrectUse).toHaveBeenCalledWith('I ate');
+    expect(h.state().allCorrections).toEqual([]);
+  });
+});

@@ -293,6 +293,31 @@ describe('function calls', () => {
     expect(order).toEqual(['correction_call:2', 'correction_cancelled:2']);
   });
 
+  it('answers a confirmed correct use and passes its right form on', async () => {
+    const { fake, events } = await connected();
+    fake.message({
+      toolCall: {
+        functionCalls: [
+          { id: 'fc-1', name: 'note_correct_use', args: { corrected: ' I ate ' } },
+          { id: 'fc-2', name: 'note_correct_use', args: { corrected: '' } },
+        ],
+      },
+    });
+    expect(JSON.parse(fake.sent[1] ?? '')).toEqual({
+      toolResponse: {
+        functionResponses: [
+          { id: 'fc-1', name: 'note_correct_use', response: { result: 'ok' } },
+          {
+            id: 'fc-2',
+            name: 'note_correct_use',
+            response: { error: 'corrected must be a non-empty text of at most 300 characters.' },
+          },
+        ],
+      },
+    });
+    expect(events).toEqual([{ type: 'correct_use', corrected: 'I ate' }]);
+  });
+
   it.each([
     ['a call list that is no list', { toolCall: { functionCalls: 'x' } }],
     ['calls that are no objects', { toolCall: { functionCalls: [null, 3, 'fc'] } }],

@@ -1,6 +1,6 @@
 import { greetingRequest, type Speaker } from '../../../../app/src/content/coachRequests.js';
 import type { CoachLanguage, CoachMode, CoachProfile } from './instruction.js';
-import { reviewGreeting } from './reviewMode.js';
+import { reviewConfirmation, reviewGreeting } from './reviewMode.js';
 
 export type CorrectionCategory = 'grammar' | 'vocabulary' | 'phrasing';
 
@@ -18,6 +18,8 @@ export interface SampleCorrection {
 export interface CoachReply {
   corrections: SampleCorrection[];
   spoken: string;
+  /** In a review: the right forms the coach confirms the learner said correctly. */
+  confirms?: string[];
 }
 
 export interface CoachScript {
@@ -146,13 +148,14 @@ export function coachScript(profile: CoachProfile): CoachScript {
   const script = languageLines[profile.language];
   const lessonLike = profile.mode === 'learn' || profile.mode === 'bilingual';
   const replies = (lessonLike ? script.lesson : script.conversation).map(toReply);
-  const greeting =
-    profile.mode === 'review' ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[profile.mode];
+  const review = profile.mode === 'review';
+  const confirmation = review ? reviewConfirmation(profile.language, profile.reviewItems) : undefined;
+  const greeting = review ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[profile.mode];
   return {
     greetingRequest: greetingRequest(profile.mode, profile.language),
     greeting: say(greeting),
     resumption: say(script.resumption),
-    replies,
+    replies: confirmation ? [confirmation, ...replies] : replies,
   };
 }
 

@@ -1,5 +1,6 @@
 // The review mode as the offline coach follows it: it finds the learner's earlier mistakes in
 // the instruction and opens by leading the learner back to the first of them.
+import type { CoachReply } from './coachScripts.js';
 import type { CoachLanguage } from './instruction.js';
 
 export const REVIEW_MARKER = 'REVIEW ITEMS:';
@@ -43,4 +44,22 @@ const nothingDue: Record<CoachLanguage, string> = {
 export function reviewGreeting(language: CoachLanguage, items: readonly ReviewItem[]): string {
   const [first] = items;
   return first ? openers[language](first.original) : nothingDue[language];
+}
+
+const praise: Record<CoachLanguage, string> = {
+  en: 'Yes, exactly right. Well done! What else happened?',
+  hi: 'हाँ, बिलकुल सही। शाबाश! और क्या हुआ?',
+  sa: 'आम्, सम्यक् उक्तम्। साधु! अन्यत् किम् अभवत्?',
+};
+
+/**
+ * The answer to the learner's first go: the coach takes it as the first item said right, and
+ * confirms that through its function before it praises. Like its corrections, a sample.
+ */
+export function reviewConfirmation(
+  language: CoachLanguage,
+  items: readonly ReviewItem[],
+): CoachReply | undefined {
+  const [first] = items;
+  return first ? { corrections: [], confirms: [first.corrected], spoken: praise[language] } : undefined;
 }

@@ -193,6 +193,10 @@ export function createSimulatorSession({
       return ids;
     };
     try {
+      // A review's confirmations go first: the coach calls before it speaks.
+      const confirmFunction = setup.correctUseFunction;
+      const confirms = confirmFunction ? (answer.confirms ?? []) : [];
+      for (const corrected of confirms) if (!ended) await toolCalls.call(confirmFunction ?? '', { corrected });
       const callIds = await makeCalls(plan.callsBefore);
       const audio = options.audio === false ? new Int16Array(0) : await speech.speak(plan.spoken);
       const halfway = Math.max(1, Math.floor(Math.ceil(audio.length / CHUNK_SAMPLES) / 2));

@@ -18,6 +18,8 @@ export interface SessionSetup {
   resumption?: { handle?: string };
   /** The declared function that takes corrections; without one the coach speaks them. */
   correctionFunction?: string;
+  /** The declared function that confirms a right form the learner said, in a review. */
+  correctUseFunction?: string;
 }
 
 export type SetupCheck = { ok: true; setup: SessionSetup } | { ok: false; reason: string };
@@ -112,6 +114,7 @@ export function readSetup(setup: unknown): SetupCheck {
         transcribeOutput: isObject(setup.outputAudioTranscription),
         ...(resumption ? { resumption } : {}),
         correctionFunction: tools.correctionFunction,
+        correctUseFunction: tools.correctUseFunction,
       },
     };
   } catch (error) {

@@ -1,7 +1,9 @@
 import { isObject } from './wire.js';
 
 /** What the setup's `tools` member declares, as far as the coach needs to know. */
-export type ToolsCheck = { ok: true; correctionFunction?: string } | { ok: false; reason: string };
+export type ToolsCheck =
+  | { ok: true; correctionFunction?: string; correctUseFunction?: string }
+  | { ok: false; reason: string };
 
 // Declarations may carry their parameters as the API's own schema or as JSON Schema.
 function parameterNames(declaration: Record<string, unknown>): string[] {
@@ -18,6 +20,7 @@ export function readTools(tools: unknown): ToolsCheck {
   if (tools === undefined) return { ok: true };
   if (!Array.isArray(tools)) return { ok: false, reason: 'setup.tools must be a list.' };
   let correctionFunction: string | undefined;
+  let correctUseFunction: string | undefined;
   for (const tool of tools) {
     if (!isObject(tool)) return { ok: false, reason: 'Each of setup.tools must be an object.' };
     const declarations = tool.functionDeclarations ?? [];
@@ -30,7 +33,11 @@ export function readTools(tools: unknown): ToolsCheck {
       if (correctionFunction === undefined && names.includes('original') && names.includes('corrected')) {
         correctionFunction = declaration.name;
       }
+      // A function taking only a corrected phrase confirms that the learner said it right.
+      if (correctUseFunction === undefined && names.length === 1 && names[0] === 'corrected') {
+        correctUseFunction = declaration.name;
+      }
     }
   }
-  return { ok: true, correctionFunction };
+  return { ok: true, correctionFunction, correctUseFunction };
 }

@@ -1,7 +1,7 @@
 import type { ApiRequest } from '@/account/apiClient';
 import { REVIEW_ITEMS_HEADING } from '@/content/reviewPrompt';
 import { buildSystemPrompt } from '@/content/systemPrompts';
-import { createInstructionBuilder } from '@/lib/reviewInstruction';
+import { createConversationNotebook } from '@/lib/conversationNotebook';
 
 const due = Array.from({ length: 8 }, (_, index) => ({
   id: `i${index}`,
@@ -14,10 +14,10 @@ const due = Array.from({ length: 8 }, (_, index) => ({
   due: '2026-03-01T09:00:00.000Z',
 }));
 
-describe('createInstructionBuilder', () => {
+describe('createConversationNotebook', () => {
   it('lists the due items of the review in the instruction', async () => {
     const request = jest.fn(async () => ({ data: { items: due } })) as unknown as ApiRequest;
-    const instruction = await createInstructionBuilder(request)({
+    const instruction = await createConversationNotebook(request).buildInstruction({
       scenarioType: 'review',
       targetLanguage: 'hi',
     });
@@ -34,15 +34,41 @@ describe('createInstructionBuilder', () => {
     const request = jest.fn(async () => ({
       error: 'Network error. Please check your connection.',
     })) as unknown as ApiRequest;
-    await expect(createInstructionBuilder(request)({ scenarioType: 'review' })).rejects.toThrow(
-      'Network error. Please check your connection.',
-    );
+    await expect(
+      createConversationNotebook(request).buildInstruction({ scenarioType: 'review' }),
+    ).rejects.toThrow('Network error. Please check your connection.');
   });
 
   it('builds every other mode without the backend', async () => {
     const request = jest.fn() as unknown as ApiRequest;
     const input = { scenarioType: 'free', targetLanguage: 'sa' };
-    expect(await createInstructionBuilder(request)(input)).toBe(buildSystemPrompt(input));
+    expect(await createConversationNotebook(request).buildInstruction(input)).toBe(buildSystemPrompt(input));
+    expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('a correct use the coach confirms', () => {
+  it('grades the listed item of that form "good", once', async () => {
+    const request = jest.fn(async (path: string) =>
+      path.startsWith('/notebook/items?') ? { data: { items: due } } : { data: {} },
+    ) as unknown as ApiRequest;
+    const notebook = createConversationNotebook(request);
+    await notebook.buildInstruction({ scenarioType: 'review', targetLanguage: 'hi' });
+    notebook.noteCorrectUse('मैं  कल गया 3।');
+    notebook.noteCorrectUse('मैं कल गया 3');
+    notebook.noteCorrectUse('not a listed form');
+    expect(request).toHaveBeenCalledTimes(2);
+    expect(request).toHaveBeenLastCalledWith('/notebook/items/i3/review', {
+      method: 'POST',
+      body: { grade: 'good' },
+    });
+  });
+
+  it('grades nothing outside a review', async () => {
+    const request = jest.fn() as unknown as ApiRequest;
+    const notebook = createConversationNotebook(request);
+    await notebook.buildInstruction({ scenarioType: 'free' });
+    notebook.noteCorrectUse('I went');
     expect(request).not.toHaveBeenCalled();
   });
 });

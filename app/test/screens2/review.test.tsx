@@ -1,5 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { RomanisationContext } from '@/lib/romanisation/RomanisationContext';
 import { visitReplays } from '@/lib/visitReplays';
 import ReviewScreen from '@/screens/review';
 
@@ -65,6 +66,21 @@ describe('ReviewScreen', () => {
       body: { grade: 'good' },
     });
     expect(await screen.findByText('All done for today.')).toBeOnTheScreen();
+  });
+
+  it('romanises both phrases when the learner asked for it', async () => {
+    answer([card]);
+    const value = { shown: true, saveError: '', language: 'hi', setShown: () => Promise.resolve() };
+    await render(
+      <RomanisationContext.Provider value={value}>
+        <ReviewScreen />
+      </RomanisationContext.Provider>,
+    );
+    await fireEvent.press(await screen.findByText('Show the answer'));
+    expect(screen.getAllByTestId('romanised').map((line) => line.props.children)).toEqual([
+      'main kal jāyā',
+      'main kal gayā',
+    ]);
   });
 
   it("replays the coach's audio when this visit still has it", async () => {

@@ -2,6 +2,7 @@ import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/components/archive/ActionButton';
+import { RomanisedLine } from '@/components/RomanisedLine';
 import type { NotebookItem } from '@/lib/notebook';
 import { countOf } from '@/lib/plural';
 import { fontForLanguage } from '@/theme/fontForLanguage';
@@ -27,14 +28,20 @@ export function ReviewCardView({ item, revealed, onReveal, onReplay, replaying }
           <Text style={[type.labelSm, styles.gold]}>Came up {countOf(item.count, 'time')}</Text>
         ) : null}
       </View>
-      <Text style={[styles.original, face('medium')]}>{item.original}</Text>
+      <View>
+        <Text style={[styles.original, face('medium')]}>{item.original}</Text>
+        <RomanisedLine text={item.original} />
+      </View>
       <Text style={type.h1}>How would you say it?</Text>
       {revealed ? (
         <View style={styles.answer}>
           <View style={styles.divider} />
-          <Text testID="review-corrected" style={[styles.corrected, face('bold')]}>
-            {item.corrected}
-          </Text>
+          <View>
+            <Text testID="review-corrected" style={[styles.corrected, face('bold')]}>
+              {item.corrected}
+            </Text>
+            <RomanisedLine text={item.corrected} />
+          </View>
           {item.explanation !== '' ? (
             <Text style={[styles.explanation, face('regular')]}>{item.explanation}</Text>
           ) : null}

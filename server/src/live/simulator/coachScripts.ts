@@ -148,11 +148,12 @@ export function coachScript(profile: CoachProfile): CoachScript {
   const script = languageLines[profile.language];
   const lessonLike = profile.mode === 'learn' || profile.mode === 'bilingual';
   const replies = (lessonLike ? script.lesson : script.conversation).map(toReply);
-  const review = profile.mode === 'review';
-  const confirmation = review ? reviewConfirmation(profile.language, profile.reviewItems) : undefined;
-  const greeting = review ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[profile.mode];
+  const { mode } = profile;
+  const confirmation = mode === 'review' ? reviewConfirmation(profile.language, profile.reviewItems) : undefined;
+  const greeting =
+    mode === 'review' ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[mode];
   return {
-    greetingRequest: greetingRequest(profile.mode, profile.language),
+    greetingRequest: greetingRequest(mode, profile.language),
     greeting: say(greeting),
     resumption: say(script.resumption),
     replies: confirmation ? [confirmation, ...replies] : replies,

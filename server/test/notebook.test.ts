@@ -80,6 +80,15 @@ describe('items from stored corrections', () => {
     expect((await list()).items.map(({ count }) => count)).toEqual([1]);
   });
 
+  it('counts a message sent again with its client id once', async () => {
+    const id = (await send('POST', '/sessions', {})).json().session.id;
+    const message = { role: 'ai', text: 'Reply', order: 1, corrections: [went], clientId: '6f1c0c8e-8a7b-4c61-9a51-2f1f4a3b9d10' };
+    for (let attempt = 0; attempt < 2; attempt += 1) {
+      expect((await send('POST', `/sessions/${id}/messages`, message)).statusCode).toBeLessThan(300);
+    }
+    expect((await list()).items).toMatchObject([{ corrected: 'I went', count: 1 }]);
+  });
+
   it('keeps the same corrected form apart in another language', async () => {
     await sessionWith([went]);
     await send('PATCH', '/users/me', { targetLanguage: 'hi' });

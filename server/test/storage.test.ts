@@ -163,3 +163,19 @@ describe('paged lists', () => {
     expect(expectJsonError(await app.inject({ url, headers }), 400)).toBe(text);
   });
 });
+
+describe('summaries', () => {
+  it('are limited per user, and another user still gets theirs', async () => {
+    const current = await client({ summary: { perMinute: 2, maxPromptBytes: 64 * 1024 } });
+    const summarise = async (who: Client) =>
+      who.app.inject({
+        method: 'POST',
+        url: `/sessions/${await sessionId(who)}/summary`,
+        headers: who.headers,
+        payload: { corrections: [] },
+      });
+    for (let i = 0; i < 2; i++) expect((await summarise(current)).statusCode).toBe(200);
+    expectJsonError(await summarise(current), 429);
+    expect((await summarise({ ...current, headers: bearer((await signUp(current.app)).token) })).statusCode).toBe(200);
+  });
+});

@@ -52,9 +52,10 @@ const corrections = [
   { original: 'I am boring', corrected: 'I am bored', explanation: 'Boring means something else' },
 ];
 
-async function summarise(sent: object[] = corrections) {
+async function summarise(sent: object[] = corrections, maxPromptBytes = 64 * 1024) {
   testApp = await buildTestApp({
     live: { ...readLiveSettings({}), geminiApiKey: new Secret('test-key'), geminiBaseUrl: modelUrl },
+    summary: { perMinute: 10, maxPromptBytes },
   });
   const { token } = await signUp(testApp.app);
   const id = (
@@ -70,6 +71,16 @@ async function summarise(sent: object[] = corrections) {
 }
 
 describe('summaries sorted by a Gemini text model', () => {
+  it('leave corrections larger than the prompt cap to the built-in classifier, never sending them', async () => {
+    nextReply = answer(['phrasing', 'grammar']);
+    const summary = await summarise(corrections, 100);
+    expect(requests).toEqual([]);
+    // The classifier's sorting, not the model's (which would put the first under phrasing).
+    expect(summary.totalCorrections).toBe(2);
+    expect(summary.phrasingCorrections).not.toContainEqual(corrections[0]);
+    expect(summary.grammarCorrections).toContainEqual(corrections[0]);
+  });
+
   it("take the model's sorting, asked with the server's key", async () => {
     nextReply = answer(['phrasing', 'grammar']);
     const summary = await summarise();

@@ -14,6 +14,9 @@ const settings = readSettings({
   DATA_DIR: dataDir,
   LOG_LEVEL: 'warn',
   PORT: '0',
+  // A run stores far more into its one session than any conversation would.
+  STORAGE_MAX_SESSION_MESSAGES: '100000000',
+  STORAGE_MAX_USER_BYTES: '2000000000',
   ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
 });
 const app = await buildApp(settings);

@@ -25,6 +25,8 @@ export interface StoredMessage {
   text: string;
   order: number;
   corrections: { original: string; corrected: string; explanation: string; category?: string }[];
+  clientId?: string;
+  cutShort?: boolean;
 }
 
 async function call<T>(stack: Backend, path: string, init: { method?: string; body?: unknown; token?: string } = {}) {

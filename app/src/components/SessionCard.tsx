@@ -3,6 +3,7 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatTime, parseDateTime } from '@/lib/dates';
+import { SAVE_TEXTS } from '@/lib/saveStatus';
 import { modeLabel } from '@/lib/summary';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
@@ -33,6 +34,8 @@ export interface SessionCardProps {
   /** Empty or absent while the session is live. */
   endedAt?: string;
   nativeLanguage?: string;
+  /** Held only on this device so far: marked so instead of as live. */
+  unsynced?: boolean;
   onPress: () => void;
 }
 
@@ -43,6 +46,7 @@ export function SessionCard({
   totalCorrections = 0,
   endedAt,
   nativeLanguage,
+  unsynced = false,
   onPress,
 }: SessionCardProps) {
   const created = parseDateTime(createdAt);
@@ -70,7 +74,12 @@ export function SessionCard({
               {nativeLanguage}
             </Text>
           ) : null}
-          {endedAt ? null : (
+          {unsynced ? (
+            <>
+              <Text style={type.labelSm}>·</Text>
+              <Text style={[type.labelSm, styles.unsynced]}>{SAVE_TEXTS.unsynced}</Text>
+            </>
+          ) : endedAt ? null : (
             <>
               <Text style={type.labelSm}>·</Text>
               <View style={styles.liveDot} />
@@ -119,6 +128,7 @@ const styles = StyleSheet.create({
   mode: { color: colors.gold400 },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.sage },
   live: { color: colors.sage },
+  unsynced: { color: colors.rust },
   count: { alignItems: 'center' },
   clean: { color: colors.sage },
   chevron: { fontSize: 22, color: colors.cream500 },

@@ -85,6 +85,8 @@ export interface Outbox extends Readable<OutboxState> {
   flushOnHide(): void;
   /** Resolves once the stored entries are read. */
   ready(): Promise<void>;
+  /** The signed-in user, whose entries are the ones sent. */
+  userId(): string | null;
   dispose(): void;
 }
 
@@ -333,6 +335,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     drain,
     flushOnHide,
     ready: () => loaded,
+    userId: getUserId,
     dispose() {
       disposed = true;
       retryTimers.forEach((timer) => clock.clearTimeout(timer));

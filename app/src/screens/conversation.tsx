@@ -7,6 +7,7 @@ import { MicButton } from '@/components/MicButton';
 import { TranscriptView } from '@/components/practice/TranscriptView';
 import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
+import { SaveIndicator } from '@/components/session/SaveIndicator';
 import { useLatest } from '@/components/session/useLatest';
 import { useRunWhileMounted } from '@/components/session/useRunWhileMounted';
 import { useConversation } from '@/engine/useConversation';
@@ -27,9 +28,14 @@ export default function ConversationScreen() {
     lang: params.lang,
     resumeSessionId: params.resume,
   });
-  const { micState, transcript, error, aiThinking, connected, reconnecting, canRetry, replayingId } = conversation;
+  const { micState, transcript, error, aiThinking, connected, reconnecting, canRetry, replayingId, sessionId } =
+    conversation;
   // Review cards of this visit replay the coach's own words.
   useEffect(() => visitReplays.keep(transcript), [transcript]);
+  // Once the session exists the route names it, so a reload resumes it rather than starting anew.
+  useEffect(() => {
+    if (sessionId !== null && sessionId !== params.resume) router.setParams({ resume: sessionId });
+  }, [router, sessionId, params.resume]);
 
   // Handlers read the controller through a ref, so they stay stable and never see stale operations.
   const latestRef = useLatest(conversation);
@@ -79,6 +85,7 @@ export default function ConversationScreen() {
             connectingText="Connecting…"
             dotTestID="status-dot"
           />
+          <SaveIndicator sessionId={sessionId} />
         </View>
         <Pressable accessibilityRole="button" accessibilityLabel="End" onPress={handleEnd} style={styles.end}>
           <Text style={[type.label, styles.endText]}>End</Text>

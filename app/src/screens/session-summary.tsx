@@ -11,10 +11,12 @@ import { CorrectionCard } from '@/components/CorrectionCard';
 import { NotebookLine } from '@/components/review/NotebookLine';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import { ScrollPage } from '@/components/ScrollPage';
+import { isWorthSaying, useSaveStatus } from '@/components/session/SaveIndicator';
 import { getNextLesson } from '@/content/catalogs';
 import type { Correction } from '@/engine/types';
 import { conversationRoute, homeRoute } from '@/lib/routes';
 import { systemClock } from '@/platform/clock';
+import { SAVE_TEXTS } from '@/lib/saveStatus';
 import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/lib/summary';
 import { colors, spacing, type } from '@/theme/tokens';
 
@@ -38,6 +40,7 @@ export default function SessionSummaryScreen() {
     language: user?.targetLanguage ?? 'en',
   }));
   const [summary, setSummary] = useState(() => buildLocalSummary(firstShow.corrections, firstShow.language));
+  const unsaved = isWorthSaying(useSaveStatus(firstShow.sessionId || null));
 
   useEffect(() => {
     const { sessionId, corrections, language } = firstShow;
@@ -66,6 +69,11 @@ export default function SessionSummaryScreen() {
       <View style={styles.heading}>
         <Text style={type.display2}>Session summary</Text>
         <Text style={type.body}>A summary of what you said, and what your coach noticed.</Text>
+        {unsaved ? (
+          <Text testID="summary-unsaved" style={[type.bodySmall, styles.unsaved]}>
+            {SAVE_TEXTS.summary}
+          </Text>
+        ) : null}
       </View>
 
       <View style={styles.numberBlock}>
@@ -114,6 +122,7 @@ export default function SessionSummaryScreen() {
 
 const styles = StyleSheet.create({
   heading: { gap: spacing.sm },
+  unsaved: { color: colors.rust },
   numberBlock: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   quote: { borderLeftWidth: 2, borderLeftColor: colors.gold400, paddingLeft: spacing.md },
   actions: { gap: spacing.md },

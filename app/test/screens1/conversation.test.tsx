@@ -9,11 +9,12 @@ import { entry, type FakeConversation, fakeConversation } from './fakeConversati
 let mockController: FakeConversation;
 let mockRouteParams: Record<string, string>;
 const mockReplace = jest.fn();
+const mockSetParams = jest.fn();
 
 jest.mock('@/engine/useConversation', () => ({ useConversation: () => mockController }), { virtual: true });
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockRouteParams,
-  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
+  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), setParams: mockSetParams }),
 }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
@@ -29,6 +30,7 @@ beforeEach(() => {
   mockController = fakeConversation();
   mockRouteParams = {};
   mockReplace.mockClear();
+  mockSetParams.mockClear();
 });
 
 describe('ConversationScreen', () => {
@@ -79,6 +81,18 @@ describe('ConversationScreen', () => {
     await screen.unmount();
     expect(mockController.stop).toHaveBeenCalledTimes(1);
     expect(mockController.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the session in its route once it exists, so a reload resumes it', async () => {
+    await render(<ConversationScreen />);
+    expect(mockSetParams).not.toHaveBeenCalled();
+    mockController = fakeConversation({ sessionId: 's-7' });
+    await screen.rerender(<ConversationScreen />);
+    expect(mockSetParams).toHaveBeenCalledWith({ resume: 's-7' });
+    mockRouteParams = { resume: 's-7' };
+    mockSetParams.mockClear();
+    await screen.rerender(<ConversationScreen />);
+    expect(mockSetParams).not.toHaveBeenCalled();
   });
 
   it('"End" before a session exists hands the summary an empty id and "[]"', async () => {

@@ -1,5 +1,5 @@
 import { useFocusEffect, useRouter } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,17 +9,20 @@ import { useApi } from '@/account/useApi';
 import { LoadFailure } from '@/components/archive/LoadFailure';
 import { PageHeading } from '@/components/archive/PageHeading';
 import { SessionCard } from '@/components/SessionCard';
+import { useOutbox, useOutboxState } from '@/engine/OutboxContext';
 import { buildTapTarget, buildTotalsLine, bucketByDay, sessionIdentifier } from '@/lib/history';
 import { countOf } from '@/lib/plural';
+import { type UnsyncedSession, withUnsynced } from '@/lib/saveStatus';
 import { sessionDetailRoute } from '@/lib/routes';
 import { colors, spacing, type } from '@/theme/tokens';
 
 const UNREADABLE_LIST = 'The archive could not be read. Please try again.';
 
 /** Opens a finished or older session read-only, or resumes one still live. */
-function handleTap(router: Pick<ReturnType<typeof useRouter>, 'push'>, session: SessionRecord) {
+function handleTap(router: Pick<ReturnType<typeof useRouter>, 'push'>, session: UnsyncedSession) {
   const target = buildTapTarget(session, Date.now());
-  if (!target) return;
+  // A session the backend has not got yet has no transcript there to read; a live one resumes from the device.
+  if (!target || (session.unsynced && target.kind === 'detail')) return;
   router.push(target.kind === 'detail' ? sessionDetailRoute(target.params) : target.route);
 }
 
@@ -56,7 +59,26 @@ export default function HistoryScreen() {
     }, [load]),
   );
 
-  const buckets = useMemo(() => bucketByDay(sessions, new Date()), [sessions]);
+  const outbox = useOutboxState();
+  const outboxUnit = useOutbox();
+  const userId = outboxUnit?.userId() ?? null;
+  // Sessions only this device holds show even while the list cannot be read.
+  const shown = useMemo(
+    () => withUnsynced(error === null ? sessions : [], outbox, userId),
+    [error, sessions, outbox, userId],
+  );
+  // A session that reaches the backend while the list shows is read again with it.
+  useEffect(() => {
+    if (!outboxUnit) return;
+    let synced = Object.keys(outboxUnit.getState().backendIds).length;
+    return outboxUnit.subscribe(() => {
+      const now = Object.keys(outboxUnit.getState().backendIds).length;
+      if (now === synced) return;
+      synced = now;
+      load();
+    });
+  }, [outboxUnit, load]);
+  const buckets = useMemo(() => bucketByDay(shown, new Date()), [shown]);
 
   return (
     <ScrollView
@@ -65,20 +87,19 @@ export default function HistoryScreen() {
     >
       <PageHeading eyebrow="Archive" title="History" />
 
-      {error !== null ? null : sessions.length > 0 ? (
-        <Text style={type.bodySmall}>{buildTotalsLine(sessions)}</Text>
+      {error !== null ? null : shown.length > 0 ? (
+        <Text style={type.bodySmall}>{buildTotalsLine(shown)}</Text>
       ) : loading ? null : (
         <Text style={type.bodySmall}>Every session you hold will be kept here.</Text>
       )}
 
-      {error !== null ? (
-        <LoadFailure message={error} onRetry={load} />
-      ) : loading ? (
+      {error !== null ? <LoadFailure message={error} onRetry={load} /> : null}
+      {error !== null && shown.length === 0 ? null : loading ? (
         <View style={styles.loading}>
           <ActivityIndicator color={colors.gold400} />
           <Text style={type.bodySmall}>Retrieving the archive…</Text>
         </View>
-      ) : sessions.length === 0 ? (
+      ) : shown.length === 0 ? (
         <View style={styles.empty}>
           <Text style={type.h1}>Nothing here yet.</Text>
           <Text style={type.body}>
@@ -102,6 +123,7 @@ export default function HistoryScreen() {
                 totalCorrections={session.totalCorrections}
                 endedAt={session.endedAt}
                 nativeLanguage={session.nativeLanguage}
+                unsynced={session.unsynced === true}
                 onPress={() => handleTap(router, session)}
               />
             ))}

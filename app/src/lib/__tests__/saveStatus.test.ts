@@ -1,0 +1,60 @@
+import type { OutboxEntry, OutboxState } from '@/engine/outbox';
+
+import { saveStatus, withUnsynced } from '../saveStatus';
+
+const entry = (over: Partial<OutboxEntry>): OutboxEntry => ({
+  key: '1',
+  seq: 1,
+  userId: 'u1',
+  session: 'local-1',
+  kind: 'message',
+  body: {},
+  queuedAt: 1_000,
+  ...over,
+});
+
+const state = (entries: OutboxEntry[], failing: string[] = []): OutboxState => ({
+  entries,
+  failing: new Set(failing),
+  backendIds: {},
+  loaded: true,
+});
+
+describe('saveStatus', () => {
+  it.each<[string, OutboxState, string | null, number, string]>([
+    ['nothing waits', state([]), 'local-1', 9_000, 'saved'],
+    ['a fresh write', state([entry({})]), 'local-1', 3_999, 'waiting'],
+    ['a write older than 3 s', state([entry({})]), 'local-1', 4_000, 'saving'],
+    ['a failed try', state([entry({})], ['local-1']), 'local-1', 1_000, 'failing'],
+    ["named by the backend's id", state([entry({ sessionId: 's9' })], ['local-1']), 's9', 1_000, 'failing'],
+    ["another session's write", state([entry({ session: 'other' })]), 'local-1', 9_000, 'saved'],
+    ['no session yet', state([entry({})]), null, 9_000, 'saved'],
+  ])('%s', (_case, outbox, sessionId, now, kind) => {
+    expect(saveStatus(outbox, sessionId, now).kind).toBe(kind);
+  });
+});
+
+describe('withUnsynced', () => {
+  it("lists the user's sessions that only the outbox holds, newest first, ahead of the listed ones", () => {
+    const outbox = state([
+      entry({ key: '1', kind: 'create', session: 'a', body: { mode: 'topic', nativeLanguage: 'Hindi' }, queuedAt: 0 }),
+      entry({ key: '2', kind: 'end', session: 'a', body: { endedAt: '2026-01-01T00:05:00.000Z', totalCorrections: 2 } }),
+      entry({ key: '3', kind: 'create', session: 'b', queuedAt: 60_000 }),
+      entry({ key: '4', kind: 'create', session: 'theirs', userId: 'u2' }),
+      entry({ key: '5', kind: 'message', session: 'synced', sessionId: 's1' }),
+    ]);
+    expect(withUnsynced([{ id: 's1', mode: 'free' }], outbox, 'u1')).toEqual([
+      { id: 'b', mode: 'free', createdAt: '1970-01-01T00:01:00.000Z', unsynced: true },
+      {
+        id: 'a',
+        mode: 'topic',
+        nativeLanguage: 'Hindi',
+        createdAt: '1970-01-01T00:00:00.000Z',
+        endedAt: '2026-01-01T00:05:00.000Z',
+        totalCorrections: 2,
+        unsynced: true,
+      },
+      { id: 's1', mode: 'free' },
+    ]);
+  });
+});

@@ -35,6 +35,11 @@ beforeEach(() => {
 });
 
 describe('LoginScreen', () => {
+  it('says why after the app signed out because the backend refused the token', async () => {
+    await renderAccount('/login', fakeAuth({ expired: true }));
+    expect(screen.getByText('Your session has expired. Please sign in again.')).toBeTruthy();
+  });
+
   it('sends the e-mail untrimmed and shows a refusal, then accepts another try', async () => {
     const auth = fakeAuth({ login: jest.fn(async () => ({ error: 'Incorrect email or password' })) });
     await renderAccount('/login', auth);

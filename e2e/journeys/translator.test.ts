@@ -21,9 +21,9 @@ test('the translator between Hindi and French reaches the coach with that pair',
 
   // The fake microphone speaks on a loop: each turn gets its own utterance and translation.
   const labels = () => page.getByText(/^(You · Hindi|They · French)$/).filter({ visible: true }).allTextContents();
-  await expect(seen(page, /heard Hindi, .* no French translation/, false)).toBeVisible({ timeout: 30_000 });
+  await expect(seen(page, /^Heard Hindi; .* no French words\./, false)).toBeVisible({ timeout: 30_000 });
   await tap(page, 'Their turn · French');
-  await expect(seen(page, /heard French, .* no Hindi translation/, false)).toBeVisible({ timeout: 30_000 });
+  await expect(seen(page, /^Heard French; .* no Hindi words\./, false)).toBeVisible({ timeout: 30_000 });
   const afterFirstSwitch = await labels();
   expect(afterFirstSwitch[0]).toBe('You · Hindi');
   expect(afterFirstSwitch).toContain('They · French');

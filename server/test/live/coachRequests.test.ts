@@ -61,13 +61,13 @@ describe('the requests the app sends as text', () => {
     say(probe, greetingRequest('translator', 'hi'));
     await turn(probe, 1);
     speak(probe);
-    expect(await turn(probe, 2)).toContain('heard Hindi, but it cannot understand words, so it has no French');
+    expect(await turn(probe, 2)).toContain('Heard Hindi; the offline translator has no French words.');
     say(probe, turnMarker('them'));
     speak(probe);
-    expect(await turn(probe, 3)).toContain('heard French, but it cannot understand words, so it has no Hindi');
+    expect(await turn(probe, 3)).toContain('Heard French; the offline translator has no Hindi words.');
     say(probe, turnMarker('you'));
     speak(probe);
-    expect(await turn(probe, 4)).toContain('heard Hindi');
+    expect(await turn(probe, 4)).toContain('Heard Hindi;');
     expect(probe.messages.filter((message) => message.serverContent?.turnComplete)).toHaveLength(4);
     probe.socket.close();
   });

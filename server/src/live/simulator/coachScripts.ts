@@ -130,7 +130,7 @@ function translatorScript(languages: string[]): CoachScript {
   const [first, second] = languages.length === 2 ? languages : ['your language', 'theirs'];
   const pair = languages.length === 2 ? `${first} and ${second}` : 'your two languages';
   const heard = (from: string | undefined, into: string | undefined) =>
-    say(`The offline translator heard ${from}, but it cannot understand words, so it has no ${into} translation.`);
+    say(`Heard ${from}; the offline translator has no ${into} words.`);
   const translations = { you: heard(first, second), them: heard(second, first) };
   return {
     greetingRequest: greetingRequest('translator', 'en'),

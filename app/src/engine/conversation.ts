@@ -421,11 +421,9 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   function resumeCapture(): void {
     captureStopped = false;
     micGateClosed = false;
-    // A learner who had muted stays muted.
-    if (userMuted) return setState({ micState: 'muted' });
-    setState({ micState: 'listening' });
-    // Not waited for: a refused restart is not reported.
-    audio.startRecording({ onAudioChunk: forwardMicChunk }).catch(() => {});
+    // Nothing is captured until the restart runs; a learner who had muted stays muted.
+    setState({ micState: 'muted' });
+    if (!userMuted) startUnmute();
   }
 
   function linkRestored(): void {
@@ -599,12 +597,14 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     }
   }
 
+  function startUnmute(): void {
+    if (unmuting === null) unmuting = unmute().finally(() => (unmuting = null));
+  }
+
   function toggleMute(): void {
     const { micState } = getState();
     if (micState === 'listening') mute();
-    else if (micState === 'muted' && unmuting === null) {
-      unmuting = unmute().finally(() => (unmuting = null));
-    }
+    else if (micState === 'muted') startUnmute();
   }
 
   async function retry(): Promise<void> {

@@ -982,11 +982,33 @@ describe('a line that drops', () => {
     expect(h.state()).toMatchObject({ error: null, canRetry: false, reconnecting: true });
     await h.acceptConnection();
     await retried;
+    await flushPromises();
     expect(h.instruction(1)).toMatch(/resumes a previous conversation[\s\S]*Coach: Hello! What did you do today\?/);
     expect(h.state()).toMatchObject({ micState: 'listening', connected: true });
     expect(h.fakeAudio.calls.at(-1)).toBe('startRecording');
     h.fakeAudio.capture('MICY');
     expect(h.sentAudio().at(-1)).toBe('MICY');
+  });
+});
+
+describe('capture after "Try again"', () => {
+  it('a restart of capture that fails once the line is back stays muted and says why', async () => {
+    const h = await greeted();
+    h.clock.advance(10_000);
+    h.bridge.closed({ code: 1006 });
+    for (const waitMs of [500, 1000, 2000]) {
+      h.clock.advance(waitMs);
+      await flushPromises();
+      h.bridge.closed({ code: 1006 });
+      await flushPromises();
+    }
+    expect(h.state().canRetry).toBe(true);
+    h.fakeAudio.setStartOutcome(() => Promise.reject(new Error('Microphone in use')));
+    const retried = h.conversation.retry();
+    await h.acceptConnection();
+    await retried;
+    await flushPromises();
+    expect(h.state()).toMatchObject({ micState: 'muted', error: 'Microphone in use', connected: true });
   });
 });
 

@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import WebSocket from 'ws';
 import { afterEach, describe, expect, it } from 'vitest';
+import { databaseSocketSlots } from '../src/security/socketSlots.js';
 import { memorySpentTickets } from '../src/security/spentTickets.js';
 import { sweepExpired } from '../src/security/sweeper.js';
 import { bearer, buildTestApp, expectJsonError, signUp, type TestApp } from './helpers.js';
@@ -122,6 +123,23 @@ describe('oversized live frames', () => {
     await expect.poll(() => lines.some((line) => line.includes('live socket refused a frame'))).toBe(true);
     const logged = lines.map((line) => JSON.parse(line) as { level: number; err?: { stack?: string } });
     expect(logged.filter((line) => line.level >= 50 || line.err?.stack)).toEqual([]);
+  });
+});
+
+describe('live socket slots in the database', () => {
+  it('hand out no more than the limit to connections racing for them, and take back a released one', async () => {
+    const { app } = await start();
+    const user = (await signUp(app)).user;
+    const { id } = await app.db.selectFrom('users').select('id').where('email', '=', user.email).executeTakeFirstOrThrow();
+    const slots = databaseSocketSlots(() => app.db, 3, (error) => {
+      throw error;
+    });
+    const taken = await Promise.all(Array.from({ length: 8 }, () => slots.acquire(id)));
+    const held = taken.filter((slot) => slot !== undefined);
+    expect(held).toHaveLength(3);
+    held[0]?.release();
+    await expect.poll(async () => (await slots.acquire(id)) !== undefined).toBe(true);
+    for (const slot of held) slot?.release();
   });
 });
 

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { sql } from 'kysely';
+import { sql, SqliteAdapter } from 'kysely';
 import type { Database } from '../db/types.js';
 
 /** An open live socket's place in its user's allowance; give it back when the socket closes. */
@@ -28,13 +28,23 @@ export function databaseSocketSlots(
     async acquire(userId) {
       const id = randomUUID();
       const time = now();
-      // One statement counts and claims, so parallel connections cannot both take the last slot.
-      const result = await sql`insert into live_sockets (id, user_id, lease_ends)
-        select ${id}, ${userId}, cast(${time + LEASE_MS} as bigint)
-        where (select count(*) from live_sockets where user_id = ${userId} and lease_ends > ${time}) < ${maxPerUser}`.execute(
-        db(),
-      );
-      if (Number(result.numAffectedRows ?? 0) !== 1) return undefined;
+      // Counting and claiming in one transaction that first locks the user's row, so parallel
+      // connections (on any instance) cannot both take the last slot. SQLite has one writer
+      // at a time already, and no row locks.
+      const claimed = await db()
+        .transaction()
+        .execute(async (trx) => {
+          if (!(trx.getExecutor().adapter instanceof SqliteAdapter)) {
+            await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+          }
+          const result = await sql`insert into live_sockets (id, user_id, lease_ends)
+            select ${id}, ${userId}, cast(${time + LEASE_MS} as bigint)
+            where (select count(*) from live_sockets where user_id = ${userId} and lease_ends > ${time}) < ${maxPerUser}`.execute(
+            trx,
+          );
+          return Number(result.numAffectedRows ?? 0) === 1;
+        });
+      if (!claimed) return undefined;
       const renew = setInterval(() => {
         db()
           .updateTable('live_sockets')

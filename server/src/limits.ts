@@ -17,6 +17,8 @@ export const limits = {
   clockSkewMs: 10 * 60_000,
   /** How long ago a session may say it began: one kept on a device while offline syncs late. */
   sessionStartAgeMs: 30 * 24 * 60 * 60_000,
+  /** The longest one turn of speech may be, in seconds. */
+  turnSpeechSeconds: 3_600,
   totalCorrections: 100_000,
   bodyBytes: 1024 * 1024,
   notebookPageSize: 100,

@@ -37,6 +37,7 @@ export type MessageRecord = {
   corrections: Correction[];
   clientId?: string;
   cutShort?: true;
+  speechSeconds?: number;
 };
 
 export type SessionSummary = {
@@ -79,5 +80,6 @@ export function toMessageRecord(row: MessageRow): MessageRecord {
     corrections: JSON.parse(row.corrections) as Correction[],
     ...(row.client_id !== null ? { clientId: row.client_id } : {}),
     ...(row.cut_short ? { cutShort: true as const } : {}),
+    ...(row.speech_seconds !== null ? { speechSeconds: row.speech_seconds } : {}),
   };
 }

@@ -60,15 +60,19 @@ describe('POST /sessions', () => {
   });
 
   it.each([
-    ['in the future', new Date(Date.now() + 3_600_000).toISOString(), 'The start time cannot be in the future.'],
-    [
-      'more than 30 days ago',
-      new Date(Date.now() - 31 * 86_400_000).toISOString(),
-      'The start time is more than 30 days ago.',
-    ],
-    ['not a time', 'yesterday', 'The start time must be an ISO 8601 date and time.'],
-  ])('refuses a start time %s', async (_case, startedAt, error) => {
-    expect(expectJsonError(await send('POST', '/sessions', { startedAt }), 400)).toBe(error);
+    ['in the future', new Date(Date.now() + 3_600_000).toISOString()],
+    ['more than 30 days ago', new Date(Date.now() - 31 * 86_400_000).toISOString()],
+  ])('begins a session now when its device clock says %s', async (_case, startedAt) => {
+    const before = Date.now();
+    const { session } = (await send('POST', '/sessions', { startedAt })).json();
+    expect(Date.parse(session.createdAt)).toBeGreaterThanOrEqual(before - 1000);
+    expect(Date.parse(session.createdAt)).toBeLessThanOrEqual(Date.now());
+  });
+
+  it('refuses a start time that is not a time', async () => {
+    expect(expectJsonError(await send('POST', '/sessions', { startedAt: 'yesterday' }), 400)).toBe(
+      'The start time must be an ISO 8601 date and time.',
+    );
   });
 
   it('refuses an unknown mode', async () => {
@@ -143,6 +147,20 @@ describe('POST /sessions/:id/messages and GET /sessions/:id/messages', () => {
       { id: expect.any(String), role: 'user', text: 'I goed home', order: 1, corrections: [] },
       { id: expect.any(String), role: 'ai', text: 'You mean "I went".', order: 2, corrections: [correction] },
     ]);
+  });
+
+  it('keeps the speech seconds a turn carries and counts a learner turn\'s words', async () => {
+    const id = await createSession();
+    await send('POST', `/sessions/${id}/messages`, { role: 'user', text: 'I goed to the  market.', order: 1, speechSeconds: 2.4 });
+    await send('POST', `/sessions/${id}/messages`, { role: 'ai', text: 'We say went.', order: 2, speechSeconds: 1.5 });
+    await send('POST', `/sessions/${id}/messages`, { role: 'user', text: 'Older app', order: 3 });
+    const { messages } = (await send('GET', `/sessions/${id}/messages`)).json();
+    expect(messages.map((message: { speechSeconds?: number }) => message.speechSeconds)).toEqual([2.4, 1.5, undefined]);
+    const words = await testApp.app.db.selectFrom('messages').select('word_count').where('session_id', '=', id).orderBy('position').execute();
+    expect(words.map((row) => row.word_count)).toEqual([5, null, 2]);
+    expect(expectJsonError(await send('POST', `/sessions/${id}/messages`, { role: 'user', text: 'x', order: 4, speechSeconds: -1 }), 400)).toBe(
+      'speechSeconds cannot be negative.',
+    );
   });
 
   it('keeps the category a correction carries, and reads corrections without one as before', async () => {

@@ -10,7 +10,7 @@ import type { SystemPromptInput } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
 import type { Clock } from '@/platform/types';
 
-import type { AudioStream } from './audioStream';
+import { type AudioStream, playingTimeMs } from './audioStream';
 import {
   appendResumeBlock,
   buildPromptInput,
@@ -24,9 +24,10 @@ import { parseCorrections, stripCorrections, stripCorrectionsForDisplay } from '
 import { readMember } from './json';
 import type { ReconnectingLink } from './reconnectingLink';
 import { reopenDelayMs } from './reopenDelay';
-import { capReplayAudio, decodeReplayChunk } from './replayBudget';
+import { capReplayAudio, decodePcmChunk } from './replayBudget';
 import { mergeResumed, type ResumedMessages } from './resumeMessages';
 import type { SessionWriter } from './sessionWriter';
+import { createSpeechMeter } from './speechMeter';
 import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
 
 export const WARMUP_PROBE = '[WARMUP]';
@@ -111,9 +112,12 @@ interface FinishedReply {
   text: string;
   corrections: Correction[];
   cutShort: boolean;
+  audioSeconds: number;
 }
 
 const isLiveAi = (entry: TranscriptEntry) => entry.id.startsWith('live-ai');
+
+const audioSeconds = (chunks: readonly Uint8Array[]) => playingTimeMs(chunks) / 1000;
 
 export function createConversation(options: ConversationOptions, deps: ConversationDeps): Conversation {
   const { request, writer, link, audio, clock } = deps;
@@ -128,6 +132,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let userTextBuffer = '';
   // Decoded as it arrives, so a finished reply holds its PCM for replay and no base64 text.
   let turnAudioChunks: Uint8Array[] = [];
+  // The learner's speech since their last stored turn, measured on what the open gate lets through.
+  const speechMeter = createSpeechMeter();
   // The learner's utterance in the buffer is stored already; more words start another one.
   let userStored = false;
   let ended = false;
@@ -190,7 +196,10 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   }
 
   function forwardMicChunk(chunk: string): void {
-    if (!micGateClosed) link.sendAudio(chunk);
+    if (micGateClosed) return;
+    link.sendAudio(chunk);
+    const pcm = decodePcmChunk(chunk);
+    if (pcm) speechMeter.add(pcm);
   }
 
   function cancelReopenTimers(): void {
@@ -213,7 +222,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const userText = userTextBuffer.trim();
     if (userStored || userText === '') return;
     userStored = true;
-    writer.storeMessage('user', userText, []);
+    writer.storeMessage('user', userText, [], { speechSeconds: speechMeter.take() });
   }
 
   function flushTurn(): void {
@@ -222,7 +231,9 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const partial = aiTextBuffer.trim();
     const text = stripCorrections(partial);
     const corrections = mergeCorrections(calledCorrections(), parseCorrections(partial));
-    if (text !== '') writer.storeMessage('ai', text, corrections, { cutShort: true });
+    if (text !== '') {
+      writer.storeMessage('ai', text, corrections, { cutShort: true, speechSeconds: audioSeconds(turnAudioChunks) });
+    }
     aiTextBuffer = '';
     userTextBuffer = '';
     userStored = false;
@@ -242,7 +253,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const reply = finishedReply;
     if (!reply) return;
     finishedReply = null;
-    if (reply.text !== '') writer.storeMessage('ai', reply.text, reply.corrections, { cutShort: reply.cutShort });
+    if (reply.text !== '') {
+      writer.storeMessage('ai', reply.text, reply.corrections, {
+        cutShort: reply.cutShort,
+        speechSeconds: reply.audioSeconds,
+      });
+    }
   }
 
   /** Shows the turn's called corrections on the reply being spoken, so its cards appear now. */
@@ -302,7 +318,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     }
     setState(patch);
     if (audioBase64) {
-      const pcm = decodeReplayChunk(audioBase64);
+      const pcm = decodePcmChunk(audioBase64);
       if (pcm) turnAudioChunks.push(pcm);
       audio.playPcmChunk(audioBase64);
     }
@@ -388,7 +404,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     });
 
     storeUserUtterance();
-    finishedReply = { entryId, text: finalText, corrections, cutShort };
+    finishedReply = { entryId, text: finalText, corrections, cutShort, audioSeconds: audioSeconds(turnAudioChunks) };
 
     const delayMs = reopenDelayMs(turnAudioChunks, firstAudioAt === 0 ? 0 : clock.now() - firstAudioAt);
     aiTextBuffer = '';

@@ -14,10 +14,10 @@ export interface ReplayLimits {
 export const REPLAY_LIMITS: ReplayLimits = { replies: 30, bytes: 20 * 1024 * 1024 };
 
 /**
- * A coach chunk decoded once for replay: PCM bytes take three quarters of the base64 text's
- * room, outside the JS heap. Null for a chunk that does not decode, which the player drops too.
+ * An audio chunk as PCM bytes, decoded once: for replay they take three quarters of the base64
+ * text's room, outside the JS heap. Null for a chunk that does not decode, which the player drops too.
  */
-export function decodeReplayChunk(chunk: string): Uint8Array | null {
+export function decodePcmChunk(chunk: string): Uint8Array | null {
   try {
     return decodeBase64(chunk);
   } catch {

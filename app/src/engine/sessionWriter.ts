@@ -26,6 +26,8 @@ export interface SessionWriterDeps {
 export interface MessageOptions {
   /** A coach reply stored before it finished, because the conversation stopped mid-reply. */
   cutShort?: boolean;
+  /** Seconds of speech: the learner's voice as the microphone measured it, or the coach's audio. */
+  speechSeconds?: number;
 }
 
 export interface SessionWriter {
@@ -75,7 +77,9 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
       if (userId === null) return key;
       session = { key, userId };
       highestOrder = 0;
-      outbox.enqueue({ userId, session: key, kind: 'create', body: { ...body, clientId: key } });
+      // The start is the device's: a create that syncs late still falls on the day it began.
+      const startedAt = new Date(now()).toISOString();
+      outbox.enqueue({ userId, session: key, kind: 'create', body: { ...body, clientId: key, startedAt } });
       return key;
     },
     resume(id) {
@@ -99,6 +103,7 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
     },
     storeMessage(role, text, corrections, options = {}) {
       highestOrder += 1;
+      const speechSeconds = Math.round((options.speechSeconds ?? 0) * 10) / 10;
       write('message', {
         role,
         text,
@@ -106,6 +111,8 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
         corrections,
         clientId: newId(),
         ...(options.cutShort ? { cutShort: true } : {}),
+        // Nothing measured (no audio reached the meter, or none came) is left unsaid, not stored as 0.
+        ...(speechSeconds > 0 ? { speechSeconds } : {}),
       });
     },
     end(totalCorrections) {

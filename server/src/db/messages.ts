@@ -12,7 +12,14 @@ export type NewMessage = {
   corrections: Correction[];
   clientId?: string;
   cutShort?: boolean;
+  /** Seconds of speech the device measured: the learner's voice, or the coach's audio. */
+  speechSeconds?: number;
 };
+
+/** Words of a learner's turn, for words per minute: the tokens that hold a letter. */
+export function wordCount(text: string): number {
+  return text.split(/\s+/u).filter((token) => /\p{L}/u.test(token)).length;
+}
 
 const insertIfOwnSession = prepareQuery(
   (db) =>
@@ -28,6 +35,8 @@ const insertIfOwnSession = prepareQuery(
         'created_at',
         'client_id',
         'cut_short',
+        'speech_seconds',
+        'word_count',
       ])
       .expression((eb) =>
         eb
@@ -42,6 +51,8 @@ const insertIfOwnSession = prepareQuery(
             eb.cast<string>(eb.val(''), 'text').as('created_at'),
             eb.cast<string | null>(eb.val(''), 'text').as('client_id'),
             eb.cast<number>(eb.val(0), 'integer').as('cut_short'),
+            eb.cast<number | null>(eb.val(0), 'real').as('speech_seconds'),
+            eb.cast<number | null>(eb.val(0), 'integer').as('word_count'),
           ])
           .where('sessions.id', '=', '')
           .where('sessions.user_id', '=', ''),
@@ -56,6 +67,8 @@ const insertIfOwnSession = prepareQuery(
     new Date().toISOString(),
     message.clientId ?? null,
     message.cutShort ? 1 : 0,
+    message.speechSeconds ?? null,
+    message.role === 'user' ? wordCount(message.text) : null,
     message.sessionId,
     userId,
   ],

@@ -60,6 +60,7 @@ export const message = {
     corrections,
     clientId: text,
     cutShort: { type: 'boolean' },
+    speechSeconds: { type: 'number' },
   },
 } as const;
 

@@ -116,11 +116,11 @@ const clientId = z.uuid({ error: 'The client id must be a UUID.' }).optional();
 const startedAt = z.iso
   .datetime({ offset: true, error: 'The start time must be an ISO 8601 date and time.' })
   .transform((value) => new Date(value).toISOString())
-  .refine((value) => Date.parse(value) <= Date.now() + limits.clockSkewMs, {
-    error: 'The start time cannot be in the future.',
-  })
-  .refine((value) => Date.parse(value) >= Date.now() - limits.sessionStartAgeMs, {
-    error: 'The start time is more than 30 days ago.',
+  // A device clock far off says nothing true of the day: the session then begins now.
+  .transform((value) => {
+    const at = Date.parse(value);
+    const now = Date.now();
+    return at > now + limits.clockSkewMs || at < now - limits.sessionStartAgeMs ? new Date(now).toISOString() : value;
   });
 
 export const newSessionBody = object({
@@ -151,6 +151,11 @@ export const newMessageBody = object({
   clientId,
   /** A coach reply stored unfinished because the conversation stopped mid-reply. */
   cutShort: z.boolean({ error: 'cutShort must be true or false.' }).optional(),
+  speechSeconds: z
+    .number({ error: 'speechSeconds must be a number.' })
+    .min(0, { error: 'speechSeconds cannot be negative.' })
+    .max(limits.turnSpeechSeconds, { error: `speechSeconds must be at most ${limits.turnSpeechSeconds}.` })
+    .optional(),
 });
 
 export const summaryBody = object({

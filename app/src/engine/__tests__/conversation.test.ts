@@ -84,6 +84,8 @@ describe('start', () => {
       nativeLanguage: 'Hindi',
       theirLanguage: 'French',
       clientId: 'id-1',
+      // The device's clock: a create that syncs late keeps the day it began.
+      startedAt: '1970-01-01T00:16:40.000Z',
     });
   });
 

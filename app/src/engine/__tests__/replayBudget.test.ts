@@ -1,4 +1,4 @@
-import { capReplayAudio, decodeReplayChunk } from '../replayBudget';
+import { capReplayAudio, decodePcmChunk } from '../replayBudget';
 import type { TranscriptEntry } from '../types';
 
 const reply = (id: string, ...sizes: number[]): TranscriptEntry => ({
@@ -32,9 +32,9 @@ describe('capReplayAudio', () => {
   });
 });
 
-describe('decodeReplayChunk', () => {
+describe('decodePcmChunk', () => {
   it('decodes a chunk, and gives null for one that does not decode', () => {
-    expect([decodeReplayChunk('AAEC'), decodeReplayChunk('AwQ='), decodeReplayChunk('*bad*')]).toEqual([
+    expect([decodePcmChunk('AAEC'), decodePcmChunk('AwQ='), decodePcmChunk('*bad*')]).toEqual([
       new Uint8Array([0, 1, 2]),
       new Uint8Array([3, 4]),
       null,

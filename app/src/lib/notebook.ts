@@ -85,6 +85,12 @@ export async function sendGrade(
   return result.error;
 }
 
+/** Takes the item out of the notebook; a recurrence of the mistake brings it back. */
+export async function sendArchive(request: ApiRequest, itemId: string): Promise<string | undefined> {
+  const result = await request(`/notebook/items/${encodeURIComponent(itemId)}/archive`, { method: 'POST' });
+  return result.error;
+}
+
 /** A way's kicker; the Review way's says how many cards wait today, once that is known. */
 export function kickerWithDue(way: { kicker: string; showsDue?: boolean }, due: number | null): string {
   if (!way.showsDue || due === null) return way.kicker;

@@ -2,7 +2,14 @@
 import type { ApiRequest } from '@/account/apiClient';
 import { createStore, type Readable } from '@/lib/store';
 
-import { fetchCounts, fetchDueItems, type Grade, type NotebookItem, sendGrade } from './notebook';
+import {
+  fetchCounts,
+  fetchDueItems,
+  type Grade,
+  type NotebookItem,
+  sendArchive,
+  sendGrade,
+} from './notebook';
 
 /** Cards fetched at once; when they are all graded the deck asks for the next ones. */
 export const CARDS_PER_ROUND = 50;
@@ -15,7 +22,7 @@ export interface ReviewDeckState {
   /** The card shown while `ready`. */
   index: number;
   revealed: boolean;
-  /** A grade is on its way to the backend. */
+  /** A grade or an archive is on its way to the backend. */
   grading: boolean;
   /** What failed: the load while `error`, else the last grade. */
   error: string | null;
@@ -27,6 +34,8 @@ export interface ReviewDeck extends Readable<ReviewDeckState> {
   load(): Promise<void>;
   reveal(): void;
   grade(grade: Grade): Promise<void>;
+  /** Takes the shown card out of the notebook, and shows the next. */
+  archive(): Promise<void>;
   dispose(): void;
 }
 
@@ -60,16 +69,20 @@ export function createReviewDeck(request: ApiRequest, language: string): ReviewD
     store.update({ status: counts.data.total === 0 ? 'empty' : 'done', cards: [], index: 0 });
   }
 
-  async function grade(grade: Grade): Promise<void> {
+  /** Sends what becomes of the shown card; once the backend has it, the next card shows. */
+  async function settle(
+    send: (card: NotebookItem) => Promise<string | undefined>,
+    counts: boolean,
+  ): Promise<void> {
     const { status, cards, index, grading, graded } = store.getState();
     const card = cards[index];
     if (status !== 'ready' || grading || !card) return;
     store.update({ grading: true, error: null });
-    const error = await sendGrade(request, card.id, grade);
+    const error = await send(card);
     if (disposed) return;
     if (error !== undefined) return store.update({ grading: false, error });
     const next = index + 1;
-    store.update({ grading: false, graded: graded + 1, index: next, revealed: false });
+    store.update({ grading: false, graded: counts ? graded + 1 : graded, index: next, revealed: false });
     if (next >= cards.length) await load();
   }
 
@@ -78,7 +91,8 @@ export function createReviewDeck(request: ApiRequest, language: string): ReviewD
     subscribe: store.subscribe,
     load,
     reveal: () => store.update({ revealed: true }),
-    grade,
+    grade: (grade) => settle((card) => sendGrade(request, card.id, grade), true),
+    archive: () => settle((card) => sendArchive(request, card.id), false),
     dispose() {
       disposed = true;
       store.clearListeners();

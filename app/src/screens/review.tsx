@@ -1,6 +1,6 @@
 import { type Href, useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthContext';
 import { useApi } from '@/account/useApi';
@@ -91,7 +91,17 @@ export default function ReviewScreen() {
           />
           <ErrorBar message={state.error} style={styles.error} />
           {state.revealed ? (
-            <GradeBar busy={state.grading} onGrade={(grade) => void deck.grade(grade)} />
+            <>
+              <GradeBar busy={state.grading} onGrade={(grade) => void deck.grade(grade)} />
+              <Pressable
+                accessibilityRole="button"
+                disabled={state.grading}
+                onPress={() => void deck.archive()}
+                style={styles.archive}
+              >
+                <Text style={type.labelSm}>Remove from the notebook</Text>
+              </Pressable>
+            </>
           ) : null}
           <View style={styles.aloud}>
             <ActionButton
@@ -112,4 +122,5 @@ const styles = StyleSheet.create({
   loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   error: { paddingHorizontal: 0 },
   aloud: { gap: spacing.sm, marginTop: spacing.xl },
+  archive: { alignSelf: 'center', padding: spacing.sm },
 });

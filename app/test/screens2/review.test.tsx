@@ -93,6 +93,16 @@ describe('ReviewScreen', () => {
     expect(mockReplay).toHaveBeenCalledWith('item-1', audio);
   });
 
+  it('removes a revealed card from the notebook', async () => {
+    answer([card]);
+    await render(<ReviewScreen />);
+    await fireEvent.press(await screen.findByText('Show the answer'));
+    answer([], 1);
+    await fireEvent.press(screen.getByText('Remove from the notebook'));
+    expect(mockRequest).toHaveBeenCalledWith('/notebook/items/item-1/archive', { method: 'POST' });
+    expect(await screen.findByText('All done for today.')).toBeOnTheScreen();
+  });
+
   it('starts a review conversation from the due cards', async () => {
     answer([card]);
     await render(<ReviewScreen />);

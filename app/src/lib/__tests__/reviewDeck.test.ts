@@ -48,6 +48,18 @@ describe('createReviewDeck', () => {
     expect(deck.getState()).toMatchObject({ status: 'done', graded: 2 });
   });
 
+  it('takes a card out of the notebook without counting it as graded', async () => {
+    const { request, calls } = backend({
+      '/notebook/items?': [{ data: { items: [item('a'), item('b')] } }],
+      '/notebook/items/': [{ data: { item: {} } }],
+    });
+    const deck = createReviewDeck(request, 'en');
+    await deck.load();
+    await deck.archive();
+    expect(calls[1]).toEqual(['/notebook/items/a/archive', undefined]);
+    expect(deck.getState()).toMatchObject({ status: 'ready', index: 1, graded: 0 });
+  });
+
   it('reads an empty notebook apart from a finished day', async () => {
     const { request } = backend({
       '/notebook/items?': [{ data: { items: [] } }],

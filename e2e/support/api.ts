@@ -27,6 +27,7 @@ export interface StoredMessage {
   corrections: { original: string; corrected: string; explanation: string; category?: string }[];
   clientId?: string;
   cutShort?: boolean;
+  speechSeconds?: number;
 }
 
 async function call<T>(stack: Backend, path: string, init: { method?: string; body?: unknown; token?: string } = {}) {

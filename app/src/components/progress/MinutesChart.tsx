@@ -11,12 +11,20 @@ const LAST_LABEL_ROOM = 20;
 export function MinutesChart({ days, width }: { days: ProgressDay[]; width: number }) {
   const every = labelEvery(days.length);
   const step = stepWidth(width, days.length, LAST_LABEL_ROOM);
+  const barWidth = Math.max(2, step * 0.6);
+  // A label is wider than its bar: it spreads over the unlabelled bars on both sides, centred.
+  const labelWidth = Math.max(40, step * every);
   const data = days.map((day, index) => ({
     value: day.minutes,
     label: index % every === every - 1 || days.length <= 8 ? shortDate(day.date) : '',
     frontColor: day.minutes > 0 ? colors.gold400 : colors.ink700,
-    // A label may spread over the bars beside it that carry none.
-    labelWidth: Math.max(40, step * every),
+    labelWidth,
+    labelTextStyle: {
+      ...axisStyle.xAxisLabelTextStyle,
+      width: labelWidth,
+      marginLeft: -(labelWidth - barWidth) / 2,
+      textAlign: 'center' as const,
+    },
   }));
   return (
     <BarChart
@@ -24,7 +32,7 @@ export function MinutesChart({ days, width }: { days: ProgressDay[]; width: numb
       data={data}
       width={plotWidth(width)}
       height={160}
-      barWidth={Math.max(2, step * 0.6)}
+      barWidth={barWidth}
       spacing={Math.max(1, step * 0.4)}
       barBorderTopLeftRadius={2}
       barBorderTopRightRadius={2}

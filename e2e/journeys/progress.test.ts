@@ -1,0 +1,85 @@
+import { apiPost, apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
+import { expect, test } from '../support/fixtures.js';
+import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+
+const DAY_MS = 86_400_000;
+
+test('after a conversation today and one yesterday, Progress draws both days, the streak of 2 and the correction line', async ({
+  app,
+  stack,
+}) => {
+  const email = uniqueEmail('tara');
+  const { token } = await apiSignup(stack, 'Tara', email, PASSWORD, 'en');
+
+  // Yesterday's conversation, as a device that began it then would store it.
+  const startedAt = new Date(Date.now() - DAY_MS);
+  const { session } = await apiPost<{ session: { id: string } }>(stack, token, '/sessions', {
+    mode: 'free',
+    startedAt: startedAt.toISOString(),
+  });
+  const note = {
+    original: 'I goed',
+    corrected: 'I went',
+    explanation: 'past tense of go',
+    category: 'grammar',
+  };
+  await apiPost(stack, token, `/sessions/${session.id}/messages`, {
+    role: 'ai',
+    text: 'Hello!',
+    order: 1,
+    speechSeconds: 2,
+  });
+  await apiPost(stack, token, `/sessions/${session.id}/messages`, {
+    role: 'user',
+    text: 'I goed home.',
+    order: 2,
+    speechSeconds: 3,
+  });
+  await apiPost(stack, token, `/sessions/${session.id}/messages`, {
+    role: 'ai',
+    text: 'We say went.',
+    order: 3,
+    corrections: [note],
+    speechSeconds: 4,
+  });
+  await fetch(`${stack.baseUrl}/sessions/${session.id}`, {
+    method: 'PATCH',
+    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      endedAt: new Date(startedAt.getTime() + 12 * 60_000).toISOString(),
+      totalCorrections: 1,
+    }),
+  });
+
+  // Today's, spoken through the fake microphone.
+  const page = await app('learner-en');
+  await signInInApp(page, email);
+  await tap(page, 'Free Chat');
+  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
+  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
+  await expect(replays).toHaveCount(2, { timeout: 45_000 });
+  await tap(page, 'End');
+  await expect(seen(page, 'Session summary')).toBeVisible();
+  const [today] = await storedSessions(stack, token);
+  await expect
+    .poll(async () => (await storedSessions(stack, token))[0]?.endedAt, { timeout: 30_000 })
+    .toBeTruthy();
+  // The learner's turn carries the speech the microphone measured.
+  const learnerTurn = (await storedMessages(stack, token, today!.id)).find(
+    (message) => message.role === 'user',
+  );
+  expect(learnerTurn?.speechSeconds).toBeGreaterThan(0);
+
+  await tap(page, 'Back to home');
+  await tap(page, '2 days in a row');
+  await expect(seen(page, 'Minutes per day')).toBeVisible();
+  await expect(seen(page, 'Corrections per 10 turns')).toBeVisible();
+  await expect(seen(page, 'Who spoke')).toBeVisible();
+  const dayRows = page
+    .getByLabel(/^[A-Z][a-z]{2} \d{1,2}: [\d.]+ minutes practised/)
+    .filter({ visible: true });
+  await expect(dayRows).toHaveCount(2);
+  await expect(dayRows.first()).toHaveAccessibleName(
+    /: 12 minutes practised, 0.1 speaking, 1 turns, 1 notes$/,
+  );
+});

@@ -7,6 +7,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-system.sh
 
 npm run lint
+node --test scripts/importBoundaries.test.mjs
 npm run typecheck
 npm run export:native -w app >/dev/null
 bash scripts/build-container.sh

@@ -5,6 +5,7 @@ import { cleanMessages, encouragements } from '@/content/summaryTexts';
 import type { LanguageCode } from '@/content/types';
 import { readCorrectionList } from '@/engine/correctionRecord';
 import type { Correction, CorrectionCategory } from '@/engine/types';
+import { systemClock } from '@/platform/clock';
 import type { Clock } from '@/platform/types';
 
 export { cleanMessages, encouragements };
@@ -83,7 +84,7 @@ export const SUMMARY_DEADLINE_MS = 3000;
 export function requestSummaryWithin(
   send: () => Promise<ApiResult<unknown>>,
   onSummary: (summary: SessionSummary) => void,
-  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'>,
+  clock: Pick<Clock, 'setTimeout' | 'clearTimeout'> = systemClock,
   deadlineMs: number = SUMMARY_DEADLINE_MS,
 ): () => void {
   let closed = false;

@@ -12,19 +12,18 @@ import { GradeBar } from '@/components/review/GradeBar';
 import { ReviewCardView } from '@/components/review/ReviewCardView';
 import { ReviewNotice } from '@/components/review/ReviewNotice';
 import { ErrorBar } from '@/components/session/ErrorBar';
-import { useAudioStream } from '@/engine/useAudioStream';
+import { usePlatformAudioStream } from '@/engine/usePlatformAudioStream';
 import { createReviewDeck } from '@/lib/reviewDeck';
 import { REVIEW_MODE } from '@/lib/conversationNotebook';
 import { conversationRoute, homeRoute } from '@/lib/routes';
 import { visitReplays } from '@/lib/visitReplays';
-import { createPlatformAudio } from '@/platform/platformAudio';
 import { colors, spacing, type } from '@/theme/tokens';
 
 export default function ReviewScreen() {
   const { request } = useApi();
   const { user } = useAuth();
   const router = useRouter();
-  const audio = useAudioStream(createPlatformAudio);
+  const audio = usePlatformAudioStream();
   const [deck] = useState(() => createReviewDeck(request, user?.targetLanguage ?? 'en'));
   const state = useSyncExternalStore(deck.subscribe, deck.getState, deck.getState);
   useEffect(() => {

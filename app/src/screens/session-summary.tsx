@@ -15,7 +15,6 @@ import { isWorthSaying, useSaveStatus } from '@/components/session/SaveIndicator
 import { getNextLesson } from '@/content/catalogs';
 import type { Correction } from '@/engine/types';
 import { conversationRoute, homeRoute } from '@/lib/routes';
-import { systemClock } from '@/platform/clock';
 import { SAVE_TEXTS } from '@/lib/saveStatus';
 import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/lib/summary';
 import { colors, spacing, type } from '@/theme/tokens';
@@ -50,7 +49,7 @@ export default function SessionSummaryScreen() {
         method: 'POST',
         body: { corrections, targetLanguage: language },
       });
-    return requestSummaryWithin(send, setSummary, systemClock);
+    return requestSummaryWithin(send, setSummary);
   }, [firstShow, request]);
 
   const nextLesson =

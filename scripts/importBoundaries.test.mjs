@@ -15,40 +15,39 @@ async function boundaryErrors(file, specifier) {
   return result.messages.filter((message) => message.ruleId === 'import/no-restricted-paths');
 }
 
-const forbidden = [
-  ['a screen reads the platform', 'app/src/screens/planted.tsx', '@/platform/clock'],
-  ['the engine reads a screen', 'app/src/engine/planted.ts', '@/screens/review'],
-  ['the engine reads a component', 'app/src/engine/planted.ts', '../components/MicButton'],
-  ['lib reads the engine', 'app/src/lib/planted.ts', '@/engine/conversation'],
-  ['the app reads the backend', 'app/src/lib/planted.ts', '../../../server/src/settings'],
-  ['the backend reads the app', 'server/src/planted.ts', '../../app/src/lib/routes.js'],
+// [what is planted, the importing file, the import, whether the boundaries refuse it]
+const cases = [
+  ['a screen reads the platform', 'app/src/screens/planted.tsx', '@/platform/clock', true],
+  ['the engine reads a screen', 'app/src/engine/planted.ts', '@/screens/review', true],
+  ['the engine reads a component', 'app/src/engine/planted.ts', '../components/MicButton', true],
+  ['lib reads the engine', 'app/src/lib/planted.ts', '@/engine/conversation', true],
+  ['the app reads the backend', 'app/src/lib/planted.ts', '../../../server/src/settings', true],
+  ['the backend reads the app', 'server/src/planted.ts', '../../app/src/lib/routes.js', true],
   [
-    'the backend reads content only its suites may',
+    'the backend reads what only its suites may',
     'server/src/planted.ts',
     '../../app/src/content/contentLists.js',
+    true,
   ],
-];
-
-const allowed = [
-  ['a screen reads lib', 'app/src/screens/planted.tsx', '@/lib/routes'],
-  ['lib reads the engine records', 'app/src/lib/planted.ts', '@/engine/types'],
-  ['the engine reads the platform', 'app/src/engine/planted.ts', '@/platform/clock'],
-  ['the backend reads the live model name', 'server/src/planted.ts', '../../app/src/engine/liveModel.js'],
+  ['a screen reads lib', 'app/src/screens/planted.tsx', '@/lib/routes', false],
+  ['lib reads the engine records', 'app/src/lib/planted.ts', '@/engine/types', false],
+  ['the engine reads the platform', 'app/src/engine/planted.ts', '@/platform/clock', false],
+  [
+    'the backend reads the live model name',
+    'server/src/planted.ts',
+    '../../app/src/engine/liveModel.js',
+    false,
+  ],
   [
     'a backend suite reads the content rules',
     'server/test/planted.test.ts',
     '../../app/src/content/contentCheck.js',
+    false,
   ],
 ];
 
-for (const [name, file, specifier] of forbidden) {
-  test(`refused: ${name}`, async () => {
-    assert.equal((await boundaryErrors(file, specifier)).length, 1);
-  });
-}
-
-for (const [name, file, specifier] of allowed) {
-  test(`allowed: ${name}`, async () => {
-    assert.deepEqual(await boundaryErrors(file, specifier), []);
+for (const [name, file, specifier, refused] of cases) {
+  test(`${refused ? 'refused' : 'allowed'}: ${name}`, async () => {
+    assert.equal((await boundaryErrors(file, specifier)).length, refused ? 1 : 0);
   });
 }

@@ -954,14 +954,8 @@ describe('a line that drops', () => {
     expect(h.sentTexts().at(-1)).toBe(GREETING);
   });
 
-  it('after giving up shows the error, stops capture, and "Try again" goes on from the stored messages', async () => {
-    const h = await greeted({
-      routes: {
-        'GET /sessions/s1/messages': () => ({
-          data: { messages: [{ role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] }] },
-        }),
-      },
-    });
+  /** The line drops and every reconnect fails too, until the link gives up. */
+  async function dropForGood(h: Harness): Promise<void> {
     h.clock.advance(10_000);
     h.bridge.closed({ code: 1006 });
     for (const waitMs of [500, 1000, 2000]) {
@@ -970,6 +964,17 @@ describe('a line that drops', () => {
       h.bridge.closed({ code: 1006 });
       await flushPromises();
     }
+  }
+
+  it('after giving up shows the error, stops capture, and "Try again" goes on from the stored messages', async () => {
+    const h = await greeted({
+      routes: {
+        'GET /sessions/s1/messages': () => ({
+          data: { messages: [{ role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] }] },
+        }),
+      },
+    });
+    await dropForGood(h);
     expect(h.state()).toMatchObject({
       error: "The line to your coach dropped and could not be restored. Check your connection and try again.",
       canRetry: true,
@@ -991,19 +996,10 @@ describe('a line that drops', () => {
     h.fakeAudio.capture('MICY');
     expect(h.sentAudio().at(-1)).toBe('MICY');
   });
-});
 
-describe('capture after "Try again"', () => {
   it('a restart of capture that fails once the line is back stays muted and says why', async () => {
     const h = await greeted();
-    h.clock.advance(10_000);
-    h.bridge.closed({ code: 1006 });
-    for (const waitMs of [500, 1000, 2000]) {
-      h.clock.advance(waitMs);
-      await flushPromises();
-      h.bridge.closed({ code: 1006 });
-      await flushPromises();
-    }
+    await dropForGood(h);
     expect(h.state().canRetry).toBe(true);
     h.fakeAudio.setStartOutcome(() => Promise.reject(new Error('Microphone in use')));
     const retried = h.conversation.retry();

@@ -1,20 +1,10 @@
-import { randomBytes, randomUUID } from 'node:crypto';
-import pg from 'pg';
+import { randomBytes } from 'node:crypto';
+import { createThrowawayDatabase } from '../../server/test/throwawayDatabase.js';
 import { startBalancer, type Balancer } from './balancer.js';
 import { freePort, startStack, type Stack } from './stack.js';
 
 /** Set by the test command: a PostgreSQL server where each run makes its own database. */
 export const postgresUrl = process.env.KELVARO_TEST_POSTGRES_URL;
-
-async function onPostgres(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: postgresUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 export interface Instances {
   balancer: Balancer;
@@ -28,15 +18,12 @@ export interface Instances {
  */
 export async function startInstances(count: number, env: Record<string, string> = {}): Promise<Instances> {
   if (!postgresUrl) throw new Error('KELVARO_TEST_POSTGRES_URL is not set');
-  const name = `kelvaro_e2e_${randomUUID().replaceAll('-', '')}`;
-  await onPostgres(`CREATE DATABASE ${name}`);
-  const databaseUrl = new URL(postgresUrl);
-  databaseUrl.pathname = `/${name}`;
+  const database = await createThrowawayDatabase(postgresUrl, 'kelvaro_e2e');
 
   const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
   const balancerPort = await freePort();
   const shared = {
-    DATABASE_URL: databaseUrl.toString(),
+    DATABASE_URL: database.url,
     JWT_SECRET: randomBytes(32).toString('hex'),
     PUBLIC_URL: `http://127.0.0.1:${balancerPort}`,
     ...env,
@@ -51,7 +38,7 @@ export async function startInstances(count: number, env: Record<string, string> 
     dispose: async () => {
       await balancer.close();
       await Promise.all(backends.map((backend) => backend.dispose()));
-      await onPostgres(`DROP DATABASE ${name} WITH (FORCE)`);
+      await database.drop();
     },
   };
 }

@@ -1,10 +1,9 @@
 // The message store on two backend instances sharing one PostgreSQL database, against one
 // instance on the same database, in one run: how far a second instance carries the load.
 import { execFileSync } from 'node:child_process';
-import { randomUUID } from 'node:crypto';
 import os from 'node:os';
 import { fileURLToPath } from 'node:url';
-import pg from 'pg';
+import { createThrowawayDatabase } from '../test/throwawayDatabase.js';
 import { measure, messagesUrl, printRun, startServer, type Run } from './messageLoad.js';
 
 const CONNECTIONS = 100;
@@ -14,21 +13,8 @@ const script = fileURLToPath(new URL('../scripts/test-postgres.sh', import.meta.
 const serverUrl =
   process.env.KELVARO_TEST_POSTGRES_URL || execFileSync('bash', [script], { encoding: 'utf8' }).trim();
 
-async function onPostgres(statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: serverUrl });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
-
-const name = `kelvaro_bench_${randomUUID().replaceAll('-', '')}`;
-await onPostgres(`CREATE DATABASE ${name}`);
-const databaseUrl = new URL(serverUrl);
-databaseUrl.pathname = `/${name}`;
-const env = { ...process.env, DATABASE_URL: databaseUrl.toString() };
+const database = await createThrowawayDatabase(serverUrl, 'kelvaro_bench');
+const env = { ...process.env, DATABASE_URL: database.url };
 
 function sum(title: string, runs: Run[]): Run {
   return {
@@ -80,5 +66,5 @@ try {
   first.child.kill('SIGTERM');
   second.child.kill('SIGTERM');
   await new Promise((resolve) => setTimeout(resolve, 500));
-  await onPostgres(`DROP DATABASE ${name} WITH (FORCE)`);
+  await database.drop();
 }

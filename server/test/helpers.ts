@@ -3,27 +3,17 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import pg from 'pg';
 import { afterEach, beforeEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import type { User } from '../src/records.js';
 import { readSettings, type DatabaseSettings, type Settings } from '../src/settings.js';
+import { createThrowawayDatabase } from './throwawayDatabase.js';
 
 export const TEST_PASSWORD = 'correct horse battery';
 
 /** Set to run every backend suite on PostgreSQL instead of a temporary SQLite file. */
 const postgresUrl = process.env.KELVARO_TEST_POSTGRES_URL;
-
-async function onPostgres(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
 
 /** A fresh database per app, so parallel runs on one server never see each other's rows. */
 export async function createTestDatabase(
@@ -32,14 +22,8 @@ export async function createTestDatabase(
   if (!postgresUrl) {
     return { database: { kind: 'sqlite', file: path.join(dataDir, 'test.sqlite') }, drop: async () => {} };
   }
-  const name = `kelvaro_test_${randomUUID().replaceAll('-', '')}`;
-  await onPostgres(postgresUrl, `CREATE DATABASE ${name}`);
-  const url = new URL(postgresUrl);
-  url.pathname = `/${name}`;
-  return {
-    database: { kind: 'postgres', url: url.toString() },
-    drop: () => onPostgres(postgresUrl, `DROP DATABASE ${name} WITH (FORCE)`),
-  };
+  const { url, drop } = await createThrowawayDatabase(postgresUrl);
+  return { database: { kind: 'postgres', url }, drop };
 }
 
 function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {

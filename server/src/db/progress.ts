@@ -22,6 +22,22 @@ export type DayFigures = {
   corrections: Record<(typeof CATEGORIES)[number] | 'other', number>;
 };
 
+/** A day with nothing practised; the sum of several days starts from one too. */
+export function emptyDay(date: string): DayFigures {
+  return {
+    date,
+    sessions: 0,
+    practisedSeconds: 0,
+    learnerTurns: 0,
+    coachTurns: 0,
+    learnerSpeechSeconds: 0,
+    coachSpeechSeconds: 0,
+    timedWords: 0,
+    timedWordSeconds: 0,
+    corrections: { grammar: 0, vocabulary: 0, phrasing: 0, other: 0 },
+  };
+}
+
 /** Seconds since 1970 of an ISO time held as text. */
 function epoch(dialect: Dialect, value: RawBuilder<unknown>): RawBuilder<number> {
   return dialect === 'postgres'
@@ -124,23 +140,7 @@ export async function dayFigures(
     ${correctionCategories(dialect)}
     group by d.day, ${categoryOf(dialect)}`.execute(db);
 
-  const byDay = new Map(
-    days.map((day): [string, DayFigures] => [
-      day.date,
-      {
-        date: day.date,
-        sessions: 0,
-        practisedSeconds: 0,
-        learnerTurns: 0,
-        coachTurns: 0,
-        learnerSpeechSeconds: 0,
-        coachSpeechSeconds: 0,
-        timedWords: 0,
-        timedWordSeconds: 0,
-        corrections: { grammar: 0, vocabulary: 0, phrasing: 0, other: 0 },
-      },
-    ]),
-  );
+  const byDay = new Map(days.map((day): [string, DayFigures] => [day.date, emptyDay(day.date)]));
   for (const row of sessions.rows) {
     const day = byDay.get(row.day)!;
     day.sessions = number(row.sessions);

@@ -1,5 +1,5 @@
 import type { Dialect } from '../db/connect.js';
-import { CATEGORIES, dayFigures, daysPractised, type DayFigures } from '../db/progress.js';
+import { CATEGORIES, dayFigures, daysPractised, emptyDay, type DayFigures } from '../db/progress.js';
 import type { Database } from '../db/types.js';
 import { localDays } from './localDays.js';
 
@@ -50,18 +50,7 @@ function figures(sum: DayFigures): ProgressFigures {
 }
 
 function added(days: DayFigures[]): DayFigures {
-  const total: DayFigures = {
-    date: '',
-    sessions: 0,
-    practisedSeconds: 0,
-    learnerTurns: 0,
-    coachTurns: 0,
-    learnerSpeechSeconds: 0,
-    coachSpeechSeconds: 0,
-    timedWords: 0,
-    timedWordSeconds: 0,
-    corrections: { grammar: 0, vocabulary: 0, phrasing: 0, other: 0 },
-  };
+  const total = emptyDay('');
   for (const day of days) {
     for (const key of [
       'sessions',

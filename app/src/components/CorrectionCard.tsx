@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import type { Correction } from '@/engine/types';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
@@ -21,7 +21,7 @@ function CorrectionCardView({ correction }: CorrectionCardProps) {
     >
       <View style={styles.labelRow}>
         <Text style={type.labelSm}>Marginalia</Text>
-        <MaterialCommunityIcons
+        <Icon
           testID={expanded ? 'correction-chevron-up' : 'correction-chevron-down'}
           name={expanded ? 'chevron-up' : 'chevron-down'}
           size={14}

@@ -55,12 +55,11 @@ export function LanguageCard({
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={englishName}
       accessibilityState={{ selected }}
       onPress={onPress}
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
     >
-      <View style={styles.badge}>
+      <View aria-hidden style={styles.badge}>
         <Text style={[styles.glyph, glyphSize, { fontFamily: face }]}>{glyphs[code]}</Text>
       </View>
       <View style={styles.text}>
@@ -69,7 +68,9 @@ export function LanguageCard({
         <Text style={styles.description}>{description}</Text>
         {voiceNote ? <Text style={styles.voiceNote}>{voiceNote}</Text> : null}
       </View>
-      <Text style={styles.mark}>{selected ? '✓' : '→'}</Text>
+      <Text aria-hidden style={styles.mark}>
+        {selected ? '✓' : '→'}
+      </Text>
     </Pressable>
   );
 }

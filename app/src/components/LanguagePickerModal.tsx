@@ -51,10 +51,18 @@ export function LanguagePickerModal({ visible, onClose }: LanguagePickerModalPro
 
   const practised = user?.targetLanguage ?? 'en';
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      aria-label="Change language"
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       <View style={styles.root}>
         <Pressable
           testID="language-sheet-backdrop"
+          accessibilityRole="button"
           accessibilityLabel="Close"
           style={styles.backdrop}
           onPress={onClose}
@@ -66,7 +74,9 @@ export function LanguagePickerModal({ visible, onClose }: LanguagePickerModalPro
           ]}
         >
           <View style={styles.handle} />
-          <Text style={type.h1}>Change language</Text>
+          <Text accessibilityRole="header" style={type.h1}>
+            Change language
+          </Text>
           <Text style={styles.subtitle}>Switch what you&apos;re practicing</Text>
           <View style={styles.cards}>
             {languageChoices.map((choice) => (

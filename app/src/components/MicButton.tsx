@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { canUseNativeDriver } from '@/components/practice/nativeDriver';
 import type { MicState } from '@/engine/types';
 import { micAccentToken, micAnimationPlan, type MicStep } from '@/lib/micAnimation';
@@ -74,7 +74,7 @@ export function MicButton({ state, onPress, disabled }: MicButtonProps) {
         onPress={onPress}
         style={[styles.button, { borderColor: accent }, disabled && styles.disabled]}
       >
-        <MaterialCommunityIcons testID={`mic-icon-${icon}`} name={icon} size={32} color={accent} />
+        <Icon testID={`mic-icon-${icon}`} name={icon} size={32} color={accent} />
       </Pressable>
     </View>
   );

@@ -1,13 +1,10 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { formatTime, parseDateTime } from '@/lib/dates';
 import { SAVE_TEXTS } from '@/lib/saveStatus';
 import { modeLabel } from '@/lib/summary';
 import { colors, radius, spacing, type } from '@/theme/tokens';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export const modeIcons: Readonly<Record<string, IconName>> = {
   free: 'format-quote-close',
@@ -57,12 +54,7 @@ export function SessionCard({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.iconCircle}>
-        <MaterialCommunityIcons
-          testID={`mode-icon-${modeIcon(mode)}`}
-          name={modeIcon(mode)}
-          size={18}
-          color={colors.gold400}
-        />
+        <Icon testID={`mode-icon-${modeIcon(mode)}`} name={modeIcon(mode)} size={18} color={colors.gold400} />
       </View>
       <View style={styles.middle}>
         <Text style={type.h1}>{created ? formatTime(created) : '—'}</Text>

@@ -1,7 +1,7 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
@@ -37,7 +37,7 @@ function TranscriptBubbleView({ id, role, text, audioChunks, onReplay, replaying
             hitSlop={REPLAY_HIT_SLOP}
             onPress={() => onReplay?.(id, audioChunks)}
           >
-            <MaterialCommunityIcons
+            <Icon
               testID={replaying ? 'replay-stop-icon' : 'replay-play-icon'}
               name={replaying ? 'stop-circle-outline' : 'play-circle-outline'}
               size={18}

@@ -34,7 +34,10 @@ export default function RootLayout() {
         <OutboxContext.Provider value={outbox}>
           <PaperProvider theme={paperTheme}>
             <StatusBar style="light" />
-            <RootStack fontsLoaded={fontsLoaded} />
+            {/* One landmark for every screen; the tab bar marks its own navigation inside it. */}
+            <View role="main" style={styles.main}>
+              <RootStack fontsLoaded={fontsLoaded} />
+            </View>
           </PaperProvider>
         </OutboxContext.Provider>
       </RomanisationContext.Provider>
@@ -64,5 +67,6 @@ function RootStack({ fontsLoaded }: { fontsLoaded: boolean }) {
 
 const styles = StyleSheet.create({
   blank: { flex: 1, backgroundColor: colors.ink950 },
+  main: { flex: 1 },
   content: { backgroundColor: colors.ink950 },
 });

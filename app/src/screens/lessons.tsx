@@ -37,12 +37,7 @@ export default function LessonsScreen() {
             <Text style={type.display3}>{group.heading}</Text>
           </View>
           {group.cards.map(({ lesson, chips, moreCount }) => (
-            <PressableCard
-              key={lesson.id}
-              accessibilityLabel={lesson.title}
-              onPress={() => startLesson(lesson.id)}
-              style={styles.card}
-            >
+            <PressableCard key={lesson.id} onPress={() => startLesson(lesson.id)} style={styles.card}>
               <View style={styles.texts}>
                 <Text style={type.h1}>{lesson.title}</Text>
                 <Text style={type.body}>{lesson.description}</Text>
@@ -56,7 +51,9 @@ export default function LessonsScreen() {
                   {moreCount > 0 ? <Text style={styles.more}>+{moreCount}</Text> : null}
                 </View>
               </View>
-              <Text style={styles.arrow}>→</Text>
+              <Text aria-hidden style={styles.arrow}>
+                →
+              </Text>
             </PressableCard>
           ))}
         </Fragment>

@@ -20,7 +20,6 @@ export default function ScenariosScreen() {
         <PressableCard
           key={scenario.id}
           shrinkOnPress
-          accessibilityLabel={scenario.title}
           onPress={() => router.push(conversationRoute({ mode: 'structured', id: scenario.id }))}
           style={styles.card}
         >

@@ -30,7 +30,6 @@ export default function TopicsScreen() {
       {getTopics('en').map((topic) => (
         <PressableCard
           key={topic.id}
-          accessibilityLabel={topic.title}
           onPress={() => router.push(conversationRoute({ mode: 'topic', id: topic.id }))}
           style={styles.card}
         >
@@ -41,7 +40,9 @@ export default function TopicsScreen() {
             <Text style={type.labelSm}>Starter questions</Text>
             {starterQuestions(topic.id, target).map((question) => (
               <View key={question} style={styles.question}>
-                <Text style={styles.dash}>—</Text>
+                <Text aria-hidden style={styles.dash}>
+                  —
+                </Text>
                 <View style={styles.questionTexts}>
                   <Text style={styles.questionText}>{question}</Text>
                   <RomanisedLine text={question} />

@@ -15,7 +15,8 @@ const palette = {
   cream200: '#e8e1c6',
   cream300: '#cfc6a7',
   cream400: '#9d9478',
-  cream500: '#736c54',
+  // Light enough for 4.5:1 on every ground down to ink800.
+  cream500: '#90886d',
   gold300: '#f0d48a',
   gold400: '#dab670',
   gold500: '#b89651',

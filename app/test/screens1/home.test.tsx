@@ -33,7 +33,7 @@ function deferred(): { promise: Promise<AccountResult>; settle: (result: Account
 }
 
 async function openSheet() {
-  await fireEvent.press(screen.getByRole('button', { name: 'Change language' }));
+  await fireEvent.press(screen.getByRole('button', { name: /^Learning/ }));
   expect(screen.getByText('Change language')).toBeOnTheScreen();
 }
 
@@ -96,7 +96,7 @@ describe('HomeScreen', () => {
     ['Review', '/review'],
   ])('the %s card pushes %s', async (name, route) => {
     await render(<HomeScreen />);
-    await fireEvent.press(screen.getByRole('button', { name }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(name) }));
     expect(mockPush).toHaveBeenCalledWith(route);
   });
 
@@ -107,7 +107,7 @@ describe('HomeScreen', () => {
   ])('with %p cards due the Review card reads "%s"', async (due, kicker) => {
     mockDue = due;
     await render(<HomeScreen />);
-    expect(within(screen.getByRole('button', { name: 'Review' })).getByText(kicker)).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: /Review/ })).getByText(kicker)).toBeOnTheScreen();
   });
 });
 
@@ -115,9 +115,17 @@ describe('the language sheet', () => {
   it('closes without a backend call when the current language is tapped', async () => {
     await render(<HomeScreen />);
     await openSheet();
-    expect(within(screen.getByRole('button', { name: 'English' })).getByText('✓')).toBeOnTheScreen();
-    expect(within(screen.getByRole('button', { name: 'Hindi' })).getByText('→')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    expect(
+      within(screen.getByRole('button', { name: /English Modern/ })).getByText('✓', {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
+    expect(
+      within(screen.getByRole('button', { name: /Hindi The global/ })).getByText('→', {
+        includeHiddenElements: true,
+      }),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: /English Modern/ }));
     expect(mockSetTargetLanguage).not.toHaveBeenCalled();
     expect(screen.queryByText('Change language')).toBeNull();
   });
@@ -127,10 +135,10 @@ describe('the language sheet', () => {
     mockSetTargetLanguage.mockReturnValue(answer.promise);
     await render(<HomeScreen />);
     await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sanskrit' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Sanskrit The classical/ }));
     expect(screen.getByTestId('language-pending-sa')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Hindi' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'English' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Hindi The global/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /English Modern/ }));
     expect(mockSetTargetLanguage.mock.calls).toEqual([['sa']]);
     expect(screen.getByText('Change language')).toBeOnTheScreen();
 
@@ -143,7 +151,7 @@ describe('the language sheet', () => {
     mockSetTargetLanguage.mockReturnValue(answer.promise);
     await render(<HomeScreen />);
     await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: 'Hindi' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Hindi The global/ }));
     await answer.settle({ error: 'Failed to update language' });
     expect(screen.getByText('Change language')).toBeOnTheScreen();
     expect(screen.queryByTestId('language-pending-hi')).toBeNull();
@@ -155,7 +163,7 @@ describe('the language sheet', () => {
     mockSetTargetLanguage.mockReturnValue(answer.promise);
     await render(<HomeScreen />);
     await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: 'Sanskrit' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Sanskrit The classical/ }));
     await fireEvent.press(screen.getByTestId('language-sheet-backdrop'));
     expect(screen.queryByText('Change language')).toBeNull();
     await openSheet();

@@ -51,14 +51,14 @@ describe('PracticeScreen', () => {
     ['Review', '/review'],
   ])('pressing %s pushes %s', async (title, route) => {
     await render(<PracticeScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: title }));
+    await fireEvent.press(screen.getByRole('button', { name: new RegExp(title) }));
     expect(mockPush).toHaveBeenCalledWith(route);
   });
 
   it('counts the cards due on the Review card', async () => {
     mockDue = 2;
     await render(<PracticeScreen />);
-    expect(within(screen.getByRole('button', { name: 'Review' })).getByText('2 due today')).toBeOnTheScreen();
+    expect(within(screen.getByRole('button', { name: /Review/ })).getByText('2 due today')).toBeOnTheScreen();
   });
 });
 
@@ -81,7 +81,7 @@ describe('ScenariosScreen', () => {
     for (const scenario of getScenarios('en')) {
       expect(screen.getByText(`The coach plays ${scenario.aiRole}`)).toBeOnTheScreen();
     }
-    await fireEvent.press(screen.getByRole('button', { name: 'Doctor Visit' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Doctor Visit/ }));
     expect(mockPush).toHaveBeenCalledWith('/conversation?mode=structured&id=doctor-visit');
   });
 });
@@ -93,7 +93,7 @@ describe('TopicsScreen', () => {
       mockUser = userLearning(target);
       await render(<TopicsScreen />);
       for (const topic of getTopics('en')) {
-        const card = within(screen.getByRole('button', { name: topic.title }));
+        const card = within(screen.getByRole('button', { name: new RegExp(topic.title) }));
         const questions = getTopics(target).find((t) => t.id === topic.id)!.guidingQuestions;
         expect(card.getByText(questions[0]!)).toBeOnTheScreen();
         expect(card.getByText(questions[1]!)).toBeOnTheScreen();
@@ -104,7 +104,7 @@ describe('TopicsScreen', () => {
 
   it('opens the topic pressed', async () => {
     await render(<TopicsScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Food & Culture' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Food & Culture/ }));
     expect(mockPush).toHaveBeenCalledWith('/conversation?mode=topic&id=food-culture');
   });
 });
@@ -116,7 +116,7 @@ describe('LessonsScreen', () => {
     expect(screen.getByText('Survival Hindi')).toBeOnTheScreen();
     expect(screen.getByText('Daily Life')).toBeOnTheScreen();
     const hindiGreetings = getLessons('hi').find((lesson) => lesson.id === 'greetings')!;
-    const card = within(screen.getByRole('button', { name: 'Greetings & Introductions' }));
+    const card = within(screen.getByRole('button', { name: /Greetings & Introductions/ }));
     expect(card.getByText(hindiGreetings.keyPhrases[0]!)).toHaveStyle({
       fontFamily: 'NotoSansDevanagari_400Regular',
     });
@@ -129,7 +129,7 @@ describe('LessonsScreen', () => {
     mockUser = null;
     await render(<LessonsScreen />);
     const lesson = getLessons('en').find((item) => item.id === id)!;
-    const card = within(screen.getByRole('button', { name: lesson.title }));
+    const card = within(screen.getByRole('button', { name: new RegExp(lesson.title) }));
     expect(card.getByText(more)).toBeOnTheScreen();
     expect(card.queryByText(lesson.keyPhrases[3]!)).toBeNull();
     expect(screen.getByText('Survival English')).toBeOnTheScreen();
@@ -137,7 +137,7 @@ describe('LessonsScreen', () => {
 
   it('opens a lesson in mode "learn" with no language', async () => {
     await render(<LessonsScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Asking for Help' }));
+    await fireEvent.press(screen.getByRole('button', { name: /Asking for Help/ }));
     expect(mockPush).toHaveBeenCalledWith('/conversation?mode=learn&id=asking-help');
   });
 });

@@ -32,7 +32,7 @@ describe('TranscriptBubble', () => {
         replayingId="4"
       />,
     );
-    expect(screen.getByTestId('replay-stop-icon')).toBeOnTheScreen();
+    expect(screen.getByTestId('replay-stop-icon', { includeHiddenElements: true })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Stop replay' }));
     expect(onReplay).toHaveBeenCalledWith('4', chunks);
 
@@ -46,8 +46,8 @@ describe('TranscriptBubble', () => {
         replayingId="7"
       />,
     );
-    expect(screen.getByTestId('replay-play-icon')).toBeOnTheScreen();
-    expect(screen.queryByTestId('replay-stop-icon')).toBeNull();
+    expect(screen.getByTestId('replay-play-icon', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.queryByTestId('replay-stop-icon', { includeHiddenElements: true })).toBeNull();
   });
 });
 
@@ -60,16 +60,16 @@ describe('CorrectionCard', () => {
     await fireEvent.press(screen.getByRole('button'));
     expect(screen.getByText('Past tense')).toBeOnTheScreen();
     expect(screen.getByTestId('correction-divider')).toBeOnTheScreen();
-    expect(screen.getByTestId('correction-chevron-up')).toBeOnTheScreen();
+    expect(screen.getByTestId('correction-chevron-up', { includeHiddenElements: true })).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button'));
     expect(screen.queryByText('Past tense')).toBeNull();
-    expect(screen.getByTestId('correction-chevron-down')).toBeOnTheScreen();
+    expect(screen.getByTestId('correction-chevron-down', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('with an empty explanation only flips its chevron', async () => {
     await render(<CorrectionCard correction={{ original: 'I go', corrected: 'I went', explanation: '' }} />);
     await fireEvent.press(screen.getByRole('button'));
-    expect(screen.getByTestId('correction-chevron-up')).toBeOnTheScreen();
+    expect(screen.getByTestId('correction-chevron-up', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(screen.queryByTestId('correction-divider')).toBeNull();
   });
 });
@@ -80,7 +80,7 @@ describe('MicButton', () => {
     ['listening', 'microphone'],
   ] as const)('in %s draws the %s icon', async (state, icon) => {
     await render(<MicButton state={state} onPress={jest.fn()} disabled={false} />);
-    expect(screen.getByTestId(`mic-icon-${icon}`)).toBeOnTheScreen();
+    expect(screen.getByTestId(`mic-icon-${icon}`, { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('restarts the disc and ring animations on a state change and never moves the button', async () => {

@@ -14,7 +14,7 @@ describe('SessionCard', () => {
       />,
     );
     expect(screen.getByText('translator')).toBeTruthy();
-    expect(screen.getByTestId('mode-icon-format-quote-close')).toBeTruthy();
+    expect(screen.getByTestId('mode-icon-format-quote-close', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Live')).toBeTruthy();
     expect(screen.getByText('clean')).toBeTruthy();
     expect(screen.getByText('· Hindi')).toBeTruthy();
@@ -35,7 +35,7 @@ describe('SessionCard', () => {
         onPress={() => {}}
       />,
     );
-    expect(screen.getByTestId('mode-icon-school-outline')).toBeTruthy();
+    expect(screen.getByTestId('mode-icon-school-outline', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText(String(count))).toBeTruthy();
     expect(screen.getByText(noun)).toBeTruthy();
     expect(screen.queryByText('Live')).toBeNull();

@@ -59,7 +59,7 @@ describe('tab bar', () => {
         letterSpacing: 1.4,
       });
       const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon]));
-      expect(button.getAllByText(glyph).length).toBeGreaterThan(0);
+      expect(button.getAllByText(glyph, { includeHiddenElements: true }).length).toBeGreaterThan(0);
     });
     const tabList = buttons[0]?.parent?.parent;
     expect(tabList?.props.role).toBe('tablist');

@@ -1,6 +1,6 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { colors, fonts, radius, spacing } from '@/theme/tokens';
 
 import { BusyButton } from './BusyButton';
@@ -24,7 +24,7 @@ export function GoogleButton({ label, onPress, busy, disabled }: GoogleButtonPro
       spinnerColor={colors.cream50}
       spinnerTestID="google-spinner"
     >
-      <MaterialCommunityIcons name="google" size={18} color={colors.cream50} />
+      <Icon name="google" size={18} color={colors.cream50} />
       <Text style={styles.label}>{label}</Text>
     </BusyButton>
   );

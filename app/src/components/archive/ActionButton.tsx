@@ -1,7 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
 export interface ActionButtonProps {
@@ -13,7 +12,7 @@ export interface ActionButtonProps {
   color?: string;
   /** Outline colour of the outlined variant. */
   outlineColor?: string;
-  icon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  icon?: IconName;
 }
 
 /** A full-width button whose label is drawn in capitals. */
@@ -37,7 +36,7 @@ export function ActionButton({
         pressed && styles.pressed,
       ]}
     >
-      {icon ? <MaterialCommunityIcons name={icon} size={16} color={textColor} /> : null}
+      {icon ? <Icon name={icon} size={16} color={textColor} /> : null}
       <Text style={[type.label, styles.label, { color: textColor }]}>{label}</Text>
     </Pressable>
   );

@@ -7,23 +7,15 @@ export interface PressableCardProps {
   onPress: () => void;
   /** Shrink to 99.5 % while held (the hub and the Scenarios list). */
   shrinkOnPress?: boolean;
-  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
 }
 
 /** A card that is one press target and darkens while held. */
-export function PressableCard({
-  onPress,
-  shrinkOnPress,
-  accessibilityLabel,
-  style,
-  children,
-}: PressableCardProps) {
+export function PressableCard({ onPress, shrinkOnPress, style, children }: PressableCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel}
       onPress={onPress}
       style={({ pressed }) => [
         styles.card,

@@ -7,14 +7,11 @@ import { colors, spacing, type } from '@/theme/tokens';
 export function StreakLine({ streak, onPress }: { streak: number | null; onPress: () => void }) {
   if (streak === null) return null;
   return (
-    <Pressable
-      accessibilityRole="link"
-      accessibilityLabel={`${streakLine(streak)}. See your progress`}
-      onPress={onPress}
-      style={styles.line}
-    >
+    <Pressable accessibilityRole="link" onPress={onPress} style={styles.line}>
       <Text style={[type.label, styles.streak]}>{streakLine(streak)}</Text>
-      <Text style={[type.label, styles.link]}>Progress →</Text>
+      <Text style={[type.label, styles.link]}>
+        Progress <Text aria-hidden>→</Text>
+      </Text>
     </Pressable>
   );
 }

@@ -1,6 +1,6 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '@/components/Icon';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import type { NotebookItem } from '@/lib/notebook';
@@ -52,11 +52,7 @@ export function ReviewCardView({ item, revealed, onReveal, onReplay, replaying }
               onPress={onReplay}
               style={styles.replay}
             >
-              <MaterialCommunityIcons
-                name={replaying ? 'stop' : 'volume-high'}
-                size={16}
-                color={colors.gold400}
-              />
+              <Icon name={replaying ? 'stop' : 'volume-high'} size={16} color={colors.gold400} />
               <Text style={[type.label, styles.gold]}>{replaying ? 'Stop' : 'Hear the coach'}</Text>
             </Pressable>
           ) : null}

@@ -1,11 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Tabs } from 'expo-router';
-import type { ComponentProps } from 'react';
 import { type ColorValue, StyleSheet, Text, View } from 'react-native';
 
+import { Icon, type IconName } from '@/components/Icon';
 import { colors, fonts } from '@/theme/tokens';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const tabs: { name: string; title: string; icon: IconName }[] = [
   { name: 'index', title: 'Home', icon: 'home-variant-outline' },
@@ -21,7 +18,7 @@ export function TabLabel({ color, title }: { color: ColorValue; title: string })
 function TabIcon({ name, color, focused }: { name: IconName; color: ColorValue; focused: boolean }) {
   return (
     <View style={styles.icon}>
-      <MaterialCommunityIcons name={name} size={22} color={color} />
+      <Icon name={name} size={22} color={color} />
       {/* Always laid out, so the label does not jump when the tab gains focus. */}
       <View
         testID={focused ? 'tab-focus-dot' : undefined}

@@ -1,9 +1,9 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type Href, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthContext';
+import { Icon } from '@/components/Icon';
 import { LanguagePickerModal } from '@/components/LanguagePickerModal';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PressableCard } from '@/components/practice/PressableCard';
@@ -39,7 +39,6 @@ export default function HomeScreen() {
           <Text style={type.labelSm}>{formatLongDate(now)}</Text>
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel="Change language"
             hitSlop={CHIP_HIT_SLOP}
             onPress={() => setPickerVisible(true)}
             style={styles.chip}
@@ -49,7 +48,9 @@ export default function HomeScreen() {
             <Text style={[styles.chipName, { fontFamily: fontForLanguage(practised, 'medium') }]}>
               {chipNameFor(practised)}
             </Text>
-            <Text style={styles.chipCaret}>▾</Text>
+            <Text aria-hidden style={styles.chipCaret}>
+              ▾
+            </Text>
           </Pressable>
         </View>
 
@@ -66,7 +67,7 @@ export default function HomeScreen() {
           <StreakLine streak={streak} onPress={() => go(progressRoute)} />
         </View>
 
-        <PressableCard accessibilityLabel="Start here" onPress={() => go(lessonsRoute)} style={styles.course}>
+        <PressableCard onPress={() => go(lessonsRoute)} style={styles.course}>
           <Text style={[type.label, styles.gold]}>Start here</Text>
           <Text style={type.display3}>{courseTitleFor(practised)}</Text>
           <Text style={type.body}>
@@ -79,13 +80,8 @@ export default function HomeScreen() {
         <SectionHeading title="More ways to practice" />
         <View style={styles.grid}>
           {homeWays.map((way) => (
-            <PressableCard
-              key={way.title}
-              accessibilityLabel={way.title}
-              onPress={() => go(way.route)}
-              style={styles.gridCard}
-            >
-              <MaterialCommunityIcons name={way.icon} size={24} color={colors.gold400} />
+            <PressableCard key={way.title} onPress={() => go(way.route)} style={styles.gridCard}>
+              <Icon name={way.icon} size={24} color={colors.gold400} />
               <Text style={type.labelSm}>{kickerWithDue(way, due)}</Text>
               <Text style={type.h2}>{way.title}</Text>
             </PressableCard>
@@ -93,27 +89,27 @@ export default function HomeScreen() {
         </View>
 
         <SectionHeading title="Tools" />
-        <PressableCard
-          accessibilityLabel="Translator"
-          onPress={() => go(translatorRoute)}
-          style={styles.tool}
-        >
-          <Text style={styles.toolIcon}>🌐</Text>
+        <PressableCard onPress={() => go(translatorRoute)} style={styles.tool}>
+          <Icon name="translate" size={24} color={colors.gold400} />
           <View style={styles.toolTexts}>
             <Text style={type.h2}>Translator</Text>
             <Text style={type.bodySmall}>Real-time voice translation between two languages.</Text>
           </View>
-          <Text style={styles.arrow}>→</Text>
+          <Text aria-hidden style={styles.arrow}>
+            →
+          </Text>
         </PressableCard>
-        <PressableCard accessibilityLabel="Your history" onPress={() => go(historyRoute)} style={styles.tool}>
-          <MaterialCommunityIcons name="bookmark-outline" size={24} color={colors.gold400} />
+        <PressableCard onPress={() => go(historyRoute)} style={styles.tool}>
+          <Icon name="bookmark-outline" size={24} color={colors.gold400} />
           <View style={styles.toolTexts}>
             <Text style={type.h2}>Your history</Text>
             <Text style={type.bodySmall}>
               Past sessions, corrections you&apos;ve earned, lessons revisited.
             </Text>
           </View>
-          <Text style={styles.arrow}>→</Text>
+          <Text aria-hidden style={styles.arrow}>
+            →
+          </Text>
         </PressableCard>
       </ListScreen>
       <LanguagePickerModal visible={pickerVisible} onClose={() => setPickerVisible(false)} />
@@ -148,7 +144,6 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.md },
   gridCard: { flexBasis: '46%', flexGrow: 1, gap: spacing.sm, padding: spacing.md },
   tool: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  toolIcon: { fontSize: 22 },
   toolTexts: { flex: 1, gap: spacing.xs },
   arrow: { ...type.h2, color: colors.gold400 },
 });

@@ -1,8 +1,8 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthContext';
+import { Icon, type IconName } from '@/components/Icon';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
@@ -23,23 +23,20 @@ export default function PracticeScreen() {
         <PressableCard
           key={mode.title}
           shrinkOnPress
-          accessibilityLabel={mode.title}
           onPress={() => router.push(mode.route as Href)}
           style={styles.card}
         >
           <View style={styles.icon}>
-            <MaterialCommunityIcons
-              name={mode.icon as keyof typeof MaterialCommunityIcons.glyphMap}
-              size={22}
-              color={colors.gold400}
-            />
+            <Icon name={mode.icon as IconName} size={22} color={colors.gold400} />
           </View>
           <View style={styles.texts}>
             <Text style={[type.labelSm, styles.kicker]}>{kickerWithDue(mode, due)}</Text>
             <Text style={type.h1}>{mode.title}</Text>
             <Text style={type.bodySmall}>{mode.lede}</Text>
           </View>
-          <Text style={styles.arrow}>→</Text>
+          <Text aria-hidden style={styles.arrow}>
+            →
+          </Text>
         </PressableCard>
       ))}
     </ListScreen>

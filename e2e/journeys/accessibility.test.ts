@@ -1,0 +1,85 @@
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { apiSignup, uniqueEmail } from '../support/api.js';
+import { expect, test } from '../support/fixtures.js';
+import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+
+// WCAG 2.2 A/AA and axe's best practices (landmarks among them).
+const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
+
+/** Every rule axe breaks on the page, one line each, tagged with the screen's name. */
+async function violations(page: Page, screen: string): Promise<string[]> {
+  const { violations: found } = await new AxeBuilder({ page }).withTags(TAGS).analyze();
+  return found.map(
+    (v) =>
+      `${screen}: ${v.id} (${v.nodes.length}) ${v.nodes
+        .map((n) => n.html.slice(0, 160))
+        .slice(0, 3)
+        .join(' | ')}`,
+  );
+}
+
+for (const width of [390, 1440]) {
+  test(`every screen passes axe at ${width} px`, async ({ app, stack }) => {
+    const page = await app('silence');
+    await page.setViewportSize({ width, height: width < 600 ? 844 : 900 });
+    const found: string[] = [];
+    const check = async (screen: string, shows: string | RegExp) => {
+      await expect(seen(page, shows)).toBeVisible({ timeout: 30_000 });
+      found.push(...(await violations(page, screen)));
+    };
+
+    await page.goto('/');
+    await check('sign-in', 'Welcome back.');
+    await tap(page, 'Create an account');
+    await check('sign-up', 'A coach, whenever you need one.');
+    await page.goto('/forgot-password');
+    await check('forgot password', 'Send code');
+    await page.goto('/verify-reset-code?email=a%40example.com');
+    await check('reset code', 'Verify');
+    await page.goto('/reset-password?token=x');
+    await check('new password', 'Reset password');
+
+    const email = uniqueEmail('axe');
+    await apiSignup(stack, 'Axe', email, PASSWORD);
+    await signInInApp(page, email);
+    await check('language choice', 'What do you want to learn?');
+    await tap(page, 'English');
+    await check('home', 'Learn English');
+    await tap(page, 'English');
+    // Once the sheet has faded in, it is the dialog.
+    await expect(page.getByRole('dialog', { name: 'Change language' })).toBeVisible();
+    await check('language sheet', 'Change language');
+    await page.keyboard.press('Escape');
+    await page.goto('/practice');
+    await check('practice', 'Scenarios');
+    for (const [path, shows] of [
+      ['/scenarios', 'Job Interview'],
+      ['/topics', 'Topics'],
+      ['/lessons', 'Learn'],
+      ['/translator', 'Translator'],
+      ['/review', 'Review'],
+      ['/profile', 'Axe'],
+    ] as const) {
+      await page.goto(path);
+      await check(path.slice(1), shows);
+    }
+    // The backend answers its own /progress, so the screen is reached from the profile.
+    await tap(page, 'Your progress');
+    await check('progress', 'Progress');
+
+    await page.goto('/');
+    await tap(page, 'Free Chat');
+    await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
+    await check('conversation', 'End');
+    await tap(page, 'End');
+    await check('summary', 'Session summary');
+    await tap(page, 'Back to home');
+    await tap(page, 'Archive');
+    await check('archive', 'Today');
+    await tap(page, 'Free Chat');
+    await check('session detail', /Back to home/);
+
+    expect(found).toEqual([]);
+  });
+}

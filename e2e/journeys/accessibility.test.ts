@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { apiSignup, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
-import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+import { PASSWORD, field, seen, signInInApp, tap } from '../support/ui.js';
 
 // WCAG 2.2 A/AA and axe's best practices (landmarks among them).
 const TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
@@ -83,3 +83,14 @@ for (const width of [390, 1440]) {
     expect(found).toEqual([]);
   });
 }
+
+test('Enter in the password field signs in', async ({ app, stack }) => {
+  const email = uniqueEmail('enter');
+  await apiSignup(stack, 'Enter', email, PASSWORD, 'en');
+  const page = await app();
+  await page.goto('/');
+  await field(page, 'you@example.com').fill(email);
+  await field(page, '••••••••').fill(PASSWORD);
+  await field(page, '••••••••').press('Enter');
+  await expect(seen(page, 'Learn English')).toBeVisible();
+});

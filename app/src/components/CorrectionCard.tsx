@@ -15,7 +15,7 @@ function CorrectionCardView({ correction }: CorrectionCardProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityState={{ expanded }}
+      aria-expanded={expanded}
       onPress={() => setExpanded((open) => !open)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >

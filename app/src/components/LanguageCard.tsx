@@ -54,8 +54,8 @@ export function LanguageCard({
   const glyphSize = code === 'en' ? styles.latinGlyph : styles.devanagariGlyph;
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityRole="radio"
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.card, selected && styles.selected, pressed && styles.pressed]}
     >

@@ -78,7 +78,7 @@ export function LanguagePickerModal({ visible, onClose }: LanguagePickerModalPro
             Change language
           </Text>
           <Text style={styles.subtitle}>Switch what you&apos;re practicing</Text>
-          <View style={styles.cards}>
+          <View role="radiogroup" aria-label="Language" style={styles.cards}>
             {languageChoices.map((choice) => (
               <View key={choice.code}>
                 <LanguageCard

@@ -69,7 +69,7 @@ export function MicButton({ state, onPress, disabled }: MicButtonProps) {
         testID="mic-button"
         accessibilityRole="button"
         accessibilityLabel={state === 'muted' ? 'Unmute microphone' : 'Microphone'}
-        accessibilityState={{ disabled }}
+        aria-disabled={disabled}
         disabled={disabled}
         onPress={onPress}
         style={[styles.button, { borderColor: accent }, disabled && styles.disabled]}

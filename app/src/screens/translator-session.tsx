@@ -96,7 +96,7 @@ export default function TranslatorSessionScreen() {
 
       <View style={styles.dock}>
         <View style={styles.hairline} />
-        <View style={styles.turns}>
+        <View role="radiogroup" aria-label="Whose turn" style={styles.turns}>
           <TurnButton
             label={`Your turn · ${pair.my}`}
             active={speakerTurn === 'you'}

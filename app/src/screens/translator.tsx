@@ -71,7 +71,7 @@ export default function TranslatorSetupScreen() {
 
       <Pressable
         accessibilityRole="button"
-        accessibilityState={{ disabled: !pair }}
+        aria-disabled={!pair}
         disabled={!pair}
         onPress={handleStart}
         style={[styles.start, !pair && styles.startDisabled]}

@@ -37,11 +37,11 @@ describe('ChooseLanguageScreen', () => {
   it('dims the other cards while a pick is pending and ignores further presses', async () => {
     const { auth } = pendingPick();
     await renderAccount('/choose-language', auth);
-    await fireEvent.press(screen.getByRole('button', { name: /Hindi The global/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Hindi The global/ }));
     expect(within(card('hi')).getByTestId('language-spinner')).toBeTruthy();
     expect(card('en')).toHaveStyle({ opacity: 0.4 });
     expect(card('hi')).not.toHaveStyle({ opacity: 0.4 });
-    await fireEvent.press(screen.getByRole('button', { name: /Sanskrit The classical/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Sanskrit The classical/ }));
     expect(auth.setTargetLanguage).toHaveBeenCalledTimes(1);
     expect(auth.setTargetLanguage).toHaveBeenCalledWith('hi');
   });
@@ -49,17 +49,17 @@ describe('ChooseLanguageScreen', () => {
   it('shows a failure, re-enables every card and clears the text on the next pick', async () => {
     const { auth, finish } = pendingPick();
     await renderAccount('/choose-language', auth);
-    await fireEvent.press(screen.getByRole('button', { name: /Hindi The global/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Hindi The global/ }));
     await act(async () => finish({ error: 'Failed to update language' }));
     expect(screen.getByTestId('language-error')).toHaveTextContent('Failed to update language');
     expect(card('en')).not.toHaveStyle({ opacity: 0.4 });
-    await fireEvent.press(screen.getByRole('button', { name: /English Modern/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /English Modern/ }));
     expect(screen.queryByTestId('language-error')).toBeNull();
   });
 
   it('goes to Home after a successful pick', async () => {
     const router = await renderAccount('/choose-language');
-    await fireEvent.press(screen.getByRole('button', { name: /Sanskrit The classical/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Sanskrit The classical/ }));
     expect(router.pathname()).toBe('/');
   });
 });

@@ -69,23 +69,45 @@ describe('LoginScreen', () => {
 
 describe('SignupScreen', () => {
   it.each([
-    ['1234567', false],
-    ['12345678', true],
-  ])('with password %p sends: %p', async (password, sent) => {
+    [
+      { name: ' ', email: 'a@b', password: '1234567' },
+      [
+        'Please enter your name.',
+        'Please enter a valid email address',
+        'Password must be at least 8 characters',
+      ],
+    ],
+    [{ name: 'Ada', email: 'ada@example', password: '12345678' }, ['Please enter a valid email address']],
+    [
+      { name: 'Ada', email: 'ada@example.com', password: '1234567' },
+      ['Password must be at least 8 characters'],
+    ],
+    [{ name: 'Ada', email: 'ada@example.com', password: '12345678' }, []],
+  ])('with %p shows every problem at once beside its field: %p', async (form, problems) => {
+    const auth = fakeAuth();
+    await renderAccount('/signup', auth);
+    await fireEvent.changeText(screen.getByLabelText('Name'), form.name);
+    await fireEvent.changeText(screen.getByLabelText('Email'), form.email);
+    await fireEvent.changeText(screen.getByLabelText('Password'), form.password);
+    await fireEvent.press(primaryButton('Create account'));
+    for (const problem of problems) expect(screen.getByText(problem)).toBeOnTheScreen();
+    const invalid = ['Name', 'Email', 'Password'].filter(
+      (label) => screen.getByLabelText(label).props['aria-invalid'] === true,
+    );
+    expect(invalid).toHaveLength(problems.length);
+    if (problems.length === 0) expect(auth.signup).toHaveBeenCalledWith(form.name, form.email, form.password);
+    else expect(auth.signup).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('form-error')).toBeNull();
+  });
+
+  it('sends from the keyboard: Enter in the last field submits', async () => {
     const auth = fakeAuth();
     await renderAccount('/signup', auth);
     await fireEvent.changeText(screen.getByLabelText('Name'), 'Ada');
-    await fireEvent.changeText(screen.getByLabelText('Email'), 'a@b');
-    await fireEvent.changeText(screen.getByLabelText('Password'), password);
-    await fireEvent.press(primaryButton('Create account'));
-    if (sent) {
-      expect(auth.signup).toHaveBeenCalledWith('Ada', 'a@b', password);
-      expect(screen.queryByTestId('form-error')).toBeNull();
-    } else {
-      expect(auth.signup).not.toHaveBeenCalled();
-      expect(screen.getByTestId('form-error')).toHaveTextContent('Password must be at least 8 characters');
-      expect(primaryButton('Create account')).toBeEnabled();
-    }
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'ada@example.com');
+    await fireEvent.changeText(screen.getByLabelText('Password'), '12345678');
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    expect(auth.signup).toHaveBeenCalledTimes(1);
   });
 });
 

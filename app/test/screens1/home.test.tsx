@@ -116,16 +116,16 @@ describe('the language sheet', () => {
     await render(<HomeScreen />);
     await openSheet();
     expect(
-      within(screen.getByRole('button', { name: /English Modern/ })).getByText('✓', {
+      within(screen.getByRole('radio', { name: /English Modern/ })).getByText('✓', {
         includeHiddenElements: true,
       }),
     ).toBeOnTheScreen();
     expect(
-      within(screen.getByRole('button', { name: /Hindi The global/ })).getByText('→', {
+      within(screen.getByRole('radio', { name: /Hindi The global/ })).getByText('→', {
         includeHiddenElements: true,
       }),
     ).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: /English Modern/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /English Modern/ }));
     expect(mockSetTargetLanguage).not.toHaveBeenCalled();
     expect(screen.queryByText('Change language')).toBeNull();
   });
@@ -135,10 +135,10 @@ describe('the language sheet', () => {
     mockSetTargetLanguage.mockReturnValue(answer.promise);
     await render(<HomeScreen />);
     await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: /Sanskrit The classical/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Sanskrit The classical/ }));
     expect(screen.getByTestId('language-pending-sa')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: /Hindi The global/ }));
-    await fireEvent.press(screen.getByRole('button', { name: /English Modern/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Hindi The global/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /English Modern/ }));
     expect(mockSetTargetLanguage.mock.calls).toEqual([['sa']]);
     expect(screen.getByText('Change language')).toBeOnTheScreen();
 
@@ -151,7 +151,7 @@ describe('the language sheet', () => {
     mockSetTargetLanguage.mockReturnValue(answer.promise);
     await render(<HomeScreen />);
     await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: /Hindi The global/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Hindi The global/ }));
     await answer.settle({ error: 'Failed to update language' });
     expect(screen.getByText('Change language')).toBeOnTheScreen();
     expect(screen.queryByTestId('language-pending-hi')).toBeNull();
@@ -163,7 +163,7 @@ describe('the language sheet', () => {
     mockSetTargetLanguage.mockReturnValue(answer.promise);
     await render(<HomeScreen />);
     await openSheet();
-    await fireEvent.press(screen.getByRole('button', { name: /Sanskrit The classical/ }));
+    await fireEvent.press(screen.getByRole('radio', { name: /Sanskrit The classical/ }));
     await fireEvent.press(screen.getByTestId('language-sheet-backdrop'));
     expect(screen.queryByText('Change language')).toBeNull();
     await openSheet();

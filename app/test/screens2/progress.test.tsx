@@ -97,7 +97,7 @@ describe('ProgressScreen', () => {
     const seven = nextAnswer();
     await fireEvent.press(screen.getByRole('tab', { name: '7 days' }));
     expect(mockRequest).toHaveBeenLastCalledWith(expect.stringMatching(/^\/progress\?days=7&/));
-    expect(screen.getByRole('tab', { name: '7 days' }).props.accessibilityState).toEqual({ selected: true });
+    expect(screen.getByRole('tab', { name: '7 days' })).toBeSelected();
     await seven({ data: twoDays });
     // The 30-day answer arrives late: the 7-day one stays.
     await first({ data: { progress: { ...twoDays.progress, streak: 9 } } });

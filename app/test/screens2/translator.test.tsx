@@ -18,7 +18,7 @@ const mySpeech = () => screen.getByLabelText('I SPEAK');
 const theirSpeech = () => screen.getByLabelText('THEY SPEAK');
 const startButton = () => screen.getByRole('button', { name: 'Start translating' });
 // Each field has its own row of chips: index 0 belongs to "I SPEAK", 1 to "THEY SPEAK".
-const chip = (name: string, field: 0 | 1) => screen.getAllByRole('button', { name })[field]!;
+const chip = (name: string, field: 0 | 1) => screen.getAllByRole('radio', { name })[field]!;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -47,13 +47,13 @@ describe('TranslatorSetupScreen', () => {
 
   it('highlights a chip only on an exact match, but accepts any name, trimmed', async () => {
     await render(<TranslatorSetupScreen />);
-    expect(chip('English', 0)).toBeSelected();
+    expect(chip('English', 0)).toBeChecked();
     await fireEvent.changeText(mySpeech(), ' english ');
-    expect(chip('English', 0)).not.toBeSelected();
+    expect(chip('English', 0)).not.toBeChecked();
     await fireEvent.press(chip('French', 1));
     expect(theirSpeech().props.value).toBe('French');
-    expect(chip('French', 1)).toBeSelected();
-    expect(chip('French', 0)).not.toBeSelected();
+    expect(chip('French', 1)).toBeChecked();
+    expect(chip('French', 0)).not.toBeChecked();
     expect(startButton()).toBeEnabled();
     await fireEvent.press(startButton());
     expect(mockPush).toHaveBeenCalledWith('/translator-session?my=english&their=French');

@@ -19,7 +19,7 @@ export function RangeSwitch({
           <Pressable
             key={range}
             accessibilityRole="tab"
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => onChange(range)}
             style={[styles.chip, selected && styles.selected]}
           >

@@ -19,7 +19,7 @@ export function GradeBar({ onGrade, busy }: { onGrade: (grade: Grade) => void; b
           key={grade}
           accessibilityRole="button"
           accessibilityLabel={label}
-          accessibilityState={{ disabled: busy }}
+          aria-disabled={busy}
           disabled={busy}
           onPress={() => onGrade(grade)}
           style={({ pressed }) => [

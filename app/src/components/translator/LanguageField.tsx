@@ -25,15 +25,15 @@ export function LanguageField({ label, placeholder, value, onChange }: LanguageF
         autoCorrect={false}
         style={styles.input}
       />
-      <View style={styles.chips}>
+      <View role="radiogroup" aria-label={`Common choices, ${label}`} style={styles.chips}>
         {translatorLanguages.map((name) => {
           // Highlighted only on an exact match: "english" is accepted but is not the chip.
           const selected = value === name;
           return (
             <Pressable
               key={name}
-              accessibilityRole="button"
-              accessibilityState={{ selected }}
+              accessibilityRole="radio"
+              aria-checked={selected}
               onPress={() => onChange(name)}
               style={[styles.chip, selected && styles.chipSelected]}
             >

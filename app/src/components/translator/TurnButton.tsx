@@ -14,8 +14,8 @@ export interface TurnButtonProps {
 export function TurnButton({ label, active, activeColor, onPress }: TurnButtonProps) {
   return (
     <Pressable
-      accessibilityRole="button"
-      accessibilityState={{ selected: active }}
+      accessibilityRole="radio"
+      aria-checked={active}
       onPress={onPress}
       style={[styles.button, active && { backgroundColor: activeColor, borderColor: activeColor }]}
     >

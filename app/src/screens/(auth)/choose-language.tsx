@@ -37,7 +37,7 @@ export default function ChooseLanguageScreen() {
       <Text style={styles.title}>What do you want to learn?</Text>
       <Text style={styles.line}>Pick a language. You can change it later from the home screen.</Text>
       <ErrorRow message={error} testID="language-error" />
-      <View style={styles.cards}>
+      <View role="radiogroup" aria-label="Language" style={styles.cards}>
         {languageChoices.map((choice) => (
           <View
             key={choice.code}

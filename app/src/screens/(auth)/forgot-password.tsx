@@ -19,6 +19,7 @@ export default function ForgotPasswordScreen() {
   const [busy, setBusy] = useState(false);
 
   async function handleSendCode() {
+    if (busy) return;
     setError('');
     const trimmed = email.trim();
     if (!trimmed) {
@@ -42,7 +43,7 @@ export default function ForgotPasswordScreen() {
         line="Enter your email and we'll send you a code to reset it."
       />
       <ErrorRow message={error} />
-      <EmailField value={email} onChangeText={setEmail} />
+      <EmailField value={email} onChangeText={setEmail} onSubmitEditing={() => void handleSendCode()} />
       <PrimaryButton label="Send code" busy={busy} onPress={() => void handleSendCode()} />
       <Divider />
       <SecondaryButton label="Back to login" onPress={() => router.push(loginRoute)} />

@@ -23,6 +23,7 @@ export default function LoginScreen() {
   const [busy, setBusy] = useState(false);
 
   async function handleLogin() {
+    if (busy) return;
     setError('');
     setBusy(true);
     // Sent as typed: the backend owns validation and its texts.
@@ -39,7 +40,7 @@ export default function LoginScreen() {
       <FormHeading title="Welcome back." line="Pick up the conversation exactly where you left it." />
       <GoogleSection label="Sign in with Google" />
       <ErrorRow message={error || (expired ? SESSION_EXPIRED : '')} testID="form-error" />
-      <EmailField value={email} onChangeText={setEmail} />
+      <EmailField value={email} onChangeText={setEmail} onSubmitEditing={() => void handleLogin()} />
       <UnderlinedField
         label="Password"
         value={password}
@@ -47,6 +48,7 @@ export default function LoginScreen() {
         secureTextEntry
         autoComplete="current-password"
         placeholder="••••••••"
+        onSubmitEditing={() => void handleLogin()}
       />
       <SecondaryButton
         label="Forgot password?"

@@ -18,18 +18,18 @@ export default function ResetPasswordScreen() {
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [error, setError] = useState('');
+  const [problems, setProblems] = useState<{ password?: string; confirmation?: string }>({});
   const [busy, setBusy] = useState(false);
 
   async function handleReset() {
+    if (busy) return;
     setError('');
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      setError(PASSWORD_TOO_SHORT);
-      return;
-    }
-    if (password !== confirmation) {
-      setError('Passwords do not match');
-      return;
-    }
+    const found = {
+      password: password.length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : undefined,
+      confirmation: password !== confirmation ? 'Passwords do not match' : undefined,
+    };
+    setProblems(found);
+    if (found.password || found.confirmation) return;
     setBusy(true);
     const result = await request('/auth/reset-password', { method: 'POST', body: { token, password } });
     setBusy(false);
@@ -54,6 +54,8 @@ export default function ResetPasswordScreen() {
         secureTextEntry
         autoComplete="new-password"
         placeholder="At least 8 characters"
+        error={problems.password}
+        onSubmitEditing={() => void handleReset()}
       />
       <UnderlinedField
         label="Confirm password"
@@ -62,6 +64,8 @@ export default function ResetPasswordScreen() {
         secureTextEntry
         autoComplete="new-password"
         placeholder="Re-enter your password"
+        error={problems.confirmation}
+        onSubmitEditing={() => void handleReset()}
       />
       <PrimaryButton label="Reset password" busy={busy} onPress={() => void handleReset()} />
     </AccountPage>

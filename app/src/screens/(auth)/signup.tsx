@@ -8,9 +8,9 @@ import { EmailField } from '@/components/account/EmailField';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';
 import { GoogleSection } from '@/components/account/GoogleSection';
-import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@/components/account/passwordRules';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
+import { type SignupProblems, signupProblems } from '@/components/account/signupProblems';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
 import { loginRoute } from '@/lib/routes';
 
@@ -21,14 +21,15 @@ export default function SignupScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
+  const [problems, setProblems] = useState<SignupProblems>({});
   const [busy, setBusy] = useState(false);
 
   async function handleSignup() {
+    if (busy) return;
     setError('');
-    if (password.length < MIN_PASSWORD_LENGTH) {
-      setError(PASSWORD_TOO_SHORT);
-      return;
-    }
+    const found = signupProblems({ name, email, password });
+    setProblems(found);
+    if (Object.keys(found).length > 0) return;
     setBusy(true);
     const result = await signup(name, email, password);
     if (result.error) {
@@ -36,6 +37,8 @@ export default function SignupScreen() {
       setBusy(false);
     }
   }
+
+  const submit = () => void handleSignup();
 
   return (
     <AccountPage tagline="Begin your private practice">
@@ -52,8 +55,10 @@ export default function SignupScreen() {
         autoCapitalize="words"
         autoComplete="name"
         placeholder="How should we address you?"
+        error={problems.name}
+        onSubmitEditing={submit}
       />
-      <EmailField value={email} onChangeText={setEmail} />
+      <EmailField value={email} onChangeText={setEmail} onSubmitEditing={submit} error={problems.email} />
       <UnderlinedField
         label="Password"
         value={password}
@@ -61,8 +66,10 @@ export default function SignupScreen() {
         secureTextEntry
         autoComplete="new-password"
         placeholder="At least 8 characters"
+        error={problems.password}
+        onSubmitEditing={submit}
       />
-      <PrimaryButton label="Create account" arrow busy={busy} onPress={() => void handleSignup()} />
+      <PrimaryButton label="Create account" arrow busy={busy} onPress={submit} />
       <Divider word="Already a reader" />
       <SecondaryButton label="Sign in instead" onPress={() => router.push(loginRoute)} />
     </AccountPage>

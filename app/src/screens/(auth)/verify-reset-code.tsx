@@ -31,6 +31,7 @@ export default function VerifyResetCodeScreen() {
   const [resending, setResending] = useState(false);
 
   async function handleVerify() {
+    if (verifying || code.length < CODE_LENGTH) return;
     setError('');
     setVerifying(true);
     const result = await request<{ resetToken?: unknown } | null>('/auth/verify-reset-code', {
@@ -69,6 +70,7 @@ export default function VerifyResetCodeScreen() {
         keyboardType="number-pad"
         autoComplete="one-time-code"
         placeholder="000000"
+        onSubmitEditing={() => void handleVerify()}
         style={styles.code}
       />
       <PrimaryButton

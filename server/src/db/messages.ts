@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import { sql, SqliteAdapter } from 'kysely';
+import { type InsertResult, sql, SqliteAdapter } from 'kysely';
 import type { Correction } from '../records.js';
 import { prepareQuery } from './prepared.js';
 import type { Database, MessageRow } from './types.js';
@@ -21,72 +21,71 @@ export function wordCount(text: string): number {
   return text.split(/\s+/u).filter((token) => /\p{L}/u.test(token)).length;
 }
 
-const insertIfOwnSession = prepareQuery(
-  (db) =>
-    db
-      .insertInto('messages')
-      .columns([
-        'id',
-        'session_id',
-        'role',
-        'text',
-        'position',
-        'corrections',
-        'created_at',
-        'client_id',
-        'cut_short',
-        'speech_seconds',
-        'word_count',
-      ])
-      .expression((eb) =>
-        eb
-          .selectFrom('sessions')
-          .select([
-            eb.cast<string>(eb.val(''), 'text').as('id'),
-            'sessions.id as session_id',
-            eb.cast<string>(eb.val(''), 'text').as('role'),
-            eb.cast<string>(eb.val(''), 'text').as('text'),
-            eb.cast<number>(eb.val(0), 'integer').as('position'),
-            eb.cast<string>(eb.val(''), 'text').as('corrections'),
-            eb.cast<string>(eb.val(''), 'text').as('created_at'),
-            eb.cast<string | null>(eb.val(''), 'text').as('client_id'),
-            eb.cast<number>(eb.val(0), 'integer').as('cut_short'),
-            eb.cast<number | null>(eb.val(0), 'real').as('speech_seconds'),
-            eb.cast<number | null>(eb.val(0), 'integer').as('word_count'),
-          ])
-          .where('sessions.id', '=', '')
-          .where('sessions.user_id', '=', ''),
-      )
-      .onConflict((conflict) => conflict.columns(['session_id', 'client_id']).doNothing()),
-  (id: string, userId: string, message: NewMessage) => [
-    id,
-    message.role,
-    message.text,
-    message.order,
-    JSON.stringify(message.corrections),
-    new Date().toISOString(),
-    message.clientId ?? null,
-    message.cutShort ? 1 : 0,
-    message.speechSeconds ?? null,
-    message.role === 'user' ? wordCount(message.text) : null,
-    message.sessionId,
-    userId,
-  ],
+type MessageParams = {
+  id: string;
+  sessionId: string;
+  userId: string;
+  role: string;
+  text: string;
+  position: number;
+  corrections: string;
+  createdAt: string;
+  clientId: string | null;
+  cutShort: number;
+  speechSeconds: number | null;
+  wordCount: number | null;
+};
+
+const insertIfOwnSession = prepareQuery<InsertResult, MessageParams>((db, param) =>
+  db
+    .insertInto('messages')
+    .columns([
+      'id',
+      'session_id',
+      'role',
+      'text',
+      'position',
+      'corrections',
+      'created_at',
+      'client_id',
+      'cut_short',
+      'speech_seconds',
+      'word_count',
+    ])
+    .expression((eb) =>
+      eb
+        .selectFrom('sessions')
+        .select([
+          eb.cast<string>(eb.val(param('id')), 'text').as('id'),
+          'sessions.id as session_id',
+          eb.cast<string>(eb.val(param('role')), 'text').as('role'),
+          eb.cast<string>(eb.val(param('text')), 'text').as('text'),
+          eb.cast<number>(eb.val(param('position')), 'integer').as('position'),
+          eb.cast<string>(eb.val(param('corrections')), 'text').as('corrections'),
+          eb.cast<string>(eb.val(param('createdAt')), 'text').as('created_at'),
+          eb.cast<string | null>(eb.val(param('clientId')), 'text').as('client_id'),
+          eb.cast<number>(eb.val(param('cutShort')), 'integer').as('cut_short'),
+          eb.cast<number | null>(eb.val(param('speechSeconds')), 'real').as('speech_seconds'),
+          eb.cast<number | null>(eb.val(param('wordCount')), 'integer').as('word_count'),
+        ])
+        .where('sessions.id', '=', param('sessionId'))
+        .where('sessions.user_id', '=', param('userId')),
+    )
+    .onConflict((conflict) => conflict.columns(['session_id', 'client_id']).doNothing()),
 );
 
 export type StoredMessageId = { id: string; created: boolean };
 
 /** The id of the message stored under this client id in one of the user's sessions. */
-const findByClientId = prepareQuery(
-  (db) =>
+const findByClientId = prepareQuery<{ id: string }, { userId: string; sessionId: string; clientId: string }>(
+  (db, param) =>
     db
       .selectFrom('messages')
       .innerJoin('sessions', 'sessions.id', 'messages.session_id')
       .select('messages.id')
-      .where('messages.session_id', '=', '')
-      .where('messages.client_id', '=', '')
-      .where('sessions.user_id', '=', ''),
-  (userId: string, sessionId: string, clientId: string) => [sessionId, clientId, userId],
+      .where('messages.session_id', '=', param('sessionId'))
+      .where('messages.client_id', '=', param('clientId'))
+      .where('sessions.user_id', '=', param('userId')),
 );
 
 /**
@@ -101,10 +100,24 @@ export async function insertOwnMessage(
   message: NewMessage,
 ): Promise<StoredMessageId | undefined> {
   const id = randomUUID();
-  const result = await insertIfOwnSession(db, id, userId, message);
+  const result = await insertIfOwnSession(db, {
+    id,
+    sessionId: message.sessionId,
+    userId,
+    role: message.role,
+    text: message.text,
+    position: message.order,
+    corrections: JSON.stringify(message.corrections),
+    createdAt: new Date().toISOString(),
+    clientId: message.clientId ?? null,
+    cutShort: message.cutShort ? 1 : 0,
+    speechSeconds: message.speechSeconds ?? null,
+    wordCount: message.role === 'user' ? wordCount(message.text) : null,
+  });
   if (result.numAffectedRows === 1n) return { id, created: true };
   if (message.clientId === undefined) return undefined;
-  const earlier = (await findByClientId(db, userId, message.sessionId, message.clientId)).rows[0];
+  const { sessionId, clientId } = message;
+  const earlier = (await findByClientId(db, { userId, sessionId, clientId })).rows[0];
   return earlier && { id: earlier.id, created: false };
 }
 
@@ -157,7 +170,11 @@ export async function listMessagesPage(
       ]),
     );
   }
-  const candidates = await sizes.orderBy('position', 'asc').orderBy('seq', 'asc').limit(limit + 1).execute();
+  const candidates = await sizes
+    .orderBy('position', 'asc')
+    .orderBy('seq', 'asc')
+    .limit(limit + 1)
+    .execute();
   const taken: number[] = [];
   let bytes = 0;
   for (const candidate of candidates) {

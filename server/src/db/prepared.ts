@@ -1,24 +1,47 @@
 import { CompiledQuery, type Compilable, type DialectAdapter, type QueryResult } from 'kysely';
 import type { Database } from './types.js';
 
+/** Stands in a query's shape for the value of the named parameter. */
+class Parameter {
+  constructor(readonly name: string) {}
+}
+
+type Slot = { name: string } | { constant: unknown };
+
+/** Names a parameter where the query's shape takes a value; typed as that value. */
+export type ParameterOf<Params> = <Name extends keyof Params & string>(name: Name) => Params[Name];
+
+const parameter = (name: string) => new Parameter(name);
+
 /**
  * Kysely builds and compiles a query on every call, which on the hot paths costs more than
- * running it. A prepared query is compiled once per dialect from placeholder values; later
- * calls run that SQL with the real ones, listed in the order the SQL uses them.
+ * running it. A prepared query is compiled once per dialect with named stand-ins; later calls
+ * bind the real values by name in whatever order that dialect's SQL uses them.
  */
-export function prepareQuery<Row, Args extends unknown[]>(
-  shape: (db: Database) => Compilable<Row>,
-  parameters: (...args: Args) => unknown[],
-): (db: Database, ...args: Args) => Promise<QueryResult<Row>> {
-  const sqlByDialect = new WeakMap<DialectAdapter, string>();
-  return (db, ...args) => {
+export function prepareQuery<Row, Params extends Record<string, unknown>>(
+  shape: (db: Database, param: ParameterOf<Params>) => Compilable<Row>,
+): (db: Database, params: Params) => Promise<QueryResult<Row>> {
+  const compiledByDialect = new WeakMap<DialectAdapter, { sql: string; slots: Slot[] }>();
+  return (db, params) => {
     // Transactions share their database's adapter, so they share its compiled SQL.
     const adapter = db.getExecutor().adapter;
-    let sql = sqlByDialect.get(adapter);
-    if (sql === undefined) {
-      sql = shape(db).compile().sql;
-      sqlByDialect.set(adapter, sql);
+    let compiled = compiledByDialect.get(adapter);
+    if (compiled === undefined) {
+      compiled = compileSlots(shape(db, parameter as ParameterOf<Params>));
+      compiledByDialect.set(adapter, compiled);
     }
-    return db.executeQuery(CompiledQuery.raw(sql, parameters(...args)) as CompiledQuery<Row>);
+    const values = compiled.slots.map((slot) => ('name' in slot ? params[slot.name] : slot.constant));
+    return db.executeQuery(CompiledQuery.raw(compiled.sql, values) as CompiledQuery<Row>);
+  };
+}
+
+/** The SQL and, for each of its placeholders in order, the parameter or constant it binds. */
+function compileSlots(query: Compilable<unknown>): { sql: string; slots: Slot[] } {
+  const { sql, parameters } = query.compile();
+  return {
+    sql,
+    slots: parameters.map((value) =>
+      value instanceof Parameter ? { name: value.name } : { constant: value },
+    ),
   };
 }

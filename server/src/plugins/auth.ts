@@ -15,9 +15,8 @@ declare module 'fastify' {
   }
 }
 
-const tokenVersionOf = prepareQuery(
-  (db) => db.selectFrom('users').select('token_version').where('id', '=', ''),
-  (userId: string) => [userId],
+const tokenVersionOf = prepareQuery<{ token_version: number }, { userId: string }>((db, param) =>
+  db.selectFrom('users').select('token_version').where('id', '=', param('userId')),
 );
 
 export function bearerToken(header: string | undefined): string | undefined {
@@ -36,7 +35,7 @@ export const authPlugin = fp<{ jwtSecret: string }>(
       const claims = await tokens.read(token);
       if (!claims) throw new HttpError(401, errorTexts.signInAgain);
       // A password reset raises the account's token version, retiring older tokens.
-      const [user] = (await tokenVersionOf(app.db, claims.userId)).rows;
+      const [user] = (await tokenVersionOf(app.db, { userId: claims.userId })).rows;
       if (!user || Number(user.token_version) !== claims.tokenVersion) {
         throw new HttpError(401, errorTexts.signInAgain);
       }

@@ -107,13 +107,24 @@ export interface StandaloneSimulator {
   liveModelUrl: string;
   /** The secret the backend signs those tickets with. */
   ticketSecret: string;
+  port: number;
+  /** Suspends the process (SIGSTOP): its sockets stay open and nothing answers, as on a stalled line. */
+  pause(): void;
+  /** Lets a paused process go on (SIGCONT). */
+  resume(): void;
   stop(): Promise<void>;
 }
 
+export interface StandaloneOptions {
+  /** To start again where a stopped simulator listened, with the same secret. */
+  port?: number;
+  ticketSecret?: string;
+}
+
 /** Runs the coach simulator as its own process; it admits the tickets a backend signs with the shared secret. */
-export async function startStandaloneSimulator(): Promise<StandaloneSimulator> {
-  const port = await freePort();
-  const ticketSecret = randomBytes(32).toString('hex');
+export async function startStandaloneSimulator(options: StandaloneOptions = {}): Promise<StandaloneSimulator> {
+  const port = options.port ?? (await freePort());
+  const ticketSecret = options.ticketSecret ?? randomBytes(32).toString('hex');
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/live/standalone.ts'], {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -132,9 +143,13 @@ export async function startStandaloneSimulator(): Promise<StandaloneSimulator> {
   return {
     liveModelUrl: `ws://127.0.0.1:${port}${path}`,
     ticketSecret,
+    port,
+    pause: () => child.kill('SIGSTOP'),
+    resume: () => child.kill('SIGCONT'),
     stop: async () => {
       if (child.exitCode !== null || child.signalCode !== null) return;
       const exited = new Promise<void>((r) => child.once('exit', () => r()));
+      child.kill('SIGCONT');
       child.kill('SIGTERM');
       await exited;
     },

@@ -25,7 +25,7 @@ function TranscriptBubbleView({ id, role, text, audioChunks, onReplay, replaying
   const replaying = replayingId === id;
   const canReplay = audioChunks !== undefined && audioChunks.length > 0;
   return (
-    <View style={[styles.bubble, isUser ? styles.user : styles.coach]}>
+    <View testID={`entry-${id}`} style={[styles.bubble, isUser ? styles.user : styles.coach]}>
       <View style={styles.header}>
         <Text style={[type.labelSm, { color: isUser ? colors.cream400 : colors.gold400 }]}>
           {isUser ? 'You' : 'Coach'}

@@ -57,7 +57,7 @@ test('four minutes over connections capped at 60 s: hand-overs resume the contex
 
     // The replies go on through the script: the context was resumed, never restarted. The cut
     // reply was never finished, so the resumed context answers the learner with that line again.
-    const script = coachScript({ mode: 'free', language: 'en', translatorLanguages: [] });
+    const script = coachScript({ mode: 'free', language: 'en', translatorLanguages: [], reviewItems: [] });
     const lines = script.replies.map((reply) => reply.spoken);
     const replies = messages.filter((message) => message.role === 'ai').map((message) => message.text);
     expect(replies[0]).toBe(script.greeting.spoken);

@@ -1,7 +1,7 @@
 /**
  * Planned hand-overs in the real browser: two conversations side by side on the built web app,
  * the real backend and simulator at real-time pace, the fake microphone playing the learner.
- * One runs on connections capped at 12 s (goAway 8 s before the cap), so it hands over every few
+ * One runs on connections capped at 20 s (goAway 15 s before the cap), so it hands over every few
  * seconds; the other on the default 10-minute connection, so it never does. Prints what the
  * learner hears and how soon the app listens again. Figures only: nothing here asserts on time.
  */
@@ -13,21 +13,20 @@ import globalSetup from '../support/globalSetup.js';
 import { startStack } from '../support/stack.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 import { audibleAt, playedReplies, seams, type PlayedReply } from './audioPathFigures.js';
-import { row, spread, sum } from './figures.js';
+import { row, spread } from './figures.js';
 import { readSocketLog, installSocketLog, type SocketEvent } from './socketLog.js';
 import { installWireRecorder, readWire } from './wireRecorder.js';
 
-const HAND_OVERS = Number(process.env.BENCH_HAND_OVERS ?? 24);
-const CAP_MS = 240_000;
-const CAPPED = { SIMULATOR_MAX_SESSION_MS: '12000', SIMULATOR_GO_AWAY_MS: '8000' };
+const HAND_OVERS = 22;
+const CAP_MS = 420_000;
+// goAway 5 s into each connection, so the app may wait up to 10 s for the reply under way to end.
+const CAPPED = { SIMULATOR_MAX_SESSION_MS: '20000', SIMULATOR_GO_AWAY_MS: '15000' };
 
 interface Run {
   sockets: SocketEvent[];
   replies: PlayedReply[];
   sources: ScheduledSource[];
   received: Awaited<ReturnType<typeof readWire>>['received'];
-  /** Coach audio sources the app stopped early. */
-  stops: number;
 }
 
 async function handOvers(page: Page): Promise<number> {
@@ -53,13 +52,11 @@ async function converse(env: Record<string, string>, until: () => boolean, onHan
       }
       const wire = await readWire(page);
       const sources = await scheduledSources(page);
-      const stops = await page.evaluate(() => window.__kelvaroAudio?.stops ?? 0);
       const run: Run = {
         sockets: await readSocketLog(page),
         replies: playedReplies(wire, sources).replies,
         sources,
         received: wire.received,
-        stops,
       };
       return run;
     } finally {
@@ -70,58 +67,72 @@ async function converse(env: Record<string, string>, until: () => boolean, onHan
   }
 }
 
-/** The audio-clock span of a reply, in page time. */
-const playing = (reply: PlayedReply) => ({
-  from: audibleAt(reply.sources[0]!),
-  to: audibleAt(reply.sources.at(-1)!) + reply.sources.at(-1)!.duration * 1000,
-});
+/** The page time a reply's audio stops sounding. */
+const endOf = (reply: PlayedReply): number => {
+  const last = reply.sources.at(-1)!;
+  return audibleAt(last) + last.duration * 1000;
+};
 
-function report(capped: Run, plain: Run): void {
+/** From the end of each reply's audio to the start of the next one, in ms. */
+const turnGaps = (replies: PlayedReply[]): number[] =>
+  replies.slice(1).map((reply, i) => audibleAt(reply.sources[0]!) - endOf(replies[i]!));
+
+interface HandOver {
+  closedAt: number;
+  /** From the old socket's close by the app to the new setup's acknowledgement. */
+  listeningAgainMs: number;
+  /** The coach's turn had ended when the app closed the old socket. */
+  atBoundary: boolean;
+}
+
+function handOversOf(run: Run): HandOver[] {
   const at = (socket: number, kind: SocketEvent['kind']) =>
-    capped.sockets.find((event) => event.socket === socket && event.kind === kind)?.at;
-  const boundary: number[] = [];
-  const insideReply: number[] = [];
-  const waited: number[] = [];
-  const heardGaps: number[] = [];
-  let playingAtHandOver = 0;
-  const sockets = Math.max(...capped.sockets.map((event) => event.socket));
-  for (let socket = 0; socket < sockets; socket += 1) {
-    const goAway = at(socket, 'goAway');
+    run.sockets.find((event) => event.socket === socket && event.kind === kind)?.at;
+  const found: HandOver[] = [];
+  const last = Math.max(...run.sockets.map((event) => event.socket));
+  for (let socket = 0; socket < last; socket += 1) {
     const closedAt = at(socket, 'clientClose');
     const readyAt = at(socket + 1, 'setupComplete');
-    if (goAway === undefined || closedAt === undefined || readyAt === undefined) continue;
-    // Inside a reply: coach audio had arrived since the last end of turn when goAway came.
-    const before = capped.received.filter((message) => message.at <= goAway && message.kind !== 'other');
-    const inside = before.at(-1)?.kind === 'audio';
-    (inside ? insideReply : boundary).push(readyAt - closedAt);
-    if (inside) waited.push(closedAt - goAway);
-    const reply = capped.replies.find((candidate) => {
-      const span = playing(candidate);
-      return span.from <= closedAt && closedAt <= span.to;
-    });
-    if (reply) {
-      playingAtHandOver += 1;
-      heardGaps.push(sum(seams(reply).filter((seam) => seam > 0.01)));
-    }
+    if (at(socket, 'goAway') === undefined || closedAt === undefined || readyAt === undefined) continue;
+    const lastContent = run.received.filter((message) => message.at <= closedAt && message.kind !== 'other').at(-1);
+    found.push({ closedAt, listeningAgainMs: readyAt - closedAt, atBoundary: lastContent?.kind !== 'audio' });
   }
-  const count = boundary.length + insideReply.length;
-  const plainSeams = plain.replies.flatMap(seams);
-  console.log(
-    `planned hand-overs in Chromium (web build, real backend, simulator at real-time pace): ${count} hand-overs on connections capped at ${
-      Number(CAPPED.SIMULATOR_MAX_SESSION_MS) / 1000
-    } s, beside the same conversation with none`,
+  return found;
+}
+
+function report(capped: Run, plain: Run): void {
+  const handOvers = handOversOf(capped);
+  const boundary = handOvers.filter((handOver) => handOver.atBoundary);
+  const forced = handOvers.filter((handOver) => !handOver.atBoundary);
+  // Replies still sounding as the old socket closed: all their audio had come, so any seam is silence the hand-over made.
+  const sounding = boundary.flatMap((handOver) =>
+    capped.replies.filter((reply) => audibleAt(reply.sources[0]!) <= handOver.closedAt && handOver.closedAt <= endOf(reply)),
   );
-  console.log(row('hand-overs at a turn boundary', `${boundary.length}`));
-  console.log(row('  listening again (old socket closed → new setup acknowledged)', spread(boundary, 'ms')));
-  console.log(row('hand-overs with goAway inside a reply', `${insideReply.length}`));
-  console.log(row('  waited for the reply to end (goAway → old socket closed)', spread(waited, 'ms', 0)));
-  console.log(row('  listening again (old socket closed → new setup acknowledged)', spread(insideReply, 'ms')));
-  console.log(row('coach audio still playing as the old socket closed', `${playingAtHandOver} of ${count} hand-overs`));
-  console.log(row('  silence heard inside that reply', spread(heardGaps, 'ms')));
-  console.log(row('coach audio stopped early by the app', `${capped.stops} with hand-overs, ${plain.stops} without`));
+  const gapAcross = (handOver: HandOver): number => {
+    const before = capped.sources.filter((source) => source.calledAt < handOver.closedAt);
+    const after = capped.sources.find((source) => source.calledAt > handOver.closedAt);
+    const lastBefore = before.at(-1);
+    if (!lastBefore || !after) return NaN;
+    return audibleAt(after) - (audibleAt(lastBefore) + lastBefore.duration * 1000);
+  };
+  console.log(
+    `planned hand-overs in Chromium (web build, real backend, simulator at real-time pace): ${handOvers.length} hand-overs on connections ` +
+      `capped at ${Number(CAPPED.SIMULATOR_MAX_SESSION_MS) / 1000} s (goAway ${Number(CAPPED.SIMULATOR_GO_AWAY_MS) / 1000} s before), ` +
+      `beside the same conversation on one connection, run at the same time`,
+  );
+  console.log(row('at a turn boundary', `${boundary.length}`));
+  console.log(row('  listening again (old socket closed → new setup acknowledged)', spread(boundary.map((h) => h.listeningAgainMs), 'ms')));
+  console.log(row('  coach still sounding as the old socket closed', `${sounding.length} of ${boundary.length}`));
+  console.log(row('  silence heard inside those replies', spread(sounding.flatMap(seams).map((seam) => Math.max(0, seam)), 'ms', 2)));
+  console.log(row('inside a reply, timeLeft ran out before its end', `${forced.length}`));
+  console.log(row('  gap heard: last coach sample before → first after', spread(forced.map(gapAcross), 'ms', 0)));
+  console.log(row('  listening again', spread(forced.map((h) => h.listeningAgainMs), 'ms')));
   console.log('seams between consecutive coach chunks within a reply (positive is silence heard)');
   console.log(row(`  with hand-overs (${capped.replies.length} replies)`, spread(capped.replies.flatMap(seams), 'ms', 2)));
-  console.log(row(`  without (${plain.replies.length} replies)`, spread(plainSeams, 'ms', 2)));
+  console.log(row(`  without (${plain.replies.length} replies)`, spread(plain.replies.flatMap(seams), 'ms', 2)));
+  console.log('from the end of one reply to the start of the next (the learner speaks in between)');
+  console.log(row('  with hand-overs', spread(turnGaps(capped.replies), 'ms', 0)));
+  console.log(row('  without', spread(turnGaps(plain.replies), 'ms', 0)));
 }
 
 async function main(): Promise<void> {

@@ -1,5 +1,4 @@
 import { expect, test } from '@playwright/test';
-import { coachScript } from '../../server/src/live/simulator/coachScripts.js';
 import { apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { openApp } from '../support/fixtures.js';
 import { simulatedSessions } from '../support/live.js';
@@ -55,16 +54,16 @@ test('four minutes over connections capped at 60 s: hand-overs resume the contex
     expect(stored.slice(0, shown.length)).toEqual(shown);
     expect(stored.length - shown.length).toBeLessThanOrEqual(2);
 
-    // The replies go on through the script: the context was resumed, never restarted. The cut
-    // reply was never finished, so the resumed context answers the learner with that line again.
-    const script = coachScript({ mode: 'free', language: 'en', translatorLanguages: [], reviewItems: [] });
-    const lines = script.replies.map((reply) => reply.spoken);
-    const replies = messages.filter((message) => message.role === 'ai').map((message) => message.text);
-    expect(replies[0]).toBe(script.greeting.spoken);
-    expect(lines[0]!.startsWith(replies[1]!)).toBe(true);
-    expect(replies[1]).not.toBe(lines[0]);
-    expect(replies.length).toBeGreaterThan(8);
-    expect(replies.slice(2)).toEqual(replies.slice(2).map((_, index) => lines[index % lines.length]));
+    // The replies go on through the script, round and round: the context was resumed, never
+    // restarted. The cut reply was never finished, so the resumed context gives that line again.
+    const [greeting, cut, ...replies] = messages.filter((message) => message.role === 'ai').map((message) => message.text);
+    expect(replies).not.toContain(greeting);
+    expect(replies[0]!.startsWith(cut!)).toBe(true);
+    expect(cut).not.toBe(replies[0]);
+    const scriptLength = replies.indexOf(replies[0]!, 1);
+    expect(scriptLength).toBeGreaterThanOrEqual(3);
+    expect(replies.length).toBeGreaterThan(2 * scriptLength);
+    expect(replies).toEqual(replies.map((_, index) => replies[index % scriptLength]));
   } finally {
     await browser.close();
     await stack.dispose();

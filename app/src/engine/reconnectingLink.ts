@@ -17,6 +17,11 @@ export const HAND_OVER_MARGIN_MS = 5000;
 export const LEARNER_QUIET_MS = 1000;
 /** While a reply is owed or under way, a server silent this long is taken for a dead line. */
 export const SERVER_SILENCE_MS = 4000;
+/**
+ * A server that says nothing this long after the learner last spoke has not heard them: the line
+ * has stalled. Long enough that a cough the service rightly ignores rarely trips it.
+ */
+export const UNANSWERED_VOICE_MS = 10_000;
 /** A new connection not acknowledged by then counts as a failed try. */
 export const CONNECT_TIMEOUT_MS = 8000;
 
@@ -76,6 +81,7 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
   const silenceTimer = timerSlot(clock);
   const stableTimer = timerSlot(clock);
   const connectTimer = timerSlot(clock);
+  const voiceTimer = timerSlot(clock);
   let handler: LiveEventHandler | null = null;
   let phase: Phase = 'idle';
   let instruction = '';
@@ -105,7 +111,7 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
   }
 
   function stopTimers(): void {
-    [retryTimer, handOverTimer, silenceTimer, stableTimer, connectTimer].forEach((timer) => timer.clear());
+    [retryTimer, handOverTimer, silenceTimer, stableTimer, connectTimer, voiceTimer].forEach((timer) => timer.clear());
   }
 
   function watchSilence(): void {
@@ -236,6 +242,7 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
     // Events of a connection not yet acknowledged (its errors) are the try's to report, not the
     // conversation's; those of an acknowledged one count even before the try has seen it succeed.
     if (!link.getState().connected && event.type !== 'closed') return;
+    voiceTimer.clear();
     switch (event.type) {
       case 'resumption_update':
         resumable = event.resumable;
@@ -310,6 +317,7 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
       if (!silent) lastVoiceAt = clock.now();
       if (phase === 'live') {
         link.sendAudio(data);
+        if (!silent) voiceTimer.set(UNANSWERED_VOICE_MS, () => drop());
         handOverIfDue();
       } else if (phase === 'handing-over' || phase === 'reconnecting') {
         pending.audio(data, silent);

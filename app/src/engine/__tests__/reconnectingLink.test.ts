@@ -1,7 +1,12 @@
 import { encodeBase64 } from '@/platform/base64';
 
 import { createLiveLink } from '../liveLink';
-import { createReconnectingLink, HAND_OVER_MARGIN_MS, SERVER_SILENCE_MS } from '../reconnectingLink';
+import {
+  createReconnectingLink,
+  HAND_OVER_MARGIN_MS,
+  SERVER_SILENCE_MS,
+  UNANSWERED_VOICE_MS,
+} from '../reconnectingLink';
 import { LINE_DROPPED } from '../reconnectPolicy';
 import type { LiveEvent } from '../types';
 import { createFakeBackend, createFakeBridge, createFakeClock, flushPromises } from './fakes';
@@ -269,7 +274,8 @@ describe('unplanned drops', () => {
 
   it('takes a server silent for too long while a reply is owed for a dropped line', async () => {
     const h = await live();
-    h.link.sendAudio(SPEECH);
+    // A quiet learner and nothing owed: the service has nothing to say.
+    h.link.sendAudio(SILENCE);
     h.clock.advance(60_000);
     expect(h.link.getState().connected).toBe(true);
     h.link.sendText('[WARMUP]');
@@ -280,6 +286,26 @@ describe('unplanned drops', () => {
     h.clock.advance(1);
     expect(h.link.getState()).toEqual({ connected: false, reconnecting: true });
     expect(h.bridge.closeCount()).toBe(1);
+  });
+
+  it('takes a server that leaves the learner unanswered for a stalled line, counting from their last word', async () => {
+    const h = await live();
+    h.link.sendAudio(SPEECH);
+    h.clock.advance(UNANSWERED_VOICE_MS - 1000);
+    h.link.sendAudio(SPEECH);
+    h.clock.advance(UNANSWERED_VOICE_MS - 1);
+    h.link.sendAudio(SILENCE);
+    expect(h.link.getState().connected).toBe(true);
+    h.clock.advance(1);
+    expect(h.link.getState()).toEqual({ connected: false, reconnecting: true });
+
+    // Any word from the server meanwhile shows it heard.
+    const answered = await live();
+    answered.link.sendAudio(SPEECH);
+    answered.bridge.message({ serverContent: { inputTranscription: { text: 'hello' } } });
+    answered.turnComplete();
+    answered.clock.advance(UNANSWERED_VOICE_MS);
+    expect(answered.link.getState().connected).toBe(true);
   });
 
   it('falls back to the recap at once when the server refuses the handle, without counting a failure', async () => {

@@ -83,6 +83,7 @@ export default function ConversationScreen() {
             connected={connected}
             reconnecting={reconnecting}
             connectingText="Connecting…"
+            reconnectingText="Reconnecting…"
             dotTestID="status-dot"
           />
           <SaveIndicator sessionId={sessionId} />

@@ -51,6 +51,7 @@ export default function TranslatorSessionScreen() {
             connected={conversation.connected}
             reconnecting={conversation.reconnecting}
             connectingText="Connecting..."
+            reconnectingText="Reconnecting..."
             dotTestID="connection-dot"
             style={styles.status}
           />

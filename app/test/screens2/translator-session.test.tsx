@@ -113,6 +113,18 @@ describe('TranslatorSessionScreen', () => {
     expect(screen.getByText(hint)).toBeTruthy();
   });
 
+  it('says "Reconnecting..." while the line is restored, and offers "Try again" once it dropped for good', async () => {
+    mockUseConversation.mockReturnValue(controller({ connected: false, reconnecting: true }));
+    await render(<TranslatorSessionScreen />);
+    expect(screen.getByText('Reconnecting...')).toBeTruthy();
+
+    const retry = jest.fn();
+    mockUseConversation.mockReturnValue(controller({ connected: false, error: 'The line dropped.', canRetry: true, retry }));
+    await screen.rerender(<TranslatorSessionScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
   it('shows the error bar and goes back on "End"', async () => {
     mockUseConversation.mockReturnValue(controller({ error: 'Microphone permission denied' }));
     await render(<TranslatorSessionScreen />);

@@ -5,16 +5,24 @@ import { colors, spacing, type } from '@/theme/tokens';
 interface ConnectionStatusProps {
   connected: boolean;
   /** The line dropped and is being restored. */
-  reconnecting?: boolean;
-  /** Shown while not connected; each screen writes it its own way. */
+  reconnecting: boolean;
+  /** Shown while not connected; each screen writes them its own way. */
   connectingText: string;
+  reconnectingText: string;
   dotTestID: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** The status row under a live screen's title: a sage or rust dot and its word. */
-export function ConnectionStatus({ connected, reconnecting, connectingText, dotTestID, style }: ConnectionStatusProps) {
-  const text = connected ? 'Connected' : reconnecting ? 'Reconnecting…' : connectingText;
+export function ConnectionStatus({
+  connected,
+  reconnecting,
+  connectingText,
+  reconnectingText,
+  dotTestID,
+  style,
+}: ConnectionStatusProps) {
+  const text = connected ? 'Connected' : reconnecting ? reconnectingText : connectingText;
   return (
     <View style={[styles.row, style]}>
       <View

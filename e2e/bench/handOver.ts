@@ -1,8 +1,8 @@
 /**
  * Planned hand-overs in the real browser: two conversations side by side on the built web app,
  * the real backend and simulator at real-time pace, the fake microphone playing the learner.
- * One runs on connections capped at 20 s (goAway 15 s before the cap), so it hands over every few
- * seconds; the other on the default 10-minute connection, so it never does. Prints what the
+ * One runs on connections capped at 30 s (goAway 25 s before the cap), so it hands over every ten
+ * seconds or so; the other on the default 10-minute connection, so it never does. Prints what the
  * learner hears and how soon the app listens again. Figures only: nothing here asserts on time.
  */
 import type { Page } from '@playwright/test';
@@ -19,8 +19,9 @@ import { installWireRecorder, readWire } from './wireRecorder.js';
 
 const HAND_OVERS = 22;
 const CAP_MS = 420_000;
-// goAway 5 s into each connection, so the app may wait up to 10 s for the reply under way to end.
-const CAPPED = { SIMULATOR_MAX_SESSION_MS: '20000', SIMULATOR_GO_AWAY_MS: '15000' };
+// goAway 5 s into each connection with 25 s left, within the 30 to 60 s the service gives, so the
+// app may wait up to 20 s for the reply under way to end.
+const CAPPED = { SIMULATOR_MAX_SESSION_MS: '30000', SIMULATOR_GO_AWAY_MS: '25000' };
 
 interface Run {
   sockets: SocketEvent[];

@@ -7,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const appDir = join(root, 'app');
-export const defaultWebDist = join(appDir, 'dist');
+const defaultWebDist = join(appDir, 'dist');
 
 function newestMtime(path) {
   const info = statSync(path);

@@ -4,7 +4,7 @@
 // The backend still reads these app modules directly: the offline coach and the token mint
 // speak the app's live protocol, and the summary uses its texts. They move to a shared
 // contract workspace, and these exceptions go with them.
-export const backendReadsOfApp = [
+const backendReadsOfApp = [
   './src/content/coachRequests.ts',
   './src/content/summaryTexts.ts',
   './src/engine/liveMessages.ts',
@@ -12,7 +12,7 @@ export const backendReadsOfApp = [
 ];
 
 // The backend's suites also check the offline coach against the app's content rules.
-export const backendTestReadsOfApp = [
+const backendTestReadsOfApp = [
   ...backendReadsOfApp,
   './src/content/contentCheck.ts',
   './src/content/contentLists.ts',
@@ -23,7 +23,7 @@ const backendMessage = 'The backend shares nothing with the app but the contract
 
 // Records and readers that lib's view models share with the engine until they live in the
 // contract and the view models in a folder of their own.
-export const libReadsOfEngine = ['./types.ts', './json.ts', './outbox.ts', './correctionRecord.ts'];
+const libReadsOfEngine = ['./types.ts', './json.ts', './outbox.ts', './correctionRecord.ts'];
 
 export function importBoundaries(basePath) {
   return {

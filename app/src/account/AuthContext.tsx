@@ -17,7 +17,7 @@ export const AuthContext = createContext<AuthValue | null>(null);
 AuthContext.displayName = 'AuthContext';
 
 /** Binds a store to React; the store's restore starts when it is created. */
-export function useAuthStoreValue(store: AuthStore): AuthValue {
+function useAuthStoreValue(store: AuthStore): AuthValue {
   const state = useSyncExternalStore(store.subscribe, store.getState, store.getState);
   const getToken = useCallback(() => store.getState().token, [store]);
   return useMemo(

@@ -6,10 +6,11 @@ import { type ApiRequest, CLIENT_NETWORK_ERROR, createApiClient } from './apiCli
 import type { HttpFetch } from './http';
 import type { AccountResult, User } from './types';
 
-export const TOKEN_KEY = 'kelvaro_jwt';
-export const USER_KEY = 'kelvaro_user';
+const TOKEN_KEY = 'kelvaro_jwt';
+const USER_KEY = 'kelvaro_user';
 /** A sign-in the backend accepted but this device could not keep. */
-export const SIGN_IN_STORAGE_ERROR = 'Signed in, but this device could not keep the session. Please try again.';
+export const SIGN_IN_STORAGE_ERROR =
+  'Signed in, but this device could not keep the session. Please try again.';
 /** A language change the backend accepted but this device could not keep. */
 export const CHANGE_STORAGE_ERROR = 'This device could not keep the change. Please try again.';
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
@@ -60,7 +61,7 @@ function readToken(value: unknown): string {
   return value;
 }
 
-export function createAuthStore({ request, storage, micPermission }: AuthStoreDeps): AuthStore {
+function createAuthStore({ request, storage, micPermission }: AuthStoreDeps): AuthStore {
   const store = createStore<AuthState>({ user: null, token: null, loading: true });
   const { getState, replace: setState } = store;
 

@@ -47,7 +47,7 @@ export function hintsForMicState(state: MicState): MicHints {
 }
 
 /** The corrections as compact JSON, each object's members in a fixed order. */
-export function serializeCorrections(corrections: readonly Correction[]): string {
+function serializeCorrections(corrections: readonly Correction[]): string {
   return JSON.stringify(
     corrections.map(({ original, corrected, explanation, category }) =>
       category ? { original, corrected, explanation, category } : { original, corrected, explanation },

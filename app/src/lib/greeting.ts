@@ -1,7 +1,7 @@
 // Texts of the home screen's header that depend on the clock.
 
 /** "Good morning" before 12, "Good afternoon" until 17, "Good evening" from 17 on. */
-export function greetingForHour(hour: number): string {
+function greetingForHour(hour: number): string {
   if (hour < 12) return 'Good morning';
   if (hour < 17) return 'Good afternoon';
   return 'Good evening';

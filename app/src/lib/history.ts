@@ -3,8 +3,6 @@ import { formatShortDate, parseDateTime, previousDayYmd, toYmd } from './dates';
 import { countOf } from './plural';
 import { conversationRoute, translatorSessionRoute } from './routes';
 
-export { toYmd } from './dates';
-
 /** The members of a stored session that the history list reads; any may be missing. */
 export interface ArchivedSession {
   id?: string;
@@ -29,10 +27,10 @@ export interface DayBucket<S extends ArchivedSession = ArchivedSession> {
 
 /** Shared bucket of sessions whose creation time is absent or unreadable. */
 export const UNDATED_KEY = 'undated';
-export const UNDATED_LABEL = 'Undated';
+const UNDATED_LABEL = 'Undated';
 
 /** A live session is resumed for this long after its creation; later it opens read-only. */
-export const RESUME_WINDOW_MS = 30 * 60 * 1000;
+const RESUME_WINDOW_MS = 30 * 60 * 1000;
 
 /**
  * Groups sessions by the local day of their creation, keeping the list's order: days in the
@@ -72,7 +70,7 @@ function dayLabel(
   return formatShortDate(created, timeZone);
 }
 
-export function notesOf(session: Pick<ArchivedSession, 'totalCorrections'>): number {
+function notesOf(session: Pick<ArchivedSession, 'totalCorrections'>): number {
   return session.totalCorrections ?? 0;
 }
 

@@ -1,7 +1,7 @@
 import type { LanguageCode, Lesson } from '@/content/types';
 
 /** How many key phrases a lesson card shows as chips. */
-export const CHIPS_SHOWN = 3;
+const CHIPS_SHOWN = 3;
 
 export interface LessonCardView {
   lesson: Lesson;

@@ -6,7 +6,7 @@ import { countOf } from '@/lib/plural';
 export const PROGRESS_RANGES = [7, 30, 90] as const;
 export type ProgressRange = (typeof PROGRESS_RANGES)[number];
 
-export const CORRECTION_KINDS = ['grammar', 'vocabulary', 'phrasing', 'other'] as const;
+const CORRECTION_KINDS = ['grammar', 'vocabulary', 'phrasing', 'other'] as const;
 
 export interface ProgressFigures {
   sessions: number;
@@ -46,7 +46,7 @@ function readFigures(value: unknown): ProgressFigures | undefined {
   return value as unknown as ProgressFigures;
 }
 
-export function readProgress(value: unknown): ProgressReport | undefined {
+function readProgress(value: unknown): ProgressReport | undefined {
   const report = isJsonObject(value) ? value.progress : undefined;
   if (!isJsonObject(report) || !Array.isArray(report.days) || !isCount(report.streak)) return undefined;
   const totals = readFigures(report.totals);

@@ -12,7 +12,7 @@ import {
 } from './notebook';
 
 /** Cards fetched at once; when they are all graded the deck asks for the next ones. */
-export const CARDS_PER_ROUND = 50;
+const CARDS_PER_ROUND = 50;
 
 export type ReviewStatus = 'loading' | 'error' | 'empty' | 'ready' | 'done';
 

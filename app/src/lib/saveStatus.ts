@@ -4,7 +4,7 @@ import type { OutboxEntry, OutboxState } from '@/engine/outbox';
 import type { ArchivedSession } from './history';
 
 /** Writes that wait no longer than this are not worth a word. */
-export const SAVING_AFTER_MS = 3_000;
+const SAVING_AFTER_MS = 3_000;
 
 export const SAVE_TEXTS = {
   saving: 'Saving…',
@@ -14,16 +14,13 @@ export const SAVE_TEXTS = {
 } as const;
 
 /** The entries of a session, named by its local id or by the backend's. */
-export function entriesOf(state: OutboxState, sessionId: string | null): OutboxEntry[] {
+function entriesOf(state: OutboxState, sessionId: string | null): OutboxEntry[] {
   if (sessionId === null) return [];
   return state.entries.filter((entry) => entry.session === sessionId || entry.sessionId === sessionId);
 }
 
 export type SaveStatus =
-  | { kind: 'saved' }
-  | { kind: 'waiting'; showAt: number }
-  | { kind: 'saving' }
-  | { kind: 'failing' };
+  { kind: 'saved' } | { kind: 'waiting'; showAt: number } | { kind: 'saving' } | { kind: 'failing' };
 
 export function saveStatus(state: OutboxState, sessionId: string | null, now: number): SaveStatus {
   const entries = entriesOf(state, sessionId);
@@ -55,7 +52,8 @@ export function withUnsynced(
       mode: text(create.body.mode) ?? 'free',
       createdAt: new Date(create.queuedAt).toISOString(),
       endedAt: text(end?.body.endedAt),
-      totalCorrections: typeof end?.body.totalCorrections === 'number' ? end.body.totalCorrections : undefined,
+      totalCorrections:
+        typeof end?.body.totalCorrections === 'number' ? end.body.totalCorrections : undefined,
       nativeLanguage: text(create.body.nativeLanguage),
       unsynced: true,
     };

@@ -8,9 +8,9 @@ import type { Correction, CorrectionCategory } from '@/engine/types';
 import { systemClock } from '@/platform/clock';
 import type { Clock } from '@/platform/types';
 
-export { cleanMessages, encouragements };
+export { cleanMessages };
 
-export const modeLabels: Readonly<Record<string, string>> = {
+const modeLabels: Readonly<Record<string, string>> = {
   free: 'Free Chat',
   structured: 'Scenario',
   topic: 'Topic',
@@ -75,7 +75,7 @@ export function normalizeSummary(value: unknown): SessionSummary | null {
   };
 }
 
-export const SUMMARY_DEADLINE_MS = 3000;
+const SUMMARY_DEADLINE_MS = 3000;
 
 /**
  * Sends the summary call and hands its summary to `onSummary` only if it arrives before the

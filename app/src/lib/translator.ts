@@ -36,7 +36,7 @@ export function sessionPair(my: string | undefined, their: string | undefined): 
   return { my: my || 'English', their: their || 'Spanish' };
 }
 
-export function speakerLanguage(turn: SpeakerTurn, pair: TranslatorPair): string {
+function speakerLanguage(turn: SpeakerTurn, pair: TranslatorPair): string {
   return turn === 'you' ? pair.my : pair.their;
 }
 
@@ -44,10 +44,7 @@ export function speakerLanguage(turn: SpeakerTurn, pair: TranslatorPair): string
  * A transcript entry's label: for learner entries who spoke it, as the entry recorded when it
  * was spoken (entries rebuilt from storage carry no speaker and read as the user's); else "Translation".
  */
-export function entryLabel(
-  entry: { role: string; speaker?: SpeakerTurn },
-  pair: TranslatorPair,
-): string {
+export function entryLabel(entry: { role: string; speaker?: SpeakerTurn }, pair: TranslatorPair): string {
   if (entry.role !== 'user') return 'Translation';
   const turn = entry.speaker ?? 'you';
   return `${turn === 'you' ? 'You' : 'They'} · ${speakerLanguage(turn, pair)}`;

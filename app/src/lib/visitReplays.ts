@@ -6,7 +6,7 @@ import { correctedFormKey } from '@/lib/correctedForm';
 type ReplyAudio = NonNullable<TranscriptEntry['audioChunks']>;
 
 /** Replies kept; older ones make way, so a long visit holds a bounded amount of audio. */
-export const KEPT_REPLIES = 12;
+const KEPT_REPLIES = 12;
 
 export interface VisitReplays {
   /** Keeps the audio of every finished coach reply that carries corrections. */

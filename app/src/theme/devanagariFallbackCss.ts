@@ -2,7 +2,7 @@
 // own (some browsers), text set in a Latin role face would show empty boxes, so each Sora
 // family also answers for the Devanagari ranges with the Noto face of the nearest weight.
 
-export const DEVANAGARI_RANGES = 'U+0900-097F, U+1CD0-1CFF, U+A8E0-A8FF, U+200C-200D, U+25CC';
+const DEVANAGARI_RANGES = 'U+0900-097F, U+1CD0-1CFF, U+A8E0-A8FF, U+200C-200D, U+25CC';
 
 export const devanagariFaceFor = {
   Sora_400Regular: 'NotoSansDevanagari_400Regular',

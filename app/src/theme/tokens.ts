@@ -1,7 +1,7 @@
 // Design tokens: plain constant tables read by every screen. Kept free of React Native
 // imports so they load in plain Node as well.
 
-const palette = {
+export const colors = {
   ink950: '#070a13',
   ink900: '#0b111d',
   ink850: '#111828',
@@ -27,21 +27,6 @@ const palette = {
   hairlineGold: 'rgba(218, 182, 112, 0.32)',
   hairlineRust: 'rgba(211, 118, 85, 0.4)',
   hairlineSage: 'rgba(138, 171, 135, 0.4)',
-} as const;
-
-export const colors = {
-  ...palette,
-  // Older names kept as aliases of the palette; note navy900 is ink850, not ink900.
-  navy950: palette.ink950,
-  navy900: palette.ink850,
-  navy800: palette.ink800,
-  navy700: palette.ink700,
-  white: palette.cream50,
-  muted: palette.cream400,
-  error: palette.rust,
-  success: palette.sage,
-  surface: palette.ink850,
-  surfaceLight: palette.ink800,
 } as const;
 
 export type ColorToken = keyof typeof colors;
@@ -135,22 +120,3 @@ export type SpacingToken = keyof typeof spacing;
 export const radius = { none: 0, sm: 4, md: 10, lg: 16, xl: 22, xxl: 28, pill: 999 } as const;
 
 export type RadiusToken = keyof typeof radius;
-
-export const shadow = {
-  card: {
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 8 },
-    shadowOpacity: 0.35,
-    shadowRadius: 20,
-    elevation: 6,
-  },
-  float: {
-    shadowColor: '#000',
-    shadowOffset: { width: 0, height: 14 },
-    shadowOpacity: 0.45,
-    shadowRadius: 28,
-    elevation: 12,
-  },
-} as const;
-
-export type ShadowToken = keyof typeof shadow;

@@ -17,7 +17,7 @@ export type NewMessage = {
 };
 
 /** Words of a learner's turn, for words per minute: the tokens that hold a letter. */
-export function wordCount(text: string): number {
+function wordCount(text: string): number {
   return text.split(/\s+/u).filter((token) => /\p{L}/u.test(token)).length;
 }
 

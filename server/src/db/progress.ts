@@ -4,7 +4,7 @@ import type { Dialect } from './connect.js';
 import type { Database } from './types.js';
 
 /** A session left open counts as practice for at most this long after it began. */
-export const LONGEST_SESSION_SECONDS = 4 * 60 * 60;
+const LONGEST_SESSION_SECONDS = 4 * 60 * 60;
 
 export const CATEGORIES = ['grammar', 'vocabulary', 'phrasing'] as const;
 

@@ -4,7 +4,7 @@ import { CORRECTION_CATEGORIES } from '../records.js';
 const text = { type: 'string' } as const;
 const integer = { type: 'integer' } as const;
 
-export const errorAnswer = {
+const errorAnswer = {
   type: 'object',
   required: ['error'],
   properties: { error: text },

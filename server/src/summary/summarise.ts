@@ -20,7 +20,7 @@ function areasToImprove(counts: Record<Category, number>): string[] {
     });
 }
 
-export function buildSummary(
+function buildSummary(
   corrections: Correction[],
   categories: Category[],
   language: LanguageCode,
@@ -50,7 +50,10 @@ export function buildSummary(
  * model when one is configured, they fit in `maxPromptBytes` and it answers in time, and by
  * the built-in classifier otherwise.
  */
-export function createSummariser(modelSorter: CategorySorter | undefined, maxPromptBytes: number): Summariser {
+export function createSummariser(
+  modelSorter: CategorySorter | undefined,
+  maxPromptBytes: number,
+): Summariser {
   return async (corrections, language) => {
     const unsorted = corrections.filter((correction) => correction.category === undefined);
     const fits = Buffer.byteLength(JSON.stringify(unsorted)) <= maxPromptBytes;

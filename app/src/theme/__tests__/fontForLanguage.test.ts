@@ -1,5 +1,5 @@
 import { fontForLanguage } from '../fontForLanguage';
-import { colors, fonts } from '../tokens';
+import { fonts } from '../tokens';
 
 describe('fontForLanguage', () => {
   it.each([
@@ -19,12 +19,6 @@ describe('fontForLanguage', () => {
 });
 
 describe('tokens', () => {
-  it('maps the navy aliases to ink850, not ink900', () => {
-    expect(colors.navy900).toBe(colors.ink850);
-    expect(colors.surface).toBe(colors.ink850);
-    expect(colors.navy900).not.toBe(colors.ink900);
-  });
-
   it('draws displayItalic upright, in the display face', () => {
     expect(fonts.displayItalic).toBe(fonts.display);
   });

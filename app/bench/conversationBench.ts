@@ -55,6 +55,7 @@ const noopAudio: AudioStream = {
   stopRecording: () => {},
   playPcmChunk: () => {},
   stopPlayback: () => {},
+  queuedPlaybackMs: () => 0,
   replayChunks: () => {},
   cleanup: () => {},
 };

@@ -9,6 +9,8 @@ export interface Write {
   clock: number;
   when: number;
   ms: number;
+  /** What the player said it had still to play after the write; 0 from a player that cannot tell. */
+  queuedMs: number;
 }
 
 export interface PlayerRun {
@@ -35,7 +37,7 @@ export interface ReplayArgs {
 
 /** Replays the arrivals into every player at once; answers what each scheduled and rendered. */
 export async function replayInPage(args: ReplayArgs): Promise<ProfileRun> {
-  type Player = { init(rate: number): void; write(base64: string): void; release(): void };
+  type Player = { init(rate: number): void; write(base64: string): void; queuedMs?(): number; release(): void };
   type Factory = { createAudioTrackPlayer(create: (rate: number) => unknown): Player };
   const { arrivals, rate } = args;
   const moduleUrl = URL.createObjectURL(new Blob([args.tapSource], { type: 'application/javascript' }));
@@ -104,7 +106,8 @@ export async function replayInPage(args: ReplayArgs): Promise<ProfileRun> {
     for (const rig of rigs) {
       const clock = rig.context.currentTime;
       rig.player.write(chunks[i]!);
-      rig.run.writes.push({ reply: arrival.reply, clock, when: rig.lastWhen(), ms: arrival.ms });
+      const queuedMs = rig.player.queuedMs?.() ?? 0;
+      rig.run.writes.push({ reply: arrival.reply, clock, when: rig.lastWhen(), ms: arrival.ms, queuedMs });
     }
   }
   const lastEnd = Math.max(...rigs.map((rig) => rig.lastWhen() - rig.context.currentTime));

@@ -60,6 +60,7 @@ function replyFigures(run: PlayerRun): ReplyFigures[] {
       reopenDelayMs(
         writes.map((w) => new Uint8Array((RATE / 1000) * 2 * w.ms)),
         (last.clock - begin) * 1000,
+        last.queuedMs,
       ) /
         1000;
     return {

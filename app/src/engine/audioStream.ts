@@ -54,6 +54,8 @@ export interface AudioStream extends Readable<AudioStreamState> {
   stopRecording(): void;
   playPcmChunk(base64: string): void;
   stopPlayback(): void;
+  /** How long the coach audio played so far has still to sound, in ms. */
+  queuedPlaybackMs(): number;
   /**
    * Replays the PCM chunks of one entry, or stops the replay when that entry is the one
    * replaying. The replay ends when its audio has played.
@@ -176,6 +178,7 @@ export function createAudioStream({ player, capture, permission, session, clock 
     stopRecording,
     playPcmChunk: (base64) => player.write(base64),
     stopPlayback: silence,
+    queuedPlaybackMs: () => player.queuedMs(),
     replayChunks,
     cleanup,
   };

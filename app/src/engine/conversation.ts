@@ -406,7 +406,11 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     storeUserUtterance();
     finishedReply = { entryId, text: finalText, corrections, cutShort, audioSeconds: audioSeconds(turnAudioChunks) };
 
-    const delayMs = reopenDelayMs(turnAudioChunks, firstAudioAt === 0 ? 0 : clock.now() - firstAudioAt);
+    const delayMs = reopenDelayMs(
+      turnAudioChunks,
+      firstAudioAt === 0 ? 0 : clock.now() - firstAudioAt,
+      audio.queuedPlaybackMs(),
+    );
     aiTextBuffer = '';
     userTextBuffer = '';
     userStored = false;

@@ -186,6 +186,10 @@ export function createAudioTrackPlayer(createContext: (sampleRate: number) => Pl
     nextTime = 0;
   }
 
+  function queuedMs(): number {
+    return output === null ? 0 : Math.max(0, nextTime - output.context.currentTime) * 1000;
+  }
+
   function release(): void {
     if (output === null) return;
     stop();
@@ -198,5 +202,5 @@ export function createAudioTrackPlayer(createContext: (sampleRate: number) => Pl
     void context.close().catch(() => undefined);
   }
 
-  return { init, write, stop, release };
+  return { init, write, stop, queuedMs, release };
 }

@@ -37,6 +37,8 @@ export interface AudioTrackPlayer {
   write(base64: string): void;
   /** Silences what is playing and drops what is queued; later writes play again. */
   stop(): void;
+  /** How long the audio written so far has still to sound, in ms: 0 when it has all played. */
+  queuedMs(): number;
   /** Frees the output; a later init works again. */
   release(): void;
 }

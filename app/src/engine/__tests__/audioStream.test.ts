@@ -18,6 +18,7 @@ function setup({ granted = true }: { granted?: boolean } = {}) {
     init: jest.fn(),
     write: jest.fn((chunk: string) => writes.push({ at: clock.now(), chunk })),
     stop: jest.fn(),
+    queuedMs: () => 0,
     release: jest.fn(),
   };
   const capture = {

@@ -7,7 +7,7 @@ import { createFakeClock } from './fakes';
 
 function fakeDeps(): AudioStreamDeps & { clock: ReturnType<typeof createFakeClock> } {
   return {
-    player: { init: jest.fn(), write: jest.fn(), stop: jest.fn(), release: jest.fn() },
+    player: { init: jest.fn(), write: jest.fn(), stop: jest.fn(), queuedMs: () => 0, release: jest.fn() },
     capture: { setup: jest.fn(), onData: jest.fn(), start: jest.fn(), stop: jest.fn() },
     permission: { request: jest.fn(async () => true) },
     session: { configureForConversation: jest.fn(async () => undefined) },

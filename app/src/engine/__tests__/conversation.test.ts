@@ -446,14 +446,16 @@ describe('turns', () => {
   });
 
   it.each([
-    ['300 ms after the first chunk', 300, 900],
-    ['1500 ms after the first chunk', 1500, 200],
+    ['300 ms after the first chunk', 300, 0, 900],
+    ['1500 ms after the first chunk', 1500, 0, 200],
+    ['1000 ms after the first chunk while a break in playback left 900 ms queued', 1000, 900, 1100],
   ])(
-    'reopens the microphone 200 ms after the estimated end when the turn completes %s',
-    async (_case, elapsed, delay) => {
+    'reopens the microphone 200 ms after the end of playback when the turn completes %s',
+    async (_case, elapsed, queued, delay) => {
       const h = await greeted();
       h.audio(...Array.from({ length: 10 }, () => 'A'.repeat(6400)));
       h.clock.advance(elapsed);
+      h.fakeAudio.setQueuedMs(queued);
       h.turnComplete();
       h.clock.advance(delay - 1);
       expect(h.state().micState).toBe('ai-speaking');

@@ -161,6 +161,7 @@ export function createFakeAudio() {
   const calls: string[] = [];
   let onAudioChunk: ((chunk: string) => void) | null = null;
   let startOutcome: () => Promise<void> = async () => {};
+  let queuedMs = 0;
 
   function setState(patch: Partial<AudioStreamState>): void {
     state = { ...state, ...patch };
@@ -193,6 +194,7 @@ export function createFakeAudio() {
       calls.push('stopPlayback');
       setState({ replayingId: null });
     },
+    queuedPlaybackMs: () => queuedMs,
     replayChunks(id) {
       calls.push(`replayChunks ${id}`);
       setState({ replayingId: id });
@@ -210,6 +212,10 @@ export function createFakeAudio() {
     calls,
     /** Delivers one captured chunk, as the platform would while capture runs. */
     capture: (chunk: string) => onAudioChunk?.(chunk),
+    /** What the player has still to play from now on. */
+    setQueuedMs: (ms: number) => {
+      queuedMs = ms;
+    },
     /** How the next capture starts: at once by default, or as the given promise settles. */
     setStartOutcome: (outcome: () => Promise<void>) => {
       startOutcome = outcome;

@@ -126,6 +126,23 @@ describe('scheduled PCM player edges', () => {
     expect(before.connectedTo).toBe(gains[0]);
   });
 
+  it('tells how long the written audio has still to sound, breaks included, and 0 once stopped', () => {
+    const { player, context, sources } = replay([
+      { at: 0, ms: 200, reply: 0 },
+      { at: 600, ms: 200, reply: 0 },
+    ]);
+    context.currentTime = 0.65;
+    expect(player.queuedMs()).toBeCloseTo((sources[1]!.endsAt - 0.65) * 1000, 6);
+    context.currentTime = 5;
+    expect(player.queuedMs()).toBe(0);
+    context.currentTime = 5.5;
+    player.write(chunk(200));
+    player.stop();
+    expect(player.queuedMs()).toBe(0);
+    player.release();
+    expect(player.queuedMs()).toBe(0);
+  });
+
   it('disconnects the gain of a run once its audio has played out', () => {
     const { sources, player, context } = replay([
       { at: 0, ms: 100, reply: 0 },

@@ -92,7 +92,7 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
   let outageTries = 0;
   let liveSince = 0;
   let lastVoiceAt = Number.NEGATIVE_INFINITY;
-  // What the current connection is in the middle of; a hand-over waits for all three to settle.
+  // What the current connection is in the middle of; a hand-over waits until none of it is under way.
   let goAwayPending = false;
   let coachTurnOpen = false;
   let replyOwed = false;

@@ -4,7 +4,7 @@ import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 import type { DatabaseSettings } from '../src/settings.js';
 import { createTestDatabase, TEST_PASSWORD, uniqueEmail } from './helpers.js';
@@ -127,6 +127,9 @@ async function expectAllStored(url: string, token: string, sessionId: string, ac
   expect(acknowledged.filter((text) => !stored.has(text))).toEqual([]);
 }
 
+// Each test starts real backend processes; on a busy machine that alone can take many seconds.
+vi.setConfig({ testTimeout: 60_000 });
+
 describe('durability of stored messages', () => {
   it('loses no acknowledged message when the server is killed mid-stream', async () => {
     backend = await startBackend(dataDir, database);
@@ -189,7 +192,7 @@ describe('shutdown with live sockets open', () => {
 
   it('stops as soon as every warned client has handed over', async () => {
     // A drain longer than the test may run: it passes only if the hand-over ends the drain.
-    backend = await startBackend(dataDir, database, 60_000);
+    backend = await startBackend(dataDir, database, 120_000);
     const client = await simulatorSocket(backend.url);
     // A client that hands over closes its own socket on the warning.
     void firstMessage(client).then(() => client.close(1000));

@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, type TestApp } from './helpers.js';
 
@@ -52,7 +53,10 @@ describe('error answers', () => {
     ],
     [
       'a plain request to the live socket address',
-      { method: 'GET', url: '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContent' },
+      {
+        method: 'GET',
+        url: '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContent',
+      },
       404,
       'There is nothing at this address.',
     ],
@@ -107,12 +111,18 @@ describe('security headers and CORS', () => {
 });
 
 describe('the served web app', () => {
+  const HASH = '9c579e2f87e7c15638e3e4d1667f2a47';
+  const BUNDLE = 'export const greeting = "hello";\n'.repeat(200);
+  const IMMUTABLE = 'public, max-age=31536000, immutable';
   let webDist: string;
   beforeAll(() => {
     webDist = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-web-'));
     writeFileSync(path.join(webDist, 'index.html'), '<!doctype html><title>Kelvaro</title>');
     mkdirSync(path.join(webDist, '_expo'));
     writeFileSync(path.join(webDist, '_expo', 'entry.js'), 'console.log(1)');
+    writeFileSync(path.join(webDist, '_expo', `entry-${HASH}.js`), BUNDLE);
+    writeFileSync(path.join(webDist, `icon.${HASH}@2x.png`), 'png');
+    writeFileSync(path.join(webDist, 'manifest.webmanifest'), '{}');
   });
   afterAll(() => rmSync(webDist, { recursive: true, force: true }));
 
@@ -127,6 +137,35 @@ describe('the served web app', () => {
       expect(page.statusCode).toBe(200);
       expect(page.body).toContain('<title>Kelvaro</title>');
     }
+  });
+
+  it.each([
+    ['br', (body: Buffer) => brotliDecompressSync(body)],
+    ['gzip', (body: Buffer) => gunzipSync(body)],
+    ['identity', (body: Buffer) => body],
+  ])('sends files in %s to a browser that accepts it', async (encoding, decode) => {
+    testApp = await buildTestApp({ webDist });
+    const response = await testApp.app.inject({
+      method: 'GET',
+      url: `/_expo/entry-${HASH}.js`,
+      headers: { 'accept-encoding': encoding },
+    });
+    expect(response.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
+    expect(decode(response.rawPayload).toString()).toBe(BUNDLE);
+    expect(response.rawPayload.length).toBeLessThan(encoding === 'identity' ? Infinity : BUNDLE.length / 10);
+  });
+
+  it.each([
+    ['a hashed script', `/_expo/entry-${HASH}.js`, '*/*', IMMUTABLE],
+    ['a hashed asset at a density', `/icon.${HASH}@2x.png`, '*/*', IMMUTABLE],
+    ['the manifest, whose name holds no hash', '/manifest.webmanifest', '*/*', 'no-cache'],
+    ['index.html at the root', '/', 'text/html', 'no-cache'],
+    ['index.html for a client-side route', '/session-detail?id=1', 'text/html', 'no-cache'],
+  ])('caches %s with %s', async (_case, url, accept, cacheControl) => {
+    testApp = await buildTestApp({ webDist });
+    const response = await get(url, accept);
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['cache-control']).toBe(cacheControl);
   });
 
   it.each([

@@ -22,7 +22,7 @@ function newestMtime(path) {
 
 function isCurrent(stamp) {
   if (!existsSync(stamp)) return false;
-  const sources = ['src', 'public', 'app.config.ts', 'package.json'].map((p) => newestMtime(join(appDir, p)));
+  const sources = ['src', 'public', 'app.config.ts', 'metro.config.js', 'package.json'].map((p) => newestMtime(join(appDir, p)));
   return statSync(stamp).mtimeMs >= Math.max(...sources);
 }
 

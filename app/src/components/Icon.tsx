@@ -1,8 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import type { ColorValue } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
 
-export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { iconPaths } from './iconPaths';
+
+export type IconName = keyof typeof iconPaths;
 
 interface IconProps {
   name: IconName;
@@ -11,7 +12,14 @@ interface IconProps {
   testID?: string;
 }
 
-/** A decorative glyph: hidden from assistive tech, so it never joins a control's name. */
-export function Icon({ name, size, color, testID }: IconProps) {
-  return <MaterialCommunityIcons aria-hidden testID={testID} name={name} size={size} color={color} />;
+/**
+ * A decorative glyph drawn from the kept set: hidden from assistive tech, so it never joins a
+ * control's name.
+ */
+export function Icon({ name, size, color, testID = `icon-${name}` }: IconProps) {
+  return (
+    <Svg aria-hidden testID={testID} width={size} height={size} viewBox="0 0 24 24">
+      <Path d={iconPaths[name]} fill={color} />
+    </Svg>
+  );
 }

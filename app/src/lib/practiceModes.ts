@@ -1,3 +1,4 @@
+import type { IconName } from '@/components/Icon';
 import { languageProfileOrEnglish } from '@/content/languageProfiles';
 import type { LanguageCode } from '@/content/types';
 import { practiceWays } from '@/lib/practiceWays';
@@ -7,8 +8,7 @@ export interface ModeCard {
   title: string;
   kicker: string;
   lede: string;
-  /** A Material Design community icon name. */
-  icon: string;
+  icon: IconName;
   /** The path, with its query, that the card pushes. */
   route: string;
   /** Its kicker is the count of cards due, read when the hub shows. */

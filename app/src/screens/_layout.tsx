@@ -10,7 +10,7 @@ import { useStartupGuard } from '@/account/useStartupGuard';
 import { OutboxContext, useOutboxProvider } from '@/engine/OutboxContext';
 import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
 import { installDevanagariFallback } from '@/theme/devanagariFallback';
-import { fontMap } from '@/theme/fontMap';
+import { startupFonts } from '@/theme/startupFonts';
 import { paperTheme } from '@/theme/paperTheme';
 import { colors } from '@/theme/tokens';
 
@@ -18,7 +18,7 @@ export default function RootLayout() {
   const auth = useAuthProvider();
   const romanisation = useRomanisationProvider(auth.user?.targetLanguage ?? 'en');
   const outbox = useOutboxProvider(auth);
-  const [fontsLoaded, fontError] = useFonts(fontMap);
+  const [fontsLoaded, fontError] = useFonts(startupFonts);
 
   useEffect(() => {
     if (fontsLoaded) installDevanagariFallback();

@@ -14,13 +14,19 @@ export const devanagariFaceFor = {
 
 export type DevanagariFace = (typeof devanagariFaceFor)[keyof typeof devanagariFaceFor];
 
-/** One font-face rule per Latin family, limited to the Devanagari ranges. */
+const rule = (family: string, file: string, range: string): string =>
+  `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(file)});${range}font-display:swap}`;
+
+/**
+ * One font-face rule per Devanagari face, which the browser fetches only once text in it shows,
+ * and one per Latin family limited to the Devanagari ranges.
+ */
 export function buildDevanagariFallbackCss(fileOf: (face: DevanagariFace) => string): string {
-  return Object.entries(devanagariFaceFor)
-    .map(
-      ([family, face]) =>
-        `@font-face{font-family:${JSON.stringify(family)};src:url(${JSON.stringify(fileOf(face))});` +
-        `unicode-range:${DEVANAGARI_RANGES};font-display:swap}`,
-    )
-    .join('\n');
+  const faces = [...new Set(Object.values(devanagariFaceFor))];
+  return [
+    ...faces.map((face) => rule(face, fileOf(face), '')),
+    ...Object.entries(devanagariFaceFor).map(([family, face]) =>
+      rule(family, fileOf(face), `unicode-range:${DEVANAGARI_RANGES};`),
+    ),
+  ].join('\n');
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { act, renderRouter, screen, within } from 'expo-router/testing-library';
 import { router, Stack } from 'expo-router';
 import { Text } from 'react-native';
@@ -58,8 +57,7 @@ describe('tab bar', () => {
         fontSize: 9,
         letterSpacing: 1.4,
       });
-      const glyph = String.fromCodePoint(Number(MaterialCommunityIcons.glyphMap[icon]));
-      expect(button.getAllByText(glyph, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      expect(button.getAllByTestId(`icon-${icon}`, { includeHiddenElements: true }).length).toBeGreaterThan(0);
     });
     const tabList = buttons[0]?.parent?.parent;
     expect(tabList?.props.role).toBe('tablist');

@@ -2,7 +2,7 @@ import { type Href, useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthContext';
-import { Icon, type IconName } from '@/components/Icon';
+import { Icon } from '@/components/Icon';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
@@ -27,7 +27,7 @@ export default function PracticeScreen() {
           style={styles.card}
         >
           <View style={styles.icon}>
-            <Icon name={mode.icon as IconName} size={22} color={colors.gold400} />
+            <Icon name={mode.icon} size={22} color={colors.gold400} />
           </View>
           <View style={styles.texts}>
             <Text style={[type.labelSm, styles.kicker]}>{kickerWithDue(mode, due)}</Text>

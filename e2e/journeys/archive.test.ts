@@ -3,7 +3,7 @@ import { apiPost, apiSignup, storedMessages, storedSessions, uniqueEmail } from 
 import { expect, test } from '../support/fixtures.js';
 import { simulatedSessions } from '../support/live.js';
 import type { Stack } from '../support/stack.js';
-import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+import { freeChatUntilCorrected, PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 const INTERNAL_ERROR = errorTexts.internal;
 
@@ -16,13 +16,7 @@ test('the archive lists an ended session under Today, and its detail shows the s
   const page = await app('learner-en');
   await signInInApp(page, email);
 
-  await tap(page, 'Free Chat');
-  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
-  // The card shows while the coach speaks; its reply is stored once it has finished.
-  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
-  await expect(replays).toHaveCount(2, { timeout: 45_000 });
-  await tap(page, 'End');
-  await expect(seen(page, 'Session summary')).toBeVisible();
+  await freeChatUntilCorrected(page);
   await tap(page, 'Back to home');
   await expect(seen(page, 'Learn English')).toBeVisible();
 

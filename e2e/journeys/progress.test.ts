@@ -1,6 +1,6 @@
 import { apiPost, apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
-import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+import { freeChatUntilCorrected, PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 const DAY_MS = 86_400_000;
 
@@ -54,12 +54,7 @@ test('after a conversation today and one yesterday, Progress draws both days, th
   // Today's, spoken through the fake microphone.
   const page = await app('learner-en');
   await signInInApp(page, email);
-  await tap(page, 'Free Chat');
-  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
-  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
-  await expect(replays).toHaveCount(2, { timeout: 45_000 });
-  await tap(page, 'End');
-  await expect(seen(page, 'Session summary')).toBeVisible();
+  await freeChatUntilCorrected(page);
   const [today] = await storedSessions(stack, token);
   await expect
     .poll(async () => (await storedSessions(stack, token))[0]?.endedAt, { timeout: 30_000 })

@@ -55,3 +55,16 @@ export async function signInInApp(page: Page, email: string, password = PASSWORD
   await field(page, '••••••••').fill(password);
   await tap(page, 'Continue');
 }
+
+/**
+ * A free chat until the coach has made a correction and finished that reply, then End: the
+ * card shows while the coach speaks, and its reply is stored once it has finished.
+ */
+export async function freeChatUntilCorrected(page: Page): Promise<void> {
+  await tap(page, 'Free Chat');
+  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
+  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
+  await expect(replays).toHaveCount(2, { timeout: 45_000 });
+  await tap(page, 'End');
+  await expect(seen(page, 'Session summary')).toBeVisible();
+}

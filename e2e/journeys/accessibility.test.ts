@@ -94,3 +94,30 @@ test('Enter in the password field signs in', async ({ app, stack }) => {
   await field(page, '••••••••').press('Enter');
   await expect(seen(page, 'Learn English')).toBeVisible();
 });
+
+test('a conversation of three turns reads in the order it shows, and the newest reply is announced', async ({
+  app,
+  stack,
+}) => {
+  const email = uniqueEmail('order');
+  await apiSignup(stack, 'Order', email, PASSWORD, 'en');
+  const page = await app('learner-en');
+  await signInInApp(page, email);
+  await tap(page, 'Free Chat');
+  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
+  await expect(replays).toHaveCount(2, { timeout: 60_000 });
+
+  const transcript = page.getByTestId('transcript').filter({ visible: true });
+  // Reading order is the order of the accessibility tree: the speakers' labels as it reads them.
+  const speakers = (await transcript.ariaSnapshot()).match(/\b(Coach|You)\b/g);
+  expect(speakers).toEqual(['Coach', 'You', 'Coach']);
+  const tops = await transcript
+    .getByText(/^(Coach|You)$/)
+    .evaluateAll((labels) => labels.map((label) => label.getBoundingClientRect().top));
+  expect(tops).toHaveLength(3);
+  expect([...tops].sort((a, b) => a - b)).toEqual(tops);
+
+  await expect(page.getByTestId('reply-announcement')).toHaveAttribute('aria-live', 'polite');
+  await expect(page.getByTestId('reply-announcement')).toHaveText(/^Coach: \S/);
+  await expect(page.getByTestId('card-announcement')).toHaveText(/^Note: /);
+});

@@ -178,15 +178,14 @@ describe('ConversationScreen', () => {
   });
 
   it('scrolls to the end again on each update of the live entry', async () => {
-    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
     mockController = fakeConversation({ transcript: [entry('live-ai-1', 'ai', 'Hel')] });
     await render(<ConversationScreen />);
-    const before = scrollToOffset.mock.calls.length;
+    const before = scrollToEnd.mock.calls.length;
     mockController = fakeConversation({ transcript: [entry('live-ai-1', 'ai', 'Hello there')] });
     await screen.rerender(<ConversationScreen />);
-    expect(scrollToOffset.mock.calls.length).toBe(before + 1);
-    // The list is inverted: its end is offset 0.
-    expect(scrollToOffset).toHaveBeenLastCalledWith({ offset: 0, animated: true });
-    scrollToOffset.mockRestore();
+    expect(scrollToEnd.mock.calls.length).toBe(before + 1);
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: true });
+    scrollToEnd.mockRestore();
   });
 });

@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import type { TranscriptEntry } from '@/engine/types';
+import { transcriptAnnouncements } from '@/lib/transcriptAnnouncements';
 import { colors, fonts, spacing, type } from '@/theme/tokens';
 
 import { ThinkingBubble } from './ThinkingBubble';
@@ -29,20 +30,33 @@ function EmptyTranscript() {
 
 const keyOf = (entry: TranscriptEntry) => entry.id;
 
+/** Off screen but read: new replies and cards are announced without moving the focus. */
+function Announcements({ transcript }: { transcript: readonly TranscriptEntry[] }) {
+  const { reply, card } = useMemo(() => transcriptAnnouncements(transcript), [transcript]);
+  return (
+    <View style={styles.offscreen}>
+      <Text aria-live="polite" testID="reply-announcement">
+        {reply}
+      </Text>
+      <Text aria-live="polite" testID="card-announcement">
+        {card}
+      </Text>
+    </View>
+  );
+}
+
 /**
- * The scrolling transcript: bubbles, their correction cards and the thinking bubble. It is a
- * virtualised list turned upside down, as chats are, so the newest entries are always among
- * those rendered: an update of the live entry costs the same however long the conversation
- * has grown. Its end is offset 0, where it returns whenever the transcript changes.
+ * The scrolling transcript: bubbles, their correction cards and the thinking bubble, oldest
+ * first, so reading and Tab order follow what the screen shows. It is a virtualised list that
+ * returns to its end whenever the transcript changes or grows.
  */
 function TranscriptViewInner({ transcript, aiThinking, replayingId, onReplay }: TranscriptViewProps) {
   const listRef = useRef<FlatList<TranscriptEntry>>(null);
 
-  const newestFirst = useMemo(() => [...transcript].reverse(), [transcript]);
-
+  const toEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
   useEffect(() => {
-    listRef.current?.scrollToOffset({ offset: 0, animated: true });
-  }, [transcript, aiThinking]);
+    toEnd();
+  }, [transcript, aiThinking, toEnd]);
 
   const renderItem = useCallback<ListRenderItem<TranscriptEntry>>(
     ({ item }) => <TranscriptRow entry={item} replayingId={replayingId} onReplay={onReplay} />,
@@ -60,19 +74,21 @@ function TranscriptViewInner({ transcript, aiThinking, replayingId, onReplay }: 
   }
 
   return (
-    <FlatList
-      ref={listRef}
-      testID="transcript"
-      style={styles.list}
-      contentContainerStyle={[styles.content, styles.listContent]}
-      showsVerticalScrollIndicator={false}
-      inverted
-      data={newestFirst}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      // Inverted, the header sits below the newest entry.
-      ListHeaderComponent={aiThinking ? ThinkingBubble : null}
-    />
+    <>
+      <FlatList
+        ref={listRef}
+        testID="transcript"
+        style={styles.list}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+        data={transcript}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        onContentSizeChange={toEnd}
+        ListFooterComponent={aiThinking ? ThinkingBubble : null}
+      />
+      <Announcements transcript={transcript} />
+    </>
   );
 }
 
@@ -81,8 +97,7 @@ export const TranscriptView = memo(TranscriptViewInner);
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { padding: spacing.lg, gap: spacing.md },
-  // Inverted, "flex-end" keeps a short transcript at the top of the area.
-  listContent: { flexGrow: 1, justifyContent: 'flex-end' },
+  offscreen: { position: 'absolute', left: -10_000, width: 1, height: 1, overflow: 'hidden' },
   empty: {
     alignItems: 'center',
     gap: spacing.md,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, type ScrollViewProps, StyleSheet } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, type SpacingToken } from '@/theme/tokens';
+import { colors, column, spacing, type SpacingToken } from '@/theme/tokens';
 
 interface ScrollPageProps {
   /** Between the page's blocks. */
@@ -38,5 +38,5 @@ export function ScrollPage({ gap, top, bottom, keyboardShouldPersistTaps, childr
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink950 },
-  content: { paddingHorizontal: spacing.lg },
+  content: { ...column, paddingHorizontal: spacing.lg },
 });

@@ -14,7 +14,7 @@ import { useConversation } from '@/engine/useConversation';
 import { buildSummaryParams, hintsForMicState, modeOrFree, titleForMode } from '@/lib/conversationView';
 import { sessionSummaryRoute } from '@/lib/routes';
 import { visitReplays } from '@/lib/visitReplays';
-import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
 
 type ConversationParams = { mode?: string; id?: string; lang?: string; resume?: string };
 
@@ -121,7 +121,7 @@ export default function ConversationScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink950 },
+  screen: { ...column, flex: 1, backgroundColor: colors.ink950 },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',

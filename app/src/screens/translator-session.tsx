@@ -10,7 +10,7 @@ import { TranslatorBubble, TranslatorThinkingBubble } from '@/components/transla
 import { TurnButton } from '@/components/translator/TurnButton';
 import { useConversation } from '@/engine/useConversation';
 import { entryLabel, sessionPair, type SpeakerTurn, translatorHint } from '@/lib/translator';
-import { colors, fonts, spacing, type } from '@/theme/tokens';
+import { colors, column, fonts, spacing, type } from '@/theme/tokens';
 
 type TranslatorParams = { my?: string; their?: string; resume?: string };
 
@@ -120,7 +120,7 @@ export default function TranslatorSessionScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink950 },
+  screen: { ...column, flex: 1, backgroundColor: colors.ink950 },
   topBar: {
     flexDirection: 'row',
     alignItems: 'center',

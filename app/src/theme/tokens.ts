@@ -120,3 +120,9 @@ export type SpacingToken = keyof typeof spacing;
 export const radius = { none: 0, sm: 4, md: 10, lg: 16, xl: 22, xxl: 28, pill: 999 } as const;
 
 export type RadiusToken = keyof typeof radius;
+
+/** The reading column every screen keeps to on wide displays; a phone fills it edge to edge. */
+export const column = { width: '100%', maxWidth: 680, alignSelf: 'center' } as const;
+
+/** From this window width on, navigation moves from the bottom tabs to a side rail. */
+export const wideMinWidth = 768;

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, spacing, type } from '@/theme/tokens';
+import { colors, column, spacing, type } from '@/theme/tokens';
 
 import { GoldRule } from './GoldRule';
 
@@ -33,7 +33,7 @@ export function AccountPage({ tagline, children }: { tagline: string; children: 
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, paddingHorizontal: spacing.lg },
+  page: { ...column, flexGrow: 1, paddingHorizontal: spacing.lg },
   masthead: { marginBottom: spacing.xl },
   wordmark: { ...type.display1, marginTop: spacing.md },
   tagline: { ...type.bodySmall, color: colors.cream400, marginTop: spacing.xs },

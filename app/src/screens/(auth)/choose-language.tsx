@@ -9,7 +9,7 @@ import { GoldRule } from '@/components/account/GoldRule';
 import { LanguageCard, languageChoices } from '@/components/LanguageCard';
 import type { LanguageCode } from '@/content/types';
 import { homeRoute } from '@/lib/routes';
-import { colors, spacing, type } from '@/theme/tokens';
+import { colors, column, spacing, type } from '@/theme/tokens';
 
 export default function ChooseLanguageScreen() {
   const { setTargetLanguage } = useAuth();
@@ -61,7 +61,7 @@ export default function ChooseLanguageScreen() {
 }
 
 const styles = StyleSheet.create({
-  page: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
+  page: { ...column, flexGrow: 1, paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.md },
   title: { ...type.display2, marginTop: spacing.sm },
   line: type.body,
   cards: { gap: spacing.md, marginTop: spacing.md },

@@ -1,8 +1,8 @@
 import { Tabs } from 'expo-router';
-import { type ColorValue, StyleSheet, Text, View } from 'react-native';
+import { type ColorValue, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
-import { colors, fonts } from '@/theme/tokens';
+import { colors, fonts, wideMinWidth } from '@/theme/tokens';
 
 const tabs: { name: string; title: string; icon: IconName }[] = [
   { name: 'index', title: 'Home', icon: 'home-variant-outline' },
@@ -29,6 +29,8 @@ function TabIcon({ name, color, focused }: { name: IconName; color: ColorValue; 
 }
 
 export default function TabLayout() {
+  // Phones keep the bottom tabs; a wide window gets a rail beside the column.
+  const wide = useWindowDimensions().width >= wideMinWidth;
   return (
     <Tabs
       screenOptions={{
@@ -36,7 +38,10 @@ export default function TabLayout() {
         tabBarShowLabel: true,
         tabBarActiveTintColor: colors.gold400,
         tabBarInactiveTintColor: colors.cream500,
-        tabBarStyle: styles.bar,
+        tabBarPosition: wide ? 'left' : 'bottom',
+        tabBarVariant: wide ? 'material' : 'uikit',
+        tabBarLabelPosition: 'below-icon',
+        tabBarStyle: wide ? styles.rail : styles.bar,
         tabBarIconStyle: styles.iconSlot,
       }}
     >
@@ -66,6 +71,13 @@ const styles = StyleSheet.create({
     borderColor: colors.hairlineGold,
     elevation: 0,
     shadowOpacity: 0,
+  },
+  rail: {
+    width: 96,
+    paddingTop: 24,
+    backgroundColor: colors.ink900,
+    borderRightWidth: 1,
+    borderColor: colors.hairlineGold,
   },
   iconSlot: { height: 22 + 3 + DOT_SIZE },
   icon: { alignItems: 'center' },

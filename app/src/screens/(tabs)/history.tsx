@@ -14,7 +14,7 @@ import { buildTapTarget, buildTotalsLine, bucketByDay, sessionIdentifier } from 
 import { countOf } from '@/lib/plural';
 import { type UnsyncedSession, withUnsynced } from '@/lib/saveStatus';
 import { sessionDetailRoute } from '@/lib/routes';
-import { colors, spacing, type } from '@/theme/tokens';
+import { colors, column, spacing, type } from '@/theme/tokens';
 
 const UNREADABLE_LIST = 'The archive could not be read. Please try again.';
 
@@ -136,7 +136,7 @@ export default function HistoryScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink950 },
-  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.lg },
+  content: { ...column, paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.lg },
   loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   empty: { gap: spacing.sm, paddingVertical: spacing.xl },
   bucket: { gap: spacing.sm },

@@ -9,7 +9,7 @@ import { displayName } from '@/lib/greeting';
 import { buildMonogram } from '@/lib/monogram';
 import { useRomanisationSetting } from '@/lib/romanisation/RomanisationContext';
 import { progressRoute } from '@/lib/routes';
-import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
 
 const CORNERS = [
   { top: 0, left: 0, borderTopWidth: 2, borderLeftWidth: 2 },
@@ -107,7 +107,7 @@ const FRAME = 72;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.ink950 },
-  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.xl },
+  content: { ...column, paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.xl },
   identity: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -35,6 +35,9 @@ export interface Stack {
 
 export interface StackOptions {
   env?: Record<string, string>;
+  /** Another checkout's backend and web build, for benches that compare two versions. */
+  serverDir?: string;
+  webDist?: string;
   dataDir?: string;
   port?: number;
 }
@@ -60,7 +63,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
+    cwd: options.serverDir ?? serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
       ...process.env,
@@ -69,7 +72,7 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
       PUBLIC_URL: baseUrl,
       DATA_DIR: dataDir,
       DATABASE_URL: '',
-      WEB_DIST: webDist,
+      WEB_DIST: options.webDist ?? webDist,
       LIVE_MODEL: 'simulator',
       GEMINI_API_KEY: '',
       SIMULATOR_TEST_SCRIPTS: '1',

@@ -1,0 +1,145 @@
+// The weight of a cold sign-in: bytes and requests from an empty cache to Home, and when the
+// first text paints, under two network profiles. It measures the app at the commit before its
+// weight was cut (built from the repository's history) and as it is now, in one run.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { apiSignup, uniqueEmail } from '../support/api.js';
+import { findChromium } from '../support/chromium.js';
+import { startStack } from '../support/stack.js';
+import { PASSWORD, field, seen, tap } from '../support/ui.js';
+
+const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
+/** The last commit before fonts, icons, compression and caching were seen to. */
+const BASELINE_COMMIT = 'f80b95b';
+/** The build `npm start` serves, so the journeys' own build is left alone. */
+const webDist = join(repoRoot, 'app', 'dist');
+
+const profiles = [
+  { name: '1.6 Mbit/s, 150 ms', downloadBps: 1_600_000, uploadBps: 750_000, latencyMs: 150 },
+  { name: '10 Mbit/s, 40 ms', downloadBps: 10_000_000, uploadBps: 5_000_000, latencyMs: 40 },
+];
+
+interface Version {
+  label: string;
+  serverDir: string;
+  webDist: string;
+}
+
+/** A checkout of the baseline beside this one, sharing its installed packages, with its web build. */
+function baselineVersion(): { version: Version; dispose: () => void } | undefined {
+  const dir = mkdtempSync(join(tmpdir(), 'kelvaro-weight-'));
+  const tree = join(dir, 'tree');
+  try {
+    execFileSync('git', ['-C', repoRoot, 'worktree', 'add', '--detach', tree, BASELINE_COMMIT], {
+      stdio: 'ignore',
+    });
+  } catch {
+    rmSync(dir, { recursive: true, force: true });
+    return undefined; // a shallow clone has no history to build from
+  }
+  for (const folder of ['node_modules', 'app/node_modules', 'server/node_modules', 'e2e/node_modules']) {
+    if (existsSync(join(repoRoot, folder))) symlinkSync(join(repoRoot, folder), join(tree, folder));
+  }
+  const dist = join(dir, 'dist');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dist], {
+    cwd: join(tree, 'app'),
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: '' },
+  });
+  const dispose = () => {
+    execFileSync('git', ['-C', repoRoot, 'worktree', 'remove', '--force', tree], { stdio: 'ignore' });
+    rmSync(dir, { recursive: true, force: true });
+  };
+  if (build.status !== 0) {
+    dispose();
+    throw new Error('The baseline web build failed.');
+  }
+  return {
+    version: { label: `before (${BASELINE_COMMIT})`, serverDir: join(tree, 'server'), webDist: dist },
+    dispose,
+  };
+}
+
+interface Figures {
+  requests: number;
+  kilobytes: number;
+  firstPaintMs: number;
+  signInShownMs: number;
+}
+
+async function coldSignIn(version: Version, profile: (typeof profiles)[number]): Promise<Figures> {
+  const stack = await startStack({ serverDir: version.serverDir, webDist: version.webDist });
+  const browser = await chromium.launch({ executablePath: findChromium() });
+  try {
+    const email = uniqueEmail('weight');
+    await apiSignup(stack, 'Weight', email, PASSWORD, 'en');
+    const context = await browser.newContext({
+      baseURL: stack.baseUrl,
+      viewport: { width: 1440, height: 900 },
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: profile.latencyMs,
+      downloadThroughput: profile.downloadBps / 8,
+      uploadThroughput: profile.uploadBps / 8,
+    });
+    let requests = 0;
+    let bytes = 0;
+    cdp.on('Network.requestWillBeSent', () => (requests += 1));
+    cdp.on(
+      'Network.loadingFinished',
+      (event: { encodedDataLength: number }) => (bytes += event.encodedDataLength),
+    );
+
+    await page.goto('/');
+    await seen(page, 'Welcome back.').waitFor({ timeout: 120_000 });
+    const signInShownMs = await page.evaluate(() => performance.now());
+    const firstPaintMs = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
+    );
+    await field(page, 'you@example.com').fill(email);
+    await field(page, '••••••••').fill(PASSWORD);
+    await tap(page, 'Continue');
+    await seen(page, 'Learn English').waitFor({ timeout: 120_000 });
+    await page.waitForLoadState('networkidle');
+    return { requests, kilobytes: bytes / 1024, firstPaintMs, signInShownMs };
+  } finally {
+    await browser.close();
+    await stack.dispose();
+  }
+}
+
+async function main(): Promise<void> {
+  spawnSync(process.execPath, [join(repoRoot, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
+  const baseline = baselineVersion();
+  const versions: Version[] = [
+    ...(baseline ? [baseline.version] : []),
+    { label: 'now', serverDir: join(repoRoot, 'server'), webDist },
+  ];
+  try {
+    console.log('Cold sign-in to Home, empty cache, 1440 x 900');
+    for (const profile of profiles) {
+      for (const version of versions) {
+        const f = await coldSignIn(version, profile);
+        console.log(
+          `  ${profile.name.padEnd(18)} ${version.label.padEnd(18)} ${String(f.requests).padStart(3)} requests ` +
+            `${f.kilobytes.toFixed(0).padStart(6)} KB  first paint ${(f.firstPaintMs / 1000).toFixed(2)} s  ` +
+            `sign-in shown ${(f.signInShownMs / 1000).toFixed(2)} s`,
+        );
+      }
+    }
+    if (!baseline) console.log('  (no history to build the baseline from: figures for now only)');
+  } finally {
+    baseline?.dispose();
+  }
+}
+
+await main();

@@ -14,6 +14,7 @@ import { ScrollPage } from '@/components/ScrollPage';
 import { isWorthSaying, useSaveStatus } from '@/components/session/SaveIndicator';
 import { getNextLesson } from '@/content/catalogs';
 import type { Correction } from '@/engine/types';
+import { nounFor } from '@/lib/plural';
 import { conversationRoute, homeRoute } from '@/lib/routes';
 import { SAVE_TEXTS } from '@/lib/saveStatus';
 import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/lib/summary';
@@ -78,7 +79,7 @@ export default function SessionSummaryScreen() {
       <View style={styles.numberBlock}>
         <Text style={type.numeral}>{summary.totalCorrections}</Text>
         <View>
-          <Text style={type.h2}>Notes</Text>
+          <Text style={type.h2}>{nounFor(summary.totalCorrections, 'Note')}</Text>
           <Text style={type.bodySmall}>made by your coach</Text>
         </View>
       </View>

@@ -1,9 +1,10 @@
 // Builds the web app into a folder when that build is missing or older than the app's
 // sources. Usable as a module (ensureWebBuild) and as a command: node build-web.mjs [DIR].
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const appDir = join(root, 'app');
@@ -23,7 +24,26 @@ function newestMtime(path) {
 function isCurrent(stamp) {
   if (!existsSync(stamp)) return false;
   const sources = ['src', 'public', 'app.config.ts', 'metro.config.js', 'package.json'].map((p) => newestMtime(join(appDir, p)));
+  // A change to how the build is made counts too.
+  sources.push(statSync(fileURLToPath(import.meta.url)).mtimeMs);
   return statSync(stamp).mtimeMs >= Math.max(...sources);
+}
+
+const COMPRESSIBLE = /\.(js|html|json|webmanifest|svg|ttf|ico)$/;
+
+// Each text file gets brotli (at its best, too slow to do per request) and gzip twins, which
+// the backend sends to browsers that take them.
+function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) precompress(path);
+    else if (COMPRESSIBLE.test(entry.name)) {
+      const content = readFileSync(path);
+      if (content.length < 1024) continue;
+      writeFileSync(`${path}.br`, brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }));
+      writeFileSync(`${path}.gz`, gzipSync(content, { level: 9 }));
+    }
+  }
 }
 
 export function ensureWebBuild(outDir = defaultWebDist) {
@@ -37,6 +57,7 @@ export function ensureWebBuild(outDir = defaultWebDist) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: '' },
   });
   if (build.status !== 0) throw new Error('The web build failed.');
+  precompress(target);
   writeFileSync(stamp, new Date().toISOString());
   return target;
 }

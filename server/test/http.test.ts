@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, type TestApp } from './helpers.js';
 
@@ -123,6 +123,8 @@ describe('the served web app', () => {
     writeFileSync(path.join(webDist, '_expo', `entry-${HASH}.js`), BUNDLE);
     writeFileSync(path.join(webDist, `icon.${HASH}@2x.png`), 'png');
     writeFileSync(path.join(webDist, 'manifest.webmanifest'), '{}');
+    writeFileSync(path.join(webDist, '_expo', `twin-${HASH}.js`), BUNDLE);
+    writeFileSync(path.join(webDist, '_expo', `twin-${HASH}.js.br`), brotliCompressSync('made at build time'));
   });
   afterAll(() => rmSync(webDist, { recursive: true, force: true }));
 
@@ -153,6 +155,18 @@ describe('the served web app', () => {
     expect(response.headers['content-encoding']).toBe(encoding === 'identity' ? undefined : encoding);
     expect(decode(response.rawPayload).toString()).toBe(BUNDLE);
     expect(response.rawPayload.length).toBeLessThan(encoding === 'identity' ? Infinity : BUNDLE.length / 10);
+  });
+
+  it("sends a file's brotli twin from the build when there is one, cached like the file", async () => {
+    testApp = await buildTestApp({ webDist });
+    const response = await testApp.app.inject({
+      method: 'GET',
+      url: `/_expo/twin-${HASH}.js`,
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(response.headers['content-encoding']).toBe('br');
+    expect(response.headers['cache-control']).toBe(IMMUTABLE);
+    expect(brotliDecompressSync(response.rawPayload).toString()).toBe('made at build time');
   });
 
   it.each([

@@ -20,7 +20,7 @@ const API_SEGMENTS = new Set([
 ]);
 
 /** The web build names its scripts and assets by a content hash: such a file never changes. */
-const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?\.\w+$/;
+const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?(\.\w+)+$/;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
@@ -56,6 +56,8 @@ export const webAppPlugin = fp<{ webDist?: string }>(
         wildcard: true,
         index: ['index.html'],
         cacheControl: false,
+        // The build's brotli and gzip twins, made once at their best; the rest is compressed here.
+        preCompressed: true,
         setHeaders: setCaching,
       });
     }

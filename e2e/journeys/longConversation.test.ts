@@ -10,7 +10,9 @@ const CONVERSATION_MS = 4 * 60_000;
 
 test('four minutes over connections capped at 60 s: hand-overs resume the context, one cut reconnects, every turn is stored once in order', async () => {
   test.setTimeout(CONVERSATION_MS + 120_000);
-  const stack = await startStack({ env: { SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '20000' } });
+  const stack = await startStack({
+    env: { SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '20000' },
+  });
   const { browser, page } = await openApp(stack, 'learner-en');
   try {
     const email = uniqueEmail('ravi');
@@ -40,7 +42,10 @@ test('four minutes over connections capped at 60 s: hand-overs resume the contex
     // One connection cut, then at least three hand-overs, each after the first resumed by handle.
     const connections = (await simulatedSessions(stack, token)).reverse();
     expect(connections.length).toBeGreaterThanOrEqual(5);
-    expect(connections.map((connection) => connection.resumed)).toEqual([false, ...connections.slice(1).map(() => true)]);
+    expect(connections.map((connection) => connection.resumed)).toEqual([
+      false,
+      ...connections.slice(1).map(() => true),
+    ]);
     // "Reconnecting…" for the cut alone: planned hand-overs show nothing.
     expect(statuses).toEqual(['Connecting…', 'Connected', 'Reconnecting…', 'Connected']);
 
@@ -56,7 +61,10 @@ test('four minutes over connections capped at 60 s: hand-overs resume the contex
 
     // The replies go on through the script, round and round: the context was resumed, never
     // restarted. The cut reply was never finished, so the resumed context gives that line again.
-    const [greeting, cut, ...replies] = messages.filter((message) => message.role === 'ai').map((message) => message.text);
+    const coach = messages.filter((message) => message.role === 'ai');
+    // A reply under way when End was pressed is stored cut short: it is the start of its line.
+    const endedMidReply = coach.length > 2 && coach.at(-1)?.cutShort ? coach.pop() : undefined;
+    const [greeting, cut, ...replies] = coach.map((message) => message.text);
     expect(replies).not.toContain(greeting);
     expect(replies[0]!.startsWith(cut!)).toBe(true);
     expect(cut).not.toBe(replies[0]);
@@ -64,6 +72,8 @@ test('four minutes over connections capped at 60 s: hand-overs resume the contex
     expect(scriptLength).toBeGreaterThanOrEqual(3);
     expect(replies.length).toBeGreaterThan(2 * scriptLength);
     expect(replies).toEqual(replies.map((_, index) => replies[index % scriptLength]));
+    if (endedMidReply)
+      expect(replies[replies.length % scriptLength]!.startsWith(endedMidReply.text)).toBe(true);
   } finally {
     await browser.close();
     await stack.dispose();

@@ -7,7 +7,7 @@ import { sessionPath } from '@/account/paths';
 import type { MessageRecord } from '@/account/types';
 import { useApi } from '@/account/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
-import { LoadFailure } from '@/components/archive/LoadFailure';
+import { FailureBar, LoadFailure } from '@/components/archive/LoadFailure';
 import { CorrectionCard } from '@/components/CorrectionCard';
 import { ScrollPage } from '@/components/ScrollPage';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
@@ -82,9 +82,7 @@ export default function SessionDetailScreen() {
       ) : null}
 
       {!id ? (
-        <View style={styles.errorBar}>
-          <Text style={styles.errorText}>{error}</Text>
-        </View>
+        <FailureBar message={error} />
       ) : error ? (
         <LoadFailure
           message={error}
@@ -123,12 +121,5 @@ const styles = StyleSheet.create({
   heading: { gap: spacing.sm },
   eyebrow: { color: colors.gold400 },
   loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  errorBar: {
-    borderLeftWidth: 3,
-    borderLeftColor: colors.rust,
-    backgroundColor: colors.ink900,
-    padding: spacing.md,
-  },
-  errorText: { ...type.body, color: colors.rust },
   transcript: { gap: spacing.md },
 });

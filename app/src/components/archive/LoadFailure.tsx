@@ -10,15 +10,22 @@ export interface LoadFailureProps {
   onRetry: () => void;
 }
 
+/** A failure's text on the rust-edged bar. */
+export function FailureBar({ message }: { message: string }) {
+  return (
+    <View style={styles.errorBar}>
+      <Text accessibilityRole="alert" style={styles.errorText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
 /** What a screen shows when what it loads did not arrive: why, and a way to ask again. */
 export function LoadFailure({ message, onRetry }: LoadFailureProps) {
   return (
     <View style={styles.failure}>
-      <View style={styles.errorBar}>
-        <Text accessibilityRole="alert" style={styles.errorText}>
-          {message}
-        </Text>
-      </View>
+      <FailureBar message={message} />
       <ActionButton label="Try again" icon="refresh" onPress={onRetry} />
     </View>
   );

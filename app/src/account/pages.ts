@@ -1,3 +1,5 @@
+import type { Loaded } from '@/lib/load';
+
 import type { ApiRequest } from './apiClient';
 import type { ApiResult } from './types';
 
@@ -31,4 +33,16 @@ export async function readAllPages<Item>(
     cursor = next;
   }
   return { data: { [key]: items } };
+}
+
+/** A whole list as a screen shows it: its items, or why they could not be read. */
+export async function readList<Item>(
+  request: ApiRequest,
+  path: string,
+  key: string,
+  unreadable: string,
+): Promise<Loaded<Item[]>> {
+  const result = await readAllPages<Item>(request, path, key);
+  const items = result.data?.[key];
+  return Array.isArray(items) ? { data: items } : { error: result.error ?? unreadable };
 }

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
-import { buildStandaloneSimulator } from '../src/live/standaloneApp.js';
+import { buildStandaloneSimulator, readStandaloneSettings } from '../src/live/standaloneApp.js';
 
 // Runs in its own process so the benchmark can read the simulator's CPU time alone.
-const { app } = await buildStandaloneSimulator(process.env);
+const { app } = await buildStandaloneSimulator(readStandaloneSettings(process.env));
 await app.listen({ host: '127.0.0.1', port: 0 });
 process.send?.({ port: (app.server.address() as AddressInfo).port });
 process.on('message', (message) => {

@@ -1,8 +1,15 @@
 import { buildApp } from './app.js';
 import { migrateToLatest } from './db/migrate.js';
-import { readSettings } from './settings.js';
+import { readSettings, type Settings } from './settings.js';
 
-const settings = readSettings(process.env);
+let settings: Settings;
+try {
+  settings = readSettings(process.env);
+} catch (error) {
+  // A refused setting is the operator's to fix: say which, without a stack trace.
+  process.stderr.write(`Kelvaro cannot start: ${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+}
 const app = await buildApp(settings);
 await app.ready();
 await migrateToLatest(app.db, settings.database.kind);

@@ -3,8 +3,21 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { isIP } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { z } from 'zod';
 import type { StorageLimits } from './db/storage.js';
-import { readLiveSettings, type LiveSettings } from './live/settings.js';
+import {
+  custom,
+  list,
+  onOff,
+  parseEnvironment,
+  port,
+  positiveInteger,
+  secret,
+  text,
+  textOr,
+  wholeNumberOr,
+} from './environment.js';
+import { liveVariables, toLiveSettings, type LiveSettings } from './live/settings.js';
 
 export type DatabaseSettings = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
 
@@ -50,37 +63,93 @@ const DEFAULT_DATA_DIR = fileURLToPath(new URL('../data', import.meta.url));
 const JWT_SECRET_FILE = 'jwt-secret';
 const MIN_JWT_SECRET_LENGTH = 32;
 
-function optional(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
+/** A client can write anything into X-Forwarded-For, so only entries added by known proxies count. */
+function readTrustProxy(value: string): Settings['trustProxy'] | undefined {
+  if (/^(0|false|no|off)$/i.test(value)) return false;
+  if (/^[0-9]+$/.test(value)) return Number(value);
+  const addresses = value
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  const valid = addresses.every((entry) => {
+    const [address = '', bits, extra] = entry.split('/');
+    const version = isIP(address);
+    const maxBits = version === 6 ? 128 : 32;
+    return (
+      version !== 0 &&
+      extra === undefined &&
+      (bits === undefined || (/^[0-9]+$/.test(bits) && Number(bits) <= maxBits))
+    );
+  });
+  return valid && addresses.length > 0 ? addresses : undefined;
 }
 
-function readPort(value: string | undefined): number {
-  if (value === undefined || value.trim() === '') return 8080;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`PORT must be a whole number from 0 to 65535 (got "${value}")`);
-  }
-  return port;
-}
+/** Every variable the backend reads, the live model's section among them. */
+const variables = {
+  HOST: textOr('127.0.0.1'),
+  PORT: port(8080),
+  PUBLIC_URL: text(),
+  DATA_DIR: text(),
+  DATABASE_URL: text(),
+  JWT_SECRET: secret(MIN_JWT_SECRET_LENGTH),
+  GOOGLE_WEB_CLIENT_ID: text(),
+  GOOGLE_JWKS_URL: textOr(GOOGLE_JWKS_URL),
+  SMTP_URL: text(),
+  MAIL_FROM: textOr('Kelvaro <no-reply@kelvaro.app>'),
+  CORS_ORIGINS: list(),
+  WEB_DIST: text(),
+  AUTH_RATE_LIMIT: positiveInteger(30),
+  TRUST_PROXY: custom(
+    false,
+    readTrustProxy,
+    'takes the number of proxies in front of the server (such as 1) or their addresses (such as 10.0.0.5,10.0.1.0/24)',
+  ),
+  LOG_LEVEL: textOr('info'),
+  SUMMARY_RATE_LIMIT: positiveInteger(10),
+  SUMMARY_MAX_PROMPT_BYTES: positiveInteger(64 * 1024),
+  STORAGE_MAX_MESSAGE_BYTES: positiveInteger(64 * 1024),
+  STORAGE_MAX_SESSION_MESSAGES: positiveInteger(2_000),
+  STORAGE_MAX_USER_BYTES: positiveInteger(50 * 1024 * 1024),
+  METRICS_TOKEN: secret(),
+  SHUTDOWN_DRAIN_MS: wholeNumberOr(10_000),
+  API_DOCS: onOff(),
+  NODE_ENV: text(),
+  ...liveVariables,
+};
 
-function readPositiveInteger(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < 1) {
-    throw new Error(`${name} must be a whole number above 0 (got "${value}")`);
-  }
-  return number;
-}
+/** The settings as the environment gives them; the data folder and its generated secret come after. */
+type ParsedSettings = Omit<Settings, 'database' | 'jwtSecret' | 'mail'> & {
+  databaseUrl?: string;
+  jwtSecret?: string;
+  mail: Omit<MailSettings, 'outboxDir'>;
+};
 
-function readWholeNumber(name: string, value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const number = Number(value);
-  if (!Number.isInteger(number) || number < 0) {
-    throw new Error(`${name} must be a whole number, 0 or more (got "${value}")`);
-  }
-  return number;
-}
+const schema = z.object(variables).transform((env, ctx): ParsedSettings => ({
+  host: env.HOST,
+  port: env.PORT,
+  publicUrl: (env.PUBLIC_URL ?? `http://${env.HOST}:${env.PORT}`).replace(/\/+$/, ''),
+  dataDir: path.resolve(env.DATA_DIR ?? DEFAULT_DATA_DIR),
+  databaseUrl: env.DATABASE_URL,
+  jwtSecret: env.JWT_SECRET?.reveal(),
+  googleWebClientId: env.GOOGLE_WEB_CLIENT_ID,
+  googleJwksUrl: env.GOOGLE_JWKS_URL,
+  mail: { smtpUrl: env.SMTP_URL, from: env.MAIL_FROM },
+  corsOrigins: env.CORS_ORIGINS,
+  webDist: env.WEB_DIST ? path.resolve(env.WEB_DIST) : undefined,
+  authRateLimitPerMinute: env.AUTH_RATE_LIMIT,
+  trustProxy: env.TRUST_PROXY,
+  logLevel: env.LOG_LEVEL,
+  summary: { perMinute: env.SUMMARY_RATE_LIMIT, maxPromptBytes: env.SUMMARY_MAX_PROMPT_BYTES },
+  storage: {
+    maxMessageBytes: env.STORAGE_MAX_MESSAGE_BYTES,
+    maxSessionMessages: env.STORAGE_MAX_SESSION_MESSAGES,
+    maxUserBytes: env.STORAGE_MAX_USER_BYTES,
+  },
+  metricsToken: env.METRICS_TOKEN?.reveal(),
+  shutdownDrainMs: env.SHUTDOWN_DRAIN_MS,
+  apiDocsPage: env.API_DOCS ?? env.NODE_ENV !== 'production',
+  live: toLiveSettings(env, ctx),
+}));
 
 function readDatabase(url: string | undefined, dataDir: string): DatabaseSettings {
   if (!url) return { kind: 'sqlite', file: path.join(dataDir, 'kelvaro.sqlite') };
@@ -89,13 +158,7 @@ function readDatabase(url: string | undefined, dataDir: string): DatabaseSetting
 }
 
 /** The secret is generated once and kept beside the data, readable by its owner alone. */
-function readJwtSecret(value: string | undefined, dataDir: string): string {
-  if (value) {
-    if (value.length < MIN_JWT_SECRET_LENGTH) {
-      throw new Error(`JWT_SECRET must be at least ${MIN_JWT_SECRET_LENGTH} characters long`);
-    }
-    return value;
-  }
+function generatedJwtSecret(dataDir: string): string {
   const file = path.join(dataDir, JWT_SECRET_FILE);
   try {
     writeFileSync(file, randomBytes(48).toString('base64url'), { mode: 0o600, flag: 'wx' });
@@ -105,73 +168,14 @@ function readJwtSecret(value: string | undefined, dataDir: string): string {
   return readFileSync(file, 'utf8').trim();
 }
 
-function readSwitch(value: string | undefined, fallback: boolean): boolean {
-  const trimmed = optional(value);
-  return trimmed === undefined ? fallback : /^(1|true|yes|on)$/i.test(trimmed);
-}
-
-const TRUST_PROXY_HELP =
-  'TRUST_PROXY takes the number of proxies in front of the server (such as 1) or their addresses (such as 10.0.0.5,10.0.1.0/24)';
-
-/** A client can write anything into X-Forwarded-For, so only entries added by known proxies count. */
-function readTrustProxy(value: string | undefined): Settings['trustProxy'] {
-  if (value === undefined || /^(0|false|no|off)$/i.test(value)) return false;
-  if (/^[0-9]+$/.test(value)) return Number(value);
-  const addresses = readList(value);
-  const valid = addresses.every((entry) => {
-    const [address = '', bits, extra] = entry.split('/');
-    const version = isIP(address);
-    const maxBits = version === 6 ? 128 : 32;
-    return version !== 0 && extra === undefined && (bits === undefined || (/^[0-9]+$/.test(bits) && Number(bits) <= maxBits));
-  });
-  if (!valid || addresses.length === 0) throw new Error(`${TRUST_PROXY_HELP} (got "${value}")`);
-  return addresses;
-}
-
-function readList(value: string | undefined): string[] {
-  return (value ?? '')
-    .split(',')
-    .map((item) => item.trim().replace(/\/+$/, ''))
-    .filter((item) => item !== '');
-}
-
+/** Reads every setting once, at start; a refused variable throws an error that names it. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
-  const host = optional(env.HOST) ?? '127.0.0.1';
-  const port = readPort(env.PORT);
-  const dataDir = path.resolve(optional(env.DATA_DIR) ?? DEFAULT_DATA_DIR);
-  mkdirSync(dataDir, { recursive: true });
-  const webDist = optional(env.WEB_DIST);
+  const { databaseUrl, jwtSecret, mail, ...settings } = parseEnvironment(schema, env);
+  mkdirSync(settings.dataDir, { recursive: true });
   return {
-    host,
-    port,
-    publicUrl: (optional(env.PUBLIC_URL) ?? `http://${host}:${port}`).replace(/\/+$/, ''),
-    dataDir,
-    database: readDatabase(optional(env.DATABASE_URL), dataDir),
-    jwtSecret: readJwtSecret(optional(env.JWT_SECRET), dataDir),
-    googleWebClientId: optional(env.GOOGLE_WEB_CLIENT_ID),
-    googleJwksUrl: optional(env.GOOGLE_JWKS_URL) ?? GOOGLE_JWKS_URL,
-    mail: {
-      smtpUrl: optional(env.SMTP_URL),
-      from: optional(env.MAIL_FROM) ?? 'Kelvaro <no-reply@kelvaro.app>',
-      outboxDir: path.join(dataDir, 'outbox'),
-    },
-    corsOrigins: readList(env.CORS_ORIGINS),
-    webDist: webDist ? path.resolve(webDist) : undefined,
-    authRateLimitPerMinute: readPositiveInteger('AUTH_RATE_LIMIT', env.AUTH_RATE_LIMIT, 30),
-    trustProxy: readTrustProxy(optional(env.TRUST_PROXY)),
-    logLevel: optional(env.LOG_LEVEL) ?? 'info',
-    summary: {
-      perMinute: readPositiveInteger('SUMMARY_RATE_LIMIT', env.SUMMARY_RATE_LIMIT, 10),
-      maxPromptBytes: readPositiveInteger('SUMMARY_MAX_PROMPT_BYTES', env.SUMMARY_MAX_PROMPT_BYTES, 64 * 1024),
-    },
-    storage: {
-      maxMessageBytes: readPositiveInteger('STORAGE_MAX_MESSAGE_BYTES', env.STORAGE_MAX_MESSAGE_BYTES, 64 * 1024),
-      maxSessionMessages: readPositiveInteger('STORAGE_MAX_SESSION_MESSAGES', env.STORAGE_MAX_SESSION_MESSAGES, 2_000),
-      maxUserBytes: readPositiveInteger('STORAGE_MAX_USER_BYTES', env.STORAGE_MAX_USER_BYTES, 50 * 1024 * 1024),
-    },
-    metricsToken: optional(env.METRICS_TOKEN),
-    shutdownDrainMs: readWholeNumber('SHUTDOWN_DRAIN_MS', env.SHUTDOWN_DRAIN_MS, 10_000),
-    apiDocsPage: readSwitch(env.API_DOCS, env.NODE_ENV !== 'production'),
-    live: readLiveSettings(env),
+    ...settings,
+    database: readDatabase(databaseUrl, settings.dataDir),
+    jwtSecret: jwtSecret ?? generatedJwtSecret(settings.dataDir),
+    mail: { ...mail, outboxDir: path.join(settings.dataDir, 'outbox') },
   };
 }

@@ -1,6 +1,9 @@
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.js';
 
@@ -40,51 +43,111 @@ describe('readSettings', () => {
   it.each([
     [
       { DATABASE_URL: 'postgres://u:p@db:5432/kelvaro' },
-      { kind: 'postgres', url: 'postgres://u:p@db:5432/kelvaro' },
+      { database: { kind: 'postgres', url: 'postgres://u:p@db:5432/kelvaro' } },
     ],
-    [{ DATABASE_URL: 'postgresql://db/kelvaro' }, { kind: 'postgres', url: 'postgresql://db/kelvaro' }],
-    [{ DATABASE_URL: 'sqlite:/srv/kelvaro.db' }, { kind: 'sqlite', file: '/srv/kelvaro.db' }],
-  ])('reads DATABASE_URL %j', (env, database) => {
-    expect(readSettings({ DATA_DIR: dataDir, ...env }).database).toEqual(database);
-  });
-
-  it('reads the other settings', () => {
-    const settings = readSettings({
-      DATA_DIR: dataDir,
-      HOST: '0.0.0.0',
-      PORT: '9090',
-      PUBLIC_URL: 'https://kelvaro.example/',
-      CORS_ORIGINS: 'https://a.example, https://b.example/',
-      JWT_SECRET: 's'.repeat(40),
-      SMTP_URL: 'smtp://mail.example:587',
-      TRUST_PROXY: '10.0.0.5, 10.0.1.0/24',
-    });
-    expect(settings).toMatchObject({
-      host: '0.0.0.0',
-      port: 9090,
-      publicUrl: 'https://kelvaro.example',
-      corsOrigins: ['https://a.example', 'https://b.example'],
-      jwtSecret: 's'.repeat(40),
-      mail: { smtpUrl: 'smtp://mail.example:587' },
-      trustProxy: ['10.0.0.5', '10.0.1.0/24'],
-    });
-  });
-
-  it.each([
-    ['2', 2],
-    ['off', false],
-    ['::1,fd00::/8', ['::1', 'fd00::/8']],
-  ])('reads TRUST_PROXY %j', (value, trustProxy) => {
-    expect(readSettings({ DATA_DIR: dataDir, TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
+    [
+      { DATABASE_URL: 'postgresql://db/kelvaro' },
+      { database: { kind: 'postgres', url: 'postgresql://db/kelvaro' } },
+    ],
+    [{ DATABASE_URL: 'sqlite:/srv/kelvaro.db' }, { database: { kind: 'sqlite', file: '/srv/kelvaro.db' } }],
+    [
+      {
+        HOST: '0.0.0.0',
+        PORT: ' 9090 ',
+        PUBLIC_URL: 'https://kelvaro.example/',
+        CORS_ORIGINS: 'https://a.example, https://b.example/',
+        JWT_SECRET: 's'.repeat(40),
+        SMTP_URL: 'smtp://mail.example:587',
+      },
+      {
+        host: '0.0.0.0',
+        port: 9090,
+        publicUrl: 'https://kelvaro.example',
+        corsOrigins: ['https://a.example', 'https://b.example'],
+        jwtSecret: 's'.repeat(40),
+        mail: { smtpUrl: 'smtp://mail.example:587' },
+      },
+    ],
+    [{ HOST: '10.1.2.3', PORT: '0' }, { publicUrl: 'http://10.1.2.3:0' }],
+    [{ TRUST_PROXY: '2' }, { trustProxy: 2 }],
+    [{ TRUST_PROXY: 'off' }, { trustProxy: false }],
+    [{ TRUST_PROXY: '10.0.0.5, 10.0.1.0/24' }, { trustProxy: ['10.0.0.5', '10.0.1.0/24'] }],
+    [{ TRUST_PROXY: '::1,fd00::/8' }, { trustProxy: ['::1', 'fd00::/8'] }],
+    [{ NODE_ENV: 'production' }, { apiDocsPage: false }],
+    [{ NODE_ENV: 'production', API_DOCS: 'on' }, { apiDocsPage: true }],
+    [{ API_DOCS: '0' }, { apiDocsPage: false }],
+    [
+      { SHUTDOWN_DRAIN_MS: '0', AUTH_RATE_LIMIT: '5' },
+      { shutdownDrainMs: 0, authRateLimitPerMinute: 5 },
+    ],
+    [
+      { STORAGE_MAX_SESSION_MESSAGES: '10', SUMMARY_MAX_PROMPT_BYTES: '100' },
+      { storage: { maxSessionMessages: 10 }, summary: { maxPromptBytes: 100 } },
+    ],
+    [{ GEMINI_API_KEY: 'k', SIMULATOR_PACE: '2.5' }, { live: { mode: 'gemini', simulator: { pace: 2.5 } } }],
+    [
+      { PORT: '', LOG_LEVEL: '  ' },
+      { port: 8080, logLevel: 'info' },
+    ],
+  ])('reads %j', (env, expected) => {
+    expect(readSettings({ DATA_DIR: dataDir, ...env })).toMatchObject(expected);
   });
 
   it.each([
     [{ PORT: 'eighty' }, 'PORT must be a whole number from 0 to 65535 (got "eighty")'],
+    [{ PORT: '65536' }, 'PORT must be a whole number from 0 to 65535 (got "65536")'],
     [{ JWT_SECRET: 'short' }, 'JWT_SECRET must be at least 32 characters long'],
     [{ AUTH_RATE_LIMIT: '0' }, 'AUTH_RATE_LIMIT must be a whole number above 0 (got "0")'],
+    [{ STORAGE_MAX_USER_BYTES: '1.5' }, 'STORAGE_MAX_USER_BYTES must be a whole number above 0 (got "1.5")'],
+    [{ SHUTDOWN_DRAIN_MS: '-1' }, 'SHUTDOWN_DRAIN_MS must be a whole number, 0 or more (got "-1")'],
+    [{ API_DOCS: 'maybe' }, 'API_DOCS must be on or off'],
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY takes the number of proxies in front of the server'],
     [{ TRUST_PROXY: '10.0.0.5/40' }, 'TRUST_PROXY takes the number of proxies in front of the server'],
+    [{ LIVE_MODEL: 'gemini' }, 'LIVE_MODEL=gemini needs GEMINI_API_KEY'],
+    [
+      { LIVE_MAX_SOCKETS_PER_USER: '2.5' },
+      'LIVE_MAX_SOCKETS_PER_USER must be a whole number above 0 (got "2.5")',
+    ],
   ])('refuses %j with a clear reason', (env, message) => {
     expect(() => readSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
+  });
+
+  it('names every refused variable at once and never repeats a secret', () => {
+    const env = {
+      DATA_DIR: dataDir,
+      PORT: 'x',
+      JWT_SECRET: 'hunter2-secret',
+      LIVE_TICKET_SECRET: 'tiny-ticket-secret',
+    };
+    expect(() => readSettings(env)).toThrow(
+      new Error(
+        [
+          'PORT must be a whole number from 0 to 65535 (got "x")',
+          'JWT_SECRET must be at least 32 characters long',
+          'LIVE_TICKET_SECRET must be at least 32 characters long',
+        ].join('\n'),
+      ),
+    );
+  });
+
+  it('keeps the backend from starting on a refused setting, without showing a secret', async () => {
+    const main = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: fileURLToPath(new URL('..', import.meta.url)),
+      env: {
+        PATH: process.env.PATH,
+        DATA_DIR: dataDir,
+        AUTH_RATE_LIMIT: 'many',
+        JWT_SECRET: 'hunter2-secret',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    main.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    main.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    const [code] = (await once(main, 'exit')) as [number];
+    expect(code).toBe(1);
+    expect(output).toBe(
+      'Kelvaro cannot start: JWT_SECRET must be at least 32 characters long\nAUTH_RATE_LIMIT must be a whole number above 0 (got "many")\n',
+    );
   });
 });

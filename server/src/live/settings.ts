@@ -1,5 +1,17 @@
+import { z } from 'zod';
 import { DEFAULT_LIVE_MODEL } from '../../../app/src/engine/liveModel.js';
-import { Secret } from './secret.js';
+import {
+  matching,
+  oneOf,
+  onOff,
+  parseEnvironment,
+  positiveInteger,
+  positiveNumber,
+  refuse,
+  secret,
+  text,
+} from '../environment.js';
+import type { Secret } from './secret.js';
 import { REPLY_PACINGS, type ReplyPacing } from './simulator/replyPacing.js';
 
 export type LiveModelMode = 'simulator' | 'gemini' | 'url';
@@ -48,148 +60,108 @@ export interface LiveSettings {
 }
 
 const MIN_TICKET_SECRET_LENGTH = 32;
+const MODES = ['simulator', 'gemini', 'url'] as const satisfies readonly LiveModelMode[];
+const MODEL_NAME = /^(?:models\/)?[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
+const MAX_SESSION_MS = 10 * 60_000;
+const GO_AWAY_LEAD_MS = 50_000;
 
 /** The shared secret of backend and standalone simulator: long enough that it cannot be guessed. */
-export function readTicketSecret(env: NodeJS.ProcessEnv): Secret | undefined {
-  const secret = nonEmpty(env.LIVE_TICKET_SECRET);
-  if (secret === undefined) return undefined;
-  if (secret.length < MIN_TICKET_SECRET_LENGTH) {
-    throw new Error(`LIVE_TICKET_SECRET must be at least ${MIN_TICKET_SECRET_LENGTH} characters long`);
-  }
-  return new Secret(secret);
-}
+export const ticketSecretVariable = { LIVE_TICKET_SECRET: secret(MIN_TICKET_SECRET_LENGTH) };
 
-const simulatorDefaults: SimulatorSettings = {
-  pace: 1,
-  pacing: 'ahead',
-  testScripts: false,
-  maxSessions: 200,
-  idleTimeoutMs: 120_000,
-  maxSessionMs: 10 * 60_000,
-  goAwayLeadMs: 50_000,
-  handleTtlMs: 2 * 60 * 60_000,
-  maxMessageBytes: 1024 * 1024,
-  setupTimeoutMs: 5_000,
-  maxInputsPerMessage: 16,
-  inputBytesPerSecond: 128 * 1024,
-  inputMessagesPerSecond: 50,
-  maxSocketsPerUser: 3,
+/** The simulator's section, read by the backend and by the standalone simulator alike. */
+export const simulatorVariables = {
+  SIMULATOR_PACE: positiveNumber(1),
+  SIMULATOR_PACING: oneOf(REPLY_PACINGS),
+  SIMULATOR_TEST_SCRIPTS: onOff(),
+  SIMULATOR_MAX_SESSIONS: positiveInteger(200),
+  SIMULATOR_IDLE_TIMEOUT_MS: positiveNumber(120_000),
+  SIMULATOR_MAX_SESSION_MS: positiveNumber(MAX_SESSION_MS),
+  SIMULATOR_GO_AWAY_MS: positiveNumber(undefined),
+  SIMULATOR_HANDLE_TTL_MS: positiveNumber(2 * 60 * 60_000),
+  SIMULATOR_MAX_MESSAGE_BYTES: positiveInteger(1024 * 1024),
+  SIMULATOR_SETUP_TIMEOUT_MS: positiveNumber(5_000),
+  SIMULATOR_MAX_INPUTS_PER_MESSAGE: positiveInteger(16),
+  SIMULATOR_INPUT_BYTES_PER_SECOND: positiveNumber(128 * 1024),
+  SIMULATOR_INPUT_MESSAGES_PER_SECOND: positiveNumber(50),
+  LIVE_MAX_SOCKETS_PER_USER: positiveInteger(3),
 };
 
-const MODES: readonly LiveModelMode[] = ['simulator', 'gemini', 'url'];
+export const liveVariables = {
+  ...simulatorVariables,
+  ...ticketSecretVariable,
+  LIVE_MODEL: oneOf(MODES),
+  GEMINI_API_KEY: secret(),
+  LIVE_MODEL_NAME: matching(MODEL_NAME, `must be a model name such as "${DEFAULT_LIVE_MODEL}"`),
+  GEMINI_BASE_URL: text(),
+  LIVE_MODEL_URL: text(),
+  LIVE_CONNECT_RATE_LIMIT: positiveInteger(10),
+  GEMINI_TOKENS_PER_HOUR: positiveInteger(30),
+};
 
-function isMode(value: string): value is LiveModelMode {
-  return (MODES as readonly string[]).includes(value);
+type Variables<T extends z.ZodRawShape> = z.output<z.ZodObject<T>>;
+type Context = z.RefinementCtx;
+
+export function toSimulatorSettings(
+  env: Variables<typeof simulatorVariables>,
+  ctx: Context,
+): SimulatorSettings {
+  const maxSessionMs = env.SIMULATOR_MAX_SESSION_MS;
+  // Left unset, the warning keeps to the first half of a short connection.
+  const goAwayLeadMs = env.SIMULATOR_GO_AWAY_MS ?? Math.min(GO_AWAY_LEAD_MS, maxSessionMs / 2);
+  if (goAwayLeadMs >= maxSessionMs)
+    refuse(ctx, 'SIMULATOR_GO_AWAY_MS must be shorter than SIMULATOR_MAX_SESSION_MS');
+  return {
+    pace: env.SIMULATOR_PACE,
+    pacing: env.SIMULATOR_PACING ?? 'ahead',
+    testScripts: env.SIMULATOR_TEST_SCRIPTS ?? false,
+    maxSessions: env.SIMULATOR_MAX_SESSIONS,
+    idleTimeoutMs: env.SIMULATOR_IDLE_TIMEOUT_MS,
+    maxSessionMs,
+    goAwayLeadMs,
+    handleTtlMs: env.SIMULATOR_HANDLE_TTL_MS,
+    maxMessageBytes: env.SIMULATOR_MAX_MESSAGE_BYTES,
+    setupTimeoutMs: env.SIMULATOR_SETUP_TIMEOUT_MS,
+    maxInputsPerMessage: env.SIMULATOR_MAX_INPUTS_PER_MESSAGE,
+    inputBytesPerSecond: env.SIMULATOR_INPUT_BYTES_PER_SECOND,
+    inputMessagesPerSecond: env.SIMULATOR_INPUT_MESSAGES_PER_SECOND,
+    maxSocketsPerUser: env.LIVE_MAX_SOCKETS_PER_USER,
+  };
 }
 
-function nonEmpty(value: string | undefined): string | undefined {
-  const trimmed = value?.trim();
-  return trimmed ? trimmed : undefined;
-}
-
-function positiveNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
-  const raw = nonEmpty(env[name]);
-  if (raw === undefined) return fallback;
-  const value = Number(raw);
-  if (!Number.isFinite(value) || value <= 0) {
-    throw new Error(`${name} must be a positive number, got "${raw}"`);
-  }
-  return value;
-}
-
-function readMode(env: NodeJS.ProcessEnv, apiKey: string | undefined): LiveModelMode {
-  const raw = nonEmpty(env.LIVE_MODEL)?.toLowerCase();
-  if (raw === undefined) return apiKey ? 'gemini' : 'simulator';
-  if (!isMode(raw)) {
-    throw new Error(`LIVE_MODEL must be one of ${MODES.join(', ')}, got "${raw}"`);
-  }
-  return raw;
-}
-
-const MODEL_NAME = /^(?:models\/)?[A-Za-z0-9][A-Za-z0-9._-]{0,127}$/;
-
-/** The model's resource name; a bare name gets the "models/" prefix the setup message needs. */
-function readModelName(env: NodeJS.ProcessEnv): string {
-  const raw = nonEmpty(env.LIVE_MODEL_NAME);
-  if (raw === undefined) return DEFAULT_LIVE_MODEL;
-  if (!MODEL_NAME.test(raw)) {
-    throw new Error(`LIVE_MODEL_NAME must be a model name such as "${DEFAULT_LIVE_MODEL}", got "${raw}"`);
-  }
-  return raw.startsWith('models/') ? raw : `models/${raw}`;
-}
-
-function readModelUrl(env: NodeJS.ProcessEnv, mode: LiveModelMode): string | undefined {
-  const url = nonEmpty(env.LIVE_MODEL_URL);
-  if (mode !== 'url') return url;
-  if (!url) throw new Error('LIVE_MODEL=url needs LIVE_MODEL_URL');
-  if (!/^wss?:\/\//i.test(url)) throw new Error('LIVE_MODEL_URL must be a ws:// or wss:// address');
+function checkModelUrl(url: string | undefined, ctx: Context): string {
+  if (!url) return refuse(ctx, 'LIVE_MODEL=url needs LIVE_MODEL_URL');
+  if (!/^wss?:\/\//i.test(url) || !URL.canParse(url))
+    return refuse(ctx, 'LIVE_MODEL_URL must be a ws:// or wss:// address');
   // Every user would be handed the key: each gets a ticket of their own instead.
   if (new URL(url).searchParams.has('key')) {
-    throw new Error('LIVE_MODEL_URL must not carry a key=: set LIVE_TICKET_SECRET on both sides instead');
+    return refuse(ctx, 'LIVE_MODEL_URL must not carry a key=: set LIVE_TICKET_SECRET on both sides instead');
   }
   return url;
 }
 
-function readPacing(env: NodeJS.ProcessEnv): ReplyPacing {
-  const raw = nonEmpty(env.SIMULATOR_PACING)?.toLowerCase();
-  if (raw === undefined) return simulatorDefaults.pacing;
-  const pacing = REPLY_PACINGS.find((name) => name === raw);
-  if (pacing === undefined) throw new Error(`SIMULATOR_PACING must be one of ${REPLY_PACINGS.join(', ')}, got "${raw}"`);
-  return pacing;
-}
-
-export function readSimulatorSettings(env: NodeJS.ProcessEnv): SimulatorSettings {
-  const maxSessionMs = positiveNumber(env, 'SIMULATOR_MAX_SESSION_MS', simulatorDefaults.maxSessionMs);
-  // Left unset, the warning keeps to the first half of a short connection.
-  const goAwayLeadMs = nonEmpty(env.SIMULATOR_GO_AWAY_MS)
-    ? positiveNumber(env, 'SIMULATOR_GO_AWAY_MS', simulatorDefaults.goAwayLeadMs)
-    : Math.min(simulatorDefaults.goAwayLeadMs, maxSessionMs / 2);
-  if (goAwayLeadMs >= maxSessionMs) {
-    throw new Error('SIMULATOR_GO_AWAY_MS must be shorter than SIMULATOR_MAX_SESSION_MS');
-  }
-  return {
-    pace: positiveNumber(env, 'SIMULATOR_PACE', simulatorDefaults.pace),
-    pacing: readPacing(env),
-    testScripts: env.SIMULATOR_TEST_SCRIPTS === '1',
-    maxSessions: Math.floor(positiveNumber(env, 'SIMULATOR_MAX_SESSIONS', simulatorDefaults.maxSessions)),
-    idleTimeoutMs: positiveNumber(env, 'SIMULATOR_IDLE_TIMEOUT_MS', simulatorDefaults.idleTimeoutMs),
-    maxSessionMs,
-    goAwayLeadMs,
-    handleTtlMs: positiveNumber(env, 'SIMULATOR_HANDLE_TTL_MS', simulatorDefaults.handleTtlMs),
-    maxMessageBytes: Math.floor(
-      positiveNumber(env, 'SIMULATOR_MAX_MESSAGE_BYTES', simulatorDefaults.maxMessageBytes),
-    ),
-    setupTimeoutMs: positiveNumber(env, 'SIMULATOR_SETUP_TIMEOUT_MS', simulatorDefaults.setupTimeoutMs),
-    maxInputsPerMessage: Math.floor(
-      positiveNumber(env, 'SIMULATOR_MAX_INPUTS_PER_MESSAGE', simulatorDefaults.maxInputsPerMessage),
-    ),
-    inputBytesPerSecond: positiveNumber(env, 'SIMULATOR_INPUT_BYTES_PER_SECOND', simulatorDefaults.inputBytesPerSecond),
-    inputMessagesPerSecond: positiveNumber(
-      env,
-      'SIMULATOR_INPUT_MESSAGES_PER_SECOND',
-      simulatorDefaults.inputMessagesPerSecond,
-    ),
-    maxSocketsPerUser: Math.floor(
-      positiveNumber(env, 'LIVE_MAX_SOCKETS_PER_USER', simulatorDefaults.maxSocketsPerUser),
-    ),
-  };
-}
-
-export function readLiveSettings(env: NodeJS.ProcessEnv): LiveSettings {
-  const apiKey = nonEmpty(env.GEMINI_API_KEY);
-  const mode = readMode(env, apiKey);
-  if (mode === 'gemini' && !apiKey) throw new Error('LIVE_MODEL=gemini needs GEMINI_API_KEY');
-  const ticketSecret = readTicketSecret(env);
-  if (mode === 'url' && !ticketSecret) throw new Error('LIVE_MODEL=url needs LIVE_TICKET_SECRET');
+export function toLiveSettings(env: Variables<typeof liveVariables>, ctx: Context): LiveSettings {
+  const apiKey = env.GEMINI_API_KEY;
+  const mode = env.LIVE_MODEL ?? (apiKey ? 'gemini' : 'simulator');
+  if (mode === 'gemini' && !apiKey) refuse(ctx, 'LIVE_MODEL=gemini needs GEMINI_API_KEY');
+  if (mode === 'url' && !env.LIVE_TICKET_SECRET) refuse(ctx, 'LIVE_MODEL=url needs LIVE_TICKET_SECRET');
+  const modelName = env.LIVE_MODEL_NAME ?? DEFAULT_LIVE_MODEL;
   return {
     mode,
-    modelName: readModelName(env),
-    geminiApiKey: apiKey ? new Secret(apiKey) : undefined,
-    geminiBaseUrl: nonEmpty(env.GEMINI_BASE_URL),
-    modelUrl: readModelUrl(env, mode),
-    ticketSecret,
-    connectPerMinute: Math.floor(positiveNumber(env, 'LIVE_CONNECT_RATE_LIMIT', 10)),
-    geminiTokensPerHour: Math.floor(positiveNumber(env, 'GEMINI_TOKENS_PER_HOUR', 30)),
-    simulator: readSimulatorSettings(env),
+    // The setup message needs the "models/" prefix; a bare name gets it.
+    modelName: modelName.startsWith('models/') ? modelName : `models/${modelName}`,
+    geminiApiKey: apiKey,
+    geminiBaseUrl: env.GEMINI_BASE_URL,
+    modelUrl: mode === 'url' ? checkModelUrl(env.LIVE_MODEL_URL, ctx) : env.LIVE_MODEL_URL,
+    ticketSecret: env.LIVE_TICKET_SECRET,
+    connectPerMinute: env.LIVE_CONNECT_RATE_LIMIT,
+    geminiTokensPerHour: env.GEMINI_TOKENS_PER_HOUR,
+    simulator: toSimulatorSettings(env, ctx),
   };
+}
+
+const liveSchema = z.object(liveVariables).transform(toLiveSettings);
+
+/** The live section alone, for a backend assembled in parts (tests, benchmarks). */
+export function readLiveSettings(env: NodeJS.ProcessEnv): LiveSettings {
+  return parseEnvironment(liveSchema, env);
 }

@@ -2,8 +2,9 @@ import { CONSTRAINED_PATH } from './connectUrl.js';
 import { buildStandaloneSimulator, readStandaloneSettings } from './standaloneApp.js';
 
 async function main(): Promise<void> {
-  const { host, port } = readStandaloneSettings(process.env);
-  const { app, voice } = await buildStandaloneSimulator(process.env);
+  const settings = readStandaloneSettings(process.env);
+  const { host, port } = settings;
+  const { app, voice } = await buildStandaloneSimulator(settings);
   await app.listen({ host, port });
   process.stdout.write(`Offline coach simulator on ws://${host}:${port}${CONSTRAINED_PATH} (voice: ${voice})\n`);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {

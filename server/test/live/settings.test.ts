@@ -18,13 +18,30 @@ describe('readLiveSettings', () => {
     [{ LIVE_MODEL: 'cloud' }, 'LIVE_MODEL must be one of simulator, gemini, url'],
     [{ LIVE_MODEL: 'gemini' }, 'LIVE_MODEL=gemini needs GEMINI_API_KEY'],
     [{ LIVE_MODEL: 'url', ...SECRET }, 'LIVE_MODEL=url needs LIVE_MODEL_URL'],
-    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'http://x', ...SECRET }, 'LIVE_MODEL_URL must be a ws:// or wss:// address'],
+    [
+      { LIVE_MODEL: 'url', LIVE_MODEL_URL: 'http://x', ...SECRET },
+      'LIVE_MODEL_URL must be a ws:// or wss:// address',
+    ],
     [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws' }, 'LIVE_MODEL=url needs LIVE_TICKET_SECRET'],
-    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws', LIVE_TICKET_SECRET: 'short' }, 'LIVE_TICKET_SECRET must be at least 32'],
-    [{ LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws?key=abc', ...SECRET }, 'LIVE_MODEL_URL must not carry a key='],
-    [{ SIMULATOR_PACE: '0' }, 'SIMULATOR_PACE must be a positive number'],
-    [{ SIMULATOR_PACING: 'late' }, 'SIMULATOR_PACING must be one of ahead, on-time, jittered, got "late"'],
-    [{ SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '60000' }, 'SIMULATOR_GO_AWAY_MS must be shorter'],
+    [
+      { LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws', LIVE_TICKET_SECRET: 'short' },
+      'LIVE_TICKET_SECRET must be at least 32',
+    ],
+    [
+      { LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://x/ws?key=abc', ...SECRET },
+      'LIVE_MODEL_URL must not carry a key=',
+    ],
+    [{ SIMULATOR_PACE: '0' }, 'SIMULATOR_PACE must be a positive number (got "0")'],
+    [{ SIMULATOR_TEST_SCRIPTS: 'sometimes' }, 'SIMULATOR_TEST_SCRIPTS must be on or off'],
+    [
+      { LIVE_MODEL: 'url', LIVE_MODEL_URL: 'ws://', ...SECRET },
+      'LIVE_MODEL_URL must be a ws:// or wss:// address',
+    ],
+    [{ SIMULATOR_PACING: 'late' }, 'SIMULATOR_PACING must be one of ahead, on-time, jittered (got "late")'],
+    [
+      { SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '60000' },
+      'SIMULATOR_GO_AWAY_MS must be shorter',
+    ],
     [{ LIVE_MODEL_NAME: 'models/../x' }, 'LIVE_MODEL_NAME must be a model name'],
     [{ LIVE_MODEL_NAME: 'a b' }, 'LIVE_MODEL_NAME must be a model name'],
   ])('refuses %o', (env, message) => {
@@ -59,10 +76,12 @@ describe('readLiveSettings', () => {
     // A short connection left without its own warning setting is warned halfway.
     expect(readLiveSettings({ SIMULATOR_MAX_SESSION_MS: '60000' }).simulator.goAwayLeadMs).toBe(30_000);
     expect(
-      readLiveSettings({ SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '20000' }).simulator.goAwayLeadMs,
+      readLiveSettings({ SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '20000' }).simulator
+        .goAwayLeadMs,
     ).toBe(20_000);
     expect(
-      readLiveSettings({ SIMULATOR_PACE: '20', SIMULATOR_PACING: 'Jittered', SIMULATOR_TEST_SCRIPTS: '1' }).simulator,
+      readLiveSettings({ SIMULATOR_PACE: '20', SIMULATOR_PACING: 'Jittered', SIMULATOR_TEST_SCRIPTS: '1' })
+        .simulator,
     ).toMatchObject({
       pace: 20,
       pacing: 'jittered',
@@ -73,7 +92,11 @@ describe('readLiveSettings', () => {
   it('keeps the API key out of logs, JSON and strings', () => {
     const settings = readLiveSettings({ GEMINI_API_KEY: 'very-secret-key' });
     expect(settings.geminiApiKey?.reveal()).toBe('very-secret-key');
-    for (const shown of [JSON.stringify(settings), inspect(settings, { depth: 5 }), `${settings.geminiApiKey}`]) {
+    for (const shown of [
+      JSON.stringify(settings),
+      inspect(settings, { depth: 5 }),
+      `${settings.geminiApiKey}`,
+    ]) {
       expect(shown).not.toContain('very-secret-key');
     }
   });

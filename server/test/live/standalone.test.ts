@@ -18,7 +18,9 @@ describe('standalone simulator', () => {
   const ticket = (userId = 'learner-1') => encodeURIComponent(backend.issue(userId).ticket);
 
   beforeAll(async () => {
-    ({ app } = await buildStandaloneSimulator({ LIVE_TICKET_SECRET: SECRET, SIMULATOR_PACE: '50', LIVE_MAX_SOCKETS_PER_USER: '2' }));
+    ({ app } = await buildStandaloneSimulator(
+      readStandaloneSettings({ LIVE_TICKET_SECRET: SECRET, SIMULATOR_PACE: '50', LIVE_MAX_SOCKETS_PER_USER: '2' }),
+    ));
     await app.listen({ host: '127.0.0.1', port: 0 });
     base = `ws://127.0.0.1:${(app.server.address() as AddressInfo).port}`;
   });

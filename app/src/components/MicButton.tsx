@@ -4,7 +4,7 @@ import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { canUseNativeDriver } from '@/components/practice/nativeDriver';
 import type { MicState } from '@/engine/types';
-import { micAccentToken, micAnimationPlan, type MicStep } from '@/lib/micAnimation';
+import { micAccentToken, micAnimationPlan, type MicStep } from '@/views/micAnimation';
 import { colors } from '@/theme/tokens';
 
 export interface MicButtonProps {

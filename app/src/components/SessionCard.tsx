@@ -2,8 +2,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
 import { formatTime, parseDateTime } from '@/lib/dates';
-import { SAVE_TEXTS } from '@/lib/saveStatus';
-import { modeLabel } from '@/lib/summary';
+import { SAVE_TEXTS } from '@/views/saveStatus';
+import { modeLabel } from '@/views/summary';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
 export const modeIcons: Readonly<Record<string, IconName>> = {

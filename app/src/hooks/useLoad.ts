@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { useLatest } from '@/components/session/useLatest';
+import { useLatest } from '@/hooks/useLatest';
 import { createLoader, type Loaded, type Loader, type LoadState } from '@/lib/load';
 
 export interface Load<T> {

@@ -6,8 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { AuthContext, useAuthProvider } from '@/account/AuthContext';
-import { useStartupGuard } from '@/account/useStartupGuard';
-import { OutboxContext, useOutboxProvider } from '@/engine/OutboxContext';
+import { useStartupGuard } from '@/hooks/useStartupGuard';
+import { OutboxContext, useOutboxProvider } from '@/hooks/OutboxContext';
 import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
 import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { startupFonts } from '@/theme/startupFonts';

@@ -8,12 +8,12 @@ import { TranscriptView } from '@/components/practice/TranscriptView';
 import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
 import { SaveIndicator } from '@/components/session/SaveIndicator';
-import { useLatest } from '@/components/session/useLatest';
-import { useRunWhileMounted } from '@/components/session/useRunWhileMounted';
-import { useConversation } from '@/engine/useConversation';
-import { buildSummaryParams, hintsForMicState, modeOrFree, titleForMode } from '@/lib/conversationView';
+import { useLatest } from '@/hooks/useLatest';
+import { useRunWhileMounted } from '@/hooks/useRunWhileMounted';
+import { useConversation } from '@/hooks/useConversation';
+import { buildSummaryParams, hintsForMicState, modeOrFree, titleForMode } from '@/views/conversationView';
 import { sessionSummaryRoute } from '@/lib/routes';
-import { visitReplays } from '@/lib/visitReplays';
+import { visitReplays } from '@/views/visitReplays';
 import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
 
 type ConversationParams = { mode?: string; id?: string; lang?: string; resume?: string };

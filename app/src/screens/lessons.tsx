@@ -9,7 +9,7 @@ import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import { getLessons } from '@/content/catalogs';
-import { buildLessonGroups } from '@/lib/lessonGroups';
+import { buildLessonGroups } from '@/views/lessonGroups';
 import { conversationRoute } from '@/lib/routes';
 import { fontForLanguage } from '@/theme/fontForLanguage';
 import { colors, radius, spacing, type } from '@/theme/tokens';

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApi } from '@/account/useApi';
+import { useApi } from '@/hooks/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { LoadView } from '@/components/LoadView';
 import { BackControl } from '@/components/practice/BackControl';
@@ -25,7 +25,7 @@ import {
   type ProgressReport,
   progressSentence,
   streakLine,
-} from '@/lib/progress';
+} from '@/views/progress';
 import { homeRoute } from '@/lib/routes';
 import { colors, spacing, type } from '@/theme/tokens';
 

@@ -3,7 +3,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthContext';
-import { useApi } from '@/account/useApi';
+import { useApi } from '@/hooks/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { BackControl } from '@/components/practice/BackControl';
 import { ListScreen } from '@/components/practice/ListScreen';
@@ -12,11 +12,11 @@ import { GradeBar } from '@/components/review/GradeBar';
 import { ReviewCardView } from '@/components/review/ReviewCardView';
 import { ReviewNotice } from '@/components/review/ReviewNotice';
 import { ErrorBar } from '@/components/session/ErrorBar';
-import { usePlatformAudioStream } from '@/engine/usePlatformAudioStream';
-import { createReviewDeck } from '@/lib/reviewDeck';
-import { REVIEW_MODE } from '@/lib/conversationNotebook';
+import { usePlatformAudioStream } from '@/hooks/usePlatformAudioStream';
+import { createReviewDeck } from '@/views/reviewDeck';
+import { REVIEW_MODE } from '@/views/conversationNotebook';
 import { conversationRoute, homeRoute } from '@/lib/routes';
-import { visitReplays } from '@/lib/visitReplays';
+import { visitReplays } from '@/views/visitReplays';
 import { colors, spacing, type } from '@/theme/tokens';
 
 export default function ReviewScreen() {

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { readList } from '@/account/pages';
 import { sessionPath } from '@/account/paths';
 import type { MessageRecord } from '@/account/types';
-import { useApi } from '@/account/useApi';
+import { useApi } from '@/hooks/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { FailureBar } from '@/components/archive/LoadFailure';
 import { CorrectionCard } from '@/components/CorrectionCard';
@@ -14,7 +14,7 @@ import { ScrollPage } from '@/components/ScrollPage';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
 import { useLoad } from '@/hooks/useLoad';
 import { homeRoute } from '@/lib/routes';
-import { buildDetailCountsLine, buildDetailHeading, parseCount } from '@/lib/sessionDetail';
+import { buildDetailCountsLine, buildDetailHeading, parseCount } from '@/views/sessionDetail';
 import { colors, spacing, type } from '@/theme/tokens';
 
 type DetailParams = { id?: string; mode?: string; createdAt?: string; totalCorrections?: string };

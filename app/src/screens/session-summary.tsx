@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { sessionPath } from '@/account/paths';
-import { useApi } from '@/account/useApi';
+import { useApi } from '@/hooks/useApi';
 import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { Section } from '@/components/archive/Section';
@@ -16,8 +16,8 @@ import { getNextLesson } from '@/content/catalogs';
 import type { Correction } from '@/engine/types';
 import { nounFor } from '@/lib/plural';
 import { conversationRoute, homeRoute } from '@/lib/routes';
-import { SAVE_TEXTS } from '@/lib/saveStatus';
-import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/lib/summary';
+import { SAVE_TEXTS } from '@/views/saveStatus';
+import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/views/summary';
 import { colors, spacing, type } from '@/theme/tokens';
 
 type SummaryParams = {

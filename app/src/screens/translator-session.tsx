@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
-import { useRunWhileMounted } from '@/components/session/useRunWhileMounted';
+import { useRunWhileMounted } from '@/hooks/useRunWhileMounted';
 import { TranslatorBubble, TranslatorThinkingBubble } from '@/components/translator/TranslatorBubble';
 import { TurnButton } from '@/components/translator/TurnButton';
-import { useConversation } from '@/engine/useConversation';
-import { entryLabel, sessionPair, type SpeakerTurn, translatorHint } from '@/lib/translator';
+import { useConversation } from '@/hooks/useConversation';
+import { entryLabel, sessionPair, type SpeakerTurn, translatorHint } from '@/views/translator';
 import { colors, column, fonts, spacing, type } from '@/theme/tokens';
 
 type TranslatorParams = { my?: string; their?: string; resume?: string };

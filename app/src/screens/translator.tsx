@@ -6,7 +6,7 @@ import { useAuth } from '@/account/AuthContext';
 import { ScrollPage } from '@/components/ScrollPage';
 import { LanguageField } from '@/components/translator/LanguageField';
 import { translatorSessionRoute } from '@/lib/routes';
-import { initialMyLanguage, readyPair } from '@/lib/translator';
+import { initialMyLanguage, readyPair } from '@/views/translator';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };

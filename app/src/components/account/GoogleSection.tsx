@@ -5,7 +5,7 @@ import { colors, type } from '@/theme/tokens';
 import { Divider } from './Divider';
 import { ErrorRow } from './ErrorRow';
 import { GoogleButton } from './GoogleButton';
-import { useGoogleSignIn } from './useGoogleSignIn';
+import { useGoogleSignIn } from '@/hooks/useGoogleSignIn';
 
 /** The Google button with its own error row, and the "OR" rule that leads to the form below. */
 export function GoogleSection({ label }: { label: string }) {

@@ -2,7 +2,7 @@ import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
 
 import type { TranscriptEntry } from '@/engine/types';
-import { transcriptAnnouncements } from '@/lib/transcriptAnnouncements';
+import { transcriptAnnouncements } from '@/views/transcriptAnnouncements';
 import { colors, fonts, spacing, type } from '@/theme/tokens';
 
 import { ThinkingBubble } from './ThinkingBubble';

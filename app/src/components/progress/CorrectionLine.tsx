@@ -1,6 +1,6 @@
 import { LineChart } from 'react-native-gifted-charts';
 
-import { correctionPoints, type ProgressDay, shortDate } from '@/lib/progress';
+import { correctionPoints, type ProgressDay, shortDate } from '@/views/progress';
 import { colors } from '@/theme/tokens';
 
 import { axisStyle, axisTop, labelEvery, plotWidth } from './chartStyle';

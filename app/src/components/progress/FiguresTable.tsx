@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { correctionTotal, type ProgressDay, shortDate } from '@/lib/progress';
+import { correctionTotal, type ProgressDay, shortDate } from '@/views/progress';
 import { colors, spacing, type } from '@/theme/tokens';
 
 const COLUMNS = ['Day', 'Minutes', 'Speaking', 'Turns', 'Notes'] as const;

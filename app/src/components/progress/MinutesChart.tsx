@@ -1,6 +1,6 @@
 import { BarChart } from 'react-native-gifted-charts';
 
-import { type ProgressDay, shortDate } from '@/lib/progress';
+import { type ProgressDay, shortDate } from '@/views/progress';
 import { colors } from '@/theme/tokens';
 
 import { axisStyle, axisTop, labelEvery, plotWidth, stepWidth } from './chartStyle';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PROGRESS_RANGES, type ProgressRange } from '@/lib/progress';
+import { PROGRESS_RANGES, type ProgressRange } from '@/views/progress';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
 /** The 7 / 30 / 90 day choice, one of which is always selected. */

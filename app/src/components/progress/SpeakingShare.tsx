@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { PieChart } from 'react-native-gifted-charts';
 
-import { sharePercent } from '@/lib/progress';
+import { sharePercent } from '@/views/progress';
 import { colors, spacing, type } from '@/theme/tokens';
 
 /** The learner's share of the speaking against the coach's, as a ring. */

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { streakLine } from '@/lib/progress';
+import { streakLine } from '@/views/progress';
 import { colors, spacing, type } from '@/theme/tokens';
 
 /** Home's one line on the streak, leading to the Progress screen. */

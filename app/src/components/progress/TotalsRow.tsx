@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { ProgressFigures } from '@/lib/progress';
+import type { ProgressFigures } from '@/views/progress';
 import { spacing, type } from '@/theme/tokens';
 
 /** The range's totals, large enough to read at a glance. */

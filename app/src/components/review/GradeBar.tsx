@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { type Grade, GRADES } from '@/lib/notebook';
+import { type Grade, GRADES } from '@/views/notebook';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
 const strokes: Record<Grade, string> = {

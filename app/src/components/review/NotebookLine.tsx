@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { useApi } from '@/account/useApi';
-import { fetchSessionNotebook, notebookLine } from '@/lib/notebook';
+import { useApi } from '@/hooks/useApi';
+import { fetchSessionNotebook, notebookLine } from '@/views/notebook';
 import { colors, spacing, type } from '@/theme/tokens';
 
 /** Under the summary's count: what the session added to the notebook, once the backend says. */

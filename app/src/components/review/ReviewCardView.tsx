@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { RomanisedLine } from '@/components/RomanisedLine';
-import type { NotebookItem } from '@/lib/notebook';
+import type { NotebookItem } from '@/views/notebook';
 import { countOf } from '@/lib/plural';
 import { fontForLanguage } from '@/theme/fontForLanguage';
 import { colors, radius, spacing, type } from '@/theme/tokens';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useOutboxState } from '@/engine/OutboxContext';
-import { SAVE_TEXTS, type SaveStatus, saveStatus } from '@/lib/saveStatus';
+import { useOutboxState } from '@/hooks/OutboxContext';
+import { SAVE_TEXTS, type SaveStatus, saveStatus } from '@/views/saveStatus';
 import { systemClock } from '@/platform/clock';
 import { colors, type } from '@/theme/tokens';
 

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { translatorLanguages } from '@/lib/translator';
+import { translatorLanguages } from '@/views/translator';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 export interface LanguageFieldProps {

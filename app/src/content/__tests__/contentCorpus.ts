@@ -1,5 +1,5 @@
 // Every learner-facing text of the app's content, labelled with where it lives, for the check.
-import { buildModes } from '@/lib/practiceModes';
+import { buildModes } from '@/views/practiceModes';
 
 import { getLessons, getScenarios, getTopics } from '../catalogs';
 import type { ContentText } from '../contentCheck';

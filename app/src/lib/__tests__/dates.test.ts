@@ -1,5 +1,5 @@
 import { formatLongDate, formatShortDate, formatTime, toYmd } from '../dates';
-import { bucketByDay } from '../history';
+import { bucketByDay } from '@/views/history';
 
 // Offsets of each zone in February and March 2026-2028 (before daylight saving starts).
 const zones = [

@@ -1,6 +1,6 @@
 import { buildMonogram } from '../monogram';
 import { countOf } from '../plural';
-import { buildDetailCountsLine, buildDetailHeading, parseCount } from '../sessionDetail';
+import { buildDetailCountsLine, buildDetailHeading, parseCount } from '@/views/sessionDetail';
 import {
   buildLocalSummary,
   cleanMessages,
@@ -8,7 +8,7 @@ import {
   normalizeSummary,
   parseCorrectionsParam,
   pickEncouragement,
-} from '../summary';
+} from '@/views/summary';
 
 const correction = (n: number) => ({ original: `o${n}`, corrected: `c${n}`, explanation: `e${n}` });
 

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useApi } from '@/account/useApi';
+import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
 import { Divider } from '@/components/account/Divider';
 import { EmailField } from '@/components/account/EmailField';

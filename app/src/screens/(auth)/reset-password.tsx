@@ -1,7 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
-import { useApi } from '@/account/useApi';
+import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';

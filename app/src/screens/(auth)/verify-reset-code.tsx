@@ -2,7 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { useApi } from '@/account/useApi';
+import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
 import { Divider } from '@/components/account/Divider';
 import { ErrorRow } from '@/components/account/ErrorRow';

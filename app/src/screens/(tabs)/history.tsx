@@ -5,15 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { readList } from '@/account/pages';
 import type { SessionRecord } from '@/account/types';
-import { useApi } from '@/account/useApi';
+import { useApi } from '@/hooks/useApi';
 import { PageHeading } from '@/components/archive/PageHeading';
 import { LoadView } from '@/components/LoadView';
 import { SessionCard } from '@/components/SessionCard';
-import { useOutbox, useOutboxState } from '@/engine/OutboxContext';
+import { useOutbox, useOutboxState } from '@/hooks/OutboxContext';
 import { useFocusLoad } from '@/hooks/useLoad';
-import { buildTapTarget, buildTotalsLine, bucketByDay, sessionIdentifier } from '@/lib/history';
+import { buildTapTarget, buildTotalsLine, bucketByDay, sessionIdentifier } from '@/views/history';
 import { countOf } from '@/lib/plural';
-import { type UnsyncedSession, withUnsynced } from '@/lib/saveStatus';
+import { type UnsyncedSession, withUnsynced } from '@/views/saveStatus';
 import { sessionDetailRoute } from '@/lib/routes';
 import { colors, column, spacing, type } from '@/theme/tokens';
 

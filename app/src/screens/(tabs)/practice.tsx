@@ -6,9 +6,9 @@ import { Icon } from '@/components/Icon';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
-import { useDueCount } from '@/components/review/useDueCount';
-import { kickerWithDue } from '@/lib/notebook';
-import { buildModes } from '@/lib/practiceModes';
+import { useDueCount } from '@/hooks/useDueCount';
+import { kickerWithDue } from '@/views/notebook';
+import { buildModes } from '@/views/practiceModes';
 import { colors, spacing, type } from '@/theme/tokens';
 
 export default function PracticeScreen() {

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { PageHeading } from '@/components/archive/PageHeading';
-import { displayName } from '@/lib/greeting';
+import { displayName } from '@/views/greeting';
 import { buildMonogram } from '@/lib/monogram';
 import { useRomanisationSetting } from '@/lib/romanisation/RomanisationContext';
 import { progressRoute } from '@/lib/routes';

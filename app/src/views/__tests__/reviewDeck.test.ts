@@ -1,0 +1,119 @@
+import type { ApiRequest } from '@/account/apiClient';
+import { createReviewDeck } from '@/views/reviewDeck';
+import type { NotebookItem } from '@/views/notebook';
+
+const item = (id: string): NotebookItem => ({
+  id,
+  original: `wrong ${id}`,
+  corrected: `right ${id}`,
+  explanation: 'why',
+  language: 'hi',
+  messageId: `m-${id}`,
+  count: 1,
+  due: '2026-03-01T09:00:00.000Z',
+});
+
+/** A backend whose answers the test sets by path; every call is recorded. */
+function backend(answers: Record<string, unknown[]>) {
+  const calls: [string, unknown][] = [];
+  const request = jest.fn(async (path: string, options?: { body?: unknown }) => {
+    calls.push([path, options?.body]);
+    const key = Object.keys(answers).find((prefix) => path.startsWith(prefix));
+    const queue = key ? answers[key] : undefined;
+    return (queue && queue.length > 1 ? queue.shift() : queue?.[0]) ?? { error: 'no answer' };
+  }) as unknown as ApiRequest;
+  return { request, calls };
+}
+
+describe('createReviewDeck', () => {
+  it('shows the due cards of the language one at a time, grading each on the backend', async () => {
+    const { request, calls } = backend({
+      '/notebook/items?': [{ data: { items: [item('a'), item('b')] } }, { data: { items: [] } }],
+      '/notebook/items/': [{ data: { item: {} } }],
+      '/notebook/counts': [{ data: { due: 0, total: 2 } }],
+    });
+    const deck = createReviewDeck(request, 'hi');
+    await deck.load();
+    expect(calls[0]).toEqual(['/notebook/items?due=true&limit=50&language=hi', undefined]);
+    expect(deck.getState()).toMatchObject({ status: 'ready', index: 0, revealed: false });
+
+    deck.reveal();
+    expect(deck.getState().revealed).toBe(true);
+    await deck.grade('good');
+    expect(calls[1]).toEqual(['/notebook/items/a/review', { grade: 'good' }]);
+    expect(deck.getState()).toMatchObject({ status: 'ready', index: 1, revealed: false, graded: 1 });
+
+    await deck.grade('again');
+    // The round is over: the deck asks again, and nothing more is due.
+    expect(deck.getState()).toMatchObject({ status: 'done', graded: 2 });
+  });
+
+  it('takes a card out of the notebook without counting it as graded', async () => {
+    const { request, calls } = backend({
+      '/notebook/items?': [{ data: { items: [item('a'), item('b')] } }],
+      '/notebook/items/': [{ data: { item: {} } }],
+    });
+    const deck = createReviewDeck(request, 'en');
+    await deck.load();
+    await deck.archive();
+    expect(calls[1]).toEqual(['/notebook/items/a/archive', undefined]);
+    expect(deck.getState()).toMatchObject({ status: 'ready', index: 1, graded: 0 });
+  });
+
+  it('reads an empty notebook apart from a finished day', async () => {
+    const { request } = backend({
+      '/notebook/items?': [{ data: { items: [] } }],
+      '/notebook/counts': [{ data: { due: 0, total: 0 } }],
+    });
+    const deck = createReviewDeck(request, 'en');
+    await deck.load();
+    expect(deck.getState().status).toBe('empty');
+  });
+
+  it('keeps the card when a grade fails, and says why', async () => {
+    const { request } = backend({
+      '/notebook/items?': [{ data: { items: [item('a')] } }],
+      '/notebook/items/': [{ error: 'Network error. Please check your connection.' }],
+    });
+    const deck = createReviewDeck(request, 'en');
+    await deck.load();
+    deck.reveal();
+    await deck.grade('easy');
+    expect(deck.getState()).toMatchObject({
+      status: 'ready',
+      index: 0,
+      grading: false,
+      error: 'Network error. Please check your connection.',
+    });
+  });
+
+  it.each([
+    [{ error: 'Session expired' }, 'Session expired'],
+    [{ data: { items: 'none' } }, 'The notebook could not be read. Please try again.'],
+  ])('fails the load on %j', async (answer, message) => {
+    const { request } = backend({ '/notebook/items?': [answer] });
+    const deck = createReviewDeck(request, 'en');
+    await deck.load();
+    expect(deck.getState()).toMatchObject({ status: 'error', error: message });
+  });
+
+  it('ignores a second grade while one is on its way, and answers nothing after dispose', async () => {
+    let settle: (value: unknown) => void = () => {};
+    const request = jest.fn((path: string) =>
+      path.startsWith('/notebook/items?')
+        ? Promise.resolve({ data: { items: [item('a'), item('b')] } })
+        : new Promise((resolve) => (settle = resolve)),
+    ) as unknown as ApiRequest;
+    const deck = createReviewDeck(request, 'en');
+    await deck.load();
+    const first = deck.grade('good');
+    void deck.grade('hard');
+    expect(request).toHaveBeenCalledTimes(2);
+    const listener = jest.fn();
+    deck.subscribe(listener);
+    deck.dispose();
+    settle({ data: {} });
+    await first;
+    expect(listener).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,156 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import SessionSummaryScreen from '@/screens/session-summary';
+
+const mockRequest = jest.fn();
+const mockReplace = jest.fn();
+const mockGetNextLesson = jest.fn();
+let mockParams: Record<string, string> = {};
+let mockUser: { targetLanguage?: string | null } = { targetLanguage: 'en' };
+
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn() }),
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
+jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) }));
+jest.mock('@/content/catalogs', () => ({
+  getNextLesson: (...args: unknown[]) => mockGetNextLesson(...args),
+}));
+
+const correction = { original: 'I goed', corrected: 'I went', explanation: 'Past tense' };
+const backendSummary = {
+  totalCorrections: 1,
+  encouragement: 'From the backend',
+  grammarCorrections: [],
+  vocabularyCorrections: [correction],
+  phrasingCorrections: [],
+  areasToImprove: [],
+};
+
+function deferredRequest() {
+  let answer: (value: unknown) => void = () => {};
+  mockRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  return (value: unknown) => act(async () => answer(value));
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockUser = { targetLanguage: 'en' };
+  mockGetNextLesson.mockReturnValue(undefined);
+});
+
+describe('SessionSummaryScreen', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shows the clean message and makes no call without corrections', async () => {
+    mockUser = { targetLanguage: 'hi' };
+    mockParams = { sessionId: 's1', corrections: '[]', mode: 'free' };
+    await render(<SessionSummaryScreen />);
+    expect(screen.getByText('0')).toBeTruthy();
+    expect(
+      screen.getByText('"इस बार सुधारने लायक कुछ नहीं था। आपकी हिंदी बिलकुल सही थी — आपका दिन शुभ हो।"'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Grammar')).toBeNull();
+    expect(mockRequest).not.toHaveBeenCalled();
+  });
+
+  it('keeps the local summary without a session id', async () => {
+    mockParams = { sessionId: '', corrections: JSON.stringify([correction]) };
+    await render(<SessionSummaryScreen />);
+    expect(mockRequest).not.toHaveBeenCalled();
+    expect(screen.getByText('"Nice work. A few notes to review, then onward."')).toBeTruthy();
+    expect(screen.getByText('Grammar')).toBeTruthy();
+  });
+
+  it.each([
+    [2900, true],
+    [3500, false],
+  ])('a backend answer after %i ms replaces the local summary: %s', async (elapsed, replaced) => {
+    jest.useFakeTimers();
+    mockParams = { sessionId: 'a/b', corrections: JSON.stringify([correction]) };
+    const answer = deferredRequest();
+    await render(<SessionSummaryScreen />);
+    expect(mockRequest).toHaveBeenCalledWith('/sessions/a%2Fb/summary', {
+      method: 'POST',
+      body: { corrections: [correction], targetLanguage: 'en' },
+    });
+    expect(screen.getByText('Grammar')).toBeTruthy();
+
+    await act(async () => jest.advanceTimersByTime(elapsed));
+    await answer({ data: { summary: backendSummary } });
+
+    expect(screen.queryByText('"From the backend"') !== null).toBe(replaced);
+    expect(screen.queryByText('Vocabulary') !== null).toBe(replaced);
+    expect(screen.queryByText('Grammar') === null).toBe(replaced);
+  });
+
+  it('cancels the deadline when the screen is left', async () => {
+    mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
+    deferredRequest();
+    const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
+    const clearTimeoutSpy = jest.spyOn(global, 'clearTimeout');
+    const view = await render(<SessionSummaryScreen />);
+    const deadline =
+      setTimeoutSpy.mock.results[setTimeoutSpy.mock.calls.findIndex(([, ms]) => ms === 3000)]?.value;
+    expect(deadline).toBeDefined();
+    expect(clearTimeoutSpy).not.toHaveBeenCalledWith(deadline);
+    await view.unmount();
+    expect(clearTimeoutSpy).toHaveBeenCalledWith(deadline);
+    setTimeoutSpy.mockRestore();
+    clearTimeoutSpy.mockRestore();
+  });
+
+  const numbers = { id: 'numbers', title: 'संख्याएँ' };
+  it.each([
+    ['learn', 'greetings', numbers, true],
+    ['learn', 'phone', undefined, false],
+    ['learn', '', numbers, false],
+    ['topic', 'greetings', numbers, false],
+  ])('mode %s with lesson %j', async (mode, lessonId, next, shown) => {
+    mockUser = { targetLanguage: 'hi' };
+    mockGetNextLesson.mockReturnValue(next);
+    mockParams = { sessionId: '', corrections: '', mode, lessonId, lang: 'Hindi Urdu' };
+    await render(<SessionSummaryScreen />);
+    const button = screen.queryByText('Next lesson: संख्याएँ →');
+    expect(button !== null).toBe(shown);
+    if (button) {
+      expect(mockGetNextLesson).toHaveBeenCalledWith(lessonId, 'hi');
+      await fireEvent.press(button);
+      expect(mockReplace).toHaveBeenCalledWith('/conversation?mode=learn&id=numbers&lang=Hindi%20Urdu');
+    }
+  });
+
+  it('goes back to home', async () => {
+    mockParams = {};
+    await render(<SessionSummaryScreen />);
+    await fireEvent.press(screen.getByText('Back to home'));
+    expect(mockReplace).toHaveBeenCalledWith('/(tabs)');
+  });
+});
+
+describe('the notebook line', () => {
+  it.each([
+    [{ new: 2, returning: 1 }, '2 new cards in your notebook · 1 came back from before.'],
+    [{ new: 1, returning: 0 }, '1 new card in your notebook.'],
+    [{ new: 0, returning: 3 }, 'Nothing new for your notebook · 3 came back from before.'],
+  ])('says what the session added: %j', async (counts, line) => {
+    mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
+    mockRequest.mockImplementation(async (path: string) =>
+      path === '/sessions/s1/notebook' ? { data: counts } : { error: 'offline' },
+    );
+    await render(<SessionSummaryScreen />);
+    expect(await screen.findByText(line)).toBeOnTheScreen();
+  });
+
+  it('stays away when the backend cannot say', async () => {
+    mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
+    mockRequest.mockResolvedValue({ error: 'offline' });
+    await render(<SessionSummaryScreen />);
+    expect(mockRequest).toHaveBeenCalledWith('/sessions/s1/notebook');
+    expect(screen.queryByTestId('notebook-line')).toBeNull();
+  });
+});

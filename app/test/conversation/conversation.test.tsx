@@ -1,0 +1,191 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { FlatList } from 'react-native';
+
+import type { MicState } from '@/engine/types';
+import ConversationScreen from '@/screens/conversation';
+
+import { entry, type FakeConversation, fakeConversation } from './fakeConversation';
+
+let mockController: FakeConversation;
+let mockRouteParams: Record<string, string>;
+const mockReplace = jest.fn();
+const mockSetParams = jest.fn();
+
+jest.mock('@/hooks/useConversation', () => ({ useConversation: () => mockController }), { virtual: true });
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockRouteParams,
+  useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), setParams: mockSetParams }),
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+
+function summaryParamsOf(href: string): Record<string, string> {
+  const [path, query] = href.split('?');
+  expect(path).toBe('/session-summary');
+  return Object.fromEntries(new URLSearchParams(query));
+}
+
+beforeEach(() => {
+  mockController = fakeConversation();
+  mockRouteParams = {};
+  mockReplace.mockClear();
+  mockSetParams.mockClear();
+});
+
+describe('ConversationScreen', () => {
+  it.each<[MicState, string, string, boolean]>([
+    ['warming-up', 'Preparing your coach…', '', true],
+    ['listening', 'Listening', 'Tap to mute', false],
+    ['muted', 'Muted — tap to speak', 'Tap to speak', false],
+    ['ai-speaking', 'Coach speaking', ' ', false],
+    ['idle', 'Connecting', ' ', false],
+  ])('in %s shows %p and %p, button disabled: %p', async (micState, hint, tapHint, disabled) => {
+    mockController = fakeConversation({ micState });
+    await render(<ConversationScreen />);
+    // Read the raw texts: a single space and the empty text must stay apart.
+    expect(screen.getByTestId('mic-hint').props.children).toBe(hint);
+    expect(screen.getByTestId('mic-tap-hint').props.children).toBe(tapHint);
+    await fireEvent.press(screen.getByTestId('mic-button'));
+    expect(mockController.toggleMute).toHaveBeenCalledTimes(disabled ? 0 : 1);
+    if (disabled) expect(screen.getByTestId('mic-button')).toBeDisabled();
+    else expect(screen.getByTestId('mic-button')).toBeEnabled();
+  });
+
+  it.each([
+    ['connected', { connected: true }, 'Connected'],
+    ['reconnecting', { reconnecting: true }, 'Reconnecting…'],
+    ['neither', {}, 'Connecting…'],
+  ])('the status line says what the link is doing when %s', async (_case, state, text) => {
+    mockController = fakeConversation(state);
+    await render(<ConversationScreen />);
+    expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('offers "Try again" with the error only once the line dropped for good', async () => {
+    mockController = fakeConversation({ error: 'Session expired' });
+    await render(<ConversationScreen />);
+    expect(screen.getByTestId('error-bar')).toHaveTextContent('Session expired');
+    expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+
+    mockController = fakeConversation({ error: 'The line dropped.', canRetry: true });
+    await screen.rerender(<ConversationScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(mockController.retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('starts once on opening and stops when it goes away', async () => {
+    await render(<ConversationScreen />);
+    expect(mockController.start).toHaveBeenCalledTimes(1);
+    expect(mockController.stop).not.toHaveBeenCalled();
+    await screen.unmount();
+    expect(mockController.stop).toHaveBeenCalledTimes(1);
+    expect(mockController.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('names the session in its route once it exists, so a reload resumes it', async () => {
+    await render(<ConversationScreen />);
+    expect(mockSetParams).not.toHaveBeenCalled();
+    mockController = fakeConversation({ sessionId: 's-7' });
+    await screen.rerender(<ConversationScreen />);
+    expect(mockSetParams).toHaveBeenCalledWith({ resume: 's-7' });
+    mockRouteParams = { resume: 's-7' };
+    mockSetParams.mockClear();
+    await screen.rerender(<ConversationScreen />);
+    expect(mockSetParams).not.toHaveBeenCalled();
+  });
+
+  it('"End" before a session exists hands the summary an empty id and "[]"', async () => {
+    await render(<ConversationScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'End' }));
+    expect(mockReplace).toHaveBeenCalledTimes(1);
+    expect(summaryParamsOf(mockReplace.mock.calls[0][0])).toEqual({
+      sessionId: '',
+      corrections: '[]',
+      mode: 'free',
+      lessonId: '',
+      lang: '',
+    });
+  });
+
+  it('"End" hands over the session, compact corrections and the route id as lessonId', async () => {
+    mockRouteParams = { mode: 'topic', id: 'food-culture', lang: 'Hindi' };
+    mockController = fakeConversation({
+      sessionId: 's-9',
+      allCorrections: [{ original: 'I go', corrected: 'I went', explanation: 'Past tense' }],
+    });
+    await render(<ConversationScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'End' }));
+    expect(summaryParamsOf(mockReplace.mock.calls[0][0])).toEqual({
+      sessionId: 's-9',
+      corrections: '[{"original":"I go","corrected":"I went","explanation":"Past tense"}]',
+      mode: 'topic',
+      lessonId: 'food-culture',
+      lang: 'Hindi',
+    });
+  });
+
+  it.each([
+    [{}, 'Free Chat'],
+    [{ mode: 'translator' }, 'Chat'],
+    [{ mode: 'structured' }, 'Scenario'],
+  ])('route %p is titled %p', async (params, title) => {
+    mockRouteParams = params;
+    await render(<ConversationScreen />);
+    expect(screen.getByRole('header')).toHaveTextContent(title);
+  });
+
+  it.each([
+    [true, 'Connected'],
+    [false, 'Connecting…'],
+  ])('connected %p reads %p', async (connected, status) => {
+    mockController = fakeConversation({ connected });
+    await render(<ConversationScreen />);
+    expect(screen.getByText(status)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['', false],
+    [null, false],
+    ['Microphone permission denied', true],
+  ])('error %p shows the error bar: %p', async (error, shown) => {
+    mockController = fakeConversation({ error });
+    await render(<ConversationScreen />);
+    expect(screen.queryByTestId('error-bar') !== null).toBe(shown);
+    if (error) expect(screen.getByText(error)).toBeOnTheScreen();
+  });
+
+  it('shows the empty state until the first entry, then bubbles, cards and the thinking bubble', async () => {
+    await render(<ConversationScreen />);
+    expect(screen.getByText('Chapter begins')).toBeOnTheScreen();
+    expect(screen.queryByTestId('thinking-bubble')).toBeNull();
+
+    mockController = fakeConversation({
+      aiThinking: true,
+      transcript: [
+        entry('live-user-1', 'user', 'I go to market yesterday'),
+        entry('2', 'ai', 'You went to the market!', {
+          corrections: [{ original: 'I go', corrected: 'I went', explanation: '' }],
+        }),
+      ],
+    });
+    await screen.rerender(<ConversationScreen />);
+    expect(screen.queryByText('Chapter begins')).toBeNull();
+    expect(screen.getByText('I go to market yesterday')).toBeOnTheScreen();
+    expect(screen.getByText('You went to the market!')).toBeOnTheScreen();
+    expect(screen.getByText('I went')).toBeOnTheScreen();
+    expect(screen.getByTestId('thinking-bubble')).toBeOnTheScreen();
+  });
+
+  it('scrolls to the end again on each update of the live entry', async () => {
+    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    mockController = fakeConversation({ transcript: [entry('live-ai-1', 'ai', 'Hel')] });
+    await render(<ConversationScreen />);
+    const before = scrollToEnd.mock.calls.length;
+    mockController = fakeConversation({ transcript: [entry('live-ai-1', 'ai', 'Hello there')] });
+    await screen.rerender(<ConversationScreen />);
+    expect(scrollToEnd.mock.calls.length).toBe(before + 1);
+    expect(scrollToEnd).toHaveBeenLastCalledWith({ animated: true });
+    scrollToEnd.mockRestore();
+  });
+});

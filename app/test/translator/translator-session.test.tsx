@@ -1,0 +1,135 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { initialConversationState } from '@/engine/conversation';
+import type { ConversationValue } from '@/hooks/useConversation';
+import TranslatorSessionScreen from '@/screens/translator-session';
+
+const mockBack = jest.fn();
+const mockUseConversation = jest.fn();
+let mockParams: Record<string, string> = {};
+
+jest.mock('expo-router', () => ({
+  useLocalSearchParams: () => mockParams,
+  useRouter: () => ({ push: jest.fn(), replace: jest.fn(), back: mockBack }),
+}));
+jest.mock('react-native-safe-area-context', () => ({
+  useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
+}));
+jest.mock('@/hooks/useConversation', () => ({
+  useConversation: (options: unknown) => mockUseConversation(options),
+}));
+
+const start = jest.fn(() => Promise.resolve());
+const stop = jest.fn(() => Promise.resolve());
+
+function controller(overrides: Partial<ConversationValue> = {}): ConversationValue {
+  return {
+    ...initialConversationState,
+    micState: 'listening',
+    connected: true,
+    start,
+    stop,
+    toggleMute: jest.fn(),
+    retry: jest.fn(),
+    setSpeaker: jest.fn(),
+    replayAudio: jest.fn(),
+    ...overrides,
+  };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  mockParams = { my: 'Hindi', their: 'French' };
+  mockUseConversation.mockReturnValue(controller());
+});
+
+describe('TranslatorSessionScreen', () => {
+  it('runs a translator controller for the pair, started once and stopped on leaving', async () => {
+    mockParams = {};
+    const view = await render(<TranslatorSessionScreen />);
+    expect(mockUseConversation).toHaveBeenCalledWith({
+      mode: 'translator',
+      lang: 'English',
+      theirLanguage: 'Spanish',
+      resumeSessionId: undefined,
+    });
+    expect(screen.getByText('Your turn · English')).toBeTruthy();
+    expect(screen.getByText('Their turn · Spanish')).toBeTruthy();
+    expect(screen.getByText('Ready to translate')).toBeTruthy();
+    expect(start).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
+    await view.unmount();
+    expect(stop).toHaveBeenCalledTimes(1);
+  });
+
+  it('labels each learner entry by who spoke it, tells the controller of each switch and moves the hint', async () => {
+    const setSpeaker = jest.fn();
+    mockUseConversation.mockReturnValue(
+      controller({
+        setSpeaker,
+        transcript: [
+          { id: 'live-user-1', role: 'user', text: 'Namaste', corrections: [], speaker: 'you' },
+          { id: '2', role: 'ai', text: 'Bonjour', corrections: [], audioChunks: [new Uint8Array(3)] },
+          { id: 'live-user-3', role: 'user', text: 'Salut', corrections: [], speaker: 'them' },
+        ],
+        aiThinking: true,
+      }),
+    );
+    await render(<TranslatorSessionScreen />);
+    expect(screen.getByText('You · Hindi')).toBeTruthy();
+    expect(screen.getByText('They · French')).toBeTruthy();
+    expect(screen.getAllByText('Translation')).toHaveLength(2);
+    expect(screen.getByText('Listening in Hindi')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Their turn · French'));
+    expect(setSpeaker).toHaveBeenLastCalledWith('them');
+    expect(screen.getByText('You · Hindi')).toBeTruthy();
+    expect(screen.getByText('They · French')).toBeTruthy();
+    expect(screen.getByText('Listening in French')).toBeTruthy();
+    expect(screen.queryByLabelText('Replay')).toBeNull();
+    await fireEvent.press(screen.getByText('Your turn · Hindi'));
+    expect(setSpeaker).toHaveBeenLastCalledWith('you');
+  });
+
+  it('takes up a stored translator session named by the route', async () => {
+    mockParams = { my: 'Hindi', their: 'French', resume: 's1' };
+    await render(<TranslatorSessionScreen />);
+    expect(mockUseConversation).toHaveBeenCalledWith({
+      mode: 'translator',
+      lang: 'Hindi',
+      theirLanguage: 'French',
+      resumeSessionId: 's1',
+    });
+  });
+
+  it.each([
+    [true, 'warming-up', 'Connected', 'Preparing translator...'],
+    [false, 'idle', 'Connecting...', 'Connecting'],
+    [true, 'ai-speaking', 'Connected', 'Translating...'],
+  ] as const)('connected %s in %s shows %s and %s', async (connected, micState, status, hint) => {
+    mockUseConversation.mockReturnValue(controller({ connected, micState }));
+    await render(<TranslatorSessionScreen />);
+    expect(screen.getByText(status)).toBeTruthy();
+    expect(screen.getByText(hint)).toBeTruthy();
+  });
+
+  it('says "Reconnecting..." while the line is restored, and offers "Try again" once it dropped for good', async () => {
+    mockUseConversation.mockReturnValue(controller({ connected: false, reconnecting: true }));
+    await render(<TranslatorSessionScreen />);
+    expect(screen.getByText('Reconnecting...')).toBeTruthy();
+
+    const retry = jest.fn();
+    mockUseConversation.mockReturnValue(controller({ connected: false, error: 'The line dropped.', canRetry: true, retry }));
+    await screen.rerender(<TranslatorSessionScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the error bar and goes back on "End"', async () => {
+    mockUseConversation.mockReturnValue(controller({ error: 'Microphone permission denied' }));
+    await render(<TranslatorSessionScreen />);
+    expect(screen.getByText('Microphone permission denied')).toBeTruthy();
+    await fireEvent.press(screen.getByText('End'));
+    expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+});

@@ -9,6 +9,7 @@ bash scripts/ensure-system.sh
 npm run lint
 node --test scripts/importBoundaries.test.mjs
 npm run typecheck
+npm run knip
 npm run export:native -w app >/dev/null
 bash scripts/build-container.sh
 

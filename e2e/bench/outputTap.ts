@@ -6,7 +6,7 @@
 export const OUTPUT_TAP_NAME = 'kelvaro-output-tap';
 
 /** Below this the output counts as silent. */
-export const QUIET_LEVEL = 1e-4;
+const QUIET_LEVEL = 1e-4;
 
 /**
  * A tone whose largest step between samples stays far below the click threshold, and which fits
@@ -17,7 +17,7 @@ export const TONE_HZ = 437.3;
 export const TONE_AMPLITUDE = 0.5;
 
 /** Twice the tone's steepest step at 24 kHz: a cut or a jump into the tone exceeds it. */
-export const CLICK_STEP = (2 * 2 * Math.PI * TONE_HZ * TONE_AMPLITUDE) / 24000;
+const CLICK_STEP = (2 * 2 * Math.PI * TONE_HZ * TONE_AMPLITUDE) / 24000;
 
 export type TapEvent = { kind: 'silence'; from: number; to: number } | { kind: 'click'; at: number };
 

@@ -6,7 +6,7 @@ import { SAVE_TEXTS } from '@/views/saveStatus';
 import { modeLabel } from '@/views/summary';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
-export const modeIcons: Readonly<Record<string, IconName>> = {
+const modeIcons: Readonly<Record<string, IconName>> = {
   free: 'format-quote-close',
   structured: 'theater',
   topic: 'book-open-variant',
@@ -16,7 +16,7 @@ export const modeIcons: Readonly<Record<string, IconName>> = {
 
 const FALLBACK_ICON: IconName = 'format-quote-close';
 
-export function modeIcon(mode: string | undefined): IconName {
+function modeIcon(mode: string | undefined): IconName {
   const key = mode || 'free';
   return Object.prototype.hasOwnProperty.call(modeIcons, key)
     ? (modeIcons[key] ?? FALLBACK_ICON)

@@ -190,5 +190,3 @@ export function createContentCheck(lists: ContentLists) {
     },
   };
 }
-
-export type ContentCheck = ReturnType<typeof createContentCheck>;

@@ -19,7 +19,7 @@ const rulesByLanguage: ReadonlyMap<string, readonly string[]> = new Map([
 ]);
 
 /** The section for a language learned, or none where its content sets no such rule. */
-export function buildLanguagePolicy(code: string): string | undefined {
+function buildLanguagePolicy(code: string): string | undefined {
   const rules = rulesByLanguage.get(code);
   return rules === undefined ? undefined : ['LEARNER AND LANGUAGE:', ...rules].join('\n');
 }

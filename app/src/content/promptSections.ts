@@ -46,7 +46,7 @@ function callSection(learner: string, explanationLanguage: string): string {
 }
 
 /** The correction block of the free, scenario and topic instructions, framed by line breaks. */
-export function buildCorrectionInstructions(code: string): string {
+function buildCorrectionInstructions(code: string): string {
   const profile = requireLanguageProfile(code);
   const target = profile.nameInEnglish;
   const opener = correctionOpener(code);
@@ -67,7 +67,12 @@ export function buildCorrectionInstructions(code: string): string {
     [
       `COMPLETE EXAMPLE (the user says "${profile.exampleMistake}"; your entire response must look exactly like this):`,
       '',
-      callLine(profile.exampleMistake, profile.exampleCorrection, profile.exampleExplanation, profile.exampleCategory),
+      callLine(
+        profile.exampleMistake,
+        profile.exampleCorrection,
+        profile.exampleExplanation,
+        profile.exampleCategory,
+      ),
       'Spoken reply:',
       profile.exampleFull,
     ].join('\n'),

@@ -76,7 +76,7 @@ const exampleLanguageNames: ReadonlyMap<string, ExampleLanguage> = new Map([
 ]);
 
 /** The example language that a learner's own language, as a display name, is written in. */
-export function exampleLanguageOf(nativeName: string): ExampleLanguage | undefined {
+function exampleLanguageOf(nativeName: string): ExampleLanguage | undefined {
   return exampleLanguageNames.get(nativeName.trim().toLowerCase());
 }
 

@@ -21,9 +21,9 @@ export const CAPTURE_CONFIG: PcmCaptureConfig = {
   bufferSize: 4096,
 };
 
-export const REPLAY_START_DELAY_MS = 50;
-export const REPLAY_BATCH_SIZE = 5;
-export const REPLAY_BATCH_INTERVAL_MS = 50;
+const REPLAY_START_DELAY_MS = 50;
+const REPLAY_BATCH_SIZE = 5;
+const REPLAY_BATCH_INTERVAL_MS = 50;
 
 /** How long PCM16 mono bytes at the playback rate play: bytes ÷ 2 ÷ 24,000 s. */
 export function playingTimeMs(chunks: readonly Uint8Array[]): number {
@@ -64,7 +64,13 @@ export interface AudioStream extends Readable<AudioStreamState> {
   cleanup(): void;
 }
 
-export function createAudioStream({ player, capture, permission, session, clock }: AudioStreamDeps): AudioStream {
+export function createAudioStream({
+  player,
+  capture,
+  permission,
+  session,
+  clock,
+}: AudioStreamDeps): AudioStream {
   const store = createStore<AudioStreamState>({ recording: false, replayingId: null });
   let chunkCallback: ((base64: string) => void) | null = null;
   let playerReady = false;

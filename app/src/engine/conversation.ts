@@ -30,9 +30,9 @@ import type { SessionWriter } from './sessionWriter';
 import { createSpeechMeter } from './speechMeter';
 import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
 
-export const WARMUP_PROBE = '[WARMUP]';
-export const REPEAT_REQUEST = '[REPEAT]';
-export const CONNECTION_ERROR = 'Connection error';
+const WARMUP_PROBE = '[WARMUP]';
+const REPEAT_REQUEST = '[REPEAT]';
+const CONNECTION_ERROR = 'Connection error';
 /** Coach replies that came as text alone are asked for again this many times per turn. */
 const MAX_REPEATS = 1;
 
@@ -232,7 +232,10 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const text = stripCorrections(partial);
     const corrections = mergeCorrections(calledCorrections(), parseCorrections(partial));
     if (text !== '') {
-      writer.storeMessage('ai', text, corrections, { cutShort: true, speechSeconds: audioSeconds(turnAudioChunks) });
+      writer.storeMessage('ai', text, corrections, {
+        cutShort: true,
+        speechSeconds: audioSeconds(turnAudioChunks),
+      });
     }
     aiTextBuffer = '';
     userTextBuffer = '';
@@ -288,7 +291,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const before = calledCorrections().length;
     turnCalls.set(id, correction);
     // A card shown counts at once, so a conversation ended mid-reply keeps it in its summary.
-    if (calledCorrections().length > before) setState({ allCorrections: [...getState().allCorrections, correction] });
+    if (calledCorrections().length > before)
+      setState({ allCorrections: [...getState().allCorrections, correction] });
     showTurnCalls();
   }
 
@@ -404,7 +408,13 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     });
 
     storeUserUtterance();
-    finishedReply = { entryId, text: finalText, corrections, cutShort, audioSeconds: audioSeconds(turnAudioChunks) };
+    finishedReply = {
+      entryId,
+      text: finalText,
+      corrections,
+      cutShort,
+      audioSeconds: audioSeconds(turnAudioChunks),
+    };
 
     const delayMs = reopenDelayMs(
       turnAudioChunks,
@@ -507,7 +517,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       const result = await readAllPages(request, sessionPath(sessionId, '/messages'), 'messages');
       if (isStale()) return undefined;
       const messages = readMember(result.data, 'messages');
-      if (typeof result.error === 'string' || !Array.isArray(messages)) throw new Error(result.error ?? CONNECTION_ERROR);
+      if (typeof result.error === 'string' || !Array.isArray(messages))
+        throw new Error(result.error ?? CONNECTION_ERROR);
       read = messages;
     }
     return mergeResumed(read.map(readStoredMessage), pending);

@@ -8,7 +8,7 @@ import { readCorrectionList } from './correctionRecord';
 import { isJsonObject } from './json';
 import type { ConversationOptions, Correction } from './types';
 
-export const START_FAILURE = 'Failed to start conversation';
+const START_FAILURE = 'Failed to start conversation';
 
 const RESUME_INTRO = 'IMPORTANT: This resumes a previous conversation. Here is what was discussed so far:';
 const RESUME_OUTRO =

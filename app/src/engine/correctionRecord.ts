@@ -6,7 +6,7 @@ import { isJsonObject } from './json';
 import type { Correction, CorrectionCategory } from './types';
 
 /** The correction a value holds, or null when it holds none. */
-export function readCorrection(value: unknown): Correction | null {
+function readCorrection(value: unknown): Correction | null {
   if (!isJsonObject(value)) return null;
   const { original, corrected, explanation, category } = value;
   if (typeof original !== 'string' || typeof corrected !== 'string' || typeof explanation !== 'string') {

@@ -12,8 +12,8 @@ import { DEFAULT_LIVE_MODEL } from './liveModel';
 import { emitSessionSignals } from './sessionSignals';
 import type { LiveEvent } from './types';
 
-export const COACH_VOICE = 'Aoede';
-export const MIC_AUDIO_MIME_TYPE = 'audio/pcm;rate=16000';
+const COACH_VOICE = 'Aoede';
+const MIC_AUDIO_MIME_TYPE = 'audio/pcm;rate=16000';
 
 /** The handle of the session to resume; without one the service starts afresh and hands out handles. */
 export interface ResumptionRequest {
@@ -131,6 +131,11 @@ export function readServerMessage(data: string, emit: EmitEvent, respond: Respon
   if (content.turnComplete === true) emit({ type: 'turn_complete' });
   const input = objectMember(content, 'inputTranscription');
   const userText = textMember(input, 'text');
-  if (userText) emit({ type: 'user_transcript', text: userText, ...(input?.finished === true ? { finished: true } : {}) });
+  if (userText)
+    emit({
+      type: 'user_transcript',
+      text: userText,
+      ...(input?.finished === true ? { finished: true } : {}),
+    });
   return 'content';
 }

@@ -41,7 +41,7 @@ export interface OutboxLimits {
   maxBytes: number;
 }
 
-export const DEFAULT_OUTBOX_LIMITS: OutboxLimits = { maxEntries: 5_000, maxBytes: 5 * 1024 * 1024 };
+const DEFAULT_OUTBOX_LIMITS: OutboxLimits = { maxEntries: 5_000, maxBytes: 5 * 1024 * 1024 };
 /** Browsers refuse keepalive requests beyond 64 KiB in flight. */
 const KEEPALIVE_BUDGET_BYTES = 60 * 1024;
 
@@ -97,13 +97,12 @@ function pathOf(entry: OutboxEntry, sessionId: string | undefined): string | und
   return entry.kind === 'message' ? `${base}/messages` : base;
 }
 
-
 function readCreatedId(body: unknown): string | undefined {
   const id = readMember(readMember(body, 'session'), 'id');
   return typeof id === 'string' && id !== '' ? id : undefined;
 }
 
-export function isOutboxEntry(value: unknown): value is OutboxEntry {
+function isOutboxEntry(value: unknown): value is OutboxEntry {
   return (
     isJsonObject(value) &&
     typeof value.key === 'string' &&
@@ -191,7 +190,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   function giveUp(entry: OutboxEntry, status: number): void {
     // Without its create, nothing else of the session has anywhere to go.
     const lost = entry.kind === 'create' ? sessionEntries(entry.session) : [entry];
-    log(`The backend refused a ${entry.kind} of session ${entry.session} (${status}); ${lost.length} entries given up.`);
+    log(
+      `The backend refused a ${entry.kind} of session ${entry.session} (${status}); ${lost.length} entries given up.`,
+    );
     forget(new Set(lost.map((e) => e.key)));
   }
 
@@ -256,7 +257,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   function keepWithinBounds(keep: string): void {
     const over = () => {
       const { entries } = getState();
-      return entries.length > limits.maxEntries || entries.reduce((n, e) => n + sizeOf(e), 0) > limits.maxBytes;
+      return (
+        entries.length > limits.maxEntries || entries.reduce((n, e) => n + sizeOf(e), 0) > limits.maxBytes
+      );
     };
     while (over()) {
       const { entries } = getState();
@@ -304,9 +307,11 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         budget -= sizeOf(entry);
         if (path === undefined || budget < 0) return;
         sentOnHide.add(entry.key);
-        send(path, { method: entry.kind === 'end' ? 'PATCH' : 'POST', body: entry.body, keepalive: true }).catch(
-          () => undefined,
-        );
+        send(path, {
+          method: entry.kind === 'end' ? 'PATCH' : 'POST',
+          body: entry.body,
+          keepalive: true,
+        }).catch(() => undefined);
       }
     }
   }
@@ -320,7 +325,9 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     .then((read) => {
       if (disposed) return;
       const known = new Set(getState().entries.map((entry) => entry.key));
-      const earlier = read.filter((entry): entry is OutboxEntry => isOutboxEntry(entry) && !known.has(entry.key));
+      const earlier = read.filter(
+        (entry): entry is OutboxEntry => isOutboxEntry(entry) && !known.has(entry.key),
+      );
       earlier.forEach((entry) => stored.add(entry.key));
       lastSeq = Math.max(lastSeq, ...earlier.map((entry) => entry.seq));
       const entries = [...earlier, ...getState().entries].sort((a, b) => a.seq - b.seq);

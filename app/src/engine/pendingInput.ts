@@ -8,7 +8,7 @@ const BYTES_PER_MS = 32;
 /** Peak sample below which a chunk holds no speech (about -36 dBFS). */
 const SILENCE_PEAK = 500;
 /** At most this much audio is kept; older audio goes first. */
-export const MAX_PENDING_AUDIO_MS = 10_000;
+const MAX_PENDING_AUDIO_MS = 10_000;
 const MAX_PENDING_OTHERS = 16;
 
 /** Whether a base64 PCM16LE chunk is silence: no sample rises above the threshold. */
@@ -21,7 +21,8 @@ export function isSilentChunk(base64: string): boolean {
   return true;
 }
 
-type Item = { kind: 'audio'; data: string; ms: number; silent: boolean } | { kind: 'other'; send: () => void };
+type Item =
+  { kind: 'audio'; data: string; ms: number; silent: boolean } | { kind: 'other'; send: () => void };
 
 export interface PendingInput {
   audio(data: string, silent: boolean): void;
@@ -50,7 +51,8 @@ export function createPendingInput(maxAudioMs = MAX_PENDING_AUDIO_MS): PendingIn
       while (audioMs > maxAudioMs) dropOldestAudio();
     },
     other(send) {
-      if (items.filter((item) => item.kind === 'other').length < MAX_PENDING_OTHERS) items.push({ kind: 'other', send });
+      if (items.filter((item) => item.kind === 'other').length < MAX_PENDING_OTHERS)
+        items.push({ kind: 'other', send });
     },
     flush(sendAudio) {
       const kept = items;

@@ -14,15 +14,21 @@ export interface CloseRule {
   message?: string;
 }
 
-export const LINE_DROPPED = "The line to your coach dropped and could not be restored. Check your connection and try again.";
+export const LINE_DROPPED =
+  'The line to your coach dropped and could not be restored. Check your connection and try again.';
 const REFUSED_SIGN_IN = 'The live service refused this sign-in to the coach. Please try again in a moment.';
 const REFUSED_SETUP = "The live service did not accept this conversation's settings.";
 const QUOTA = 'The live service has reached its usage limit for now. Please try again later.';
 
-export const CLOSE_RULES: readonly CloseRule[] = [
+const CLOSE_RULES: readonly CloseRule[] = [
   // A handle that is unknown, expired or someone else's: the context is gone, the transcript is not.
   { code: 1007, reason: /resumption|handle/i, path: 'recap' },
-  { code: 1007, reason: /api key|access token|credential|permission|unauthori[sz]ed/i, path: 'give-up', message: REFUSED_SIGN_IN },
+  {
+    code: 1007,
+    reason: /api key|access token|credential|permission|unauthori[sz]ed/i,
+    path: 'give-up',
+    message: REFUSED_SIGN_IN,
+  },
   { code: 1007, path: 'give-up', message: REFUSED_SETUP },
   // Model not found or not supported.
   { code: 1008, reason: /model|not supported|not found/i, path: 'give-up', message: REFUSED_SETUP },

@@ -14,7 +14,7 @@ import type { LiveEvent } from './types';
 /** A hand-over leaves at least this much of the time goAway gave, so it never races the close. */
 export const HAND_OVER_MARGIN_MS = 5000;
 /** The learner counts as silent after this long without speech in the microphone. */
-export const LEARNER_QUIET_MS = 1000;
+const LEARNER_QUIET_MS = 1000;
 /** While a reply is owed or under way, a server silent this long is taken for a dead line. */
 export const SERVER_SILENCE_MS = 4000;
 /**
@@ -23,7 +23,7 @@ export const SERVER_SILENCE_MS = 4000;
  */
 export const UNANSWERED_VOICE_MS = 10_000;
 /** A new connection not acknowledged by then counts as a failed try. */
-export const CONNECT_TIMEOUT_MS = 8000;
+const CONNECT_TIMEOUT_MS = 8000;
 
 export interface ReconnectingLinkState {
   /** True while a connection is up, and through a planned hand-over. */
@@ -103,7 +103,10 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
 
   function enter(next: Phase): void {
     phase = next;
-    store.update({ connected: next === 'live' || next === 'handing-over', reconnecting: next === 'reconnecting' });
+    store.update({
+      connected: next === 'live' || next === 'handing-over',
+      reconnecting: next === 'reconnecting',
+    });
   }
 
   function emit(event: LiveEvent): void {
@@ -111,7 +114,9 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
   }
 
   function stopTimers(): void {
-    [retryTimer, handOverTimer, silenceTimer, stableTimer, connectTimer, voiceTimer].forEach((timer) => timer.clear());
+    [retryTimer, handOverTimer, silenceTimer, stableTimer, connectTimer, voiceTimer].forEach((timer) =>
+      timer.clear(),
+    );
   }
 
   function watchSilence(): void {

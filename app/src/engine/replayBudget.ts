@@ -11,7 +11,7 @@ export interface ReplayLimits {
 }
 
 /** About 20 minutes of coach audio at the most, or the last 30 replies. */
-export const REPLAY_LIMITS: ReplayLimits = { replies: 30, bytes: 20 * 1024 * 1024 };
+const REPLAY_LIMITS: ReplayLimits = { replies: 30, bytes: 20 * 1024 * 1024 };
 
 /**
  * An audio chunk as PCM bytes, decoded once: for replay they take three quarters of the base64

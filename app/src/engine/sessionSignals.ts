@@ -8,7 +8,7 @@ import type { LiveEvent } from './types';
 const DURATION = /^(\d+(?:\.\d+)?)s$/;
 
 /** The milliseconds a Duration such as "50s" or "1.5s" names; anything else reads as none left. */
-export function durationMs(value: unknown): number {
+function durationMs(value: unknown): number {
   const match = typeof value === 'string' ? DURATION.exec(value.trim()) : null;
   return match ? Math.round(Number(match[1]) * 1000) : 0;
 }
@@ -19,7 +19,12 @@ export function emitSessionSignals(message: JsonObject, emit: (event: LiveEvent)
   if (isJsonObject(goAway)) emit({ type: 'go_away', timeLeftMs: durationMs(goAway.timeLeft) });
   const update = message.sessionResumptionUpdate;
   if (!isJsonObject(update)) return;
-  const handle = typeof update.newHandle === 'string' && update.newHandle !== '' ? update.newHandle : undefined;
+  const handle =
+    typeof update.newHandle === 'string' && update.newHandle !== '' ? update.newHandle : undefined;
   const resumable = update.resumable === true;
-  emit(resumable && handle ? { type: 'resumption_update', resumable, handle } : { type: 'resumption_update', resumable: false });
+  emit(
+    resumable && handle
+      ? { type: 'resumption_update', resumable, handle }
+      : { type: 'resumption_update', resumable: false },
+  );
 }

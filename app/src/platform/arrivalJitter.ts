@@ -13,15 +13,15 @@ export const INITIAL_LEAD_SECONDS = 0.1;
 export const MIN_LEAD_SECONDS = 0.06;
 export const MAX_LEAD_SECONDS = 0.15;
 /** Added to the worst lateness seen, for the main thread's own delays in handing chunks over. */
-export const LEAD_MARGIN_SECONDS = 0.03;
+const LEAD_MARGIN_SECONDS = 0.03;
 /**
  * Offsets and lateness are remembered for this much received audio, so one late chunk raises
  * the lead for a while and then stops counting; measured in audio, not wall time, so the pauses
  * between replies forget nothing.
  */
-export const JITTER_WINDOW_SECONDS = 10;
+const JITTER_WINDOW_SECONDS = 10;
 /** Lateness beyond this is a pause in the stream (the next reply), not jitter a lead could cover. */
-export const STREAM_BREAK_SECONDS = 2 * MAX_LEAD_SECONDS;
+const STREAM_BREAK_SECONDS = 2 * MAX_LEAD_SECONDS;
 
 export interface LeadEstimator {
   /** Notes a chunk arriving at `at` (seconds) after `receivedSeconds` of audio had arrived. */

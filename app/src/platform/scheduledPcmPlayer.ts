@@ -11,7 +11,7 @@ export const EDGE_FADE_SECONDS = 0.005;
  * A chunk joins the queue seamlessly only while this much is still queued: the tail's fade-out
  * has to be called off before it begins, with room for the audio thread to see the change.
  */
-export const JOIN_MARGIN_SECONDS = EDGE_FADE_SECONDS + 0.01;
+const JOIN_MARGIN_SECONDS = EDGE_FADE_SECONDS + 0.01;
 /** The least wait of a start from silence: room for the audio thread to see it. */
 export const MIN_START_LEAD_SECONDS = 0.02;
 
@@ -78,7 +78,9 @@ const edgeFade = (duration: number): number => Math.min(EDGE_FADE_SECONDS, durat
  * from silence (the first chunk, or one that found the queue run dry) waits, for the lead chosen
  * from how late chunks have been arriving less what lateness of its own the chunk brought.
  */
-export function createAudioTrackPlayer(createContext: (sampleRate: number) => PlaybackContext): AudioTrackPlayer {
+export function createAudioTrackPlayer(
+  createContext: (sampleRate: number) => PlaybackContext,
+): AudioTrackPlayer {
   const estimator = createLeadEstimator();
   let output: Output | null = null;
   let scheduled: Scheduled[] = [];

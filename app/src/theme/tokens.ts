@@ -29,8 +29,6 @@ export const colors = {
   hairlineSage: 'rgba(138, 171, 135, 0.4)',
 } as const;
 
-export type ColorToken = keyof typeof colors;
-
 export const fonts = {
   display: 'Sora_600SemiBold',
   displayBold: 'Sora_800ExtraBold',
@@ -42,8 +40,6 @@ export const fonts = {
   bodySemibold: 'Sora_600SemiBold',
   bodyBold: 'Sora_700Bold',
 } as const;
-
-export type FontRole = keyof typeof fonts;
 
 export const type = {
   display1: {
@@ -111,15 +107,11 @@ export const type = {
   numeralSm: { fontFamily: fonts.bodyBold, fontSize: 20, lineHeight: 24, color: colors.gold400 },
 } as const;
 
-export type TypeStyle = keyof typeof type;
-
 export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48, xxxl: 72 } as const;
 
 export type SpacingToken = keyof typeof spacing;
 
 export const radius = { none: 0, sm: 4, md: 10, lg: 16, xl: 22, xxl: 28, pill: 999 } as const;
-
-export type RadiusToken = keyof typeof radius;
 
 /** The reading column every screen keeps to on wide displays; a phone fills it edge to edge. */
 export const column = { width: '100%', maxWidth: 680, alignSelf: 'center' } as const;

@@ -11,7 +11,7 @@ export interface BackoffSettings {
   forgetAfterMs: number;
 }
 
-export const defaultBackoff: BackoffSettings = {
+const defaultBackoff: BackoffSettings = {
   freeAttempts: 5,
   firstWaitMs: 1_000,
   maxWaitMs: 15 * 60_000,

@@ -20,7 +20,7 @@ import {
   type RecordedRequest,
 } from './fakes';
 
-export const SOCKET_URL = 'wss://live.example/socket';
+const SOCKET_URL = 'wss://live.example/socket';
 
 export interface HarnessSetup {
   options?: ConversationOptions;
@@ -72,7 +72,10 @@ export function createHarness({
     noteCorrectUse,
   });
 
-  type Sent = { setup?: { systemInstruction: { parts: { text: string }[] } }; realtimeInput?: { text?: string; audio?: { data: string } } };
+  type Sent = {
+    setup?: { systemInstruction: { parts: { text: string }[] } };
+    realtimeInput?: { text?: string; audio?: { data: string } };
+  };
   const sentInputs = () => (bridge.sentMessages() as Sent[]).filter((message) => message.realtimeInput);
   const content = (serverContent: object) => bridge.message({ serverContent });
 
@@ -90,8 +93,8 @@ export function createHarness({
     sentAudio: () => sentInputs().flatMap(({ realtimeInput }) => realtimeInput?.audio?.data ?? []),
     /** The instruction the first setup message carried, or the one of a later connection. */
     instruction: (connection = 0) =>
-      (bridge.sentMessages() as Sent[]).filter((message) => message.setup)[connection]!.setup!.systemInstruction
-        .parts[0]!.text,
+      (bridge.sentMessages() as Sent[]).filter((message) => message.setup)[connection]!.setup!
+        .systemInstruction.parts[0]!.text,
     /** Lets a reconnect fetch its address, then opens and acknowledges its socket. */
     async acceptConnection() {
       await flushPromises();

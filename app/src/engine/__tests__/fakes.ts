@@ -67,8 +67,6 @@ export function createFakeBridge() {
   };
 }
 
-export type FakeBridge = ReturnType<typeof createFakeBridge>;
-
 /** A clock whose time moves only when told; due timers fire in time order. */
 export function createFakeClock(start = 1_000_000): Clock & { advance(ms: number): void; pending(): number } {
   let time = start;
@@ -142,9 +140,20 @@ export function createMemoryWriter(clock: Clock, request: ApiRequest, queued: Ou
     return answer.error === undefined ? { status: 200, body: answer.data } : { status: 0 };
   };
   const records = createMemoryRecords(queued);
-  const outbox = createOutbox({ storage: records.records, send, clock, getUserId: () => 'u1', log: () => {} });
+  const outbox = createOutbox({
+    storage: records.records,
+    send,
+    clock,
+    getUserId: () => 'u1',
+    log: () => {},
+  });
   let ids = 0;
-  const writer = createSessionWriter({ outbox, getUserId: () => 'u1', newId: () => `id-${++ids}`, now: clock.now });
+  const writer = createSessionWriter({
+    outbox,
+    getUserId: () => 'u1',
+    newId: () => `id-${++ids}`,
+    now: clock.now,
+  });
   return { outbox, writer, records };
 }
 
@@ -222,5 +231,3 @@ export function createFakeAudio() {
     },
   };
 }
-
-export type FakeAudio = ReturnType<typeof createFakeAudio>;

@@ -24,17 +24,22 @@ export interface ReplyOptions {
 }
 
 /** Transcript pieces as the service sends them: a few spoken words at a time. */
-export function transcriptPieces(spoken: string): string[] {
+function transcriptPieces(spoken: string): string[] {
   const words = spoken.split(/(?<=\s)(?=\S)/);
   const pieces: string[] = [];
-  for (let i = 0; i < words.length; i += WORDS_PER_PIECE) pieces.push(words.slice(i, i + WORDS_PER_PIECE).join(''));
+  for (let i = 0; i < words.length; i += WORDS_PER_PIECE)
+    pieces.push(words.slice(i, i + WORDS_PER_PIECE).join(''));
   return pieces;
 }
 
 function audioPart(samples: Int16Array): object {
   return {
     serverContent: {
-      modelTurn: { parts: [{ inlineData: { mimeType: OUTPUT_MIME_TYPE, data: encodePcm16(samples).toString('base64') } }] },
+      modelTurn: {
+        parts: [
+          { inlineData: { mimeType: OUTPUT_MIME_TYPE, data: encodePcm16(samples).toString('base64') } },
+        ],
+      },
     },
   };
 }
@@ -46,7 +51,11 @@ const transcriptMessage = (text: string): object => ({ serverContent: { outputTr
  * by the transcript pieces due by then, paced near real time on a fixed schedule (so timer
  * lateness does not add up) as the pacing setting says. Answers false when the turn was cut short.
  */
-export async function streamReply(output: ReplyOutput, spoken: string, options: ReplyOptions): Promise<boolean> {
+export async function streamReply(
+  output: ReplyOutput,
+  spoken: string,
+  options: ReplyOptions,
+): Promise<boolean> {
   const pieces = options.transcribe ? transcriptPieces(spoken) : [];
   const chunkCount = Math.ceil(options.audio.length / CHUNK_SAMPLES);
   const startedAt = performance.now();

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
+import { LabelText } from '@/components/LabelText';
 import { formatTime, parseDateTime } from '@/lib/dates';
 import { SAVE_TEXTS } from '@/views/saveStatus';
 import { modeLabel } from '@/views/summary';
@@ -60,12 +61,7 @@ export function SessionCard({
         <Text style={type.h1}>{created ? formatTime(created) : '—'}</Text>
         <View style={styles.metaLine}>
           <Text style={[type.labelSm, styles.mode]}>{modeLabel(mode)}</Text>
-          {nativeLanguage ? (
-            <Text style={type.labelSm}>
-              {'· '}
-              {nativeLanguage}
-            </Text>
-          ) : null}
+          {nativeLanguage ? <LabelText style={type.labelSm}>{`· ${nativeLanguage}`}</LabelText> : null}
           {unsynced ? (
             <>
               <Text style={type.labelSm}>·</Text>

@@ -9,6 +9,7 @@ import { useApi } from '@/hooks/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { FailureBar } from '@/components/archive/LoadFailure';
 import { CorrectionCard } from '@/components/CorrectionCard';
+import { LabelText } from '@/components/LabelText';
 import { LoadView } from '@/components/LoadView';
 import { ScrollPage } from '@/components/ScrollPage';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
@@ -48,7 +49,7 @@ export default function SessionDetailScreen() {
       </Pressable>
 
       <View style={styles.heading}>
-        <Text style={[type.label, styles.eyebrow]}>{heading.eyebrow}</Text>
+        <LabelText style={[type.label, styles.eyebrow]}>{heading.eyebrow}</LabelText>
         <Text style={type.display2}>{heading.title}</Text>
         <Text style={type.bodySmall}>{buildDetailCountsLine(turns, parseCount(totalCorrections))}</Text>
       </View>

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { Icon, type IconName } from '@/components/Icon';
+import { LabelText } from '@/components/LabelText';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
 export interface ActionButtonProps {
@@ -37,7 +38,7 @@ export function ActionButton({
       ]}
     >
       {icon ? <Icon name={icon} size={16} color={textColor} /> : null}
-      <Text style={[type.label, styles.label, { color: textColor }]}>{label}</Text>
+      <LabelText style={[type.label, styles.label, { color: textColor }]}>{label}</LabelText>
     </Pressable>
   );
 }

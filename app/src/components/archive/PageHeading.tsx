@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LabelText } from '@/components/LabelText';
 import { colors, spacing, type } from '@/theme/tokens';
 
 /** The tab pages' masthead: a short gold rule, an optional eyebrow, the title. */
@@ -7,7 +8,7 @@ export function PageHeading({ eyebrow, title }: { eyebrow?: string; title: strin
   return (
     <View style={styles.heading}>
       <View style={styles.rule} />
-      {eyebrow ? <Text style={[type.label, styles.eyebrow]}>{eyebrow}</Text> : null}
+      {eyebrow ? <LabelText style={[type.label, styles.eyebrow]}>{eyebrow}</LabelText> : null}
       <Text style={type.display2}>{title}</Text>
     </View>
   );

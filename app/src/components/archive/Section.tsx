@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { LabelText } from '@/components/LabelText';
 import { colors, spacing, type } from '@/theme/tokens';
 
 /** A labelled block: the label and a hairline rule above the content. */
@@ -8,7 +9,7 @@ export function Section({ label, children }: { label: string; children: ReactNod
   return (
     <View style={styles.section}>
       <View style={styles.heading}>
-        <Text style={type.label}>{label}</Text>
+        <LabelText style={type.label}>{label}</LabelText>
         <View style={styles.rule} />
       </View>
       <View style={styles.content}>{children}</View>

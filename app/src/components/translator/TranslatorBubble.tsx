@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LabelText } from '@/components/LabelText';
 import { ThinkingDots } from '@/components/session/ThinkingDots';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
@@ -15,7 +16,7 @@ function TranslatorBubbleView({ role, label, text }: TranslatorBubbleProps) {
   const isUser = role === 'user';
   return (
     <View style={[styles.bubble, { borderLeftColor: isUser ? colors.gold400 : colors.cream400 }]}>
-      <Text style={type.labelSm}>{label}</Text>
+      <LabelText style={type.labelSm}>{label}</LabelText>
       <Text style={isUser ? styles.said : styles.translation}>{text}</Text>
     </View>
   );

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import type { Correction } from '@/engine/types';
+import { hasDevanagari } from '@/theme/scriptRuns';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 export interface CorrectionCardProps {
@@ -30,7 +31,9 @@ function CorrectionCardView({ correction }: CorrectionCardProps) {
       </View>
       <View style={styles.phrases}>
         <View>
-          <Text style={styles.original}>{correction.original}</Text>
+          <Text style={[styles.original, hasDevanagari(correction.original) && styles.originalDevanagari]}>
+            {correction.original}
+          </Text>
           <RomanisedLine text={correction.original} />
         </View>
         <Text style={styles.arrow}>→</Text>
@@ -57,7 +60,7 @@ function sameCorrection(prev: CorrectionCardProps, next: CorrectionCardProps): b
   );
 }
 
-/** One correction: the learner's words struck through, the better words, and on tap the why. */
+/** One correction: the learner's words marked wrong, the better words, and on tap the why. */
 export const CorrectionCard = memo(CorrectionCardView, sameCorrection);
 
 const styles = StyleSheet.create({
@@ -78,6 +81,9 @@ const styles = StyleSheet.create({
     color: colors.rust,
     textDecorationLine: 'line-through',
   },
+  // A line through Devanagari crosses its letters just under the headline; under them it
+  // leaves every letter whole.
+  originalDevanagari: { textDecorationLine: 'underline' },
   arrow: { fontFamily: fonts.body, fontSize: 15, color: colors.cream400 },
   corrected: { fontFamily: fonts.displayBold, fontSize: 15, color: colors.sage },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },

@@ -66,6 +66,15 @@ describe('CorrectionCard', () => {
     expect(screen.getByTestId('correction-chevron-down', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
+  it.each([
+    ['I goed', 'line-through'],
+    ['मैं कल जाता था', 'underline'],
+    ['main kal जाता', 'underline'],
+  ] as const)('marks the wrong form %j with %s', async (original, line) => {
+    await render(<CorrectionCard correction={{ original, corrected: 'x', explanation: '' }} />);
+    expect(screen.getByText(original)).toHaveStyle({ textDecorationLine: line });
+  });
+
   it('with an empty explanation only flips its chevron', async () => {
     await render(<CorrectionCard correction={{ original: 'I go', corrected: 'I went', explanation: '' }} />);
     await fireEvent.press(screen.getByRole('button'));

@@ -62,11 +62,25 @@ describe('ProfileScreen', () => {
     expect(mockPush).toHaveBeenCalledWith('/progress');
   });
 
-  it('signs out at once, without confirmation', async () => {
+  it('asks before signing out: Cancel and the back action keep the learner signed in, Sign out signs out', async () => {
     mockUser = { name: 'solo', email: 's@example.com' };
+    mockLogout.mockClear();
     await renderProfile();
-    expect(screen.getByText('S')).toBeTruthy();
-    await fireEvent.press(screen.getByText('Sign out'));
+    const signOut = () => screen.getAllByRole('button', { name: 'Sign out' });
+    expect(screen.queryByText('Sign out?')).toBeNull();
+
+    await fireEvent.press(signOut()[0]!);
+    expect(screen.getByText('Sign out?')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(screen.queryByText('Sign out?')).toBeNull();
+
+    await fireEvent.press(signOut()[0]!);
+    await fireEvent(screen.getByLabelText('Sign out?'), 'requestClose');
+    expect(screen.queryByText('Sign out?')).toBeNull();
+    expect(mockLogout).not.toHaveBeenCalled();
+
+    await fireEvent.press(signOut()[0]!);
+    await fireEvent.press(signOut()[1]!);
     expect(mockLogout).toHaveBeenCalledTimes(1);
   });
 

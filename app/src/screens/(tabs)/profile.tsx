@@ -1,10 +1,12 @@
 import { type Href, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { PageHeading } from '@/components/archive/PageHeading';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { displayName } from '@/views/greeting';
 import { buildMonogram } from '@/lib/monogram';
 import { useRomanisationSetting } from '@/lib/romanisation/RomanisationContext';
@@ -23,6 +25,7 @@ export default function ProfileScreen() {
   const router = useRouter();
   const romanisation = useRomanisationSetting();
   const insets = useSafeAreaInsets();
+  const [confirmingSignOut, setConfirmingSignOut] = useState(false);
 
   return (
     <ScrollView
@@ -86,9 +89,17 @@ export default function ProfileScreen() {
           icon="logout-variant"
           color={colors.rust}
           outlineColor={colors.hairlineRust}
-          onPress={() => void logout()}
+          onPress={() => setConfirmingSignOut(true)}
         />
       </View>
+      <ConfirmDialog
+        visible={confirmingSignOut}
+        title="Sign out?"
+        message="You will need to sign in again to practise on this device."
+        confirmLabel="Sign out"
+        onConfirm={() => void logout()}
+        onCancel={() => setConfirmingSignOut(false)}
+      />
     </ScrollView>
   );
 }

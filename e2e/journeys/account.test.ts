@@ -2,7 +2,10 @@ import { apiLogin, latestResetCode, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { PASSWORD, field, seen, signInInApp, signUpInApp, tap } from '../support/ui.js';
 
-test('a new learner signs up, picks Hindi, then switches to Sanskrit from the sheet', async ({ app, stack }) => {
+test('a new learner signs up, picks Hindi, then switches to Sanskrit from the sheet', async ({
+  app,
+  stack,
+}) => {
   const page = await app();
   const email = uniqueEmail('asha');
   await signUpInApp(page, 'Asha Rao', email);
@@ -22,7 +25,7 @@ test('a new learner signs up, picks Hindi, then switches to Sanskrit from the sh
   expect((await apiLogin(stack, email, PASSWORD)).body.user?.targetLanguage).toBe('sa');
 });
 
-test('a learner signs out from the profile and back in; a wrong password shows the backend text', async ({
+test('a learner signs out from the profile, asked first, and back in; a wrong password shows the backend text', async ({
   app,
 }) => {
   const page = await app();
@@ -33,7 +36,25 @@ test('a learner signs out from the profile and back in; a wrong password shows t
 
   await tap(page, 'You');
   await expect(seen(page, 'Ben Hall')).toBeVisible();
+  const dialog = page.getByRole('dialog', { name: 'Sign out?' });
+  const cancel = dialog.getByRole('button', { name: 'Cancel', exact: true });
+  const confirm = dialog.getByRole('button', { name: 'Sign out', exact: true });
   await tap(page, 'Sign out');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Escape');
+  await expect(dialog).toBeHidden();
+  await expect(seen(page, 'Ben Hall')).toBeVisible();
+
+  // By keyboard alone: focus stays in the dialog, going round from its last button to its first.
+  await tap(page, 'Sign out');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(confirm).toBeFocused();
+  await page.keyboard.press('Tab');
+  await expect(cancel).toBeFocused();
+  await page.keyboard.press('Shift+Tab');
+  await expect(confirm).toBeFocused();
+  await page.keyboard.press('Enter');
   await expect(seen(page, 'Welcome back.')).toBeVisible();
 
   await signInInApp(page, email, 'not the password');
@@ -55,6 +76,10 @@ test('a forgotten password is reset with the e-mailed code, and only the new one
   await expect(seen(page, 'Learn English')).toBeVisible();
   await tap(page, 'You');
   await tap(page, 'Sign out');
+  await page
+    .getByRole('dialog', { name: 'Sign out?' })
+    .getByRole('button', { name: 'Sign out', exact: true })
+    .click();
 
   await tap(page, 'Forgot password?');
   await field(page, 'you@example.com').fill(`  ${email}  `);
@@ -69,8 +94,16 @@ test('a forgotten password is reset with the e-mailed code, and only the new one
   const newPassword = 'a brand new secret';
   await field(page, 'At least 8 characters').fill(newPassword);
   await field(page, 'Re-enter your password').fill(newPassword);
+  const token = new URL(page.url()).searchParams.get('token');
+  expect(token).toBeTruthy();
   await tap(page, 'Reset password');
+  await expect(page.getByRole('status')).toHaveText('Password changed');
   await expect(seen(page, 'Welcome back.')).toBeVisible();
+  // The entry that held the token was replaced, so neither the address nor the back action has it.
+  expect(await page.evaluate(() => window.location.href)).not.toContain(token!);
+  await page.goBack();
+  await expect(seen(page, 'Enter your code.')).toBeVisible();
+  expect(page.url()).not.toContain(token!);
 
   expect((await apiLogin(stack, email, PASSWORD)).status).toBe(401);
   await signInInApp(page, email, newPassword);

@@ -25,6 +25,9 @@ export const translatorRoute = '/translator';
 export const reviewRoute = '/review';
 export const progressRoute = '/progress';
 
+/** Sign-in after a password reset, which says that the password was changed. */
+export const passwordChangedRoute = withQuery(loginRoute, [['notice', 'password-changed']]);
+
 export function verifyResetCodeRoute(email: string): string {
   return withQuery('/(auth)/verify-reset-code', [['email', email]]);
 }

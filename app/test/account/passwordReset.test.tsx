@@ -103,13 +103,14 @@ describe('ResetPasswordScreen', () => {
     expect(calls).toHaveLength(0);
   });
 
-  it('sets the password with the token and returns to sign-in', async () => {
+  it('sets the password with the token and returns to sign-in, which says the password changed', async () => {
     const calls = fakeBackend({ status: 200, body: {} });
     const router = await renderAccount('/reset-password?token=r%2Ft%3D1');
     await fireEvent.changeText(screen.getByLabelText('New password'), 'new secret');
     await fireEvent.changeText(screen.getByLabelText('Confirm password'), 'new secret');
     await fireEvent.press(button('Reset password'));
     expect(calls[0]?.body).toEqual({ token: 'r/t=1', password: 'new secret' });
-    expect(router.pathname()).toBe('/login');
+    expect(router.pathnameWithParams()).toBe('/login?notice=password-changed');
+    expect(screen.getByText('Password changed')).toBeTruthy();
   });
 });

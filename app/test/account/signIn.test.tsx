@@ -60,8 +60,9 @@ describe('LoginScreen', () => {
     expect(primaryButton('Continue')).toBeDisabled();
   });
 
-  it('links to the reset flow', async () => {
+  it('links to the reset flow, and says nothing of a changed password when none was reset', async () => {
     const router = await renderAccount('/login');
+    expect(screen.queryByText('Password changed')).toBeNull();
     await fireEvent.press(screen.getByText('Forgot password?'));
     expect(router.pathname()).toBe('/forgot-password');
   });

@@ -1,4 +1,4 @@
-import { useRouter } from 'expo-router';
+import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useAuth } from '@/account/AuthContext';
@@ -6,7 +6,7 @@ import { SESSION_EXPIRED } from '@/account/authStore';
 import { AccountPage } from '@/components/account/AccountPage';
 import { Divider } from '@/components/account/Divider';
 import { EmailField } from '@/components/account/EmailField';
-import { ErrorRow } from '@/components/account/ErrorRow';
+import { ErrorRow, NoticeRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';
 import { GoogleSection } from '@/components/account/GoogleSection';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
@@ -14,9 +14,12 @@ import { SecondaryButton } from '@/components/account/SecondaryButton';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
 import { forgotPasswordRoute, signupRoute } from '@/lib/routes';
 
+const PASSWORD_CHANGED = 'Password changed';
+
 export default function LoginScreen() {
   const { login, expired } = useAuth();
   const router = useRouter();
+  const { notice } = useLocalSearchParams<{ notice?: string }>();
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [error, setError] = useState('');
@@ -38,6 +41,7 @@ export default function LoginScreen() {
   return (
     <AccountPage tagline="A quiet practice in speaking">
       <FormHeading title="Welcome back." line="Pick up the conversation exactly where you left it." />
+      <NoticeRow message={notice === 'password-changed' ? PASSWORD_CHANGED : undefined} />
       <GoogleSection label="Sign in with Google" />
       <ErrorRow message={error || (expired ? SESSION_EXPIRED : '')} testID="form-error" />
       <EmailField value={email} onChangeText={setEmail} onSubmitEditing={() => void handleLogin()} />

@@ -9,7 +9,7 @@ import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@/components/account/pa
 import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { routeParam } from '@/components/account/routeParam';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
-import { loginRoute } from '@/lib/routes';
+import { passwordChangedRoute } from '@/lib/routes';
 
 export default function ResetPasswordScreen() {
   const { request } = useApi();
@@ -37,7 +37,8 @@ export default function ResetPasswordScreen() {
       setError(result.error);
       return;
     }
-    router.replace(loginRoute);
+    // A replace: the entry that held the token in its address is gone from the history.
+    router.replace(passwordChangedRoute);
   }
 
   return (

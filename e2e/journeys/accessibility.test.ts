@@ -64,9 +64,20 @@ for (const width of [390, 1440]) {
       await page.goto(path);
       await check(path.slice(1), shows);
     }
+    await tap(page, 'Sign out');
+    await expect(page.getByRole('dialog', { name: 'Sign out?' })).toBeVisible();
+    await check('sign-out dialog', 'Sign out?');
+    await page.keyboard.press('Escape');
     // The backend answers its own /progress, so the screen is reached from the profile.
     await tap(page, 'Your progress');
     await check('progress', 'Progress');
+
+    await page.goto('/translator');
+    await field(page, 'Your language').fill('हिन्दी');
+    await field(page, 'Their language').fill('English');
+    await tap(page, 'Start translating');
+    await expect(seen(page, 'Connected')).toBeVisible({ timeout: 30_000 });
+    await check('translator session', 'Ready to translate');
 
     await page.goto('/');
     await tap(page, 'Free Chat');

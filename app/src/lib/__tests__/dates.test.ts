@@ -1,30 +1,8 @@
 import { formatLongDate, formatShortDate, formatTime, toYmd } from '../dates';
-import { bucketByDay } from '@/views/history';
-
-// Offsets of each zone in February and March 2026-2028 (before daylight saving starts).
-const zones = [
-  ['UTC', '+00:00'],
-  ['Pacific/Kiritimati', '+14:00'],
-  ['America/Los_Angeles', '-08:00'],
-] as const;
-
-const session = (createdAt: string, id = createdAt) => ({ id, mode: 'free', createdAt });
+import { zones } from './timeZones';
 
 describe.each(zones)('local calendar in %s', (timeZone, offset) => {
   const at = (wallTime: string) => new Date(`${wallTime}${offset}`);
-
-  it.each([
-    ['23:50 yesterday', '2026-02-28T23:50:00', '2026-03-01T12:00:00', 'Yesterday'],
-    ['00:10 today', '2026-03-01T00:10:00', '2026-03-01T12:00:00', 'Today'],
-    ['28 February seen on 1 March', '2026-02-28T10:00:00', '2026-03-01T00:05:00', 'Yesterday'],
-    ['29 February seen on 1 March', '2028-02-29T10:00:00', '2028-03-01T00:05:00', 'Yesterday'],
-    ['31 December seen on 1 January', '2026-12-31T22:00:00', '2027-01-01T01:00:00', 'Yesterday'],
-    ['two days back', '2026-02-27T23:59:00', '2026-03-01T00:01:00', 'Friday, Feb 27'],
-  ])('%s', (_case, created, now, label) => {
-    const createdAt = `${created}${offset}`;
-    const [bucket] = bucketByDay([session(createdAt)], at(now), timeZone);
-    expect(bucket).toEqual({ key: created.slice(0, 10), label, sessions: [session(createdAt)] });
-  });
 
   it('formats the time and the dates of a moment in local time', () => {
     const moment = at('2026-01-05T15:05:00');

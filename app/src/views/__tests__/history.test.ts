@@ -1,4 +1,5 @@
 import { buildTapTarget, buildTotalsLine, bucketByDay, UNDATED_KEY } from '../history';
+import { zones } from '@/lib/__tests__/timeZones';
 
 const NOW = Date.parse('2026-03-01T12:00:00Z');
 const minutesAgo = (minutes: number) => new Date(NOW - minutes * 60_000).toISOString();
@@ -27,6 +28,24 @@ describe('bucketByDay', () => {
     expect(buckets).toHaveLength(1);
     expect(buckets[0]?.key).toBe(UNDATED_KEY);
     expect(buckets[0]?.label).not.toMatch(/\d/);
+  });
+});
+
+describe.each(zones)('the days of the archive in %s', (timeZone, offset) => {
+  const at = (wallTime: string) => new Date(`${wallTime}${offset}`);
+  const session = (createdAt: string) => ({ id: createdAt, mode: 'free', createdAt });
+
+  it.each([
+    ['23:50 yesterday', '2026-02-28T23:50:00', '2026-03-01T12:00:00', 'Yesterday'],
+    ['00:10 today', '2026-03-01T00:10:00', '2026-03-01T12:00:00', 'Today'],
+    ['28 February seen on 1 March', '2026-02-28T10:00:00', '2026-03-01T00:05:00', 'Yesterday'],
+    ['29 February seen on 1 March', '2028-02-29T10:00:00', '2028-03-01T00:05:00', 'Yesterday'],
+    ['31 December seen on 1 January', '2026-12-31T22:00:00', '2027-01-01T01:00:00', 'Yesterday'],
+    ['two days back', '2026-02-27T23:59:00', '2026-03-01T00:01:00', 'Friday, Feb 27'],
+  ])('%s', (_case, created, now, label) => {
+    const createdAt = `${created}${offset}`;
+    const [bucket] = bucketByDay([session(createdAt)], at(now), timeZone);
+    expect(bucket).toEqual({ key: created.slice(0, 10), label, sessions: [session(createdAt)] });
   });
 });
 

@@ -1,6 +1,3 @@
-import { buildMonogram } from '../monogram';
-import { countOf } from '../plural';
-import { buildDetailCountsLine, buildDetailHeading, parseCount } from '@/views/sessionDetail';
 import {
   buildLocalSummary,
   cleanMessages,
@@ -8,23 +5,9 @@ import {
   normalizeSummary,
   parseCorrectionsParam,
   pickEncouragement,
-} from '@/views/summary';
+} from '../summary';
 
 const correction = (n: number) => ({ original: `o${n}`, corrected: `c${n}`, explanation: `e${n}` });
-
-describe('buildMonogram', () => {
-  it.each([
-    ['ab cd', 'AC'],
-    ['solo', 'S'],
-    ['ab cd ef', 'AC'],
-    ['ab  cd', 'A'],
-    [' ab', 'A'],
-    ['', '?'],
-    [undefined, '?'],
-  ])('%j gives %j', (name, monogram) => {
-    expect(buildMonogram(name)).toBe(monogram);
-  });
-});
 
 describe('pickEncouragement', () => {
   it.each([
@@ -84,7 +67,10 @@ describe('route and answer reading', () => {
     ['{"original":"a"}', []],
     ['[{"original":"a","corrected":"b"}]', []],
     [JSON.stringify([correction(1)]), [correction(1)]],
-    [JSON.stringify([{ ...correction(1), category: 'phrasing' }]), [{ ...correction(1), category: 'phrasing' }]],
+    [
+      JSON.stringify([{ ...correction(1), category: 'phrasing' }]),
+      [{ ...correction(1), category: 'phrasing' }],
+    ],
     [JSON.stringify([{ ...correction(1), category: 'spelling' }]), [correction(1)]],
   ])('corrections parameter %j', (text, list) => {
     expect(parseCorrectionsParam(text)).toEqual(list);
@@ -112,46 +98,5 @@ describe('route and answer reading', () => {
     ['', 'Free Chat'],
   ])('mode %s is labelled %s', (mode, label) => {
     expect(modeLabel(mode)).toBe(label);
-  });
-});
-
-describe('counted texts', () => {
-  it.each([
-    [0, '0 notes'],
-    [1, '1 note'],
-    [2, '2 notes'],
-  ])('%i', (count, text) => {
-    expect(countOf(count, 'note')).toBe(text);
-  });
-
-  it.each([
-    [1, 1, '1 turn spoken · 1 note'],
-    [3, 0, '3 turns spoken · 0 notes'],
-    [2, 2, '2 turns spoken · 2 notes'],
-    [0, 1, '1 note recorded'],
-    [0, 2, '2 notes recorded'],
-    [0, 0, 'A quiet session.'],
-  ])('%i turns and %i notes: %s', (turns, notes, line) => {
-    expect(buildDetailCountsLine(turns, notes)).toBe(line);
-  });
-
-  it.each([
-    [undefined, 0],
-    ['', 0],
-    ['abc', 0],
-    ['2', 2],
-  ])('count parameter %j reads %i', (text, count) => {
-    expect(parseCount(text)).toBe(count);
-  });
-});
-
-describe('buildDetailHeading', () => {
-  it.each([
-    ['translator', '2026-01-05T15:05:00Z', 'translator · Monday, January 5', '3:05 PM'],
-    [undefined, '2026-01-05T09:00:00Z', 'Free Chat · Monday, January 5', '9:00 AM'],
-    ['topic', undefined, 'Topic', 'Session'],
-    ['topic', 'garbage', 'Topic', 'Session'],
-  ])('%s at %s', (mode, createdAt, eyebrow, title) => {
-    expect(buildDetailHeading(mode, createdAt, 'UTC')).toEqual({ eyebrow, title });
   });
 });

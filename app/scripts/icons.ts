@@ -51,9 +51,11 @@ function source(): string {
     ...entries,
     '} as const;',
     '',
+    'export type IconName = keyof typeof iconPaths;',
+    '',
   ].join('\n');
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  writeFileSync(fileURLToPath(new URL('../src/components/iconPaths.ts', import.meta.url)), source());
+  writeFileSync(fileURLToPath(new URL('../src/theme/iconPaths.ts', import.meta.url)), source());
 }

@@ -1,9 +1,9 @@
 import type { ColorValue } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { iconPaths } from './iconPaths';
+import { type IconName, iconPaths } from '@/theme/iconPaths';
 
-export type IconName = keyof typeof iconPaths;
+export type { IconName };
 
 interface IconProps {
   name: IconName;

@@ -1,6 +1,6 @@
-import type { IconName } from '@/components/Icon';
 import { languageProfileOrEnglish } from '@/content/languageProfiles';
 import type { LanguageCode } from '@/content/types';
+import type { IconName } from '@/theme/iconPaths';
 import { practiceWays } from '@/views/practiceWays';
 
 /** One card of the practice hub. */

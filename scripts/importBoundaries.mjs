@@ -21,9 +21,13 @@ const backendTestReadsOfApp = [
 
 const backendMessage = 'The backend shares nothing with the app but the contract.';
 
-// Records and readers that lib's view models share with the engine until they live in the
-// contract and the view models in a folder of their own.
-const libReadsOfEngine = ['./types.ts', './json.ts', './outbox.ts', './correctionRecord.ts'];
+// A view model may read the platform's contracts and default its timers to the system clock,
+// which wraps the runtime's own timers and is the same on every device.
+const viewReadsOfPlatform = ['./types.ts', './clock.ts'];
+
+// React, the native toolkit and the router: the engine and the view models stay plain
+// TypeScript, tested without them.
+const react = ['./node_modules/react', './node_modules/react-native', './node_modules/expo-router'];
 
 export function importBoundaries(basePath) {
   return {
@@ -36,14 +40,36 @@ export function importBoundaries(basePath) {
       },
       {
         target: './app/src/engine',
+        from: ['./app/src/screens', './app/src/components', './app/src/hooks', './app/src/views', ...react],
+        message:
+          'The engine is plain TypeScript and knows nothing of the screens, hooks and views that use it.',
+      },
+      {
+        target: './app/src/views',
+        from: ['./app/src/screens', './app/src/components', './app/src/hooks', ...react],
+        message: 'A view model is plain TypeScript: it renders nothing and calls no hook.',
+      },
+      {
+        target: './app/src/views',
+        from: './app/src/platform',
+        except: viewReadsOfPlatform,
+        message: 'A view model takes device services from its caller, as the engine does.',
+      },
+      {
+        target: './app/src/hooks',
         from: ['./app/src/screens', './app/src/components'],
-        message: 'The engine knows nothing of the screens and components that use it.',
+        message: 'A hook wires the engine and the view models to React; it lays out nothing.',
       },
       {
         target: './app/src/lib',
-        from: './app/src/engine',
-        except: libReadsOfEngine,
-        message: 'lib holds helpers any screen could use; it does not depend on the engine.',
+        from: [
+          './app/src/engine',
+          './app/src/views',
+          './app/src/hooks',
+          './app/src/screens',
+          './app/src/components',
+        ],
+        message: 'lib holds helpers any screen could use; it depends on no layer above it.',
       },
       { target: './app', from: './server', message: 'The app talks to the backend over HTTP only.' },
       {

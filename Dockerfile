@@ -12,6 +12,7 @@ RUN apt-get update \
  && apt-get install -y --no-install-recommends python3 make g++ \
  && rm -rf /var/lib/apt/lists/*
 COPY package.json package-lock.json ./
+COPY contract/package.json contract/
 COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
@@ -19,6 +20,7 @@ COPY e2e/package.json e2e/
 # Everything, to build the web app.
 FROM toolchain AS web
 RUN npm ci
+COPY contract contract
 COPY app app
 COPY scripts scripts
 COPY tsconfig.base.json ./
@@ -44,8 +46,9 @@ COPY --from=server-deps /srv/kelvaro/node_modules node_modules
 COPY package.json tsconfig.base.json ./
 COPY server/package.json server/tsconfig.json server/
 COPY server/src server/src
-# The summaries close with the app's own lines, read from its content.
-COPY app/src/content app/src/content
+# What the backend shares with the app: the live protocol, the records, the summaries' lines.
+COPY contract/package.json contract/
+COPY contract/src contract/src
 COPY --from=web /srv/kelvaro/web web
 USER node
 VOLUME ["/data"]

@@ -1,19 +1,10 @@
 // Which folders may not import which: the layers of the app, and the app and the backend kept
 // apart. Checked by `import/no-restricted-paths` in the lint run.
 
-// The backend still reads these app modules directly: the offline coach and the token mint
-// speak the app's live protocol, and the summary uses its texts. They move to a shared
-// contract workspace, and these exceptions go with them.
-const backendReadsOfApp = [
-  './src/content/coachRequests.ts',
-  './src/content/summaryTexts.ts',
-  './src/engine/liveMessages.ts',
-  './src/engine/liveModel.ts',
-];
-
-// The backend's suites also check the offline coach against the app's content rules.
+// The backend's suites still check the offline coach against the app's own setup message,
+// system instructions and content rules.
 const backendTestReadsOfApp = [
-  ...backendReadsOfApp,
+  './src/engine/liveMessages.ts',
   './src/content/contentCheck.ts',
   './src/content/contentLists.ts',
   './src/content/systemPrompts.ts',
@@ -73,9 +64,13 @@ export function importBoundaries(basePath) {
       },
       { target: './app', from: './server', message: 'The app talks to the backend over HTTP only.' },
       {
+        target: './contract',
+        from: ['./app', './server', './e2e'],
+        message: 'The contract is what both sides import; it imports neither.',
+      },
+      {
         target: ['./server/src', './server/bench', './server/scripts'],
         from: './app',
-        except: backendReadsOfApp,
         message: backendMessage,
       },
       { target: './server/test', from: './app', except: backendTestReadsOfApp, message: backendMessage },

@@ -57,11 +57,15 @@ const cases = [
   ],
   ['the engine reads the platform', 'app/src/engine/planted.ts', '@/platform/clock', false],
   [
-    'the backend reads the live model name',
+    'the backend reads the live setup of the app',
     'server/src/planted.ts',
-    '../../app/src/engine/liveModel.js',
-    false,
+    '../../app/src/engine/liveMessages.js',
+    true,
   ],
+  ['the contract reads the app', 'contract/src/planted.ts', '../../app/src/lib/routes', true],
+  ['the contract reads the backend', 'contract/src/planted.ts', '../../server/src/limits.js', true],
+  ['the app reads the contract', 'app/src/lib/planted.ts', '@kelvaro/contract', false],
+  ['the backend reads the contract', 'server/src/planted.ts', '@kelvaro/contract', false],
   [
     'a backend suite reads the content rules',
     'server/test/planted.test.ts',

@@ -1,5 +1,5 @@
 import WebSocket from 'ws';
-import { greetingRequest } from '../../app/src/content/coachRequests.js';
+import { greetingRequest } from '@kelvaro/contract';
 import { buildSystemPrompt } from '../../app/src/content/systemPrompts.js';
 import { mergeCorrections } from '../../app/src/engine/correctionMerge.js';
 import { parseCorrections, stripCorrections } from '../../app/src/engine/correctionTags.js';

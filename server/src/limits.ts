@@ -2,8 +2,6 @@
 export const limits = {
   nameLength: 100,
   emailLength: 254,
-  passwordMinLength: 8,
-  passwordMaxLength: 1024,
   idTokenLength: 8192,
   resetTokenLength: 256,
   messageTextLength: 20_000,

@@ -1,10 +1,5 @@
 import type { MessageRow, SessionRow, UserRow } from './db/types.js';
 
-export const LANGUAGE_CODES = ['en', 'hi', 'sa'] as const;
-export type LanguageCode = (typeof LANGUAGE_CODES)[number];
-
-export const PRACTICE_MODES = ['free', 'structured', 'topic', 'learn', 'bilingual', 'translator', 'review'] as const;
-
 export const CORRECTION_CATEGORIES = ['grammar', 'vocabulary', 'phrasing'] as const;
 export type CorrectionCategory = (typeof CORRECTION_CATEGORIES)[number];
 

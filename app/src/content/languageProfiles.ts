@@ -20,8 +20,6 @@ export interface LanguageProfile {
   readonly exampleFull: string;
   /** The worked example's closing question, which carries the conversation on. */
   readonly exampleFollowUp: string;
-  /** Asks the model, in the language, to begin with a short greeting and the first item. */
-  readonly greetingTrigger: string;
   /** Shown in English wherever the language is chosen, when the coach's voice is not its own. */
   readonly voiceNote?: string;
 }
@@ -39,8 +37,6 @@ const profileList: readonly LanguageProfile[] = [
     exampleFull:
       'Quick note — you should say "I went" instead of "I have went". After "have" we use "gone", and for yesterday we use the simple past: "I went". So, where did you go?',
     exampleFollowUp: 'So, where did you go?',
-    greetingTrigger:
-      'Start now. Give a short greeting and introduce the first item only. Keep it brief: two or three sentences at most.',
   },
   {
     code: 'hi',
@@ -54,8 +50,6 @@ const profileList: readonly LanguageProfile[] = [
     exampleFull:
       'एक छोटा-सा सुधार — आपको "मैं कल जाया" की जगह "मैं कल गया" कहना चाहिए। "जाना" क्रिया का भूतकाल रूप "गया" होता है, "जाया" नहीं। अच्छा, तो कल आप कहाँ गए थे?',
     exampleFollowUp: 'अच्छा, तो कल आप कहाँ गए थे?',
-    greetingTrigger:
-      'अभी शुरू कीजिए। छोटा-सा अभिवादन कीजिए और केवल पहला विषय प्रस्तुत कीजिए। बात संक्षिप्त रखिए — अधिक से अधिक दो या तीन वाक्य।',
   },
   {
     code: 'sa',
@@ -69,8 +63,6 @@ const profileList: readonly LanguageProfile[] = [
     exampleFull:
       'सूचना — "अहं ह्यः गच्छामि" इत्यस्य स्थाने "अहं ह्यः अगच्छम्" इति वक्तव्यम्। "ह्यः" इति गतदिनम्, अतः गम्धातोः लङ्लकारे उत्तमपुरुषैकवचने "अगच्छम्" इति रूपम्। ह्यः भवान् कुत्र अगच्छत्?',
     exampleFollowUp: 'ह्यः भवान् कुत्र अगच्छत्?',
-    greetingTrigger:
-      'इदानीम् आरभताम्। लघु अभिवादनं कृत्वा केवलं प्रथमं विषयं प्रस्तौतु। संक्षेपेण वदतु — अधिकतमं द्वे त्रीणि वा वाक्यानि।',
     voiceNote: 'The coach speaks Sanskrit with a Hindi voice: no speech service offers a Sanskrit voice yet.',
   },
 ];

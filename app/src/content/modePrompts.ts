@@ -1,6 +1,7 @@
 // The system instructions of the free, lesson, bilingual and translator modes.
+import { turnMarker } from '@kelvaro/contract';
+
 import { withLanguagePolicy } from './languagePolicy';
-import { turnMarker } from './coachRequests';
 import { buildStudentCorrectionSections, protocolBlock, withCorrectionBlock } from './promptSections';
 import { teachingExample } from './teachingExamples';
 

@@ -1,6 +1,8 @@
 // Sections shared by several system instructions: the audio protocols, the correction block of
 // the conversation modes, and the correction sections of the teaching modes. Corrections go
 // through the silent function call the app declares, never through spoken or written tags.
+import { REPEAT_REQUEST, WARMUP_PROBE } from '@kelvaro/contract';
+
 import { CORRECTION_FUNCTION } from '../engine/correctionCall';
 
 import { requireLanguageProfile } from './languageProfiles';
@@ -8,8 +10,8 @@ import type { ChosenTeachingExample } from './teachingExamples';
 
 export const protocolBlock = [
   'AUDIO PROTOCOLS:',
-  '- When you receive the exact input "[WARMUP]", answer with only the single word "Ready" and nothing else: no punctuation, no explanation. This is a system health check before the conversation begins.',
-  '- When you receive the exact input "[REPEAT]", repeat your previous response word for word. Do not acknowledge the request and add no preamble such as "Sure" or "Of course". Simply say the same thing again as if for the first time.',
+  `- When you receive the exact input "${WARMUP_PROBE}", answer with only the single word "Ready" and nothing else: no punctuation, no explanation. This is a system health check before the conversation begins.`,
+  `- When you receive the exact input "${REPEAT_REQUEST}", repeat your previous response word for word. Do not acknowledge the request and add no preamble such as "Sure" or "Of course". Simply say the same thing again as if for the first time.`,
 ].join('\n');
 
 const correctionOpeners: ReadonlyMap<string, string> = new Map([

@@ -1,9 +1,7 @@
 // Shared types of the coaching content: the learnable languages, the practice modes,
 // the catalog records and the input of the system-instruction builder.
 
-export type LanguageCode = 'en' | 'hi' | 'sa';
-
-export type PracticeMode = 'free' | 'structured' | 'topic' | 'learn' | 'bilingual' | 'translator' | 'review';
+export type { LanguageCode, PracticeMode } from '@kelvaro/contract';
 
 /** The same English words in every language's lists. */
 export type Difficulty = 'Beginner' | 'Intermediate' | 'Advanced';

@@ -2,10 +2,18 @@
 // link's events into transcript, turn and microphone state. The microphone gate drops
 // captured audio while the coach speaks, so the model never hears itself.
 
+import {
+  greetingRequest,
+  REPEAT_REQUEST,
+  RESUME_REQUEST,
+  type Speaker,
+  turnMarker,
+  WARMUP_PROBE,
+} from '@kelvaro/contract';
+
 import type { ApiRequest } from '@/account/apiClient';
 import { readAllPages } from '@/account/pages';
 import { sessionPath } from '@/account/paths';
-import { greetingRequest, RESUME_REQUEST, type Speaker, turnMarker } from '@/content/coachRequests';
 import type { SystemPromptInput } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
 import type { Clock } from '@/platform/types';
@@ -30,8 +38,6 @@ import type { SessionWriter } from './sessionWriter';
 import { createSpeechMeter } from './speechMeter';
 import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
 
-const WARMUP_PROBE = '[WARMUP]';
-const REPEAT_REQUEST = '[REPEAT]';
 const CONNECTION_ERROR = 'Connection error';
 /** Coach replies that came as text alone are asked for again this many times per turn. */
 const MAX_REPEATS = 1;

@@ -2,6 +2,8 @@
 // the socket through the bridge, sends the setup and the inputs, and turns every server
 // message into events for the one registered handler.
 
+import { DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
+
 import type { ApiRequest } from '@/account/apiClient';
 import { createStore, type Readable } from '@/lib/store';
 import type { GeminiWebSocket, Unsubscribe } from '@/platform/types';
@@ -14,7 +16,6 @@ import {
   readServerMessage,
   type ResumptionRequest,
 } from './liveMessages';
-import { DEFAULT_LIVE_MODEL } from './liveModel';
 import type { LiveEvent } from './types';
 
 export const PARSE_FAILURE = 'Failed to parse Gemini response';

@@ -1,5 +1,6 @@
 // The wire messages of the live model: what the link sends, and what it reads of the
 // server's messages.
+import { DEFAULT_LIVE_MODEL, liveSessionConfig } from '@kelvaro/contract';
 
 import {
   buildToolResponse,
@@ -8,11 +9,9 @@ import {
   readCorrectionCalls,
 } from './correctionCall';
 import { isJsonObject, type JsonObject } from './json';
-import { DEFAULT_LIVE_MODEL } from './liveModel';
 import { emitSessionSignals } from './sessionSignals';
 import type { LiveEvent } from './types';
 
-const COACH_VOICE = 'Aoede';
 const MIC_AUDIO_MIME_TYPE = 'audio/pcm;rate=16000';
 
 /** The handle of the session to resume; without one the service starts afresh and hands out handles. */
@@ -25,29 +24,14 @@ export function buildSetupMessage(
   resumption: ResumptionRequest = {},
   model: string = DEFAULT_LIVE_MODEL,
 ) {
+  const { contextWindowCompression, ...config } = liveSessionConfig;
   return {
     setup: {
       model,
-      generationConfig: {
-        responseModalities: ['AUDIO'],
-        maxOutputTokens: 8192,
-        speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: COACH_VOICE } } },
-      },
-      realtimeInputConfig: {
-        automaticActivityDetection: {
-          disabled: false,
-          startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
-          endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
-          silenceDurationMs: 300,
-          prefixPaddingMs: 20,
-        },
-      },
-      inputAudioTranscription: {},
-      outputAudioTranscription: {},
+      ...config,
       systemInstruction: { parts: [{ text: systemInstruction }] },
       sessionResumption: resumption.handle === undefined ? {} : { handle: resumption.handle },
-      // Without it an audio conversation fills the context in about 15 minutes.
-      contextWindowCompression: { slidingWindow: {} },
+      contextWindowCompression,
       tools: correctionTools,
     },
   };

@@ -1,5 +1,5 @@
 // Shared shapes of the conversation engine, used by the screens as well.
-import type { Speaker } from '../content/coachRequests';
+import type { Speaker } from '@kelvaro/contract';
 
 export type CorrectionCategory = 'grammar' | 'vocabulary' | 'phrasing';
 

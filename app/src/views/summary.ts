@@ -1,7 +1,8 @@
 // The session summary built on the device, the texts it uses, and the rule that lets the
 // backend's richer summary replace it only within a deadline.
+import { cleanMessages, encouragements } from '@kelvaro/contract';
+
 import type { ApiResult, SessionSummary } from '@/account/types';
-import { cleanMessages, encouragements } from '@/content/summaryTexts';
 import type { LanguageCode } from '@/content/types';
 import { readCorrectionList } from '@/engine/correctionRecord';
 import type { Correction, CorrectionCategory } from '@/engine/types';

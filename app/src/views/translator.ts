@@ -1,5 +1,5 @@
 // Pure rules of the two translator screens.
-import type { Speaker } from '@/content/coachRequests';
+import type { Speaker } from '@kelvaro/contract';
 import type { MicState } from '@/engine/types';
 
 export const translatorLanguages = [

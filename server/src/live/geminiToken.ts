@@ -1,5 +1,5 @@
 import { GoogleGenAI, type LiveConnectConfig } from '@google/genai';
-import { buildSetupMessage } from '../../../app/src/engine/liveMessages.js';
+import { liveSessionConfig } from '@kelvaro/contract';
 import { constrainedSocketUrl } from './connectUrl.js';
 import type { Secret } from './secret.js';
 
@@ -9,21 +9,9 @@ const NEW_SESSION_WINDOW_MS = 60_000;
 const REQUEST_TIMEOUT_MS = 10_000;
 
 /** The parts of the app's setup that are the same for every session. */
-const LOCKED_CONFIG: LiveConnectConfig = (() => {
-  const {
-    generationConfig,
-    realtimeInputConfig,
-    inputAudioTranscription,
-    outputAudioTranscription,
-    contextWindowCompression,
-  } = buildSetupMessage('').setup;
-  return {
-    ...generationConfig,
-    realtimeInputConfig,
-    inputAudioTranscription,
-    outputAudioTranscription,
-    contextWindowCompression,
-  } as LiveConnectConfig;
+const LOCKED_CONFIG = (() => {
+  const { generationConfig, ...listening } = liveSessionConfig;
+  return { ...generationConfig, ...listening } as LiveConnectConfig;
 })();
 
 export interface GeminiTokenOptions {

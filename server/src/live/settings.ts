@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { DEFAULT_LIVE_MODEL } from '../../../app/src/engine/liveModel.js';
+import { DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
 import {
   matching,
   oneOf,

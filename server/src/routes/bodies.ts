@@ -1,7 +1,15 @@
+import {
+  LANGUAGE_CODES,
+  PASSWORD_MAX_LENGTH,
+  PASSWORD_MIN_LENGTH,
+  PASSWORD_TOO_LONG,
+  PASSWORD_TOO_SHORT,
+  PRACTICE_MODES,
+} from '@kelvaro/contract';
 import { z } from 'zod';
 import { passwordProblem } from '../auth/passwordPolicy.js';
 import { limits } from '../limits.js';
-import { CORRECTION_CATEGORIES, LANGUAGE_CODES, PRACTICE_MODES } from '../records.js';
+import { CORRECTION_CATEGORIES } from '../records.js';
 
 export function object<Shape extends z.ZodRawShape>(shape: Shape) {
   return z.object(shape, { error: 'Please send the details as a JSON object.' });
@@ -29,12 +37,8 @@ const email = z
 
 const newPassword = z
   .string({ error: 'Please enter a password.' })
-  .min(limits.passwordMinLength, {
-    error: `Password must be at least ${limits.passwordMinLength} characters`,
-  })
-  .max(limits.passwordMaxLength, {
-    error: `Password must be at most ${limits.passwordMaxLength} characters`,
-  })
+  .min(PASSWORD_MIN_LENGTH, { error: PASSWORD_TOO_SHORT })
+  .max(PASSWORD_MAX_LENGTH, { error: PASSWORD_TOO_LONG })
   .superRefine((password, context) => {
     const problem = passwordProblem(password);
     if (problem) context.addIssue({ code: 'custom', message: problem });
@@ -70,7 +74,7 @@ export const loginBody = object({
   password: z
     .string({ error: 'Please enter your password.' })
     .min(1, { error: 'Please enter your password.' })
-    .max(limits.passwordMaxLength, { error: 'Incorrect email or password' }),
+    .max(PASSWORD_MAX_LENGTH, { error: 'Incorrect email or password' }),
 });
 
 export const signupBody = object({

@@ -1,7 +1,7 @@
+import { LANGUAGE_CODES } from '@kelvaro/contract';
 import { z } from 'zod';
 import { limits } from '../limits.js';
 import { GRADES } from '../notebook/schedule.js';
-import { LANGUAGE_CODES } from '../records.js';
 import { object } from './bodies.js';
 import { cursorParam, pageSize } from './pageCursor.js';
 

@@ -1,6 +1,6 @@
-import type { Correction, LanguageCode, SessionSummary } from '../records.js';
+import { encouragementFor, type LanguageCode } from '@kelvaro/contract';
+import type { Correction, SessionSummary } from '../records.js';
 import { CATEGORIES, classifyCorrection, type Category } from './classifier.js';
-import { encouragementFor } from './encouragements.js';
 import type { CategorySorter } from './geminiSorter.js';
 
 export type Summariser = (corrections: Correction[], language: LanguageCode) => Promise<SessionSummary>;

@@ -1,5 +1,5 @@
 /** What the app sends on a live socket, so tests and benchmarks speak to the simulator as it does. */
-import { greetingRequest } from '../../../app/src/content/coachRequests.js';
+import { greetingRequest } from '@kelvaro/contract';
 import { buildSetupMessage } from '../../../app/src/engine/liveMessages.js';
 
 /** The greeting request the app sends an English coach. */

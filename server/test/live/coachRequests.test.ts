@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { greetingRequest, RESUME_REQUEST, turnMarker } from '../../../app/src/content/coachRequests.js';
+import { greetingRequest, RESUME_REQUEST, turnMarker } from '@kelvaro/contract';
 import { buildSystemPrompt } from '../../../app/src/content/systemPrompts.js';
 import { appSetupMessage } from './appSetup.js';
 import { SocketProbe, pcmChunks, startSimulator, toneThenSilence, transcriptOf, type SimulatorHarness } from './liveHarness.js';

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
-import { greetingRequest } from '../../../app/src/content/coachRequests.js';
+import { greetingRequest } from '@kelvaro/contract';
 import { SocketProbe, pcmChunks, startSimulator, toneThenSilence, transcriptOf, type SimulatorHarness } from './liveHarness.js';
 
 let harness: SimulatorHarness;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { classifyCorrection } from '../../src/summary/classifier.js';
-import { encouragementFor } from '../../src/summary/encouragements.js';
+import { encouragementFor } from '@kelvaro/contract';
 
 describe('classifyCorrection', () => {
   it.each([

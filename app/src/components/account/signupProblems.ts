@@ -1,4 +1,4 @@
-import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from './passwordRules';
+import { PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT } from '@kelvaro/contract';
 
 export interface SignupFields {
   name: string;
@@ -16,6 +16,6 @@ export function signupProblems({ name, email, password }: SignupFields): SignupP
   const problems: SignupProblems = {};
   if (name.trim() === '') problems.name = 'Please enter your name.';
   if (!EMAIL_SHAPE.test(email.trim())) problems.email = 'Please enter a valid email address';
-  if (password.length < MIN_PASSWORD_LENGTH) problems.password = PASSWORD_TOO_SHORT;
+  if (password.length < PASSWORD_MIN_LENGTH) problems.password = PASSWORD_TOO_SHORT;
   return problems;
 }

@@ -194,7 +194,7 @@ const restoredTexts: [string, string][] = [
   ['en.lessons.food-drink.keyPhrases[5]', 'The bill, please'],
   ['hub.Topics.lede', 'Travel, food, work, hobbies — curated prompts to practice depth and opinion.'],
   [
-    'profile.en.greetingTrigger',
+    'greetingRequest.en',
     'Start now. Give a short greeting and introduce the first item only. Keep it brief - 2-3 sentences maximum.',
   ],
   // The lesson's example for an English speaker, written in the language learned instead.

@@ -1,11 +1,12 @@
 // Every learner-facing text of the app's content, labelled with where it lives, for the check.
+import { cleanMessages, encouragements, GREETING_REQUESTS } from '@kelvaro/contract';
+
 import { buildModes } from '@/views/practiceModes';
 
 import { getLessons, getScenarios, getTopics } from '../catalogs';
 import type { ContentText } from '../contentCheck';
 import { requireLanguageProfile } from '../languageProfiles';
 import { correctionOpener } from '../promptSections';
-import { cleanMessages, encouragements } from '../summaryTexts';
 import { allTeachingExamples } from '../teachingExamples';
 import type { LanguageCode } from '../types';
 
@@ -50,7 +51,7 @@ function profileTexts(code: LanguageCode): ContentText[] {
     { where: at('exampleExplanation'), language: code, text: p.exampleExplanation, cardReason: true },
     { where: at('exampleFull'), language: code, text: p.exampleFull },
     { where: at('exampleFollowUp'), language: code, text: p.exampleFollowUp },
-    { where: at('greetingTrigger'), language: code, text: p.greetingTrigger },
+    { where: `greetingRequest.${code}`, language: code, text: GREETING_REQUESTS[code] },
     ...(p.voiceNote ? [{ where: at('voiceNote'), language: 'en' as const, text: p.voiceNote }] : []),
     { where: `opener.${code}`, language: code, text: correctionOpener(code) },
     { where: `summary.clean.${code}`, language: code, text: cleanMessages[code] },

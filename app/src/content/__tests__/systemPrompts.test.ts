@@ -1,3 +1,5 @@
+import { GREETING_REQUESTS } from '@kelvaro/contract';
+
 import { getLessonById, getScenarioById, getTopicById } from '../catalogs';
 import { languageProfileOrEnglish, requireLanguageProfile } from '../languageProfiles';
 import { buildReviewPrompt } from '../reviewPrompt';
@@ -391,11 +393,11 @@ describe('language profiles', () => {
     expect(p.exampleFull).toContain(`"${p.exampleCorrection}"`);
     expect(p.exampleFull).toContain(`"${p.exampleMistake}"`);
     expect(p.exampleFull.trim().endsWith(` ${p.exampleFollowUp}`)).toBe(true);
-    if (code !== 'en') expect(p.greetingTrigger).toMatch(devanagari);
+    if (code !== 'en') expect(GREETING_REQUESTS[code]).toMatch(devanagari);
   });
 
   it('keeps the English greeting request exactly and has no profile for other codes', () => {
-    expect(requireLanguageProfile('en').greetingTrigger).toBe(
+    expect(GREETING_REQUESTS.en).toBe(
       'Start now. Give a short greeting and introduce the first item only. Keep it brief: two or three sentences at most.',
     );
     expect(() => requireLanguageProfile('xx')).toThrow(/Unsupported target language "xx"/);

@@ -1,7 +1,6 @@
+import { GREETING_REQUESTS, RESUME_REQUEST } from '@kelvaro/contract';
 import * as fc from 'fast-check';
 
-import { RESUME_REQUEST } from '@/content/coachRequests';
-import { languageProfileOrEnglish } from '@/content/languageProfiles';
 import { buildSystemPrompt } from '@/content/systemPrompts';
 import type { LanguageCode, SystemPromptInput } from '@/content/types';
 
@@ -10,7 +9,7 @@ import type { ConversationOptions, MicState } from '../types';
 import { createHarness, greeted, type Harness } from './conversationHarness';
 import { flushPromises } from './fakes';
 
-const GREETING = languageProfileOrEnglish('en').greetingTrigger;
+const GREETING = GREETING_REQUESTS.en;
 const CHUNK = 'AAAA'; // 3 bytes of audio
 const CHUNK_PCM = new Uint8Array(3);
 
@@ -348,13 +347,13 @@ describe('warm-up and greeting', () => {
       'in Hindi for a Hindi learner',
       { mode: 'topic', id: 'food' },
       'hi',
-      languageProfileOrEnglish('hi').greetingTrigger,
+      GREETING_REQUESTS.hi,
     ],
     [
       'in Sanskrit for a Sanskrit learner',
       { mode: 'learn' },
       'sa',
-      languageProfileOrEnglish('sa').greetingTrigger,
+      GREETING_REQUESTS.sa,
     ],
     ['in English for a learner without a language', { mode: 'free' }, null, GREETING],
     [

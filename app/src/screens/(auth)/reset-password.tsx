@@ -1,11 +1,11 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
+import { PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT } from '@kelvaro/contract';
 
 import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';
-import { MIN_PASSWORD_LENGTH, PASSWORD_TOO_SHORT } from '@/components/account/passwordRules';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { routeParam } from '@/components/account/routeParam';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
@@ -25,7 +25,7 @@ export default function ResetPasswordScreen() {
     if (busy) return;
     setError('');
     const found = {
-      password: password.length < MIN_PASSWORD_LENGTH ? PASSWORD_TOO_SHORT : undefined,
+      password: password.length < PASSWORD_MIN_LENGTH ? PASSWORD_TOO_SHORT : undefined,
       confirmation: password !== confirmation ? 'Passwords do not match' : undefined,
     };
     setProblems(found);
@@ -45,7 +45,7 @@ export default function ResetPasswordScreen() {
     <AccountPage tagline="Almost there">
       <FormHeading
         title="Choose a new password."
-        line="Make it at least 8 characters. Something you'll remember."
+        line={`Make it at least ${PASSWORD_MIN_LENGTH} characters. Something you'll remember.`}
       />
       <ErrorRow message={error} />
       <UnderlinedField
@@ -54,7 +54,7 @@ export default function ResetPasswordScreen() {
         onChangeText={setPassword}
         secureTextEntry
         autoComplete="new-password"
-        placeholder="At least 8 characters"
+        placeholder={`At least ${PASSWORD_MIN_LENGTH} characters`}
         error={problems.password}
         onSubmitEditing={() => void handleReset()}
       />

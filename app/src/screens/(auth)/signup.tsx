@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { PASSWORD_MIN_LENGTH } from '@kelvaro/contract';
 
 import { useAuth } from '@/account/AuthContext';
 import { AccountPage } from '@/components/account/AccountPage';
@@ -65,7 +66,7 @@ export default function SignupScreen() {
         onChangeText={setPassword}
         secureTextEntry
         autoComplete="new-password"
-        placeholder="At least 8 characters"
+        placeholder={`At least ${PASSWORD_MIN_LENGTH} characters`}
         error={problems.password}
         onSubmitEditing={submit}
       />

@@ -1,4 +1,4 @@
-import { greetingRequest, type Speaker } from '../../../../app/src/content/coachRequests.js';
+import { greetingRequest, type Speaker } from '@kelvaro/contract';
 import type { CoachLanguage, CoachMode, CoachProfile } from './instruction.js';
 import { reviewConfirmation, reviewGreeting } from './reviewMode.js';
 

@@ -1,4 +1,4 @@
-import { RESUME_REQUEST, type Speaker, TURN_MARKER } from '../../../../app/src/content/coachRequests.js';
+import { REPEAT_REQUEST, RESUME_REQUEST, type Speaker, TURN_MARKER, WARMUP_PROBE } from '@kelvaro/contract';
 import type { SimulatorSettings } from '../settings.js';
 import { type CoachReply, type CoachScript, WARMUP_REPLY, coachScript } from './coachScripts.js';
 import { readCoachProfile } from './instruction.js';
@@ -249,8 +249,8 @@ export function createSimulatorSession({
   function handleText(text: string): void {
     recordText(text);
     const trimmed = text.trim();
-    if (trimmed === '[WARMUP]') return enqueue(() => reply(WARMUP_REPLY));
-    if (trimmed === '[REPEAT]') return enqueue(() => reply(lastReply ?? coach?.greeting ?? WARMUP_REPLY));
+    if (trimmed === WARMUP_PROBE) return enqueue(() => reply(WARMUP_REPLY));
+    if (trimmed === REPEAT_REQUEST) return enqueue(() => reply(lastReply ?? coach?.greeting ?? WARMUP_REPLY));
     if (trimmed.startsWith(`${TURN_MARKER} `)) return takeTurn(trimmed.slice(TURN_MARKER.length + 1));
     if (trimmed === RESUME_REQUEST) return enqueue(() => reply(coach?.resumption ?? WARMUP_REPLY));
     if (trimmed === coach?.greetingRequest) {

@@ -1,6 +1,6 @@
-// The closing lines of a session summary, in each language. Shared with the backend,
-// whose summaries end with the same lines as the app's own.
-import type { LanguageCode } from './types';
+// The closing lines of a session summary, in each language: the backend's summaries end with
+// the same lines as the app's own.
+import type { LanguageCode } from './languages';
 
 export const cleanMessages: Record<LanguageCode, string> = {
   en: 'Nothing to correct this round. Your English was clean — enjoy the rest of your day.',
@@ -28,3 +28,10 @@ export const encouragements: Record<LanguageCode, readonly string[]> = {
     'अद्य अपि अभ्यासः कृतः — तदेव मुख्यम्।',
   ],
 };
+
+/** The closing line of a summary with this many corrections. */
+export function encouragementFor(language: LanguageCode, correctionCount: number): string {
+  if (correctionCount === 0) return cleanMessages[language];
+  const lines = encouragements[language];
+  return lines[correctionCount % lines.length] ?? '';
+}

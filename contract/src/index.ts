@@ -1,0 +1,18 @@
+// Named one by one: the backend loads this package as CommonJS from ES modules, and Node sees
+// the names of a CommonJS module only when each is exported by name.
+export { LANGUAGE_CODES, type LanguageCode } from './languages';
+export { PRACTICE_MODES, type PracticeMode } from './practiceModes';
+export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './password';
+export { cleanMessages, encouragementFor, encouragements } from './summaryTexts';
+export { DEFAULT_LIVE_MODEL } from './live/model';
+export {
+  GREETING_REQUESTS,
+  greetingRequest,
+  REPEAT_REQUEST,
+  RESUME_REQUEST,
+  type Speaker,
+  TURN_MARKER,
+  turnMarker,
+  WARMUP_PROBE,
+} from './live/requests';
+export { COACH_VOICE, liveSessionConfig } from './live/sessionConfig';

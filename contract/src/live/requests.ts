@@ -1,0 +1,40 @@
+// The requests the app sends the coach as text, beside the learner's speech. The offline coach
+// answers them as the live model does.
+import type { LanguageCode } from '../languages';
+
+/** Asks for the single word "Ready" before the conversation begins: the link is alive. */
+export const WARMUP_PROBE = '[WARMUP]';
+
+/** Asks the coach to say its last reply again, when its audio never arrived. */
+export const REPEAT_REQUEST = '[REPEAT]';
+
+/** Sent on a resume in place of the greeting: the recap is in the instruction already. */
+export const RESUME_REQUEST =
+  'Continue now from where the conversation stopped, in one or two sentences. Do not greet the student again and do not introduce yourself.';
+
+/** Asks the coach, in the learner's language, to begin with a short greeting and the first item. */
+export const GREETING_REQUESTS: Readonly<Record<LanguageCode, string>> = {
+  en: 'Start now. Give a short greeting and introduce the first item only. Keep it brief: two or three sentences at most.',
+  hi: 'अभी शुरू कीजिए। छोटा-सा अभिवादन कीजिए और केवल पहला विषय प्रस्तुत कीजिए। बात संक्षिप्त रखिए — अधिक से अधिक दो या तीन वाक्य।',
+  sa: 'इदानीम् आरभताम्। लघु अभिवादनं कृत्वा केवलं प्रथमं विषयं प्रस्तौतु। संक्षेपेण वदतु — अधिकतमं द्वे त्रीणि वा वाक्यानि।',
+};
+
+function isLanguageCode(code: string): code is LanguageCode {
+  return Object.prototype.hasOwnProperty.call(GREETING_REQUESTS, code);
+}
+
+/** The greeting request in the learner's language; the translator greets in English. */
+export function greetingRequest(mode: string | undefined, targetLanguage: string | null | undefined): string {
+  const language = mode === 'translator' ? 'en' : (targetLanguage ?? 'en');
+  return GREETING_REQUESTS[isLanguageCode(language) ? language : 'en'];
+}
+
+/** Whose turn it is in the translator: the user, or the person they talk with. */
+export type Speaker = 'you' | 'them';
+
+export const TURN_MARKER = '[TURN]';
+
+/** The text that tells the translator whose turn begins, as "[TURN] them". */
+export function turnMarker(speaker: Speaker): string {
+  return `${TURN_MARKER} ${speaker}`;
+}

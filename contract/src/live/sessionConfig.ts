@@ -1,0 +1,25 @@
+// The parts of the live session's setup that are the same for every session. The app sends
+// them; the backend locks them into the ephemeral token it mints, so the two must agree.
+
+export const COACH_VOICE = 'Aoede';
+
+export const liveSessionConfig = {
+  generationConfig: {
+    responseModalities: ['AUDIO'],
+    maxOutputTokens: 8192,
+    speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: COACH_VOICE } } },
+  },
+  realtimeInputConfig: {
+    automaticActivityDetection: {
+      disabled: false,
+      startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
+      endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
+      silenceDurationMs: 300,
+      prefixPaddingMs: 20,
+    },
+  },
+  inputAudioTranscription: {},
+  outputAudioTranscription: {},
+  // Without it an audio conversation fills the context in about 15 minutes.
+  contextWindowCompression: { slidingWindow: {} },
+};

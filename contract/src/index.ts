@@ -15,4 +15,4 @@ export {
   turnMarker,
   WARMUP_PROBE,
 } from './live/requests';
-export { COACH_VOICE, liveSessionConfig } from './live/sessionConfig';
+export { liveSessionConfig } from './live/sessionConfig';

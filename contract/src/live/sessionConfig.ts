@@ -1,7 +1,7 @@
 // The parts of the live session's setup that are the same for every session. The app sends
 // them; the backend locks them into the ephemeral token it mints, so the two must agree.
 
-export const COACH_VOICE = 'Aoede';
+const COACH_VOICE = 'Aoede';
 
 export const liveSessionConfig = {
   generationConfig: {

@@ -7,7 +7,7 @@ import { AccountPage } from '@/components/account/AccountPage';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
-import { routeParam } from '@/components/account/routeParam';
+import { routeParam } from '@/lib/routeParam';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
 import { passwordChangedRoute } from '@/lib/routes';
 

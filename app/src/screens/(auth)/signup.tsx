@@ -11,7 +11,7 @@ import { FormHeading } from '@/components/account/FormHeading';
 import { GoogleSection } from '@/components/account/GoogleSection';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
-import { type SignupProblems, signupProblems } from '@/components/account/signupProblems';
+import { type SignupProblems, signupProblems } from '@/views/signupProblems';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
 import { loginRoute } from '@/lib/routes';
 

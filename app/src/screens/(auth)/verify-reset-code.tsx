@@ -8,7 +8,7 @@ import { Divider } from '@/components/account/Divider';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
-import { routeParam } from '@/components/account/routeParam';
+import { routeParam } from '@/lib/routeParam';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
 import { resetPasswordRoute } from '@/lib/routes';

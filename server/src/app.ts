@@ -86,13 +86,13 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     errorResponseBuilder: () => new HttpError(429, errorTexts.tooManyAttempts),
   });
   await app.register(sweeperPlugin);
-  await app.register(metricsPlugin, { token: settings.metricsToken });
+  await app.register(metricsPlugin, { token: settings.metricsToken?.reveal() });
   await app.register(openApiPlugin, { docsPage: settings.apiDocsPage });
   await app.register(healthPlugin, { dialect: settings.database.kind });
   await app.register(mailPlugin, { mail: settings.mail });
-  await app.register(resetRequestsPlugin, { secret: settings.jwtSecret });
+  await app.register(resetRequestsPlugin, { secret: settings.jwtSecret.reveal() });
   await app.register(summaryPlugin, { live: settings.live, maxPromptBytes: settings.summary.maxPromptBytes });
-  await app.register(authPlugin, { jwtSecret: settings.jwtSecret });
+  await app.register(authPlugin, { jwtSecret: settings.jwtSecret.reveal() });
   await app.register(livePlugin, { settings });
 
   const authLimit = { max: settings.authRateLimitPerMinute, timeWindow: '1 minute' };

@@ -17,6 +17,7 @@ import {
   textOr,
   wholeNumberOr,
 } from './environment.js';
+import { Secret } from './live/secret.js';
 import { liveVariables, toLiveSettings, type LiveSettings } from './live/settings.js';
 
 export type DatabaseSettings = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
@@ -33,7 +34,7 @@ export type Settings = {
   publicUrl: string;
   dataDir: string;
   database: DatabaseSettings;
-  jwtSecret: string;
+  jwtSecret: Secret;
   googleWebClientId?: string;
   googleJwksUrl: string;
   mail: MailSettings;
@@ -50,7 +51,7 @@ export type Settings = {
   /** Summaries per user and minute, and the most correction text one may send to the model. */
   summary: { perMinute: number; maxPromptBytes: number };
   /** Bearer token that `/metrics` asks for; without one the metrics are not served. */
-  metricsToken?: string;
+  metricsToken?: Secret;
   /** On SIGTERM, how long live sockets have after their `goAway` to hand over before they are closed. */
   shutdownDrainMs: number;
   /** Whether `/docs` serves a reading page of the API document. */
@@ -120,7 +121,7 @@ const variables = {
 /** The settings as the environment gives them; the data folder and its generated secret come after. */
 type ParsedSettings = Omit<Settings, 'database' | 'jwtSecret' | 'mail'> & {
   databaseUrl?: string;
-  jwtSecret?: string;
+  jwtSecret?: Secret;
   mail: Omit<MailSettings, 'outboxDir'>;
 };
 
@@ -130,7 +131,7 @@ const schema = z.object(variables).transform((env, ctx): ParsedSettings => ({
   publicUrl: (env.PUBLIC_URL ?? `http://${env.HOST}:${env.PORT}`).replace(/\/+$/, ''),
   dataDir: path.resolve(env.DATA_DIR ?? DEFAULT_DATA_DIR),
   databaseUrl: env.DATABASE_URL,
-  jwtSecret: env.JWT_SECRET?.reveal(),
+  jwtSecret: env.JWT_SECRET,
   googleWebClientId: env.GOOGLE_WEB_CLIENT_ID,
   googleJwksUrl: env.GOOGLE_JWKS_URL,
   mail: { smtpUrl: env.SMTP_URL, from: env.MAIL_FROM },
@@ -145,7 +146,7 @@ const schema = z.object(variables).transform((env, ctx): ParsedSettings => ({
     maxSessionMessages: env.STORAGE_MAX_SESSION_MESSAGES,
     maxUserBytes: env.STORAGE_MAX_USER_BYTES,
   },
-  metricsToken: env.METRICS_TOKEN?.reveal(),
+  metricsToken: env.METRICS_TOKEN,
   shutdownDrainMs: env.SHUTDOWN_DRAIN_MS,
   apiDocsPage: env.API_DOCS ?? env.NODE_ENV !== 'production',
   live: toLiveSettings(env, ctx),
@@ -175,7 +176,7 @@ export function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     ...settings,
     database: readDatabase(databaseUrl, settings.dataDir),
-    jwtSecret: jwtSecret ?? generatedJwtSecret(settings.dataDir),
+    jwtSecret: jwtSecret ?? new Secret(generatedJwtSecret(settings.dataDir)),
     mail: { ...mail, outboxDir: path.join(settings.dataDir, 'outbox') },
   };
 }

@@ -2,6 +2,7 @@ import { Validator } from '@seriousme/openapi-schema-validator';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
+import { Secret } from '../src/live/secret.js';
 import { bearer, buildTestApp, expectJsonError, signUp, type TestApp } from './helpers.js';
 import { startSimulator } from './live/liveHarness.js';
 
@@ -73,7 +74,7 @@ describe('metrics', () => {
   });
 
   it('ask for the token and then report request timings by route', async () => {
-    const { app, settings } = await start({ metricsToken: 'scrape-token-of-the-operator' });
+    const { app, settings } = await start({ metricsToken: new Secret('scrape-token-of-the-operator') });
     await app.inject('/healthz');
     const { token } = await signUp(app);
     await app.inject({ url: '/gemini/connect', headers: bearer(token) });

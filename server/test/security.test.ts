@@ -50,7 +50,7 @@ describe('bearer tokens', () => {
     user = { token, userId: payload.sub };
   });
 
-  const secret = () => new TextEncoder().encode(testApp.settings.jwtSecret);
+  const secret = () => new TextEncoder().encode(testApp.settings.jwtSecret.reveal());
   const retarget = (token: string, sub: string) => {
     const [header, payload, signature] = token.split('.');
     const claims = { ...JSON.parse(Buffer.from(payload ?? '', 'base64url').toString()), sub };

@@ -4,6 +4,7 @@ import { mkdtempSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { readSettings } from '../src/settings.js';
 
@@ -34,9 +35,9 @@ describe('readSettings', () => {
   });
 
   it('generates the JWT secret once, readable by its owner alone', () => {
-    const first = readSettings({ DATA_DIR: dataDir }).jwtSecret;
+    const first = readSettings({ DATA_DIR: dataDir }).jwtSecret.reveal();
     expect(first.length).toBeGreaterThanOrEqual(32);
-    expect(readSettings({ DATA_DIR: dataDir }).jwtSecret).toBe(first);
+    expect(readSettings({ DATA_DIR: dataDir }).jwtSecret.reveal()).toBe(first);
     expect(statSync(path.join(dataDir, 'jwt-secret')).mode & 0o777).toBe(0o600);
   });
 
@@ -56,7 +57,6 @@ describe('readSettings', () => {
         PORT: ' 9090 ',
         PUBLIC_URL: 'https://kelvaro.example/',
         CORS_ORIGINS: 'https://a.example, https://b.example/',
-        JWT_SECRET: 's'.repeat(40),
         SMTP_URL: 'smtp://mail.example:587',
       },
       {
@@ -64,7 +64,6 @@ describe('readSettings', () => {
         port: 9090,
         publicUrl: 'https://kelvaro.example',
         corsOrigins: ['https://a.example', 'https://b.example'],
-        jwtSecret: 's'.repeat(40),
         mail: { smtpUrl: 'smtp://mail.example:587' },
       },
     ],
@@ -110,6 +109,25 @@ describe('readSettings', () => {
     ],
   ])('refuses %j with a clear reason', (env, message) => {
     expect(() => readSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
+  });
+
+  it('keeps every secret out of JSON, inspection and strings', () => {
+    const secrets = {
+      JWT_SECRET: 'jwt-'.repeat(10),
+      METRICS_TOKEN: 'metrics-token',
+      GEMINI_API_KEY: 'gemini-key',
+      LIVE_TICKET_SECRET: 'ticket-'.repeat(6),
+    };
+    const settings = readSettings({ DATA_DIR: dataDir, ...secrets });
+    expect(
+      [settings.jwtSecret, settings.metricsToken, settings.live.geminiApiKey, settings.live.ticketSecret].map(
+        (secret) => secret?.reveal(),
+      ),
+    ).toEqual(Object.values(secrets));
+    const shown = [JSON.stringify(settings), inspect(settings, { depth: 9 }), `${settings.jwtSecret}`].join(
+      '\n',
+    );
+    for (const secret of Object.values(secrets)) expect(shown).not.toContain(secret);
   });
 
   it('names every refused variable at once and never repeats a secret', () => {

@@ -7,6 +7,7 @@ import { databaseSocketSlots } from '../security/socketSlots.js';
 import { databaseSpentTickets } from '../security/spentTickets.js';
 import { constrainedSocketUrl, withAccessToken } from './connectUrl.js';
 import { mintGeminiLiveUrl } from './geminiToken.js';
+import type { Secret } from './secret.js';
 import type { LiveSettings } from './settings.js';
 import { createResumptionStore } from './simulator/resumption.js';
 import { registerSimulatorRoutes } from './simulator/routes.js';
@@ -17,7 +18,7 @@ import { ticketAuthorizer } from './ticketAuthorizer.js';
 import { createTicketIssuer, deriveTicketKey, type TicketIssuer } from './tickets.js';
 
 export interface LivePluginOptions {
-  settings: { live: LiveSettings; jwtSecret: string; publicUrl: string };
+  settings: { live: LiveSettings; jwtSecret: Secret; publicUrl: string };
 }
 
 const connectQuery = z.object({
@@ -123,7 +124,7 @@ export const livePlugin = fp<LivePluginOptions>(
   async (app, { settings }) => {
     const { live } = settings;
     // In url mode the standalone simulator checks the tickets, so they are signed with its secret.
-    const secret = live.mode === 'url' && live.ticketSecret ? live.ticketSecret.reveal() : settings.jwtSecret;
+    const secret = live.mode === 'url' && live.ticketSecret ? live.ticketSecret.reveal() : settings.jwtSecret.reveal();
     const issuer = createTicketIssuer(deriveTicketKey(secret), databaseSpentTickets(() => app.db));
     connectRoute(app, live, ticketFor(issuer, live), settings.publicUrl);
     if (live.mode !== 'simulator') return;

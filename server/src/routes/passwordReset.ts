@@ -28,7 +28,7 @@ import { forgotPasswordBody, resetPasswordBody, verifyResetCodeBody } from './bo
 type Options = { settings: Settings; rateLimit: RateLimit };
 
 export async function passwordResetRoutes(app: FastifyInstance, { settings, rateLimit }: Options) {
-  const secret = settings.jwtSecret;
+  const secret = settings.jwtSecret.reveal();
   const backoff = databaseSignInBackoff(() => app.db);
 
   app.post<{ Body: z.infer<typeof forgotPasswordBody> }>(

@@ -196,7 +196,7 @@ describe('GET /gemini/connect with LIVE_MODEL=simulator', () => {
     }
 
     async function expiredTicket(): Promise<string> {
-      const past = createTicketIssuer(deriveTicketKey(harness.settings.jwtSecret), memorySpentTickets(), () => Date.now() - 61_000);
+      const past = createTicketIssuer(deriveTicketKey(harness.settings.jwtSecret.reveal()), memorySpentTickets(), () => Date.now() - 61_000);
       return past.issue('someone').ticket;
     }
 

@@ -45,6 +45,8 @@ for (const width of [390, 1440]) {
     await signInInApp(page, email);
     await check('language choice', 'What do you want to learn?');
     await tap(page, 'English');
+    await check('own language', 'Which language is your own?');
+    await tap(page, 'Not now');
     await check('home', 'Learn English');
     await tap(page, 'English');
     // Once the sheet has faded in, it is the dialog.
@@ -68,9 +70,14 @@ for (const width of [390, 1440]) {
     await expect(page.getByRole('dialog', { name: 'Sign out?' })).toBeVisible();
     await check('sign-out dialog', 'Sign out?');
     await page.keyboard.press('Escape');
+    await tap(page, 'Change');
+    await check('profile, own language form', 'Save');
     // The backend answers its own /progress, so the screen is reached from the profile.
     await tap(page, 'Your progress');
     await check('progress', 'Progress');
+    // Put off at sign-up, the question comes back before bilingual chat.
+    await page.goto('/conversation?mode=bilingual');
+    await check('own language before bilingual chat', 'Which language is your own?');
 
     await page.goto('/translator');
     await field(page, 'Your language').fill('हिन्दी');

@@ -2,7 +2,7 @@ import { apiLogin, latestResetCode, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { PASSWORD, field, seen, signInInApp, signUpInApp, tap } from '../support/ui.js';
 
-test('a new learner signs up, picks Hindi, then switches to Sanskrit from the sheet', async ({
+test('a new learner signs up, picks Hindi, names Tamil as their own, then switches to Sanskrit from the sheet', async ({
   app,
   stack,
 }) => {
@@ -13,7 +13,20 @@ test('a new learner signs up, picks Hindi, then switches to Sanskrit from the sh
   await expect(seen(page, 'What do you want to learn?')).toBeVisible();
   await tap(page, 'हिंदी');
 
+  // Asked once, right after the language choice.
+  await expect(seen(page, 'Which language is your own?')).toBeVisible();
+  await page.getByLabel('Your own language', { exact: true }).filter({ visible: true }).fill('  Tamil ');
+  await tap(page, 'Continue');
   await expect(seen(page, 'Learn Hindi')).toBeVisible();
+  expect((await apiLogin(stack, email, PASSWORD)).body.user).toMatchObject({
+    nativeLanguage: 'Tamil',
+    nativeLanguageChosen: true,
+  });
+  await page.goto('/profile');
+  await page.reload();
+  await expect(page.getByTestId('own-language').filter({ visible: true })).toHaveText(/^Tamil\. /);
+  await page.goto('/');
+  await expect(seen(page, 'Which language is your own?')).toBeHidden();
   await expect(seen(page, 'हिंदी')).toBeVisible();
   expect((await apiLogin(stack, email, PASSWORD)).body.user?.targetLanguage).toBe('hi');
 
@@ -32,6 +45,7 @@ test('a learner signs out from the profile, asked first, and back in; a wrong pa
   const email = uniqueEmail('ben');
   await signUpInApp(page, 'Ben Hall', email);
   await tap(page, 'English');
+  await tap(page, 'Not now');
   await expect(seen(page, 'Learn English')).toBeVisible();
 
   await tap(page, 'You');
@@ -73,6 +87,7 @@ test('a forgotten password is reset with the e-mailed code, and only the new one
   const email = uniqueEmail('chitra');
   await signUpInApp(page, 'Chitra', email);
   await tap(page, 'English');
+  await tap(page, 'Not now');
   await expect(seen(page, 'Learn English')).toBeVisible();
   await tap(page, 'You');
   await tap(page, 'Sign out');

@@ -11,6 +11,10 @@ test('a lesson ends with the next-lesson button, which opens the next lesson', a
 
   await tap(page, 'Learn English');
   await tap(page, 'Greetings & Introductions');
+  // The learner put the question off at sign-up, so the lesson asks before it starts.
+  await expect(seen(page, 'Which language is your own?')).toBeVisible();
+  await tap(page, 'Hindi');
+  await tap(page, 'Continue');
   await expect(seen(page, 'Lesson')).toBeVisible();
   await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
   await tap(page, 'End');
@@ -21,6 +25,12 @@ test('a lesson ends with the next-lesson button, which opens the next lesson', a
   await expect(seen(page, 'Lesson')).toBeVisible();
   await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
   await expect
-    .poll(async () => (await simulatedSessions(stack, token)).map((s) => s.systemInstruction ?? '').join('\n'))
+    .poll(async () =>
+      (await simulatedSessions(stack, token)).map((s) => s.systemInstruction ?? '').join('\n'),
+    )
     .toContain('Yes, No & Basic Responses');
+  const instructions = (await simulatedSessions(stack, token)).map((s) => s.systemInstruction ?? '');
+  expect(instructions).toHaveLength(2);
+  for (const instruction of instructions)
+    expect(instruction).toContain('The student speaks Hindi and is learning English.');
 });

@@ -11,6 +11,8 @@ export type User = {
   email: string;
   targetLanguage: string | null;
   nativeLanguage: string;
+  /** False while nativeLanguage is only the guess made at sign-up. */
+  nativeLanguageChosen: boolean;
 };
 
 export type SessionRecord = {
@@ -50,6 +52,7 @@ export function toUser(row: UserRow): User {
     email: row.email,
     targetLanguage: row.target_language,
     nativeLanguage: row.native_language,
+    nativeLanguageChosen: row.native_language_chosen === 1,
   };
 }
 

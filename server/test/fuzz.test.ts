@@ -62,7 +62,10 @@ const endpoints: [string, 'POST' | 'PATCH', () => string, boolean, fc.Arbitrary<
     'PATCH',
     () => '/users/me',
     true,
-    bodies({ targetLanguage: fc.oneof(value, fc.constantFrom('en', 'hi', 'sa')) }),
+    bodies({
+      targetLanguage: fc.oneof(value, fc.constantFrom('en', 'hi', 'sa')),
+      nativeLanguage: fc.oneof(value, fc.constantFrom('Tamil', 'हिन्दी')),
+    }),
   ],
   [
     'sessions',

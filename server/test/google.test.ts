@@ -84,6 +84,7 @@ describe('POST /auth/google', () => {
         email: 'ravi@example.com',
         targetLanguage: null,
         nativeLanguage: 'English',
+        nativeLanguageChosen: false,
       });
       const second = await signIn(await idToken({ claims: { email: 'RAVI@example.com' } }));
       expect(second.json().user).toEqual(first.json().user);

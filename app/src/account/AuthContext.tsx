@@ -8,7 +8,10 @@ import { apiBaseUrl } from './config';
 
 /** What every screen sees of the account session. */
 export type AuthValue = AuthState &
-  Pick<AuthStore, 'login' | 'signup' | 'googleLogin' | 'logout' | 'setTargetLanguage' | 'expire'> & {
+  Pick<
+    AuthStore,
+    'login' | 'signup' | 'googleLogin' | 'logout' | 'setTargetLanguage' | 'setNativeLanguage' | 'expire'
+  > & {
     /** The token at this moment, for callers that outlive a render. */
     getToken: () => string | null;
   };
@@ -28,6 +31,7 @@ function useAuthStoreValue(store: AuthStore): AuthValue {
       googleLogin: store.googleLogin,
       logout: store.logout,
       setTargetLanguage: store.setTargetLanguage,
+      setNativeLanguage: store.setNativeLanguage,
       expire: store.expire,
       getToken,
     }),

@@ -40,6 +40,8 @@ export interface AuthStore extends Readable<AuthState> {
   /** Raises when a stored item cannot be deleted; the session then stays signed in. */
   logout(): Promise<void>;
   setTargetLanguage(code: LanguageCode): Promise<AccountResult>;
+  /** The learner's own language, as they name it; the backend trims and checks it. */
+  setNativeLanguage(name: string): Promise<AccountResult>;
   /** Signs out because the backend refused this token; a token already replaced is left alone. */
   expire(token: string): Promise<void>;
 }
@@ -115,6 +117,35 @@ function createAuthStore({ request, storage, micPermission }: AuthStoreDeps): Au
     return {};
   }
 
+  async function changeUser(body: {
+    targetLanguage?: LanguageCode;
+    nativeLanguage?: string;
+  }): Promise<AccountResult> {
+    const { token } = getState();
+    if (!token) return { error: 'Not signed in' };
+    const answer = await request<{ user?: unknown } | null>('/users/me', {
+      method: 'PATCH',
+      body,
+      refusalFallback: 'Failed to update language',
+    });
+    if (answer.error !== undefined) return { error: answer.error };
+    let user: User;
+    try {
+      user = readUser(answer.data?.user);
+    } catch {
+      return { error: CLIENT_NETWORK_ERROR };
+    }
+    // A sign-out (or another sign-in) while the call was out must not be undone by its answer.
+    if (getState().token !== token) return {};
+    try {
+      await storage.setItem(USER_KEY, JSON.stringify(user));
+    } catch {
+      return { error: CHANGE_STORAGE_ERROR };
+    }
+    setState({ ...getState(), user });
+    return {};
+  }
+
   return {
     getState,
     subscribe: store.subscribe,
@@ -134,31 +165,8 @@ function createAuthStore({ request, storage, micPermission }: AuthStoreDeps): Au
       await storage.deleteItem(TOKEN_KEY).catch(() => undefined);
       await storage.deleteItem(USER_KEY).catch(() => undefined);
     },
-    async setTargetLanguage(code) {
-      const { token } = getState();
-      if (!token) return { error: 'Not signed in' };
-      const answer = await request<{ user?: unknown } | null>('/users/me', {
-        method: 'PATCH',
-        body: { targetLanguage: code },
-        refusalFallback: 'Failed to update language',
-      });
-      if (answer.error !== undefined) return { error: answer.error };
-      let user: User;
-      try {
-        user = readUser(answer.data?.user);
-      } catch {
-        return { error: CLIENT_NETWORK_ERROR };
-      }
-      // A sign-out (or another sign-in) while the call was out must not be undone by its answer.
-      if (getState().token !== token) return {};
-      try {
-        await storage.setItem(USER_KEY, JSON.stringify(user));
-      } catch {
-        return { error: CHANGE_STORAGE_ERROR };
-      }
-      setState({ ...getState(), user });
-      return {};
-    },
+    setTargetLanguage: (code) => changeUser({ targetLanguage: code }),
+    setNativeLanguage: (name) => changeUser({ nativeLanguage: name }),
   };
 }
 

@@ -1,4 +1,4 @@
-import { chooseLanguageRoute, homeRoute, loginRoute } from '@/lib/routes';
+import { chooseLanguageRoute, homeRoute, loginRoute, ownLanguageRoute } from '@/lib/routes';
 
 import type { User } from './types';
 
@@ -18,5 +18,8 @@ export function guardRedirect({ loading, fontsLoaded, user, segments }: GuardInp
   if (!user) return inAccountGroup ? undefined : loginRoute;
   // Only null means "not chosen": a record without the member passes as having a language.
   if (user.targetLanguage === null) return onLanguageChoice ? undefined : chooseLanguageRoute;
+  // The learner's own language is asked once, right after the language choice.
+  if (onLanguageChoice) return user.nativeLanguageChosen ? homeRoute : ownLanguageRoute;
+  if (inAccountGroup && segments[1] === 'own-language') return undefined;
   return inAccountGroup ? homeRoute : undefined;
 }

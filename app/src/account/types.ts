@@ -14,6 +14,8 @@ export interface User {
    */
   targetLanguage?: LanguageCode | null;
   nativeLanguage?: string;
+  /** False (or missing) while the own language is only the backend's guess at sign-up. */
+  nativeLanguageChosen?: boolean;
 }
 
 export interface SessionRecord {

@@ -2,6 +2,7 @@
 import { turnMarker } from '@kelvaro/contract';
 
 import { withLanguagePolicy } from './languagePolicy';
+import { speaksTarget } from './languageNames';
 import { buildStudentCorrectionSections, protocolBlock, withCorrectionBlock } from './promptSections';
 import { teachingExample } from './teachingExamples';
 
@@ -45,6 +46,13 @@ function lessonWrapUp(nativeName: string, nextLessonTitle: string | undefined): 
   ].join('\n');
 }
 
+/** Who the student is; one whose own language is the one taught gets it explained plainly in it. */
+function learnerLine(nativeName: string, code: string, target: string): string {
+  return speaksTarget(nativeName, code)
+    ? `${target} is also the student's own language, so explain everything in plain, simple ${target}.`
+    : `The student speaks ${nativeName} and is learning ${target}.`;
+}
+
 export function buildLearnPrompt(
   nativeName: string,
   keyPhrases: readonly string[],
@@ -57,7 +65,7 @@ export function buildLearnPrompt(
   const target = profile.nameInEnglish;
   return [
     [
-      `You are a teacher of ${target}, helping a beginner learn it. The student speaks ${nativeName}.`,
+      `You are a teacher of ${target}, helping a beginner learn it. ${learnerLine(nativeName, code, target)}`,
       `This lesson is: "${lessonTitle}"`,
     ].join('\n'),
     [

@@ -1,5 +1,6 @@
 // Builds the one system instruction that sets the live model's coaching for a conversation.
 import { getLessonById, getNextLesson, getScenarioById, getTopicById } from './catalogs';
+import { speaksTarget } from './languageNames';
 import { withLanguagePolicy } from './languagePolicy';
 import { requireLanguageProfile } from './languageProfiles';
 import {
@@ -36,9 +37,8 @@ function buildScenarioPrompt(
     `Stay in character as ${role} throughout the conversation. Guide the scenario so that it covers key phrases and vocabulary relevant to the situation.`,
   ];
   // A learner whose own language is the one practised has nothing to fall back to.
-  const ownIsTarget = nativeName?.trim().toLowerCase() === target.toLowerCase();
   const withHelp =
-    scenario.difficulty === 'Beginner' && code !== 'en' && !ownIsTarget
+    scenario.difficulty === 'Beginner' && code !== 'en' && !speaksTarget(nativeName ?? '', code)
       ? [...paragraphs, beginnerHelp(target, nativeName)]
       : paragraphs;
   return withCorrectionBlock(withLanguagePolicy(withHelp, code), code);
@@ -87,7 +87,8 @@ export function buildSystemPrompt(input: SystemPromptInput): string {
     const next = getNextLesson(input.lessonId, code);
     return buildLearnPrompt(nativeLanguage, lesson.keyPhrases, lesson.title, next?.title, code);
   }
-  if (mode === 'bilingual' && present(nativeLanguage)) {
+  // Bilingual chat needs a second language: one's own language paired with itself is free chat.
+  if (mode === 'bilingual' && present(nativeLanguage) && !speaksTarget(nativeLanguage, code)) {
     return buildBilingualPrompt(nativeLanguage, code);
   }
   if (mode === 'translator' && present(nativeLanguage) && present(input.theirLanguage)) {

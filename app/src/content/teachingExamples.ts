@@ -1,6 +1,7 @@
 // The worked correction example of the lesson and bilingual instructions. Those modes explain in
 // the learner's own language, so the example is written in it too; the quoted phrases stay in
 // the language being learned.
+import { languageCodeOfName } from './languageNames';
 import { requireLanguageProfile, type LanguageProfile } from './languageProfiles';
 import type { LanguageCode } from './types';
 
@@ -68,16 +69,10 @@ const examples: Record<LanguageCode, Record<ExampleLanguage, TeachingExample>> =
   },
 };
 
-const exampleLanguageNames: ReadonlyMap<string, ExampleLanguage> = new Map([
-  ['english', 'en'],
-  ['hindi', 'hi'],
-  ['हिंदी', 'hi'],
-  ['हिन्दी', 'hi'],
-]);
-
 /** The example language that a learner's own language, as a display name, is written in. */
 function exampleLanguageOf(nativeName: string): ExampleLanguage | undefined {
-  return exampleLanguageNames.get(nativeName.trim().toLowerCase());
+  const code = languageCodeOfName(nativeName);
+  return code === 'en' || code === 'hi' ? code : undefined;
 }
 
 export interface ChosenTeachingExample {

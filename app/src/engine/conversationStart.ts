@@ -2,6 +2,7 @@
 // reading stored messages and the recap appended to the instruction on resume.
 
 import type { User } from '@/account/types';
+import { speaksTarget } from '@/content/languageNames';
 import type { SystemPromptInput } from '@/content/types';
 
 import { readCorrectionList } from './correctionRecord';
@@ -28,9 +29,18 @@ function present(text: string | undefined | null): string | undefined {
   return text ? text : undefined;
 }
 
-/** The user's own language when set, else the language the route gave. */
+/**
+ * The user's own language when set, else the language the route gave. A learner whose own
+ * language is the one learned names a second one for bilingual chat, which the route carries.
+ */
 function nativeLanguageOf(options: ConversationOptions, user: ConversationUser | null): string | undefined {
-  return present(user?.nativeLanguage) ?? options.lang;
+  const own = present(user?.nativeLanguage);
+  const paired =
+    options.mode === 'bilingual' &&
+    present(options.lang) !== undefined &&
+    own !== undefined &&
+    speaksTarget(own, user?.targetLanguage ?? 'en');
+  return paired ? options.lang : (own ?? options.lang);
 }
 
 export function buildPromptInput(

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MicButton } from '@/components/MicButton';
+import { OwnLanguageGate } from '@/components/ownLanguage/OwnLanguageGate';
 import { TranscriptView } from '@/components/practice/TranscriptView';
 import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
@@ -19,6 +20,15 @@ import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
 type ConversationParams = { mode?: string; id?: string; lang?: string; resume?: string };
 
 export default function ConversationScreen() {
+  const params = useLocalSearchParams<ConversationParams>();
+  return (
+    <OwnLanguageGate mode={params.mode} pairedWith={params.lang}>
+      <ConversationSession />
+    </OwnLanguageGate>
+  );
+}
+
+function ConversationSession() {
   const params = useLocalSearchParams<ConversationParams>();
   const router = useRouter();
   const insets = useSafeAreaInsets();

@@ -57,9 +57,10 @@ describe('ChooseLanguageScreen', () => {
     expect(screen.queryByTestId('language-error')).toBeNull();
   });
 
-  it('goes to Home after a successful pick', async () => {
+  it("asks for the learner's own language after a successful pick", async () => {
     const router = await renderAccount('/choose-language');
     await fireEvent.press(screen.getByRole('radio', { name: /Sanskrit The classical/ }));
-    expect(router.pathname()).toBe('/');
+    expect(router.pathname()).toBe('/own-language');
+    expect(screen.getByText('Which language is your own?')).toBeTruthy();
   });
 });

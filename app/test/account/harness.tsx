@@ -6,6 +6,7 @@ import { AuthContext, type AuthValue } from '@/account/AuthContext';
 import ChooseLanguageScreen from '@/screens/(auth)/choose-language';
 import ForgotPasswordScreen from '@/screens/(auth)/forgot-password';
 import LoginScreen from '@/screens/(auth)/login';
+import OwnLanguageScreen from '@/screens/(auth)/own-language';
 import ResetPasswordScreen from '@/screens/(auth)/reset-password';
 import SignupScreen from '@/screens/(auth)/signup';
 import VerifyResetCodeScreen from '@/screens/(auth)/verify-reset-code';
@@ -21,6 +22,7 @@ export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
     googleLogin: jest.fn(async () => ({})),
     logout: jest.fn(async () => {}),
     setTargetLanguage: jest.fn(async () => ({})),
+    setNativeLanguage: jest.fn(async () => ({})),
     expire: jest.fn(async () => {}),
     getToken: () => null,
     ...overrides,
@@ -66,6 +68,7 @@ export async function renderAccount(initialUrl: string, auth: AuthValue = fakeAu
       '(auth)/verify-reset-code': VerifyResetCodeScreen,
       '(auth)/reset-password': ResetPasswordScreen,
       '(auth)/choose-language': ChooseLanguageScreen,
+      '(auth)/own-language': OwnLanguageScreen,
       '(tabs)/index': () => <Text>home screen</Text>,
     },
     { initialUrl },

@@ -16,6 +16,8 @@ jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockRouteParams,
   useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), setParams: mockSetParams }),
 }));
+// Free chat, scenarios and topics start without asking for the learner's own language.
+jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import type { AccountResult, User } from '@/account/types';
+
 import { RomanisationContext, useRomanisationValue } from '@/lib/romanisation/RomanisationContext';
 import {
   createRomanisationSetting,
@@ -12,14 +14,17 @@ import ProfileScreen from '@/screens/(tabs)/profile';
 import { createMemoryStorage } from '../shell/memoryStorage';
 
 const mockLogout = jest.fn(() => Promise.resolve());
-let mockUser: { name?: string; email?: string } | null = null;
+const mockSetNativeLanguage = jest.fn<Promise<AccountResult>, [string]>(async () => ({}));
+let mockUser: Partial<User> | null = null;
 
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
-jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser, logout: mockLogout }) }));
+jest.mock('@/account/AuthContext', () => ({
+  useAuth: () => ({ user: mockUser, logout: mockLogout, setNativeLanguage: mockSetNativeLanguage }),
+}));
 
 function WithSetting({ setting, children }: { setting: RomanisationSetting; children: ReactNode }) {
   const value = useRomanisationValue(setting, 'hi');
@@ -82,6 +87,35 @@ describe('ProfileScreen', () => {
     await fireEvent.press(signOut()[0]!);
     await fireEvent.press(signOut()[1]!);
     expect(mockLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it("shows the learner's own language and changes it in place", async () => {
+    mockUser = { name: 'solo', nativeLanguage: 'Hindi', nativeLanguageChosen: true, targetLanguage: 'en' };
+    await renderProfile();
+    expect(screen.getByTestId('own-language')).toHaveTextContent(/^Hindi\. /);
+    await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    expect(screen.getByLabelText('Your own language')).toHaveDisplayValue('Hindi');
+
+    mockSetNativeLanguage.mockResolvedValueOnce({ error: 'Your own language must be at most 64 characters.' });
+    await fireEvent.changeText(screen.getByLabelText('Your own language'), 'Tamil');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(screen.getByText('Your own language must be at most 64 characters.')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(mockSetNativeLanguage).toHaveBeenLastCalledWith('Tamil');
+    expect(screen.queryByRole('button', { name: 'Save' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Change' })).toBeTruthy();
+  });
+
+  it('says when the own language is still to be named, and Cancel leaves it so', async () => {
+    mockUser = { name: 'solo', nativeLanguage: 'English', nativeLanguageChosen: false };
+    mockSetNativeLanguage.mockClear();
+    await renderProfile();
+    expect(screen.getByTestId('own-language')).toHaveTextContent(/^Not named yet\./);
+    await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    expect(mockSetNativeLanguage).not.toHaveBeenCalled();
+    expect(screen.queryByLabelText('Your own language')).toBeNull();
   });
 
   it('shows romanisation off by default and keeps the switch on the device', async () => {

@@ -56,6 +56,7 @@ const routes = {
   '(auth)/signup': () => <Title>signup screen</Title>,
   '(auth)/forgot-password': () => <Title>forgot screen</Title>,
   '(auth)/choose-language': () => <Title>language screen</Title>,
+  '(auth)/own-language': () => <Title>own-language screen</Title>,
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': () => <Title>home screen</Title>,
   '(tabs)/practice': () => <Title>practice screen</Title>,
@@ -125,15 +126,27 @@ describe('start-up guard', () => {
     },
   );
 
-  it.each(['/login', '/forgot-password', '/choose-language'])(
-    'takes a user with a language from %s to Home',
-    async (url) => {
-      storeUser(withLanguage);
-      const router = await open(url);
-      expect(router.getPathname()).toBe('/');
-      expect(screen.getByText('home screen')).toBeTruthy();
-    },
-  );
+  it.each([
+    ['/login', withLanguage],
+    ['/forgot-password', withLanguage],
+    ['/choose-language', { ...withLanguage, nativeLanguageChosen: true }],
+  ])('takes a user with a language from %s to Home', async (url, user) => {
+    storeUser(user);
+    const router = await open(url);
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByText('home screen')).toBeTruthy();
+  });
+
+  it('asks a user with a language on /choose-language for their own language, once, and lets it wait', async () => {
+    storeUser(withLanguage);
+    const router = await open('/choose-language');
+    expect(router.getPathname()).toBe('/own-language');
+    expect(screen.getByText('own-language screen')).toBeTruthy();
+    await screen.unmount();
+    // Put off: the next start goes Home, not back to the question.
+    const again = await open('/');
+    expect(again.getPathname()).toBe('/');
+  });
 
   it('leaves a user with a language where they are outside the account screens', async () => {
     storeUser(withLanguage);

@@ -176,6 +176,16 @@ const speechTime = {
   },
 };
 
+/** Whether the learner named their own language, or it is still the guess made at sign-up. */
+const ownLanguageChosen: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('native_language_chosen', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 /**
  * Client-made ids, so a retried create or store answers the first record instead of adding
  * another; rows without one (older clients) never collide, as every unique index lets NULLs repeat.
@@ -214,6 +224,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2026-12-16-session-their-language': sessionTheirLanguage,
         '2026-12-19-notebook-items': notebookItems(dialect),
         '2026-12-23-speech-time': speechTime,
+        '2026-12-23-i20n-own-language-chosen': ownLanguageChosen,
       };
     },
   };

@@ -8,6 +8,8 @@ export type UsersTable = {
   google_subject: string | null;
   target_language: string | null;
   native_language: string;
+  /** 1 once the learner named it; until then it is the guess made from the sign-up request. */
+  native_language_chosen: Generated<number>;
   token_version: number;
   created_at: string;
   /** 1 once the address was proved: a verified Google sign-in or a reset by e-mailed code. */

@@ -58,12 +58,17 @@ export function linkGoogleSubject(db: Database, user: UserRow, subject: string):
     .executeTakeFirstOrThrow();
 }
 
-export function setTargetLanguage(
-  db: Database,
-  id: string,
-  targetLanguage: string,
-): Promise<UserRow | undefined> {
-  return updateUser(db, id).set({ target_language: targetLanguage }).returningAll().executeTakeFirst();
+export type LanguageChange = { targetLanguage?: string; nativeLanguage?: string };
+
+/** A named own language is the learner's choice from then on, no longer the sign-up guess. */
+export function setLanguages(db: Database, id: string, change: LanguageChange): Promise<UserRow | undefined> {
+  return updateUser(db, id)
+    .set({
+      ...(change.targetLanguage === undefined ? {} : { target_language: change.targetLanguage }),
+      ...(change.nativeLanguage === undefined ? {} : { native_language: change.nativeLanguage, native_language_chosen: 1 }),
+    })
+    .returningAll()
+    .executeTakeFirst();
 }
 
 /**

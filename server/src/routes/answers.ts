@@ -25,12 +25,13 @@ const corrections = { type: 'array', items: correction } as const;
 
 export const user = {
   type: 'object',
-  required: ['name', 'email', 'targetLanguage', 'nativeLanguage'],
+  required: ['name', 'email', 'targetLanguage', 'nativeLanguage', 'nativeLanguageChosen'],
   properties: {
     name: text,
     email: text,
     targetLanguage: { type: ['string', 'null'] },
     nativeLanguage: text,
+    nativeLanguageChosen: { type: 'boolean' },
   },
 } as const;
 

@@ -89,10 +89,27 @@ export const googleBody = object({
   idToken: requiredText('The Google sign-in token', limits.idTokenLength, 'Google sign-in failed'),
 });
 
+/** A language name as a person writes it, in any script: it goes into the coach's instruction. */
+const ownLanguageName = z
+  .string({ error: 'Your own language must be text.' })
+  .transform((name) => name.trim().replace(/ {2,}/g, ' '))
+  .pipe(
+    z
+      .string()
+      .min(1, { error: 'Please name your own language.' })
+      .max(limits.languageNameLength, {
+        error: `Your own language must be at most ${limits.languageNameLength} characters.`,
+      })
+      .regex(/^\p{L}[\p{L}\p{M} '’()-]*$/u, {
+        error: 'Please write your own language in letters, such as Tamil or हिन्दी.',
+      }),
+  );
+
 export const userUpdateBody = object({
-  targetLanguage: z.enum(LANGUAGE_CODES, {
-    error: 'Please choose English, Hindi or Sanskrit.',
-  }),
+  targetLanguage: z.enum(LANGUAGE_CODES, { error: 'Please choose English, Hindi or Sanskrit.' }).optional(),
+  nativeLanguage: ownLanguageName.optional(),
+}).refine((change) => change.targetLanguage !== undefined || change.nativeLanguage !== undefined, {
+  error: 'Please send the language to learn or your own language.',
 });
 
 export const forgotPasswordBody = object({ email });

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { z } from 'zod';
-import { setTargetLanguage } from '../db/users.js';
+import { setLanguages } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { toUser } from '../records.js';
 import { answers, user, wrapped } from './answers.js';
@@ -14,7 +14,7 @@ export async function userRoutes(app: FastifyInstance) {
       schema: { body: userUpdateBody, response: answers(200, wrapped('user', user)) },
     },
     async (request) => {
-      const updated = await setTargetLanguage(app.db, request.userId, request.body.targetLanguage);
+      const updated = await setLanguages(app.db, request.userId, request.body);
       if (!updated) throw new HttpError(401, errorTexts.signInAgain);
       return { user: toUser(updated) };
     },

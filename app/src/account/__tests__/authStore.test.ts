@@ -2,11 +2,13 @@ import type { SecureStorage } from '@/platform/types';
 
 import { CLIENT_NETWORK_ERROR } from '../apiClient';
 import {
+  type AuthStore,
   type AuthStoreOverClientDeps,
   CHANGE_STORAGE_ERROR,
   createAuthStoreOverClient,
   SIGN_IN_STORAGE_ERROR,
 } from '../authStore';
+import type { AccountResult } from '../types';
 import { type FakeAnswer, fakeFetch, json } from './fakeHttp';
 
 const NETWORK = CLIENT_NETWORK_ERROR;
@@ -168,22 +170,35 @@ describe('logout', () => {
   });
 });
 
-describe('setTargetLanguage', () => {
+describe('setTargetLanguage and setNativeLanguage', () => {
   it('sends nothing without a token', async () => {
     const { store, fetch } = await setup();
     await expect(store.setTargetLanguage('sa')).resolves.toEqual({ error: 'Not signed in' });
     expect(fetch.calls).toHaveLength(0);
   });
 
-  it('patches the user, persists the answer and replaces only the user', async () => {
-    const updated = { ...ada, targetLanguage: 'sa' };
+  it.each<[string, (store: AuthStore) => Promise<AccountResult>, object, string]>([
+    [
+      'the language learned',
+      (store) => store.setTargetLanguage('sa'),
+      { targetLanguage: 'sa' },
+      '{"targetLanguage":"sa"}',
+    ],
+    [
+      'the own language',
+      (store) => store.setNativeLanguage('Tamil'),
+      { nativeLanguage: 'Tamil', nativeLanguageChosen: true },
+      '{"nativeLanguage":"Tamil"}',
+    ],
+  ])('patches %s, persists the answer and replaces only the user', async (_name, change, answered, body) => {
+    const updated = { ...ada, ...answered };
     const { store, data, fetch } = await setup({ items: signedIn, answers: [json(200, { user: updated })] });
-    await expect(store.setTargetLanguage('sa')).resolves.toEqual({});
+    await expect(change(store)).resolves.toEqual({});
     expect(fetch.calls[0]).toEqual({
       url: 'https://api.test/users/me',
       method: 'PATCH',
       headers: { 'Content-Type': 'application/json', Authorization: 'Bearer tok' },
-      body: '{"targetLanguage":"sa"}',
+      body,
     });
     expect(data.get('kelvaro_user')).toBe(JSON.stringify(updated));
     expect(store.getState()).toEqual({ user: updated, token: 'tok', loading: false });

@@ -1,10 +1,11 @@
 import { guardRedirect } from '../startupGuard';
 
 const ready = { loading: false, fontsLoaded: true };
-const reader = (targetLanguage?: 'hi' | null) => ({
+const reader = (targetLanguage?: 'hi' | null, nativeLanguageChosen?: boolean) => ({
   name: 'R',
   email: 'r@x',
   ...(targetLanguage === undefined ? {} : { targetLanguage }),
+  ...(nativeLanguageChosen === undefined ? {} : { nativeLanguageChosen }),
 });
 
 describe('guardRedirect', () => {
@@ -36,6 +37,32 @@ describe('guardRedirect', () => {
     [
       'language on language choice',
       { ...ready, user: reader('hi'), segments: ['(auth)', 'choose-language'] },
+      '/(auth)/own-language',
+    ],
+    [
+      'both languages on language choice',
+      { ...ready, user: reader('hi', true), segments: ['(auth)', 'choose-language'] },
+      '/(tabs)',
+    ],
+    [
+      'language on the own-language question',
+      { ...ready, user: reader('hi'), segments: ['(auth)', 'own-language'] },
+      undefined,
+    ],
+    [
+      'no language on the own-language question',
+      { ...ready, user: reader(null), segments: ['(auth)', 'own-language'] },
+      '/(auth)/choose-language',
+    ],
+    // A question put off is not asked again at start: lessons and bilingual chat ask it.
+    [
+      'own language put off, on Home',
+      { ...ready, user: reader('hi', false), segments: ['(tabs)'] },
+      undefined,
+    ],
+    [
+      'own language put off, on login',
+      { ...ready, user: reader('hi', false), segments: ['(auth)', 'login'] },
       '/(tabs)',
     ],
     ['language on a tab', { ...ready, user: reader('hi'), segments: ['(tabs)', 'history'] }, undefined],

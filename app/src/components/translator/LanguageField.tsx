@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
+import { LanguageChips } from '@/components/LanguageChips';
 import { translatorLanguages } from '@/views/translator';
-import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+import { colors, fonts, spacing, type } from '@/theme/tokens';
 
 export interface LanguageFieldProps {
   label: string;
@@ -25,23 +26,7 @@ export function LanguageField({ label, placeholder, value, onChange }: LanguageF
         autoCorrect={false}
         style={styles.input}
       />
-      <View role="radiogroup" aria-label={`Common choices, ${label}`} style={styles.chips}>
-        {translatorLanguages.map((name) => {
-          // Highlighted only on an exact match: "english" is accepted but is not the chip.
-          const selected = value === name;
-          return (
-            <Pressable
-              key={name}
-              accessibilityRole="radio"
-              aria-checked={selected}
-              onPress={() => onChange(name)}
-              style={[styles.chip, selected && styles.chipSelected]}
-            >
-              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
+      <LanguageChips label={label} choices={translatorLanguages} value={value} onChange={onChange} />
     </View>
   );
 }
@@ -56,15 +41,4 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.ink600,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: radius.pill,
-    borderWidth: 1,
-    borderColor: colors.ink600,
-  },
-  chipSelected: { borderColor: colors.gold400, backgroundColor: 'rgba(218, 182, 112, 0.12)' },
-  chipText: { fontFamily: fonts.bodyMedium, fontSize: 12, color: colors.cream300 },
-  chipTextSelected: { color: colors.gold400 },
 });

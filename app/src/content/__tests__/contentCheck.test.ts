@@ -1,6 +1,7 @@
 import { getLessonById, getLessons, getScenarioById, getScenarios, getTopics } from '../catalogs';
 import { createContentCheck, type ContentText } from '../contentCheck';
 import * as lists from '../contentLists';
+import { speaksTarget } from '../languageNames';
 import { requireLanguageProfile } from '../languageProfiles';
 import { buildReviewPrompt } from '../reviewPrompt';
 import { buildSystemPrompt } from '../systemPrompts';
@@ -26,16 +27,21 @@ function instructionFaults(input: SystemPromptInput, prompt: string): string[] {
     need('Speak slowly and articulate each syllable clearly.', 'no pronunciation rule');
   }
   const profile = requireLanguageProfile(code);
-  if (input.scenarioType === 'learn' || input.scenarioType === 'bilingual') {
+  const ownIsTarget = speaksTarget(input.nativeLanguage ?? '', code);
+  // Bilingual chat in one's own language alone is the free chat.
+  const bilingual = input.scenarioType === 'bilingual' && !ownIsTarget;
+  if (input.scenarioType === 'learn' || bilingual) {
     const { example } = teachingExample(code, input.nativeLanguage ?? '');
-    need(`  explanation: ${example.explanation}\n`, "the example's card reason is not in the learner's language");
+    need(
+      `  explanation: ${example.explanation}\n`,
+      "the example's card reason is not in the learner's language",
+    );
     need(example.reason, "the example's spoken reply is not in the learner's language");
   } else {
     need(`  explanation: ${profile.exampleExplanation}\n`, "the example's card reason is missing");
     need(profile.exampleFull, "the example's spoken reply is missing");
   }
-  if (input.scenarioType === 'bilingual')
-    need('spoken reply in both languages', 'the correction reply is in one language');
+  if (bilingual) need('spoken reply in both languages', 'the correction reply is in one language');
   if (input.scenarioType === 'learn') {
     const lines = new Set(prompt.split('\n').map((line) => line.trim()));
     for (const phrase of getLessonById(input.lessonId, code)?.keyPhrases ?? []) {
@@ -46,7 +52,6 @@ function instructionFaults(input: SystemPromptInput, prompt: string): string[] {
   if (scenario) {
     need(`"${scenario.openingLine}"`, 'no opening line');
     need(scenario.description, 'no scenario description');
-    const ownIsTarget = input.nativeLanguage === profile.nameInEnglish;
     if (scenario.difficulty === 'Beginner' && code !== 'en' && !ownIsTarget)
       need('BEGINNER HELP:', 'no fallback for a lost beginner');
   }

@@ -2,6 +2,7 @@ import { GREETING_REQUESTS } from '@kelvaro/contract';
 
 import { getLessonById, getScenarioById, getTopicById } from '../catalogs';
 import { languageProfileOrEnglish, requireLanguageProfile } from '../languageProfiles';
+import { withLanguagePolicy } from '../languagePolicy';
 import { buildReviewPrompt } from '../reviewPrompt';
 import { buildSystemPrompt } from '../systemPrompts';
 import { teachingExample } from '../teachingExamples';
@@ -121,7 +122,7 @@ describe('the correction protocol of every mode and language', () => {
     ['scenario', { scenarioType: 'structured', scenarioId: 'restaurant-order' }],
     ['topic', { scenarioType: 'topic', topicId: 'travel' }],
     ['lesson', { scenarioType: 'learn', lessonId: 'greetings', nativeLanguage: 'English' }],
-    ['bilingual', { scenarioType: 'bilingual', nativeLanguage: 'Hindi' }],
+    ['bilingual', { scenarioType: 'bilingual', nativeLanguage: 'Tamil' }],
   ];
 
   it.each(coachingInputs.flatMap(([mode, input]) => codes.map((code) => [mode, code, input] as const)))(
@@ -144,16 +145,19 @@ describe('the correction protocol of every mode and language', () => {
     expect(prompt).not.toMatch(/\[CORRECTION\]|" → "|correction tag|tag on the/);
   });
 
-  it.each(codes)('translator with a %s learner: corrects nothing, so it asks for neither call nor tag', (code) => {
-    const prompt = buildSystemPrompt({
-      scenarioType: 'translator',
-      nativeLanguage: 'English',
-      theirLanguage: 'Hindi',
-      targetLanguage: code,
-    });
-    expect(prompt).toContain('Do not correct grammar');
-    expect(prompt).not.toMatch(/note_correction|\[CORRECTION\]/);
-  });
+  it.each(codes)(
+    'translator with a %s learner: corrects nothing, so it asks for neither call nor tag',
+    (code) => {
+      const prompt = buildSystemPrompt({
+        scenarioType: 'translator',
+        nativeLanguage: 'English',
+        theirLanguage: 'Hindi',
+        targetLanguage: code,
+      });
+      expect(prompt).toContain('Do not correct grammar');
+      expect(prompt).not.toMatch(/note_correction|\[CORRECTION\]/);
+    },
+  );
 });
 
 describe('dispatch fallbacks to the free instruction', () => {
@@ -202,7 +206,9 @@ describe('values put into the instructions', () => {
     expect(prompt).toContain('Hindi coach');
     expect(prompt).toContain('"एक छोटा-सा सुधार —"');
     expect(prompt).not.toContain('Quick note');
-    expect(prompt).toContain(`${callLine('hi')}\nSpoken reply:\n${requireLanguageProfile('hi').exampleFull}\n`);
+    expect(prompt).toContain(
+      `${callLine('hi')}\nSpoken reply:\n${requireLanguageProfile('hi').exampleFull}\n`,
+    );
   });
 
   it.each([
@@ -239,7 +245,7 @@ describe('values put into the instructions', () => {
       'one per line:\n    Hello\n    My name is ...\n    What is your name?\n    Nice to meet you\n    Goodbye\n',
     );
     expect(prompt).toMatch(
-      /^You are a teacher of English, helping a beginner learn it\. The student speaks Spanish\.\n/,
+      /^You are a teacher of English, helping a beginner learn it\. The student speaks Spanish and is learning English\.\n/,
     );
   });
 
@@ -334,6 +340,51 @@ describe('values put into the instructions', () => {
     expect(prompt).toContain('"सूचना —"');
     expect(prompt).toContain(`${callLine('sa')}\nSpoken reply:\n${requireLanguageProfile('sa').exampleFull}`);
     expect(prompt).toContain('This conversation is in Sanskrit only.');
+  });
+});
+
+describe("the learner's own language in the lesson and bilingual instructions", () => {
+  const learns = (own: string, target: string) => `The student speaks ${own} and is learning ${target}.`;
+  const alsoOwn = (target: string) =>
+    `${target} is also the student's own language, so explain everything in plain, simple ${target}.`;
+  // [own language, target, mode, the line that introduces the student, or "free" for the free chat].
+  const cases: [string, LanguageCode, 'learn' | 'bilingual', string][] = [
+    ['English', 'hi', 'learn', learns('English', 'Hindi')],
+    ['English', 'sa', 'bilingual', learns('English', 'Sanskrit')],
+    ['Hindi', 'en', 'learn', learns('Hindi', 'English')],
+    ['हिन्दी', 'en', 'bilingual', learns('हिन्दी', 'English')],
+    ['Hindi', 'sa', 'learn', learns('Hindi', 'Sanskrit')],
+    ['Tamil', 'hi', 'bilingual', learns('Tamil', 'Hindi')],
+    ['Tamil', 'sa', 'learn', learns('Tamil', 'Sanskrit')],
+    ['Brazilian Portuguese', 'en', 'bilingual', learns('Brazilian Portuguese', 'English')],
+    ['English', 'en', 'learn', alsoOwn('English')],
+    ['hindi', 'hi', 'learn', alsoOwn('Hindi')],
+    ['संस्कृतम्', 'sa', 'learn', alsoOwn('Sanskrit')],
+    ['English', 'en', 'bilingual', 'free'],
+    ['हिंदी', 'hi', 'bilingual', 'free'],
+    ['Sanskrit', 'sa', 'bilingual', 'free'],
+  ];
+
+  it.each(cases)('%s speaker, %s, %s', (own, code, mode, line) => {
+    const input = { scenarioType: mode, lessonId: 'greetings', nativeLanguage: own, targetLanguage: code };
+    const prompt = buildSystemPrompt(input);
+    if (line === 'free') {
+      expect(prompt).toBe(free(code));
+      return;
+    }
+    expect(prompt.split('\n')[0]).toContain(line);
+    // A learner is never told to be learning the language they speak.
+    if (line.startsWith(`${requireLanguageProfile(code).nameInEnglish} is also`))
+      expect(prompt).not.toContain('is learning');
+    const target = requireLanguageProfile(code).nameInEnglish;
+    expect(prompt).toContain(
+      mode === 'learn'
+        ? `- Use ${own} to explain new ${target} words and phrases`
+        : `- Always answer in both languages: the ${own} version first, then the ${target} version.`,
+    );
+    // The rules of the language learned hold whatever the learner's own language.
+    const [policy] = withLanguagePolicy([], code);
+    if (policy !== undefined) expect(prompt).toContain(policy);
   });
 });
 

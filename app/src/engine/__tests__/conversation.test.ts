@@ -60,6 +60,17 @@ describe('start', () => {
       { nativeLanguage: '', targetLanguage: null },
       { scenarioType: 'learn', lessonId: 'greetings', nativeLanguage: 'Tamil', targetLanguage: 'en' },
     ],
+    [
+      { mode: 'learn', id: 'greetings', lang: 'Hindi' },
+      { nativeLanguage: 'Tamil', targetLanguage: 'en' },
+      { scenarioType: 'learn', lessonId: 'greetings', nativeLanguage: 'Tamil', targetLanguage: 'en' },
+    ],
+    // An English speaker learning English pairs bilingual chat with the language the route names.
+    [
+      { mode: 'bilingual', lang: 'Hindi' },
+      { nativeLanguage: 'English', targetLanguage: 'en' },
+      { scenarioType: 'bilingual', nativeLanguage: 'Hindi', targetLanguage: 'en' },
+    ],
     [{ mode: '' }, null, { scenarioType: 'free', targetLanguage: 'en' }],
     [
       { mode: 'translator', id: 'x', lang: 'Hindi', theirLanguage: 'French' },

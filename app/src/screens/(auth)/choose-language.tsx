@@ -8,7 +8,7 @@ import { ErrorRow } from '@/components/account/ErrorRow';
 import { GoldRule } from '@/components/account/GoldRule';
 import { LanguageCard, languageChoices } from '@/components/LanguageCard';
 import type { LanguageCode } from '@/content/types';
-import { homeRoute } from '@/lib/routes';
+import { ownLanguageRoute } from '@/lib/routes';
 import { colors, column, spacing, type } from '@/theme/tokens';
 
 export default function ChooseLanguageScreen() {
@@ -27,8 +27,8 @@ export default function ChooseLanguageScreen() {
       setPending(null);
       return;
     }
-    // The pick stays pending until this screen is gone.
-    router.replace(homeRoute);
+    // The pick stays pending until this screen is gone; the learner's own language is asked next.
+    router.replace(ownLanguageRoute);
   }
 
   return (

@@ -7,6 +7,7 @@ import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { PageHeading } from '@/components/archive/PageHeading';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { OwnLanguageSetting } from '@/components/ownLanguage/OwnLanguageSetting';
 import { displayName } from '@/views/greeting';
 import { buildMonogram } from '@/lib/monogram';
 import { useRomanisationSetting } from '@/lib/romanisation/RomanisationContext';
@@ -60,6 +61,11 @@ export default function ProfileScreen() {
         icon="chart-bar"
         onPress={() => router.push(progressRoute as Href)}
       />
+
+      <View style={styles.housekeeping}>
+        <HeadingRow label="Language" />
+        <OwnLanguageSetting />
+      </View>
 
       <View style={styles.housekeeping}>
         <HeadingRow label="Reading" />

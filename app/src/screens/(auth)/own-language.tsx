@@ -1,0 +1,19 @@
+import { useRouter } from 'expo-router';
+
+import { OwnLanguageQuestion } from '@/components/ownLanguage/OwnLanguageQuestion';
+import { ScrollPage } from '@/components/ScrollPage';
+import { homeRoute } from '@/lib/routes';
+
+/**
+ * Asked once, right after the language choice. It can wait: free chat, scenarios and topics
+ * do without it, and lessons and bilingual chat ask for it before they start.
+ */
+export default function OwnLanguageScreen() {
+  const router = useRouter();
+  const toHome = () => router.replace(homeRoute);
+  return (
+    <ScrollPage gap="md" top="xxl" bottom="xl" keyboardShouldPersistTaps="handled">
+      <OwnLanguageQuestion need="own" onAnswered={toHome} secondary={{ label: 'Not now', onPress: toHome }} />
+    </ScrollPage>
+  );
+}

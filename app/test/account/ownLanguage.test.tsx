@@ -1,0 +1,74 @@
+import { act, fireEvent, screen } from 'expo-router/testing-library';
+
+import type { AccountResult, User } from '@/account/types';
+
+import { fakeAuth, renderAccount } from './harness';
+
+jest.mock('standard-navigation', () => jest.requireActual('./moduleMocks').standardNavigation);
+jest.mock('@/platform/micPermission', () => jest.requireActual('./moduleMocks').grantedMicPermission);
+jest.mock('@/platform/googleSignIn', () => jest.requireActual('./moduleMocks').unavailableGoogleSignIn);
+
+const learner = (nativeLanguage: string): User => ({
+  name: 'Asha',
+  email: 'a@example.com',
+  targetLanguage: 'hi',
+  nativeLanguage,
+  nativeLanguageChosen: false,
+});
+
+const field = () => screen.getByLabelText('Your own language');
+const chip = (name: string) => screen.getByRole('radio', { name });
+
+describe('OwnLanguageScreen', () => {
+  it.each([
+    ['English', 'English'],
+    ['Spanish', undefined],
+  ])('starts from the sign-up guess %s, with English and Hindi as one tap', async (guess, checkedChip) => {
+    await renderAccount('/own-language', fakeAuth({ user: learner(guess) }));
+    expect(field()).toHaveDisplayValue(guess);
+    for (const name of ['English', 'Hindi'])
+      expect(screen.getByRole('radio', { name, checked: name === checkedChip })).toBeTruthy();
+  });
+
+  it.each([
+    ['a tap on Hindi', async () => fireEvent.press(chip('Hindi')), 'Hindi'],
+    ['a written name, trimmed', async () => fireEvent.changeText(field(), '  Tamil '), 'Tamil'],
+  ])('stores %s, then goes Home', async (_case, answer, stored) => {
+    const auth = fakeAuth({ user: learner('English') });
+    const router = await renderAccount('/own-language', auth);
+    await answer();
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(auth.setNativeLanguage).toHaveBeenCalledWith(stored);
+    expect(router.pathname()).toBe('/');
+  });
+
+  it('shows the refusal beside the field, marks it invalid, keeps the text and stays', async () => {
+    let finish: (result: AccountResult) => void = () => {};
+    const setNativeLanguage = jest.fn(() => new Promise<AccountResult>((resolve) => (finish = resolve)));
+    const router = await renderAccount(
+      '/own-language',
+      fakeAuth({ user: learner('English'), setNativeLanguage }),
+    );
+    await fireEvent.changeText(field(), 'Klingon 2');
+    await fireEvent(field(), 'submitEditing');
+    expect(setNativeLanguage).toHaveBeenCalledWith('Klingon 2');
+    const refusal = 'Please write your own language in letters, such as Tamil or हिन्दी.';
+    await act(async () => finish({ error: refusal }));
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(field()).toHaveProp('aria-invalid', true);
+    expect(field()).toHaveDisplayValue('Klingon 2');
+    expect(router.pathname()).toBe('/own-language');
+    await fireEvent.changeText(field(), 'Klingon');
+    expect(screen.queryByText(refusal)).toBeNull();
+  });
+
+  it('sends nothing for an empty name, and "Not now" goes Home without storing', async () => {
+    const auth = fakeAuth({ user: learner('English') });
+    const router = await renderAccount('/own-language', auth);
+    await fireEvent.changeText(field(), '   ');
+    expect(screen.getByRole('button', { name: 'Continue' })).toBeDisabled();
+    await fireEvent.press(screen.getByRole('button', { name: 'Not now' }));
+    expect(auth.setNativeLanguage).not.toHaveBeenCalled();
+    expect(router.pathname()).toBe('/');
+  });
+});

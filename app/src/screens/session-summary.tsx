@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { sessionPath } from '@/account/paths';
 import { useApi } from '@/hooks/useApi';
+import { useSaveStatus } from '@/hooks/useSaveStatus';
 import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { Section } from '@/components/archive/Section';
@@ -11,12 +12,11 @@ import { CorrectionCard } from '@/components/CorrectionCard';
 import { NotebookLine } from '@/components/review/NotebookLine';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import { ScrollPage } from '@/components/ScrollPage';
-import { isWorthSaying, useSaveStatus } from '@/components/session/SaveIndicator';
 import { getNextLesson } from '@/content/catalogs';
 import type { Correction } from '@/engine/types';
 import { nounFor } from '@/lib/plural';
 import { conversationRoute, homeRoute } from '@/lib/routes';
-import { SAVE_TEXTS } from '@/views/saveStatus';
+import { isWorthSaying, SAVE_TEXTS } from '@/views/saveStatus';
 import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/views/summary';
 import { colors, spacing, type } from '@/theme/tokens';
 

@@ -30,6 +30,9 @@ export function saveStatus(state: OutboxState, sessionId: string | null, now: nu
   return now >= showAt ? { kind: 'saving' } : { kind: 'waiting', showAt };
 }
 
+/** True while the learner should hear about unsaved writes. */
+export const isWorthSaying = (status: SaveStatus) => status.kind === 'saving' || status.kind === 'failing';
+
 export interface UnsyncedSession extends ArchivedSession {
   unsynced?: true;
 }

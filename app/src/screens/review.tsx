@@ -1,10 +1,11 @@
 import { type Href, useRouter } from 'expo-router';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthContext';
 import { useApi } from '@/hooks/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
+import { LoadView } from '@/components/LoadView';
 import { BackControl } from '@/components/practice/BackControl';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
@@ -13,11 +14,11 @@ import { ReviewCardView } from '@/components/review/ReviewCardView';
 import { ReviewNotice } from '@/components/review/ReviewNotice';
 import { ErrorBar } from '@/components/session/ErrorBar';
 import { usePlatformAudioStream } from '@/hooks/usePlatformAudioStream';
-import { createReviewDeck } from '@/views/reviewDeck';
+import { createReviewDeck, deckLoad } from '@/views/reviewDeck';
 import { REVIEW_MODE } from '@/views/conversationNotebook';
 import { conversationRoute, homeRoute } from '@/lib/routes';
 import { visitReplays } from '@/views/visitReplays';
-import { colors, spacing, type } from '@/theme/tokens';
+import { spacing, type } from '@/theme/tokens';
 
 export default function ReviewScreen() {
   const { request } = useApi();
@@ -40,85 +41,81 @@ export default function ReviewScreen() {
       <BackControl />
       <PageHeader title="Review" subtitle="Your own mistakes, back until they stick." />
 
-      {state.status === 'loading' ? (
-        <View style={styles.loading}>
-          <ActivityIndicator color={colors.gold400} />
-          <Text style={type.bodySmall}>Opening your notebook…</Text>
-        </View>
-      ) : null}
-
-      {state.status === 'error' ? (
-        <ReviewNotice title="The notebook did not open." body={state.error ?? ''}>
-          <ActionButton label="Try again" onPress={() => void deck.load()} />
-        </ReviewNotice>
-      ) : null}
-
-      {state.status === 'empty' ? (
-        <ReviewNotice
-          title="Your notebook is empty."
-          body="Every correction your coach makes lands here as a card, so it comes back until it sticks. Have a conversation first."
-        >
-          <ActionButton label="Back to home" onPress={() => router.replace(homeRoute)} />
-        </ReviewNotice>
-      ) : null}
-
-      {state.status === 'done' ? (
-        <ReviewNotice
-          title="All done for today."
-          body={
-            state.graded > 0
-              ? 'Every card due today is reviewed. The next ones come back when they are due.'
-              : 'Nothing is due today. Your cards come back when they are due.'
-          }
-        >
-          <ActionButton label="Back to home" onPress={() => router.replace(homeRoute)} />
-        </ReviewNotice>
-      ) : null}
-
-      {card ? (
-        <>
-          <Text style={type.labelSm}>
-            Card {state.index + 1} of {state.cards.length}
-          </Text>
-          <ReviewCardView
-            key={card.id}
-            item={card}
-            revealed={state.revealed}
-            onReveal={deck.reveal}
-            onReplay={replay ? () => audio.replayChunks(card.id, replay) : undefined}
-            replaying={audio.replayingId === card.id}
-          />
-          <ErrorBar message={state.error} style={styles.error} />
-          {state.revealed ? (
+      <LoadView
+        state={deckLoad(state)}
+        onRetry={() => void deck.load()}
+        loadingText="Opening your notebook…"
+        isEmpty={(shown) => shown.status !== 'ready'}
+        empty={
+          state.status === 'empty' ? (
+            <ReviewNotice
+              title="Your notebook is empty."
+              body="Every correction your coach makes lands here as a card, so it comes back until it sticks. Have a conversation first."
+            >
+              <ActionButton label="Back to home" onPress={() => router.replace(homeRoute)} />
+            </ReviewNotice>
+          ) : (
+            <ReviewNotice
+              title="All done for today."
+              body={
+                state.graded > 0
+                  ? 'Every card due today is reviewed. The next ones come back when they are due.'
+                  : 'Nothing is due today. Your cards come back when they are due.'
+              }
+            >
+              <ActionButton label="Back to home" onPress={() => router.replace(homeRoute)} />
+            </ReviewNotice>
+          )
+        }
+      >
+        {() =>
+          card ? (
             <>
-              <GradeBar busy={state.grading} onGrade={(grade) => void deck.grade(grade)} />
-              <Pressable
-                accessibilityRole="button"
-                disabled={state.grading}
-                onPress={() => void deck.archive()}
-                style={styles.archive}
-              >
-                <Text style={type.labelSm}>Remove from the notebook</Text>
-              </Pressable>
+              <Text style={type.labelSm}>
+                Card {state.index + 1} of {state.cards.length}
+              </Text>
+              <ReviewCardView
+                key={card.id}
+                item={card}
+                revealed={state.revealed}
+                onReveal={deck.reveal}
+                onReplay={replay ? () => audio.replayChunks(card.id, replay) : undefined}
+                replaying={audio.replayingId === card.id}
+              />
+              <ErrorBar message={state.error} style={styles.error} />
+              {state.revealed ? (
+                <>
+                  <GradeBar busy={state.grading} onGrade={(grade) => void deck.grade(grade)} />
+                  <Pressable
+                    accessibilityRole="button"
+                    disabled={state.grading}
+                    onPress={() => void deck.archive()}
+                    style={styles.archive}
+                  >
+                    <Text style={type.labelSm}>Remove from the notebook</Text>
+                  </Pressable>
+                </>
+              ) : null}
+              <View style={styles.aloud}>
+                <ActionButton
+                  variant="filled"
+                  icon="microphone"
+                  label="Practise these aloud"
+                  onPress={practiseAloud}
+                />
+                <Text style={type.bodySmall}>
+                  A conversation in which your coach leads you into saying them.
+                </Text>
+              </View>
             </>
-          ) : null}
-          <View style={styles.aloud}>
-            <ActionButton
-              variant="filled"
-              icon="microphone"
-              label="Practise these aloud"
-              onPress={practiseAloud}
-            />
-            <Text style={type.bodySmall}>A conversation in which your coach leads you into saying them.</Text>
-          </View>
-        </>
-      ) : null}
+          ) : null
+        }
+      </LoadView>
     </ListScreen>
   );
 }
 
 const styles = StyleSheet.create({
-  loading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   error: { paddingHorizontal: 0 },
   aloud: { gap: spacing.sm, marginTop: spacing.xl },
   archive: { alignSelf: 'center', padding: spacing.sm },

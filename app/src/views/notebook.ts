@@ -2,6 +2,7 @@
 import type { ApiRequest } from '@/account/apiClient';
 import { sessionPath } from '@/account/paths';
 import { isJsonObject } from '@/engine/json';
+import type { Loaded } from '@/lib/load';
 import { countOf } from '@/lib/plural';
 
 export const GRADES = [
@@ -43,7 +44,7 @@ function readItem(value: unknown): NotebookItem | undefined {
   return { id, original, corrected, explanation, language, messageId, count, due };
 }
 
-export type Loaded<T> = { data: T } | { error: string };
+const UNREADABLE = 'The notebook could not be read. Please try again.';
 
 /** Up to `limit` of the items due now in the language, soonest first. */
 export async function fetchDueItems(
@@ -56,7 +57,7 @@ export async function fetchDueItems(
   );
   if (result.error !== undefined) return { error: result.error };
   const items = isJsonObject(result.data) ? result.data.items : undefined;
-  if (!Array.isArray(items)) return { error: 'The notebook could not be read. Please try again.' };
+  if (!Array.isArray(items)) return { error: UNREADABLE };
   return { data: items.map(readItem).filter((item): item is NotebookItem => item !== undefined) };
 }
 
@@ -68,7 +69,7 @@ export async function fetchCounts(
   if (result.error !== undefined) return { error: result.error };
   const counts = isJsonObject(result.data) ? result.data : {};
   if (typeof counts.due !== 'number' || typeof counts.total !== 'number') {
-    return { error: 'The notebook could not be read. Please try again.' };
+    return { error: UNREADABLE };
   }
   return { data: { due: counts.due, total: counts.total } };
 }
@@ -107,11 +108,12 @@ export interface SessionNotebook {
 export async function fetchSessionNotebook(
   request: ApiRequest,
   sessionId: string,
-): Promise<SessionNotebook | undefined> {
+): Promise<Loaded<SessionNotebook>> {
   const result = await request(sessionPath(sessionId, '/notebook'));
+  if (result.error !== undefined) return { error: result.error };
   const counts = isJsonObject(result.data) ? result.data : {};
-  if (typeof counts.new !== 'number' || typeof counts.returning !== 'number') return undefined;
-  return { new: counts.new, returning: counts.returning };
+  if (typeof counts.new !== 'number' || typeof counts.returning !== 'number') return { error: UNREADABLE };
+  return { data: { new: counts.new, returning: counts.returning } };
 }
 
 export function notebookLine({ new: fresh, returning }: SessionNotebook): string {

@@ -1,5 +1,6 @@
 // The Review screen's logic: today's due cards, one at a time, each graded on the backend.
 import type { ApiRequest } from '@/account/apiClient';
+import { createLoader, type Loaded, type LoadState } from '@/lib/load';
 import { createStore, type Readable } from '@/lib/store';
 
 import {
@@ -39,6 +40,26 @@ export interface ReviewDeck extends Readable<ReviewDeckState> {
   dispose(): void;
 }
 
+/** The cards due now; when none are, how many the notebook holds in all. */
+async function fetchRound(
+  request: ApiRequest,
+  language: string,
+): Promise<Loaded<{ cards: NotebookItem[]; total: number }>> {
+  const due = await fetchDueItems(request, language, CARDS_PER_ROUND);
+  if ('error' in due) return due;
+  if (due.data.length > 0) return { data: { cards: due.data, total: 0 } };
+  // Nothing due: an empty notebook and a finished day read differently.
+  const counts = await fetchCounts(request, language);
+  return 'error' in counts ? counts : { data: { cards: [], total: counts.data.total } };
+}
+
+/** The deck as one read of server data: under way, failed, or its round of cards. */
+export function deckLoad(state: ReviewDeckState): LoadState<ReviewDeckState> {
+  if (state.status === 'loading') return { status: 'loading' };
+  if (state.status === 'error') return { status: 'error', error: state.error ?? '' };
+  return { status: 'ready', data: state };
+}
+
 export function createReviewDeck(request: ApiRequest, language: string): ReviewDeck {
   const store = createStore<ReviewDeckState>({
     status: 'loading',
@@ -50,24 +71,15 @@ export function createReviewDeck(request: ApiRequest, language: string): ReviewD
     graded: 0,
   });
   let disposed = false;
-  let loadRun = 0;
-
-  async function load(): Promise<void> {
-    const run = ++loadRun;
-    const stale = () => disposed || run !== loadRun;
-    store.update({ status: 'loading', error: null });
-    const due = await fetchDueItems(request, language, CARDS_PER_ROUND);
-    if (stale()) return;
-    if ('error' in due) return store.update({ status: 'error', error: due.error });
-    if (due.data.length > 0) {
-      return store.update({ status: 'ready', cards: due.data, index: 0, revealed: false });
-    }
-    // Nothing due: an empty notebook and a finished day read differently.
-    const counts = await fetchCounts(request, language);
-    if (stale()) return;
-    if ('error' in counts) return store.update({ status: 'error', error: counts.error });
-    store.update({ status: counts.data.total === 0 ? 'empty' : 'done', cards: [], index: 0 });
-  }
+  const round = createLoader(() => fetchRound(request, language));
+  round.subscribe(() => {
+    const read = round.getState();
+    if (read.status === 'loading') return store.update({ status: 'loading', error: null });
+    if (read.status === 'error') return store.update({ status: 'error', error: read.error });
+    const { cards, total } = read.data;
+    const status = cards.length > 0 ? 'ready' : total === 0 ? 'empty' : 'done';
+    store.update({ status, cards, index: 0, revealed: false });
+  });
 
   /** Sends what becomes of the shown card; once the backend has it, the next card shows. */
   async function settle(
@@ -83,18 +95,19 @@ export function createReviewDeck(request: ApiRequest, language: string): ReviewD
     if (error !== undefined) return store.update({ grading: false, error });
     const next = index + 1;
     store.update({ grading: false, graded: counts ? graded + 1 : graded, index: next, revealed: false });
-    if (next >= cards.length) await load();
+    if (next >= cards.length) await round.load();
   }
 
   return {
     getState: store.getState,
     subscribe: store.subscribe,
-    load,
+    load: round.load,
     reveal: () => store.update({ revealed: true }),
     grade: (grade) => settle((card) => sendGrade(request, card.id, grade), true),
     archive: () => settle((card) => sendArchive(request, card.id), false),
     dispose() {
       disposed = true;
+      round.drop();
       store.clearListeners();
     },
   };

@@ -146,11 +146,18 @@ describe('the notebook line', () => {
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
-  it('stays away when the backend cannot say', async () => {
+  it('says when the backend cannot say, and asks again on "Try again"', async () => {
     mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
     mockRequest.mockResolvedValue({ error: 'offline' });
     await render(<SessionSummaryScreen />);
     expect(mockRequest).toHaveBeenCalledWith('/sessions/s1/notebook');
+    expect(await screen.findByText('offline')).toBeOnTheScreen();
     expect(screen.queryByTestId('notebook-line')).toBeNull();
+    expect(screen.getByText('"Nice work. A few notes to review, then onward."')).toBeOnTheScreen();
+
+    mockRequest.mockResolvedValue({ data: { new: 1, returning: 0 } });
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(await screen.findByText('1 new card in your notebook.')).toBeOnTheScreen();
+    expect(screen.queryByText('offline')).toBeNull();
   });
 });

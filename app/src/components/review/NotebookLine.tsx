@@ -1,31 +1,29 @@
-import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { sessionPath } from '@/account/paths';
+import { LoadView } from '@/components/LoadView';
 import { useApi } from '@/hooks/useApi';
+import { useLoad } from '@/hooks/useLoad';
 import { fetchSessionNotebook, notebookLine } from '@/views/notebook';
 import { colors, spacing, type } from '@/theme/tokens';
 
 /** Under the summary's count: what the session added to the notebook, once the backend says. */
 export function NotebookLine({ sessionId }: { sessionId: string }) {
   const { request } = useApi();
-  const [line, setLine] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    void fetchSessionNotebook(request, sessionId).then((counts) => {
-      if (shown && counts) setLine(notebookLine(counts));
-    });
-    return () => {
-      shown = false;
-    };
-  }, [request, sessionId]);
-  if (line === null) return null;
+  const { state, reload } = useLoad(sessionPath(sessionId, '/notebook'), () =>
+    fetchSessionNotebook(request, sessionId),
+  );
   return (
-    <View style={styles.row}>
-      <View style={styles.mark} />
-      <Text testID="notebook-line" style={type.bodySmall}>
-        {line}
-      </Text>
-    </View>
+    <LoadView state={state} onRetry={reload}>
+      {(counts) => (
+        <View style={styles.row}>
+          <View style={styles.mark} />
+          <Text testID="notebook-line" style={type.bodySmall}>
+            {notebookLine(counts)}
+          </Text>
+        </View>
+      )}
+    </LoadView>
   );
 }
 

@@ -1,24 +1,12 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
-
 import { useApi } from '@/hooks/useApi';
+import { type Load, useFocusLoad } from '@/hooks/useLoad';
+import { mapLoaded } from '@/lib/load';
 import { fetchCounts } from '@/views/notebook';
 
-/** How many notebook cards are due in the language; null until known, and on failure. */
-export function useDueCount(language: string): number | null {
+/** How many notebook cards are due in the language, read again at every focus: a review elsewhere changes it. */
+export function useDueCount(language: string): Load<number> {
   const { request } = useApi();
-  const [due, setDue] = useState<number | null>(null);
-  useFocusEffect(
-    useCallback(() => {
-      let focused = true;
-      void fetchCounts(request, language).then((counts) => {
-        // Read again at every focus: a review elsewhere changes the count.
-        if (focused) setDue('data' in counts ? counts.data.due : null);
-      });
-      return () => {
-        focused = false;
-      };
-    }, [request, language]),
+  return useFocusLoad(`/notebook/counts?language=${language}`, async () =>
+    mapLoaded(await fetchCounts(request, language), ({ due }) => due),
   );
-  return due;
 }

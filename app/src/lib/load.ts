@@ -43,10 +43,17 @@ export function createLoader<T>(read: () => Promise<Loaded<T>>): Loader<T> {
   };
 }
 
-/** Two reads shown as one: failed once either failed, ready once both are. */
-export function bothLoaded<A, B>(a: LoadState<A>, b: LoadState<B>): LoadState<[A, B]> {
-  if (a.status === 'error') return { status: 'error', error: a.error };
-  if (b.status === 'error') return { status: 'error', error: b.error };
-  if (a.status === 'ready' && b.status === 'ready') return { status: 'ready', data: [a.data, b.data] };
-  return { status: 'loading' };
+/** `state`, failed too when `other` failed: reads that fail together show one failure. */
+export function withFailureOf<T>(state: LoadState<T>, other: LoadState<unknown>): LoadState<T> {
+  if (state.status === 'error' || other.status !== 'error') return state;
+  return { status: 'error', error: other.error, data: state.data };
+}
+
+export function mapLoaded<T, U>(loaded: Loaded<T>, map: (data: T) => U): Loaded<U> {
+  return 'error' in loaded ? loaded : { data: map(loaded.data) };
+}
+
+/** The answer once it is in; null while it is read and when it failed. */
+export function readyData<T>(state: LoadState<T>): T | null {
+  return state.status === 'ready' ? state.data : null;
 }

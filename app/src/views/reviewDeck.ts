@@ -1,6 +1,6 @@
 // The Review screen's logic: today's due cards, one at a time, each graded on the backend.
 import type { ApiRequest } from '@/account/apiClient';
-import { createLoader, type Loaded, type LoadState } from '@/lib/load';
+import { createLoader, type Loaded, type LoadState, mapLoaded } from '@/lib/load';
 import { createStore, type Readable } from '@/lib/store';
 
 import {
@@ -49,8 +49,7 @@ async function fetchRound(
   if ('error' in due) return due;
   if (due.data.length > 0) return { data: { cards: due.data, total: 0 } };
   // Nothing due: an empty notebook and a finished day read differently.
-  const counts = await fetchCounts(request, language);
-  return 'error' in counts ? counts : { data: { cards: [], total: counts.data.total } };
+  return mapLoaded(await fetchCounts(request, language), ({ total }) => ({ cards: [], total }));
 }
 
 /** The deck as one read of server data: under way, failed, or its round of cards. */

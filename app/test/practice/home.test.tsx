@@ -13,10 +13,22 @@ jest.mock('@/account/AuthContext', () => ({
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }),
 }));
-let mockDue: number | null = null;
-jest.mock('@/hooks/useDueCount', () => ({ useDueCount: () => mockDue }));
-let mockStreak: number | null = null;
-jest.mock('@/hooks/useStreak', () => ({ useStreak: () => mockStreak }));
+/** A count as its hook reads it: null while under way, or why it failed. */
+type Count = number | null | { error: string };
+const mockReload = jest.fn();
+function mockLoadOf(count: Count) {
+  const state =
+    count === null
+      ? { status: 'loading' }
+      : typeof count === 'number'
+        ? { status: 'ready', data: count }
+        : { status: 'error', ...count };
+  return { state, reload: mockReload };
+}
+let mockDue: Count = null;
+jest.mock('@/hooks/useDueCount', () => ({ useDueCount: () => mockLoadOf(mockDue) }));
+let mockStreak: Count = null;
+jest.mock('@/hooks/useStreak', () => ({ useStreak: () => mockLoadOf(mockStreak) }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -43,6 +55,7 @@ beforeEach(() => {
   mockPush.mockClear();
   mockDue = null;
   mockStreak = null;
+  mockReload.mockClear();
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 16, 59), doNotFake: ['nextTick', 'setImmediate'] });
 });
 
@@ -109,6 +122,24 @@ describe('HomeScreen', () => {
     await render(<HomeScreen />);
     expect(within(screen.getByRole('button', { name: /Review/ })).getByText(kicker)).toBeOnTheScreen();
   });
+
+  const offline = { error: 'Network error. Please check your connection.' };
+  it.each([
+    ['the due count', offline, 4, '4 days in a row'],
+    ['the streak', 3, offline, null],
+  ] as const)(
+    'says so when %s cannot be read, and "Try again" reads both',
+    async (_case, due, streak, line) => {
+      mockDue = due;
+      mockStreak = streak;
+      await render(<HomeScreen />);
+      expect(screen.getByRole('alert')).toHaveTextContent(offline.error);
+      expect(screen.queryByText('Progress →') !== null).toBe(line !== null);
+      if (line) expect(screen.getByText(line)).toBeOnTheScreen();
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(mockReload).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('the language sheet', () => {

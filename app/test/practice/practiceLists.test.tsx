@@ -16,7 +16,12 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: mockBack, replace: jest.fn() }),
 }));
 let mockDue: number | null = null;
-jest.mock('@/hooks/useDueCount', () => ({ useDueCount: () => mockDue }));
+jest.mock('@/hooks/useDueCount', () => ({
+  useDueCount: () => ({
+    state: mockDue === null ? { status: 'loading' } : { status: 'ready', data: mockDue },
+    reload: jest.fn(),
+  }),
+}));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

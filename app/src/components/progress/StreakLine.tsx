@@ -4,8 +4,7 @@ import { streakLine } from '@/views/progress';
 import { colors, spacing, type } from '@/theme/tokens';
 
 /** Home's one line on the streak, leading to the Progress screen. */
-export function StreakLine({ streak, onPress }: { streak: number | null; onPress: () => void }) {
-  if (streak === null) return null;
+export function StreakLine({ streak, onPress }: { streak: number; onPress: () => void }) {
   return (
     <Pressable accessibilityRole="link" onPress={onPress} style={styles.line}>
       <Text style={[type.label, styles.streak]}>{streakLine(streak)}</Text>

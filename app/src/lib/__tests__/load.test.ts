@@ -1,4 +1,4 @@
-import { bothLoaded, createLoader, type Loaded, type LoadState } from '../load';
+import { createLoader, type Loaded, type LoadState, withFailureOf } from '../load';
 
 /** Reads the test answers one by one, in the order it chooses. */
 function pendingReads<T>() {
@@ -64,16 +64,22 @@ describe('createLoader', () => {
   });
 });
 
-describe('bothLoaded', () => {
+describe('withFailureOf', () => {
   const loading: LoadState<number> = { status: 'loading' };
   const ready = (data: number): LoadState<number> => ({ status: 'ready', data });
   const failed = (error: string): LoadState<number> => ({ status: 'error', error });
   it.each([
-    ['both ready', ready(1), ready(2), { status: 'ready', data: [1, 2] }],
-    ['one still loading', ready(1), loading, { status: 'loading' }],
-    ['one failed while the other loads', loading, failed('b'), { status: 'error', error: 'b' }],
-    ['both failed: the first failure', failed('a'), failed('b'), { status: 'error', error: 'a' }],
-  ])('%s', (_case, a, b, both) => {
-    expect(bothLoaded(a, b)).toEqual(both);
+    ['both ready: its own answer', ready(1), ready(2), ready(1)],
+    ['the other still loading', ready(1), loading, ready(1)],
+    [
+      'the other failed: the failure over its answer',
+      ready(1),
+      failed('b'),
+      { status: 'error', error: 'b', data: 1 },
+    ],
+    ['the other failed while it loads', loading, failed('b'), { status: 'error', error: 'b' }],
+    ['both failed: its own failure', failed('a'), failed('b'), failed('a')],
+  ])('%s', (_case, state, other, shown) => {
+    expect(withFailureOf(state, other)).toEqual(shown);
   });
 });

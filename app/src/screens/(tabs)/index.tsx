@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useAuth } from '@/account/AuthContext';
 import { Icon } from '@/components/Icon';
 import { LanguagePickerModal } from '@/components/LanguagePickerModal';
+import { LoadView } from '@/components/LoadView';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { SectionHeading } from '@/components/practice/SectionHeading';
@@ -15,6 +16,7 @@ import { formatLongDate } from '@/lib/dates';
 import { buildGreeting, displayName } from '@/views/greeting';
 import { chipNameFor, courseTitleFor, voiceNoteFor } from '@/views/homeLanguage';
 import { homeWays } from '@/views/homeWays';
+import { readyData, withFailureOf } from '@/lib/load';
 import { kickerWithDue } from '@/views/notebook';
 import { historyRoute, lessonsRoute, progressRoute, translatorRoute } from '@/lib/routes';
 import { fontForLanguage } from '@/theme/fontForLanguage';
@@ -29,6 +31,12 @@ export default function HomeScreen() {
   const practised = user?.targetLanguage ?? 'en';
   const due = useDueCount(practised);
   const streak = useStreak();
+  // One failure for both counts: they fail together when the backend cannot be reached.
+  const counts = withFailureOf(streak.state, due.state);
+  const retryCounts = () => {
+    due.reload();
+    streak.reload();
+  };
   const now = new Date();
   const go = (route: string) => router.push(route as Href);
 
@@ -64,7 +72,9 @@ export default function HomeScreen() {
             {buildGreeting(now)}, {displayName(user?.name)}.
           </Text>
           <Text style={styles.lede}>A short conversation today is enough.</Text>
-          <StreakLine streak={streak} onPress={() => go(progressRoute)} />
+          <LoadView state={counts} onRetry={retryCounts}>
+            {(days) => <StreakLine streak={days} onPress={() => go(progressRoute)} />}
+          </LoadView>
         </View>
 
         <PressableCard onPress={() => go(lessonsRoute)} style={styles.course}>
@@ -82,7 +92,7 @@ export default function HomeScreen() {
           {homeWays.map((way) => (
             <PressableCard key={way.title} onPress={() => go(way.route)} style={styles.gridCard}>
               <Icon name={way.icon} size={24} color={colors.gold400} />
-              <Text style={type.labelSm}>{kickerWithDue(way, due)}</Text>
+              <Text style={type.labelSm}>{kickerWithDue(way, readyData(due.state))}</Text>
               <Text style={type.h2}>{way.title}</Text>
             </PressableCard>
           ))}

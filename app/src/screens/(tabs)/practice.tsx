@@ -7,6 +7,7 @@ import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { useDueCount } from '@/hooks/useDueCount';
+import { readyData } from '@/lib/load';
 import { kickerWithDue } from '@/views/notebook';
 import { buildModes } from '@/views/practiceModes';
 import { colors, spacing, type } from '@/theme/tokens';
@@ -15,7 +16,7 @@ export default function PracticeScreen() {
   const { user } = useAuth();
   const router = useRouter();
   const modes = buildModes(user?.targetLanguage ?? 'en');
-  const due = useDueCount(user?.targetLanguage ?? 'en');
+  const due = readyData(useDueCount(user?.targetLanguage ?? 'en').state);
   return (
     <ListScreen>
       <PageHeader title="Practice" subtitle="Six ways to practice. Choose whichever fits the mood." />

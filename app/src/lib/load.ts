@@ -49,6 +49,7 @@ export function withFailureOf<T>(state: LoadState<T>, other: LoadState<unknown>)
   return { status: 'error', error: other.error, data: state.data };
 }
 
+/** The answer turned by `map`; a failure stays as it is. */
 export function mapLoaded<T, U>(loaded: Loaded<T>, map: (data: T) => U): Loaded<U> {
   return 'error' in loaded ? loaded : { data: map(loaded.data) };
 }

@@ -1,6 +1,7 @@
 // The learner's progress as the app reads it from the backend, and the words said about it.
 import type { ApiRequest } from '@/account/apiClient';
 import { isJsonObject } from '@/engine/json';
+import type { Loaded } from '@/lib/load';
 import { countOf } from '@/lib/plural';
 
 export const PROGRESS_RANGES = [7, 30, 90] as const;
@@ -66,7 +67,7 @@ export async function fetchProgress(
   request: ApiRequest,
   range: ProgressRange,
   timeZone: string,
-): Promise<{ data: ProgressReport } | { error: string }> {
+): Promise<Loaded<ProgressReport>> {
   const result = await request(`/progress?days=${range}&timeZone=${encodeURIComponent(timeZone)}`);
   if (result.error !== undefined) return { error: result.error };
   const report = readProgress(result.data);

@@ -86,7 +86,7 @@ function readTrustProxy(value: string): Settings['trustProxy'] | undefined {
 }
 
 /** Every variable the backend reads, the live model's section among them. */
-const variables = {
+export const settingVariables = {
   HOST: textOr('127.0.0.1'),
   PORT: port(8080),
   PUBLIC_URL: text(),
@@ -125,7 +125,7 @@ type ParsedSettings = Omit<Settings, 'database' | 'jwtSecret' | 'mail'> & {
   mail: Omit<MailSettings, 'outboxDir'>;
 };
 
-const schema = z.object(variables).transform((env, ctx): ParsedSettings => ({
+const schema = z.object(settingVariables).transform((env, ctx): ParsedSettings => ({
   host: env.HOST,
   port: env.PORT,
   publicUrl: (env.PUBLIC_URL ?? `http://${env.HOST}:${env.PORT}`).replace(/\/+$/, ''),

@@ -1,12 +1,12 @@
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { inspect } from 'node:util';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { readSettings } from '../src/settings.js';
+import { readSettings, settingVariables } from '../src/settings.js';
 
 let dataDir: string;
 beforeEach(() => {
@@ -109,6 +109,15 @@ describe('readSettings', () => {
     ],
   ])('refuses %j with a clear reason', (env, message) => {
     expect(() => readSettings({ DATA_DIR: dataDir, ...env })).toThrow(message);
+  });
+
+  it('reads just the variables the README tables document', () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8');
+    const rows = [...readme.matchAll(/^\| (`[A-Z_]+`(?:, `[A-Z_]+`)*) \|/gm)];
+    const documented = rows.flatMap(([, names]) => names!.match(/[A-Z_]+/g)!);
+    // NODE_ENV belongs to the platform; the API_DOCS row says what it changes.
+    const read = Object.keys(settingVariables).filter((name) => name !== 'NODE_ENV');
+    expect(documented.sort()).toEqual(read.sort());
   });
 
   it('keeps every secret out of JSON, inspection and strings', () => {

@@ -78,6 +78,8 @@ for (const width of [390, 1440]) {
     // Put off at sign-up, the question comes back before bilingual chat.
     await page.goto('/conversation?mode=bilingual');
     await check('own language before bilingual chat', 'Which language is your own?');
+    await tap(page, 'Continue');
+    await check('bilingual pairing', 'Pair English with which language?');
 
     await page.goto('/translator');
     await field(page, 'Your language').fill('हिन्दी');

@@ -1,4 +1,4 @@
-import { apiSignup, uniqueEmail } from '../support/api.js';
+import { apiLogin, apiSignup, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { simulatedSessions } from '../support/live.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
@@ -33,4 +33,31 @@ test('a lesson ends with the next-lesson button, which opens the next lesson', a
   expect(instructions).toHaveLength(2);
   for (const instruction of instructions)
     expect(instruction).toContain('The student speaks Hindi and is learning English.');
+});
+
+test('an English speaker learning English pairs bilingual chat with a language they name', async ({
+  app,
+  stack,
+}) => {
+  const email = uniqueEmail('ella');
+  const { token } = await apiSignup(stack, 'Ella', email, PASSWORD, 'en');
+  const page = await app();
+  await signInInApp(page, email);
+
+  await tap(page, 'Bilingual');
+  await expect(seen(page, 'Which language is your own?')).toBeVisible();
+  await tap(page, 'Continue');
+  await expect(seen(page, 'Pair English with which language?')).toBeVisible();
+  await tap(page, 'Hindi');
+  await tap(page, 'Continue');
+  await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
+
+  const [session] = await simulatedSessions(stack, token);
+  expect(session?.systemInstruction).toContain('The student speaks Hindi and is learning English.');
+  expect(session?.systemInstruction).not.toContain('speaks English and is learning English');
+  // The pairing is the conversation's own: the learner's language stays English.
+  expect((await apiLogin(stack, email, PASSWORD)).body.user).toMatchObject({
+    nativeLanguage: 'English',
+    nativeLanguageChosen: true,
+  });
 });

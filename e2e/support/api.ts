@@ -9,6 +9,8 @@ export interface StoredUser {
   name: string;
   email: string;
   targetLanguage: string | null;
+  nativeLanguage: string;
+  nativeLanguageChosen: boolean;
 }
 
 export interface StoredSession {

@@ -3,9 +3,6 @@ import type { AccountResult, User } from '@/account/types';
 import { languageCodeOfName, speaksTarget } from '@/content/languageNames';
 import { languageProfileOrEnglish } from '@/content/languageProfiles';
 
-/** The backend's bound on a language name. */
-export const OWN_LANGUAGE_MAX_LENGTH = 64;
-
 /** The names offered as one tap; any other language is written in the field. */
 const COMMON_CHOICES = ['English', 'Hindi'] as const;
 

@@ -42,24 +42,35 @@ describe('OwnLanguageScreen', () => {
     expect(router.pathname()).toBe('/');
   });
 
-  it('shows the refusal beside the field, marks it invalid, keeps the text and stays', async () => {
+  it('refuses a name that is not letters beside the field, marks it invalid and sends nothing', async () => {
+    const auth = fakeAuth({ user: learner('English') });
+    const router = await renderAccount('/own-language', auth);
+    await fireEvent.changeText(field(), 'Klingon 2');
+    await fireEvent(field(), 'submitEditing');
+    const refusal = 'Please write your own language in letters, such as Tamil or हिन्दी.';
+    expect(screen.getByText(refusal)).toBeTruthy();
+    expect(field()).toHaveProp('aria-invalid', true);
+    expect(auth.setNativeLanguage).not.toHaveBeenCalled();
+    await fireEvent.changeText(field(), 'Klingon');
+    expect(screen.queryByText(refusal)).toBeNull();
+    expect(router.pathname()).toBe('/own-language');
+  });
+
+  it("shows the backend's refusal beside the field, keeps the text and stays", async () => {
     let finish: (result: AccountResult) => void = () => {};
     const setNativeLanguage = jest.fn(() => new Promise<AccountResult>((resolve) => (finish = resolve)));
     const router = await renderAccount(
       '/own-language',
       fakeAuth({ user: learner('English'), setNativeLanguage }),
     );
-    await fireEvent.changeText(field(), 'Klingon 2');
-    await fireEvent(field(), 'submitEditing');
-    expect(setNativeLanguage).toHaveBeenCalledWith('Klingon 2');
-    const refusal = 'Please write your own language in letters, such as Tamil or हिन्दी.';
-    await act(async () => finish({ error: refusal }));
-    expect(screen.getByText(refusal)).toBeTruthy();
+    await fireEvent.changeText(field(), 'Brazilian   Portuguese ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }));
+    expect(setNativeLanguage).toHaveBeenCalledWith('Brazilian Portuguese');
+    await act(async () => finish({ error: 'Failed to update language' }));
+    expect(screen.getByText('Failed to update language')).toBeTruthy();
     expect(field()).toHaveProp('aria-invalid', true);
-    expect(field()).toHaveDisplayValue('Klingon 2');
+    expect(field()).toHaveDisplayValue('Brazilian   Portuguese ');
     expect(router.pathname()).toBe('/own-language');
-    await fireEvent.changeText(field(), 'Klingon');
-    expect(screen.queryByText(refusal)).toBeNull();
   });
 
   it('sends nothing for an empty name, and "Not now" goes Home without storing', async () => {

@@ -1,5 +1,7 @@
 import {
+  cleanOwnLanguage,
   LANGUAGE_CODES,
+  ownLanguageProblem,
   PASSWORD_MAX_LENGTH,
   PASSWORD_MIN_LENGTH,
   PASSWORD_TOO_LONG,
@@ -92,18 +94,11 @@ export const googleBody = object({
 /** A language name as a person writes it, in any script: it goes into the coach's instruction. */
 const ownLanguageName = z
   .string({ error: 'Your own language must be text.' })
-  .transform((name) => name.trim().replace(/ {2,}/g, ' '))
-  .pipe(
-    z
-      .string()
-      .min(1, { error: 'Please name your own language.' })
-      .max(limits.languageNameLength, {
-        error: `Your own language must be at most ${limits.languageNameLength} characters.`,
-      })
-      .regex(/^\p{L}[\p{L}\p{M} '’()-]*$/u, {
-        error: 'Please write your own language in letters, such as Tamil or हिन्दी.',
-      }),
-  );
+  .transform(cleanOwnLanguage)
+  .superRefine((name, context) => {
+    const problem = ownLanguageProblem(name);
+    if (problem) context.addIssue({ code: 'custom', message: problem });
+  });
 
 export const userUpdateBody = object({
   targetLanguage: z.enum(LANGUAGE_CODES, { error: 'Please choose English, Hindi or Sanskrit.' }).optional(),

@@ -1,7 +1,7 @@
+import { cleanOwnLanguage, OWN_LANGUAGE_MAX_LENGTH, ownLanguageProblem } from '@kelvaro/contract';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { OWN_LANGUAGE_MAX_LENGTH } from '@/views/ownLanguage';
 import type { AccountResult } from '@/account/types';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
@@ -32,7 +32,7 @@ export function OwnLanguageForm({
   const [value, setValue] = useState(initial);
   const [error, setError] = useState('');
   const [busy, setBusy] = useState(false);
-  const name = value.trim();
+  const name = cleanOwnLanguage(value);
 
   const change = (next: string) => {
     setValue(next);
@@ -41,6 +41,12 @@ export function OwnLanguageForm({
 
   const submit = async () => {
     if (name === '' || busy) return;
+    // The backend checks the name too; a name it would refuse is not sent.
+    const problem = ownLanguageProblem(name);
+    if (problem) {
+      setError(problem);
+      return;
+    }
     setBusy(true);
     const result = await onSubmit(name);
     // On success the caller moves on; this form may already be gone.

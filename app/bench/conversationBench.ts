@@ -14,6 +14,7 @@ import {
   createFakeBackend,
   createFakeBridge,
   createFakeClock,
+  createFakeMicrophone,
   createMemoryWriter,
 } from '../src/engine/__tests__/fakes';
 import { formatMb, formatUs, nowNs, percentile, settledHeapBytes, sortNumbers } from './benchStats';
@@ -152,6 +153,7 @@ async function runDirect(baseline: RunFigures, controller: RunFigures) {
       link: direct.link,
       audio: noopAudio,
       clock,
+      microphone: createFakeMicrophone().microphone,
       buildSystemPrompt,
     },
   );
@@ -213,6 +215,7 @@ async function runThroughLink(figures: RunFigures): Promise<void> {
       link,
       audio: noopAudio,
       clock,
+      microphone: createFakeMicrophone().microphone,
       buildSystemPrompt,
     },
   );

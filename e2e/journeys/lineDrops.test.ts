@@ -5,7 +5,7 @@ import { learnerBubbles, liveStatusLog, recordLiveStatus } from '../support/live
 import { startStack, startStandaloneSimulator, type StandaloneSimulator } from '../support/stack.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
-test('a simulator stalled for 5 s comes back by itself; stopped for good it offers "Try again", which goes on once it is back', async () => {
+test('a simulator stalled for 5 s comes back by itself; stopped for good it blocks with "Try again", which goes on once it is back', async () => {
   test.setTimeout(180_000);
   const first = await startStandaloneSimulator();
   let simulator: StandaloneSimulator = first;
@@ -34,17 +34,19 @@ test('a simulator stalled for 5 s comes back by itself; stopped for good it offe
     const afterStall = await learnerBubbles(page);
     await expect.poll(() => learnerBubbles(page), { timeout: 45_000 }).toBeGreaterThan(afterStall);
 
-    // Stopped for good: three tries fail, and the error says so in plain words.
+    // Stopped for good: three tries fail, and the conversation is blocked with the reason in plain words.
     const stoppedAt = Date.now();
     await simulator.stop();
     await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible({ timeout: 10_000 });
     expect(Date.now() - stoppedAt).toBeLessThan(10_000);
-    await expect(page.getByTestId('error-bar')).toContainText('The line to your coach dropped');
+    await expect(page.getByTestId('blocking-state')).toContainText('The line to your coach dropped');
     await expect(seen(page, 'Reconnecting…')).toBeHidden();
+    await expect(seen(page, 'Not connected')).toBeVisible();
 
     simulator = await startStandaloneSimulator({ port: first.port, ticketSecret: first.ticketSecret });
     await tap(page, 'Try again');
     await expect(seen(page, 'Connected')).toBeVisible({ timeout: 10_000 });
+    await expect(page.getByTestId('blocking-state')).toHaveCount(0);
     await expect(page.getByTestId('error-bar')).toHaveCount(0);
     const afterRetry = await learnerBubbles(page);
     await expect.poll(() => learnerBubbles(page), { timeout: 45_000 }).toBeGreaterThan(afterRetry);

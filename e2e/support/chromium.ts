@@ -19,10 +19,13 @@ export function findChromium(): string {
   throw new Error('No Chromium found: install it (Debian package "chromium") or set CHROMIUM_PATH.');
 }
 
-/** Flags that give the page a microphone playing a WAV file, with no prompt. */
-export function fakeMicrophoneArgs(wavPath: string): string[] {
+/**
+ * Flags that give the page a microphone playing a WAV file; with `answerPrompts` (the default)
+ * every prompt for it is accepted unseen, without it the browser's own permission rules apply.
+ */
+export function fakeMicrophoneArgs(wavPath: string, { answerPrompts = true } = {}): string[] {
   return [
-    '--use-fake-ui-for-media-stream',
+    ...(answerPrompts ? ['--use-fake-ui-for-media-stream'] : []),
     '--use-fake-device-for-media-stream',
     `--use-file-for-fake-audio-capture=${wavPath}`,
     '--autoplay-policy=no-user-gesture-required',

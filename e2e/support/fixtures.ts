@@ -11,16 +11,24 @@ export function recordingPath(name: Recording): string {
   return join(fixturesDir, `${name}.wav`);
 }
 
-/** Opens Chromium with a fake microphone playing the recording, on the given backend. */
-export async function openApp(stack: Pick<Stack, 'baseUrl'>, recording: Recording = 'silence'): Promise<{ browser: Browser; page: Page }> {
+/**
+ * Opens Chromium with a fake microphone playing the recording, on the given backend. Without
+ * `microphone: 'granted'` the page is refused the microphone whenever it asks.
+ */
+export async function openApp(
+  stack: Pick<Stack, 'baseUrl'>,
+  recording: Recording = 'silence',
+  { microphone = 'granted' }: { microphone?: 'granted' | 'refused' } = {},
+): Promise<{ browser: Browser; page: Page }> {
+  const granted = microphone === 'granted';
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: fakeMicrophoneArgs(recordingPath(recording)),
+    args: fakeMicrophoneArgs(recordingPath(recording), { answerPrompts: granted }),
   });
   const context = await browser.newContext({
     baseURL: stack.baseUrl,
     viewport: { width: 390, height: 844 },
-    permissions: ['microphone'],
+    permissions: granted ? ['microphone'] : [],
   });
   const page = await context.newPage();
   return { browser, page };

@@ -1,6 +1,5 @@
 import { createContext, useCallback, useContext, useMemo, useState, useSyncExternalStore } from 'react';
 
-import { micPermission } from '@/platform/micPermission';
 import { secureStorage } from '@/platform/secureStorage';
 
 import { type AuthState, type AuthStore, createAuthStoreOverClient } from './authStore';
@@ -45,7 +44,6 @@ export function useAuthProvider(): AuthValue {
     createAuthStoreOverClient({
       fetch: (url, init) => fetch(url, init),
       storage: secureStorage,
-      micPermission,
       baseUrl: apiBaseUrl,
     }),
   );

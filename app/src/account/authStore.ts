@@ -1,6 +1,6 @@
 import type { LanguageCode } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
-import type { MicPermission, SecureStorage } from '@/platform/types';
+import type { SecureStorage } from '@/platform/types';
 
 import { type ApiRequest, CLIENT_NETWORK_ERROR, createApiClient } from './apiClient';
 import type { HttpFetch } from './http';
@@ -28,7 +28,6 @@ export interface AuthStoreDeps {
   /** The app's backend client; its token is the store's own (`getState().token`). */
   request: ApiRequest;
   storage: SecureStorage;
-  micPermission: MicPermission;
 }
 
 export interface AuthStore extends Readable<AuthState> {
@@ -63,7 +62,7 @@ function readToken(value: unknown): string {
   return value;
 }
 
-function createAuthStore({ request, storage, micPermission }: AuthStoreDeps): AuthStore {
+function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
   const store = createStore<AuthState>({ user: null, token: null, loading: true });
   const { getState, replace: setState } = store;
 
@@ -81,14 +80,6 @@ function createAuthStore({ request, storage, micPermission }: AuthStoreDeps): Au
   const restored = readStoredSession()
     .catch(() => SIGNED_OUT)
     .then((restoredState) => setState(restoredState));
-
-  function askForMicrophone(): void {
-    try {
-      micPermission.request().catch(() => undefined);
-    } catch {
-      // The outcome of the permission request is never needed here.
-    }
-  }
 
   async function signIn(path: string, body: object, fallback: string): Promise<AccountResult> {
     const answer = await request<{ token?: unknown; user?: unknown } | null>(path, {
@@ -113,7 +104,6 @@ function createAuthStore({ request, storage, micPermission }: AuthStoreDeps): Au
       return { error: SIGN_IN_STORAGE_ERROR };
     }
     setState({ user, token, loading: false });
-    askForMicrophone();
     return {};
   }
 

@@ -16,9 +16,10 @@ import { readAllPages } from '@/account/pages';
 import { sessionPath } from '@/account/paths';
 import type { SystemPromptInput } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
-import type { Clock } from '@/platform/types';
+import type { Clock, MicPermission } from '@/platform/types';
 
-import { type AudioStream, playingTimeMs } from './audioStream';
+import { type AudioStream, MICROPHONE_PERMISSION_DENIED, playingTimeMs } from './audioStream';
+import { type BlockedStart, blockOfFailure, type ConversationBlock, type StartStep } from './conversationBlock';
 import {
   appendResumeBlock,
   buildPromptInput,
@@ -52,8 +53,11 @@ export interface ConversationState {
   connected: boolean;
   /** An unplanned reconnect is under way. */
   reconnecting: boolean;
-  /** The line dropped for good: `retry` takes the session up again from its stored messages. */
-  canRetry: boolean;
+  /**
+   * What keeps the conversation from going on; nothing runs while one stands, and `retry` goes
+   * on (after the word about the microphone, it is its Continue).
+   */
+  blocked: ConversationBlock | null;
   replayingId: string | null;
 }
 
@@ -67,7 +71,7 @@ export const initialConversationState: Readonly<ConversationState> = {
   aiThinking: false,
   connected: false,
   reconnecting: false,
-  canRetry: false,
+  blocked: null,
   replayingId: null,
 };
 
@@ -83,6 +87,8 @@ export interface ConversationDeps {
   /** Owned from here on: cleaned up with the conversation. */
   audio: AudioStream;
   clock: Clock;
+  /** Asked before anything else, so a refused microphone opens no link. */
+  microphone: MicPermission;
   /** Told each right form the coach confirms the learner said correctly (in a review). */
   noteCorrectUse?: (corrected: string) => void;
   /** May first read what the instruction needs from the backend. */
@@ -95,7 +101,11 @@ export interface Conversation extends Readable<ConversationState> {
   /** Ends the conversation and records its end; safe after `dispose`. */
   stop(): Promise<void>;
   toggleMute(): void;
-  /** After the line dropped for good: connects again with the stored messages, in the same screen. */
+  /**
+   * Goes on past a block: after the line dropped for good, connects again with the stored
+   * messages, in the same screen; after a start that stopped short (or the microphone's word),
+   * starts again.
+   */
   retry(): Promise<void>;
   /**
    * The translator's turn buttons: tells the model whose turn begins, and labels the learner
@@ -173,6 +183,10 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let speaker: Speaker | undefined = options.mode === 'translator' ? 'you' : undefined;
   // Raised by every start, stop and dispose: a start whose number is stale takes no further step.
   let startRun = 0;
+  // The start reached its warm-up: a later block is the line's, and a retry reconnects.
+  let started = false;
+  // The learner has read why the microphone is asked for, and went on.
+  let microphoneExplained = false;
   let disposed = false;
 
   // Every coach chunk repeats "ai-speaking"; an update that changes nothing redraws no screen.
@@ -451,7 +465,26 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     // Nothing is captured while nothing can be sent.
     audio.stopRecording();
     captureStopped = true;
-    setState({ error, canRetry: true, micState: 'idle', aiThinking: false });
+    setState({ error, blocked: 'line', micState: 'idle', aiThinking: false });
+  }
+
+  /** A start that stopped short leaves nothing half up: no link reads "Connected" while nothing works. */
+  function blockStart({ block, message }: BlockedStart): void {
+    audio.stopRecording();
+    link.disconnect();
+    setState({ error: message, blocked: block, micState: 'idle', aiThinking: false });
+  }
+
+  /** Asks for the microphone, once it has been said why; false when the start goes no further. */
+  async function microphoneGranted(isStale: () => boolean): Promise<boolean> {
+    if (!microphoneExplained && (await deps.microphone.status()) === 'prompt') {
+      if (!isStale()) setState({ blocked: 'explain-microphone' });
+      return false;
+    }
+    const granted = await deps.microphone.request();
+    if (isStale()) return false;
+    if (!granted) blockStart({ block: 'microphone', message: MICROPHONE_PERMISSION_DENIED });
+    return granted;
   }
 
   function resumeCapture(): void {
@@ -562,8 +595,10 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const run = ++startRun;
     const isStale = () => disposed || run !== startRun;
     userMuted = false;
-    setState({ error: null, micState: 'idle' });
+    setState({ error: null, blocked: null, micState: 'idle' });
+    let step: StartStep = 'prepare';
     try {
+      if (!(await microphoneGranted(isStale))) return;
       const user = deps.getUser();
       basePrompt = await deps.buildSystemPrompt(buildPromptInput(options, user));
       if (isStale()) return;
@@ -577,21 +612,24 @@ export function createConversation(options: ConversationOptions, deps: Conversat
         setState({ sessionId: writer.begin(buildSessionBody(options, deps.getUser())) });
       }
 
+      step = 'link';
       link.onEvent(handleLiveEvent);
       await link.connect(instruction, recapInstruction);
       if (isStale()) return;
 
+      step = 'capture';
       // Closed before capture starts, so no chunk reaches the model ahead of the warm-up.
       micGateClosed = true;
       await audio.startRecording({ onAudioChunk: forwardMicChunk });
       if (isStale()) return;
 
+      started = true;
       warmupPending = true;
       setState({ micState: 'warming-up' });
       link.sendText(WARMUP_PROBE);
     } catch (failure) {
       if (isStale()) return;
-      setState({ error: failureMessage(failure), micState: 'idle' });
+      blockStart(blockOfFailure(step, failure));
     }
   }
 
@@ -645,8 +683,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   }
 
   async function retry(): Promise<void> {
-    if (disposed || !getState().canRetry) return;
-    setState({ error: null, canRetry: false });
+    const { blocked } = getState();
+    if (disposed || blocked === null) return;
+    if (blocked === 'explain-microphone') microphoneExplained = true;
+    // A start that stopped short runs again from its beginning.
+    if (!started) return start();
+    setState({ error: null, blocked: null });
     await link.retry();
   }
 

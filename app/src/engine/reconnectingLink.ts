@@ -314,7 +314,13 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
       handle = undefined;
       failures = 0;
       const connectRun = run;
-      await link.connect(systemInstruction);
+      // A first connection that never opens or is never acknowledged fails as a later try does.
+      connectTimer.set(CONNECT_TIMEOUT_MS, () => link.disconnect());
+      try {
+        await link.connect(systemInstruction);
+      } finally {
+        if (connectRun === run) connectTimer.clear();
+      }
       if (connectRun === run && !disposed) becomeLive();
     },
     sendAudio(data) {

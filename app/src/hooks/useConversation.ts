@@ -7,6 +7,7 @@ import { useApi } from '@/hooks/useApi';
 import { createConversationNotebook } from '@/views/conversationNotebook';
 import { appEvents } from '@/platform/appEvents';
 import { systemClock } from '@/platform/clock';
+import { micPermission } from '@/platform/micPermission';
 import { createPlatformAudio } from '@/platform/platformAudio';
 
 import { type Conversation, type ConversationState, createConversation } from '@/engine/conversation';
@@ -45,6 +46,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
       link,
       audio,
       clock: systemClock,
+      microphone: micPermission,
       buildSystemPrompt: notebook.buildInstruction,
       noteCorrectUse: notebook.noteCorrectUse,
     });

@@ -1,18 +1,30 @@
-import type { MicPermission } from './types';
+import type { MicPermission, MicPermissionStatus } from './types';
 
-async function alreadyGranted(): Promise<boolean> {
+/** Devices are named to a page only once it may use them: the answer where the Permissions API has none. */
+async function labelledMicrophone(): Promise<boolean> {
   try {
-    const status = await navigator.permissions.query({ name: 'microphone' as PermissionName });
-    return status.state === 'granted';
+    const devices = (await navigator.mediaDevices?.enumerateDevices()) ?? [];
+    return devices.some((device) => device.kind === 'audioinput' && device.label !== '');
   } catch {
-    // Some browsers cannot query the microphone; asking for it settles the question.
     return false;
   }
 }
 
+async function status(): Promise<MicPermissionStatus> {
+  try {
+    const { state } = await navigator.permissions.query({ name: 'microphone' as PermissionName });
+    if (state === 'granted' || state === 'denied') return state;
+    return 'prompt';
+  } catch {
+    // Some browsers cannot query the microphone.
+    return (await labelledMicrophone()) ? 'granted' : 'prompt';
+  }
+}
+
 export const micPermission = {
+  status,
   async request() {
-    if (await alreadyGranted()) return true;
+    if ((await status()) === 'granted') return true;
     if (!navigator.mediaDevices?.getUserMedia) return false;
     try {
       const stream = await navigator.mediaDevices.getUserMedia({ audio: true });

@@ -64,9 +64,14 @@ export interface PcmCapture {
   stop(): void;
 }
 
+/** "prompt": asking would put the question to the learner; nothing has been decided yet. */
+export type MicPermissionStatus = 'granted' | 'prompt' | 'denied';
+
 export interface MicPermission {
-  /** Resolves true when microphone access is granted. */
+  /** Resolves true when microphone access is granted, asking the learner when nothing is decided. */
   request(): Promise<boolean>;
+  /** What is decided so far, without asking. */
+  status(): Promise<MicPermissionStatus>;
 }
 
 export interface AudioSession {

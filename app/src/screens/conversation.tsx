@@ -6,15 +6,19 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { MicButton } from '@/components/MicButton';
 import { OwnLanguageGate } from '@/components/ownLanguage/OwnLanguageGate';
 import { TranscriptView } from '@/components/practice/TranscriptView';
+import { BlockingState } from '@/components/session/BlockingState';
 import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
+import { FirstRunHintCard } from '@/components/session/FirstRunHintCard';
 import { SaveIndicator } from '@/components/session/SaveIndicator';
+import { useFirstRunHint } from '@/hooks/useFirstRunHint';
 import { useLatest } from '@/hooks/useLatest';
 import { useRunWhileMounted } from '@/hooks/useRunWhileMounted';
 import { useConversation } from '@/hooks/useConversation';
 import { buildSummaryParams, hintsForMicState, modeOrFree, titleForMode } from '@/views/conversationView';
 import { sessionSummaryRoute } from '@/lib/routes';
 import { visitReplays } from '@/views/visitReplays';
+import { blockStatus } from '@/views/conversationBlockView';
 import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
 
 type ConversationParams = { mode?: string; id?: string; lang?: string; resume?: string };
@@ -38,8 +42,9 @@ function ConversationSession() {
     lang: params.lang,
     resumeSessionId: params.resume,
   });
-  const { micState, transcript, error, aiThinking, connected, reconnecting, canRetry, replayingId, sessionId } =
+  const { micState, transcript, error, aiThinking, connected, reconnecting, blocked, replayingId, sessionId } =
     conversation;
+  const hint = useFirstRunHint(transcript.some((entry) => entry.role === 'user'));
   // Review cards of this visit replay the coach's own words.
   useEffect(() => visitReplays.keep(transcript), [transcript]);
   // Once the session exists the route names it, so a reload resumes it rather than starting anew.
@@ -94,6 +99,7 @@ function ConversationSession() {
             reconnecting={reconnecting}
             connectingText="Connecting…"
             reconnectingText="Reconnecting…"
+            blockedText={blocked ? blockStatus(blocked) : undefined}
             dotTestID="status-dot"
           />
           <SaveIndicator sessionId={sessionId} />
@@ -104,28 +110,29 @@ function ConversationSession() {
       </View>
       <View style={styles.goldRule} />
 
-      <ErrorBar
-        message={error}
-        testID="error-bar"
-        action={canRetry ? { label: 'Try again', onPress: onRetry } : undefined}
-      />
-
-      <TranscriptView
-        transcript={transcript}
-        aiThinking={aiThinking}
-        replayingId={replayingId}
-        onReplay={onReplay}
-      />
-
-      <View style={styles.dock}>
-        <Text testID="mic-hint" style={styles.hint}>
-          {hints.hint}
-        </Text>
-        <MicButton state={micState} onPress={onMicPress} disabled={micState === 'warming-up'} />
-        <Text testID="mic-tap-hint" style={[type.labelSm, styles.tapHint]}>
-          {hints.tapHint}
-        </Text>
-      </View>
+      {blocked ? (
+        <BlockingState block={blocked} message={error} onAction={onRetry} />
+      ) : (
+        <>
+          <ErrorBar message={error} testID="error-bar" />
+          <TranscriptView
+            transcript={transcript}
+            aiThinking={aiThinking}
+            replayingId={replayingId}
+            onReplay={onReplay}
+          />
+          {hint.visible ? <FirstRunHintCard onDismiss={hint.dismiss} /> : null}
+          <View style={styles.dock}>
+            <Text testID="mic-hint" style={styles.hint}>
+              {hints.hint}
+            </Text>
+            <MicButton state={micState} onPress={onMicPress} disabled={micState === 'warming-up'} />
+            <Text testID="mic-tap-hint" style={[type.labelSm, styles.tapHint]}>
+              {hints.tapHint}
+            </Text>
+          </View>
+        </>
+      )}
     </View>
   );
 }

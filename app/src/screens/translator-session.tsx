@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BlockingState } from '@/components/session/BlockingState';
 import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
 import { useRunWhileMounted } from '@/hooks/useRunWhileMounted';
@@ -10,6 +11,7 @@ import { TranslatorBubble, TranslatorThinkingBubble } from '@/components/transla
 import { TurnButton } from '@/components/translator/TurnButton';
 import { useConversation } from '@/hooks/useConversation';
 import { entryLabel, sessionPair, type SpeakerTurn, translatorHint } from '@/views/translator';
+import { blockStatus } from '@/views/conversationBlockView';
 import { colors, column, fonts, spacing, type } from '@/theme/tokens';
 
 type TranslatorParams = { my?: string; their?: string; resume?: string };
@@ -52,6 +54,7 @@ export default function TranslatorSessionScreen() {
             reconnecting={conversation.reconnecting}
             connectingText="Connecting..."
             reconnectingText="Reconnecting..."
+            blockedText={conversation.blocked ? blockStatus(conversation.blocked) : undefined}
             dotTestID="connection-dot"
             style={styles.status}
           />
@@ -62,59 +65,65 @@ export default function TranslatorSessionScreen() {
       </View>
       <View style={styles.goldRule} />
 
-      <ErrorBar
-        message={conversation.error}
-        style={styles.errorBar}
-        action={conversation.canRetry ? { label: 'Try again', onPress: () => void conversation.retry() } : undefined}
-      />
+      {conversation.blocked ? (
+        <BlockingState
+          block={conversation.blocked}
+          message={conversation.error}
+          onAction={() => void conversation.retry()}
+        />
+      ) : (
+        <>
+          <ErrorBar message={conversation.error} style={styles.errorBar} />
 
-      <ScrollView
-        ref={scrollRef}
-        style={styles.transcript}
-        contentContainerStyle={styles.transcriptContent}
-        showsVerticalScrollIndicator={false}
-      >
-        {transcript.length === 0 ? (
-          <View style={styles.empty}>
-            <Text style={[type.label, styles.emptyTitle]}>Ready to translate</Text>
-            <View style={styles.shortRule} />
-            <Text style={[type.body, styles.emptyText]}>
-              Tap a turn button below, then speak. The translator will bridge the gap.
+          <ScrollView
+            ref={scrollRef}
+            style={styles.transcript}
+            contentContainerStyle={styles.transcriptContent}
+            showsVerticalScrollIndicator={false}
+          >
+            {transcript.length === 0 ? (
+              <View style={styles.empty}>
+                <Text style={[type.label, styles.emptyTitle]}>Ready to translate</Text>
+                <View style={styles.shortRule} />
+                <Text style={[type.body, styles.emptyText]}>
+                  Tap a turn button below, then speak. The translator will bridge the gap.
+                </Text>
+              </View>
+            ) : (
+              transcript.map((entry) => (
+                <TranslatorBubble
+                  key={entry.id}
+                  role={entry.role}
+                  label={entryLabel(entry, pair)}
+                  text={entry.text}
+                />
+              ))
+            )}
+            {conversation.aiThinking ? <TranslatorThinkingBubble /> : null}
+          </ScrollView>
+
+          <View style={styles.dock}>
+            <View style={styles.hairline} />
+            <View role="radiogroup" aria-label="Whose turn" style={styles.turns}>
+              <TurnButton
+                label={`Your turn · ${pair.my}`}
+                active={speakerTurn === 'you'}
+                activeColor={colors.gold400}
+                onPress={() => switchTo('you')}
+              />
+              <TurnButton
+                label={`Their turn · ${pair.their}`}
+                active={speakerTurn === 'them'}
+                activeColor={colors.cream200}
+                onPress={() => switchTo('them')}
+              />
+            </View>
+            <Text style={[type.bodySmall, styles.hint]}>
+              {translatorHint(conversation.micState, speakerTurn, pair)}
             </Text>
           </View>
-        ) : (
-          transcript.map((entry) => (
-            <TranslatorBubble
-              key={entry.id}
-              role={entry.role}
-              label={entryLabel(entry, pair)}
-              text={entry.text}
-            />
-          ))
-        )}
-        {conversation.aiThinking ? <TranslatorThinkingBubble /> : null}
-      </ScrollView>
-
-      <View style={styles.dock}>
-        <View style={styles.hairline} />
-        <View role="radiogroup" aria-label="Whose turn" style={styles.turns}>
-          <TurnButton
-            label={`Your turn · ${pair.my}`}
-            active={speakerTurn === 'you'}
-            activeColor={colors.gold400}
-            onPress={() => switchTo('you')}
-          />
-          <TurnButton
-            label={`Their turn · ${pair.their}`}
-            active={speakerTurn === 'them'}
-            activeColor={colors.cream200}
-            onPress={() => switchTo('them')}
-          />
-        </View>
-        <Text style={[type.bodySmall, styles.hint]}>
-          {translatorHint(conversation.micState, speakerTurn, pair)}
-        </Text>
-      </View>
+        </>
+      )}
     </View>
   );
 }

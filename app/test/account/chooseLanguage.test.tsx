@@ -5,7 +5,6 @@ import type { AccountResult } from '@/account/types';
 import { fakeAuth, renderAccount } from './harness';
 
 jest.mock('standard-navigation', () => jest.requireActual('./moduleMocks').standardNavigation);
-jest.mock('@/platform/micPermission', () => jest.requireActual('./moduleMocks').grantedMicPermission);
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('./moduleMocks').unavailableGoogleSignIn);
 
 function pendingPick() {

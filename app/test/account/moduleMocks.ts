@@ -9,6 +9,4 @@ export const standardNavigation = {
   }),
 };
 
-export const grantedMicPermission = { micPermission: { request: async () => true } };
-
 export const unavailableGoogleSignIn = { googleSignIn: { isAvailable: () => false } };

@@ -3,7 +3,6 @@ import { fireEvent, screen } from 'expo-router/testing-library';
 import { fakeBackend, renderAccount } from './harness';
 
 jest.mock('standard-navigation', () => jest.requireActual('./moduleMocks').standardNavigation);
-jest.mock('@/platform/micPermission', () => jest.requireActual('./moduleMocks').grantedMicPermission);
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('./moduleMocks').unavailableGoogleSignIn);
 jest.mock('@/account/config', () => ({ apiBaseUrl: 'https://api.test', googleWebClientId: 'PLACEHOLDER' }));
 

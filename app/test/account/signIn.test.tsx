@@ -11,7 +11,6 @@ const mockGoogle = {
 };
 
 jest.mock('standard-navigation', () => jest.requireActual('./moduleMocks').standardNavigation);
-jest.mock('@/platform/micPermission', () => jest.requireActual('./moduleMocks').grantedMicPermission);
 jest.mock('@/account/config', () => ({
   apiBaseUrl: '',
   get googleWebClientId() {

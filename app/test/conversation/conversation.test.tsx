@@ -1,9 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
+import type { ConversationBlock } from '@/engine/conversationBlock';
 import type { MicState } from '@/engine/types';
+import { FIRST_RUN_HINT } from '@/lib/firstRunHint';
 import ConversationScreen from '@/screens/conversation';
 
+import { memory } from '../shell/memoryStorage';
 import { entry, type FakeConversation, fakeConversation } from './fakeConversation';
 
 let mockController: FakeConversation;
@@ -18,6 +21,9 @@ jest.mock('expo-router', () => ({
 }));
 // Free chat, scenarios and topics start without asking for the learner's own language.
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
+jest.mock('@/platform/secureStorage', () => ({
+  secureStorage: jest.requireActual('../shell/memoryStorage').memory.storage,
+}));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -29,6 +35,7 @@ function summaryParamsOf(href: string): Record<string, string> {
 }
 
 beforeEach(() => {
+  memory.items.clear();
   mockController = fakeConversation();
   mockRouteParams = {};
   mockReplace.mockClear();
@@ -64,16 +71,56 @@ describe('ConversationScreen', () => {
     expect(screen.getByText(text)).toBeTruthy();
   });
 
-  it('offers "Try again" with the error only once the line dropped for good', async () => {
+  it('offers no "Try again" for an error that blocks nothing', async () => {
     mockController = fakeConversation({ error: 'Session expired' });
     await render(<ConversationScreen />);
     expect(screen.getByTestId('error-bar')).toHaveTextContent('Session expired');
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+  });
 
-    mockController = fakeConversation({ error: 'The line dropped.', canRetry: true });
-    await screen.rerender(<ConversationScreen />);
-    await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  it.each<[ConversationBlock, string, string, string]>([
+    ['explain-microphone', 'Your coach needs to hear you', 'Continue', 'Not started'],
+    ['microphone', 'The microphone is blocked', 'Try again', 'Microphone blocked'],
+    ['offline', 'You are offline', 'Try again', 'Offline'],
+    ['line', 'Your coach cannot be reached', 'Try again', 'Not connected'],
+  ])('blocked by %s, says %p in place of the transcript and the microphone, and its button goes on', async (blocked, title, action, status) => {
+    mockController = fakeConversation({
+      blocked,
+      error: 'Microphone permission denied',
+      aiThinking: true,
+      transcript: [entry('1', 'ai', 'Hello!')],
+    });
+    await render(<ConversationScreen />);
+    expect(screen.getByText(title)).toBeOnTheScreen();
+    expect(screen.getByText(status)).toBeOnTheScreen();
+    for (const gone of ['Connected', 'Connecting…', 'Hello!']) expect(screen.queryByText(gone)).toBeNull();
+    expect(screen.queryByTestId('thinking-bubble')).toBeNull();
+    expect(screen.queryByTestId('mic-button')).toBeNull();
+    expect(screen.queryByTestId('error-bar')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: action }));
     expect(mockController.retry).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the first conversation its hint until "Got it", and never again', async () => {
+    await render(<ConversationScreen />);
+    expect(await screen.findByText(FIRST_RUN_HINT)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Got it' }));
+    expect(screen.queryByText(FIRST_RUN_HINT)).toBeNull();
+    await screen.unmount();
+
+    await render(<ConversationScreen />);
+    await screen.findByTestId('mic-button');
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(screen.queryByText(FIRST_RUN_HINT)).toBeNull();
+  });
+
+  it('takes the hint away for good once the learner has spoken', async () => {
+    await render(<ConversationScreen />);
+    await screen.findByText(FIRST_RUN_HINT);
+    mockController = fakeConversation({ transcript: [entry('live-user-1', 'user', 'Hello')] });
+    await screen.rerender(<ConversationScreen />);
+    expect(screen.queryByText(FIRST_RUN_HINT)).toBeNull();
+    expect(memory.items.size).toBe(1);
   });
 
   it('starts once on opening and stops when it goes away', async () => {

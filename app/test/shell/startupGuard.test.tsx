@@ -23,7 +23,6 @@ jest.mock('standard-navigation', () => ({
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: jest.requireActual('./memoryStorage').memory.storage,
 }));
-jest.mock('@/platform/micPermission', () => ({ micPermission: { request: async () => true } }));
 jest.mock('@/platform/outboxRecords', () => ({
   outboxRecords: { readAll: async () => [], put: async () => {}, delete: async () => {} },
 }));

@@ -113,14 +113,17 @@ describe('TranslatorSessionScreen', () => {
     expect(screen.getByText(hint)).toBeTruthy();
   });
 
-  it('says "Reconnecting..." while the line is restored, and offers "Try again" once it dropped for good', async () => {
+  it('says "Reconnecting..." while the line is restored, and is blocked with "Try again" once it dropped for good', async () => {
     mockUseConversation.mockReturnValue(controller({ connected: false, reconnecting: true }));
     await render(<TranslatorSessionScreen />);
     expect(screen.getByText('Reconnecting...')).toBeTruthy();
 
     const retry = jest.fn();
-    mockUseConversation.mockReturnValue(controller({ connected: false, error: 'The line dropped.', canRetry: true, retry }));
+    mockUseConversation.mockReturnValue(controller({ connected: false, error: 'The line dropped.', blocked: 'line', retry }));
     await screen.rerender(<TranslatorSessionScreen />);
+    expect(screen.getByText('Your coach cannot be reached')).toBeTruthy();
+    expect(screen.getByText('Not connected')).toBeTruthy();
+    expect(screen.queryByText('Ready to translate')).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
     expect(retry).toHaveBeenCalledTimes(1);
   });

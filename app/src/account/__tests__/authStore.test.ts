@@ -35,11 +35,10 @@ async function setup(
 ) {
   const { storage, data } = fakeStorage(options.items, options.failing);
   const fetch = fakeFetch(...(options.answers ?? []));
-  const micPermission = { request: jest.fn(async () => true) };
-  const deps: AuthStoreOverClientDeps = { fetch, storage, micPermission, baseUrl: 'https://api.test' };
+  const deps: AuthStoreOverClientDeps = { fetch, storage, baseUrl: 'https://api.test' };
   const store = createAuthStoreOverClient(deps);
   await store.restore();
-  return { store, data, fetch, micPermission };
+  return { store, data, fetch };
 }
 
 const signedIn = { kelvaro_jwt: 'tok', kelvaro_user: JSON.stringify(ada) };
@@ -49,17 +48,15 @@ describe('restore', () => {
     const store = createAuthStoreOverClient({
       fetch: fakeFetch(),
       storage: fakeStorage().storage,
-      micPermission: { request: jest.fn() },
       baseUrl: '',
     });
     expect(store.getState()).toEqual({ user: null, token: null, loading: true });
   });
 
-  it('restores both items without a backend call or a permission request', async () => {
-    const { store, fetch, micPermission } = await setup({ items: signedIn });
+  it('restores both items without a backend call', async () => {
+    const { store, fetch } = await setup({ items: signedIn });
     expect(store.getState()).toEqual({ user: ada, token: 'tok', loading: false });
     expect(fetch.calls).toHaveLength(0);
-    expect(micPermission.request).not.toHaveBeenCalled();
   });
 
   it('adds a missing targetLanguage as null but keeps a present one', async () => {
@@ -99,9 +96,9 @@ describe.each([
     return store.googleLogin(body.idToken);
   };
 
-  it('stores the session, signs in and asks for the microphone once', async () => {
+  it('stores the session and signs in', async () => {
     const user = { name: 'Ada', email: 'a@b' };
-    const { store, data, fetch, micPermission } = await setup({ answers: [json(200, { token: 'T', user })] });
+    const { store, data, fetch } = await setup({ answers: [json(200, { token: 'T', user })] });
     await expect(run(store)).resolves.toEqual({});
     expect(fetch.calls).toEqual([
       {
@@ -114,7 +111,6 @@ describe.each([
     expect(Object.fromEntries(data)).toEqual({ kelvaro_jwt: 'T', kelvaro_user: JSON.stringify(user) });
     // A record without targetLanguage is held as received.
     expect(store.getState()).toEqual({ user, token: 'T', loading: false });
-    expect(micPermission.request).toHaveBeenCalledTimes(1);
   });
 
   it.each<[string, FakeAnswer, string]>([
@@ -124,11 +120,10 @@ describe.each([
     ['a network error for a success without token', json(200, { user: ada }), NETWORK],
     ['a network error when offline', 'offline', NETWORK],
   ])('ends with %s and changes nothing', async (_name, answer, error) => {
-    const { store, data, micPermission } = await setup({ answers: [answer] });
+    const { store, data } = await setup({ answers: [answer] });
     await expect(run(store)).resolves.toEqual({ error });
     expect(store.getState()).toEqual({ user: null, token: null, loading: false });
     expect(data.size).toBe(0);
-    expect(micPermission.request).not.toHaveBeenCalled();
   });
 
   it('says the device could not keep the session when storing it fails, and stays signed out', async () => {
@@ -141,17 +136,6 @@ describe.each([
   });
 });
 
-it('ignores a permission request that fails', async () => {
-  const { storage } = fakeStorage();
-  const store = createAuthStoreOverClient({
-    fetch: fakeFetch(json(200, { token: 'T', user: ada })),
-    storage,
-    micPermission: { request: () => Promise.reject(new Error('denied')) },
-    baseUrl: '',
-  });
-  await store.restore();
-  await expect(store.login('a', 'b')).resolves.toEqual({});
-});
 
 describe('logout', () => {
   it('deletes both items and signs out, keeping loading false', async () => {

@@ -9,6 +9,8 @@ interface ConnectionStatusProps {
   /** Shown while not connected; each screen writes them its own way. */
   connectingText: string;
   reconnectingText: string;
+  /** Said instead while the conversation is blocked: nothing is connecting then. */
+  blockedText?: string;
   dotTestID: string;
   style?: StyleProp<ViewStyle>;
 }
@@ -19,10 +21,11 @@ export function ConnectionStatus({
   reconnecting,
   connectingText,
   reconnectingText,
+  blockedText,
   dotTestID,
   style,
 }: ConnectionStatusProps) {
-  const text = connected ? 'Connected' : reconnecting ? reconnectingText : connectingText;
+  const text = blockedText ?? (connected ? 'Connected' : reconnecting ? reconnectingText : connectingText);
   return (
     <View style={[styles.row, style]}>
       <View

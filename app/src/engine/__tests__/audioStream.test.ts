@@ -29,7 +29,7 @@ function setup({ granted = true }: { granted?: boolean } = {}) {
     start: jest.fn(async () => undefined),
     stop: jest.fn(),
   };
-  const permission = { request: jest.fn(async () => granted) };
+  const permission = { request: jest.fn(async () => granted), status: async () => 'granted' as const };
   const session = { configureForConversation: jest.fn(async () => undefined) };
   const deps: AudioStreamDeps = { player, capture, permission, session, clock };
   const stream = createAudioStream(deps);

@@ -160,18 +160,6 @@ describe('start', () => {
     expect(h.state()).toMatchObject({ error: 'Connection refused', micState: 'idle' });
   });
 
-  it('shows a refused microphone and leaves the link connected', async () => {
-    const h = createHarness();
-    h.fakeAudio.setStartOutcome(() => Promise.reject(new Error('Microphone permission denied')));
-    await h.start();
-    expect(h.state()).toMatchObject({
-      error: 'Microphone permission denied',
-      micState: 'idle',
-      connected: true,
-    });
-    expect(h.sentTexts()).toEqual([]);
-  });
-
   it("goes on under a local id while the create fails, and stores everything under the backend's id once it is made", async () => {
     let backendUp = false;
     const h = await greeted({
@@ -989,7 +977,7 @@ describe('a line that drops', () => {
     await dropForGood(h);
     expect(h.state()).toMatchObject({
       error: "The line to your coach dropped and could not be restored. Check your connection and try again.",
-      canRetry: true,
+      blocked: 'line',
       micState: 'idle',
       connected: false,
       reconnecting: false,
@@ -998,7 +986,7 @@ describe('a line that drops', () => {
     expect(h.clock.pending()).toBe(0);
 
     const retried = h.conversation.retry();
-    expect(h.state()).toMatchObject({ error: null, canRetry: false, reconnecting: true });
+    expect(h.state()).toMatchObject({ error: null, blocked: null, reconnecting: true });
     await h.acceptConnection();
     await retried;
     await flushPromises();
@@ -1012,7 +1000,7 @@ describe('a line that drops', () => {
   it('a restart of capture that fails once the line is back stays muted and says why', async () => {
     const h = await greeted();
     await dropForGood(h);
-    expect(h.state().canRetry).toBe(true);
+    expect(h.state().blocked).toBe('line');
     h.fakeAudio.setStartOutcome(() => Promise.reject(new Error('Microphone in use')));
     const retried = h.conversation.retry();
     await h.acceptConnection();

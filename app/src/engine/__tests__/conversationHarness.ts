@@ -15,6 +15,7 @@ import {
   createFakeBackend,
   createFakeBridge,
   createFakeClock,
+  createFakeMicrophone,
   createMemoryWriter,
   flushPromises,
   type RecordedRequest,
@@ -43,6 +44,7 @@ export function createHarness({
   const bridge = createFakeBridge();
   const clock = createFakeClock();
   const fakeAudio = createFakeAudio();
+  const fakeMicrophone = createFakeMicrophone();
   const backend = createFakeBackend({
     'POST /sessions': () => ({ data: { session: { id: 's1' } } }),
     'GET /gemini/connect': () => ({ data: { url: SOCKET_URL } }),
@@ -68,6 +70,7 @@ export function createHarness({
     link,
     audio: fakeAudio.audio,
     clock,
+    microphone: fakeMicrophone.microphone,
     buildSystemPrompt,
     noteCorrectUse,
   });
@@ -83,6 +86,7 @@ export function createHarness({
     bridge,
     clock,
     fakeAudio,
+    fakeMicrophone,
     backend,
     link,
     conversation,

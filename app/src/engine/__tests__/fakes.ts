@@ -9,6 +9,8 @@ import type {
   GeminiWebSocket,
   GeminiWebSocketEventName,
   GeminiWebSocketEvents,
+  MicPermission,
+  MicPermissionStatus,
 } from '@/platform/types';
 
 import type { AudioStream, AudioStreamState } from '../audioStream';
@@ -228,6 +230,30 @@ export function createFakeAudio() {
     /** How the next capture starts: at once by default, or as the given promise settles. */
     setStartOutcome: (outcome: () => Promise<void>) => {
       startOutcome = outcome;
+    },
+  };
+}
+
+/** A microphone permission already granted unless told otherwise; counts its requests. */
+export function createFakeMicrophone() {
+  let status: MicPermissionStatus = 'granted';
+  let grantOnRequest = true;
+  let requests = 0;
+  const microphone: MicPermission = {
+    status: async () => status,
+    async request() {
+      requests += 1;
+      if (status === 'prompt') status = grantOnRequest ? 'granted' : 'denied';
+      return status === 'granted';
+    },
+  };
+  return {
+    microphone,
+    requests: () => requests,
+    /** What is decided so far, and what the learner answers when asked. */
+    set(next: MicPermissionStatus, answer: 'grant' | 'refuse' = 'grant') {
+      status = next;
+      grantOnRequest = answer === 'grant';
     },
   };
 }

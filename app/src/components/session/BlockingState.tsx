@@ -1,0 +1,70 @@
+import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { ActionButton } from '@/components/archive/ActionButton';
+import type { ConversationBlock } from '@/engine/conversationBlock';
+import { blockView, type BlockPlatform } from '@/views/conversationBlockView';
+import { colors, radius, spacing, type } from '@/theme/tokens';
+
+const devicePlatform: BlockPlatform =
+  Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
+
+interface BlockingStateProps {
+  block: ConversationBlock;
+  /** The failure's own text. */
+  message: string | null;
+  onAction: () => void;
+}
+
+/** Takes the transcript's place while the conversation cannot go on: what happened, what to do, and the way on. */
+export function BlockingState({ block, message, onAction }: BlockingStateProps) {
+  const view = blockView(block, devicePlatform, message);
+  const failed = block !== 'explain-microphone';
+  return (
+    <View style={styles.area}>
+      <View testID="blocking-state" accessibilityRole={failed ? 'alert' : undefined} style={styles.card}>
+        <View style={[styles.mark, failed && styles.markFailed]} />
+        <Text accessibilityRole="header" style={type.h1}>
+          {view.title}
+        </Text>
+        <Text style={type.body}>{view.body}</Text>
+        {view.detail ? <Text style={[type.bodySmall, styles.detail]}>{view.detail}</Text> : null}
+        <View style={styles.steps}>
+          {view.steps.map((step, index) => (
+            <View key={step} style={styles.step}>
+              <Text style={[type.label, styles.stepNumber]}>
+                {view.steps.length > 1 ? `${index + 1}` : '→'}
+              </Text>
+              <Text style={[type.body, styles.stepText]}>{step}</Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.actions}>
+          <ActionButton variant="filled" label={view.action} onPress={onAction} />
+          {view.openSettings ? (
+            <ActionButton label="Open settings" onPress={() => void Linking.openSettings()} />
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1, justifyContent: 'center', padding: spacing.lg },
+  card: {
+    gap: spacing.md,
+    padding: spacing.lg,
+    borderRadius: radius.lg,
+    borderWidth: 1,
+    borderColor: colors.hairlineGold,
+    backgroundColor: colors.ink900,
+  },
+  mark: { width: 32, height: 2, backgroundColor: colors.gold400 },
+  markFailed: { backgroundColor: colors.rust },
+  detail: { color: colors.cream300 },
+  steps: { gap: spacing.sm },
+  step: { flexDirection: 'row', gap: spacing.md, alignItems: 'baseline' },
+  stepNumber: { color: colors.gold400, width: 12 },
+  stepText: { flex: 1 },
+  actions: { gap: spacing.sm, marginTop: spacing.sm },
+});

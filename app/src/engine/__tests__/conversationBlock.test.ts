@@ -1,0 +1,222 @@
+import { CLIENT_NETWORK_ERROR } from '@/account/apiClient';
+
+import { createHarness, greeted, type Harness, type HarnessSetup } from './conversationHarness';
+import { flushPromises } from './fakes';
+
+const NOTHING_RUNS = { micState: 'idle', aiThinking: false, connected: false, reconnecting: false };
+
+/** Runs the start as far as it goes: the socket opens and is acknowledged unless the case says otherwise. */
+async function startAsFarAsItGoes(
+  h: Harness,
+  socket: 'accept' | 'silent' | ((h: Harness) => void),
+): Promise<void> {
+  const started = h.conversation.start();
+  await flushPromises();
+  if (socket === 'accept') {
+    h.bridge.open();
+    h.bridge.acknowledge();
+  } else if (socket === 'silent') {
+    h.bridge.open();
+    // Long past the deadline of any connection.
+    h.clock.advance(60_000);
+  } else {
+    socket(h);
+  }
+  await started;
+  await flushPromises();
+}
+
+const refusedCapture = (message: string) => (h: Harness) =>
+  h.fakeAudio.setStartOutcome(() => Promise.reject(new Error(message)));
+
+type Case = [
+  name: string,
+  setup: HarnessSetup,
+  prepare: (h: Harness) => void,
+  socket: 'accept' | 'silent' | ((h: Harness) => void),
+  blocked: string,
+  error: string | null,
+];
+
+describe('a start that cannot go on is blocked, with nothing left running', () => {
+  it.each<Case>([
+    [
+      'the microphone was never asked for',
+      {},
+      (h) => h.fakeMicrophone.set('prompt'),
+      'accept',
+      'explain-microphone',
+      null,
+    ],
+    [
+      'the microphone is refused',
+      {},
+      (h) => h.fakeMicrophone.set('denied'),
+      'accept',
+      'microphone',
+      'Microphone permission denied',
+    ],
+    [
+      'capture is refused the microphone',
+      {},
+      refusedCapture('Microphone permission denied'),
+      'accept',
+      'microphone',
+      'Microphone permission denied',
+    ],
+    [
+      'capture cannot start',
+      {},
+      refusedCapture('Requested device not found'),
+      'accept',
+      'start',
+      'Requested device not found',
+    ],
+    [
+      'the backend cannot be reached',
+      { routes: { 'GET /gemini/connect': () => ({ error: CLIENT_NETWORK_ERROR }) } },
+      () => {},
+      'accept',
+      'offline',
+      CLIENT_NETWORK_ERROR,
+    ],
+    [
+      'the backend refuses the address',
+      { routes: { 'GET /gemini/connect': () => ({ error: 'Session expired' }) } },
+      () => {},
+      'accept',
+      'line',
+      'Session expired',
+    ],
+    [
+      'the socket fails',
+      {},
+      () => {},
+      (h) => h.bridge.error('Connection refused'),
+      'line',
+      'Connection refused',
+    ],
+    [
+      'the socket closes before the setup is acknowledged',
+      {},
+      () => {},
+      (h) => h.bridge.closed({ code: 1011 }),
+      'line',
+      'Connection closed before the coach was ready',
+    ],
+    [
+      'the setup is never acknowledged',
+      {},
+      () => {},
+      'silent',
+      'line',
+      'Connection closed before the coach was ready',
+    ],
+    [
+      'the stored session cannot be read while offline',
+      {
+        options: { mode: 'free', resumeSessionId: 's1' },
+        routes: { 'GET /sessions/s1/messages': () => ({ error: CLIENT_NETWORK_ERROR }) },
+      },
+      () => {},
+      'accept',
+      'offline',
+      CLIENT_NETWORK_ERROR,
+    ],
+    [
+      'the instruction cannot be built',
+      {
+        buildSystemPrompt: () => {
+          throw new Error('No profile for language "xx"');
+        },
+      },
+      () => {},
+      'accept',
+      'start',
+      'No profile for language "xx"',
+    ],
+  ])('when %s', async (_name, setup, prepare, socket, blocked, error) => {
+    const h = createHarness(setup);
+    prepare(h);
+    await startAsFarAsItGoes(h, socket);
+    expect(h.state()).toMatchObject({ ...NOTHING_RUNS, blocked, error });
+    expect(h.sentTexts()).toEqual([]);
+    expect(h.fakeAudio.calls.filter((call) => call === 'startRecording').length).toBeLessThanOrEqual(1);
+    expect(h.fakeAudio.calls.at(-1) ?? 'stopRecording').toBe('stopRecording');
+    expect(h.clock.pending()).toBe(0);
+  });
+
+  it('asks nothing, creates no session and opens no socket before the microphone is granted', async () => {
+    const h = createHarness();
+    h.fakeMicrophone.set('denied');
+    await h.conversation.start();
+    expect(h.fakeMicrophone.requests()).toBe(1);
+    expect(h.backend.calls).toEqual([]);
+    expect(h.writes).toEqual([]);
+    expect(h.bridge.urls).toEqual([]);
+  });
+
+  it('says why first, then asks once the learner goes on, and starts when granted', async () => {
+    const h = createHarness();
+    h.fakeMicrophone.set('prompt');
+    await h.conversation.start();
+    expect(h.fakeMicrophone.requests()).toBe(0);
+    expect(h.bridge.urls).toEqual([]);
+
+    const continued = h.conversation.retry();
+    await flushPromises();
+    expect(h.state()).toMatchObject({ blocked: null });
+    h.bridge.open();
+    h.bridge.acknowledge();
+    await continued;
+    expect(h.fakeMicrophone.requests()).toBe(1);
+    expect(h.state()).toMatchObject({ blocked: null, micState: 'warming-up', connected: true });
+  });
+
+  it('goes from the word about the microphone to the refusal when the learner refuses', async () => {
+    const h = createHarness();
+    h.fakeMicrophone.set('prompt', 'refuse');
+    await h.conversation.start();
+    await h.conversation.retry();
+    expect(h.state()).toMatchObject({ ...NOTHING_RUNS, blocked: 'microphone' });
+  });
+
+  it.each<[string, (h: Harness) => void, HarnessSetup]>([
+    ['the microphone is allowed in the settings', (h) => h.fakeMicrophone.set('denied'), {}],
+    ['the network is back', () => {}, {}],
+  ])('"Try again" starts afresh once %s, into one session', async (_name, prepare) => {
+    let online = false;
+    const h = createHarness({
+      routes: {
+        'GET /gemini/connect': () =>
+          online ? { data: { url: 'wss://live.example/socket' } } : { error: CLIENT_NETWORK_ERROR },
+      },
+    });
+    prepare(h);
+    await h.conversation.start();
+    expect(h.state().blocked).not.toBeNull();
+
+    online = true;
+    h.fakeMicrophone.set('granted');
+    const retried = h.conversation.retry();
+    await flushPromises();
+    h.bridge.open();
+    h.bridge.acknowledge();
+    await retried;
+    expect(h.state()).toMatchObject({ blocked: null, error: null, micState: 'warming-up', connected: true });
+    expect(h.sentTexts()).toEqual(['[WARMUP]']);
+    expect(h.writes.filter((entry) => entry.kind === 'create')).toHaveLength(1);
+  });
+
+  it('a line given up after the conversation ran is blocked too, and "Try again" reconnects it', async () => {
+    const h = await greeted();
+    h.clock.advance(10_000);
+    h.bridge.closed({ code: 1011, reason: 'quota exceeded' });
+    expect(h.state()).toMatchObject({ ...NOTHING_RUNS, blocked: 'line' });
+    const retried = h.conversation.retry();
+    expect(h.state()).toMatchObject({ blocked: null, reconnecting: true });
+    await h.acceptConnection();
+    await retried;
+    expect(h.state()).toMatchObject({ blocked: null, connected: true });
+  });
+});

@@ -4,7 +4,13 @@ export { LANGUAGE_CODES, type LanguageCode } from './languages';
 export { PRACTICE_MODES, type PracticeMode } from './practiceModes';
 export { cleanOwnLanguage, OWN_LANGUAGE_MAX_LENGTH, ownLanguageProblem } from './ownLanguage';
 export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './password';
-export { cleanMessages, encouragementFor, encouragements } from './summaryTexts';
+export {
+  cleanMessages,
+  encouragementFor,
+  encouragements,
+  neverConnectedMessage,
+  nothingHeardMessage,
+} from './summaryTexts';
 export { DEFAULT_LIVE_MODEL } from './live/model';
 export {
   GREETING_REQUESTS,

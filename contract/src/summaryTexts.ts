@@ -8,6 +8,17 @@ export const cleanMessages: Record<LanguageCode, string> = {
   sa: 'अस्मिन् सत्रे किमपि संशोधनीयं न आसीत्। भवतः संस्कृतं शुद्धम् आसीत् — सुदिनम्।',
 };
 
+/**
+ * In place of any praise when nothing at all was heard from the learner: what happened and
+ * what to try. Interface text, so in English whatever the language practised.
+ */
+export const nothingHeardMessage =
+  'Your coach heard nothing from you this time, so there is nothing to sum up. Next time, just talk: check that the microphone is on and not muted.';
+
+/** The same for a conversation the coach never joined. */
+export const neverConnectedMessage =
+  'This conversation never reached your coach, so nothing was heard. Check your connection and the microphone, then start again.';
+
 export const encouragements: Record<LanguageCode, readonly string[]> = {
   en: [
     'Good practice session — keep it up.',
@@ -29,8 +40,16 @@ export const encouragements: Record<LanguageCode, readonly string[]> = {
   ],
 };
 
-/** The closing line of a summary with this many corrections. */
-export function encouragementFor(language: LanguageCode, correctionCount: number): string {
+/**
+ * The closing line of a summary with this many corrections; a learner who was not heard at all
+ * is told so, never praised.
+ */
+export function encouragementFor(
+  language: LanguageCode,
+  correctionCount: number,
+  learnerHeard: boolean,
+): string {
+  if (!learnerHeard) return nothingHeardMessage;
   if (correctionCount === 0) return cleanMessages[language];
   const lines = encouragements[language];
   return lines[correctionCount % lines.length] ?? '';

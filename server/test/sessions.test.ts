@@ -253,13 +253,20 @@ describe('POST /sessions/:id/summary', () => {
     });
   });
 
-  it('answers the clean message in English when there is nothing to sort', async () => {
+  it.each([
+    ['the learner spoke and nothing needed correcting', [{ role: 'ai', text: 'Hello!' }, { role: 'user', text: 'I am fine' }], /^Nothing to correct this round/],
+    ['the learner said nothing', [{ role: 'ai', text: 'Hello!' }], /^Your coach heard nothing from you/],
+    ['nothing was said at all', [], /^Your coach heard nothing from you/],
+  ])('with no corrections when %s, answers in English what happened and never praises silence', async (_case, said, encouragement) => {
     const id = await createSession();
+    for (const [index, message] of said.entries()) {
+      expect((await send('POST', `/sessions/${id}/messages`, { ...message, order: index + 1 })).statusCode).toBe(201);
+    }
     const { summary } = (
       await send('POST', `/sessions/${id}/summary`, { corrections: [], targetLanguage: null })
     ).json();
     expect(summary.totalCorrections).toBe(0);
-    expect(summary.encouragement).toMatch(/^Nothing to correct this round/);
+    expect(summary.encouragement).toMatch(encouragement);
   });
 });
 

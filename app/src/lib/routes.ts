@@ -63,6 +63,8 @@ export interface SessionSummaryRouteParams {
   mode: string;
   lessonId: string;
   lang: string;
+  /** Whether the learner was heard: "heard", "silent" or "unconnected". */
+  outcome: string;
 }
 
 export function sessionSummaryRoute(params: SessionSummaryRouteParams): string {
@@ -72,6 +74,7 @@ export function sessionSummaryRoute(params: SessionSummaryRouteParams): string {
     ['mode', params.mode],
     ['lessonId', params.lessonId],
     ['lang', params.lang],
+    ['outcome', params.outcome],
   ]);
 }
 

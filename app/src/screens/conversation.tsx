@@ -19,6 +19,7 @@ import { buildSummaryParams, hintsForMicState, modeOrFree, titleForMode } from '
 import { sessionSummaryRoute } from '@/lib/routes';
 import { visitReplays } from '@/views/visitReplays';
 import { blockStatus } from '@/views/conversationBlockView';
+import { conversationOutcome } from '@/views/conversationOutcome';
 import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
 
 type ConversationParams = { mode?: string; id?: string; lang?: string; resume?: string };
@@ -65,7 +66,7 @@ function ConversationSession() {
   const onRetry = useCallback(() => void latestRef.current.retry(), [latestRef]);
 
   const handleEnd = () => {
-    const { sessionId, allCorrections } = latestRef.current;
+    const { sessionId, allCorrections, transcript } = latestRef.current;
     router.replace(
       sessionSummaryRoute(
         buildSummaryParams({
@@ -74,6 +75,7 @@ function ConversationSession() {
           mode: params.mode,
           id: params.id,
           lang: params.lang,
+          outcome: conversationOutcome({ transcript, allCorrections }),
         }),
       ),
     );

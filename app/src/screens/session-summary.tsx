@@ -17,6 +17,7 @@ import type { Correction } from '@/engine/types';
 import { nounFor } from '@/lib/plural';
 import { conversationRoute, homeRoute } from '@/lib/routes';
 import { isWorthSaying, SAVE_TEXTS } from '@/views/saveStatus';
+import { readOutcome } from '@/views/conversationOutcome';
 import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/views/summary';
 import { colors, spacing, type } from '@/theme/tokens';
 
@@ -26,6 +27,7 @@ type SummaryParams = {
   mode?: string;
   lessonId?: string;
   lang?: string;
+  outcome?: string;
 };
 
 export default function SessionSummaryScreen() {
@@ -38,8 +40,11 @@ export default function SessionSummaryScreen() {
     sessionId: params.sessionId ?? '',
     corrections: parseCorrectionsParam(params.corrections),
     language: user?.targetLanguage ?? 'en',
+    outcome: readOutcome(params.outcome),
   }));
-  const [summary, setSummary] = useState(() => buildLocalSummary(firstShow.corrections, firstShow.language));
+  const [summary, setSummary] = useState(() =>
+    buildLocalSummary(firstShow.corrections, firstShow.language, firstShow.outcome),
+  );
   const unsaved = isWorthSaying(useSaveStatus(firstShow.sessionId || null));
 
   useEffect(() => {
@@ -87,7 +92,11 @@ export default function SessionSummaryScreen() {
         <NotebookLine sessionId={firstShow.sessionId} />
       ) : null}
 
-      {summary.encouragement ? (
+      {firstShow.outcome !== 'heard' ? (
+        <Text testID="summary-unheard" style={[type.bodyLarge, styles.unheard]}>
+          {summary.encouragement}
+        </Text>
+      ) : summary.encouragement ? (
         <View style={styles.quote}>
           <Text style={type.pullquote}>&quot;{summary.encouragement}&quot;</Text>
           <RomanisedLine text={summary.encouragement} />
@@ -125,5 +134,6 @@ const styles = StyleSheet.create({
   unsaved: { color: colors.rust },
   numberBlock: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   quote: { borderLeftWidth: 2, borderLeftColor: colors.gold400, paddingLeft: spacing.md },
+  unheard: { borderLeftWidth: 2, borderLeftColor: colors.rust, paddingLeft: spacing.md },
   actions: { gap: spacing.md },
 });

@@ -1,6 +1,8 @@
 import type { Correction, MicState } from '@/engine/types';
 import type { SessionSummaryRouteParams } from '@/lib/routes';
 
+import type { ConversationOutcome } from './conversationOutcome';
+
 /** The header title of the conversation screen: a word and, for "free", a gold italic word. */
 export interface ModeTitle {
   word: string;
@@ -62,6 +64,7 @@ export interface SummaryParamsInput {
   mode: string | undefined;
   id: string | undefined;
   lang: string | undefined;
+  outcome: ConversationOutcome;
 }
 
 /** The summary's parameters; the item id travels as `lessonId` whatever the mode. */
@@ -72,5 +75,6 @@ export function buildSummaryParams(input: SummaryParamsInput): SessionSummaryRou
     mode: modeOrFree(input.mode),
     lessonId: input.id ?? '',
     lang: input.lang ?? '',
+    outcome: input.outcome,
   };
 }

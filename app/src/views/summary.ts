@@ -1,6 +1,6 @@
 // The session summary built on the device, the texts it uses, and the rule that lets the
 // backend's richer summary replace it only within a deadline.
-import { cleanMessages, encouragements } from '@kelvaro/contract';
+import { cleanMessages, encouragements, neverConnectedMessage, nothingHeardMessage } from '@kelvaro/contract';
 
 import type { ApiResult, SessionSummary } from '@/account/types';
 import type { LanguageCode } from '@/content/types';
@@ -8,6 +8,8 @@ import { readCorrectionList } from '@/engine/correctionRecord';
 import type { Correction, CorrectionCategory } from '@/engine/types';
 import { systemClock } from '@/platform/clock';
 import type { Clock } from '@/platform/types';
+
+import type { ConversationOutcome } from './conversationOutcome';
 
 export { cleanMessages };
 
@@ -31,17 +33,28 @@ export function pickEncouragement(language: LanguageCode, count: number): string
   return lines[count % lines.length] ?? '';
 }
 
+const unheardLines: Record<Exclude<ConversationOutcome, 'heard'>, string> = {
+  silent: nothingHeardMessage,
+  unconnected: neverConnectedMessage,
+};
+
+/** The closing line: praise only for a learner who was heard. */
+function closingLine(count: number, language: LanguageCode, outcome: ConversationOutcome): string {
+  if (outcome !== 'heard') return unheardLines[outcome];
+  return count === 0 ? cleanMessages[language] : pickEncouragement(language, count);
+}
+
 /** Sorted by the category the model gave; a correction without one is listed under grammar. */
 export function buildLocalSummary(
   corrections: readonly Correction[],
   language: LanguageCode,
+  outcome: ConversationOutcome,
 ): SessionSummary {
   const inCategory = (category: CorrectionCategory) =>
     corrections.filter((correction) => (correction.category ?? 'grammar') === category);
   return {
     totalCorrections: corrections.length,
-    encouragement:
-      corrections.length === 0 ? cleanMessages[language] : pickEncouragement(language, corrections.length),
+    encouragement: closingLine(corrections.length, language, outcome),
     grammarCorrections: inCategory('grammar'),
     vocabularyCorrections: inCategory('vocabulary'),
     phrasingCorrections: inCategory('phrasing'),

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { neverConnectedMessage, nothingHeardMessage } from '@kelvaro/contract';
 import SessionSummaryScreen from '@/screens/session-summary';
 
 const mockRequest = jest.fn();
@@ -55,6 +56,17 @@ describe('SessionSummaryScreen', () => {
       screen.getByText('"इस बार सुधारने लायक कुछ नहीं था। आपकी हिंदी बिलकुल सही थी — आपका दिन शुभ हो।"'),
     ).toBeTruthy();
     expect(screen.queryByText('Grammar')).toBeNull();
+    expect(mockRequest).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['silent', nothingHeardMessage],
+    ['unconnected', neverConnectedMessage],
+  ])('says what happened, and praises nothing, when the learner was %s', async (outcome, message) => {
+    mockParams = { sessionId: 's1', corrections: '[]', mode: 'free', outcome };
+    await render(<SessionSummaryScreen />);
+    expect(screen.getByTestId('summary-unheard')).toHaveTextContent(message);
+    expect(screen.queryByText(/clean/)).toBeNull();
     expect(mockRequest).not.toHaveBeenCalled();
   });
 

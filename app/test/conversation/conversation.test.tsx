@@ -144,7 +144,7 @@ describe('ConversationScreen', () => {
     expect(mockSetParams).not.toHaveBeenCalled();
   });
 
-  it('"End" before a session exists hands the summary an empty id and "[]"', async () => {
+  it('"End" before a session exists hands the summary an empty id, "[]" and a coach who never joined', async () => {
     await render(<ConversationScreen />);
     await fireEvent.press(screen.getByRole('button', { name: 'End' }));
     expect(mockReplace).toHaveBeenCalledTimes(1);
@@ -154,6 +154,7 @@ describe('ConversationScreen', () => {
       mode: 'free',
       lessonId: '',
       lang: '',
+      outcome: 'unconnected',
     });
   });
 
@@ -171,6 +172,7 @@ describe('ConversationScreen', () => {
       mode: 'topic',
       lessonId: 'food-culture',
       lang: 'Hindi',
+      outcome: 'heard',
     });
   });
 

@@ -126,6 +126,18 @@ export async function deleteMessage(db: Database, id: string): Promise<void> {
   await db.deleteFrom('messages').where('id', '=', id).execute();
 }
 
+/** Whether anything the learner said in the session is stored. */
+export async function hasLearnerMessage(db: Database, sessionId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('messages')
+    .select('id')
+    .where('session_id', '=', sessionId)
+    .where('role', '=', 'user')
+    .limit(1)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
 /** In conversation order: by order, then by arrival. */
 export function listMessages(db: Database, sessionId: string): Promise<MessageRow[]> {
   return db

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { z } from 'zod';
+import { hasLearnerMessage } from '../db/messages.js';
 import { endSession, findOwnSession, insertSession, listSessionsPage } from '../db/sessions.js';
 import type { StorageLimits } from '../db/storage.js';
 import { errorTexts, HttpError } from '../errors.js';
@@ -83,7 +84,9 @@ export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerM
     async (request) => {
       await assertOwnSession(app.db, request.userId, request.params.id);
       const { corrections, targetLanguage } = request.body;
-      return { summary: await app.summarise(corrections, targetLanguage) };
+      // A correction is of something the learner said, whether or not its message has arrived yet.
+      const learnerHeard = corrections.length > 0 || (await hasLearnerMessage(app.db, request.params.id));
+      return { summary: await app.summarise(corrections, targetLanguage, learnerHeard) };
     },
   );
 }

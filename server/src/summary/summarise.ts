@@ -3,7 +3,12 @@ import type { Correction, SessionSummary } from '../records.js';
 import { CATEGORIES, classifyCorrection, type Category } from './classifier.js';
 import type { CategorySorter } from './geminiSorter.js';
 
-export type Summariser = (corrections: Correction[], language: LanguageCode) => Promise<SessionSummary>;
+/** `learnerHeard`: the session holds something the learner said. */
+export type Summariser = (
+  corrections: Correction[],
+  language: LanguageCode,
+  learnerHeard: boolean,
+) => Promise<SessionSummary>;
 
 const categoryLabels: Record<Category, string> = {
   grammar: 'Grammar',
@@ -24,6 +29,7 @@ function buildSummary(
   corrections: Correction[],
   categories: Category[],
   language: LanguageCode,
+  learnerHeard: boolean,
 ): SessionSummary {
   const inCategory = (category: Category) => corrections.filter((_, index) => categories[index] === category);
   const sorted = {
@@ -33,7 +39,7 @@ function buildSummary(
   };
   return {
     totalCorrections: corrections.length,
-    encouragement: encouragementFor(language, corrections.length),
+    encouragement: encouragementFor(language, corrections.length, learnerHeard),
     grammarCorrections: sorted.grammar,
     vocabularyCorrections: sorted.vocabulary,
     phrasingCorrections: sorted.phrasing,
@@ -54,13 +60,13 @@ export function createSummariser(
   modelSorter: CategorySorter | undefined,
   maxPromptBytes: number,
 ): Summariser {
-  return async (corrections, language) => {
+  return async (corrections, language, learnerHeard) => {
     const unsorted = corrections.filter((correction) => correction.category === undefined);
     const fits = Buffer.byteLength(JSON.stringify(unsorted)) <= maxPromptBytes;
     const fromModel = modelSorter && fits && unsorted.length > 0 ? await modelSorter(unsorted) : undefined;
     const sorted = fromModel ?? unsorted.map(classifyCorrection);
     let next = 0;
     const categories = corrections.map((correction) => correction.category ?? sorted[next++] ?? 'grammar');
-    return buildSummary(corrections, categories, language);
+    return buildSummary(corrections, categories, language, learnerHeard);
   };
 }

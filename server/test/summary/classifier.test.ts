@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { classifyCorrection } from '../../src/summary/classifier.js';
-import { encouragementFor } from '@kelvaro/contract';
+import { encouragementFor, nothingHeardMessage } from '@kelvaro/contract';
 
 describe('classifyCorrection', () => {
   it.each([
@@ -32,12 +32,13 @@ describe('classifyCorrection', () => {
 
 describe('encouragementFor', () => {
   it.each([
-    ['en', 0, 'Nothing to correct this round. Your English was clean — enjoy the rest of your day.'],
-    ['en', 1, 'Nice work. A few notes to review, then onward.'],
-    ['en', 4, 'Good practice session — keep it up.'],
-    ['hi', 2, 'आपने जो भी ग़लती पकड़ी, वह अगली बार याद रहेगी।'],
-    ['sa', 3, 'अद्य अपि अभ्यासः कृतः — तदेव मुख्यम्।'],
-  ] as const)('in %s for %i corrections', (language, count, text) => {
-    expect(encouragementFor(language, count)).toBe(text);
+    ['en', 0, true, 'Nothing to correct this round. Your English was clean — enjoy the rest of your day.'],
+    ['en', 1, true, 'Nice work. A few notes to review, then onward.'],
+    ['en', 4, true, 'Good practice session — keep it up.'],
+    ['hi', 2, true, 'आपने जो भी ग़लती पकड़ी, वह अगली बार याद रहेगी।'],
+    ['sa', 3, true, 'अद्य अपि अभ्यासः कृतः — तदेव मुख्यम्।'],
+    ['hi', 0, false, nothingHeardMessage],
+  ] as const)('in %s for %i corrections, the learner heard: %s', (language, count, heard, text) => {
+    expect(encouragementFor(language, count, heard)).toBe(text);
   });
 });

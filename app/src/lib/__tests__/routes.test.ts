@@ -35,9 +35,9 @@ describe('route builders', () => {
 
   it('keeps empty values that a screen reads as "none"', () => {
     const corrections = JSON.stringify([{ original: 'a', corrected: 'b', explanation: 'c & d' }]);
-    const href = sessionSummaryRoute({ sessionId: '', corrections, mode: 'free', lessonId: '', lang: '' });
+    const href = sessionSummaryRoute({ sessionId: '', corrections, mode: 'free', lessonId: '', lang: '', outcome: 'silent' });
     const query = new URLSearchParams(href.split('?')[1]);
-    expect([...query.keys()]).toEqual(['sessionId', 'corrections', 'mode', 'lessonId', 'lang']);
+    expect([...query.keys()]).toEqual(['sessionId', 'corrections', 'mode', 'lessonId', 'lang', 'outcome']);
     expect(query.get('sessionId')).toBe('');
     expect(JSON.parse(query.get('corrections') ?? '')).toEqual(JSON.parse(corrections));
   });

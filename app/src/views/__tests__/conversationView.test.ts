@@ -39,8 +39,9 @@ describe('buildSummaryParams', () => {
         mode: undefined,
         id: undefined,
         lang: undefined,
+        outcome: 'unconnected',
       }),
-    ).toEqual({ sessionId: '', corrections: '[]', mode: 'free', lessonId: '', lang: '' });
+    ).toEqual({ sessionId: '', corrections: '[]', mode: 'free', lessonId: '', lang: '', outcome: 'unconnected' });
   });
 
   it('writes corrections compactly with members in a fixed order and hands the id on in any mode', () => {
@@ -52,6 +53,7 @@ describe('buildSummaryParams', () => {
         mode: 'topic',
         id: 'food-culture',
         lang: 'Hindi',
+        outcome: 'heard',
       }),
     ).toEqual({
       sessionId: 's1',
@@ -59,6 +61,7 @@ describe('buildSummaryParams', () => {
       mode: 'topic',
       lessonId: 'food-culture',
       lang: 'Hindi',
+      outcome: 'heard',
     });
   });
 });

@@ -1,3 +1,5 @@
+import { neverConnectedMessage, nothingHeardMessage } from '@kelvaro/contract';
+
 import {
   buildLocalSummary,
   cleanMessages,
@@ -25,10 +27,14 @@ describe('pickEncouragement', () => {
 });
 
 describe('buildLocalSummary', () => {
-  it('gives the clean message and nothing to sort for no corrections', () => {
-    expect(buildLocalSummary([], 'sa')).toEqual({
+  it.each([
+    ['heard', cleanMessages.sa],
+    ['silent', nothingHeardMessage],
+    ['unconnected', neverConnectedMessage],
+  ] as const)('for no corrections, a learner %s is told %p, with nothing to sort', (outcome, encouragement) => {
+    expect(buildLocalSummary([], 'sa', outcome)).toEqual({
       totalCorrections: 0,
-      encouragement: cleanMessages.sa,
+      encouragement,
       grammarCorrections: [],
       vocabularyCorrections: [],
       phrasingCorrections: [],
@@ -38,7 +44,7 @@ describe('buildLocalSummary', () => {
 
   it('lists every correction without a category under grammar, in order', () => {
     const list = [correction(1), correction(2), correction(3)];
-    expect(buildLocalSummary(list, 'hi')).toMatchObject({
+    expect(buildLocalSummary(list, 'hi', 'heard')).toMatchObject({
       totalCorrections: 3,
       encouragement: 'आपने अभ्यास किया — यही सबसे बड़ी बात है।',
       grammarCorrections: list,
@@ -50,7 +56,7 @@ describe('buildLocalSummary', () => {
   it('sorts by the category a correction carries, and lists the rest under grammar', () => {
     const vocabulary = { ...correction(1), category: 'vocabulary' as const };
     const phrasing = { ...correction(2), category: 'phrasing' as const };
-    expect(buildLocalSummary([vocabulary, correction(3), phrasing], 'en')).toMatchObject({
+    expect(buildLocalSummary([vocabulary, correction(3), phrasing], 'en', 'heard')).toMatchObject({
       totalCorrections: 3,
       grammarCorrections: [correction(3)],
       vocabularyCorrections: [vocabulary],

@@ -1,9 +1,9 @@
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { z } from 'zod';
 import { closeSocketsOnShutdown } from './closeSockets.js';
 import { memorySocketSlots } from '../security/socketSlots.js';
 import { memorySpentTickets } from '../security/spentTickets.js';
-import { z } from 'zod';
 import { parseEnvironment, port, refuse, textOr } from '../environment.js';
 import type { Secret } from './secret.js';
 import {

@@ -22,6 +22,8 @@ describe('guessing at one account', () => {
     const current = await start({ authRateLimitPerMinute: 30 });
     const email = uniqueEmail();
     await signUp(current.app, email);
+    // The guesses come at once: on a busy machine the waits would otherwise pass between them.
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
     const statuses: number[] = [];
     for (let address = 1; address <= 6; address++) {
       for (let guess = 0; guess < 30; guess++) {

@@ -14,6 +14,7 @@ const ICON_NAMES = [
   'chevron-down',
   'chevron-up',
   'format-quote-close',
+  'forum-outline',
   'google',
   'home-variant-outline',
   'logout-variant',

@@ -6,6 +6,7 @@ import type { Stack } from '../support/stack.js';
 import { freeChatUntilCorrected, PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 const INTERNAL_ERROR = errorTexts.internal;
+const JOB_INTERVIEW_ROLE = 'a hiring manager conducting a job interview for a marketing coordinator position';
 
 test('the archive lists an ended session under Today, and its detail shows the stored transcript', async ({
   app,
@@ -49,7 +50,7 @@ async function leftOpen(stack: Stack, token: string, session: object, texts: [ro
   return id;
 }
 
-test('a scenario session left open is resumed from the archive with its own instruction, and goes on without a new greeting', async ({
+test('a scenario session left open is listed and resumed as "Job Interview", with its own instruction, and goes on without a new greeting', async ({
   app,
   stack,
 }) => {
@@ -69,8 +70,13 @@ test('a scenario session left open is resumed from the archive with its own inst
   await signInInApp(page, email);
   await tap(page, 'Archive');
   await expect(seen(page, 'Live')).toBeVisible();
-  await tap(page, 'Scenario');
+  // The card names the scenario and whom the coach plays, under the mode's label.
+  await expect(seen(page, 'Scenario')).toBeVisible();
+  await expect(seen(page, `The coach plays ${JOB_INTERVIEW_ROLE}`)).toBeVisible();
+  await tap(page, 'Job Interview');
 
+  await expect(page.getByRole('heading', { name: 'Job Interview', exact: true })).toBeVisible();
+  await expect(seen(page, `The coach plays ${JOB_INTERVIEW_ROLE}`)).toBeVisible();
   await expect(seen(page, 'I went to Goa with my sister.')).toBeVisible({ timeout: 30_000 });
   await expect(seen(page, /^Welcome back! Let's pick up where we stopped/, false)).toBeVisible({
     timeout: 30_000,
@@ -91,6 +97,7 @@ test('a scenario session left open is resumed from the archive with its own inst
     .toBeGreaterThan(2);
   await tap(page, 'End');
   await expect(seen(page, 'Session summary')).toBeVisible();
+  await expect(seen(page, 'Job Interview')).toBeVisible();
 
   const orders = (await storedMessages(stack, token, id)).map((m) => m.order);
   expect(orders.slice(0, 2)).toEqual([1, 2]);
@@ -113,7 +120,8 @@ test('a translator session left open is resumed in the translator with both its 
   await signInInApp(page, email);
   await tap(page, 'Archive');
   await expect(seen(page, 'Live')).toBeVisible();
-  await tap(page, 'translator');
+  await expect(seen(page, 'Translator')).toBeVisible();
+  await tap(page, 'Hindi ↔ French');
 
   await expect(seen(page, /Hindi\s*↔\s*French/, false)).toBeVisible();
   await expect(seen(page, 'Their turn · French')).toBeVisible();

@@ -1,28 +1,10 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { Icon, type IconName } from '@/components/Icon';
-import { LabelText } from '@/components/LabelText';
+import { Icon } from '@/components/Icon';
+import { coachPlays, sessionName } from '@/content/practiceModes';
 import { formatTime, parseDateTime } from '@/lib/dates';
 import { SAVE_TEXTS } from '@/views/saveStatus';
-import { modeLabel } from '@/views/summary';
 import { colors, radius, spacing, type } from '@/theme/tokens';
-
-const modeIcons: Readonly<Record<string, IconName>> = {
-  free: 'format-quote-close',
-  structured: 'theater',
-  topic: 'book-open-variant',
-  learn: 'school-outline',
-  bilingual: 'translate',
-};
-
-const FALLBACK_ICON: IconName = 'format-quote-close';
-
-function modeIcon(mode: string | undefined): IconName {
-  const key = mode || 'free';
-  return Object.prototype.hasOwnProperty.call(modeIcons, key)
-    ? (modeIcons[key] ?? FALLBACK_ICON)
-    : FALLBACK_ICON;
-}
 
 export interface SessionCardProps {
   /** Missing means "free". */
@@ -31,7 +13,12 @@ export interface SessionCardProps {
   totalCorrections?: number;
   /** Empty or absent while the session is live. */
   endedAt?: string;
+  /** The translator's first language: with the second, it names a translator session. */
   nativeLanguage?: string;
+  /** The practice item: a scenario, topic or lesson id. */
+  scenarioId?: string;
+  /** The translator's second language. */
+  theirLanguage?: string;
   /** Held only on this device so far: marked so instead of as live. */
   unsynced?: boolean;
   onPress: () => void;
@@ -44,10 +31,13 @@ export function SessionCard({
   totalCorrections = 0,
   endedAt,
   nativeLanguage,
+  scenarioId,
+  theirLanguage,
   unsynced = false,
   onPress,
 }: SessionCardProps) {
   const created = parseDateTime(createdAt);
+  const name = sessionName(mode, { itemId: scenarioId, nativeLanguage, theirLanguage });
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,13 +45,18 @@ export function SessionCard({
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={styles.iconCircle}>
-        <Icon testID={`mode-icon-${modeIcon(mode)}`} name={modeIcon(mode)} size={18} color={colors.gold400} />
+        <Icon testID={`mode-icon-${name.icon}`} name={name.icon} size={18} color={colors.gold400} />
       </View>
       <View style={styles.middle}>
-        <Text style={type.h1}>{created ? formatTime(created) : '—'}</Text>
+        {name.title === name.label ? null : <Text style={[type.labelSm, styles.mode]}>{name.label}</Text>}
+        <Text style={type.h1}>{name.title}</Text>
+        {name.role ? (
+          <Text style={[type.bodySmall, styles.role]} numberOfLines={1}>
+            {coachPlays(name.role)}
+          </Text>
+        ) : null}
         <View style={styles.metaLine}>
-          <Text style={[type.labelSm, styles.mode]}>{modeLabel(mode)}</Text>
-          {nativeLanguage ? <LabelText style={type.labelSm}>{`· ${nativeLanguage}`}</LabelText> : null}
+          <Text style={type.labelSm}>{created ? formatTime(created) : '—'}</Text>
           {unsynced ? (
             <>
               <Text style={type.labelSm}>·</Text>
@@ -113,6 +108,7 @@ const styles = StyleSheet.create({
   },
   middle: { flex: 1, gap: spacing.xs },
   metaLine: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 6 },
+  role: { color: colors.cream400 },
   mode: { color: colors.gold400 },
   liveDot: { width: 6, height: 6, borderRadius: 3, backgroundColor: colors.sage },
   live: { color: colors.sage },

@@ -84,6 +84,10 @@ export interface SessionDetailRouteParams {
   createdAt: string;
   /** Decimal text, "0" when the session has none. */
   totalCorrections: string;
+  /** What names the session: its practice item, and the languages it was held in. */
+  item?: string;
+  my?: string;
+  their?: string;
 }
 
 export function sessionDetailRoute(params: SessionDetailRouteParams): string {
@@ -92,6 +96,9 @@ export function sessionDetailRoute(params: SessionDetailRouteParams): string {
     ['mode', params.mode],
     ['createdAt', params.createdAt],
     ['totalCorrections', params.totalCorrections],
+    ['item', params.item],
+    ['my', params.my],
+    ['their', params.their],
   ]);
 }
 

@@ -15,7 +15,13 @@ import { useFirstRunHint } from '@/hooks/useFirstRunHint';
 import { useLatest } from '@/hooks/useLatest';
 import { useRunWhileMounted } from '@/hooks/useRunWhileMounted';
 import { useConversation } from '@/hooks/useConversation';
-import { buildSummaryParams, hintsForMicState, modeOrFree, titleForMode } from '@/views/conversationView';
+import { coachPlays } from '@/content/practiceModes';
+import {
+  buildSummaryParams,
+  conversationHeading,
+  hintsForMicState,
+  modeOrFree,
+} from '@/views/conversationView';
 import { sessionSummaryRoute } from '@/lib/routes';
 import { visitReplays } from '@/views/visitReplays';
 import { blockStatus } from '@/views/conversationBlockView';
@@ -81,7 +87,7 @@ function ConversationSession() {
     );
   };
 
-  const title = titleForMode(params.mode);
+  const title = conversationHeading(params.mode, params.id);
   const hints = hintsForMicState(micState);
   return (
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
@@ -96,6 +102,11 @@ function ConversationSession() {
               </>
             ) : null}
           </Text>
+          {title.role ? (
+            <Text style={styles.role} numberOfLines={2}>
+              {coachPlays(title.role)}
+            </Text>
+          ) : null}
           <ConnectionStatus
             connected={connected}
             reconnecting={reconnecting}
@@ -145,12 +156,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: spacing.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
   },
-  titleBlock: { gap: spacing.xs },
+  titleBlock: { flex: 1, gap: spacing.xs },
   title: { fontFamily: fonts.displayBold, fontSize: 24, color: colors.cream50 },
   titleItalic: { fontFamily: fonts.displayItalic, color: colors.gold400 },
+  role: { ...type.bodySmall, color: colors.cream400 },
   end: {
     borderWidth: 1,
     borderColor: colors.hairlineRust,

@@ -7,6 +7,7 @@ import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { getScenarios } from '@/content/catalogs';
+import { coachPlays } from '@/content/practiceModes';
 import { conversationRoute } from '@/lib/routes';
 import { colors, spacing, type } from '@/theme/tokens';
 
@@ -28,7 +29,7 @@ export default function ScenariosScreen() {
           <Text style={type.body}>{scenario.description}</Text>
           <View style={styles.footer}>
             <View style={styles.shortRule} />
-            <Text style={styles.role}>The coach plays {scenario.aiRole}</Text>
+            <Text style={styles.role}>{coachPlays(scenario.aiRole)}</Text>
           </View>
         </PressableCard>
       ))}

@@ -11,6 +11,7 @@ import { FailureBar } from '@/components/archive/LoadFailure';
 import { CorrectionCard } from '@/components/CorrectionCard';
 import { LabelText } from '@/components/LabelText';
 import { LoadView } from '@/components/LoadView';
+import { coachPlays, sessionName } from '@/content/practiceModes';
 import { ScrollPage } from '@/components/ScrollPage';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
 import { useLoad } from '@/hooks/useLoad';
@@ -18,13 +19,21 @@ import { homeRoute } from '@/lib/routes';
 import { buildDetailCountsLine, buildDetailHeading, parseCount } from '@/views/sessionDetail';
 import { colors, spacing, type } from '@/theme/tokens';
 
-type DetailParams = { id?: string; mode?: string; createdAt?: string; totalCorrections?: string };
+type DetailParams = {
+  id?: string;
+  mode?: string;
+  createdAt?: string;
+  totalCorrections?: string;
+  item?: string;
+  my?: string;
+  their?: string;
+};
 
 const UNREADABLE_TRANSCRIPT = 'The transcript could not be read. Please try again.';
 const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export default function SessionDetailScreen() {
-  const { id, mode, createdAt, totalCorrections } = useLocalSearchParams<DetailParams>();
+  const { id, mode, createdAt, totalCorrections, item, my, their } = useLocalSearchParams<DetailParams>();
   const { request } = useApi();
   const router = useRouter();
   // A new id reads again from loading: the transcript of the one before never shows under it.
@@ -34,7 +43,8 @@ export default function SessionDetailScreen() {
   const loading = Boolean(id) && state.status === 'loading';
   const messages = state.status === 'ready' ? state.data : [];
 
-  const heading = buildDetailHeading(mode, createdAt);
+  const name = sessionName(mode, { itemId: item, nativeLanguage: my, theirLanguage: their });
+  const heading = buildDetailHeading(name, createdAt);
   const turns = messages.filter((message) => message.role === 'user').length;
 
   return (
@@ -49,8 +59,11 @@ export default function SessionDetailScreen() {
       </Pressable>
 
       <View style={styles.heading}>
-        <LabelText style={[type.label, styles.eyebrow]}>{heading.eyebrow}</LabelText>
+        {heading.eyebrow ? (
+          <LabelText style={[type.label, styles.eyebrow]}>{heading.eyebrow}</LabelText>
+        ) : null}
         <Text style={type.display2}>{heading.title}</Text>
+        {name.role ? <Text style={[type.bodySmall, styles.role]}>{coachPlays(name.role)}</Text> : null}
         <Text style={type.bodySmall}>{buildDetailCountsLine(turns, parseCount(totalCorrections))}</Text>
       </View>
 
@@ -95,5 +108,6 @@ const styles = StyleSheet.create({
   backText: { color: colors.gold400 },
   heading: { gap: spacing.sm },
   eyebrow: { color: colors.gold400 },
+  role: { color: colors.cream400 },
   transcript: { gap: spacing.md },
 });

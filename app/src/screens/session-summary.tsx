@@ -13,6 +13,7 @@ import { NotebookLine } from '@/components/review/NotebookLine';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import { ScrollPage } from '@/components/ScrollPage';
 import { getNextLesson } from '@/content/catalogs';
+import { coachPlays, sessionName } from '@/content/practiceModes';
 import type { Correction } from '@/engine/types';
 import { nounFor } from '@/lib/plural';
 import { conversationRoute, homeRoute } from '@/lib/routes';
@@ -58,6 +59,7 @@ export default function SessionSummaryScreen() {
     return requestSummaryWithin(send, setSummary);
   }, [firstShow, request]);
 
+  const name = sessionName(params.mode, { itemId: params.lessonId });
   const nextLesson =
     params.mode === 'learn' && params.lessonId
       ? getNextLesson(params.lessonId, firstShow.language)
@@ -72,7 +74,10 @@ export default function SessionSummaryScreen() {
   return (
     <ScrollPage gap="xl" top="lg" bottom="xl">
       <View style={styles.heading}>
+        <Text style={[type.label, styles.eyebrow]}>{name.label}</Text>
         <Text style={type.display2}>Session summary</Text>
+        {name.title === name.label ? null : <Text style={type.h2}>{name.title}</Text>}
+        {name.role ? <Text style={[type.bodySmall, styles.role]}>{coachPlays(name.role)}</Text> : null}
         <Text style={type.body}>A summary of what you said, and what your coach noticed.</Text>
         {unsaved ? (
           <Text testID="summary-unsaved" style={[type.bodySmall, styles.unsaved]}>
@@ -131,6 +136,8 @@ export default function SessionSummaryScreen() {
 
 const styles = StyleSheet.create({
   heading: { gap: spacing.sm },
+  eyebrow: { color: colors.gold400 },
+  role: { color: colors.cream400 },
   unsaved: { color: colors.rust },
   numberBlock: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   quote: { borderLeftWidth: 2, borderLeftColor: colors.gold400, paddingLeft: spacing.md },

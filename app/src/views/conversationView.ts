@@ -1,33 +1,27 @@
+import { type ModeHeading, practiceMode } from '@/content/practiceModes';
 import type { Correction, MicState } from '@/engine/types';
 import type { SessionSummaryRouteParams } from '@/lib/routes';
 
 import type { ConversationOutcome } from './conversationOutcome';
 
-/** The header title of the conversation screen: a word and, for "free", a gold italic word. */
-export interface ModeTitle {
-  word: string;
-  italic?: string;
+/** The conversation header: the item's title and, for a role-play, whom the coach plays; else the mode's. */
+export interface ConversationHeading extends ModeHeading {
+  role?: string;
 }
-
-const modeTitles = new Map<string, ModeTitle>([
-  ['free', { word: 'Free', italic: 'Chat' }],
-  ['structured', { word: 'Scenario' }],
-  ['topic', { word: 'Topic' }],
-  ['learn', { word: 'Lesson' }],
-  ['bilingual', { word: 'Bilingual' }],
-  ['review', { word: 'Review' }],
-]);
-
-const otherModeTitle: ModeTitle = { word: 'Chat' };
 
 /** The route's mode, with a missing or empty one read as "free". */
 export function modeOrFree(mode: string | undefined): string {
   return mode ? mode : 'free';
 }
 
-/** The title by mode; any mode outside the table is titled "Chat". */
-export function titleForMode(mode: string | undefined): ModeTitle {
-  return modeTitles.get(modeOrFree(mode)) ?? otherModeTitle;
+export function conversationHeading(
+  mode: string | undefined,
+  itemId: string | undefined,
+): ConversationHeading {
+  const row = practiceMode(mode);
+  const item = row.name?.({ itemId });
+  if (!item) return row.heading ?? { word: row.label };
+  return item.role ? { word: item.title, role: item.role } : { word: item.title };
 }
 
 export interface MicHints {

@@ -1,7 +1,7 @@
 // Pure rules of the history list: day buckets, the totals line and what a tap opens.
 import { formatShortDate, parseDateTime, previousDayYmd, toYmd } from '@/lib/dates';
 import { countOf } from '@/lib/plural';
-import { conversationRoute, translatorSessionRoute } from '@/lib/routes';
+import { conversationRoute, type SessionDetailRouteParams, translatorSessionRoute } from '@/lib/routes';
 
 /** The members of a stored session that the history list reads; any may be missing. */
 export interface ArchivedSession {
@@ -87,7 +87,7 @@ export function sessionIdentifier(session: Pick<ArchivedSession, 'id' | 'sk'>): 
 export type TapTarget =
   | {
       kind: 'detail';
-      params: { id: string; mode: string; createdAt: string; totalCorrections: string };
+      params: SessionDetailRouteParams;
     }
   | { kind: 'resume'; route: string };
 
@@ -121,6 +121,9 @@ export function buildTapTarget(session: ArchivedSession, nowMs: number): TapTarg
         mode,
         createdAt: session.createdAt ?? '',
         totalCorrections: String(notesOf(session)),
+        item: session.scenarioId || undefined,
+        my: session.nativeLanguage || undefined,
+        their: session.theirLanguage || undefined,
       },
     };
   }

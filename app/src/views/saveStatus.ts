@@ -58,6 +58,8 @@ export function withUnsynced(
       totalCorrections:
         typeof end?.body.totalCorrections === 'number' ? end.body.totalCorrections : undefined,
       nativeLanguage: text(create.body.nativeLanguage),
+      scenarioId: text(create.body.scenarioId),
+      theirLanguage: text(create.body.theirLanguage),
       unsynced: true,
     };
   });

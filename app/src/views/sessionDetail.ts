@@ -1,27 +1,29 @@
 // Texts of the stored-session screen, from its route parameters and loaded messages.
+import type { SessionName } from '@/content/practiceModes';
 import { formatLongDate, formatTime, parseDateTime } from '@/lib/dates';
 import { countOf } from '@/lib/plural';
-import { modeLabel } from './summary';
 
 export interface DetailHeading {
-  /** Mode label, then " · " and the long date when the creation time reads as one. */
+  /**
+   * The mode's label when the title is the item's own, then the long date and the time when
+   * the creation time reads as one; parts joined by " · ".
+   */
   eyebrow: string;
-  /** The creation time, or "Session" without one. */
+  /** The session's own name. */
   title: string;
 }
 
 export function buildDetailHeading(
-  mode: string | undefined,
+  name: Pick<SessionName, 'label' | 'title'>,
   createdAt: string | undefined,
   timeZone?: string,
 ): DetailHeading {
-  const label = modeLabel(mode);
   const created = parseDateTime(createdAt);
-  if (!created) return { eyebrow: label, title: 'Session' };
-  return {
-    eyebrow: `${label} · ${formatLongDate(created, timeZone)}`,
-    title: formatTime(created, timeZone),
-  };
+  const parts = [
+    ...(name.title === name.label ? [] : [name.label]),
+    ...(created ? [formatLongDate(created, timeZone), formatTime(created, timeZone)] : []),
+  ];
+  return { eyebrow: parts.join(' · '), title: name.title };
 }
 
 /** Reads the decimal count parameter; 0 when absent or not a count. */

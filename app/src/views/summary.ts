@@ -13,21 +13,6 @@ import type { ConversationOutcome } from './conversationOutcome';
 
 export { cleanMessages };
 
-const modeLabels: Readonly<Record<string, string>> = {
-  free: 'Free Chat',
-  structured: 'Scenario',
-  topic: 'Topic',
-  learn: 'Lesson',
-  bilingual: 'Bilingual',
-  review: 'Review',
-};
-
-/** The display label of a mode; a missing mode is "free", an unknown one is shown unchanged. */
-export function modeLabel(mode: string | undefined): string {
-  const key = mode || 'free';
-  return Object.prototype.hasOwnProperty.call(modeLabels, key) ? (modeLabels[key] ?? key) : key;
-}
-
 export function pickEncouragement(language: LanguageCode, count: number): string {
   const lines = encouragements[language];
   return lines[count % lines.length] ?? '';

@@ -3,23 +3,41 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SessionCard } from '@/components/SessionCard';
 
 describe('SessionCard', () => {
-  it('marks a live translator session with the quote icon, "Live" and "clean"', async () => {
+  it('names a live translator session by its two languages, with its own icon and label, "Live" and "clean"', async () => {
     const onPress = jest.fn();
     await render(
       <SessionCard
         mode="translator"
         createdAt="2026-01-05T15:05:00Z"
         nativeLanguage="Hindi"
+        theirLanguage="French"
         onPress={onPress}
       />,
     );
-    expect(screen.getByText('translator')).toBeTruthy();
-    expect(screen.getByTestId('mode-icon-format-quote-close', { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText('Hindi ↔ French')).toBeTruthy();
+    expect(screen.getByText('Translator')).toBeTruthy();
+    expect(screen.getByTestId('mode-icon-forum-outline', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.getByText('Live')).toBeTruthy();
     expect(screen.getByText('clean')).toBeTruthy();
-    expect(screen.getByText('· Hindi')).toBeTruthy();
     await fireEvent.press(screen.getByText('clean'));
     expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['structured', 'job-interview', 'Job Interview', 'Scenario', 'theater'],
+    ['structured', 'gone', 'Scenario', null, 'theater'],
+    ['topic', 'travel', 'Travel', 'Topic', 'book-open-variant'],
+    ['free', undefined, 'Free Chat', null, 'format-quote-close'],
+    ['review', undefined, 'Review', null, 'cards-outline'],
+  ])('titles a %s session of item %s "%s"', async (mode, scenarioId, title, label, icon) => {
+    await render(
+      <SessionCard mode={mode} scenarioId={scenarioId} createdAt="2026-01-05T15:05:00Z" onPress={() => {}} />,
+    );
+    expect(screen.getByText(title)).toBeTruthy();
+    // The mode's label shows above the title only when the title is the item's own.
+    expect(screen.getAllByText(label ?? title)).toHaveLength(1);
+    expect(screen.getByTestId(`mode-icon-${icon}`, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.queryByText(/^The coach plays/) !== null).toBe(title === 'Job Interview');
   });
 
   it.each([

@@ -91,10 +91,22 @@ describe('SessionDetailScreen', () => {
     expect(screen.queryByText('Request failed (500)')).toBeNull();
   });
 
-  it('titles a session without a creation time "Session" under the bare mode label', async () => {
-    await renderWith({ id: 's1', mode: 'translator' }, { data: { messages: [] } });
-    expect(screen.getByText('translator')).toBeTruthy();
-    expect(screen.getByText('Session')).toBeTruthy();
+  it.each([
+    [{ mode: 'translator', my: 'Hindi', their: 'French' }, 'Translator', 'Hindi ↔ French', null],
+    [{ mode: 'translator' }, null, 'Translator', null],
+    [
+      { mode: 'structured', item: 'job-interview' },
+      'Scenario',
+      'Job Interview',
+      'The coach plays a hiring manager conducting a job interview for a marketing coordinator position',
+    ],
+    [{ mode: 'structured', item: 'gone' }, null, 'Scenario', null],
+  ])('names a session without a creation time by %j', async (params, eyebrow, title, role) => {
+    await renderWith({ id: 's1', ...params }, { data: { messages: [] } });
+    expect(screen.getByText(title)).toBeTruthy();
+    if (eyebrow) expect(screen.getByText(eyebrow)).toBeTruthy();
+    if (role) expect(screen.getByText(role)).toBeTruthy();
+    else expect(screen.queryByText(/^The coach plays/)).toBeNull();
     await fireEvent.press(screen.getByText('← Archive'));
     expect(mockBack).toHaveBeenCalled();
   });

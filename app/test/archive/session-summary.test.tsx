@@ -19,9 +19,11 @@ jest.mock('react-native-safe-area-context', () => ({
 jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('@/content/catalogs', () => ({
+  ...jest.requireActual('@/content/catalogs'),
   getNextLesson: (...args: unknown[]) => mockGetNextLesson(...args),
 }));
 
+const jobInterviewRole = 'a hiring manager conducting a job interview for a marketing coordinator position';
 const correction = { original: 'I goed', corrected: 'I went', explanation: 'Past tense' };
 const backendSummary = {
   totalCorrections: 1,
@@ -134,6 +136,21 @@ describe('SessionSummaryScreen', () => {
       await fireEvent.press(button);
       expect(mockReplace).toHaveBeenCalledWith('/conversation?mode=learn&id=numbers&lang=Hindi%20Urdu');
     }
+  });
+
+  it.each([
+    [
+      { mode: 'structured', lessonId: 'job-interview' },
+      ['Scenario', 'Job Interview', `The coach plays ${jobInterviewRole}`],
+    ],
+    [{ mode: 'topic', lessonId: 'travel' }, ['Topic', 'Travel']],
+    [{ mode: 'free' }, ['Free Chat']],
+    [{ mode: 'structured', lessonId: 'gone' }, ['Scenario']],
+  ])('names the session %j', async (params, texts) => {
+    mockParams = { sessionId: '', corrections: '', ...params };
+    await render(<SessionSummaryScreen />);
+    for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
+    if (texts.length === 1) expect(screen.queryByText(/^The coach plays/)).toBeNull();
   });
 
   it('goes back to home', async () => {

@@ -177,13 +177,21 @@ describe('ConversationScreen', () => {
   });
 
   it.each([
-    [{}, 'Free Chat'],
-    [{ mode: 'translator' }, 'Chat'],
-    [{ mode: 'structured' }, 'Scenario'],
-  ])('route %p is titled %p', async (params, title) => {
+    [{}, 'Free Chat', null],
+    [{ mode: 'translator' }, 'Translator', null],
+    [{ mode: 'structured' }, 'Scenario', null],
+    [
+      { mode: 'structured', id: 'job-interview' },
+      'Job Interview',
+      'The coach plays a hiring manager conducting a job interview for a marketing coordinator position',
+    ],
+    [{ mode: 'learn', id: 'greetings' }, 'Greetings & Introductions', null],
+  ])('route %p is titled %p', async (params, title, role) => {
     mockRouteParams = params;
     await render(<ConversationScreen />);
     expect(screen.getByRole('header')).toHaveTextContent(title);
+    if (role) expect(screen.getByText(role)).toBeOnTheScreen();
+    else expect(screen.queryByText(/^The coach plays/)).toBeNull();
   });
 
   it.each([

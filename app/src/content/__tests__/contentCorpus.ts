@@ -1,7 +1,7 @@
 // Every learner-facing text of the app's content, labelled with where it lives, for the check.
 import { cleanMessages, encouragements, GREETING_REQUESTS } from '@kelvaro/contract';
 
-import { buildModes } from '@/views/practiceModes';
+import { hubCards } from '@/content/practiceModes';
 
 import { getLessons, getScenarios, getTopics } from '../catalogs';
 import type { ContentText } from '../contentCheck';
@@ -76,7 +76,7 @@ function teachingTexts(): ContentText[] {
 }
 
 function hubTexts(): ContentText[] {
-  return buildModes('hi').map((card) => ({
+  return hubCards('hi').map((card) => ({
     where: `hub.${card.title}.lede`,
     language: 'en',
     text: card.lede,

@@ -97,6 +97,8 @@ export default function HistoryScreen() {
                   totalCorrections={session.totalCorrections}
                   endedAt={session.endedAt}
                   nativeLanguage={session.nativeLanguage}
+                  scenarioId={session.scenarioId}
+                  theirLanguage={session.theirLanguage}
                   unsynced={session.unsynced === true}
                   onPress={() => handleTap(router, session)}
                 />

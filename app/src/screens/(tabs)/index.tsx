@@ -12,13 +12,13 @@ import { SectionHeading } from '@/components/practice/SectionHeading';
 import { StreakLine } from '@/components/progress/StreakLine';
 import { useStreak } from '@/hooks/useStreak';
 import { useDueCount } from '@/hooks/useDueCount';
+import { homeTiles, practiceModes, toolModes } from '@/content/practiceModes';
 import { formatLongDate } from '@/lib/dates';
 import { buildGreeting, displayName } from '@/views/greeting';
 import { chipNameFor, courseTitleFor, voiceNoteFor } from '@/views/homeLanguage';
-import { homeWays } from '@/views/homeWays';
 import { readyData, withFailureOf } from '@/lib/load';
 import { kickerWithDue } from '@/views/notebook';
-import { historyRoute, lessonsRoute, progressRoute, translatorRoute } from '@/lib/routes';
+import { historyRoute, progressRoute } from '@/lib/routes';
 import { fontForLanguage } from '@/theme/fontForLanguage';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
@@ -77,20 +77,18 @@ export default function HomeScreen() {
           </LoadView>
         </View>
 
-        <PressableCard onPress={() => go(lessonsRoute)} style={styles.course}>
+        <PressableCard onPress={() => go(practiceModes.learn.route)} style={styles.course}>
           <Text style={[type.label, styles.gold]}>Start here</Text>
           <Text style={type.display3}>{courseTitleFor(practised)}</Text>
-          <Text style={type.body}>
-            A beginner&apos;s course, phrase by phrase. Your coach explains in your own language.
-          </Text>
+          <Text style={type.body}>{practiceModes.learn.hub.lede}</Text>
           {voiceNoteFor(practised) ? <Text style={type.bodySmall}>{voiceNoteFor(practised)}</Text> : null}
           <Text style={[type.label, styles.gold, styles.begin]}>Begin →</Text>
         </PressableCard>
 
         <SectionHeading title="More ways to practice" />
         <View style={styles.grid}>
-          {homeWays.map((way) => (
-            <PressableCard key={way.title} onPress={() => go(way.route)} style={styles.gridCard}>
+          {homeTiles.map((way) => (
+            <PressableCard key={way.id} onPress={() => go(way.route)} style={styles.gridCard}>
               <Icon name={way.icon} size={24} color={colors.gold400} />
               <Text style={type.labelSm}>{kickerWithDue(way, readyData(due.state))}</Text>
               <Text style={type.h2}>{way.title}</Text>
@@ -99,16 +97,18 @@ export default function HomeScreen() {
         </View>
 
         <SectionHeading title="Tools" />
-        <PressableCard onPress={() => go(translatorRoute)} style={styles.tool}>
-          <Icon name="translate" size={24} color={colors.gold400} />
-          <View style={styles.toolTexts}>
-            <Text style={type.h2}>Translator</Text>
-            <Text style={type.bodySmall}>Real-time voice translation between two languages.</Text>
-          </View>
-          <Text aria-hidden style={styles.arrow}>
-            →
-          </Text>
-        </PressableCard>
+        {toolModes.map((tool) => (
+          <PressableCard key={tool.id} onPress={() => go(tool.route)} style={styles.tool}>
+            <Icon name={tool.icon} size={24} color={colors.gold400} />
+            <View style={styles.toolTexts}>
+              <Text style={type.h2}>{tool.title}</Text>
+              <Text style={type.bodySmall}>{tool.lede}</Text>
+            </View>
+            <Text aria-hidden style={styles.arrow}>
+              →
+            </Text>
+          </PressableCard>
+        ))}
         <PressableCard onPress={() => go(historyRoute)} style={styles.tool}>
           <Icon name="bookmark-outline" size={24} color={colors.gold400} />
           <View style={styles.toolTexts}>

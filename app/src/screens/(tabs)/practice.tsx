@@ -7,22 +7,25 @@ import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { useDueCount } from '@/hooks/useDueCount';
+import { hubCards } from '@/content/practiceModes';
 import { readyData } from '@/lib/load';
 import { kickerWithDue } from '@/views/notebook';
-import { buildModes } from '@/views/practiceModes';
 import { colors, spacing, type } from '@/theme/tokens';
 
 export default function PracticeScreen() {
   const { user } = useAuth();
   const router = useRouter();
-  const modes = buildModes(user?.targetLanguage ?? 'en');
+  const modes = hubCards(user?.targetLanguage ?? 'en');
   const due = readyData(useDueCount(user?.targetLanguage ?? 'en').state);
   return (
     <ListScreen>
-      <PageHeader title="Practice" subtitle="Six ways to practice. Choose whichever fits the mood." />
+      <PageHeader
+        title="Practice"
+        subtitle="Every way to practice, side by side. Choose whichever fits the mood."
+      />
       {modes.map((mode) => (
         <PressableCard
-          key={mode.title}
+          key={mode.id}
           shrinkOnPress
           onPress={() => router.push(mode.route as Href)}
           style={styles.card}

@@ -1,20 +1,29 @@
 import type { MicState } from '@/engine/types';
 
-import { buildSummaryParams, hintsForMicState, titleForMode } from '../conversationView';
+import { buildSummaryParams, conversationHeading, hintsForMicState } from '../conversationView';
 
-describe('titleForMode', () => {
+describe('conversationHeading', () => {
   it.each([
-    [undefined, { word: 'Free', italic: 'Chat' }],
-    ['', { word: 'Free', italic: 'Chat' }],
-    ['free', { word: 'Free', italic: 'Chat' }],
-    ['structured', { word: 'Scenario' }],
-    ['topic', { word: 'Topic' }],
-    ['learn', { word: 'Lesson' }],
-    ['bilingual', { word: 'Bilingual' }],
-    ['translator', { word: 'Chat' }],
-    ['constructor', { word: 'Chat' }],
-  ])('mode %p is titled %p', (mode, title) => {
-    expect(titleForMode(mode)).toEqual(title);
+    [undefined, undefined, { word: 'Free', italic: 'Chat' }],
+    ['', undefined, { word: 'Free', italic: 'Chat' }],
+    ['free', 'job-interview', { word: 'Free', italic: 'Chat' }],
+    ['structured', undefined, { word: 'Scenario' }],
+    [
+      'structured',
+      'job-interview',
+      {
+        word: 'Job Interview',
+        role: 'a hiring manager conducting a job interview for a marketing coordinator position',
+      },
+    ],
+    ['topic', 'travel', { word: 'Travel' }],
+    ['topic', 'no-such-topic', { word: 'Topic' }],
+    ['learn', 'numbers', { word: 'Numbers & Counting' }],
+    ['bilingual', undefined, { word: 'Bilingual' }],
+    ['translator', undefined, { word: 'Translator' }],
+    ['constructor', undefined, { word: 'Free', italic: 'Chat' }],
+  ])('mode %p with item %p is headed %p', (mode, id, heading) => {
+    expect(conversationHeading(mode, id)).toEqual(heading);
   });
 });
 

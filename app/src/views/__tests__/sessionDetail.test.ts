@@ -23,12 +23,14 @@ describe('the detail counts', () => {
 });
 
 describe('buildDetailHeading', () => {
+  const jobInterview = { label: 'Scenario', title: 'Job Interview' };
+  const freeChat = { label: 'Free Chat', title: 'Free Chat' };
   it.each([
-    ['translator', '2026-01-05T15:05:00Z', 'translator · Monday, January 5', '3:05 PM'],
-    [undefined, '2026-01-05T09:00:00Z', 'Free Chat · Monday, January 5', '9:00 AM'],
-    ['topic', undefined, 'Topic', 'Session'],
-    ['topic', 'garbage', 'Topic', 'Session'],
-  ])('%s at %s', (mode, createdAt, eyebrow, title) => {
-    expect(buildDetailHeading(mode, createdAt, 'UTC')).toEqual({ eyebrow, title });
+    [jobInterview, '2026-01-05T15:05:00Z', 'Scenario · Monday, January 5 · 3:05 PM'],
+    [freeChat, '2026-01-05T09:00:00Z', 'Monday, January 5 · 9:00 AM'],
+    [jobInterview, undefined, 'Scenario'],
+    [freeChat, 'garbage', ''],
+  ])('%j at %s', (name, createdAt, eyebrow) => {
+    expect(buildDetailHeading(name, createdAt, 'UTC')).toEqual({ eyebrow, title: name.title });
   });
 });

@@ -3,7 +3,6 @@ import { neverConnectedMessage, nothingHeardMessage } from '@kelvaro/contract';
 import {
   buildLocalSummary,
   cleanMessages,
-  modeLabel,
   normalizeSummary,
   parseCorrectionsParam,
   pickEncouragement,
@@ -92,17 +91,5 @@ describe('route and answer reading', () => {
       areasToImprove: [],
     });
     expect(normalizeSummary(null)).toBeNull();
-  });
-
-  it.each([
-    ['free', 'Free Chat'],
-    ['structured', 'Scenario'],
-    ['learn', 'Lesson'],
-    ['translator', 'translator'],
-    ['constructor', 'constructor'],
-    [undefined, 'Free Chat'],
-    ['', 'Free Chat'],
-  ])('mode %s is labelled %s', (mode, label) => {
-    expect(modeLabel(mode)).toBe(label);
   });
 });

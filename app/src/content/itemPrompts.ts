@@ -1,0 +1,49 @@
+// The system instructions of the modes played around a catalog item: a role-play scenario, a topic.
+import { speaksTarget } from './languageNames';
+import { withLanguagePolicy } from './languagePolicy';
+import { withCorrectionBlock } from './promptSections';
+import type { Scenario, Topic } from './types';
+
+/** A beginner who is lost gets one short explanation in their own language, as lessons give. */
+function beginnerHelp(target: string, nativeName: string | undefined): string {
+  const own = nativeName ?? 'the language the user falls back to';
+  return `BEGINNER HELP: this scenario is for beginners. If the user is lost (long silence, "I don't understand", or answers in another language), say your last line again in simpler ${target}. If they are still lost, explain it once, briefly, in ${own}, then go back to ${target} and the scene. This is the one exception to answering only in ${target}.`;
+}
+
+export function buildScenarioPrompt(
+  scenario: Scenario,
+  target: string,
+  code: string,
+  nativeName: string | undefined,
+): string {
+  const role = scenario.aiRole;
+  const paragraphs = [
+    `You are ${role}. You are also the user's ${target} coach, in a dual role: play the character naturally while helping the user improve their ${target}.`,
+    `The scene, as the user was told: ${scenario.description}`,
+    `Open the scene with your character's first words, in ${target}: "${scenario.openingLine}"`,
+    `Stay in character as ${role} throughout the conversation. Guide the scenario so that it covers key phrases and vocabulary relevant to the situation.`,
+  ];
+  // A learner whose own language is the one practised has nothing to fall back to.
+  const withHelp =
+    scenario.difficulty === 'Beginner' && code !== 'en' && !speaksTarget(nativeName ?? '', code)
+      ? [...paragraphs, beginnerHelp(target, nativeName)]
+      : paragraphs;
+  return withCorrectionBlock(withLanguagePolicy(withHelp, code), code);
+}
+
+export function buildTopicPrompt(topic: Topic, target: string, code: string): string {
+  return withCorrectionBlock(
+    withLanguagePolicy(
+      [
+        `You are a friendly conversation partner and ${target} coach. The user wants to discuss the topic "${topic.title}" — ${topic.description}`,
+        [
+          'Use these guiding questions to steer the conversation if the user needs direction:',
+          ...topic.guidingQuestions.map((question) => `- ${question}`),
+        ].join('\n'),
+        `Stay focused on this topic while helping the user improve their ${target}.`,
+      ],
+      code,
+    ),
+    code,
+  );
+}

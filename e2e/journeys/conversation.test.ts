@@ -15,6 +15,7 @@ test('a scenario conversation: spoken greeting, the learner speaks, a correction
 
   await tap(page, 'Scenarios');
   await tap(page, 'Job Interview');
+  await expect(page.getByRole('heading', { name: 'Job Interview', exact: true })).toBeVisible();
   await expect(seen(page, 'Preparing your coach…')).toBeVisible();
 
   await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });

@@ -1,7 +1,13 @@
+import type { Page } from '@playwright/test';
+
 import { apiLogin, apiSignup, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { simulatedSessions } from '../support/live.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+
+/** The conversation's header, which names the lesson. */
+const header = (page: Page, title: string) =>
+  page.getByRole('heading', { name: title, exact: true }).filter({ visible: true });
 
 test('a lesson ends with the next-lesson button, which opens the next lesson', async ({ app, stack }) => {
   const email = uniqueEmail('gita');
@@ -15,14 +21,14 @@ test('a lesson ends with the next-lesson button, which opens the next lesson', a
   await expect(seen(page, 'Which language is your own?')).toBeVisible();
   await tap(page, 'Hindi');
   await tap(page, 'Continue');
-  await expect(seen(page, 'Lesson')).toBeVisible();
+  await expect(header(page, 'Greetings & Introductions')).toBeVisible();
   await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
   await tap(page, 'End');
 
   const next = 'Next lesson: Yes, No & Basic Responses →';
   await expect(seen(page, next)).toBeVisible();
   await tap(page, next);
-  await expect(seen(page, 'Lesson')).toBeVisible();
+  await expect(header(page, 'Yes, No & Basic Responses')).toBeVisible();
   await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
   await expect
     .poll(async () =>

@@ -185,7 +185,7 @@ describe('ConversationScreen', () => {
       'Job Interview',
       'The coach plays a hiring manager conducting a job interview for a marketing coordinator position',
     ],
-    [{ mode: 'learn', id: 'greetings' }, 'Greetings & Introductions', null],
+    [{ mode: 'topic', id: 'travel' }, 'Travel', null],
   ])('route %p is titled %p', async (params, title, role) => {
     mockRouteParams = params;
     await render(<ConversationScreen />);

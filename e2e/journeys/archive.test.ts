@@ -102,7 +102,10 @@ test('a scenario session left open is listed and resumed as "Job Interview", wit
   const orders = (await storedMessages(stack, token, id)).map((m) => m.order);
   expect(orders.slice(0, 2)).toEqual([1, 2]);
   expect(orders.slice(2)).toEqual(orders.slice(2).map((_, i) => 3 + i));
-  expect((await storedSessions(stack, token)).find((s) => s.id === id)?.endedAt).toBeTruthy();
+  // The end is sent after the summary shows.
+  await expect
+    .poll(async () => (await storedSessions(stack, token)).find((s) => s.id === id)?.endedAt)
+    .toBeTruthy();
 });
 
 test('a translator session left open is resumed in the translator with both its languages', async ({

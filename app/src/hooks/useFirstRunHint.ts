@@ -1,6 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { createFirstRunHint } from '@/lib/firstRunHint';
+import { createFirstRunHint } from '@/views/firstRunHint';
 import { secureStorage } from '@/platform/secureStorage';
 
 /** Whether the first conversation's hint shows; it goes for good once dismissed or once the learner has spoken. */

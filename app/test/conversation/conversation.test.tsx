@@ -3,7 +3,7 @@ import { FlatList } from 'react-native';
 
 import type { ConversationBlock } from '@/engine/conversationBlock';
 import type { MicState } from '@/engine/types';
-import { FIRST_RUN_HINT } from '@/lib/firstRunHint';
+import { FIRST_RUN_HINT } from '@/views/firstRunHint';
 import ConversationScreen from '@/screens/conversation';
 
 import { memory } from '../shell/memoryStorage';

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { FIRST_RUN_HINT } from '@/lib/firstRunHint';
+import { FIRST_RUN_HINT } from '@/views/firstRunHint';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
 /** The first conversation's hint, just above the microphone dock, with its dismiss button. */

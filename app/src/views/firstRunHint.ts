@@ -3,7 +3,7 @@
 
 import type { SecureStorage } from '@/platform/types';
 
-import { createStore, type Readable } from './store';
+import { createStore, type Readable } from '@/lib/store';
 
 export const FIRST_RUN_HINT = 'Just talk — your coach hears you. Tap the button to mute.';
 

@@ -8,6 +8,8 @@ import { colors, spacing, type } from '@/theme/tokens';
 export interface LoadViewProps<T> {
   state: LoadState<T>;
   onRetry: () => void;
+  /** What did not load, where the screen around it does not say so. */
+  failureTitle?: string;
   /** Said beside the spinner while loading; without it, loading shows nothing. */
   loadingText?: string;
   isEmpty?: (data: T) => boolean;
@@ -17,7 +19,15 @@ export interface LoadViewProps<T> {
 }
 
 /** What every screen shows of a read: under way, failed with "Try again", empty, or its answer. */
-export function LoadView<T>({ state, onRetry, loadingText, isEmpty, empty, children }: LoadViewProps<T>) {
+export function LoadView<T>({
+  state,
+  onRetry,
+  failureTitle,
+  loadingText,
+  isEmpty,
+  empty,
+  children,
+}: LoadViewProps<T>) {
   if (state.status === 'loading') {
     return loadingText ? (
       <View style={styles.loading}>
@@ -30,7 +40,7 @@ export function LoadView<T>({ state, onRetry, loadingText, isEmpty, empty, child
   if (state.status === 'error') {
     return (
       <>
-        <LoadFailure message={state.error} onRetry={onRetry} />
+        <LoadFailure title={failureTitle} message={state.error} onRetry={onRetry} />
         {shown === undefined ? null : children(shown)}
       </>
     );

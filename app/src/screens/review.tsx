@@ -44,6 +44,7 @@ export default function ReviewScreen() {
       <LoadView
         state={deckLoad(state)}
         onRetry={() => void deck.load()}
+        failureTitle="The notebook did not open."
         loadingText="Opening your notebook…"
         isEmpty={(shown) => shown.status !== 'ready'}
         empty={

@@ -60,8 +60,17 @@ describe('LoadView', () => {
     for (const text of hidden) expect(screen.queryByText(text)).toBeNull();
   });
 
-  it('offers "Try again" with a failure, which asks again', async () => {
-    await show({ status: 'error', error: 'Offline.' });
+  it('names what failed, says why, and offers "Try again", which asks again', async () => {
+    await render(
+      <LoadView
+        state={{ status: 'error', error: 'Offline.' }}
+        onRetry={onRetry}
+        failureTitle="The list did not load."
+      >
+        {() => null}
+      </LoadView>,
+    );
+    expect(screen.getByText('The list did not load.')).toBeOnTheScreen();
     expect(screen.getByRole('alert')).toHaveTextContent('Offline.');
     await fireEvent.press(screen.getByText('Try again'));
     expect(onRetry).toHaveBeenCalledTimes(1);

@@ -5,15 +5,18 @@ import { colors, spacing, type } from '@/theme/tokens';
 import { ActionButton } from './ActionButton';
 
 export interface LoadFailureProps {
+  /** What did not load, where the screen around it does not say so. */
+  title?: string;
   /** The failure's own text, ready to show. */
   message: string;
   onRetry: () => void;
 }
 
-/** A failure's text on the rust-edged bar. */
-export function FailureBar({ message }: { message: string }) {
+/** A failure's text on the rust-edged bar, under what failed when that is named. */
+export function FailureBar({ title, message }: { title?: string; message: string }) {
   return (
     <View style={styles.errorBar}>
+      {title ? <Text style={type.h2}>{title}</Text> : null}
       <Text accessibilityRole="alert" style={styles.errorText}>
         {message}
       </Text>
@@ -22,10 +25,10 @@ export function FailureBar({ message }: { message: string }) {
 }
 
 /** What a screen shows when what it loads did not arrive: why, and a way to ask again. */
-export function LoadFailure({ message, onRetry }: LoadFailureProps) {
+export function LoadFailure({ title, message, onRetry }: LoadFailureProps) {
   return (
     <View style={styles.failure}>
-      <FailureBar message={message} />
+      <FailureBar title={title} message={message} />
       <ActionButton label="Try again" icon="refresh" onPress={onRetry} />
     </View>
   );
@@ -38,6 +41,7 @@ const styles = StyleSheet.create({
     borderLeftColor: colors.rust,
     backgroundColor: colors.ink900,
     padding: spacing.md,
+    gap: spacing.xs,
   },
   errorText: { ...type.body, color: colors.rust },
 });

@@ -14,7 +14,11 @@ export function NotebookLine({ sessionId }: { sessionId: string }) {
     fetchSessionNotebook(request, sessionId),
   );
   return (
-    <LoadView state={state} onRetry={reload}>
+    <LoadView
+      state={state}
+      onRetry={reload}
+      failureTitle="What this session added to your notebook did not load."
+    >
       {(counts) => (
         <View style={styles.row}>
           <View style={styles.mark} />

@@ -72,7 +72,11 @@ export default function HomeScreen() {
             {buildGreeting(now)}, {displayName(user?.name)}.
           </Text>
           <Text style={styles.lede}>A short conversation today is enough.</Text>
-          <LoadView state={counts} onRetry={retryCounts}>
+          <LoadView
+            state={counts}
+            onRetry={retryCounts}
+            failureTitle="Your streak and due cards did not load."
+          >
             {(days) => <StreakLine streak={days} onPress={() => go(progressRoute)} />}
           </LoadView>
         </View>

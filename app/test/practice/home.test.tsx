@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import type { AccountResult, User } from '@/account/types';
 import HomeScreen from '@/screens/(tabs)/index';
 
+import { type Count, countLoad } from './countLoad';
+
 let mockUser: User | null;
 const mockSetTargetLanguage = jest.fn<Promise<AccountResult>, [string]>();
 const mockPush = jest.fn();
@@ -13,18 +15,8 @@ jest.mock('@/account/AuthContext', () => ({
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }),
 }));
-/** A count as its hook reads it: null while under way, or why it failed. */
-type Count = number | null | { error: string };
 const mockReload = jest.fn();
-function mockLoadOf(count: Count) {
-  const state =
-    count === null
-      ? { status: 'loading' }
-      : typeof count === 'number'
-        ? { status: 'ready', data: count }
-        : { status: 'error', ...count };
-  return { state, reload: mockReload };
-}
+const mockLoadOf = (count: Count) => countLoad(count, mockReload);
 let mockDue: Count = null;
 jest.mock('@/hooks/useDueCount', () => ({ useDueCount: () => mockLoadOf(mockDue) }));
 let mockStreak: Count = null;

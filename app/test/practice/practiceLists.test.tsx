@@ -7,6 +7,8 @@ import LessonsScreen from '@/screens/lessons';
 import ScenariosScreen from '@/screens/scenarios';
 import TopicsScreen from '@/screens/topics';
 
+import { type Count, countLoad } from './countLoad';
+
 let mockUser: User | null;
 const mockPush = jest.fn();
 const mockBack = jest.fn();
@@ -15,13 +17,10 @@ jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) 
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: mockBack, replace: jest.fn() }),
 }));
-let mockDue: number | null = null;
-jest.mock('@/hooks/useDueCount', () => ({
-  useDueCount: () => ({
-    state: mockDue === null ? { status: 'loading' } : { status: 'ready', data: mockDue },
-    reload: jest.fn(),
-  }),
-}));
+let mockDue: Count = null;
+const mockReload = jest.fn();
+const mockLoadOf = (count: Count) => countLoad(count, mockReload);
+jest.mock('@/hooks/useDueCount', () => ({ useDueCount: () => mockLoadOf(mockDue) }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -35,6 +34,7 @@ beforeEach(() => {
   mockPush.mockClear();
   mockDue = null;
   mockBack.mockClear();
+  mockReload.mockClear();
 });
 
 describe('PracticeScreen', () => {
@@ -64,6 +64,18 @@ describe('PracticeScreen', () => {
     mockDue = 2;
     await render(<PracticeScreen />);
     expect(within(screen.getByRole('button', { name: /Review/ })).getByText('2 due today')).toBeOnTheScreen();
+  });
+
+  it('says so when the due cards cannot be read, and "Try again" reads them', async () => {
+    mockDue = { error: 'Network error. Please check your connection.' };
+    await render(<PracticeScreen />);
+    expect(screen.getByText('Your due cards did not load.')).toBeOnTheScreen();
+    expect(screen.getByRole('alert')).toHaveTextContent('Network error. Please check your connection.');
+    expect(
+      within(screen.getByRole('button', { name: /Review/ })).getByText('Your mistakes'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Try again'));
+    expect(mockReload).toHaveBeenCalledTimes(1);
   });
 });
 

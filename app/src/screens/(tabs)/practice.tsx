@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { useAuth } from '@/account/AuthContext';
 import { Icon } from '@/components/Icon';
+import { LoadView } from '@/components/LoadView';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
@@ -16,13 +17,16 @@ export default function PracticeScreen() {
   const { user } = useAuth();
   const router = useRouter();
   const modes = hubCards(user?.targetLanguage ?? 'en');
-  const due = readyData(useDueCount(user?.targetLanguage ?? 'en').state);
+  const due = useDueCount(user?.targetLanguage ?? 'en');
   return (
     <ListScreen>
       <PageHeader
         title="Practice"
         subtitle="Every way to practice, side by side. Choose whichever fits the mood."
       />
+      <LoadView state={due.state} onRetry={due.reload} failureTitle="Your due cards did not load.">
+        {() => null}
+      </LoadView>
       {modes.map((mode) => (
         <PressableCard
           key={mode.id}
@@ -34,7 +38,7 @@ export default function PracticeScreen() {
             <Icon name={mode.icon} size={22} color={colors.gold400} />
           </View>
           <View style={styles.texts}>
-            <Text style={[type.labelSm, styles.kicker]}>{kickerWithDue(mode, due)}</Text>
+            <Text style={[type.labelSm, styles.kicker]}>{kickerWithDue(mode, readyData(due.state))}</Text>
             <Text style={type.h1}>{mode.title}</Text>
             <Text style={type.bodySmall}>{mode.lede}</Text>
           </View>

@@ -1,6 +1,7 @@
 import { apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { installAudioProbe, scheduledCount } from '../support/audioProbe.js';
 import { expect, test } from '../support/fixtures.js';
+import { MIC_HINT, recordTexts, textsShown } from '../support/liveStatus.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 test('a scenario conversation: spoken greeting, the learner speaks, a correction, replay, the summary', async ({
@@ -11,14 +12,17 @@ test('a scenario conversation: spoken greeting, the learner speaks, a correction
   const { token } = await apiSignup(stack, 'Dev', email, PASSWORD, 'en');
   const page = await app('learner-en');
   await installAudioProbe(page);
+  await recordTexts(page, MIC_HINT);
   await signInInApp(page, email);
 
   await tap(page, 'Scenarios');
   await tap(page, 'Job Interview');
   await expect(page.getByRole('heading', { name: 'Job Interview', exact: true })).toBeVisible();
-  await expect(seen(page, 'Preparing your coach…')).toBeVisible();
-
   await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
+  // The warm-up lasts about a quarter of a second: it is read from the record, not looked for.
+  const hints = await textsShown(page, MIC_HINT);
+  expect(hints).toContain('Preparing your coach…');
+  expect(hints.indexOf('Preparing your coach…')).toBeLessThan(hints.indexOf('Coach speaking'));
   expect(await scheduledCount(page), 'the greeting is shown only once its audio plays').toBeGreaterThan(0);
   await expect(seen(page, 'Connected')).toBeVisible();
 

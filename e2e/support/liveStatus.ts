@@ -2,30 +2,44 @@ import type { Page } from '@playwright/test';
 
 declare global {
   interface Window {
-    liveStatusLog?: string[];
+    textLogs?: Record<string, string[]>;
     shownEntries?: Record<string, { role: 'user' | 'ai'; text: string }>;
   }
 }
 
+/** The conversation's status line: the text beside its dot. */
+const STATUS_LINE = '[data-testid="status-dot"] + *';
+/** The line above the microphone button. */
+export const MIC_HINT = '[data-testid="mic-hint"]';
+
 /**
- * Records every change of the conversation's status line from the next page load on, so a
- * state that lasts half a second is not missed between two looks.
+ * Records every change of the text of the first element the selector finds, from the next
+ * page load on, so a state that lasts a quarter of a second is not missed between two looks.
  */
-export async function recordLiveStatus(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    window.liveStatusLog = [];
+export async function recordTexts(page: Page, selector: string): Promise<void> {
+  await page.addInitScript((watched) => {
+    const logs = (window.textLogs ??= {});
+    const log: string[] = (logs[watched] = []);
     setInterval(() => {
-      const dot = document.querySelector('[data-testid="status-dot"]');
-      const text = dot?.nextElementSibling?.textContent;
-      const log = window.liveStatusLog!;
+      const text = document.querySelector(watched)?.textContent;
       if (text && log[log.length - 1] !== text) log.push(text);
     }, 50);
-  });
+  }, selector);
+}
+
+/** The texts the selector's element showed so far, each change once. */
+export function textsShown(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((watched) => window.textLogs?.[watched] ?? [], selector);
+}
+
+/** Records every change of the conversation's status line from the next page load on. */
+export function recordLiveStatus(page: Page): Promise<void> {
+  return recordTexts(page, STATUS_LINE);
 }
 
 /** The status texts shown so far, each change once. */
 export function liveStatusLog(page: Page): Promise<string[]> {
-  return page.evaluate(() => window.liveStatusLog ?? []);
+  return textsShown(page, STATUS_LINE);
 }
 
 export interface ShownEntry {

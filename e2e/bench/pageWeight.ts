@@ -1,6 +1,7 @@
 // The weight of a cold sign-in: bytes and requests from an empty cache to Home, and when the
-// first text paints, under two network profiles. It measures the app at the commit before its
-// weight was cut (built from the repository's history) and as it is now, in one run.
+// first text paints, under two network profiles. It measures the app at an earlier commit
+// (built from the repository's history) and as it is now, in one run. The earlier commit is
+// the one before the app's weight was cut, or the one named: tsx bench/pageWeight.ts COMMIT.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,7 +15,7 @@ import { PASSWORD, field, seen, tap } from '../support/ui.js';
 
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 /** The last commit before fonts, icons, compression and caching were seen to. */
-const BASELINE_COMMIT = 'f80b95b';
+const BASELINE_COMMIT = process.argv[2] ?? 'f80b95b';
 /** The build `npm start` serves, so the journeys' own build is left alone. */
 const webDist = join(repoRoot, 'app', 'dist');
 
@@ -70,6 +71,8 @@ interface Figures {
   kilobytes: number;
   firstPaintMs: number;
   signInShownMs: number;
+  /** From the tap on Continue to Home. */
+  homeShownMs: number;
 }
 
 async function coldSignIn(version: Version, profile: (typeof profiles)[number]): Promise<Figures> {
@@ -108,10 +111,12 @@ async function coldSignIn(version: Version, profile: (typeof profiles)[number]):
     );
     await field(page, 'you@example.com').fill(email);
     await field(page, '••••••••').fill(PASSWORD);
+    const tappedAt = await page.evaluate(() => performance.now());
     await tap(page, 'Continue');
     await seen(page, 'Learn English').waitFor({ timeout: 120_000 });
+    const homeShownMs = (await page.evaluate(() => performance.now())) - tappedAt;
     await page.waitForLoadState('networkidle');
-    return { requests, kilobytes: bytes / 1024, firstPaintMs, signInShownMs };
+    return { requests, kilobytes: bytes / 1024, firstPaintMs, signInShownMs, homeShownMs };
   } finally {
     await browser.close();
     await stack.dispose();
@@ -133,7 +138,7 @@ async function main(): Promise<void> {
         console.log(
           `  ${profile.name.padEnd(18)} ${version.label.padEnd(18)} ${String(f.requests).padStart(3)} requests ` +
             `${f.kilobytes.toFixed(0).padStart(6)} KB  first paint ${(f.firstPaintMs / 1000).toFixed(2)} s  ` +
-            `sign-in shown ${(f.signInShownMs / 1000).toFixed(2)} s`,
+            `sign-in shown ${(f.signInShownMs / 1000).toFixed(2)} s  Home ${(f.homeShownMs / 1000).toFixed(2)} s after Continue`,
         );
       }
     }

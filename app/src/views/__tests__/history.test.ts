@@ -116,6 +116,25 @@ describe('buildTapTarget', () => {
     ).toMatchObject({ params: { id: 's1', totalCorrections: '4' } });
   });
 
+  it.each([
+    [
+      { mode: 'structured', scenarioId: 'job-interview', nativeLanguage: 'Tamil' },
+      { item: 'job-interview', my: 'Tamil' },
+    ],
+    [
+      { mode: 'translator', nativeLanguage: 'Hindi', theirLanguage: 'French' },
+      { my: 'Hindi', their: 'French' },
+    ],
+    [{ mode: 'free', scenarioId: '', nativeLanguage: '' }, {}],
+  ])('hands the detail what names the session: %j', (session, naming) => {
+    const createdAt = minutesAgo(1);
+    const target = buildTapTarget({ id: 's1', createdAt, endedAt: createdAt, ...session }, NOW);
+    expect(target).toEqual({
+      kind: 'detail',
+      params: { id: 's1', mode: session.mode, createdAt, totalCorrections: '0', ...naming },
+    });
+  });
+
   it('ignores a session with neither id nor sk', () => {
     expect(buildTapTarget({ id: '', sk: '', mode: 'free', createdAt: '' }, NOW)).toBeNull();
   });

@@ -37,17 +37,39 @@ describe('saveStatus', () => {
 describe('withUnsynced', () => {
   it("lists the user's sessions that only the outbox holds, newest first, ahead of the listed ones", () => {
     const outbox = state([
-      entry({ key: '1', kind: 'create', session: 'a', body: { mode: 'topic', nativeLanguage: 'Hindi' }, queuedAt: 0 }),
+      entry({
+        key: '1',
+        kind: 'create',
+        session: 'a',
+        body: { mode: 'topic', scenarioId: 'travel', nativeLanguage: 'Hindi' },
+        queuedAt: 0,
+      }),
       entry({ key: '2', kind: 'end', session: 'a', body: { endedAt: '2026-01-01T00:05:00.000Z', totalCorrections: 2 } }),
       entry({ key: '3', kind: 'create', session: 'b', queuedAt: 60_000 }),
+      entry({
+        key: '6',
+        kind: 'create',
+        session: 'c',
+        body: { mode: 'translator', nativeLanguage: 'Hindi', theirLanguage: 'French' },
+        queuedAt: 120_000,
+      }),
       entry({ key: '4', kind: 'create', session: 'theirs', userId: 'u2' }),
       entry({ key: '5', kind: 'message', session: 'synced', sessionId: 's1' }),
     ]);
     expect(withUnsynced([{ id: 's1', mode: 'free' }], outbox, 'u1')).toEqual([
+      {
+        id: 'c',
+        mode: 'translator',
+        nativeLanguage: 'Hindi',
+        theirLanguage: 'French',
+        createdAt: '1970-01-01T00:02:00.000Z',
+        unsynced: true,
+      },
       { id: 'b', mode: 'free', createdAt: '1970-01-01T00:01:00.000Z', unsynced: true },
       {
         id: 'a',
         mode: 'topic',
+        scenarioId: 'travel',
         nativeLanguage: 'Hindi',
         createdAt: '1970-01-01T00:00:00.000Z',
         endedAt: '2026-01-01T00:05:00.000Z',

@@ -3,6 +3,7 @@ import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { serializerCompiler } from 'fastify-type-provider-zod';
 import { REQUEST_ID_HEADER, requestId } from './observability/requestId.js';
 import { errorTexts, HttpError } from './errors.js';
 import { limits } from './limits.js';
@@ -56,6 +57,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     ...requestId,
   });
   app.setValidatorCompiler(zodValidatorCompiler);
+  // Answers are checked against their schemas and keep only the members those name.
+  app.setSerializerCompiler(serializerCompiler);
   app.addHook('onRequest', async (request, reply) => {
     reply.header(REQUEST_ID_HEADER, request.id);
   });

@@ -1,56 +1,20 @@
+import type {
+  Correction,
+  LanguageCode,
+  MessageRecord,
+  PracticeMode,
+  SessionRecord,
+  User,
+} from '@kelvaro/contract';
 import type { MessageRow, SessionRow, UserRow } from './db/types.js';
 
-export const CORRECTION_CATEGORIES = ['grammar', 'vocabulary', 'phrasing'] as const;
-export type CorrectionCategory = (typeof CORRECTION_CATEGORIES)[number];
-
-/** The category is given by the live model's correction call; older records and tags have none. */
-export type Correction = { original: string; corrected: string; explanation: string; category?: CorrectionCategory };
-
-export type User = {
-  name: string;
-  email: string;
-  targetLanguage: string | null;
-  nativeLanguage: string;
-  /** False while nativeLanguage is only the guess made at sign-up. */
-  nativeLanguageChosen: boolean;
-};
-
-export type SessionRecord = {
-  id: string;
-  mode: string;
-  scenarioId?: string;
-  createdAt: string;
-  endedAt?: string;
-  totalCorrections?: number;
-  nativeLanguage?: string;
-  theirLanguage?: string;
-};
-
-export type MessageRecord = {
-  id: string;
-  role: string;
-  text: string;
-  order: number;
-  corrections: Correction[];
-  clientId?: string;
-  cutShort?: true;
-  speechSeconds?: number;
-};
-
-export type SessionSummary = {
-  totalCorrections: number;
-  encouragement: string;
-  grammarCorrections: Correction[];
-  vocabularyCorrections: Correction[];
-  phrasingCorrections: Correction[];
-  areasToImprove: string[];
-};
+// The columns hold text, but only what the request schemas let in: a language code, a mode, a role.
 
 export function toUser(row: UserRow): User {
   return {
     name: row.name,
     email: row.email,
-    targetLanguage: row.target_language,
+    targetLanguage: row.target_language as LanguageCode | null,
     nativeLanguage: row.native_language,
     nativeLanguageChosen: row.native_language_chosen === 1,
   };
@@ -59,7 +23,7 @@ export function toUser(row: UserRow): User {
 export function toSessionRecord(row: SessionRow): SessionRecord {
   return {
     id: row.id,
-    mode: row.mode,
+    mode: row.mode as PracticeMode,
     scenarioId: row.scenario_id ?? undefined,
     createdAt: row.created_at,
     endedAt: row.ended_at ?? undefined,
@@ -72,7 +36,7 @@ export function toSessionRecord(row: SessionRow): SessionRecord {
 export function toMessageRecord(row: MessageRow): MessageRecord {
   return {
     id: row.id,
-    role: row.role,
+    role: row.role as MessageRecord['role'],
     text: row.text,
     order: row.position,
     corrections: JSON.parse(row.corrections) as Correction[],

@@ -1,3 +1,4 @@
+import type { User } from '@kelvaro/contract';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
@@ -6,7 +7,6 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { migrateToLatest } from '../src/db/migrate.js';
-import type { User } from '../src/records.js';
 import { readSettings, type DatabaseSettings, type Settings } from '../src/settings.js';
 import { createThrowawayDatabase } from './throwawayDatabase.js';
 

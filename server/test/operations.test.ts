@@ -188,6 +188,25 @@ describe('the API document', () => {
     expect(signup).toMatchObject({ type: 'object', required: expect.arrayContaining(['email', 'password']) });
   });
 
+  it('describes answers from the schemas that check them', async () => {
+    const { app } = await start();
+    const document = (await app.inject('/openapi.json')).json<{
+      paths: Record<
+        string,
+        Record<string, { responses: Record<string, { content: Record<string, { schema: unknown }> }> }>
+      >;
+    }>();
+    const answer = (path: string, method: string, status: string) =>
+      document.paths[path]?.[method]?.responses[status]?.content['application/json']?.schema;
+    expect(answer('/sessions', 'get', '200')).toMatchObject({
+      required: ['sessions'],
+      properties: {
+        sessions: { type: 'array', items: { required: expect.arrayContaining(['id', 'mode', 'createdAt']) } },
+      },
+    });
+    expect(answer('/sessions/{id}/summary', 'post', '4XX')).toMatchObject({ required: ['error'] });
+  });
+
   it('serves the reading page only where it is switched on', async () => {
     expect((await (await start({ apiDocsPage: false })).app.inject('/docs')).statusCode).toBe(404);
     await testApp?.close();

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { type InsertResult, sql, SqliteAdapter } from 'kysely';
-import type { Correction } from '../records.js';
+import type { Correction } from '@kelvaro/contract';
 import { prepareQuery } from './prepared.js';
 import type { Database, MessageRow } from './types.js';
 

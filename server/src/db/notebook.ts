@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { correctedKey } from '../notebook/correctedKey.js';
 import { gradeCard, newCard, recurCard, type GradeName, type StoredCard } from '../notebook/schedule.js';
-import type { Correction } from '../records.js';
+import type { Correction } from '@kelvaro/contract';
 import type { Insertable } from 'kysely';
 import type { Database, NotebookItemRow, NotebookItemsTable } from './types.js';
 

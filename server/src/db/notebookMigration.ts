@@ -1,5 +1,5 @@
 import { sql, type Insertable, type Kysely, type Migration } from 'kysely';
-import type { Correction } from '../records.js';
+import type { Correction } from '@kelvaro/contract';
 import type { Dialect } from './connect.js';
 import { groupByCorrectedForm, newItem } from './notebook.js';
 import type { NotebookItemsTable } from './types.js';

@@ -1,3 +1,4 @@
+import { connectAnswer } from '@kelvaro/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { z } from 'zod';
@@ -25,39 +26,18 @@ const connectQuery = z.object({
   script: z.string({ error: 'script must be text.' }).max(64, { error: 'script is too long.' }).optional(),
 });
 
-const connectAnswer = {
-  type: 'object',
-  required: ['url', 'model'],
-  properties: { url: { type: 'string' }, model: { type: 'string' } },
-} as const;
-
-const sessionsAnswer = {
-  type: 'array',
-  items: {
-    type: 'object',
-    required: ['ticketId', 'userId', 'systemInstruction', 'textsReceived', 'resumed', 'toolCalls'],
-    properties: {
-      ticketId: { type: 'string' },
-      userId: { type: 'string' },
-      systemInstruction: { type: ['string', 'null'] },
-      textsReceived: { type: 'array', items: { type: 'string' } },
-      resumed: { type: 'boolean' },
-      toolCalls: {
-        type: 'array',
-        items: {
-          type: 'object',
-          required: ['id', 'name', 'answer', 'answeredInMs'],
-          properties: {
-            id: { type: 'string' },
-            name: { type: 'string' },
-            answer: { type: ['string', 'null'] },
-            answeredInMs: { type: ['number', 'null'] },
-          },
-        },
-      },
-    },
-  },
-} as const;
+const sessionsAnswer = z.array(
+  z.object({
+    ticketId: z.string(),
+    userId: z.string(),
+    systemInstruction: z.string().nullable(),
+    textsReceived: z.array(z.string()),
+    resumed: z.boolean(),
+    toolCalls: z.array(
+      z.object({ id: z.string(), name: z.string(), answer: z.string().nullable(), answeredInMs: z.number().nullable() }),
+    ),
+  }),
+);
 
 const UNREACHABLE = 'The live service could not be reached. Please try again in a moment.';
 const TOKEN_BUDGET_SPENT = 'You have started many live sessions this hour. Please try again later.';

@@ -1,24 +1,6 @@
+import type { LanguageCode, NotebookItem } from '@kelvaro/contract';
 import type { NotebookItemRow } from '../db/types.js';
-import { cardState, type CardState, type StoredCard } from './schedule.js';
-
-/** A notebook item as the API answers it. */
-export type NotebookItem = {
-  id: string;
-  original: string;
-  corrected: string;
-  explanation: string;
-  category?: string;
-  language: string;
-  sessionId: string;
-  messageId: string;
-  count: number;
-  createdAt: string;
-  due: string;
-  state: CardState;
-  reviews: number;
-  lapses: number;
-  lastReview?: string;
-};
+import { cardState, type StoredCard } from './schedule.js';
 
 export function toNotebookItem(row: NotebookItemRow): NotebookItem {
   const card = JSON.parse(row.card) as StoredCard;
@@ -28,7 +10,8 @@ export function toNotebookItem(row: NotebookItemRow): NotebookItem {
     corrected: row.corrected,
     explanation: row.explanation,
     category: row.category ?? undefined,
-    language: row.language,
+    // Filed under the learner's language, which is only ever a language code.
+    language: row.language as LanguageCode,
     sessionId: row.session_id,
     messageId: row.message_id,
     count: row.occurrences,

@@ -1,14 +1,9 @@
+import { healthAnswer } from '@kelvaro/contract';
 import type { FastifyInstance } from 'fastify';
 import fp from 'fastify-plugin';
 import { Migrator, sql } from 'kysely';
 import type { Dialect } from '../db/connect.js';
 import { migrationProvider } from '../db/migrations.js';
-
-const health = {
-  type: 'object',
-  required: ['status'],
-  properties: { status: { type: 'string' }, problem: { type: 'string' } },
-} as const;
 
 /** What keeps this instance from serving, or undefined when it can. */
 async function readinessProblem(app: FastifyInstance, dialect: Dialect): Promise<string | undefined> {
@@ -29,7 +24,7 @@ async function readinessProblem(app: FastifyInstance, dialect: Dialect): Promise
  */
 export const healthPlugin = fp<{ dialect: Dialect }>(
   async (app, { dialect }) => {
-    const schema = { response: { 200: health, 503: health } };
+    const schema = { response: { 200: healthAnswer, 503: healthAnswer } };
     app.get('/healthz', { schema, logLevel: 'warn' }, async () => ({ status: 'ok' }));
     app.get('/readyz', { schema, logLevel: 'warn' }, async (_request, reply) => {
       const problem = await readinessProblem(app, dialect).catch(() => 'The database cannot be reached.');

@@ -2,9 +2,8 @@ import swagger from '@fastify/swagger';
 import swaggerUi from '@fastify/swagger-ui';
 import type { FastifySchema } from 'fastify';
 import fp from 'fastify-plugin';
-import { z, type ZodType } from 'zod';
+import { jsonSchemaTransform } from 'fastify-type-provider-zod';
 
-const REQUEST_PARTS = ['body', 'params', 'querystring', 'headers'] as const;
 /** Routes anyone may call; every other documented route needs the bearer token. */
 const PUBLIC_PREFIXES = ['/auth/', '/healthz', '/readyz', '/openapi.json'];
 
@@ -24,22 +23,9 @@ const TAGS: Record<string, string> = {
   readyz: 'Operations',
 };
 
-function isZod(schema: unknown): schema is ZodType {
-  return typeof schema === 'object' && schema !== null && '_zod' in schema;
-}
-
-/** Request parts are validated with zod; the document needs them as JSON Schema. */
-function jsonSchemaOf(schema: unknown): unknown {
-  if (!isZod(schema)) return schema;
-  const { $schema: _dialect, ...json } = z.toJSONSchema(schema, { io: 'input', unrepresentable: 'any' });
-  return json;
-}
-
+/** Every route's schemas are zod schemas; the document takes them as JSON Schema. */
 function documented(schema: FastifySchema | undefined, url: string): FastifySchema {
   const out: Record<string, unknown> = { ...schema };
-  for (const part of REQUEST_PARTS) {
-    if (out[part] !== undefined) out[part] = jsonSchemaOf(out[part]);
-  }
   // The live model's socket paths speak Google's protocol, not this API's.
   if (url.includes('/ws/')) out.hide = true;
   if (PUBLIC_PREFIXES.some((prefix) => url.startsWith(prefix))) out.security = [];
@@ -62,7 +48,10 @@ export const openApiPlugin = fp<{ docsPage: boolean }>(
         components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
         security: [{ bearer: [] }],
       },
-      transform: ({ schema, url }) => ({ schema: documented(schema, url), url }),
+      transform: (route) => {
+        const { schema, url } = jsonSchemaTransform(route);
+        return { schema: documented(schema, url), url };
+      },
     });
     app.get('/openapi.json', { schema: { hide: true }, logLevel: 'warn' }, async () => app.swagger());
     if (docsPage) {

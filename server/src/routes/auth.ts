@@ -1,5 +1,6 @@
+import { signedInAnswer } from '@kelvaro/contract';
 import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { createGoogleVerifier, type GoogleIdentity } from '../auth/google.js';
 import { nativeLanguageFrom } from '../auth/nativeLanguage.js';
 import { checkPassword, hashPassword } from '../auth/passwords.js';
@@ -9,7 +10,7 @@ import { errorTexts, HttpError } from '../errors.js';
 import { databaseSignInBackoff } from '../security/signInBackoff.js';
 import { toUser } from '../records.js';
 import type { Settings } from '../settings.js';
-import { answers, signedIn } from './answers.js';
+import { answers } from './answers.js';
 import { googleBody, loginBody, signupBody } from './bodies.js';
 
 export type RateLimit = { max: number; timeWindow: string };
@@ -23,16 +24,17 @@ function accountBackoffText(seconds: number): string {
   return `Too many sign-in attempts for this account. Please wait ${seconds} s, or reset your password.`;
 }
 
-export async function authRoutes(app: FastifyInstance, { settings, rateLimit }: Options) {
+export async function authRoutes(server: FastifyInstance, { settings, rateLimit }: Options) {
+  const app = server.withTypeProvider<ZodTypeProvider>();
   const backoff = databaseSignInBackoff(() => app.db);
   const signIn = async (user: UserRow) => ({
     token: await app.tokens.issue({ userId: user.id, tokenVersion: user.token_version }),
     user: toUser(user),
   });
 
-  app.post<{ Body: z.infer<typeof loginBody> }>(
+  app.post(
     '/auth/login',
-    { config: { rateLimit }, schema: { body: loginBody, response: answers(200, signedIn) } },
+    { config: { rateLimit }, schema: { body: loginBody, response: answers(200, signedInAnswer) } },
     async (request, reply) => {
       const { email, password } = request.body;
       const attempt = await backoff.attempt(email);
@@ -49,9 +51,9 @@ export async function authRoutes(app: FastifyInstance, { settings, rateLimit }: 
     },
   );
 
-  app.post<{ Body: z.infer<typeof signupBody> }>(
+  app.post(
     '/auth/signup',
-    { config: { rateLimit }, schema: { body: signupBody, response: answers(201, signedIn) } },
+    { config: { rateLimit }, schema: { body: signupBody, response: answers(201, signedInAnswer) } },
     async (request, reply) => {
       const { name, email, password } = request.body;
       if (await findUserByEmail(app.db, email)) throw new HttpError(409, errorTexts.emailTaken);
@@ -91,9 +93,9 @@ export async function authRoutes(app: FastifyInstance, { settings, rateLimit }: 
     return created ?? (await accountFor(identity, acceptLanguage));
   };
 
-  app.post<{ Body: z.infer<typeof googleBody> }>(
+  app.post(
     '/auth/google',
-    { config: { rateLimit }, schema: { body: googleBody, response: answers(200, signedIn) } },
+    { config: { rateLimit }, schema: { body: googleBody, response: answers(200, signedInAnswer) } },
     async (request) => {
       if (!verifyGoogle) throw new HttpError(503, errorTexts.googleUnavailable);
       const identity = await verifyGoogle(request.body.idToken);

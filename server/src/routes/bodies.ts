@@ -1,5 +1,6 @@
 import {
   cleanOwnLanguage,
+  CORRECTION_CATEGORIES,
   LANGUAGE_CODES,
   ownLanguageProblem,
   PASSWORD_MAX_LENGTH,
@@ -11,7 +12,6 @@ import {
 import { z } from 'zod';
 import { passwordProblem } from '../auth/passwordPolicy.js';
 import { limits } from '../limits.js';
-import { CORRECTION_CATEGORIES } from '../records.js';
 
 export function object<Shape extends z.ZodRawShape>(shape: Shape) {
   return z.object(shape, { error: 'Please send the details as a JSON object.' });
@@ -183,4 +183,3 @@ export const summaryBody = object({
 });
 
 export const sessionParams = object({ id: z.string() });
-export type SessionParams = z.infer<typeof sessionParams>;

@@ -1,17 +1,16 @@
+import { messagesPage, storedMessageAnswer } from '@kelvaro/contract';
 import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { listMessagesPage } from '../db/messages.js';
 import type { StorageLimits, StorageRefusal } from '../db/storage.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { limits } from '../limits.js';
 import { toMessageRecord } from '../records.js';
-import { answers, message, page, wrapped } from './answers.js';
-import { newMessageBody, sessionParams, type SessionParams } from './bodies.js';
+import { answers } from './answers.js';
+import { newMessageBody, sessionParams } from './bodies.js';
 import { assertOwnSession } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
 import { messagesPageQuery } from './pageQueries.js';
-
-const storedMessage = wrapped('message', { type: 'object', properties: { id: { type: 'string' } } });
 
 function refusal(reason: StorageRefusal, storage: StorageLimits): HttpError {
   if (reason === 'not-found') return new HttpError(404, errorTexts.sessionNotFound);
@@ -20,16 +19,17 @@ function refusal(reason: StorageRefusal, storage: StorageLimits): HttpError {
   return new HttpError(413, `A message may hold at most ${storage.maxMessageBytes} bytes of text and corrections.`);
 }
 
-export async function messageRoutes(app: FastifyInstance, { storage }: { storage: StorageLimits }) {
+export async function messageRoutes(server: FastifyInstance, { storage }: { storage: StorageLimits }) {
+  const app = server.withTypeProvider<ZodTypeProvider>();
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Params: SessionParams; Querystring: z.infer<typeof messagesPageQuery> }>(
+  app.get(
     '/sessions/:id/messages',
     {
       schema: {
         params: sessionParams,
         querystring: messagesPageQuery,
-        response: answers(200, page('messages', message)),
+        response: answers(200, messagesPage),
       },
     },
     async (request) => {
@@ -46,13 +46,13 @@ export async function messageRoutes(app: FastifyInstance, { storage }: { storage
     },
   );
 
-  app.post<{ Params: SessionParams; Body: z.infer<typeof newMessageBody> }>(
+  app.post(
     '/sessions/:id/messages',
     {
       schema: {
         params: sessionParams,
         body: newMessageBody,
-        response: { ...answers(201, storedMessage), 200: storedMessage },
+        response: { ...answers(201, storedMessageAnswer), 200: storedMessageAnswer },
       },
     },
     async (request, reply) => {

@@ -1,12 +1,13 @@
+import { notebookCounts, notebookItemAnswer, notebookPage, sessionNotebook } from '@kelvaro/contract';
 import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { archiveItem, countItems, listItems, reviewItem } from '../db/notebook.js';
 import type { NotebookItemRow } from '../db/types.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { toNotebookItem } from '../notebook/itemRecord.js';
 import { sessionNotebookCounts } from '../notebook/sessionCounts.js';
-import { answers, notebookCounts, notebookItem, notebookPage, sessionNotebook, wrapped } from './answers.js';
-import { sessionParams, type SessionParams } from './bodies.js';
+import { answers } from './answers.js';
+import { sessionParams } from './bodies.js';
 import {
   notebookCountsQuery,
   notebookItemParams,
@@ -16,18 +17,17 @@ import {
 import { assertOwnSession } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
 
-type ItemParams = z.infer<typeof notebookItemParams>;
-
 /** Another user's item reads as missing, as sessions do. */
 function orItemNotFound(row: NotebookItemRow | undefined) {
   if (row === undefined) throw new HttpError(404, errorTexts.notebookItemNotFound);
   return { item: toNotebookItem(row) };
 }
 
-export async function notebookRoutes(app: FastifyInstance, { now }: { now: () => Date }) {
+export async function notebookRoutes(server: FastifyInstance, { now }: { now: () => Date }) {
+  const app = server.withTypeProvider<ZodTypeProvider>();
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: z.infer<typeof notebookListQuery> }>(
+  app.get(
     '/notebook/items',
     { schema: { querystring: notebookListQuery, response: answers(200, notebookPage) } },
     async (request) => {
@@ -48,32 +48,32 @@ export async function notebookRoutes(app: FastifyInstance, { now }: { now: () =>
     },
   );
 
-  app.get<{ Querystring: z.infer<typeof notebookCountsQuery> }>(
+  app.get(
     '/notebook/counts',
     { schema: { querystring: notebookCountsQuery, response: answers(200, notebookCounts) } },
     (request) => countItems(app.db, request.userId, request.query.language, now()),
   );
 
-  app.post<{ Params: ItemParams; Body: z.infer<typeof notebookReviewBody> }>(
+  app.post(
     '/notebook/items/:id/review',
     {
       schema: {
         params: notebookItemParams,
         body: notebookReviewBody,
-        response: answers(200, wrapped('item', notebookItem)),
+        response: answers(200, notebookItemAnswer),
       },
     },
     async (request) =>
       orItemNotFound(await reviewItem(app.db, request.userId, request.params.id, request.body.grade, now())),
   );
 
-  app.post<{ Params: ItemParams }>(
+  app.post(
     '/notebook/items/:id/archive',
-    { schema: { params: notebookItemParams, response: answers(200, wrapped('item', notebookItem)) } },
+    { schema: { params: notebookItemParams, response: answers(200, notebookItemAnswer) } },
     async (request) => orItemNotFound(await archiveItem(app.db, request.userId, request.params.id, now())),
   );
 
-  app.get<{ Params: SessionParams }>(
+  app.get(
     '/sessions/:id/notebook',
     { schema: { params: sessionParams, response: answers(200, sessionNotebook) } },
     async (request) => {

@@ -1,5 +1,6 @@
+import { emptyAnswer, resetTokenAnswer } from '@kelvaro/contract';
 import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { hashPassword } from '../auth/passwords.js';
 import {
   hashResetCode,
@@ -22,31 +23,32 @@ import { errorTexts, HttpError } from '../errors.js';
 import { databaseSignInBackoff } from '../security/signInBackoff.js';
 import type { Settings } from '../settings.js';
 import type { RateLimit } from './auth.js';
-import { answers, empty, wrapped } from './answers.js';
+import { answers } from './answers.js';
 import { forgotPasswordBody, resetPasswordBody, verifyResetCodeBody } from './bodies.js';
 
 type Options = { settings: Settings; rateLimit: RateLimit };
 
-export async function passwordResetRoutes(app: FastifyInstance, { settings, rateLimit }: Options) {
+export async function passwordResetRoutes(server: FastifyInstance, { settings, rateLimit }: Options) {
+  const app = server.withTypeProvider<ZodTypeProvider>();
   const secret = settings.jwtSecret.reveal();
   const backoff = databaseSignInBackoff(() => app.db);
 
-  app.post<{ Body: z.infer<typeof forgotPasswordBody> }>(
+  app.post(
     '/auth/forgot-password',
-    { config: { rateLimit }, schema: { body: forgotPasswordBody, response: answers(200, empty) } },
+    { config: { rateLimit }, schema: { body: forgotPasswordBody, response: answers(200, emptyAnswer) } },
     async (request) => {
       app.resetRequests.take(request.body.email);
       return {};
     },
   );
 
-  app.post<{ Body: z.infer<typeof verifyResetCodeBody> }>(
+  app.post(
     '/auth/verify-reset-code',
     {
       config: { rateLimit },
       schema: {
         body: verifyResetCodeBody,
-        response: answers(200, wrapped('resetToken', { type: 'string' })),
+        response: answers(200, resetTokenAnswer),
       },
     },
     async (request) => {
@@ -68,9 +70,9 @@ export async function passwordResetRoutes(app: FastifyInstance, { settings, rate
     },
   );
 
-  app.post<{ Body: z.infer<typeof resetPasswordBody> }>(
+  app.post(
     '/auth/reset-password',
-    { config: { rateLimit }, schema: { body: resetPasswordBody, response: answers(200, empty) } },
+    { config: { rateLimit }, schema: { body: resetPasswordBody, response: answers(200, emptyAnswer) } },
     async (request) => {
       const { token, password } = request.body;
       const taken = await takeResetToken(app.db, hashResetToken(token));

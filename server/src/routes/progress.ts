@@ -1,9 +1,11 @@
+import { progressAnswer } from '@kelvaro/contract';
 import type { FastifyInstance } from 'fastify';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { z } from 'zod';
 import type { Dialect } from '../db/connect.js';
 import { isTimeZone } from '../progress/localDays.js';
 import { PROGRESS_RANGES, progressReport } from '../progress/report.js';
-import { answers, wrapped } from './answers.js';
+import { answers } from './answers.js';
 
 const progressQuery = z.object({
   days: z
@@ -16,61 +18,16 @@ const progressQuery = z.object({
     .default('UTC'),
 });
 
-const count = { type: 'integer' } as const;
-const decimal = { type: 'number' } as const;
-const decimalOrNull = { type: ['number', 'null'] } as const;
-
-const corrections = {
-  type: 'object',
-  required: ['grammar', 'vocabulary', 'phrasing', 'other'],
-  properties: { grammar: count, vocabulary: count, phrasing: count, other: count },
-} as const;
-
-const figureProperties = {
-  sessions: count,
-  minutes: decimal,
-  speakingMinutes: decimal,
-  coachMinutes: decimal,
-  learnerTurns: count,
-  corrections,
-  correctionsPer10Turns: decimalOrNull,
-  speakingShare: decimalOrNull,
-  wordsPerMinute: decimalOrNull,
-} as const;
-
-const figures = {
-  type: 'object',
-  required: Object.keys(figureProperties),
-  properties: figureProperties,
-} as const;
-
-const progress = {
-  type: 'object',
-  required: ['timeZone', 'days', 'totals', 'streak'],
-  properties: {
-    timeZone: { type: 'string' },
-    days: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['date', ...Object.keys(figureProperties)],
-        properties: { date: { type: 'string' }, ...figureProperties },
-      },
-    },
-    totals: figures,
-    streak: count,
-  },
-} as const;
-
 /** `GET /progress`: the signed-in learner's practice per local day over a range, and the streak. */
 export async function progressRoutes(
-  app: FastifyInstance,
+  server: FastifyInstance,
   { now, dialect }: { now: () => Date; dialect: Dialect },
 ) {
+  const app = server.withTypeProvider<ZodTypeProvider>();
   app.addHook('onRequest', app.authenticate);
-  app.get<{ Querystring: z.infer<typeof progressQuery> }>(
+  app.get(
     '/progress',
-    { schema: { querystring: progressQuery, response: answers(200, wrapped('progress', progress)) } },
+    { schema: { querystring: progressQuery, response: answers(200, progressAnswer) } },
     async (request) => ({
       progress: await progressReport(app.db, dialect, {
         userId: request.userId,

@@ -1,25 +1,27 @@
+import { sessionAnswer, sessionsPage, summaryAnswer } from '@kelvaro/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import type { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { hasLearnerMessage } from '../db/messages.js';
 import { endSession, findOwnSession, insertSession, listSessionsPage } from '../db/sessions.js';
 import type { StorageLimits } from '../db/storage.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { limits } from '../limits.js';
 import { toSessionRecord } from '../records.js';
-import { answers, page, session, summary, wrapped } from './answers.js';
-import { newSessionBody, sessionEndBody, sessionParams, summaryBody, type SessionParams } from './bodies.js';
+import { answers } from './answers.js';
+import { newSessionBody, sessionEndBody, sessionParams, summaryBody } from './bodies.js';
 import { assertOwnSession, orSessionNotFound } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
 import { sessionsPageQuery } from './pageQueries.js';
 
 type Options = { storage: StorageLimits; summaryPerMinute: number };
 
-export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerMinute }: Options) {
+export async function sessionRoutes(server: FastifyInstance, { storage, summaryPerMinute }: Options) {
+  const app = server.withTypeProvider<ZodTypeProvider>();
   app.addHook('onRequest', app.authenticate);
 
-  app.get<{ Querystring: z.infer<typeof sessionsPageQuery> }>(
+  app.get(
     '/sessions',
-    { schema: { querystring: sessionsPageQuery, response: answers(200, page('sessions', session)) } },
+    { schema: { querystring: sessionsPageQuery, response: answers(200, sessionsPage) } },
     async (request) => {
       const { limit, cursor } = request.query;
       const { rows, more } = await listSessionsPage(app.db, request.userId, { afterSeq: cursor?.seq, limit });
@@ -29,12 +31,12 @@ export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerM
     },
   );
 
-  app.post<{ Body: z.infer<typeof newSessionBody> }>(
+  app.post(
     '/sessions',
     {
       schema: {
         body: newSessionBody,
-        response: { ...answers(201, wrapped('session', session)), 200: wrapped('session', session) },
+        response: { ...answers(201, sessionAnswer), 200: sessionAnswer },
       },
     },
     async (request, reply) => {
@@ -45,13 +47,13 @@ export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerM
     },
   );
 
-  app.patch<{ Params: SessionParams; Body: z.infer<typeof sessionEndBody> }>(
+  app.patch(
     '/sessions/:id',
     {
       schema: {
         params: sessionParams,
         body: sessionEndBody,
-        response: answers(200, wrapped('session', session)),
+        response: answers(200, sessionAnswer),
       },
     },
     async (request) => {
@@ -64,7 +66,7 @@ export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerM
     },
   );
 
-  app.post<{ Params: SessionParams; Body: z.infer<typeof summaryBody> }>(
+  app.post(
     '/sessions/:id/summary',
     {
       config: {
@@ -78,7 +80,7 @@ export async function sessionRoutes(app: FastifyInstance, { storage, summaryPerM
       schema: {
         params: sessionParams,
         body: summaryBody,
-        response: answers(200, wrapped('summary', summary)),
+        response: answers(200, summaryAnswer),
       },
     },
     async (request) => {

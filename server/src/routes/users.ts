@@ -1,17 +1,19 @@
+import { userAnswer } from '@kelvaro/contract';
 import type { FastifyInstance } from 'fastify';
-import type { z } from 'zod';
+import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { setLanguages } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { toUser } from '../records.js';
-import { answers, user, wrapped } from './answers.js';
+import { answers } from './answers.js';
 import { userUpdateBody } from './bodies.js';
 
-export async function userRoutes(app: FastifyInstance) {
-  app.patch<{ Body: z.infer<typeof userUpdateBody> }>(
+export async function userRoutes(server: FastifyInstance) {
+  const app = server.withTypeProvider<ZodTypeProvider>();
+  app.patch(
     '/users/me',
     {
       onRequest: app.authenticate,
-      schema: { body: userUpdateBody, response: answers(200, wrapped('user', user)) },
+      schema: { body: userUpdateBody, response: answers(200, userAnswer) },
     },
     async (request) => {
       const updated = await setLanguages(app.db, request.userId, request.body);

@@ -1,4 +1,4 @@
-import { CORRECTION_CATEGORIES, type Correction, type CorrectionCategory } from '../records.js';
+import { CORRECTION_CATEGORIES, type Correction, type CorrectionCategory } from '@kelvaro/contract';
 
 export const CATEGORIES = CORRECTION_CATEGORIES;
 export type Category = CorrectionCategory;

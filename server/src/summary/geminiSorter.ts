@@ -1,5 +1,5 @@
 import { GoogleGenAI, Type } from '@google/genai';
-import type { Correction } from '../records.js';
+import type { Correction } from '@kelvaro/contract';
 import { CATEGORIES, type Category } from './classifier.js';
 
 const SORTING_MODEL = 'gemini-flash-lite-latest';

@@ -1,5 +1,4 @@
-import { encouragementFor, type LanguageCode } from '@kelvaro/contract';
-import type { Correction, SessionSummary } from '../records.js';
+import { type Correction, encouragementFor, type LanguageCode, type SessionSummary } from '@kelvaro/contract';
 import { CATEGORIES, classifyCorrection, type Category } from './classifier.js';
 import type { CategorySorter } from './geminiSorter.js';
 

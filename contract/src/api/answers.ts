@@ -1,0 +1,45 @@
+// The answer of every route, as the backend sends it and the app reads it.
+import * as z from 'zod/mini';
+import {
+  messageRecord,
+  notebookCounts,
+  notebookItem,
+  progressReport,
+  sessionNotebook,
+  sessionRecord,
+  sessionSummary,
+  user,
+} from './records';
+
+/** Every refusal: a text ready to show. */
+export const errorAnswer = z.object({ error: z.string() });
+
+/** A page of a list; `nextCursor` says where the next page starts while there is one. */
+function page<Key extends string, Item extends z.ZodMiniType>(key: Key, item: Item) {
+  return z.object({ [key]: z.array(item), nextCursor: z.optional(z.string()) } as {
+    [K in Key]: z.ZodMiniArray<Item>;
+  } & { nextCursor: z.ZodMiniOptional<z.ZodMiniString> });
+}
+
+export const signedInAnswer = z.object({ token: z.string(), user });
+export const userAnswer = z.object({ user });
+export const emptyAnswer = z.object({});
+export const resetTokenAnswer = z.object({ resetToken: z.string() });
+
+export const sessionAnswer = z.object({ session: sessionRecord });
+export const sessionsPage = page('sessions', sessionRecord);
+export const summaryAnswer = z.object({ summary: sessionSummary });
+
+export const messagesPage = page('messages', messageRecord);
+export const storedMessageAnswer = z.object({ message: z.object({ id: z.string() }) });
+
+export const notebookPage = page('items', notebookItem);
+export const notebookItemAnswer = z.object({ item: notebookItem });
+export { notebookCounts, sessionNotebook };
+
+export const progressAnswer = z.object({ progress: progressReport });
+
+/** Where to open the live model's socket, and which model to ask for there. */
+export const connectAnswer = z.object({ url: z.string(), model: z.string() });
+
+export const healthAnswer = z.object({ status: z.string(), problem: z.optional(z.string()) });

@@ -1,0 +1,39 @@
+// The schemas of the backend's answers. The app's bundler takes this folder as one module (see
+// app/metro.config.js), so everything the app reads of it is named here.
+export {
+  connectAnswer,
+  emptyAnswer,
+  errorAnswer,
+  healthAnswer,
+  messagesPage,
+  notebookCounts,
+  notebookItemAnswer,
+  notebookPage,
+  progressAnswer,
+  resetTokenAnswer,
+  sessionAnswer,
+  sessionNotebook,
+  sessionsPage,
+  signedInAnswer,
+  storedMessageAnswer,
+  summaryAnswer,
+  userAnswer,
+} from './answers';
+export { CORRECTION_CATEGORIES, correction, type Correction, type CorrectionCategory } from './corrections';
+export { readAs } from './read';
+export {
+  messageRecord,
+  type MessageRecord,
+  notebookItem,
+  type NotebookCounts,
+  type NotebookItem,
+  type ProgressFigures,
+  type ProgressReport,
+  sessionRecord,
+  type SessionNotebook,
+  type SessionRecord,
+  type SessionSummary,
+  sessionSummary,
+  type User,
+  user,
+} from './records';

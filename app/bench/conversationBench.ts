@@ -142,13 +142,13 @@ const afterTurnMs = CHUNKS_PER_TURN * CHUNK_INTERVAL_MS + PAUSE_AFTER_TURN_MS;
 async function runDirect(baseline: RunFigures, controller: RunFigures) {
   const clock = createFakeClock();
   const direct = createDirectLink();
-  const backend = createFakeBackend({ 'POST /sessions': () => ({ data: { session: { id: 'bench' } } }) });
+  const backend = createFakeBackend({ 'POST /sessions': () => ({ data: { session: { id: 'bench', mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } }) });
   const heapBefore = settledHeapBytes();
   const live = createConversation(
     { mode: 'free' },
     {
       request: backend.request,
-      writer: createMemoryWriter(clock, backend.request).writer,
+      writer: createMemoryWriter(clock, backend.send).writer,
       getUser: user,
       link: direct.link,
       audio: noopAudio,
@@ -210,7 +210,7 @@ async function runThroughLink(figures: RunFigures): Promise<void> {
     { mode: 'free' },
     {
       request: createFakeBackend().request,
-      writer: createMemoryWriter(clock, createFakeBackend().request).writer,
+      writer: createMemoryWriter(clock, createFakeBackend().send).writer,
       getUser: user,
       link,
       audio: noopAudio,

@@ -1,3 +1,5 @@
+import { type AnswerSchema, readAs } from '@kelvaro/contract';
+
 import type { OutboxSend } from '@/engine/outbox';
 
 import { type HttpFetch, isSuccessStatus, readJsonBody, refusalText } from './http';
@@ -12,9 +14,14 @@ export interface ApiRequestOptions {
   headers?: Record<string, string>;
   /** The text of a refusal that carries none of its own; "Request failed (status)" otherwise. */
   refusalFallback?: string;
+  /** The text of a success whose answer does not fit its schema; the network error otherwise. */
+  unreadable?: string;
 }
 
-export type ApiRequest = <T = unknown>(path: string, options?: ApiRequestOptions) => Promise<ApiResult<T>>;
+export type ApiRequest = <T>(
+  path: string,
+  options: ApiRequestOptions & { /** What a success answers. */ answer: AnswerSchema<T> },
+) => Promise<ApiResult<T>>;
 
 export interface ApiClientDeps {
   fetch: HttpFetch;
@@ -53,15 +60,18 @@ export function createApiClient({ fetch, baseUrl, getToken, onUnauthorized }: Ap
     return { status: response.status, body: await readJsonBody(response) };
   }
 
-  async function request<T = unknown>(path: string, options: ApiRequestOptions = {}): Promise<ApiResult<T>> {
+  const request: ApiRequest = async (path, options) => {
     try {
       const { status, body } = await exchange(path, options);
-      if (isSuccessStatus(status)) return { data: body as T };
+      if (isSuccessStatus(status)) {
+        const data = readAs(options.answer, body);
+        return data === undefined ? { error: options.unreadable ?? CLIENT_NETWORK_ERROR } : { data };
+      }
       return { error: refusalText(body) ?? options.refusalFallback ?? `Request failed (${status})` };
     } catch {
       return { error: CLIENT_NETWORK_ERROR };
     }
-  }
+  };
 
   const send: OutboxSend = (path, init) =>
     exchange(path, init).catch(() => ({ status: 0, body: undefined }));

@@ -1,8 +1,10 @@
+import { readAs, signedInAnswer, user as userSchema, userAnswer } from '@kelvaro/contract';
+
 import type { LanguageCode } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
 import type { SecureStorage } from '@/platform/types';
 
-import { type ApiRequest, CLIENT_NETWORK_ERROR, createApiClient } from './apiClient';
+import { type ApiRequest, createApiClient } from './apiClient';
 import type { HttpFetch } from './http';
 import type { AccountResult, User } from './types';
 
@@ -47,21 +49,6 @@ export interface AuthStore extends Readable<AuthState> {
 
 const SIGNED_OUT: AuthState = { user: null, token: null, loading: false };
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-/** A user answer must be an object; anything else is an unreadable answer. */
-function readUser(value: unknown): User {
-  if (!isRecord(value)) throw new TypeError('Answer without a user');
-  return value as unknown as User;
-}
-
-function readToken(value: unknown): string {
-  if (typeof value !== 'string' || value === '') throw new TypeError('Answer without a token');
-  return value;
-}
-
 function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
   const store = createStore<AuthState>({ user: null, token: null, loading: true });
   const { getState, replace: setState } = store;
@@ -70,11 +57,10 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     const token = await storage.getItem(TOKEN_KEY);
     const userText = await storage.getItem(USER_KEY);
     if (!token || !userText) return SIGNED_OUT;
-    const user = JSON.parse(userText) as unknown;
-    if (!isRecord(user)) return SIGNED_OUT;
-    // Records stored before the language member existed read as "not chosen yet".
-    if (!('targetLanguage' in user)) user.targetLanguage = null;
-    return { user: user as unknown as User, token, loading: false };
+    // Records stored before a language member existed read as "not chosen yet".
+    const stored = JSON.parse(userText) as object;
+    const user = readAs(userSchema, { targetLanguage: null, nativeLanguageChosen: false, ...stored });
+    return user ? { user, token, loading: false } : SIGNED_OUT;
   }
 
   const restored = readStoredSession()
@@ -82,21 +68,9 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     .then((restoredState) => setState(restoredState));
 
   async function signIn(path: string, body: object, fallback: string): Promise<AccountResult> {
-    const answer = await request<{ token?: unknown; user?: unknown } | null>(path, {
-      method: 'POST',
-      body,
-      refusalFallback: fallback,
-    });
+    const answer = await request(path, { method: 'POST', body, refusalFallback: fallback, answer: signedInAnswer });
     if (answer.error !== undefined) return { error: answer.error };
-    let token: string;
-    let user: User;
-    try {
-      token = readToken(answer.data?.token);
-      user = readUser(answer.data?.user);
-    } catch {
-      // An answer without a session is as unreadable as one that is not JSON.
-      return { error: CLIENT_NETWORK_ERROR };
-    }
+    const { token, user } = answer.data;
     try {
       await storage.setItem(TOKEN_KEY, token);
       await storage.setItem(USER_KEY, JSON.stringify(user));
@@ -113,18 +87,14 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
   }): Promise<AccountResult> {
     const { token } = getState();
     if (!token) return { error: 'Not signed in' };
-    const answer = await request<{ user?: unknown } | null>('/users/me', {
+    const answer = await request('/users/me', {
       method: 'PATCH',
       body,
       refusalFallback: 'Failed to update language',
+      answer: userAnswer,
     });
     if (answer.error !== undefined) return { error: answer.error };
-    let user: User;
-    try {
-      user = readUser(answer.data?.user);
-    } catch {
-      return { error: CLIENT_NETWORK_ERROR };
-    }
+    const { user } = answer.data;
     // A sign-out (or another sign-in) while the call was out must not be undone by its answer.
     if (getState().token !== token) return {};
     try {

@@ -16,7 +16,7 @@ export function guardRedirect({ loading, fontsLoaded, user, segments }: GuardInp
   const inAccountGroup = segments[0] === '(auth)';
   const onLanguageChoice = inAccountGroup && segments[1] === 'choose-language';
   if (!user) return inAccountGroup ? undefined : loginRoute;
-  // Only null means "not chosen": a record without the member passes as having a language.
+  // null is "not chosen yet".
   if (user.targetLanguage === null) return onLanguageChoice ? undefined : chooseLanguageRoute;
   // The learner's own language is asked once, right after the language choice.
   if (onLanguageChoice) return user.nativeLanguageChosen ? homeRoute : ownLanguageRoute;

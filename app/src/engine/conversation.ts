@@ -4,6 +4,7 @@
 
 import {
   greetingRequest,
+  messagesPage,
   REPEAT_REQUEST,
   RESUME_REQUEST,
   type Speaker,
@@ -26,11 +27,10 @@ import {
   buildSessionBody,
   type ConversationUser,
   failureMessage,
-  readStoredMessage,
+  type StoredMessage,
 } from './conversationStart';
 import { mergeCorrections } from './correctionMerge';
 import { parseCorrections, stripCorrections, stripCorrectionsForDisplay } from './correctionTags';
-import { readMember } from './json';
 import type { ReconnectingLink } from './reconnectingLink';
 import { reopenDelayMs } from './reopenDelay';
 import { capReplayAudio, decodePcmChunk } from './replayBudget';
@@ -550,17 +550,21 @@ export function createConversation(options: ConversationOptions, deps: Conversat
    */
   async function readSession(isStale: () => boolean): Promise<ResumedMessages | undefined> {
     const { createPending, pending } = writer.queued();
-    let read: unknown[] = [];
+    let read: StoredMessage[] = [];
     const sessionId = writer.sessionId();
     if (!createPending && sessionId !== null) {
-      const result = await readAllPages(request, sessionPath(sessionId, '/messages'), 'messages');
+      const result = await readAllPages(
+        request,
+        sessionPath(sessionId, '/messages'),
+        'messages',
+        messagesPage,
+        CONNECTION_ERROR,
+      );
       if (isStale()) return undefined;
-      const messages = readMember(result.data, 'messages');
-      if (typeof result.error === 'string' || !Array.isArray(messages))
-        throw new Error(result.error ?? CONNECTION_ERROR);
-      read = messages;
+      if (result.error !== undefined) throw new Error(result.error);
+      read = result.data;
     }
-    return mergeResumed(read.map(readStoredMessage), pending);
+    return mergeResumed(read, pending);
   }
 
   /** The base instruction with every message of this session recapped. */

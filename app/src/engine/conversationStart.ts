@@ -5,7 +5,6 @@ import type { User } from '@/account/types';
 import { speaksTarget } from '@/content/languageNames';
 import type { SystemPromptInput } from '@/content/types';
 
-import { readCorrectionList } from './correctionRecord';
 import { isJsonObject } from './json';
 import type { ConversationOptions, Correction } from './types';
 
@@ -74,17 +73,6 @@ export function buildSessionBody(options: ConversationOptions, user: Conversatio
 }
 
 /** A stored message as the transcript needs it; missing or malformed members read as empty. */
-export function readStoredMessage(value: unknown): StoredMessage {
-  const record = isJsonObject(value) ? value : {};
-  return {
-    role: typeof record.role === 'string' ? record.role : '',
-    text: typeof record.text === 'string' ? record.text : '',
-    corrections: readCorrectionList(record.corrections),
-    ...(typeof record.order === 'number' ? { order: record.order } : {}),
-    ...(typeof record.clientId === 'string' ? { clientId: record.clientId } : {}),
-  };
-}
-
 export function appendResumeBlock(instruction: string, messages: readonly StoredMessage[]): string {
   const recap = messages.map(({ role, text }) => `${role === 'user' ? 'Student' : 'Coach'}: ${text}`);
   return `${instruction}\n\n${[RESUME_INTRO, '---', ...recap, '---', RESUME_OUTRO].join('\n')}`;

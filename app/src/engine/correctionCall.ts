@@ -2,12 +2,13 @@
 // the reading of its calls. Whatever the server sends, reading never throws: a call that
 // cannot become a card is answered with an error instead.
 
+import { CORRECTION_CATEGORIES } from '@kelvaro/contract';
+
 import { CORRECT_USE_FUNCTION, correctUseDeclaration, readCorrectUse } from './correctUseCall';
 import { isJsonObject } from './json';
 import type { Correction, CorrectionCategory } from './types';
 
 export const CORRECTION_FUNCTION = 'note_correction';
-export const CORRECTION_CATEGORIES: readonly CorrectionCategory[] = ['grammar', 'vocabulary', 'phrasing'];
 /** Longest text a card field may hold. */
 export const CORRECTION_FIELD_MAX = 300;
 // One server message never carries more calls than a turn has corrections; the rest is noise.

@@ -2,13 +2,12 @@
 // the socket through the bridge, sends the setup and the inputs, and turns every server
 // message into events for the one registered handler.
 
-import { DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
+import { connectAnswer, DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
 
 import type { ApiRequest } from '@/account/apiClient';
 import { createStore, type Readable } from '@/lib/store';
 import type { GeminiWebSocket, Unsubscribe } from '@/platform/types';
 
-import { readMember } from './json';
 import {
   buildAudioInput,
   buildSetupMessage,
@@ -64,11 +63,8 @@ interface PendingConnect {
 }
 
 /** The model the backend names, or the default when it names none. */
-function modelOf(answer: unknown): string {
-  const model = readMember(answer, 'model');
-  return typeof model === 'string' && model !== '' && model.length <= MAX_MODEL_NAME_LENGTH
-    ? model
-    : DEFAULT_LIVE_MODEL;
+function modelOf(model: string): string {
+  return model !== '' && model.length <= MAX_MODEL_NAME_LENGTH ? model : DEFAULT_LIVE_MODEL;
 }
 
 export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
@@ -150,11 +146,10 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
     if (disposed) throw new Error(CLOSED_BEFORE_SETUP);
     abandonConnecting();
     const generation = connectGeneration;
-    const result = await request('/gemini/connect', { method: 'GET' });
-    if (typeof result.error === 'string') throw new Error(result.error);
-    const url = readMember(result.data, 'url');
-    if (typeof url !== 'string' || url === '') throw new Error(URL_FAILURE);
-    const model = modelOf(result.data);
+    const result = await request('/gemini/connect', { method: 'GET', answer: connectAnswer, unreadable: URL_FAILURE });
+    if (result.error !== undefined) throw new Error(result.error);
+    const { url } = result.data;
+    const model = modelOf(result.data.model);
     if (generation !== connectGeneration) throw new Error(CLOSED_BEFORE_SETUP);
 
     await new Promise<void>((resolve, reject) => {

@@ -3,10 +3,12 @@
 // order per session; sessions do not wait for each other. Entries belong to the user who
 // made them and are only ever sent while that user is signed in.
 
+import { readAs, sessionAnswer } from '@kelvaro/contract';
+
 import { createStore, type Readable } from '@/lib/store';
 import type { Clock, KeptRecords } from '@/platform/types';
 
-import { isJsonObject, type JsonObject, readMember } from './json';
+import { isJsonObject, type JsonObject } from './json';
 import { outcomeOf, retryDelayMs } from './outboxPolicy';
 
 export type OutboxKind = 'create' | 'message' | 'end';
@@ -98,8 +100,7 @@ function pathOf(entry: OutboxEntry, sessionId: string | undefined): string | und
 }
 
 function readCreatedId(body: unknown): string | undefined {
-  const id = readMember(readMember(body, 'session'), 'id');
-  return typeof id === 'string' && id !== '' ? id : undefined;
+  return readAs(sessionAnswer, body)?.session.id || undefined;
 }
 
 function isOutboxEntry(value: unknown): value is OutboxEntry {

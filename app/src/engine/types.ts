@@ -1,16 +1,8 @@
 // Shared shapes of the conversation engine, used by the screens as well.
-import type { Speaker } from '@kelvaro/contract';
+import type { Correction, CorrectionCategory, Speaker } from '@kelvaro/contract';
 
-export type CorrectionCategory = 'grammar' | 'vocabulary' | 'phrasing';
-
-/** One correction of the learner's speech; every field is trimmed. */
-export interface Correction {
-  original: string;
-  corrected: string;
-  explanation: string;
-  /** Given by the model's correction call; tags and older records have none. */
-  category?: CorrectionCategory;
-}
+/** One correction of the learner's speech; the model's call gives the category, tags none. */
+export type { Correction, CorrectionCategory };
 
 export type TranscriptRole = 'user' | 'ai';
 

@@ -1,10 +1,10 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { messagesPage } from '@kelvaro/contract';
 
 import { readList } from '@/account/pages';
 import { sessionPath } from '@/account/paths';
-import type { MessageRecord } from '@/account/types';
 import { useApi } from '@/hooks/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { FailureBar } from '@/components/archive/LoadFailure';
@@ -38,7 +38,7 @@ export default function SessionDetailScreen() {
   const router = useRouter();
   // A new id reads again from loading: the transcript of the one before never shows under it.
   const { state, reload } = useLoad(id ? sessionPath(id, '/messages') : null, (path) =>
-    readList<MessageRecord>(request, path, 'messages', UNREADABLE_TRANSCRIPT),
+    readList(request, path, 'messages', messagesPage, UNREADABLE_TRANSCRIPT),
   );
   const loading = Boolean(id) && state.status === 'loading';
   const messages = state.status === 'ready' ? state.data : [];

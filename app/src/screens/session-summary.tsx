@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { summaryAnswer } from '@kelvaro/contract';
 
 import { sessionPath } from '@/account/paths';
 import { useApi } from '@/hooks/useApi';
@@ -55,6 +56,7 @@ export default function SessionSummaryScreen() {
       request(sessionPath(sessionId, '/summary'), {
         method: 'POST',
         body: { corrections, targetLanguage: language },
+        answer: summaryAnswer,
       });
     return requestSummaryWithin(send, setSummary);
   }, [firstShow, request]);

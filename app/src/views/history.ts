@@ -6,7 +6,6 @@ import { conversationRoute, type SessionDetailRouteParams, translatorSessionRout
 /** The members of a stored session that the history list reads; any may be missing. */
 export interface ArchivedSession {
   id?: string;
-  sk?: string;
   mode?: string;
   createdAt?: string;
   endedAt?: string;
@@ -80,8 +79,8 @@ export function buildTotalsLine(sessions: readonly ArchivedSession[]): string {
   return `${countOf(sessions.length, 'session')} · ${countOf(notes, 'note')} made by your coach`;
 }
 
-export function sessionIdentifier(session: Pick<ArchivedSession, 'id' | 'sk'>): string | null {
-  return session.id || session.sk || null;
+export function sessionIdentifier(session: Pick<ArchivedSession, 'id'>): string | null {
+  return session.id || null;
 }
 
 export type TapTarget =

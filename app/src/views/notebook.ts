@@ -1,7 +1,16 @@
 // The notebook as the app reads it from the backend: items, their paths and the due count.
+import {
+  notebookCounts,
+  type NotebookCounts,
+  type NotebookItem as StoredItem,
+  notebookItemAnswer,
+  notebookPage,
+  sessionNotebook,
+  type SessionNotebook,
+} from '@kelvaro/contract';
+
 import type { ApiRequest } from '@/account/apiClient';
 import { sessionPath } from '@/account/paths';
-import { isJsonObject } from '@/engine/json';
 import type { Loaded } from '@/lib/load';
 import { countOf } from '@/lib/plural';
 
@@ -13,36 +22,11 @@ export const GRADES = [
 ] as const;
 export type Grade = (typeof GRADES)[number]['grade'];
 
-/** One mistake of the learner, as the backend keeps it. */
-export interface NotebookItem {
-  id: string;
-  original: string;
-  corrected: string;
-  explanation: string;
-  language: string;
-  messageId: string;
-  /** How often the coach has corrected it. */
-  count: number;
-  due: string;
-}
-
-function readItem(value: unknown): NotebookItem | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const { id, original, corrected, explanation, language, messageId, count, due } = value;
-  if (
-    typeof id !== 'string' ||
-    typeof original !== 'string' ||
-    typeof corrected !== 'string' ||
-    typeof explanation !== 'string' ||
-    typeof language !== 'string' ||
-    typeof messageId !== 'string' ||
-    typeof count !== 'number' ||
-    typeof due !== 'string'
-  ) {
-    return undefined;
-  }
-  return { id, original, corrected, explanation, language, messageId, count, due };
-}
+/** One mistake of the learner, as the backend keeps it: the members the review reads. */
+export type NotebookItem = Pick<
+  StoredItem,
+  'id' | 'original' | 'corrected' | 'explanation' | 'language' | 'messageId' | 'count' | 'due'
+>;
 
 const UNREADABLE = 'The notebook could not be read. Please try again.';
 
@@ -54,24 +38,17 @@ export async function fetchDueItems(
 ): Promise<Loaded<NotebookItem[]>> {
   const result = await request(
     `/notebook/items?due=true&limit=${limit}&language=${encodeURIComponent(language)}`,
+    { answer: notebookPage, unreadable: UNREADABLE },
   );
-  if (result.error !== undefined) return { error: result.error };
-  const items = isJsonObject(result.data) ? result.data.items : undefined;
-  if (!Array.isArray(items)) return { error: UNREADABLE };
-  return { data: items.map(readItem).filter((item): item is NotebookItem => item !== undefined) };
+  return result.error === undefined ? { data: result.data.items } : { error: result.error };
 }
 
-export async function fetchCounts(
-  request: ApiRequest,
-  language: string,
-): Promise<Loaded<{ due: number; total: number }>> {
-  const result = await request(`/notebook/counts?language=${encodeURIComponent(language)}`);
-  if (result.error !== undefined) return { error: result.error };
-  const counts = isJsonObject(result.data) ? result.data : {};
-  if (typeof counts.due !== 'number' || typeof counts.total !== 'number') {
-    return { error: UNREADABLE };
-  }
-  return { data: { due: counts.due, total: counts.total } };
+export async function fetchCounts(request: ApiRequest, language: string): Promise<Loaded<NotebookCounts>> {
+  const result = await request(`/notebook/counts?language=${encodeURIComponent(language)}`, {
+    answer: notebookCounts,
+    unreadable: UNREADABLE,
+  });
+  return result.error === undefined ? { data: result.data } : { error: result.error };
 }
 
 export async function sendGrade(
@@ -82,13 +59,17 @@ export async function sendGrade(
   const result = await request(`/notebook/items/${encodeURIComponent(itemId)}/review`, {
     method: 'POST',
     body: { grade },
+    answer: notebookItemAnswer,
   });
   return result.error;
 }
 
 /** Takes the item out of the notebook; a recurrence of the mistake brings it back. */
 export async function sendArchive(request: ApiRequest, itemId: string): Promise<string | undefined> {
-  const result = await request(`/notebook/items/${encodeURIComponent(itemId)}/archive`, { method: 'POST' });
+  const result = await request(`/notebook/items/${encodeURIComponent(itemId)}/archive`, {
+    method: 'POST',
+    answer: notebookItemAnswer,
+  });
   return result.error;
 }
 
@@ -98,22 +79,15 @@ export function kickerWithDue(way: { kicker: string; showsDue?: boolean }, due: 
   return due === 0 ? 'All done today' : `${due} due today`;
 }
 
-export interface SessionNotebook {
-  /** Mistakes of the session the notebook did not hold before. */
-  new: number;
-  /** Mistakes of the session already in the notebook from an earlier one. */
-  returning: number;
-}
-
 export async function fetchSessionNotebook(
   request: ApiRequest,
   sessionId: string,
 ): Promise<Loaded<SessionNotebook>> {
-  const result = await request(sessionPath(sessionId, '/notebook'));
-  if (result.error !== undefined) return { error: result.error };
-  const counts = isJsonObject(result.data) ? result.data : {};
-  if (typeof counts.new !== 'number' || typeof counts.returning !== 'number') return { error: UNREADABLE };
-  return { data: { new: counts.new, returning: counts.returning } };
+  const result = await request(sessionPath(sessionId, '/notebook'), {
+    answer: sessionNotebook,
+    unreadable: UNREADABLE,
+  });
+  return result.error === undefined ? { data: result.data } : { error: result.error };
 }
 
 export function notebookLine({ new: fresh, returning }: SessionNotebook): string {

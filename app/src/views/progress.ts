@@ -1,6 +1,7 @@
 // The learner's progress as the app reads it from the backend, and the words said about it.
+import { progressAnswer, type ProgressFigures, type ProgressReport } from '@kelvaro/contract';
+
 import type { ApiRequest } from '@/account/apiClient';
-import { isJsonObject } from '@/engine/json';
 import type { Loaded } from '@/lib/load';
 import { countOf } from '@/lib/plural';
 
@@ -9,54 +10,10 @@ export type ProgressRange = (typeof PROGRESS_RANGES)[number];
 
 const CORRECTION_KINDS = ['grammar', 'vocabulary', 'phrasing', 'other'] as const;
 
-export interface ProgressFigures {
-  sessions: number;
-  minutes: number;
-  speakingMinutes: number;
-  coachMinutes: number;
-  learnerTurns: number;
-  corrections: Record<(typeof CORRECTION_KINDS)[number], number>;
-  correctionsPer10Turns: number | null;
-  speakingShare: number | null;
-  wordsPerMinute: number | null;
-}
-
-export interface ProgressDay extends ProgressFigures {
-  /** The local calendar date, YYYY-MM-DD. */
-  date: string;
-}
-
-export interface ProgressReport {
-  days: ProgressDay[];
-  totals: ProgressFigures;
-  streak: number;
-}
+export type { ProgressFigures, ProgressReport };
+export type ProgressDay = ProgressReport['days'][number];
 
 const UNREADABLE = 'Your progress could not be read. Please try again.';
-
-const isCount = (value: unknown): value is number => typeof value === 'number' && Number.isFinite(value);
-const isRatio = (value: unknown): value is number | null => value === null || isCount(value);
-
-function readFigures(value: unknown): ProgressFigures | undefined {
-  if (!isJsonObject(value) || !isJsonObject(value.corrections)) return undefined;
-  const { sessions, minutes, speakingMinutes, coachMinutes, learnerTurns, corrections } = value;
-  const { correctionsPer10Turns, speakingShare, wordsPerMinute } = value;
-  if (![sessions, minutes, speakingMinutes, coachMinutes, learnerTurns].every(isCount)) return undefined;
-  if (![correctionsPer10Turns, speakingShare, wordsPerMinute].every(isRatio)) return undefined;
-  if (!CORRECTION_KINDS.every((kind) => isCount(corrections[kind]))) return undefined;
-  return value as unknown as ProgressFigures;
-}
-
-function readProgress(value: unknown): ProgressReport | undefined {
-  const report = isJsonObject(value) ? value.progress : undefined;
-  if (!isJsonObject(report) || !Array.isArray(report.days) || !isCount(report.streak)) return undefined;
-  const totals = readFigures(report.totals);
-  const days = report.days.map((day) =>
-    isJsonObject(day) && typeof day.date === 'string' ? readFigures(day) : undefined,
-  );
-  if (!totals || days.some((day) => day === undefined)) return undefined;
-  return { days: days as ProgressDay[], totals, streak: report.streak };
-}
 
 /** The device's own time zone, in which the days are counted. */
 export function deviceTimeZone(): string {
@@ -68,10 +25,11 @@ export async function fetchProgress(
   range: ProgressRange,
   timeZone: string,
 ): Promise<Loaded<ProgressReport>> {
-  const result = await request(`/progress?days=${range}&timeZone=${encodeURIComponent(timeZone)}`);
-  if (result.error !== undefined) return { error: result.error };
-  const report = readProgress(result.data);
-  return report ? { data: report } : { error: UNREADABLE };
+  const result = await request(`/progress?days=${range}&timeZone=${encodeURIComponent(timeZone)}`, {
+    answer: progressAnswer,
+    unreadable: UNREADABLE,
+  });
+  return result.error === undefined ? { data: result.data.progress } : { error: result.error };
 }
 
 export function correctionTotal(figures: ProgressFigures): number {

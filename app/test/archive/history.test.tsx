@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import HistoryScreen from '@/screens/(tabs)/history';
 
+import { schemaClient } from '@/account/__tests__/schemaClient';
+
 const mockRequest = jest.fn();
+const mockClient = schemaClient((...call) => mockRequest(...call));
 const mockPush = jest.fn();
 // The tab's focus, driven by the test: focus runs the effect, blur runs its cleanup.
 const mockFocus: { effect?: () => (() => void) | void; cleanup?: (() => void) | void } = {};
@@ -16,7 +19,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
+jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockClient }) }));
 
 const focus = () =>
   act(async () => {
@@ -85,23 +88,26 @@ describe('HistoryScreen', () => {
   it.each([
     ['a refusal', { error: 'Request failed (500)' }, 'Request failed (500)'],
     ['an answer without a list', { data: {} }, 'The archive could not be read. Please try again.'],
-  ])('shows %s with "Try again", never the empty state, and the list once it loads', async (_case, answer, text) => {
-    const failed = nextAnswer();
-    await render(<HistoryScreen />);
-    await focus();
-    await failed(answer);
-    expect(screen.getByText(text)).toBeTruthy();
-    expect(screen.queryByText('Nothing here yet.')).toBeNull();
-    expect(screen.queryByText('Every session you hold will be kept here.')).toBeNull();
+  ])(
+    'shows %s with "Try again", never the empty state, and the list once it loads',
+    async (_case, answer, text) => {
+      const failed = nextAnswer();
+      await render(<HistoryScreen />);
+      await focus();
+      await failed(answer);
+      expect(screen.getByText(text)).toBeTruthy();
+      expect(screen.queryByText('Nothing here yet.')).toBeNull();
+      expect(screen.queryByText('Every session you hold will be kept here.')).toBeNull();
 
-    const retried = nextAnswer();
-    await fireEvent.press(screen.getByText('Try again'));
-    expect(mockRequest).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('Retrieving the archive…')).toBeTruthy();
-    await retried({ data: { sessions: [ended] } });
-    expect(screen.queryByText(text)).toBeNull();
-    expect(screen.getByText('Today')).toBeTruthy();
-  });
+      const retried = nextAnswer();
+      await fireEvent.press(screen.getByText('Try again'));
+      expect(mockRequest).toHaveBeenCalledTimes(2);
+      expect(screen.getByText('Retrieving the archive…')).toBeTruthy();
+      await retried({ data: { sessions: [ended] } });
+      expect(screen.queryByText(text)).toBeNull();
+      expect(screen.getByText('Today')).toBeTruthy();
+    },
+  );
 
   it('a failed reload hides the list it held behind the failure', async () => {
     const first = nextAnswer();

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import SessionDetailScreen from '@/screens/session-detail';
 
+import { schemaClient } from '@/account/__tests__/schemaClient';
+
 const mockRequest = jest.fn();
+const mockClient = schemaClient((...call) => mockRequest(...call));
 const mockReplace = jest.fn();
 const mockBack = jest.fn();
 let mockParams: Record<string, string> = {};
@@ -14,15 +17,16 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
+jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockClient }) }));
 
 const EMPTY_TEXT = 'This session has no transcript. It may have ended before anything was said.';
 const messages = [
-  { id: 'm1', role: 'user', text: 'I goed to school' },
+  { id: 'm1', role: 'user', text: 'I goed to school', order: 1, corrections: [] },
   {
     id: 'm2',
     role: 'ai',
     text: 'Nice. Where is it?',
+    order: 2,
     corrections: [{ original: 'I goed', corrected: 'I went', explanation: 'Past tense' }],
   },
 ];

@@ -3,7 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { neverConnectedMessage, nothingHeardMessage } from '@kelvaro/contract';
 import SessionSummaryScreen from '@/screens/session-summary';
 
+import { schemaClient } from '@/account/__tests__/schemaClient';
+
 const mockRequest = jest.fn();
+const mockClient = schemaClient((...call) => mockRequest(...call));
 const mockReplace = jest.fn();
 const mockGetNextLesson = jest.fn();
 let mockParams: Record<string, string> = {};
@@ -16,7 +19,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
+jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockClient }) }));
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('@/content/catalogs', () => ({
   ...jest.requireActual('@/content/catalogs'),

@@ -83,23 +83,26 @@ describe('ConversationScreen', () => {
     ['microphone', 'The microphone is blocked', 'Try again', 'Microphone blocked'],
     ['offline', 'You are offline', 'Try again', 'Offline'],
     ['line', 'Your coach cannot be reached', 'Try again', 'Not connected'],
-  ])('blocked by %s, says %p in place of the transcript and the microphone, and its button goes on', async (blocked, title, action, status) => {
-    mockController = fakeConversation({
-      blocked,
-      error: 'Microphone permission denied',
-      aiThinking: true,
-      transcript: [entry('1', 'ai', 'Hello!')],
-    });
-    await render(<ConversationScreen />);
-    expect(screen.getByText(title)).toBeOnTheScreen();
-    expect(screen.getByText(status)).toBeOnTheScreen();
-    for (const gone of ['Connected', 'Connecting…', 'Hello!']) expect(screen.queryByText(gone)).toBeNull();
-    expect(screen.queryByTestId('thinking-bubble')).toBeNull();
-    expect(screen.queryByTestId('mic-button')).toBeNull();
-    expect(screen.queryByTestId('error-bar')).toBeNull();
-    await fireEvent.press(screen.getByRole('button', { name: action }));
-    expect(mockController.retry).toHaveBeenCalledTimes(1);
-  });
+  ])(
+    'blocked by %s, says %p in place of the transcript and the microphone, and its button goes on',
+    async (blocked, title, action, status) => {
+      mockController = fakeConversation({
+        blocked,
+        error: 'Microphone permission denied',
+        aiThinking: true,
+        transcript: [entry('1', 'ai', 'Hello!')],
+      });
+      await render(<ConversationScreen />);
+      expect(screen.getByText(title)).toBeOnTheScreen();
+      expect(screen.getByText(status)).toBeOnTheScreen();
+      for (const gone of ['Connected', 'Connecting…', 'Hello!']) expect(screen.queryByText(gone)).toBeNull();
+      expect(screen.queryByTestId('thinking-bubble')).toBeNull();
+      expect(screen.queryByTestId('mic-button')).toBeNull();
+      expect(screen.queryByTestId('error-bar')).toBeNull();
+      await fireEvent.press(screen.getByRole('button', { name: action }));
+      expect(mockController.retry).toHaveBeenCalledTimes(1);
+    },
+  );
 
   it('shows the first conversation its hint until "Got it", and never again', async () => {
     await render(<ConversationScreen />);

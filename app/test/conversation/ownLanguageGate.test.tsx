@@ -44,7 +44,10 @@ describe('the own-language question before a lesson or bilingual chat', () => {
     'asks in %s before the session starts, then starts it once answered',
     async (mode) => {
       mockRouteParams = { mode, id: 'greetings' };
-      mockAuth = { user: learner('English', false, 'hi'), setNativeLanguage: jest.fn(async (_name: string): Promise<AccountResult> => ({})) };
+      mockAuth = {
+        user: learner('English', false, 'hi'),
+        setNativeLanguage: jest.fn(async (_name: string): Promise<AccountResult> => ({})),
+      };
       await render(<ConversationScreen />);
       expect(screen.getByText('Which language is your own?')).toBeTruthy();
       expect(mockController.start).not.toHaveBeenCalled();

@@ -26,7 +26,13 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 
 function userLearning(targetLanguage: User['targetLanguage'], name = 'Asha'): User {
-  return { name, email: 'asha@example.com', targetLanguage };
+  return {
+    name,
+    email: 'asha@example.com',
+    targetLanguage,
+    nativeLanguage: 'English',
+    nativeLanguageChosen: true,
+  };
 }
 
 /** A pending answer the test settles when it wants. */
@@ -78,7 +84,7 @@ describe('HomeScreen', () => {
   });
 
   it.each([
-    [undefined, 'English', 'Learn English', 'Sora_500Medium'],
+    [null, 'English', 'Learn English', 'Sora_500Medium'],
     ['sa', 'संस्कृतम्', 'Learn Sanskrit', 'NotoSansDevanagari_500Medium'],
     ['hi', 'हिंदी', 'Learn Hindi', 'NotoSansDevanagari_500Medium'],
   ] as const)('target %p shows the chip %s and the course %s', async (target, chip, course, face) => {

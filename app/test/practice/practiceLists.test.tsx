@@ -26,7 +26,13 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 
 function userLearning(targetLanguage: User['targetLanguage']): User {
-  return { name: 'Asha', email: 'asha@example.com', targetLanguage };
+  return {
+    name: 'Asha',
+    email: 'asha@example.com',
+    targetLanguage,
+    nativeLanguage: 'English',
+    nativeLanguageChosen: true,
+  };
 }
 
 beforeEach(() => {

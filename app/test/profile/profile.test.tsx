@@ -96,7 +96,9 @@ describe('ProfileScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Change' }));
     expect(screen.getByLabelText('Your own language')).toHaveDisplayValue('Hindi');
 
-    mockSetNativeLanguage.mockResolvedValueOnce({ error: 'Your own language must be at most 64 characters.' });
+    mockSetNativeLanguage.mockResolvedValueOnce({
+      error: 'Your own language must be at most 64 characters.',
+    });
     await fireEvent.changeText(screen.getByLabelText('Your own language'), 'Tamil');
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(screen.getByText('Your own language must be at most 64 characters.')).toBeTruthy();

@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import ProgressScreen from '@/screens/progress';
 
+import { schemaClient } from '@/account/__tests__/schemaClient';
+
 const mockRequest = jest.fn();
+const mockClient = schemaClient((...call) => mockRequest(...call));
 const mockReplace = jest.fn();
 
 jest.mock('expo-router', () => ({
@@ -11,7 +14,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
+jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockClient }) }));
 
 function figures(overrides: Record<string, unknown> = {}) {
   return {

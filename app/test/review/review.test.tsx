@@ -4,7 +4,10 @@ import { RomanisationContext } from '@/lib/romanisation/RomanisationContext';
 import { visitReplays } from '@/views/visitReplays';
 import ReviewScreen from '@/screens/review';
 
+import { schemaClient } from '@/account/__tests__/schemaClient';
+
 const mockRequest = jest.fn();
+const mockClient = schemaClient((...call) => mockRequest(...call));
 const mockPush = jest.fn();
 const mockReplay = jest.fn();
 
@@ -14,7 +17,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
-jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
+jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockClient }) }));
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: { targetLanguage: 'hi' } }) }));
 jest.mock('@/platform/platformAudio', () => ({ createPlatformAudio: jest.fn() }));
 jest.mock('@/hooks/useAudioStream', () => ({
@@ -27,9 +30,14 @@ const card = {
   corrected: 'मैं कल गया',
   explanation: 'The past tense of जाना is गया',
   language: 'hi',
+  sessionId: 's1',
   messageId: 'm1',
   count: 2,
+  createdAt: '2026-02-27T09:00:00.000Z',
   due: '2026-03-01T09:00:00.000Z',
+  state: 'review',
+  reviews: 1,
+  lapses: 0,
 };
 
 /** Answers by path: the due list, the counts, and grades. */
@@ -37,7 +45,7 @@ function answer(due: object[], total = due.length, list: object = { data: { item
   mockRequest.mockImplementation(async (path: string) => {
     if (path.startsWith('/notebook/items?')) return list;
     if (path.startsWith('/notebook/counts')) return { data: { due: 0, total } };
-    return { data: { item: {} } };
+    return { data: { item: card } };
   });
 }
 

@@ -92,8 +92,14 @@ async function open(initialUrl: string) {
   return { getPathname: () => router.getPathname() };
 }
 
-const withLanguage = { name: 'Ada', email: 'a@x', targetLanguage: 'hi' };
-const withoutLanguage = { name: 'Ada', email: 'a@x' };
+const withLanguage = {
+  name: 'Ada',
+  email: 'a@x',
+  targetLanguage: 'hi',
+  nativeLanguage: 'English',
+  nativeLanguageChosen: true,
+};
+const withoutLanguage = { name: 'Ada', email: 'a@x', nativeLanguage: 'English', nativeLanguageChosen: true };
 
 beforeEach(() => {
   mockFontsLoaded = true;

@@ -57,7 +57,9 @@ describe('tab bar', () => {
         fontSize: 9,
         letterSpacing: 1.4,
       });
-      expect(button.getAllByTestId(`icon-${icon}`, { includeHiddenElements: true }).length).toBeGreaterThan(0);
+      expect(button.getAllByTestId(`icon-${icon}`, { includeHiddenElements: true }).length).toBeGreaterThan(
+        0,
+      );
     });
     const tabList = buttons[0]?.parent?.parent;
     expect(tabList?.props.role).toBe('tablist');

@@ -119,7 +119,9 @@ describe('TranslatorSessionScreen', () => {
     expect(screen.getByText('Reconnecting...')).toBeTruthy();
 
     const retry = jest.fn();
-    mockUseConversation.mockReturnValue(controller({ connected: false, error: 'The line dropped.', blocked: 'line', retry }));
+    mockUseConversation.mockReturnValue(
+      controller({ connected: false, error: 'The line dropped.', blocked: 'line', retry }),
+    );
     await screen.rerender(<TranslatorSessionScreen />);
     expect(screen.getByText('Your coach cannot be reached')).toBeTruthy();
     expect(screen.getByText('Not connected')).toBeTruthy();

@@ -21,10 +21,10 @@ function page<Key extends string, Item extends z.ZodMiniType>(key: Key, item: It
   } & { nextCursor: z.ZodMiniOptional<z.ZodMiniString> });
 }
 
-export const signedInAnswer = z.object({ token: z.string(), user });
+export const signedInAnswer = z.object({ token: z.string().check(z.minLength(1)), user });
 export const userAnswer = z.object({ user });
 export const emptyAnswer = z.object({});
-export const resetTokenAnswer = z.object({ resetToken: z.string() });
+export const resetTokenAnswer = z.object({ resetToken: z.string().check(z.minLength(1)) });
 
 export const sessionAnswer = z.object({ session: sessionRecord });
 export const sessionsPage = page('sessions', sessionRecord);
@@ -40,6 +40,6 @@ export { notebookCounts, sessionNotebook };
 export const progressAnswer = z.object({ progress: progressReport });
 
 /** Where to open the live model's socket, and which model to ask for there. */
-export const connectAnswer = z.object({ url: z.string(), model: z.string() });
+export const connectAnswer = z.object({ url: z.string().check(z.minLength(1)), model: z.string() });
 
 export const healthAnswer = z.object({ status: z.string(), problem: z.optional(z.string()) });

@@ -11,3 +11,5 @@ export const correction = z.object({
   category: z.optional(z.enum(CORRECTION_CATEGORIES)),
 });
 export type Correction = z.infer<typeof correction>;
+
+export const correctionList = z.array(correction);

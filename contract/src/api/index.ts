@@ -19,8 +19,14 @@ export {
   summaryAnswer,
   userAnswer,
 } from './answers';
-export { CORRECTION_CATEGORIES, correction, type Correction, type CorrectionCategory } from './corrections';
-export { readAs } from './read';
+export {
+  CORRECTION_CATEGORIES,
+  correction,
+  type Correction,
+  type CorrectionCategory,
+  correctionList,
+} from './corrections';
+export { type AnswerSchema, readAs } from './read';
 export {
   messageRecord,
   type MessageRecord,

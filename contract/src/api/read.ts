@@ -5,3 +5,6 @@ export function readAs<Schema extends z.ZodMiniType>(schema: Schema, value: unkn
   const result = z.safeParse(schema, value);
   return result.success ? result.data : undefined;
 }
+
+/** A schema of an answer whose parsed value is `T`. */
+export type AnswerSchema<T> = z.ZodMiniType<T>;

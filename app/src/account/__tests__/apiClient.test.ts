@@ -1,3 +1,5 @@
+import { emptyAnswer, sessionAnswer } from '@kelvaro/contract';
+
 import { createApiClient } from '../apiClient';
 import { type FakeAnswer, fakeFetch, json } from './fakeHttp';
 
@@ -7,15 +9,19 @@ function client(token: string | null, ...answers: FakeAnswer[]) {
 }
 
 const NETWORK = { error: 'Network error. Please check your connection.' };
+const session = { id: 's1', mode: 'free', createdAt: '2026-12-23T10:00:00.000Z' };
+const any = { answer: emptyAnswer };
 
 describe('request answers', () => {
   it.each<[string, FakeAnswer, unknown]>([
+    ['a 2xx JSON body is the data its schema reads', json(201, { session }), { data: { session } }],
     [
-      'a 2xx JSON body is the data',
-      json(201, { session: { id: 's1' } }),
-      { data: { session: { id: 's1' } } },
+      'members the schema does not name are left out',
+      json(200, { session: { ...session, sk: 's1' }, extra: 1 }),
+      { data: { session } },
     ],
-    ['a 2xx JSON null body is data null', json(200, null), { data: null }],
+    ['a 2xx body that does not fit the schema is unreadable', json(200, { session: { id: 's1' } }), NETWORK],
+    ['a 2xx JSON null body is unreadable', json(200, null), NETWORK],
     ['a refusal shows its error text', json(409, { error: 'Taken' }), { error: 'Taken' }],
     [
       'an empty error text falls back to the status',
@@ -32,26 +38,39 @@ describe('request answers', () => {
     ['a transport failure', 'offline', NETWORK],
   ])('%s', async (_name, answer, expected) => {
     const { request } = client('tok', answer);
-    await expect(request('/sessions')).resolves.toEqual(expected);
+    await expect(request('/sessions', { answer: sessionAnswer })).resolves.toEqual(expected);
+  });
+
+  it("names an answer that does not fit in the caller's words when it has them", async () => {
+    const { request } = client('tok', json(200, { session: {} }));
+    await expect(request('/sessions', { answer: sessionAnswer, unreadable: 'Unreadable.' })).resolves.toEqual(
+      {
+        error: 'Unreadable.',
+      },
+    );
   });
 });
 
 describe('request headers and body', () => {
   it('sends a GET without body, Content-Type or Authorization when no token is held', async () => {
     const { request, fetch } = client(null);
-    await request('/gemini/connect');
+    await request('/gemini/connect', any);
     expect(fetch.calls).toEqual([{ url: 'https://api.test/gemini/connect', method: 'GET', headers: {} }]);
   });
 
   it('treats an empty token as none', async () => {
     const { request, fetch } = client('');
-    await request('/sessions');
+    await request('/sessions', any);
     expect(fetch.calls[0]?.headers).toEqual({});
   });
 
   it('adds the bearer token and JSON body, leaving out absent members', async () => {
     const { request, fetch } = client('tok');
-    await request('/sessions', { method: 'POST', body: { mode: 'translator', scenarioId: undefined } });
+    await request('/sessions', {
+      ...any,
+      method: 'POST',
+      body: { mode: 'translator', scenarioId: undefined },
+    });
     expect(fetch.calls[0]).toEqual({
       url: 'https://api.test/sessions',
       method: 'POST',
@@ -63,6 +82,7 @@ describe('request headers and body', () => {
   it('overrides a caller Authorization and keeps a caller Content-Type', async () => {
     const { request, fetch } = client('tok');
     await request('/x', {
+      ...any,
       method: 'PATCH',
       body: { a: 1 },
       headers: { Authorization: 'Basic zzz', 'Content-Type': 'text/plain', 'X-Extra': '1' },
@@ -78,9 +98,9 @@ describe('request headers and body', () => {
     let token: string | null = null;
     const fetch = fakeFetch();
     const { request } = createApiClient({ fetch, baseUrl: '', getToken: () => token });
-    await request('/a');
+    await request('/a', any);
     token = 'new';
-    await request('/b');
+    await request('/b', any);
     expect(fetch.calls.map((call) => call.headers.Authorization)).toEqual([undefined, 'Bearer new']);
   });
 });
@@ -88,7 +108,11 @@ describe('request headers and body', () => {
 describe('a token the backend refuses', () => {
   it('is reported with the token it was sent with, by request and by the outbox sender alike', async () => {
     const refused: string[] = [];
-    const fetch = fakeFetch(json(401, { error: 'Please sign in again.' }), json(401, { error: 'x' }), json(401, {}));
+    const fetch = fakeFetch(
+      json(401, { error: 'Please sign in again.' }),
+      json(401, { error: 'x' }),
+      json(401, {}),
+    );
     let token: string | null = 'old';
     const { request, send } = createApiClient({
       fetch,
@@ -96,16 +120,21 @@ describe('a token the backend refuses', () => {
       getToken: () => token,
       onUnauthorized: (t) => refused.push(t),
     });
-    await expect(request('/sessions')).resolves.toEqual({ error: 'Please sign in again.' });
-    await expect(send('/sessions', { method: 'POST', body: {}, keepalive: true })).resolves.toMatchObject({ status: 401 });
+    await expect(request('/sessions', any)).resolves.toEqual({ error: 'Please sign in again.' });
+    await expect(send('/sessions', { method: 'POST', body: {}, keepalive: true })).resolves.toMatchObject({
+      status: 401,
+    });
     token = null;
-    await request('/auth/login');
+    await request('/auth/login', any);
     expect(refused).toEqual(['old', 'old']);
     expect(fetch.calls[1]).toMatchObject({ method: 'POST', keepalive: true });
   });
 
   it('answers the outbox sender 0 when no answer can be read', async () => {
     const { send } = client('tok', 'offline');
-    await expect(send('/sessions', { method: 'POST', body: {} })).resolves.toEqual({ status: 0, body: undefined });
+    await expect(send('/sessions', { method: 'POST', body: {} })).resolves.toEqual({
+      status: 0,
+      body: undefined,
+    });
   });
 });

@@ -12,7 +12,13 @@ import type { AccountResult } from '../types';
 import { type FakeAnswer, fakeFetch, json } from './fakeHttp';
 
 const NETWORK = CLIENT_NETWORK_ERROR;
-const ada = { name: 'Ada', email: 'ada@example.com', targetLanguage: 'hi', extra: 1 };
+const ada = {
+  name: 'Ada',
+  email: 'ada@example.com',
+  targetLanguage: 'hi',
+  nativeLanguage: 'English',
+  nativeLanguageChosen: true,
+};
 
 function fakeStorage(
   items: Record<string, string> = {},
@@ -59,11 +65,19 @@ describe('restore', () => {
     expect(fetch.calls).toHaveLength(0);
   });
 
-  it('adds a missing targetLanguage as null but keeps a present one', async () => {
+  it('adds a missing targetLanguage as null but keeps a present one, and keeps only what a user holds', async () => {
     const { store } = await setup({
-      items: { kelvaro_jwt: 't', kelvaro_user: '{"name":"B","email":"b@x"}' },
+      items: {
+        kelvaro_jwt: 't',
+        kelvaro_user: '{"name":"B","email":"b@x","nativeLanguage":"Tamil","extra":1}',
+      },
     });
-    expect(store.getState().user).toEqual({ name: 'B', email: 'b@x', targetLanguage: null });
+    expect(store.getState().user).toEqual({
+      name: 'B',
+      email: 'b@x',
+      targetLanguage: null,
+      nativeLanguage: 'Tamil',
+    });
   });
 
   it.each([
@@ -73,6 +87,7 @@ describe('restore', () => {
     ['a user text that is not JSON', { ...signedIn, kelvaro_user: '{oops' }],
     ['a user text that is not an object', { ...signedIn, kelvaro_user: '"Ada"' }],
     ['a user text that is JSON null', { ...signedIn, kelvaro_user: 'null' }],
+    ['a user record without an email', { ...signedIn, kelvaro_user: '{"name":"B","targetLanguage":"hi"}' }],
   ])('signs out on %s and leaves the items in place', async (_name, items) => {
     const { store, data } = await setup({ items });
     expect(store.getState()).toEqual({ user: null, token: null, loading: false });
@@ -97,8 +112,16 @@ describe.each([
   };
 
   it('stores the session and signs in', async () => {
-    const user = { name: 'Ada', email: 'a@b' };
-    const { store, data, fetch } = await setup({ answers: [json(200, { token: 'T', user })] });
+    const user = {
+      name: 'Ada',
+      email: 'a@b',
+      targetLanguage: null,
+      nativeLanguage: 'English',
+      nativeLanguageChosen: false,
+    };
+    const { store, data, fetch } = await setup({
+      answers: [json(200, { token: 'T', user: { ...user, extra: 1 } })],
+    });
     await expect(run(store)).resolves.toEqual({});
     expect(fetch.calls).toEqual([
       {
@@ -109,7 +132,7 @@ describe.each([
       },
     ]);
     expect(Object.fromEntries(data)).toEqual({ kelvaro_jwt: 'T', kelvaro_user: JSON.stringify(user) });
-    // A record without targetLanguage is held as received.
+    // Only the members a user holds are kept.
     expect(store.getState()).toEqual({ user, token: 'T', loading: false });
   });
 
@@ -118,6 +141,11 @@ describe.each([
     ['the fallback for a refusal without text', json(400, { error: '' }), fallback],
     ['a network error for a refusal that is not JSON', { status: 500, body: 'oops' }, NETWORK],
     ['a network error for a success without token', json(200, { user: ada }), NETWORK],
+    [
+      'a network error for a success whose user has no email',
+      json(200, { token: 'T', user: { name: 'A' } }),
+      NETWORK,
+    ],
     ['a network error when offline', 'offline', NETWORK],
   ])('ends with %s and changes nothing', async (_name, answer, error) => {
     const { store, data } = await setup({ answers: [answer] });
@@ -135,7 +163,6 @@ describe.each([
     expect(store.getState().user).toBeNull();
   });
 });
-
 
 describe('logout', () => {
   it('deletes both items and signs out, keeping loading false', async () => {

@@ -1,11 +1,12 @@
 import { guardRedirect } from '../startupGuard';
 
 const ready = { loading: false, fontsLoaded: true };
-const reader = (targetLanguage?: 'hi' | null, nativeLanguageChosen?: boolean) => ({
+const reader = (targetLanguage: 'hi' | null, nativeLanguageChosen = false) => ({
   name: 'R',
   email: 'r@x',
-  ...(targetLanguage === undefined ? {} : { targetLanguage }),
-  ...(nativeLanguageChosen === undefined ? {} : { nativeLanguageChosen }),
+  targetLanguage,
+  nativeLanguage: 'English',
+  nativeLanguageChosen,
 });
 
 describe('guardRedirect', () => {
@@ -66,7 +67,6 @@ describe('guardRedirect', () => {
       '/(tabs)',
     ],
     ['language on a tab', { ...ready, user: reader('hi'), segments: ['(tabs)', 'history'] }, undefined],
-    ['absent member on login', { ...ready, user: reader(), segments: ['(auth)', 'login'] }, '/(tabs)'],
   ])('%s', (_name, input, expected) => {
     expect(guardRedirect(input)).toBe(expected);
   });

@@ -1,4 +1,4 @@
-import { GREETING_REQUESTS, RESUME_REQUEST } from '@kelvaro/contract';
+import { DEFAULT_LIVE_MODEL, GREETING_REQUESTS, RESUME_REQUEST } from '@kelvaro/contract';
 import * as fc from 'fast-check';
 
 import { buildSystemPrompt } from '@/content/systemPrompts';
@@ -26,7 +26,12 @@ describe('start', () => {
       {
         kind: 'create',
         session: 'id-1',
-        body: { mode: 'structured', scenarioId: 'job-interview', nativeLanguage: 'English', clientId: 'id-1' },
+        body: {
+          mode: 'structured',
+          scenarioId: 'job-interview',
+          nativeLanguage: 'English',
+          clientId: 'id-1',
+        },
       },
     ]);
     expect(h.backend.calls.map((call) => `${call.method} ${call.path}`).sort()).toEqual([
@@ -144,7 +149,10 @@ describe('start', () => {
   });
 
   it("shows the prompt builder's failure for a target language without a profile, before any backend call", async () => {
-    const h = createHarness({ user: { targetLanguage: '' as LanguageCode }, buildSystemPrompt });
+    const h = createHarness({
+      user: { targetLanguage: '' as LanguageCode, nativeLanguage: '' },
+      buildSystemPrompt,
+    });
     await h.conversation.start();
     expect(h.state().error).not.toBe('');
     expect(() => buildSystemPrompt({ targetLanguage: '' })).toThrow(h.state().error!);
@@ -164,7 +172,8 @@ describe('start', () => {
     let backendUp = false;
     const h = await greeted({
       routes: {
-        'POST /sessions': () => (backendUp ? { data: { session: { id: 's9' } } } : { error: 'Network error' }),
+        'POST /sessions': () =>
+          backendUp ? { data: { session: { id: 's9', mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } } : { error: 'Network error' },
       },
     });
     expect(h.state().sessionId).toBe('id-1');
@@ -180,12 +189,9 @@ describe('start', () => {
     h.clock.advance(60_000);
     await settle();
     expect(h.state().sessionId).toBe('s9');
-    expect(h.backend.calls.filter((call) => call.path.startsWith('/sessions/')).map((call) => call.path)).toEqual([
-      '/sessions/s9/messages',
-      '/sessions/s9/messages',
-      '/sessions/s9/messages',
-      '/sessions/s9',
-    ]);
+    expect(
+      h.backend.calls.filter((call) => call.path.startsWith('/sessions/')).map((call) => call.path),
+    ).toEqual(['/sessions/s9/messages', '/sessions/s9/messages', '/sessions/s9/messages', '/sessions/s9']);
     expect(h.outbox.getState().entries).toEqual([]);
   });
 });
@@ -194,7 +200,7 @@ describe('resume', () => {
   // Orders 4 to 7 were lost before this release: the numbering must go on after 9, not 5.
   const stored = [
     { id: 'm1', role: 'ai', text: 'Hi!', corrections: [], order: 1 },
-    { id: 'm2', role: 'user', text: 'I goed home', order: 2 },
+    { id: 'm2', role: 'user', text: 'I goed home', corrections: [], order: 2 },
     {
       id: 'm3',
       role: 'ai',
@@ -202,12 +208,14 @@ describe('resume', () => {
       corrections: [{ original: 'goed', corrected: 'went', explanation: 'Irregular' }],
       order: 3,
     },
-    { id: 'm4', role: 'user', text: 'Yes', order: 8 },
-    { id: 'm5', role: 'assistant', text: 'Go on.', order: 9, clientId: 'c-9' },
+    { id: 'm4', role: 'user', text: 'Yes', corrections: [], order: 8 },
+    { id: 'm5', role: 'ai', text: 'Go on.', corrections: [], order: 9, clientId: 'c-9' },
   ];
   // Stored messages come in pages: the resume reads them all.
   const resumeRoutes = {
-    'GET /sessions/old%2F1/messages': () => ({ data: { messages: stored.slice(0, 3), nextCursor: 'page/2' } }),
+    'GET /sessions/old%2F1/messages': () => ({
+      data: { messages: stored.slice(0, 3), nextCursor: 'page/2' },
+    }),
     'GET /sessions/old%2F1/messages?cursor=page%2F2': () => ({ data: { messages: stored.slice(3) } }),
   };
 
@@ -220,7 +228,7 @@ describe('resume', () => {
       '2:user',
       '3:ai',
       '4:user',
-      '5:assistant',
+      '5:ai',
     ]);
     expect(h.state().transcript[2]?.corrections).toEqual(stored[2]?.corrections);
     expect(h.state().transcript[0]).not.toHaveProperty('audioChunks');
@@ -262,10 +270,16 @@ describe('resume', () => {
   it('shows the failed read and does not connect, so nothing is numbered as if the session were empty', async () => {
     const h = createHarness({
       options: { resumeSessionId: 'old' },
-      routes: { 'GET /sessions/old/messages': () => ({ error: 'Network error. Please check your connection.' }) },
+      routes: {
+        'GET /sessions/old/messages': () => ({ error: 'Network error. Please check your connection.' }),
+      },
     });
     await h.start();
-    expect(h.state()).toMatchObject({ sessionId: 'old', transcript: [], error: 'Network error. Please check your connection.' });
+    expect(h.state()).toMatchObject({
+      sessionId: 'old',
+      transcript: [],
+      error: 'Network error. Please check your connection.',
+    });
     expect(h.bridge.urls).toEqual([]);
     expect(h.writes).toEqual([]);
   });
@@ -290,7 +304,12 @@ describe('resume', () => {
     });
     await h.outbox.ready();
     await h.startAndWarmUp();
-    expect(h.state().transcript.map((entry) => entry.text).slice(-2)).toEqual(['Go on.', 'queued 10']);
+    expect(
+      h
+        .state()
+        .transcript.map((entry) => entry.text)
+        .slice(-2),
+    ).toEqual(['Go on.', 'queued 10']);
     h.audio(CHUNK);
     h.coachSays('Welcome back.');
     h.turnComplete();
@@ -299,7 +318,15 @@ describe('resume', () => {
   });
 
   it('continues a session whose create never got through from the outbox alone', async () => {
-    const create = { key: '1', seq: 1, userId: 'u1', session: 'local-1', kind: 'create' as const, body: {}, queuedAt: 0 };
+    const create = {
+      key: '1',
+      seq: 1,
+      userId: 'u1',
+      session: 'local-1',
+      kind: 'create' as const,
+      body: {},
+      queuedAt: 0,
+    };
     const h = createHarness({
       options: { mode: 'free', resumeSessionId: 'local-1' },
       routes: { 'POST /sessions': () => ({ error: 'Network error' }) },
@@ -307,7 +334,9 @@ describe('resume', () => {
     });
     await h.outbox.ready();
     await h.startAndWarmUp();
-    expect(h.backend.calls.some((call) => call.method === 'GET' && call.path.startsWith('/sessions'))).toBe(false);
+    expect(h.backend.calls.some((call) => call.method === 'GET' && call.path.startsWith('/sessions'))).toBe(
+      false,
+    );
     expect(h.state()).toMatchObject({ sessionId: 'local-1', error: null });
     expect(h.state().transcript.map((entry) => entry.text)).toEqual(['queued 2', 'queued 3']);
     h.audio(CHUNK);
@@ -342,18 +371,8 @@ describe('warm-up and greeting', () => {
 
   it.each<[string, ConversationOptions, LanguageCode | null, string]>([
     ['in English for an English learner', { mode: 'free' }, 'en', GREETING],
-    [
-      'in Hindi for a Hindi learner',
-      { mode: 'topic', id: 'food' },
-      'hi',
-      GREETING_REQUESTS.hi,
-    ],
-    [
-      'in Sanskrit for a Sanskrit learner',
-      { mode: 'learn' },
-      'sa',
-      GREETING_REQUESTS.sa,
-    ],
+    ['in Hindi for a Hindi learner', { mode: 'topic', id: 'food' }, 'hi', GREETING_REQUESTS.hi],
+    ['in Sanskrit for a Sanskrit learner', { mode: 'learn' }, 'sa', GREETING_REQUESTS.sa],
     ['in English for a learner without a language', { mode: 'free' }, null, GREETING],
     [
       'in English for the translator',
@@ -776,7 +795,11 @@ describe('stop and teardown', () => {
             (resolve) =>
               (answer = () =>
                 resolve({
-                  data: { session: { id: 's1' }, url: 'wss://x', messages: [{ role: 'user', text: 'Hi' }] },
+                  data: {
+                    url: 'wss://x',
+                    model: DEFAULT_LIVE_MODEL,
+                    messages: [{ id: 'm1', role: 'user', text: 'Hi', order: 1, corrections: [] }],
+                  },
                 })),
           ),
       },
@@ -933,7 +956,9 @@ describe('a line that drops', () => {
     const h = await greeted();
     h.bridge.message({ sessionResumptionUpdate: { newHandle: 'h1', resumable: true } });
     const seen: { connected: boolean; reconnecting: boolean }[] = [];
-    h.conversation.subscribe(() => seen.push({ connected: h.state().connected, reconnecting: h.state().reconnecting }));
+    h.conversation.subscribe(() =>
+      seen.push({ connected: h.state().connected, reconnecting: h.state().reconnecting }),
+    );
     h.bridge.message({ goAway: { timeLeft: '50s' } });
     h.fakeAudio.capture('MICX');
     await h.acceptConnection();
@@ -970,7 +995,11 @@ describe('a line that drops', () => {
     const h = await greeted({
       routes: {
         'GET /sessions/s1/messages': () => ({
-          data: { messages: [{ role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] }] },
+          data: {
+            messages: [
+              { id: 'm1', role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] },
+            ],
+          },
         }),
       },
     });
@@ -990,7 +1019,9 @@ describe('a line that drops', () => {
     await h.acceptConnection();
     await retried;
     await flushPromises();
-    expect(h.instruction(1)).toMatch(/resumes a previous conversation[\s\S]*Coach: Hello! What did you do today\?/);
+    expect(h.instruction(1)).toMatch(
+      /resumes a previous conversation[\s\S]*Coach: Hello! What did you do today\?/,
+    );
     expect(h.state()).toMatchObject({ micState: 'listening', connected: true });
     expect(h.fakeAudio.calls.at(-1)).toBe('startRecording');
     h.fakeAudio.capture('MICY');
@@ -1016,7 +1047,12 @@ describe('no turn left behind', () => {
     h.learnerSays('I went ');
     expect(h.storedMessages()).toHaveLength(1);
     h.content({ inputTranscription: { text: 'home', finished: true } });
-    expect(h.storedMessages().at(-1)).toEqual({ role: 'user', text: 'I went home', order: 2, corrections: [] });
+    expect(h.storedMessages().at(-1)).toEqual({
+      role: 'user',
+      text: 'I went home',
+      order: 2,
+      corrections: [],
+    });
     h.audio(CHUNK);
     h.coachSays('Lovely.');
     h.turnComplete();

@@ -1,6 +1,8 @@
 // Drives a whole conversation: the real controller and link over a fake bridge, backend,
 // audio stream and clock. Shared by the controller tests and the benchmark.
 
+import { DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
+
 import type { ApiResult } from '@/account/types';
 import type { SystemPromptInput } from '@/content/types';
 
@@ -46,8 +48,8 @@ export function createHarness({
   const fakeAudio = createFakeAudio();
   const fakeMicrophone = createFakeMicrophone();
   const backend = createFakeBackend({
-    'POST /sessions': () => ({ data: { session: { id: 's1' } } }),
-    'GET /gemini/connect': () => ({ data: { url: SOCKET_URL } }),
+    'POST /sessions': () => ({ data: { session: { id: 's1', mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } }),
+    'GET /gemini/connect': () => ({ data: { url: SOCKET_URL, model: DEFAULT_LIVE_MODEL } }),
     'GET /sessions/s1/messages': () => ({ data: { messages: [] } }),
     ...routes,
   });
@@ -55,7 +57,7 @@ export function createHarness({
     link: createLiveLink({ bridge: bridge.bridge, request: backend.request }),
     clock,
   });
-  const { outbox, writer, records } = createMemoryWriter(clock, backend.request, queued);
+  const { outbox, writer, records } = createMemoryWriter(clock, backend.send, queued);
   const writes: OutboxEntry[] = [];
   const enqueue = outbox.enqueue;
   outbox.enqueue = (entry) => {

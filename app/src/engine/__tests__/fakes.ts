@@ -1,7 +1,9 @@
 // Plain fakes of the engine's dependencies, shared by the engine tests and the benchmark
 // (so nothing here may depend on Jest).
 
-import type { ApiRequest, ApiRequestOptions } from '@/account/apiClient';
+import { readAs } from '@kelvaro/contract';
+
+import { type ApiRequest, CLIENT_NETWORK_ERROR } from '@/account/apiClient';
 import type { ApiResult } from '@/account/types';
 import type {
   Clock,
@@ -109,16 +111,30 @@ export interface RecordedRequest {
 
 type Responder = (request: RecordedRequest) => ApiResult | Promise<ApiResult>;
 
-/** A backend client that records every call and answers from the first matching route. */
+/**
+ * A backend client that records every call and answers from the first matching route, reading
+ * a success with the call's schema as the real client does.
+ */
 export function createFakeBackend(routes: Record<string, Responder> = {}) {
   const calls: RecordedRequest[] = [];
-  const request = (async (path: string, options: ApiRequestOptions = {}) => {
-    const call = { path, method: options.method ?? 'GET', body: options.body };
+  const answer = async (path: string, method: string | undefined, body: unknown): Promise<ApiResult> => {
+    const call = { path, method: method ?? 'GET', body };
     calls.push(call);
     const responder = routes[`${call.method} ${path}`];
     return responder ? responder(call) : { data: {} };
-  }) as ApiRequest;
-  return { request, calls };
+  };
+  const request: ApiRequest = async (path, options) => {
+    const result = await answer(path, options.method, options.body);
+    if (result.error !== undefined) return result;
+    const data = readAs(options.answer, result.data);
+    return data === undefined ? { error: options.unreadable ?? CLIENT_NETWORK_ERROR } : { data };
+  };
+  /** The outbox's sender: an answer is a success, an error stands for no answer. */
+  const send: OutboxSend = async (path, { method, body }) => {
+    const result = await answer(path, method, body);
+    return result.error === undefined ? { status: 200, body: result.data } : { status: 0 };
+  };
+  return { request, send, calls };
 }
 
 /** Kept records in a map, as the outbox's storage. */
@@ -134,13 +150,9 @@ export function createMemoryRecords(initial: { key: string }[] = []) {
 
 /**
  * A real outbox (on kept records in memory) and session writer for user "u1", sending through
- * the backend client: an answer is a success, an error stands for no answer. Client ids count up.
+ * the fake backend's sender. Client ids count up.
  */
-export function createMemoryWriter(clock: Clock, request: ApiRequest, queued: OutboxEntry[] = []) {
-  const send: OutboxSend = async (path, { method, body }) => {
-    const answer = await request(path, { method, body });
-    return answer.error === undefined ? { status: 200, body: answer.data } : { status: 0 };
-  };
+export function createMemoryWriter(clock: Clock, send: OutboxSend, queued: OutboxEntry[] = []) {
   const records = createMemoryRecords(queued);
   const outbox = createOutbox({
     storage: records.records,

@@ -1,3 +1,4 @@
+import { DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
 import { createGeminiWebSocket, type WebSocketLike } from '@/platform/geminiWebSocket';
 
 import { correctionTools } from '../correctionCall';
@@ -8,7 +9,7 @@ import { createFakeBackend, createFakeBridge, flushPromises } from './fakes';
 const URL = 'wss://live.example/socket?access_token=t';
 
 function setUp(
-  answer: Parameters<typeof createFakeBackend>[0] = { 'GET /gemini/connect': () => ({ data: { url: URL } }) },
+  answer: Parameters<typeof createFakeBackend>[0] = { 'GET /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) },
 ) {
   const fake = createFakeBridge();
   const backend = createFakeBackend(answer);
@@ -133,7 +134,7 @@ describe('connect', () => {
     });
     const done = link.connect('x');
     link.dispose();
-    answer({ data: { url: URL } });
+    answer({ data: { url: URL, model: DEFAULT_LIVE_MODEL } });
     await expect(done).rejects.toThrow(CLOSED_BEFORE_SETUP);
     expect(fake.urls).toEqual([]);
     expect(fake.listenerCount()).toBe(0);
@@ -228,7 +229,7 @@ describe('server messages', () => {
     } as unknown as new (url: string) => WebSocketLike;
     const link = createLiveLink({
       bridge: createGeminiWebSocket(FakeSocket),
-      request: createFakeBackend({ 'GET /gemini/connect': () => ({ data: { url: URL } }) }).request,
+      request: createFakeBackend({ 'GET /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) }).request,
     });
     const events: LiveEvent[] = [];
     link.onEvent((event) => events.push(event));
@@ -244,10 +245,10 @@ describe('server messages', () => {
 });
 
 describe('function calls', () => {
-  it('uses the model the backend names, and the default when the answer names none', async () => {
+  it('uses the model the backend names, and the default when it names an empty one', async () => {
     for (const [answer, model] of [
       [{ url: URL, model: 'models/gemini-live-next' }, 'models/gemini-live-next'],
-      [{ url: URL, model: 42 }, 'models/gemini-3.1-flash-live-preview'],
+      [{ url: URL, model: '' }, 'models/gemini-3.1-flash-live-preview'],
     ] as const) {
       const { fake, link } = setUp({ 'GET /gemini/connect': () => ({ data: answer }) });
       const done = link.connect('x');

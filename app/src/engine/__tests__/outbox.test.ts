@@ -24,7 +24,7 @@ function setup(options: { stored?: OutboxEntry[]; limits?: { maxEntries: number;
     send: async (path, init) => {
       sent.push({ path, ...init });
       const status = scripts.get(path)?.shift() ?? (init.method === 'POST' ? 201 : 200);
-      if (path === '/sessions' && status >= 200 && status < 300) return { status, body: { session: { id: `backend-${++createdCount}` } } };
+      if (path === '/sessions' && status >= 200 && status < 300) return { status, body: { session: { id: `backend-${++createdCount}`, mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } };
       return { status };
     },
   });

@@ -1,3 +1,4 @@
+import { DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
 import { encodeBase64 } from '@/platform/base64';
 
 import { createLiveLink } from '../liveLink';
@@ -25,7 +26,7 @@ const SILENCE = micChunk(0);
 function setUp() {
   const bridge = createFakeBridge();
   const clock = createFakeClock();
-  const backend = createFakeBackend({ 'GET /gemini/connect': () => ({ data: { url: URL } }) });
+  const backend = createFakeBackend({ 'GET /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) });
   const recover = jest.fn(async () => RECAP);
   const link = createReconnectingLink({ link: createLiveLink({ bridge: bridge.bridge, request: backend.request }), clock });
   const events: LiveEvent[] = [];

@@ -1,5 +1,6 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
+import { emptyAnswer } from '@kelvaro/contract';
 
 import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
@@ -27,7 +28,11 @@ export default function ForgotPasswordScreen() {
       return;
     }
     setBusy(true);
-    const result = await request('/auth/forgot-password', { method: 'POST', body: { email: trimmed } });
+    const result = await request('/auth/forgot-password', {
+      method: 'POST',
+      body: { email: trimmed },
+      answer: emptyAnswer,
+    });
     setBusy(false);
     if (result.error) {
       setError(result.error);

@@ -1,6 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT } from '@kelvaro/contract';
+import { emptyAnswer, PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT } from '@kelvaro/contract';
 
 import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
@@ -31,7 +31,11 @@ export default function ResetPasswordScreen() {
     setProblems(found);
     if (found.password || found.confirmation) return;
     setBusy(true);
-    const result = await request('/auth/reset-password', { method: 'POST', body: { token, password } });
+    const result = await request('/auth/reset-password', {
+      method: 'POST',
+      body: { token, password },
+      answer: emptyAnswer,
+    });
     setBusy(false);
     if (result.error) {
       setError(result.error);

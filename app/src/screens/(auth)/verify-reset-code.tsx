@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
+import { emptyAnswer, resetTokenAnswer } from '@kelvaro/contract';
 
 import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
@@ -34,27 +35,21 @@ export default function VerifyResetCodeScreen() {
     if (verifying || code.length < CODE_LENGTH) return;
     setError('');
     setVerifying(true);
-    const result = await request<{ resetToken?: unknown } | null>('/auth/verify-reset-code', {
+    const result = await request('/auth/verify-reset-code', {
       method: 'POST',
       body: { email, code },
+      answer: resetTokenAnswer,
+      unreadable: 'The code could not be verified. Please try again.',
     });
     setVerifying(false);
-    if (result.error) {
-      setError(result.error);
-      return;
-    }
-    const resetToken = result.data?.resetToken;
-    if (typeof resetToken === 'string' && resetToken !== '') {
-      router.push(resetPasswordRoute(resetToken));
-    } else {
-      setError('The code could not be verified. Please try again.');
-    }
+    if (result.error !== undefined) setError(result.error);
+    else router.push(resetPasswordRoute(result.data.resetToken));
   }
 
   async function handleResend() {
     setError('');
     setResending(true);
-    const result = await request('/auth/forgot-password', { method: 'POST', body: { email } });
+    const result = await request('/auth/forgot-password', { method: 'POST', body: { email }, answer: emptyAnswer });
     if (result.error) setError(result.error);
     setResending(false);
   }

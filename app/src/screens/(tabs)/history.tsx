@@ -2,9 +2,9 @@ import { useRouter } from 'expo-router';
 import { useEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { sessionsPage } from '@kelvaro/contract';
 
 import { readList } from '@/account/pages';
-import type { SessionRecord } from '@/account/types';
 import { useApi } from '@/hooks/useApi';
 import { PageHeading } from '@/components/archive/PageHeading';
 import { LoadView } from '@/components/LoadView';
@@ -33,7 +33,7 @@ export default function HistoryScreen() {
   const insets = useSafeAreaInsets();
   // Read at every focus; an answer that arrives after the tab lost focus is dropped.
   const { state, reload } = useFocusLoad('/sessions', (path) =>
-    readList<SessionRecord>(request, path, 'sessions', UNREADABLE_LIST),
+    readList(request, path, 'sessions', sessionsPage, UNREADABLE_LIST),
   );
   const outbox = useOutboxState();
   const outboxUnit = useOutbox();

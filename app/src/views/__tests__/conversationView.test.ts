@@ -50,7 +50,14 @@ describe('buildSummaryParams', () => {
         lang: undefined,
         outcome: 'unconnected',
       }),
-    ).toEqual({ sessionId: '', corrections: '[]', mode: 'free', lessonId: '', lang: '', outcome: 'unconnected' });
+    ).toEqual({
+      sessionId: '',
+      corrections: '[]',
+      mode: 'free',
+      lessonId: '',
+      lang: '',
+      outcome: 'unconnected',
+    });
   });
 
   it('writes corrections compactly with members in a fixed order and hands the id on in any mode', () => {

@@ -105,9 +105,7 @@ describe('buildTapTarget', () => {
 
   it('opens an ended session read-only whatever its age, counts as decimal text', () => {
     const createdAt = minutesAgo(1);
-    expect(
-      buildTapTarget({ id: '', sk: 'k9', mode: 'translator', createdAt, endedAt: createdAt }, NOW),
-    ).toEqual({
+    expect(buildTapTarget({ id: 'k9', mode: 'translator', createdAt, endedAt: createdAt }, NOW)).toEqual({
       kind: 'detail',
       params: { id: 'k9', mode: 'translator', createdAt, totalCorrections: '0' },
     });
@@ -135,7 +133,7 @@ describe('buildTapTarget', () => {
     });
   });
 
-  it('ignores a session with neither id nor sk', () => {
-    expect(buildTapTarget({ id: '', sk: '', mode: 'free', createdAt: '' }, NOW)).toBeNull();
+  it('ignores a session without an id', () => {
+    expect(buildTapTarget({ id: '', mode: 'free', createdAt: '' }, NOW)).toBeNull();
   });
 });

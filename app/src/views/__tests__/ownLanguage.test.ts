@@ -17,13 +17,6 @@ describe('ownLanguageNeed', () => {
     ['the translator with a guess', 'translator', guessed, undefined, 'none'],
     ['a lesson with a guess', 'learn', guessed, undefined, 'own'],
     ['bilingual with a guess', 'bilingual', guessed, undefined, 'own'],
-    [
-      'a lesson, older record without the member',
-      'learn',
-      { nativeLanguage: 'Hindi', targetLanguage: 'en' },
-      undefined,
-      'own',
-    ],
     ['a lesson, signed out', 'learn', null, undefined, 'own'],
     ['a lesson, named', 'learn', named('Tamil', 'hi'), undefined, 'none'],
     ['bilingual, named', 'bilingual', named('Tamil', 'hi'), undefined, 'none'],

@@ -1,8 +1,10 @@
-import type { ApiRequest } from '@/account/apiClient';
-import { createReviewDeck } from '@/views/reviewDeck';
-import type { NotebookItem } from '@/views/notebook';
+import type { NotebookItem as StoredItem } from '@kelvaro/contract';
 
-const item = (id: string): NotebookItem => ({
+import { schemaClient } from '@/account/__tests__/schemaClient';
+import type { ApiResult } from '@/account/types';
+import { createReviewDeck } from '@/views/reviewDeck';
+
+const item = (id: string): StoredItem => ({
   id,
   original: `wrong ${id}`,
   corrected: `right ${id}`,
@@ -11,17 +13,22 @@ const item = (id: string): NotebookItem => ({
   messageId: `m-${id}`,
   count: 1,
   due: '2026-03-01T09:00:00.000Z',
+  sessionId: 's1',
+  createdAt: '2026-02-27T09:00:00.000Z',
+  state: 'review',
+  reviews: 1,
+  lapses: 0,
 });
 
 /** A backend whose answers the test sets by path; every call is recorded. */
 function backend(answers: Record<string, unknown[]>) {
   const calls: [string, unknown][] = [];
-  const request = jest.fn(async (path: string, options?: { body?: unknown }) => {
+  const request = schemaClient(async (path: string, options?: { body?: unknown }) => {
     calls.push([path, options?.body]);
     const key = Object.keys(answers).find((prefix) => path.startsWith(prefix));
     const queue = key ? answers[key] : undefined;
-    return (queue && queue.length > 1 ? queue.shift() : queue?.[0]) ?? { error: 'no answer' };
-  }) as unknown as ApiRequest;
+    return ((queue && queue.length > 1 ? queue.shift() : queue?.[0]) ?? { error: 'no answer' }) as ApiResult;
+  });
   return { request, calls };
 }
 
@@ -29,7 +36,7 @@ describe('createReviewDeck', () => {
   it('shows the due cards of the language one at a time, grading each on the backend', async () => {
     const { request, calls } = backend({
       '/notebook/items?': [{ data: { items: [item('a'), item('b')] } }, { data: { items: [] } }],
-      '/notebook/items/': [{ data: { item: {} } }],
+      '/notebook/items/': [{ data: { item: item('a') } }],
       '/notebook/counts': [{ data: { due: 0, total: 2 } }],
     });
     const deck = createReviewDeck(request, 'hi');
@@ -51,7 +58,7 @@ describe('createReviewDeck', () => {
   it('takes a card out of the notebook without counting it as graded', async () => {
     const { request, calls } = backend({
       '/notebook/items?': [{ data: { items: [item('a'), item('b')] } }],
-      '/notebook/items/': [{ data: { item: {} } }],
+      '/notebook/items/': [{ data: { item: item('a') } }],
     });
     const deck = createReviewDeck(request, 'en');
     await deck.load();
@@ -98,17 +105,17 @@ describe('createReviewDeck', () => {
   });
 
   it('ignores a second grade while one is on its way, and answers nothing after dispose', async () => {
-    let settle: (value: unknown) => void = () => {};
-    const request = jest.fn((path: string) =>
+    let settle: (value: ApiResult) => void = () => {};
+    const backend = jest.fn((path: string): Promise<ApiResult> =>
       path.startsWith('/notebook/items?')
         ? Promise.resolve({ data: { items: [item('a'), item('b')] } })
         : new Promise((resolve) => (settle = resolve)),
-    ) as unknown as ApiRequest;
-    const deck = createReviewDeck(request, 'en');
+    );
+    const deck = createReviewDeck(schemaClient(backend), 'en');
     await deck.load();
     const first = deck.grade('good');
     void deck.grade('hard');
-    expect(request).toHaveBeenCalledTimes(2);
+    expect(backend).toHaveBeenCalledTimes(2);
     const listener = jest.fn();
     deck.subscribe(listener);
     deck.dispose();

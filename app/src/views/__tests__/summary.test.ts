@@ -1,17 +1,14 @@
-import { neverConnectedMessage, nothingHeardMessage } from '@kelvaro/contract';
+import { encouragementFor, neverConnectedMessage, nothingHeardMessage } from '@kelvaro/contract';
 
-import {
-  buildLocalSummary,
-  cleanMessages,
-  normalizeSummary,
-  parseCorrectionsParam,
-  pickEncouragement,
-} from '../summary';
+import { buildLocalSummary, cleanMessages, parseCorrectionsParam } from '../summary';
 
 const correction = (n: number) => ({ original: `o${n}`, corrected: `c${n}`, explanation: `e${n}` });
 
-describe('pickEncouragement', () => {
+describe('encouragementFor', () => {
   it.each([
+    ['en', 0, 'Nothing to correct this round. Your English was clean — enjoy the rest of your day.'],
+    ['hi', 2, 'आपने जो भी ग़लती पकड़ी, वह अगली बार याद रहेगी।'],
+    ['sa', 3, 'अद्य अपि अभ्यासः कृतः — तदेव मुख्यम्।'],
     ['en', 1, 'Nice work. A few notes to review, then onward.'],
     ['en', 3, "You showed up. That's most of it."],
     ['en', 4, 'Good practice session — keep it up.'],
@@ -21,7 +18,7 @@ describe('pickEncouragement', () => {
     ['hi', 4, 'बढ़िया अभ्यास सत्र — ऐसे ही लगे रहिए।'],
     ['hi', 5, 'अच्छा प्रयास। कुछ बिंदुओं की समीक्षा करें, फिर आगे बढ़ें।'],
   ] as const)('%s with %i corrections', (language, count, line) => {
-    expect(pickEncouragement(language, count)).toBe(line);
+    expect(encouragementFor(language, count, true)).toBe(line);
   });
 });
 
@@ -30,16 +27,19 @@ describe('buildLocalSummary', () => {
     ['heard', cleanMessages.sa],
     ['silent', nothingHeardMessage],
     ['unconnected', neverConnectedMessage],
-  ] as const)('for no corrections, a learner %s is told %p, with nothing to sort', (outcome, encouragement) => {
-    expect(buildLocalSummary([], 'sa', outcome)).toEqual({
-      totalCorrections: 0,
-      encouragement,
-      grammarCorrections: [],
-      vocabularyCorrections: [],
-      phrasingCorrections: [],
-      areasToImprove: [],
-    });
-  });
+  ] as const)(
+    'for no corrections, a learner %s is told %p, with nothing to sort',
+    (outcome, encouragement) => {
+      expect(buildLocalSummary([], 'sa', outcome)).toEqual({
+        totalCorrections: 0,
+        encouragement,
+        grammarCorrections: [],
+        vocabularyCorrections: [],
+        phrasingCorrections: [],
+        areasToImprove: [],
+      });
+    },
+  );
 
   it('lists every correction without a category under grammar, in order', () => {
     const list = [correction(1), correction(2), correction(3)];
@@ -64,7 +64,7 @@ describe('buildLocalSummary', () => {
   });
 });
 
-describe('route and answer reading', () => {
+describe('the corrections route parameter', () => {
   it.each([
     [undefined, []],
     ['', []],
@@ -76,20 +76,8 @@ describe('route and answer reading', () => {
       JSON.stringify([{ ...correction(1), category: 'phrasing' }]),
       [{ ...correction(1), category: 'phrasing' }],
     ],
-    [JSON.stringify([{ ...correction(1), category: 'spelling' }]), [correction(1)]],
+    [JSON.stringify([{ ...correction(1), category: 'spelling' }]), []],
   ])('corrections parameter %j', (text, list) => {
     expect(parseCorrectionsParam(text)).toEqual(list);
-  });
-
-  it('fills members the backend leaves out', () => {
-    expect(normalizeSummary({ phrasingCorrections: [correction(1)] })).toEqual({
-      totalCorrections: 0,
-      encouragement: '',
-      grammarCorrections: [],
-      vocabularyCorrections: [],
-      phrasingCorrections: [correction(1)],
-      areasToImprove: [],
-    });
-    expect(normalizeSummary(null)).toBeNull();
   });
 });

@@ -1,4 +1,4 @@
-import type { ApiResult } from '@/account/types';
+import type { ApiResult, SessionSummary } from '@/account/types';
 
 import { requestSummaryWithin } from '../summary';
 
@@ -28,13 +28,22 @@ function manualClock() {
   };
 }
 
+type SummaryResult = ApiResult<{ summary: SessionSummary }>;
+
 function deferredAnswer() {
-  let answer: (result: ApiResult) => void = () => {};
-  const promise = new Promise<ApiResult>((resolve) => (answer = resolve));
+  let answer: (result: SummaryResult) => void = () => {};
+  const promise = new Promise<SummaryResult>((resolve) => (answer = resolve));
   return { send: () => promise, answer };
 }
 
-const summary = { totalCorrections: 2, encouragement: 'Well done', grammarCorrections: [] };
+const summary: SessionSummary = {
+  totalCorrections: 2,
+  encouragement: 'Well done',
+  grammarCorrections: [],
+  vocabularyCorrections: [],
+  phrasingCorrections: [],
+  areasToImprove: [],
+};
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('requestSummaryWithin', () => {
@@ -65,10 +74,8 @@ describe('requestSummaryWithin', () => {
     expect(onSummary).not.toHaveBeenCalled();
   });
 
-  it.each([
-    ['a failure', { error: 'Session not found' }],
-    ['an answer without summary', { data: {} }],
-  ])('keeps the local summary on %s', async (_case, result: ApiResult) => {
+  it('keeps the local summary on a failure', async () => {
+    const result: SummaryResult = { error: 'Session not found' };
     const clock = manualClock();
     const onSummary = jest.fn();
     requestSummaryWithin(() => Promise.resolve(result), onSummary, clock);

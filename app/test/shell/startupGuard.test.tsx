@@ -92,14 +92,8 @@ async function open(initialUrl: string) {
   return { getPathname: () => router.getPathname() };
 }
 
-const withLanguage = {
-  name: 'Ada',
-  email: 'a@x',
-  targetLanguage: 'hi',
-  nativeLanguage: 'English',
-  nativeLanguageChosen: true,
-};
-const withoutLanguage = { name: 'Ada', email: 'a@x', nativeLanguage: 'English', nativeLanguageChosen: true };
+const withLanguage = { name: 'Ada', email: 'a@x', targetLanguage: 'hi', nativeLanguage: 'English' };
+const withoutLanguage = { name: 'Ada', email: 'a@x', nativeLanguage: 'English' };
 
 beforeEach(() => {
   mockFontsLoaded = true;

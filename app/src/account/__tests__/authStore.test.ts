@@ -65,7 +65,7 @@ describe('restore', () => {
     expect(fetch.calls).toHaveLength(0);
   });
 
-  it('adds a missing targetLanguage as null but keeps a present one, and keeps only what a user holds', async () => {
+  it('reads language members a record lacks as not chosen, and keeps only what a user holds', async () => {
     const { store } = await setup({
       items: {
         kelvaro_jwt: 't',
@@ -77,6 +77,7 @@ describe('restore', () => {
       email: 'b@x',
       targetLanguage: null,
       nativeLanguage: 'Tamil',
+      nativeLanguageChosen: false,
     });
   });
 

@@ -1,3 +1,5 @@
+import { DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
+
 import { CLIENT_NETWORK_ERROR } from '@/account/apiClient';
 
 import { createHarness, greeted, type Harness, type HarnessSetup } from './conversationHarness';
@@ -189,7 +191,9 @@ describe('a start that cannot go on is blocked, with nothing left running', () =
     const h = createHarness({
       routes: {
         'GET /gemini/connect': () =>
-          online ? { data: { url: 'wss://live.example/socket' } } : { error: CLIENT_NETWORK_ERROR },
+          online
+            ? { data: { url: 'wss://live.example/socket', model: DEFAULT_LIVE_MODEL } }
+            : { error: CLIENT_NETWORK_ERROR },
       },
     });
     prepare(h);

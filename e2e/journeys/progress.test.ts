@@ -2,8 +2,6 @@ import { apiPost, apiSignup, storedMessages, storedSessions, uniqueEmail } from 
 import { expect, test } from '../support/fixtures.js';
 import { freeChatUntilCorrected, PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
-const DAY_MS = 86_400_000;
-
 test('after a conversation today and one yesterday, Progress draws both days, the streak of 2 and the correction line', async ({
   app,
   stack,
@@ -11,8 +9,11 @@ test('after a conversation today and one yesterday, Progress draws both days, th
   const email = uniqueEmail('tara');
   const { token } = await apiSignup(stack, 'Tara', email, PASSWORD, 'en');
 
-  // Yesterday's conversation, as a device that began it then would store it.
-  const startedAt = new Date(Date.now() - DAY_MS);
+  // Yesterday's conversation, as a device that began it then would store it: at noon, so its
+  // twelve minutes stay on one day whenever the journey runs (the browser shares this clock's zone).
+  const startedAt = new Date();
+  startedAt.setDate(startedAt.getDate() - 1);
+  startedAt.setHours(12, 0, 0, 0);
   const { session } = await apiPost<{ session: { id: string } }>(stack, token, '/sessions', {
     mode: 'free',
     startedAt: startedAt.toISOString(),

@@ -2,6 +2,8 @@ import { connect, createServer, type Socket } from 'node:net';
 
 export interface Balancer {
   baseUrl: string;
+  /** Routes new connections to this backend too, once its readiness check passes. */
+  add(backendPort: number): Promise<void>;
   /** The backends that pass their readiness check now, by port. */
   readyPorts(): number[];
   close(): Promise<void>;
@@ -14,7 +16,8 @@ const CHECK_EVERY_MS = 100;
  * to the next backend whose `/readyz` answered 200 at the last check, as a real balancer's
  * health checks would route it. Connections already open stay where they are.
  */
-export async function startBalancer(backendPorts: number[], port = 0): Promise<Balancer> {
+export async function startBalancer(): Promise<Balancer> {
+  const backendPorts: number[] = [];
   const ready = new Set<number>();
   let next = 0;
   const clients = new Set<Socket>();
@@ -28,7 +31,6 @@ export async function startBalancer(backendPorts: number[], port = 0): Promise<B
       ready.delete(port);
     }
   }
-  await Promise.all(backendPorts.map(check));
   const checker = setInterval(() => void Promise.all(backendPorts.map(check)), CHECK_EVERY_MS);
 
   const server = createServer((client) => {
@@ -42,11 +44,16 @@ export async function startBalancer(backendPorts: number[], port = 0): Promise<B
     client.on('error', () => upstream.destroy());
     upstream.on('error', () => client.destroy());
   });
-  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  // Port 0: the system hands a free port at bind time, so no other process can take it first.
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const address = server.address();
-  const listening = typeof address === 'object' && address ? address.port : port;
+  const listening = typeof address === 'object' && address ? address.port : 0;
   return {
     baseUrl: `http://127.0.0.1:${listening}`,
+    add: async (backendPort) => {
+      backendPorts.push(backendPort);
+      await check(backendPort);
+    },
     readyPorts: () => backendPorts.filter((backend) => ready.has(backend)),
     close: async () => {
       clearInterval(checker);

@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createThrowawayDatabase } from '../../server/test/throwawayDatabase.js';
 import { startBalancer, type Balancer } from './balancer.js';
-import { freePort, startStack, type Stack } from './stack.js';
+import { startStack, type Stack } from './stack.js';
 
 /** Set by the test command: a PostgreSQL server where each run makes its own database. */
 export const postgresUrl = process.env.KELVARO_TEST_POSTGRES_URL;
@@ -20,18 +20,20 @@ export async function startInstances(count: number, env: Record<string, string> 
   if (!postgresUrl) throw new Error('KELVARO_TEST_POSTGRES_URL is not set');
   const database = await createThrowawayDatabase(postgresUrl, 'kelvaro_e2e');
 
-  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
-  const balancerPort = await freePort();
+  const balancer = await startBalancer();
   const shared = {
     DATABASE_URL: database.url,
     JWT_SECRET: randomBytes(32).toString('hex'),
-    PUBLIC_URL: `http://127.0.0.1:${balancerPort}`,
+    PUBLIC_URL: balancer.baseUrl,
     ...env,
   };
   // One at a time: the first runs the migrations, the next finds them done.
   const backends: Stack[] = [];
-  for (const port of ports) backends.push(await startStack({ port, env: shared }));
-  const balancer = await startBalancer(ports, balancerPort);
+  for (let started = 0; started < count; started++) {
+    const backend = await startStack({ env: shared });
+    backends.push(backend);
+    await balancer.add(backend.port);
+  }
   return {
     balancer,
     backends,

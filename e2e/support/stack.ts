@@ -42,10 +42,15 @@ export interface StackOptions {
   port?: number;
 }
 
+class PortTakenError extends Error {}
+
 async function waitForBackend(baseUrl: string, child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`The backend exited early:\n${output()}`);
+    if (child.exitCode !== null) {
+      const Failure = output().includes('EADDRINUSE') ? PortTakenError : Error;
+      throw new Failure(`The backend exited early:\n${output()}`);
+    }
     try {
       const answer = await fetch(`${baseUrl}/sessions`);
       if (answer.status === 401) return;
@@ -59,7 +64,19 @@ async function waitForBackend(baseUrl: string, child: ChildProcess, output: () =
 
 /** Runs the real backend (API, coach simulator and web build) on a free local port. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const port = options.port ?? (await freePort());
+  if (options.port !== undefined) return launchStack(options.port, options);
+  // A probed port is free only until something binds it; another process may take it before
+  // the backend listens, so a clash is tried again on another.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await launchStack(await freePort(), options);
+    } catch (error) {
+      if (attempt === 3 || !(error instanceof PortTakenError)) throw error;
+    }
+  }
+}
+
+async function launchStack(port: number, options: StackOptions): Promise<Stack> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
@@ -84,7 +101,13 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
   let log = '';
   child.stdout?.on('data', (chunk: Buffer) => (log += chunk.toString()));
   child.stderr?.on('data', (chunk: Buffer) => (log += chunk.toString()));
-  await waitForBackend(baseUrl, child, () => log);
+  try {
+    await waitForBackend(baseUrl, child, () => log);
+  } catch (error) {
+    child.kill();
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
 
   const stop = async (signal: NodeJS.Signals = 'SIGTERM') => {
     if (child.exitCode !== null || child.signalCode !== null) return;

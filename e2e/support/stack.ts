@@ -10,7 +10,7 @@ const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const serverDir = join(repoRoot, 'server');
 export const webDist = join(repoRoot, 'e2e', '.web-dist');
 
-export async function freePort(): Promise<number> {
+async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const probe = createServer();
     probe.once('error', reject);

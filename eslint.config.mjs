@@ -38,6 +38,19 @@ export default [
     settings: { 'import/resolver': { typescript: { project: 'app/tsconfig.json' } } },
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // The request schemas are full zod, which the bundle would carry whole: the app takes their types.
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@kelvaro/contract/requests',
+              allowTypeImports: true,
+              message: 'The app imports only the types of the request schemas.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

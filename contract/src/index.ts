@@ -2,6 +2,7 @@
 // the names of a CommonJS module only when each is exported by name.
 export { LANGUAGE_CODES, type LanguageCode } from './languages';
 export { PRACTICE_MODES, type PracticeMode } from './practiceModes';
+export { PROGRESS_RANGES, type ProgressRange, REVIEW_GRADES, type ReviewGrade } from './choices';
 export { cleanOwnLanguage, OWN_LANGUAGE_MAX_LENGTH, ownLanguageProblem } from './ownLanguage';
 export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './password';
 export {

@@ -1,4 +1,10 @@
 import { readAs, signedInAnswer, user as userSchema, userAnswer } from '@kelvaro/contract';
+import type {
+  GoogleSignInRequest,
+  LoginRequest,
+  SignupRequest,
+  UserUpdateRequest,
+} from '@kelvaro/contract/requests';
 
 import type { LanguageCode } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
@@ -7,6 +13,8 @@ import type { SecureStorage } from '@/platform/types';
 import { type ApiRequest, createApiClient } from './apiClient';
 import type { HttpFetch } from './http';
 import type { AccountResult, User } from './types';
+
+type SignInRequest = LoginRequest | SignupRequest | GoogleSignInRequest;
 
 const TOKEN_KEY = 'kelvaro_jwt';
 const USER_KEY = 'kelvaro_user';
@@ -67,7 +75,7 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     .catch(() => SIGNED_OUT)
     .then((restoredState) => setState(restoredState));
 
-  async function signIn(path: string, body: object, fallback: string): Promise<AccountResult> {
+  async function signIn(path: string, body: SignInRequest, fallback: string): Promise<AccountResult> {
     const answer = await request(path, { method: 'POST', body, refusalFallback: fallback, answer: signedInAnswer });
     if (answer.error !== undefined) return { error: answer.error };
     const { token, user } = answer.data;
@@ -81,10 +89,7 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     return {};
   }
 
-  async function changeUser(body: {
-    targetLanguage?: LanguageCode;
-    nativeLanguage?: string;
-  }): Promise<AccountResult> {
+  async function changeUser(body: UserUpdateRequest): Promise<AccountResult> {
     const { token } = getState();
     if (!token) return { error: 'Not signed in' };
     const answer = await request('/users/me', {

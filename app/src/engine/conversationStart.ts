@@ -1,6 +1,8 @@
 // Pure pieces of the conversation's start: the prompt input, the new session's body,
 // reading stored messages and the recap appended to the instruction on resume.
 
+import type { NewSessionRequest } from '@kelvaro/contract/requests';
+
 import type { User } from '@/account/types';
 import { speaksTarget } from '@/content/languageNames';
 import type { SystemPromptInput } from '@/content/types';
@@ -62,10 +64,14 @@ export function buildPromptInput(
  * The body of a new session; members without a value are left out of the JSON. A translator
  * session keeps its own two languages, so it can be taken up again in the translator.
  */
-export function buildSessionBody(options: ConversationOptions, user: ConversationUser | null) {
+export function buildSessionBody(
+  options: ConversationOptions,
+  user: ConversationUser | null,
+): NewSessionRequest {
   const translator = options.mode === 'translator';
   return {
-    mode: present(options.mode),
+    // A route parameter, read as is: the backend refuses a mode it does not know.
+    mode: present(options.mode) as NewSessionRequest['mode'],
     scenarioId: present(options.id),
     nativeLanguage: present(translator ? options.lang : nativeLanguageOf(options, user)),
     theirLanguage: translator ? present(options.theirLanguage) : undefined,

@@ -2,6 +2,8 @@
 // numbers and its end, all through the outbox. Every message gets a client-made id, so a
 // message sent twice (a retry, a keepalive on page hide) is stored once.
 
+import type { NewMessageRequest, NewSessionRequest, SessionEndRequest } from '@kelvaro/contract/requests';
+
 import type { JsonObject } from './json';
 import type { Outbox, OutboxEntry } from './outbox';
 import type { Correction } from './types';
@@ -32,7 +34,7 @@ export interface MessageOptions {
 
 export interface SessionWriter {
   /** Queues the create of a new session; answers its local id, used until the backend's is known. */
-  begin(body: JsonObject): string;
+  begin(body: NewSessionRequest): string;
   /** Writes on into a session that exists (a backend id) or is still only in the outbox (a local id). */
   resume(id: string): void;
   /** Whether the session's create still waits, and its messages still queued. */
@@ -79,7 +81,8 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
       highestOrder = 0;
       // The start is the device's: a create that syncs late still falls on the day it began.
       const startedAt = new Date(now()).toISOString();
-      outbox.enqueue({ userId, session: key, kind: 'create', body: { ...body, clientId: key, startedAt } });
+      const create: NewSessionRequest = { ...body, clientId: key, startedAt };
+      outbox.enqueue({ userId, session: key, kind: 'create', body: create });
       return key;
     },
     resume(id) {
@@ -113,10 +116,10 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
         ...(options.cutShort ? { cutShort: true } : {}),
         // Nothing measured (no audio reached the meter, or none came) is left unsaid, not stored as 0.
         ...(speechSeconds > 0 ? { speechSeconds } : {}),
-      });
+      } satisfies NewMessageRequest);
     },
     end(totalCorrections) {
-      write('end', { endedAt: new Date(now()).toISOString(), totalCorrections });
+      write('end', { endedAt: new Date(now()).toISOString(), totalCorrections } satisfies SessionEndRequest);
     },
     sessionId,
     watchSessionId(listener) {

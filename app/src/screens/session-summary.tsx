@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { summaryAnswer } from '@kelvaro/contract';
+import type { SummaryRequest } from '@kelvaro/contract/requests';
 
 import { sessionPath } from '@/account/paths';
 import { useApi } from '@/hooks/useApi';
@@ -55,7 +56,7 @@ export default function SessionSummaryScreen() {
     const send = () =>
       request(sessionPath(sessionId, '/summary'), {
         method: 'POST',
-        body: { corrections, targetLanguage: language },
+        body: { corrections, targetLanguage: language } satisfies SummaryRequest,
         answer: summaryAnswer,
       });
     return requestSummaryWithin(send, setSummary);

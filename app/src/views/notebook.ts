@@ -8,6 +8,7 @@ import {
   sessionNotebook,
   type SessionNotebook,
 } from '@kelvaro/contract';
+import type { NotebookReviewRequest } from '@kelvaro/contract/requests';
 
 import type { ApiRequest } from '@/account/apiClient';
 import { sessionPath } from '@/account/paths';
@@ -58,7 +59,7 @@ export async function sendGrade(
 ): Promise<string | undefined> {
   const result = await request(`/notebook/items/${encodeURIComponent(itemId)}/review`, {
     method: 'POST',
-    body: { grade },
+    body: { grade } satisfies NotebookReviewRequest,
     answer: notebookItemAnswer,
   });
   return result.error;

@@ -1,12 +1,17 @@
 // The learner's progress as the app reads it from the backend, and the words said about it.
-import { progressAnswer, type ProgressFigures, type ProgressReport } from '@kelvaro/contract';
+import {
+  PROGRESS_RANGES,
+  progressAnswer,
+  type ProgressFigures,
+  type ProgressRange,
+  type ProgressReport,
+} from '@kelvaro/contract';
 
 import type { ApiRequest } from '@/account/apiClient';
 import type { Loaded } from '@/lib/load';
 import { countOf } from '@/lib/plural';
 
-export const PROGRESS_RANGES = [7, 30, 90] as const;
-export type ProgressRange = (typeof PROGRESS_RANGES)[number];
+export { PROGRESS_RANGES, type ProgressRange };
 
 const CORRECTION_KINDS = ['grammar', 'vocabulary', 'phrasing', 'other'] as const;
 

@@ -1,7 +1,7 @@
 import { randomUUID } from 'node:crypto';
 import { correctedKey } from '../notebook/correctedKey.js';
-import { gradeCard, newCard, recurCard, type GradeName, type StoredCard } from '../notebook/schedule.js';
-import type { Correction } from '@kelvaro/contract';
+import { gradeCard, newCard, recurCard, type StoredCard } from '../notebook/schedule.js';
+import type { Correction, ReviewGrade } from '@kelvaro/contract';
 import type { Insertable } from 'kysely';
 import type { Database, NotebookItemRow, NotebookItemsTable } from './types.js';
 
@@ -212,7 +212,7 @@ export function reviewItem(
   db: Database,
   userId: string,
   id: string,
-  grade: GradeName,
+  grade: ReviewGrade,
   now: Date,
 ): Promise<NotebookItemRow | undefined> {
   return db.transaction().execute(async (trx) => {

@@ -1,4 +1,5 @@
 import { connectAnswer } from '@kelvaro/contract';
+import { connectQuery } from '@kelvaro/contract/requests';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { z } from 'zod';
@@ -21,10 +22,6 @@ import { createTicketIssuer, deriveTicketKey, type TicketIssuer } from './ticket
 export interface LivePluginOptions {
   settings: { live: LiveSettings; jwtSecret: Secret; publicUrl: string };
 }
-
-const connectQuery = z.object({
-  script: z.string({ error: 'script must be text.' }).max(64, { error: 'script is too long.' }).optional(),
-});
 
 const sessionsAnswer = z.array(
   z.object({

@@ -1,12 +1,10 @@
+import type { ReviewGrade } from '@kelvaro/contract';
 import { createEmptyCard, fsrs, generatorParameters, Rating, State, type Card, type Grade } from 'ts-fsrs';
-
-export const GRADES = ['again', 'hard', 'good', 'easy'] as const;
-export type GradeName = (typeof GRADES)[number];
 
 export const CARD_STATES = ['new', 'learning', 'review', 'relearning'] as const;
 export type CardState = (typeof CARD_STATES)[number];
 
-const ratings: Record<GradeName, Grade> = {
+const ratings: Record<ReviewGrade, Grade> = {
   again: Rating.Again,
   hard: Rating.Hard,
   good: Rating.Good,
@@ -41,7 +39,7 @@ export function newCard(now: Date): StoredCard {
   return toStored(createEmptyCard(now));
 }
 
-export function gradeCard(card: StoredCard, grade: GradeName, now: Date): StoredCard {
+export function gradeCard(card: StoredCard, grade: ReviewGrade, now: Date): StoredCard {
   return toStored(scheduler.next(fromStored(card), now, ratings[grade]).card);
 }
 

@@ -3,7 +3,6 @@ import { CATEGORIES, dayFigures, daysPractised, emptyDay, type DayFigures } from
 import type { Database } from '../db/types.js';
 import { localDays } from './localDays.js';
 
-export const PROGRESS_RANGES = [7, 30, 90] as const;
 /** How far back a streak is followed. */
 const LONGEST_STREAK_DAYS = 366;
 

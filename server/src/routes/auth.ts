@@ -11,7 +11,8 @@ import { databaseSignInBackoff } from '../security/signInBackoff.js';
 import { toUser } from '../records.js';
 import type { Settings } from '../settings.js';
 import { answers } from './answers.js';
-import { googleBody, loginBody, signupBody } from './bodies.js';
+import { googleBody, loginBody } from '@kelvaro/contract/requests';
+import { signupBody } from './bodies.js';
 
 export type RateLimit = { max: number; timeWindow: string };
 type Options = { settings: Settings; rateLimit: RateLimit };

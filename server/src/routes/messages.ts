@@ -7,7 +7,7 @@ import { errorTexts, HttpError } from '../errors.js';
 import { limits } from '../limits.js';
 import { toMessageRecord } from '../records.js';
 import { answers } from './answers.js';
-import { newMessageBody, sessionParams } from './bodies.js';
+import { newMessageBody, sessionParams } from '@kelvaro/contract/requests';
 import { assertOwnSession } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
 import { messagesPageQuery } from './pageQueries.js';

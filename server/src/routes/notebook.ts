@@ -7,13 +7,13 @@ import { errorTexts, HttpError } from '../errors.js';
 import { toNotebookItem } from '../notebook/itemRecord.js';
 import { sessionNotebookCounts } from '../notebook/sessionCounts.js';
 import { answers } from './answers.js';
-import { sessionParams } from './bodies.js';
 import {
   notebookCountsQuery,
   notebookItemParams,
-  notebookListQuery,
   notebookReviewBody,
-} from './notebookBodies.js';
+  sessionParams,
+} from '@kelvaro/contract/requests';
+import { notebookListQuery } from './notebookBodies.js';
 import { assertOwnSession } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
 

@@ -24,7 +24,8 @@ import { databaseSignInBackoff } from '../security/signInBackoff.js';
 import type { Settings } from '../settings.js';
 import type { RateLimit } from './auth.js';
 import { answers } from './answers.js';
-import { forgotPasswordBody, resetPasswordBody, verifyResetCodeBody } from './bodies.js';
+import { forgotPasswordBody, verifyResetCodeBody } from '@kelvaro/contract/requests';
+import { resetPasswordBody } from './bodies.js';
 
 type Options = { settings: Settings; rateLimit: RateLimit };
 

@@ -1,21 +1,17 @@
 import { progressAnswer } from '@kelvaro/contract';
+import { progressQuery as progressShape } from '@kelvaro/contract/requests';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { z } from 'zod';
 import type { Dialect } from '../db/connect.js';
 import { isTimeZone } from '../progress/localDays.js';
-import { PROGRESS_RANGES, progressReport } from '../progress/report.js';
+import { progressReport } from '../progress/report.js';
 import { answers } from './answers.js';
 
-const progressQuery = z.object({
-  days: z
-    .enum(PROGRESS_RANGES.map(String) as [string, ...string[]], { error: 'days must be 7, 30 or 90.' })
-    .default('30'),
-  timeZone: z
-    .string({ error: 'timeZone must be text.' })
-    .max(64, { error: 'timeZone is too long.' })
+const progressQuery = progressShape.extend({
+  timeZone: progressShape.shape.timeZone
+    .unwrap()
     .refine(isTimeZone, { error: 'timeZone is not a time zone this server knows.' })
-    .default('UTC'),
+    .default(progressShape.shape.timeZone.def.defaultValue),
 });
 
 /** `GET /progress`: the signed-in learner's practice per local day over a range, and the streak. */

@@ -5,7 +5,7 @@ import { setLanguages } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { toUser } from '../records.js';
 import { answers } from './answers.js';
-import { userUpdateBody } from './bodies.js';
+import { userUpdateBody } from '@kelvaro/contract/requests';
 
 export async function userRoutes(server: FastifyInstance) {
   const app = server.withTypeProvider<ZodTypeProvider>();

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { emptyAnswer } from '@kelvaro/contract';
+import type { ForgotPasswordRequest } from '@kelvaro/contract/requests';
 
 import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
@@ -30,7 +31,7 @@ export default function ForgotPasswordScreen() {
     setBusy(true);
     const result = await request('/auth/forgot-password', {
       method: 'POST',
-      body: { email: trimmed },
+      body: { email: trimmed } satisfies ForgotPasswordRequest,
       answer: emptyAnswer,
     });
     setBusy(false);

@@ -1,6 +1,7 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { emptyAnswer, PASSWORD_MIN_LENGTH, PASSWORD_TOO_SHORT } from '@kelvaro/contract';
+import type { ResetPasswordRequest } from '@kelvaro/contract/requests';
 
 import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
@@ -33,7 +34,7 @@ export default function ResetPasswordScreen() {
     setBusy(true);
     const result = await request('/auth/reset-password', {
       method: 'POST',
-      body: { token, password },
+      body: { token, password } satisfies ResetPasswordRequest,
       answer: emptyAnswer,
     });
     setBusy(false);

@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { emptyAnswer, resetTokenAnswer } from '@kelvaro/contract';
+import type { ForgotPasswordRequest, VerifyResetCodeRequest } from '@kelvaro/contract/requests';
 
 import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
@@ -37,7 +38,7 @@ export default function VerifyResetCodeScreen() {
     setVerifying(true);
     const result = await request('/auth/verify-reset-code', {
       method: 'POST',
-      body: { email, code },
+      body: { email, code } satisfies VerifyResetCodeRequest,
       answer: resetTokenAnswer,
       unreadable: 'The code could not be verified. Please try again.',
     });
@@ -49,7 +50,11 @@ export default function VerifyResetCodeScreen() {
   async function handleResend() {
     setError('');
     setResending(true);
-    const result = await request('/auth/forgot-password', { method: 'POST', body: { email }, answer: emptyAnswer });
+    const result = await request('/auth/forgot-password', {
+      method: 'POST',
+      body: { email } satisfies ForgotPasswordRequest,
+      answer: emptyAnswer,
+    });
     if (result.error) setError(result.error);
     setResending(false);
   }

@@ -1,0 +1,9 @@
+// Closed lists a request chooses from.
+
+/** How many days back the progress report may look. */
+export const PROGRESS_RANGES = [7, 30, 90] as const;
+export type ProgressRange = (typeof PROGRESS_RANGES)[number];
+
+/** How well a notebook item was remembered at review. */
+export const REVIEW_GRADES = ['again', 'hard', 'good', 'easy'] as const;
+export type ReviewGrade = (typeof REVIEW_GRADES)[number];

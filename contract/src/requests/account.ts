@@ -1,0 +1,81 @@
+import { z } from 'zod';
+import { cleanOwnLanguage, ownLanguageProblem } from '../ownLanguage';
+import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from '../password';
+import { requestLimits } from './limits';
+import { languageCode, object, requiredText } from './members';
+
+const invalidEmail = 'Please enter a valid email address';
+
+/** Identity is the trimmed, lower-cased address. */
+const email = z
+  .string({ error: invalidEmail })
+  .trim()
+  .toLowerCase()
+  .max(requestLimits.emailLength, { error: invalidEmail })
+  .pipe(z.email({ error: invalidEmail }));
+
+/** The length rule; the backend adds its own checks on top. */
+export const newPassword = z
+  .string({ error: 'Please enter a password.' })
+  .min(PASSWORD_MIN_LENGTH, { error: PASSWORD_TOO_SHORT })
+  .max(PASSWORD_MAX_LENGTH, { error: PASSWORD_TOO_LONG });
+
+export const loginBody = object({
+  email,
+  password: z
+    .string({ error: 'Please enter your password.' })
+    .min(1, { error: 'Please enter your password.' })
+    .max(PASSWORD_MAX_LENGTH, { error: 'Incorrect email or password' }),
+});
+
+export const signupBody = object({
+  name: requiredText('Your name', requestLimits.nameLength, 'Please enter your name.').transform((name) => name.trim()),
+  email,
+  password: newPassword,
+});
+
+export const googleBody = object({
+  idToken: requiredText('The Google sign-in token', requestLimits.idTokenLength, 'Google sign-in failed'),
+});
+
+/** A language name as a person writes it, in any script: it goes into the coach's instruction. */
+const ownLanguageName = z
+  .string({ error: 'Your own language must be text.' })
+  .transform(cleanOwnLanguage)
+  .superRefine((name, context) => {
+    const problem = ownLanguageProblem(name);
+    if (problem) context.addIssue({ code: 'custom', message: problem });
+  });
+
+export const userUpdateBody = object({
+  targetLanguage: languageCode.optional(),
+  nativeLanguage: ownLanguageName.optional(),
+}).refine((change) => change.targetLanguage !== undefined || change.nativeLanguage !== undefined, {
+  error: 'Please send the language to learn or your own language.',
+});
+
+export const forgotPasswordBody = object({ email });
+
+export const verifyResetCodeBody = object({
+  email,
+  code: z
+    .string({ error: 'Please enter the 6-digit code.' })
+    .regex(/^[0-9]{6}$/, { error: 'Please enter the 6-digit code.' }),
+});
+
+export const resetPasswordBody = object({
+  token: requiredText(
+    'The reset token',
+    requestLimits.resetTokenLength,
+    'This reset has expired or was already used. Please start again.',
+  ),
+  password: newPassword,
+});
+
+export type LoginRequest = z.input<typeof loginBody>;
+export type SignupRequest = z.input<typeof signupBody>;
+export type GoogleSignInRequest = z.input<typeof googleBody>;
+export type UserUpdateRequest = z.input<typeof userUpdateBody>;
+export type ForgotPasswordRequest = z.input<typeof forgotPasswordBody>;
+export type VerifyResetCodeRequest = z.input<typeof verifyResetCodeBody>;
+export type ResetPasswordRequest = z.input<typeof resetPasswordBody>;

@@ -1,0 +1,45 @@
+// The schemas of what clients send the backend: bodies, route parameters and queries. The
+// backend adds the checks only it can make (its common-password list, its clock, its cursors);
+// the app imports only the types, so its bundle never carries this module.
+export {
+  type ForgotPasswordRequest,
+  forgotPasswordBody,
+  googleBody,
+  type GoogleSignInRequest,
+  loginBody,
+  type LoginRequest,
+  newPassword,
+  resetPasswordBody,
+  type ResetPasswordRequest,
+  signupBody,
+  type SignupRequest,
+  userUpdateBody,
+  type UserUpdateRequest,
+  verifyResetCodeBody,
+  type VerifyResetCodeRequest,
+} from './account';
+export { requestLimits } from './limits';
+export { cursorText } from './members';
+export {
+  notebookCountsQuery,
+  notebookItemParams,
+  notebookListQuery,
+  notebookReviewBody,
+  type NotebookReviewRequest,
+} from './notebook';
+export { connectQuery, progressQuery } from './progressAndLive';
+export {
+  endedAt,
+  messagesPageQuery,
+  newMessageBody,
+  type NewMessageRequest,
+  newSessionBody,
+  type NewSessionRequest,
+  sessionEndBody,
+  type SessionEndRequest,
+  sessionParams,
+  sessionsPageQuery,
+  startedAt,
+  summaryBody,
+  type SummaryRequest,
+} from './sessions';

@@ -1,0 +1,43 @@
+import { z } from 'zod';
+import { LANGUAGE_CODES } from '../languages';
+import { requestLimits } from './limits';
+
+export function object<Shape extends z.ZodRawShape>(shape: Shape) {
+  return z.object(shape, { error: 'Please send the details as a JSON object.' });
+}
+
+export function text(label: string, maxLength: number) {
+  return z
+    .string({ error: `${label} must be text.` })
+    .max(maxLength, { error: `${label} must be at most ${maxLength} characters.` });
+}
+
+export function requiredText(label: string, maxLength: number, emptyMessage: string) {
+  return text(label, maxLength).refine((value) => value.trim() !== '', { error: emptyMessage });
+}
+
+export function count(label: string, max: number) {
+  return z
+    .number({ error: `${label} must be a number.` })
+    .int({ error: `${label} must be a whole number.` })
+    .min(0, { error: `${label} cannot be negative.` })
+    .max(max, { error: `${label} must be at most ${max}.` });
+}
+
+export const languageCode = z.enum(LANGUAGE_CODES, { error: 'Please choose English, Hindi or Sanskrit.' });
+
+/** A `limit` query member: a page size from 1 to `max`. */
+export function pageSize(max: number, fallback: number) {
+  return z.coerce
+    .number({ error: 'The page size must be a number.' })
+    .int({ error: 'The page size must be a whole number.' })
+    .min(1, { error: 'The page size must be at least 1.' })
+    .max(max, { error: `The page size must be at most ${max}.` })
+    .default(fallback);
+}
+
+/** A `cursor` query member as sent: opaque text the backend gave with the page before. */
+export const cursorText = text('The page cursor', requestLimits.cursorLength);
+
+/** Made by the client once per record, so a retried send can be recognised. */
+export const clientId = z.uuid({ error: 'The client id must be a UUID.' }).optional();

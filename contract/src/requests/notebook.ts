@@ -1,0 +1,24 @@
+import { z } from 'zod';
+import { REVIEW_GRADES } from '../choices';
+import { requestLimits } from './limits';
+import { cursorText, languageCode, object, pageSize } from './members';
+
+export const notebookListQuery = object({
+  language: languageCode.optional(),
+  due: z
+    .enum(['true', 'false'], { error: 'due must be "true" or "false".' })
+    .optional()
+    .transform((value) => value === 'true'),
+  limit: pageSize(requestLimits.notebookPageSize, 20),
+  cursor: cursorText.optional(),
+});
+
+export const notebookCountsQuery = object({ language: languageCode.optional() });
+
+export const notebookItemParams = object({ id: z.string() });
+
+export const notebookReviewBody = object({
+  grade: z.enum(REVIEW_GRADES, { error: 'The grade must be "again", "hard", "good" or "easy".' }),
+});
+
+export type NotebookReviewRequest = z.input<typeof notebookReviewBody>;

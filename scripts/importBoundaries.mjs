@@ -1,17 +1,6 @@
 // Which folders may not import which: the layers of the app, and the app and the backend kept
 // apart. Checked by `import/no-restricted-paths` in the lint run.
 
-// The backend's suites still check the offline coach against the app's own setup message,
-// system instructions and content rules.
-const backendTestReadsOfApp = [
-  './src/engine/liveMessages.ts',
-  './src/content/contentCheck.ts',
-  './src/content/contentLists.ts',
-  './src/content/systemPrompts.ts',
-];
-
-const backendMessage = 'The backend shares nothing with the app but the contract.';
-
 // A view model may read the platform's contracts and default its timers to the system clock,
 // which wraps the runtime's own timers and is the same on every device.
 const viewReadsOfPlatform = ['./types.ts', './clock.ts'];
@@ -69,11 +58,11 @@ export function importBoundaries(basePath) {
         message: 'The contract is what both sides import; it imports neither.',
       },
       {
-        target: ['./server/src', './server/bench', './server/scripts'],
+        target: './server',
         from: './app',
-        message: backendMessage,
+        message:
+          'The backend and its suites share nothing with the app but the contract; checks that read both sides are the e2e suites.',
       },
-      { target: './server/test', from: './app', except: backendTestReadsOfApp, message: backendMessage },
     ],
   };
 }

@@ -1,5 +1,5 @@
-// The import boundaries catch a planted import in each forbidden direction and let the known
-// exceptions through. Run with `node --test`.
+// The import boundaries catch a planted import in each forbidden direction and let the allowed
+// ones through. Run with `node --test`.
 import assert from 'node:assert/strict';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -37,8 +37,8 @@ const cases = [
   ['the app reads the backend', 'app/src/lib/planted.ts', '../../../server/src/settings', true],
   ['the backend reads the app', 'server/src/planted.ts', '../../app/src/lib/routes.js', true],
   [
-    'the backend reads what only its suites may',
-    'server/src/planted.ts',
+    'a backend bench reads the app',
+    'server/bench/planted.ts',
     '../../app/src/content/contentLists.js',
     true,
   ],
@@ -70,7 +70,13 @@ const cases = [
     'a backend suite reads the content rules',
     'server/test/planted.test.ts',
     '../../app/src/content/contentCheck.js',
-    false,
+    true,
+  ],
+  [
+    'a backend suite reads the app setup message',
+    'server/test/live/planted.test.ts',
+    '../../../app/src/engine/liveMessages.js',
+    true,
   ],
 ];
 

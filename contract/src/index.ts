@@ -24,6 +24,13 @@ export {
   WARMUP_PROBE,
 } from './live/requests';
 export { liveSessionConfig } from './live/sessionConfig';
+export { buildSetupMessage, type ResumptionRequest } from './live/setupMessage';
+export {
+  CORRECT_USE_FUNCTION,
+  CORRECTION_FUNCTION,
+  CORRECTION_TEXT_FIELDS,
+  correctionTools,
+} from './live/tools';
 export {
   connectAnswer,
   CORRECTION_CATEGORIES,

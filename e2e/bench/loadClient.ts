@@ -1,14 +1,10 @@
 import WebSocket from 'ws';
-import { greetingRequest } from '@kelvaro/contract';
+import { buildSetupMessage, greetingRequest } from '@kelvaro/contract';
 import { buildSystemPrompt } from '../../app/src/content/systemPrompts.js';
 import { mergeCorrections } from '../../app/src/engine/correctionMerge.js';
 import { parseCorrections, stripCorrections } from '../../app/src/engine/correctionTags.js';
 import type { Correction } from '../../app/src/engine/types.js';
-import {
-  buildAudioInput,
-  buildSetupMessage,
-  buildTextInput,
-} from '../../app/src/engine/liveMessages.js';
+import { buildAudioInput, buildTextInput } from '../../app/src/engine/liveMessages.js';
 import type { StoredMessage } from '../support/api.js';
 import { PASSWORD } from '../support/ui.js';
 import { CHUNK_MS, CHUNK_SAMPLES, type LearnerClip } from './learnerClip.js';

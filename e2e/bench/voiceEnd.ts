@@ -1,4 +1,4 @@
-import { buildSetupMessage } from '../../app/src/engine/liveMessages.js';
+import { buildSetupMessage } from '@kelvaro/contract';
 import { INPUT_RATE } from '../../server/src/live/simulator/pcm.js';
 import { createVoiceDetector } from '../../server/src/live/simulator/voiceDetector.js';
 

@@ -1,9 +1,7 @@
 // Sections shared by several system instructions: the audio protocols, the correction block of
 // the conversation modes, and the correction sections of the teaching modes. Corrections go
 // through the silent function call the app declares, never through spoken or written tags.
-import { REPEAT_REQUEST, WARMUP_PROBE } from '@kelvaro/contract';
-
-import { CORRECTION_FUNCTION } from '../engine/correctionCall';
+import { CORRECTION_FUNCTION, REPEAT_REQUEST, WARMUP_PROBE } from '@kelvaro/contract';
 
 import { requireLanguageProfile } from './languageProfiles';
 import type { ChosenTeachingExample } from './teachingExamples';

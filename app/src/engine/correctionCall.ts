@@ -2,55 +2,22 @@
 // the reading of its calls. Whatever the server sends, reading never throws: a call that
 // cannot become a card is answered with an error instead.
 
-import { CORRECTION_CATEGORIES } from '@kelvaro/contract';
+import {
+  CORRECT_USE_FUNCTION,
+  CORRECTION_CATEGORIES,
+  CORRECTION_FUNCTION,
+  CORRECTION_TEXT_FIELDS as TEXT_FIELDS,
+} from '@kelvaro/contract';
 
-import { CORRECT_USE_FUNCTION, correctUseDeclaration, readCorrectUse } from './correctUseCall';
+import { readCorrectUse } from './correctUseCall';
 import { isJsonObject } from './json';
 import type { Correction, CorrectionCategory } from './types';
 
-export const CORRECTION_FUNCTION = 'note_correction';
 /** Longest text a card field may hold. */
 export const CORRECTION_FIELD_MAX = 300;
 // One server message never carries more calls than a turn has corrections; the rest is noise.
 const MAX_CALLS_PER_MESSAGE = 16;
 const MAX_ID_LENGTH = 256;
-
-const TEXT_FIELDS = ['original', 'corrected', 'explanation'] as const;
-
-const fieldDescriptions: Record<(typeof TEXT_FIELDS)[number] | 'category', string> = {
-  original: "The learner's words as they said them.",
-  corrected: 'The same words, corrected.',
-  explanation: 'One short sentence on why, in the language of your spoken reply.',
-  category: 'What kind of mistake it was.',
-};
-
-/** The `tools` member of the setup message. */
-export const correctionTools = [
-  {
-    functionDeclarations: [
-      {
-        name: CORRECTION_FUNCTION,
-        description:
-          'Shows the learner a correction card. Call it once for each mistake, before you speak about it. It is silent: never read its arguments aloud.',
-        parameters: {
-          type: 'OBJECT',
-          properties: {
-            original: { type: 'STRING', description: fieldDescriptions.original },
-            corrected: { type: 'STRING', description: fieldDescriptions.corrected },
-            explanation: { type: 'STRING', description: fieldDescriptions.explanation },
-            category: {
-              type: 'STRING',
-              enum: [...CORRECTION_CATEGORIES],
-              description: fieldDescriptions.category,
-            },
-          },
-          required: [...TEXT_FIELDS, 'category'],
-        },
-      },
-      correctUseDeclaration,
-    ],
-  },
-];
 
 export interface FunctionResponse {
   id: string;

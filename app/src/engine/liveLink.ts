@@ -2,19 +2,13 @@
 // the socket through the bridge, sends the setup and the inputs, and turns every server
 // message into events for the one registered handler.
 
-import { connectAnswer, DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
+import { buildSetupMessage, connectAnswer, DEFAULT_LIVE_MODEL, type ResumptionRequest } from '@kelvaro/contract';
 
 import type { ApiRequest } from '@/account/apiClient';
 import { createStore, type Readable } from '@/lib/store';
 import type { GeminiWebSocket, Unsubscribe } from '@/platform/types';
 
-import {
-  buildAudioInput,
-  buildSetupMessage,
-  buildTextInput,
-  readServerMessage,
-  type ResumptionRequest,
-} from './liveMessages';
+import { buildAudioInput, buildTextInput, readServerMessage } from './liveMessages';
 import type { LiveEvent } from './types';
 
 export const PARSE_FAILURE = 'Failed to parse Gemini response';

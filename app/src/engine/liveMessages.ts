@@ -1,41 +1,11 @@
 // The wire messages of the live model: what the link sends, and what it reads of the
-// server's messages.
-import { DEFAULT_LIVE_MODEL, liveSessionConfig } from '@kelvaro/contract';
-
-import {
-  buildToolResponse,
-  correctionTools,
-  readCancelledCallIds,
-  readCorrectionCalls,
-} from './correctionCall';
+// server's messages; the setup message is the contract's.
+import { buildToolResponse, readCancelledCallIds, readCorrectionCalls } from './correctionCall';
 import { isJsonObject, type JsonObject } from './json';
 import { emitSessionSignals } from './sessionSignals';
 import type { LiveEvent } from './types';
 
 const MIC_AUDIO_MIME_TYPE = 'audio/pcm;rate=16000';
-
-/** The handle of the session to resume; without one the service starts afresh and hands out handles. */
-export interface ResumptionRequest {
-  handle?: string;
-}
-
-export function buildSetupMessage(
-  systemInstruction: string,
-  resumption: ResumptionRequest = {},
-  model: string = DEFAULT_LIVE_MODEL,
-) {
-  const { contextWindowCompression, ...config } = liveSessionConfig;
-  return {
-    setup: {
-      model,
-      ...config,
-      systemInstruction: { parts: [{ text: systemInstruction }] },
-      sessionResumption: resumption.handle === undefined ? {} : { handle: resumption.handle },
-      contextWindowCompression,
-      tools: correctionTools,
-    },
-  };
-}
 
 export function buildAudioInput(data: string) {
   return { realtimeInput: { audio: { mimeType: MIC_AUDIO_MIME_TYPE, data } } };

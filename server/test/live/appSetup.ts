@@ -1,6 +1,5 @@
 /** What the app sends on a live socket, so tests and benchmarks speak to the simulator as it does. */
-import { greetingRequest } from '@kelvaro/contract';
-import { buildSetupMessage } from '../../../app/src/engine/liveMessages.js';
+import { buildSetupMessage, greetingRequest } from '@kelvaro/contract';
 
 /** The greeting request the app sends an English coach. */
 export const GREETING_REQUEST = greetingRequest('free', 'en');

@@ -1,7 +1,6 @@
-import { DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
+import { correctionTools, DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
 import { createGeminiWebSocket, type WebSocketLike } from '@/platform/geminiWebSocket';
 
-import { correctionTools } from '../correctionCall';
 import { CLOSED_BEFORE_SETUP, createLiveLink, PARSE_FAILURE, URL_FAILURE } from '../liveLink';
 import type { LiveEvent } from '../types';
 import { createFakeBackend, createFakeBridge, flushPromises } from './fakes';

@@ -1,8 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { greetingRequest, RESUME_REQUEST, turnMarker } from '@kelvaro/contract';
-import { buildSystemPrompt } from '../../../app/src/content/systemPrompts.js';
-import { appSetupMessage } from './appSetup.js';
-import { SocketProbe, pcmChunks, startSimulator, toneThenSilence, transcriptOf, type SimulatorHarness } from './liveHarness.js';
+import { buildSetupMessage, greetingRequest, RESUME_REQUEST, turnMarker } from '@kelvaro/contract';
+import { buildSystemPrompt } from '../../app/src/content/systemPrompts.js';
+import {
+  SocketProbe,
+  pcmChunks,
+  startSimulator,
+  toneThenSilence,
+  transcriptOf,
+  type SimulatorHarness,
+} from '../../server/test/live/liveHarness.js';
 
 let harness: SimulatorHarness;
 beforeAll(async () => {
@@ -12,7 +18,7 @@ afterAll(() => harness.close());
 
 async function coach(instruction: string): Promise<SocketProbe> {
   const probe = await SocketProbe.open(await harness.connectUrl());
-  probe.send(appSetupMessage(instruction));
+  probe.send(buildSetupMessage(instruction));
   await probe.waitFor((message) => 'setupComplete' in message);
   return probe;
 }

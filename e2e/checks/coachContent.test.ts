@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { createContentCheck, type ContentText } from '../../../app/src/content/contentCheck.js';
-import * as lists from '../../../app/src/content/contentLists.js';
-import { coachScript, type CoachReply } from '../../src/live/simulator/coachScripts.js';
-import type { CoachLanguage, CoachMode } from '../../src/live/simulator/instruction.js';
+import { createContentCheck, type ContentText } from '../../app/src/content/contentCheck.js';
+import * as lists from '../../app/src/content/contentLists.js';
+import { coachScript, type CoachReply } from '../../server/src/live/simulator/coachScripts.js';
+import type { CoachLanguage, CoachMode } from '../../server/src/live/simulator/instruction.js';
 
 const check = createContentCheck(lists);
 const languages: CoachLanguage[] = ['en', 'hi', 'sa'];

@@ -1,0 +1,60 @@
+// The coach's silent functions, as the setup message declares them. The app reads their calls;
+// the offline coach finds their names in the setup and calls them as the real model does.
+import { CORRECTION_CATEGORIES } from '../api/corrections';
+
+export const CORRECTION_FUNCTION = 'note_correction';
+export const CORRECT_USE_FUNCTION = 'note_correct_use';
+
+/** The text arguments of a correction call. */
+export const CORRECTION_TEXT_FIELDS = ['original', 'corrected', 'explanation'] as const;
+
+const fieldDescriptions: Record<(typeof CORRECTION_TEXT_FIELDS)[number] | 'category', string> = {
+  original: "The learner's words as they said them.",
+  corrected: 'The same words, corrected.',
+  explanation: 'One short sentence on why, in the language of your spoken reply.',
+  category: 'What kind of mistake it was.',
+};
+
+const correctUseDeclaration = {
+  name: CORRECT_USE_FUNCTION,
+  description:
+    'Only in a review conversation: call it when the learner has just said one of the listed right forms correctly, once for each. It is silent: never read its argument aloud.',
+  parameters: {
+    type: 'OBJECT',
+    properties: {
+      corrected: {
+        type: 'STRING',
+        description: 'The right form the learner said, exactly as the list gives it.',
+      },
+    },
+    required: ['corrected'],
+  },
+};
+
+/** The `tools` member of the setup message. */
+export const correctionTools = [
+  {
+    functionDeclarations: [
+      {
+        name: CORRECTION_FUNCTION,
+        description:
+          'Shows the learner a correction card. Call it once for each mistake, before you speak about it. It is silent: never read its arguments aloud.',
+        parameters: {
+          type: 'OBJECT',
+          properties: {
+            original: { type: 'STRING', description: fieldDescriptions.original },
+            corrected: { type: 'STRING', description: fieldDescriptions.corrected },
+            explanation: { type: 'STRING', description: fieldDescriptions.explanation },
+            category: {
+              type: 'STRING',
+              enum: [...CORRECTION_CATEGORIES],
+              description: fieldDescriptions.category,
+            },
+          },
+          required: [...CORRECTION_TEXT_FIELDS, 'category'],
+        },
+      },
+      correctUseDeclaration,
+    ],
+  },
+];

@@ -15,7 +15,8 @@ const config: ExpoConfig = {
   },
   web: { bundler: 'metro', output: 'single' },
   plugins: [
-    ['expo-router', { root: './src/screens' }],
+    // Routes load on demand on the web only (a phone's bundle holds them all): see usePreloadRoutes.
+    ['expo-router', { root: './src/screens', asyncRoutes: { web: 'production' } }],
     'expo-font',
     'expo-secure-store',
     [

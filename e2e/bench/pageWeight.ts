@@ -69,6 +69,9 @@ function baselineVersion(): { version: Version; dispose: () => void } | undefine
 interface Figures {
   requests: number;
   kilobytes: number;
+  /** Up to the moment the sign-in form shows. */
+  requestsBeforeSignIn: number;
+  kilobytesBeforeSignIn: number;
   firstPaintMs: number;
   signInShownMs: number;
   /** From the tap on Continue to Home. */
@@ -106,6 +109,7 @@ async function coldSignIn(version: Version, profile: (typeof profiles)[number]):
     await page.goto('/');
     await seen(page, 'Welcome back.').waitFor({ timeout: 120_000 });
     const signInShownMs = await page.evaluate(() => performance.now());
+    const [requestsBeforeSignIn, kilobytesBeforeSignIn] = [requests, bytes / 1024];
     const firstPaintMs = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
@@ -116,7 +120,15 @@ async function coldSignIn(version: Version, profile: (typeof profiles)[number]):
     await seen(page, 'Learn English').waitFor({ timeout: 120_000 });
     const homeShownMs = (await page.evaluate(() => performance.now())) - tappedAt;
     await page.waitForLoadState('networkidle');
-    return { requests, kilobytes: bytes / 1024, firstPaintMs, signInShownMs, homeShownMs };
+    return {
+      requests,
+      kilobytes: bytes / 1024,
+      requestsBeforeSignIn,
+      kilobytesBeforeSignIn,
+      firstPaintMs,
+      signInShownMs,
+      homeShownMs,
+    };
   } finally {
     await browser.close();
     await stack.dispose();
@@ -137,7 +149,8 @@ async function main(): Promise<void> {
         const f = await coldSignIn(version, profile);
         console.log(
           `  ${profile.name.padEnd(18)} ${version.label.padEnd(18)} ${String(f.requests).padStart(3)} requests ` +
-            `${f.kilobytes.toFixed(0).padStart(6)} KB  first paint ${(f.firstPaintMs / 1000).toFixed(2)} s  ` +
+            `${f.kilobytes.toFixed(0).padStart(6)} KB (${f.requestsBeforeSignIn}, ` +
+            `${f.kilobytesBeforeSignIn.toFixed(0)} KB before sign-in)  first paint ${(f.firstPaintMs / 1000).toFixed(2)} s  ` +
             `sign-in shown ${(f.signInShownMs / 1000).toFixed(2)} s  Home ${(f.homeShownMs / 1000).toFixed(2)} s after Continue`,
         );
       }

@@ -8,6 +8,7 @@ import { PaperProvider } from 'react-native-paper';
 import { AuthContext, useAuthProvider } from '@/account/AuthContext';
 import { useStartupGuard } from '@/hooks/useStartupGuard';
 import { OutboxContext, useOutboxProvider } from '@/hooks/OutboxContext';
+import { usePreloadRoutes } from '@/hooks/usePreloadRoutes';
 import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
 import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { startupFonts } from '@/theme/startupFonts';
@@ -46,7 +47,8 @@ export default function RootLayout() {
 }
 
 function RootStack({ fontsLoaded }: { fontsLoaded: boolean }) {
-  useStartupGuard(fontsLoaded);
+  const landedOn = useStartupGuard(fontsLoaded);
+  usePreloadRoutes(landedOn);
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: styles.content }}>
       <Stack.Screen name="(auth)" />

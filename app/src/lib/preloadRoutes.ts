@@ -1,0 +1,36 @@
+/** Expo Router's route context: its keys are the route files, and calling one loads that file. */
+export interface RouteContext {
+  keys(): string[];
+  (key: string): unknown;
+}
+
+/** Runs `run` once the browser has a quiet moment. */
+export type WhenIdle = (run: () => void) => void;
+
+/** The route files that draw the screen at `segments`: its layouts and its own route. */
+export function screenFiles(keys: readonly string[], segments: readonly string[]): string[] {
+  const path = segments.join('/');
+  const stems = new Set([path, path ? `${path}/index` : 'index', '_layout']);
+  segments.forEach((_, i) => stems.add([...segments.slice(0, i + 1), '_layout'].join('/')));
+  return keys.filter((key) => stems.has(key.replace(/^\.\//, '').replace(/\.[jt]sx?$/, '')));
+}
+
+/** A load that fails is dropped: that route then loads on demand, as it would have anyway. */
+const load = (context: RouteContext, key: string) => Promise.resolve(context(key)).catch(() => undefined);
+
+/**
+ * Loads every route's code in the background: first waits for the code of the screen at
+ * `segments` (already on its way, so this adds no request), so the rest does not compete with
+ * it, then starts once `whenIdle` says so.
+ */
+export async function preloadRoutes(
+  context: RouteContext,
+  segments: readonly string[],
+  whenIdle: WhenIdle,
+): Promise<void> {
+  const keys = context.keys();
+  await Promise.all(screenFiles(keys, segments).map((key) => load(context, key)));
+  whenIdle(() => {
+    for (const key of keys) void load(context, key);
+  });
+}

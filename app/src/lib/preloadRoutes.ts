@@ -19,6 +19,12 @@ export function screenFiles(keys: readonly string[], segments: readonly string[]
 const load = (context: RouteContext, key: string) => Promise.resolve(context(key)).catch(() => undefined);
 
 /**
+ * How many route files load at once. Few, so that the browser's handful of connections stays
+ * free for the API: a learner who signs in while this runs must not wait behind it.
+ */
+const AT_ONCE = 2;
+
+/**
  * Loads every route's code in the background: first waits for the code of the screen at
  * `segments` (already on its way, so this adds no request), so the rest does not compete with
  * it, then starts once `whenIdle` says so.
@@ -30,7 +36,11 @@ export async function preloadRoutes(
 ): Promise<void> {
   const keys = context.keys();
   await Promise.all(screenFiles(keys, segments).map((key) => load(context, key)));
+  const queue = [...keys];
+  const next = async (): Promise<void> => {
+    for (let key = queue.shift(); key !== undefined; key = queue.shift()) await load(context, key);
+  };
   whenIdle(() => {
-    for (const key of keys) void load(context, key);
+    for (let i = 0; i < AT_ONCE; i += 1) void next();
   });
 }

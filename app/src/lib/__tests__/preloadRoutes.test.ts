@@ -24,17 +24,21 @@ describe('screenFiles', () => {
   });
 });
 
-/** A route context whose loads settle when the test says so. */
+/** A route context whose loads settle when the test says so; a file once loaded stays loaded. */
 function fakeContext(failing: string[] = []) {
   const loaded: string[] = [];
   const pending = new Map<string, () => void>();
+  const done = new Set<string>();
   const context: RouteContext = Object.assign(
     (key: string) => {
       loaded.push(key);
+      if (done.has(key)) return {};
       return new Promise<void>((resolve, reject) =>
-        pending.set(key, () =>
-          failing.includes(key) ? reject(new Error('Loading module failed')) : resolve(),
-        ),
+        pending.set(key, () => {
+          done.add(key);
+          if (failing.includes(key)) reject(new Error('Loading module failed'));
+          else resolve();
+        }),
       );
     },
     { keys: () => routeFiles },
@@ -47,7 +51,7 @@ function fakeContext(failing: string[] = []) {
 }
 
 describe('preloadRoutes', () => {
-  it("waits for the first screen's code and an idle moment, then loads every route", async () => {
+  it("waits for the first screen's code and an idle moment, then loads every route, two at a time", async () => {
     const { context, loaded, settle } = fakeContext();
     let idle: (() => void) | undefined;
     void preloadRoutes(context, ['(auth)', 'login'], (run) => (idle = run));
@@ -58,6 +62,12 @@ describe('preloadRoutes', () => {
     await settle(firstScreen);
     expect(loaded).toHaveLength(3);
     idle!();
+    // The first screen's own files are in already, so they pass through at once.
+    await settle([]);
+    expect(loaded.slice(3)).toEqual(routeFiles.slice(0, 5));
+    await settle(['./(tabs)/_layout.tsx']);
+    expect(loaded.slice(3)).toEqual(routeFiles.slice(0, 6));
+    for (let round = 0; round < routeFiles.length; round += 1) await settle(routeFiles);
     expect(loaded.slice(3)).toEqual(routeFiles);
   });
 
@@ -69,8 +79,8 @@ describe('preloadRoutes', () => {
       const done = preloadRoutes(context, ['conversation'], (run) => run());
       await settle(['./_layout.tsx', './conversation.tsx']);
       await done;
+      for (let round = 0; round < routeFiles.length; round += 1) await settle(routeFiles);
       expect(loaded.slice(2)).toEqual(routeFiles);
-      await settle(routeFiles);
       expect(unhandled).not.toHaveBeenCalled();
     } finally {
       process.off('unhandledRejection', unhandled);

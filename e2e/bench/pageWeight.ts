@@ -107,9 +107,17 @@ async function coldSignIn(version: Version, profile: (typeof profiles)[number]):
     );
 
     await page.goto('/');
-    await seen(page, 'Welcome back.').waitFor({ timeout: 120_000 });
-    const signInShownMs = await page.evaluate(() => performance.now());
+    // Looked for on every frame, so the time and the bytes so far are those of the frame it
+    // appears in, not of a later poll (by then route code fetched after it may be counted).
+    const signInShownMs = await (
+      await page.waitForFunction(
+        () => (document.body.innerText.includes('Welcome back.') ? performance.now() : 0),
+        undefined,
+        { polling: 'raf', timeout: 120_000 },
+      )
+    ).jsonValue();
     const [requestsBeforeSignIn, kilobytesBeforeSignIn] = [requests, bytes / 1024];
+    await seen(page, 'Welcome back.').waitFor();
     const firstPaintMs = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
@@ -135,6 +143,23 @@ async function coldSignIn(version: Version, profile: (typeof profiles)[number]):
   }
 }
 
+/** Each figure is the median of this many cold sign-ins: one alone varies by tenths of a second. */
+const RUNS = 3;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+async function medianColdSignIn(version: Version, profile: (typeof profiles)[number]): Promise<Figures> {
+  const runs: Figures[] = [];
+  for (let i = 0; i < RUNS; i += 1) runs.push(await coldSignIn(version, profile));
+  const keys = Object.keys(runs[0]!) as (keyof Figures)[];
+  return Object.fromEntries(
+    keys.map((key) => [key, median(runs.map((run) => run[key]))]),
+  ) as unknown as Figures;
+}
+
 async function main(): Promise<void> {
   spawnSync(process.execPath, [join(repoRoot, 'scripts', 'build-web.mjs')], { stdio: 'inherit' });
   const baseline = baselineVersion();
@@ -143,10 +168,10 @@ async function main(): Promise<void> {
     { label: 'now', serverDir: join(repoRoot, 'server'), webDist },
   ];
   try {
-    console.log('Cold sign-in to Home, empty cache, 1440 x 900');
+    console.log(`Cold sign-in to Home, empty cache, 1440 x 900, median of ${RUNS}`);
     for (const profile of profiles) {
       for (const version of versions) {
-        const f = await coldSignIn(version, profile);
+        const f = await medianColdSignIn(version, profile);
         console.log(
           `  ${profile.name.padEnd(18)} ${version.label.padEnd(18)} ${String(f.requests).padStart(3)} requests ` +
             `${f.kilobytes.toFixed(0).padStart(6)} KB (${f.requestsBeforeSignIn}, ` +

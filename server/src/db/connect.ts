@@ -38,6 +38,9 @@ export type OpenDatabase = { db: Database; poolUse?: () => PoolUse };
 
 function openPostgres(url: string): OpenDatabase {
   const pool = new pg.Pool({ connectionString: url, max: 20 });
+  // An idle connection the server ends (a restart, a failover) leaves the pool by itself; with
+  // no listener its error would end the process. The next query opens a new one.
+  pool.on('error', () => {});
   return {
     db: new Kysely<DatabaseSchema>({ dialect: new PostgresDialect({ pool }) }),
     poolUse: () => ({ total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),

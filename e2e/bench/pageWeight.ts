@@ -3,7 +3,7 @@
 // (built from the repository's history) and as it is now, in one run. The earlier commit is
 // the one before the app's weight was cut, or the one named: tsx bench/pageWeight.ts COMMIT.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -30,7 +30,7 @@ interface Version {
   webDist: string;
 }
 
-/** A checkout of the baseline beside this one, sharing its installed packages, with its web build. */
+/** A checkout of the baseline beside this one, with its packages and its web build. */
 function baselineVersion(): { version: Version; dispose: () => void } | undefined {
   const dir = mkdtempSync(join(tmpdir(), 'kelvaro-weight-'));
   const tree = join(dir, 'tree');
@@ -42,8 +42,20 @@ function baselineVersion(): { version: Version; dispose: () => void } | undefine
     rmSync(dir, { recursive: true, force: true });
     return undefined; // a shallow clone has no history to build from
   }
-  for (const folder of ['node_modules', 'app/node_modules', 'server/node_modules', 'e2e/node_modules']) {
-    if (existsSync(join(repoRoot, folder))) symlinkSync(join(repoRoot, folder), join(tree, folder));
+  // The baseline builds with its own packages when its lock file differs from this checkout's
+  // (a package since removed would be missing); else it shares these, which is quicker.
+  const sameLock =
+    readFileSync(join(tree, 'package-lock.json'), 'utf8') ===
+    readFileSync(join(repoRoot, 'package-lock.json'), 'utf8');
+  if (sameLock) {
+    for (const folder of ['node_modules', 'app/node_modules', 'server/node_modules', 'e2e/node_modules']) {
+      if (existsSync(join(repoRoot, folder))) symlinkSync(join(repoRoot, folder), join(tree, folder));
+    }
+  } else {
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], {
+      cwd: tree,
+      stdio: 'ignore',
+    });
   }
   const dist = join(dir, 'dist');
   // Without --clear, Metro would reuse transforms cached for this checkout's routes.

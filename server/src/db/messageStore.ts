@@ -16,6 +16,12 @@ type Waiting = {
   reject: (error: unknown) => void;
 };
 
+function byLockOrder(a: Waiting, b: Waiting): number {
+  if (a.userId !== b.userId) return a.userId < b.userId ? -1 : 1;
+  const [first, second] = [a.message.sessionId, b.message.sessionId];
+  return first === second ? 0 : first < second ? -1 : 1;
+}
+
 /**
  * Group commit: messages that arrive in the same turn of the event loop are written in one
  * transaction, so a burst costs one commit (and one sync to disk) instead of one each.
@@ -43,18 +49,33 @@ export function createMessageStore(db: Database, now: () => Date, limits: Storag
     return inserted;
   }
 
+  const writeAll = (batch: readonly Waiting[]) =>
+    db.transaction().execute(async (trx) => {
+      const stored: StoreResult[] = [];
+      for (const { userId, message } of batch) stored.push(await storeOne(trx, userId, message));
+      return stored;
+    });
+
+  const answer = (batch: readonly Waiting[], results: StoreResult[]) =>
+    batch.forEach((item, index) => item.resolve(results[index] ?? { refused: 'not-found' }));
+
   const flush = async () => {
-    const batch = waiting;
+    // Rows are locked in one global order (user, then session), so two batches in flight at
+    // once can never wait on each other's locks in a cycle.
+    const batch = waiting.sort(byLockOrder);
     waiting = [];
     try {
-      const ids = await db.transaction().execute(async (trx) => {
-        const stored: StoreResult[] = [];
-        for (const { userId, message } of batch) stored.push(await storeOne(trx, userId, message));
-        return stored;
-      });
-      batch.forEach((item, index) => item.resolve(ids[index] ?? { refused: 'not-found' }));
+      answer(batch, await writeAll(batch));
     } catch (error) {
-      for (const item of batch) item.reject(error);
+      if (batch.length === 1) {
+        batch[0]!.reject(error);
+        return;
+      }
+      // One bad write fails the whole transaction: each is tried again on its own, so it
+      // fails only itself and its neighbours, other users' included, are still stored.
+      for (const item of batch) {
+        await writeAll([item]).then((results) => answer([item], results), item.reject);
+      }
     }
   };
 

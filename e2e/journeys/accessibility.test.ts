@@ -54,10 +54,12 @@ for (const width of [390, 1440]) {
     await expect(page.getByRole('dialog', { name: 'Sign out?' })).toBeVisible();
     await check('sign-out dialog', 'Sign out?');
     await page.keyboard.press('Escape');
+    // The dialog fades out; a scan while it still shows would read its half-faded text.
+    await expect(page.getByRole('dialog', { name: 'Sign out?' })).toHaveCount(0);
+    await expect(seen(page, 'Sign out?')).toBeHidden();
     await tap(page, 'Change');
     await check('profile, own language form', 'Save');
-    // The backend answers its own /progress, so the screen is reached from the profile.
-    await tap(page, 'Your progress');
+    await page.goto('/progress');
     await check('progress', 'Progress');
     // Put off at sign-up, the question comes back before bilingual chat.
     await page.goto('/conversation?mode=bilingual');

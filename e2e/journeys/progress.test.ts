@@ -79,3 +79,25 @@ test('after a conversation today and one yesterday, Progress draws both days, th
     /: 12 minutes practised, 0.1 speaking, 1 turns, 1 notes$/,
   );
 });
+
+test('a reload of /progress opens the app, signed out and signed in, and Back from it shows the profile', async ({
+  app,
+  stack,
+}) => {
+  const page = await app();
+  await page.goto('/progress');
+  await expect(seen(page, 'Welcome back.')).toBeVisible();
+
+  const email = uniqueEmail('reload');
+  await apiSignup(stack, 'Reload', email, PASSWORD, 'en');
+  await signInInApp(page, email);
+  await expect(seen(page, 'Learn English')).toBeVisible();
+  await page.goto('/profile');
+  await tap(page, 'Your progress');
+  await expect(seen(page, 'Progress')).toBeVisible();
+  await page.reload();
+  await expect(seen(page, 'Progress')).toBeVisible();
+  await page.goBack();
+  await expect(seen(page, 'Reload')).toBeVisible();
+  await expect(page.locator('body')).not.toContainText('"error"');
+});

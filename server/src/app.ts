@@ -24,7 +24,7 @@ import { errorsPlugin } from './plugins/errors.js';
 import { mailPlugin } from './plugins/mail.js';
 import { resetRequestsPlugin } from './plugins/resetRequests.js';
 import { summaryPlugin } from './plugins/summary.js';
-import { webAppPlugin } from './plugins/webApp.js';
+import { appPagesPlugin, webAppPlugin } from './plugins/webApp.js';
 import { authRoutes } from './routes/auth.js';
 import { messageRoutes } from './routes/messages.js';
 import { notebookRoutes } from './routes/notebook.js';
@@ -68,6 +68,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(errorsPlugin);
   await app.register(helmet, securityHeaders(settings));
   await app.register(noStorePlugin);
+  await app.register(appPagesPlugin, { webDist: settings.webDist });
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH'],

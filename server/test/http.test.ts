@@ -183,7 +183,36 @@ describe('the served web app', () => {
   });
 
   it.each([
-    ['an API path', '/sessions/abc', 'text/html'],
+    ['the API at a path the app also uses', '/progress', false],
+    ['the API at a path the app also uses, signed in', '/progress', true],
+    ['an API path', '/sessions/abc', true],
+    ['an unknown path', '/no-such-screen', false],
+  ])('answers a page request for %s with the app', async (_case, url, signedIn) => {
+    testApp = await buildTestApp({ webDist });
+    const token = signedIn ? (await signUp(testApp.app)).token : undefined;
+    const page = await testApp.app.inject({
+      method: 'GET',
+      url,
+      headers: { accept: 'text/html,application/xhtml+xml', ...(token ? bearer(token) : {}) },
+    });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-type']).toMatch(/^text\/html/);
+    expect(page.body).toContain('<title>Kelvaro</title>');
+    // The same path asked for data is still the API's.
+    const data = await testApp.app.inject({ method: 'GET', url, headers: token ? bearer(token) : {} });
+    expect(data.headers['content-type']).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    ['the API reader', '/docs/json'],
+    ['the health probe', '/healthz'],
+    ['a file asked for by name', '/_expo/missing.js'],
+  ])('leaves %s to the backend for a page request', async (_case, url) => {
+    testApp = await buildTestApp({ webDist });
+    expect((await get(url)).body).not.toContain('<title>Kelvaro</title>');
+  });
+
+  it.each([
     ['a request not asking for HTML', '/history', 'application/json'],
     ['a missing file', '/_expo/missing.js', '*/*'],
   ])('answers JSON for %s', async (_case, url, accept) => {

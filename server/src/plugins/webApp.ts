@@ -4,37 +4,25 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { errorTexts } from '../errors.js';
 
-/** First path segments that belong to the API; the web app never answers for them. */
-const API_SEGMENTS = new Set([
-  'auth',
-  'users',
-  'sessions',
-  'gemini',
-  'ws',
-  'healthz',
-  'readyz',
-  'metrics',
-  'docs',
-  'notebook',
-  'progress',
-]);
+/**
+ * First path segments the backend answers a browser for itself: its API reader, its document
+ * and its probes. Every other page request gets the app, even where an API route shares the
+ * path (the app's Progress screen and the API's progress both live at /progress).
+ */
+const SERVER_PAGES = new Set(['docs', 'openapi.json', 'healthz', 'readyz', 'metrics', 'ws']);
 
 /** The web build names its scripts and assets by a content hash: such a file never changes. */
 const HASHED_FILE = /[.-][0-9a-f]{32}(@\d+x)?(\.\w+)+$/;
 
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
-function isApiPath(url: string): boolean {
-  const firstSegment = url.split('?')[0]?.split('/')[1] ?? '';
-  return API_SEGMENTS.has(firstSegment);
-}
-
+/** A browser's navigation to a route of the app: not a file (app routes hold no dot), not a server page. */
 function wantsPage(request: FastifyRequest): boolean {
-  return (
-    (request.method === 'GET' || request.method === 'HEAD') &&
-    (request.headers.accept ?? '').includes('text/html') &&
-    !isApiPath(request.url)
-  );
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (!(request.headers.accept ?? '').includes('text/html')) return false;
+  const path = request.url.split('?')[0] ?? '';
+  const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+  return !lastSegment.includes('.') && !SERVER_PAGES.has(path.split('/')[1] ?? '');
 }
 
 /** Hashed files are kept for a year; the rest (index.html, icons, manifest) is revalidated each load. */
@@ -43,8 +31,23 @@ function setCaching(response: SetHeadersResponse, filePath: string): void {
 }
 
 /**
- * Serves the web build beside the API, compressed and cached by whether a file is hashed,
- * and lets the app's client-side routes load index.html. Everything else unknown answers JSON.
+ * Answers a page request with the app before any route's own hooks (sign-in checks, rate
+ * limits) run: registered ahead of the API, so no API route at the same path answers it.
+ */
+export const appPagesPlugin = fp<{ webDist?: string }>(
+  async (app: FastifyInstance, { webDist }) => {
+    if (!webDist) return;
+    app.addHook('onRequest', async (request, reply) => {
+      if (wantsPage(request)) return reply.sendFile('index.html');
+    });
+  },
+  { name: 'app-pages' },
+);
+
+/**
+ * Serves the web build beside the API, compressed and cached by whether a file is hashed, and
+ * answers every page request with index.html, so a reload or a bookmark of any app route opens
+ * the app. Everything else unknown answers JSON.
  */
 export const webAppPlugin = fp<{ webDist?: string }>(
   async (app: FastifyInstance, { webDist }) => {
@@ -61,10 +64,9 @@ export const webAppPlugin = fp<{ webDist?: string }>(
         setHeaders: setCaching,
       });
     }
-    app.setNotFoundHandler((request: FastifyRequest, reply: FastifyReply) => {
-      if (webDist && wantsPage(request)) return reply.sendFile('index.html');
-      return reply.status(404).send({ error: errorTexts.notFound });
-    });
+    app.setNotFoundHandler((_request: FastifyRequest, reply: FastifyReply) =>
+      reply.status(404).send({ error: errorTexts.notFound }),
+    );
   },
   { name: 'web-app' },
 );

@@ -44,7 +44,10 @@ export function createApiClient({ fetch, baseUrl, getToken, onUnauthorized }: Ap
   send: OutboxSend;
 } {
   /** One call with the current token; throws when no answer can be read. */
-  async function exchange(path: string, options: ApiRequestOptions & { keepalive?: boolean }): Promise<Exchange> {
+  async function exchange(
+    path: string,
+    options: ApiRequestOptions & { keepalive?: boolean },
+  ): Promise<Exchange> {
     const headers: Record<string, string> = { ...options.headers };
     const token = getToken();
     if (token) headers.Authorization = `Bearer ${token}`;
@@ -67,14 +70,13 @@ export function createApiClient({ fetch, baseUrl, getToken, onUnauthorized }: Ap
         const data = readAs(options.answer, body);
         return data === undefined ? { error: options.unreadable ?? CLIENT_NETWORK_ERROR } : { data };
       }
-      return { error: refusalText(body) ?? options.refusalFallback ?? `Request failed (${status})` };
+      return { error: refusalText(body) ?? options.refusalFallback ?? `Request failed (${status})`, status };
     } catch {
-      return { error: CLIENT_NETWORK_ERROR };
+      return { error: CLIENT_NETWORK_ERROR, status: 0 };
     }
   };
 
-  const send: OutboxSend = (path, init) =>
-    exchange(path, init).catch(() => ({ status: 0, body: undefined }));
+  const send: OutboxSend = (path, init) => exchange(path, init).catch(() => ({ status: 0, body: undefined }));
 
   return { request, send };
 }

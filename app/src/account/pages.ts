@@ -26,11 +26,14 @@ export async function readAllPages<Key extends string, Item>(
   const seen = new Set<string>();
   let cursor: string | undefined;
   for (let count = 0; count < MAX_PAGES; count++) {
-    const result = await request(cursor === undefined ? path : `${path}?cursor=${encodeURIComponent(cursor)}`, {
-      answer: page,
-      ...(unreadable === undefined ? {} : { unreadable }),
-    });
-    if (result.error !== undefined) return { error: result.error };
+    const result = await request(
+      cursor === undefined ? path : `${path}?cursor=${encodeURIComponent(cursor)}`,
+      {
+        answer: page,
+        ...(unreadable === undefined ? {} : { unreadable }),
+      },
+    );
+    if (result.error !== undefined) return { error: result.error, status: result.status };
     items.push(...result.data[key]);
     const next = result.data.nextCursor;
     if (next === undefined || next === '' || seen.has(next)) break;

@@ -3,7 +3,9 @@
 export type { SessionSummary, User } from '@kelvaro/contract';
 
 /** Exactly one of the parsed answer or a text ready to show. */
-export type ApiResult<T = unknown> = { data: T; error?: undefined } | { data?: undefined; error: string };
+/** A failure's `status` is the refusal's, 0 when no answer came, absent when the answer could not be read. */
+export type ApiResult<T = unknown> =
+  { data: T; error?: undefined } | { data?: undefined; error: string; status?: number };
 
 /** The outcome of an account operation: success, or a text ready to show. */
 export type AccountResult = { error?: string };

@@ -9,7 +9,7 @@ import type {
   PcmCaptureConfig,
 } from '@/platform/types';
 
-export const MICROPHONE_PERMISSION_DENIED = 'Microphone permission denied';
+import { MicrophoneDeniedError } from './conversationFault';
 
 export const PLAYBACK_SAMPLE_RATE = 24000;
 
@@ -118,7 +118,7 @@ export function createAudioStream({
 
     const granted = await permission.request();
     if (abandoned()) return;
-    if (!granted) throw new Error(MICROPHONE_PERMISSION_DENIED);
+    if (!granted) throw new MicrophoneDeniedError();
 
     await session.configureForConversation();
     if (abandoned()) return;

@@ -19,14 +19,22 @@ import type { SystemPromptInput } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
 import type { Clock, MicPermission } from '@/platform/types';
 
-import { type AudioStream, MICROPHONE_PERMISSION_DENIED, playingTimeMs } from './audioStream';
-import { type BlockedStart, blockOfFailure, type ConversationBlock, type StartStep } from './conversationBlock';
+import { type AudioStream, playingTimeMs } from './audioStream';
+import {
+  type ConversationBlock,
+  type ConversationFault,
+  failureMessage,
+  faultOfFailure,
+  type LinkGiveUp,
+  RequestFailedError,
+  retryReconnects,
+  type StartStep,
+} from './conversationFault';
 import {
   appendResumeBlock,
   buildPromptInput,
   buildSessionBody,
   type ConversationUser,
-  failureMessage,
   type StoredMessage,
 } from './conversationStart';
 import { mergeCorrections } from './correctionMerge';
@@ -55,7 +63,8 @@ export interface ConversationState {
   reconnecting: boolean;
   /**
    * What keeps the conversation from going on; nothing runs while one stands, and `retry` goes
-   * on (after the word about the microphone, it is its Continue).
+   * on (after the word about the microphone, it is its Continue). `error` is for notices that
+   * block nothing.
    */
   blocked: ConversationBlock | null;
   replayingId: string | null;
@@ -183,8 +192,6 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let speaker: Speaker | undefined = options.mode === 'translator' ? 'you' : undefined;
   // Raised by every start, stop and dispose: a start whose number is stale takes no further step.
   let startRun = 0;
-  // The start reached its warm-up: a later block is the line's, and a retry reconnects.
-  let started = false;
   // The learner has read why the microphone is asked for, and went on.
   let microphoneExplained = false;
   let disposed = false;
@@ -459,31 +466,31 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     sealFinishedReply();
   }
 
-  function lineFailed(error: string): void {
+  function lineFailed(reason: LinkGiveUp): void {
     cutTurn();
     cancelReopenTimers();
     // Nothing is captured while nothing can be sent.
     audio.stopRecording();
     captureStopped = true;
-    setState({ error, blocked: 'line', micState: 'idle', aiThinking: false });
+    setState({ error: null, blocked: { code: 'link-lost', reason }, micState: 'idle', aiThinking: false });
   }
 
   /** A start that stopped short leaves nothing half up: no link reads "Connected" while nothing works. */
-  function blockStart({ block, message }: BlockedStart): void {
+  function blockStart(fault: ConversationFault): void {
     audio.stopRecording();
     link.disconnect();
-    setState({ error: message, blocked: block, micState: 'idle', aiThinking: false });
+    setState({ error: null, blocked: fault, micState: 'idle', aiThinking: false });
   }
 
   /** Asks for the microphone, once it has been said why; false when the start goes no further. */
   async function microphoneGranted(isStale: () => boolean): Promise<boolean> {
     if (!microphoneExplained && (await deps.microphone.status()) === 'prompt') {
-      if (!isStale()) setState({ blocked: 'explain-microphone' });
+      if (!isStale()) setState({ blocked: { code: 'explain-microphone' } });
       return false;
     }
     const granted = await deps.microphone.request();
     if (isStale()) return false;
-    if (!granted) blockStart({ block: 'microphone', message: MICROPHONE_PERMISSION_DENIED });
+    if (!granted) blockStart({ code: 'microphone-denied' });
     return granted;
   }
 
@@ -504,7 +511,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   function handleLinkEvent(event: LiveEvent): boolean {
     if (event.type === 'link_lost') cutTurn();
     else if (event.type === 'link_restored') linkRestored();
-    else if (event.type === 'link_failed') lineFailed(event.error);
+    else if (event.type === 'link_failed') lineFailed(event.reason);
     else return false;
     return true;
   }
@@ -561,7 +568,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
         CONNECTION_ERROR,
       );
       if (isStale()) return undefined;
-      if (result.error !== undefined) throw new Error(result.error);
+      if (result.error !== undefined) throw new RequestFailedError(result.error, result.status);
       read = result.data;
     }
     return mergeResumed(read, pending);
@@ -627,13 +634,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       await audio.startRecording({ onAudioChunk: forwardMicChunk });
       if (isStale()) return;
 
-      started = true;
       warmupPending = true;
       setState({ micState: 'warming-up' });
       link.sendText(WARMUP_PROBE);
     } catch (failure) {
       if (isStale()) return;
-      blockStart(blockOfFailure(step, failure));
+      blockStart(faultOfFailure(step, failure));
     }
   }
 
@@ -689,9 +695,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   async function retry(): Promise<void> {
     const { blocked } = getState();
     if (disposed || blocked === null) return;
-    if (blocked === 'explain-microphone') microphoneExplained = true;
-    // A start that stopped short runs again from its beginning.
-    if (!started) return start();
+    if (blocked.code === 'explain-microphone') microphoneExplained = true;
+    if (!retryReconnects(blocked)) return start();
     setState({ error: null, blocked: null });
     await link.retry();
   }

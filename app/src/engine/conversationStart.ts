@@ -7,10 +7,7 @@ import type { User } from '@/account/types';
 import { speaksTarget } from '@/content/languageNames';
 import type { SystemPromptInput } from '@/content/types';
 
-import { isJsonObject } from './json';
 import type { ConversationOptions, Correction } from './types';
-
-const START_FAILURE = 'Failed to start conversation';
 
 const RESUME_INTRO = 'IMPORTANT: This resumes a previous conversation. Here is what was discussed so far:';
 const RESUME_OUTRO =
@@ -82,11 +79,4 @@ export function buildSessionBody(
 export function appendResumeBlock(instruction: string, messages: readonly StoredMessage[]): string {
   const recap = messages.map(({ role, text }) => `${role === 'user' ? 'Student' : 'Coach'}: ${text}`);
   return `${instruction}\n\n${[RESUME_INTRO, '---', ...recap, '---', RESUME_OUTRO].join('\n')}`;
-}
-
-/** The text a failed start shows: the failure's own message, even an empty one. */
-export function failureMessage(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  const message = isJsonObject(failure) ? failure.message : undefined;
-  return typeof message === 'string' ? message : START_FAILURE;
 }

@@ -2,12 +2,18 @@
 // the socket through the bridge, sends the setup and the inputs, and turns every server
 // message into events for the one registered handler.
 
-import { buildSetupMessage, connectAnswer, DEFAULT_LIVE_MODEL, type ResumptionRequest } from '@kelvaro/contract';
+import {
+  buildSetupMessage,
+  connectAnswer,
+  DEFAULT_LIVE_MODEL,
+  type ResumptionRequest,
+} from '@kelvaro/contract';
 
 import type { ApiRequest } from '@/account/apiClient';
 import { createStore, type Readable } from '@/lib/store';
 import type { GeminiWebSocket, Unsubscribe } from '@/platform/types';
 
+import { RequestFailedError } from './conversationFault';
 import { buildAudioInput, buildTextInput, readServerMessage } from './liveMessages';
 import type { LiveEvent } from './types';
 
@@ -140,8 +146,12 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
     if (disposed) throw new Error(CLOSED_BEFORE_SETUP);
     abandonConnecting();
     const generation = connectGeneration;
-    const result = await request('/gemini/connect', { method: 'GET', answer: connectAnswer, unreadable: URL_FAILURE });
-    if (result.error !== undefined) throw new Error(result.error);
+    const result = await request('/gemini/connect', {
+      method: 'GET',
+      answer: connectAnswer,
+      unreadable: URL_FAILURE,
+    });
+    if (result.error !== undefined) throw new RequestFailedError(result.error, result.status);
     const { url } = result.data;
     const model = modelOf(result.data.model);
     if (generation !== connectGeneration) throw new Error(CLOSED_BEFORE_SETUP);

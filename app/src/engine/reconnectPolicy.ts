@@ -1,6 +1,8 @@
 // What the link does when a connection ends or cannot be made: one table, read top to bottom,
 // by close code and reason (the reason is the useful part: the service reuses its codes).
 
+import type { LinkGiveUp } from './conversationFault';
+
 /** reconnect: again with the last handle, after a backoff. recap: again at once, afresh, with
  * the stored transcript in the instruction. give-up: nothing a new try can mend. */
 export type ClosePath = 'reconnect' | 'recap' | 'give-up';
@@ -10,15 +12,9 @@ export interface CloseRule {
   code?: number;
   reason?: RegExp;
   path: ClosePath;
-  /** Shown when the path gives up. */
-  message?: string;
+  /** Why, when the path gives up. */
+  giveUp?: LinkGiveUp;
 }
-
-export const LINE_DROPPED =
-  'The line to your coach dropped and could not be restored. Check your connection and try again.';
-const REFUSED_SIGN_IN = 'The live service refused this sign-in to the coach. Please try again in a moment.';
-const REFUSED_SETUP = "The live service did not accept this conversation's settings.";
-const QUOTA = 'The live service has reached its usage limit for now. Please try again later.';
 
 const CLOSE_RULES: readonly CloseRule[] = [
   // A handle that is unknown, expired or someone else's: the context is gone, the transcript is not.
@@ -27,19 +23,19 @@ const CLOSE_RULES: readonly CloseRule[] = [
     code: 1007,
     reason: /api key|access token|credential|permission|unauthori[sz]ed/i,
     path: 'give-up',
-    message: REFUSED_SIGN_IN,
+    giveUp: 'sign-in-refused',
   },
-  { code: 1007, path: 'give-up', message: REFUSED_SETUP },
+  { code: 1007, path: 'give-up', giveUp: 'setup-refused' },
   // Model not found or not supported.
-  { code: 1008, reason: /model|not supported|not found/i, path: 'give-up', message: REFUSED_SETUP },
-  { code: 1011, reason: /quota|resource.?exhausted|rate.?limit/i, path: 'give-up', message: QUOTA },
+  { code: 1008, reason: /model|not supported|not found/i, path: 'give-up', giveUp: 'setup-refused' },
+  { code: 1011, reason: /quota|resource.?exhausted|rate.?limit/i, path: 'give-up', giveUp: 'quota' },
   // Everything else heals by itself: a drop, a restart, a deadline, a second socket still closing.
   { path: 'reconnect' },
 ];
 
 export interface CloseDecision {
   path: ClosePath;
-  message: string;
+  giveUp: LinkGiveUp;
 }
 
 export function decideClose(code: number | undefined, reason: string | undefined): CloseDecision {
@@ -49,7 +45,7 @@ export function decideClose(code: number | undefined, reason: string | undefined
         (candidate.code === undefined || candidate.code === code) &&
         (candidate.reason === undefined || candidate.reason.test(reason ?? '')),
     ) ?? CLOSE_RULES[CLOSE_RULES.length - 1]!;
-  return { path: rule.path, message: rule.message ?? LINE_DROPPED };
+  return { path: rule.path, giveUp: rule.giveUp ?? 'dropped' };
 }
 
 /** Waits before the first, second and third try after a drop; the third failure gives up. */

@@ -8,7 +8,8 @@ import type { Clock } from '@/platform/types';
 
 import { type LiveEventHandler, type LiveLink, LinkClosedError, PARSE_FAILURE } from './liveLink';
 import { createPendingInput, isSilentChunk } from './pendingInput';
-import { BACKOFF_MS, type CloseDecision, decideClose, LINE_DROPPED, STABLE_MS } from './reconnectPolicy';
+import type { LinkGiveUp } from './conversationFault';
+import { BACKOFF_MS, type CloseDecision, decideClose, STABLE_MS } from './reconnectPolicy';
 import type { LiveEvent } from './types';
 
 /** A hand-over leaves at least this much of the time goAway gave, so it never races the close. */
@@ -162,12 +163,12 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
     void attempt(run);
   }
 
-  function fail(message: string): void {
+  function fail(reason: LinkGiveUp): void {
     stopTimers();
     pending.clear();
     link.disconnect();
     enter('failed');
-    emit({ type: 'link_failed', error: message });
+    emit({ type: 'link_failed', reason });
   }
 
   /** Counts a failure; answers false once that was the last one allowed. */
@@ -182,9 +183,9 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
   }
 
   function reconnectAfter(decision: CloseDecision, counted: boolean): void {
-    if (decision.path === 'give-up') return fail(decision.message);
+    if (decision.path === 'give-up') return fail(decision.giveUp);
     if (decision.path === 'recap') handle = undefined;
-    if (counted && !countFailure()) return fail(LINE_DROPPED);
+    if (counted && !countFailure()) return fail('dropped');
     enter('reconnecting');
     scheduleTry();
   }
@@ -221,7 +222,7 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
       connectTimer.clear();
       if (stale()) return;
       // Closed again between the acknowledgement and now.
-      if (!link.getState().connected) throw new Error(LINE_DROPPED);
+      if (!link.getState().connected) throw new Error('Closed after the acknowledgement');
       becomeLive();
       pending.flush((data) => link.sendAudio(data));
       emit({ type: 'link_restored' });
@@ -239,7 +240,7 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
         }
         return reconnectAfter(decision, true);
       }
-      reconnectAfter({ path: 'reconnect', message: LINE_DROPPED }, true);
+      reconnectAfter({ path: 'reconnect', giveUp: 'dropped' }, true);
     }
   }
 

@@ -1,6 +1,8 @@
 // Shared shapes of the conversation engine, used by the screens as well.
 import type { Correction, CorrectionCategory, Speaker } from '@kelvaro/contract';
 
+import type { LinkGiveUp } from './conversationFault';
+
 /** One correction of the learner's speech; the model's call gives the category, tags none. */
 export type { Correction, CorrectionCategory };
 
@@ -43,7 +45,7 @@ export type LiveEvent =
   // What the reconnecting link tells the conversation. `planned` is a hand-over on goAway.
   | { type: 'link_lost'; planned: boolean }
   | { type: 'link_restored' }
-  | { type: 'link_failed'; error: string };
+  | { type: 'link_failed'; reason: LinkGiveUp };
 
 /** Given by the screen when the controller is created; every field is optional text. */
 export interface ConversationOptions {

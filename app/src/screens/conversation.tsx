@@ -49,8 +49,17 @@ function ConversationSession() {
     lang: params.lang,
     resumeSessionId: params.resume,
   });
-  const { micState, transcript, error, aiThinking, connected, reconnecting, blocked, replayingId, sessionId } =
-    conversation;
+  const {
+    micState,
+    transcript,
+    error,
+    aiThinking,
+    connected,
+    reconnecting,
+    blocked,
+    replayingId,
+    sessionId,
+  } = conversation;
   const hint = useFirstRunHint(transcript.some((entry) => entry.role === 'user'));
   // Review cards of this visit replay the coach's own words.
   useEffect(() => visitReplays.keep(transcript), [transcript]);
@@ -124,7 +133,7 @@ function ConversationSession() {
       <View style={styles.goldRule} />
 
       {blocked ? (
-        <BlockingState block={blocked} message={error} onAction={onRetry} />
+        <BlockingState block={blocked} onAction={onRetry} />
       ) : (
         <>
           <ErrorBar message={error} testID="error-bar" />

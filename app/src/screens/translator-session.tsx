@@ -66,11 +66,7 @@ export default function TranslatorSessionScreen() {
       <View style={styles.goldRule} />
 
       {conversation.blocked ? (
-        <BlockingState
-          block={conversation.blocked}
-          message={conversation.error}
-          onAction={() => void conversation.retry()}
-        />
+        <BlockingState block={conversation.blocked} onAction={() => void conversation.retry()} />
       ) : (
         <>
           <ErrorBar message={conversation.error} style={styles.errorBar} />

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import type { ConversationBlock } from '@/engine/conversationBlock';
+import type { ConversationBlock } from '@/engine/conversationFault';
 import type { MicState } from '@/engine/types';
 import { FIRST_RUN_HINT } from '@/views/firstRunHint';
 import ConversationScreen from '@/screens/conversation';
@@ -79,16 +79,16 @@ describe('ConversationScreen', () => {
   });
 
   it.each<[ConversationBlock, string, string, string]>([
-    ['explain-microphone', 'Your coach needs to hear you', 'Continue', 'Not started'],
-    ['microphone', 'The microphone is blocked', 'Try again', 'Microphone blocked'],
-    ['offline', 'You are offline', 'Try again', 'Offline'],
-    ['line', 'Your coach cannot be reached', 'Try again', 'Not connected'],
+    [{ code: 'explain-microphone' }, 'Your coach needs to hear you', 'Continue', 'Not started'],
+    [{ code: 'microphone-denied' }, 'The microphone is blocked', 'Try again', 'Microphone blocked'],
+    [{ code: 'offline' }, 'You are offline', 'Try again', 'Offline'],
+    [{ code: 'link-lost', reason: 'dropped' }, 'Your coach cannot be reached', 'Try again', 'Not connected'],
   ])(
-    'blocked by %s, says %p in place of the transcript and the microphone, and its button goes on',
+    'blocked by %j, says %p in place of the transcript and the microphone, and its button goes on',
     async (blocked, title, action, status) => {
       mockController = fakeConversation({
         blocked,
-        error: 'Microphone permission denied',
+        error: 'A notice that blocks nothing',
         aiThinking: true,
         transcript: [entry('1', 'ai', 'Hello!')],
       });

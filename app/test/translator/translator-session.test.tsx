@@ -120,7 +120,7 @@ describe('TranslatorSessionScreen', () => {
 
     const retry = jest.fn();
     mockUseConversation.mockReturnValue(
-      controller({ connected: false, error: 'The line dropped.', blocked: 'line', retry }),
+      controller({ connected: false, blocked: { code: 'link-lost', reason: 'dropped' }, retry }),
     );
     await screen.rerender(<TranslatorSessionScreen />);
     expect(screen.getByText('Your coach cannot be reached')).toBeTruthy();

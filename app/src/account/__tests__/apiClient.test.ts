@@ -9,6 +9,8 @@ function client(token: string | null, ...answers: FakeAnswer[]) {
 }
 
 const NETWORK = { error: 'Network error. Please check your connection.' };
+// A body that cannot be read counts as no answer at all.
+const NO_ANSWER = { ...NETWORK, status: 0 };
 const session = { id: 's1', mode: 'free', createdAt: '2026-12-23T10:00:00.000Z' };
 const any = { answer: emptyAnswer };
 
@@ -22,20 +24,28 @@ describe('request answers', () => {
     ],
     ['a 2xx body that does not fit the schema is unreadable', json(200, { session: { id: 's1' } }), NETWORK],
     ['a 2xx JSON null body is unreadable', json(200, null), NETWORK],
-    ['a refusal shows its error text', json(409, { error: 'Taken' }), { error: 'Taken' }],
+    ['a refusal shows its error text', json(409, { error: 'Taken' }), { error: 'Taken', status: 409 }],
     [
       'an empty error text falls back to the status',
       json(500, { error: '' }),
-      { error: 'Request failed (500)' },
+      { error: 'Request failed (500)', status: 500 },
     ],
-    ['a refusal without error falls back', json(404, { message: 'x' }), { error: 'Request failed (404)' }],
-    ['a non-text error falls back', json(400, { error: 42 }), { error: 'Request failed (400)' }],
-    ['a refusal that is a JSON array falls back', json(502, []), { error: 'Request failed (502)' }],
-    ['a refusal whose body is JSON null is unreadable', json(500, null), NETWORK],
-    ['an empty 2xx body is unreadable', { status: 200, body: '' }, NETWORK],
-    ['a non-JSON 2xx body is unreadable', { status: 200, body: '<html>' }, NETWORK],
-    ['a non-JSON refusal is unreadable', { status: 503, body: 'Bad gateway' }, NETWORK],
-    ['a transport failure', 'offline', NETWORK],
+    [
+      'a refusal without error falls back',
+      json(404, { message: 'x' }),
+      { error: 'Request failed (404)', status: 404 },
+    ],
+    ['a non-text error falls back', json(400, { error: 42 }), { error: 'Request failed (400)', status: 400 }],
+    [
+      'a refusal that is a JSON array falls back',
+      json(502, []),
+      { error: 'Request failed (502)', status: 502 },
+    ],
+    ['a refusal whose body is JSON null is unreadable', json(500, null), NO_ANSWER],
+    ['an empty 2xx body is unreadable', { status: 200, body: '' }, NO_ANSWER],
+    ['a non-JSON 2xx body is unreadable', { status: 200, body: '<html>' }, NO_ANSWER],
+    ['a non-JSON refusal is unreadable', { status: 503, body: 'Bad gateway' }, NO_ANSWER],
+    ['a transport failure', 'offline', NO_ANSWER],
   ])('%s', async (_name, answer, expected) => {
     const { request } = client('tok', answer);
     await expect(request('/sessions', { answer: sessionAnswer })).resolves.toEqual(expected);
@@ -120,7 +130,7 @@ describe('a token the backend refuses', () => {
       getToken: () => token,
       onUnauthorized: (t) => refused.push(t),
     });
-    await expect(request('/sessions', any)).resolves.toEqual({ error: 'Please sign in again.' });
+    await expect(request('/sessions', any)).resolves.toEqual({ error: 'Please sign in again.', status: 401 });
     await expect(send('/sessions', { method: 'POST', body: {}, keepalive: true })).resolves.toMatchObject({
       status: 401,
     });

@@ -1,7 +1,7 @@
 import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '@/components/archive/ActionButton';
-import type { ConversationBlock } from '@/engine/conversationBlock';
+import type { ConversationBlock } from '@/engine/conversationFault';
 import { blockView, type BlockPlatform } from '@/views/conversationBlockView';
 import { colors, radius, spacing, type } from '@/theme/tokens';
 
@@ -10,15 +10,13 @@ const devicePlatform: BlockPlatform =
 
 interface BlockingStateProps {
   block: ConversationBlock;
-  /** The failure's own text. */
-  message: string | null;
   onAction: () => void;
 }
 
 /** Takes the transcript's place while the conversation cannot go on: what happened, what to do, and the way on. */
-export function BlockingState({ block, message, onAction }: BlockingStateProps) {
-  const view = blockView(block, devicePlatform, message);
-  const failed = block !== 'explain-microphone';
+export function BlockingState({ block, onAction }: BlockingStateProps) {
+  const view = blockView(block, devicePlatform);
+  const failed = block.code !== 'explain-microphone';
   return (
     <View style={styles.area}>
       <View testID="blocking-state" accessibilityRole={failed ? 'alert' : undefined} style={styles.card}>
@@ -41,7 +39,7 @@ export function BlockingState({ block, message, onAction }: BlockingStateProps) 
         <View style={styles.actions}>
           <ActionButton variant="filled" label={view.action} onPress={onAction} />
           {view.openSettings ? (
-            <ActionButton label="Open settings" onPress={() => void Linking.openSettings()} />
+            <ActionButton label={view.openSettings} onPress={() => void Linking.openSettings()} />
           ) : null}
         </View>
       </View>

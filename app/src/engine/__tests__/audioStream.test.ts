@@ -1,12 +1,13 @@
 import {
   CAPTURE_CONFIG,
   createAudioStream,
-  MICROPHONE_PERMISSION_DENIED,
   PLAYBACK_SAMPLE_RATE,
   playingTimeMs,
   type AudioStreamDeps,
 } from '../audioStream';
 import { decodeBase64, encodeBase64 } from '@/platform/base64';
+
+import { MicrophoneDeniedError } from '../conversationFault';
 
 import { createFakeClock } from './fakes';
 
@@ -46,14 +47,22 @@ describe('startRecording', () => {
     expect(session.configureForConversation).toHaveBeenCalledTimes(1);
     expect(player.init).toHaveBeenCalledWith(PLAYBACK_SAMPLE_RATE);
     expect(capture.setup).toHaveBeenCalledWith(CAPTURE_CONFIG);
-    expect(CAPTURE_CONFIG).toEqual({ sampleRate: 16000, channels: 1, bitsPerSample: 16, audioSource: 6, bufferSize: 4096 });
+    expect(CAPTURE_CONFIG).toEqual({
+      sampleRate: 16000,
+      channels: 1,
+      bitsPerSample: 16,
+      audioSource: 6,
+      bufferSize: 4096,
+    });
     expect(capture.start).toHaveBeenCalledTimes(1);
     expect(stream.getState().recording).toBe(true);
   });
 
   it('refused permission fails with the message and leaves recording false and nothing running', async () => {
     const { stream, player, capture, session } = setup({ granted: false });
-    await expect(stream.startRecording({ onAudioChunk: jest.fn() })).rejects.toThrow(MICROPHONE_PERMISSION_DENIED);
+    await expect(stream.startRecording({ onAudioChunk: jest.fn() })).rejects.toBeInstanceOf(
+      MicrophoneDeniedError,
+    );
 
     expect(stream.getState().recording).toBe(false);
     expect(session.configureForConversation).not.toHaveBeenCalled();
@@ -112,7 +121,9 @@ describe('startRecording', () => {
     const second = jest.fn();
     await stream.startRecording({ onAudioChunk: first });
     permission.request.mockResolvedValueOnce(false);
-    await expect(stream.startRecording({ onAudioChunk: second })).rejects.toThrow(MICROPHONE_PERMISSION_DENIED);
+    await expect(stream.startRecording({ onAudioChunk: second })).rejects.toBeInstanceOf(
+      MicrophoneDeniedError,
+    );
     emitChunk('a');
     expect(first).not.toHaveBeenCalled();
     expect(second.mock.calls).toEqual([['a']]);
@@ -138,7 +149,9 @@ describe('startRecording', () => {
   it('cleanup while capture is starting stops it and never reports recording', async () => {
     const { stream, capture } = setup();
     let started: () => void = () => undefined;
-    capture.start.mockReturnValueOnce(new Promise<undefined>((resolve) => (started = () => resolve(undefined))));
+    capture.start.mockReturnValueOnce(
+      new Promise<undefined>((resolve) => (started = () => resolve(undefined))),
+    );
     const start = stream.startRecording({ onAudioChunk: jest.fn() });
     await Promise.resolve();
     await Promise.resolve();
@@ -187,7 +200,9 @@ describe('replayChunks', () => {
     clock.advance(50);
     expect(stream.getState().replayingId).toBe('7');
     clock.advance(100);
-    expect(writes.map((w) => w.at)).toEqual(Array.from({ length: 12 }, (_, i) => 50 + 50 * Math.floor(i / 5)));
+    expect(writes.map((w) => w.at)).toEqual(
+      Array.from({ length: 12 }, (_, i) => 50 + 50 * Math.floor(i / 5)),
+    );
     expect(written(writes)).toEqual(Array.from({ length: 12 }, (_, i) => i));
     expect(writes[0]!.chunk).toBe(encodeBase64(new Uint8Array(4)));
   });

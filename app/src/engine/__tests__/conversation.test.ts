@@ -116,7 +116,7 @@ describe('start', () => {
     ],
     [
       'the backend refuses the address',
-      { routes: { 'GET /gemini/connect': () => ({ error: 'Session expired' }) } },
+      { routes: { 'GET /gemini/connect': () => ({ error: 'Session expired', status: 401 }) } },
       'Session expired',
     ],
     [
@@ -145,7 +145,7 @@ describe('start', () => {
   ])('shows the failure when %s', async (_case, setup, message) => {
     const h = createHarness(setup as Parameters<typeof createHarness>[0]);
     await h.conversation.start();
-    expect(h.state()).toMatchObject({ error: message, micState: 'idle' });
+    expect(h.state()).toMatchObject({ blocked: { detail: message }, micState: 'idle' });
   });
 
   it("shows the prompt builder's failure for a target language without a profile, before any backend call", async () => {
@@ -154,8 +154,10 @@ describe('start', () => {
       buildSystemPrompt,
     });
     await h.conversation.start();
-    expect(h.state().error).not.toBe('');
-    expect(() => buildSystemPrompt({ targetLanguage: '' })).toThrow(h.state().error!);
+    const blocked = h.state().blocked;
+    const detail = blocked && 'detail' in blocked ? blocked.detail : '';
+    expect(detail).not.toBe('');
+    expect(() => buildSystemPrompt({ targetLanguage: '' })).toThrow(detail);
     expect(h.backend.calls).toEqual([]);
   });
 
@@ -165,7 +167,10 @@ describe('start', () => {
     await flushPromises();
     h.bridge.error('Connection refused');
     await started;
-    expect(h.state()).toMatchObject({ error: 'Connection refused', micState: 'idle' });
+    expect(h.state()).toMatchObject({
+      blocked: { code: 'link-unavailable', detail: 'Connection refused' },
+      micState: 'idle',
+    });
   });
 
   it("goes on under a local id while the create fails, and stores everything under the backend's id once it is made", async () => {
@@ -173,7 +178,9 @@ describe('start', () => {
     const h = await greeted({
       routes: {
         'POST /sessions': () =>
-          backendUp ? { data: { session: { id: 's9', mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } } : { error: 'Network error' },
+          backendUp
+            ? { data: { session: { id: 's9', mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } }
+            : { error: 'Network error' },
       },
     });
     expect(h.state().sessionId).toBe('id-1');
@@ -271,14 +278,17 @@ describe('resume', () => {
     const h = createHarness({
       options: { resumeSessionId: 'old' },
       routes: {
-        'GET /sessions/old/messages': () => ({ error: 'Network error. Please check your connection.' }),
+        'GET /sessions/old/messages': () => ({
+          error: 'Network error. Please check your connection.',
+          status: 0,
+        }),
       },
     });
     await h.start();
     expect(h.state()).toMatchObject({
       sessionId: 'old',
       transcript: [],
-      error: 'Network error. Please check your connection.',
+      blocked: { code: 'offline' },
     });
     expect(h.bridge.urls).toEqual([]);
     expect(h.writes).toEqual([]);
@@ -1005,8 +1015,8 @@ describe('a line that drops', () => {
     });
     await dropForGood(h);
     expect(h.state()).toMatchObject({
-      error: "The line to your coach dropped and could not be restored. Check your connection and try again.",
-      blocked: 'line',
+      error: null,
+      blocked: { code: 'link-lost', reason: 'dropped' },
       micState: 'idle',
       connected: false,
       reconnecting: false,
@@ -1031,7 +1041,7 @@ describe('a line that drops', () => {
   it('a restart of capture that fails once the line is back stays muted and says why', async () => {
     const h = await greeted();
     await dropForGood(h);
-    expect(h.state().blocked).toBe('line');
+    expect(h.state().blocked).toEqual({ code: 'link-lost', reason: 'dropped' });
     h.fakeAudio.setStartOutcome(() => Promise.reject(new Error('Microphone in use')));
     const retried = h.conversation.retry();
     await h.acceptConnection();

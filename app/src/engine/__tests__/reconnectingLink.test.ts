@@ -8,7 +8,6 @@ import {
   SERVER_SILENCE_MS,
   UNANSWERED_VOICE_MS,
 } from '../reconnectingLink';
-import { LINE_DROPPED } from '../reconnectPolicy';
 import type { LiveEvent } from '../types';
 import { createFakeBackend, createFakeBridge, createFakeClock, flushPromises } from './fakes';
 
@@ -26,15 +25,26 @@ const SILENCE = micChunk(0);
 function setUp() {
   const bridge = createFakeBridge();
   const clock = createFakeClock();
-  const backend = createFakeBackend({ 'GET /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) });
+  const backend = createFakeBackend({
+    'GET /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }),
+  });
   const recover = jest.fn(async () => RECAP);
-  const link = createReconnectingLink({ link: createLiveLink({ bridge: bridge.bridge, request: backend.request }), clock });
+  const link = createReconnectingLink({
+    link: createLiveLink({ bridge: bridge.bridge, request: backend.request }),
+    clock,
+  });
   const events: LiveEvent[] = [];
   link.onEvent((event) => events.push(event));
 
-  type Setup = { setup: { systemInstruction: { parts: { text: string }[] }; sessionResumption: { handle?: string } } };
-  const messages = () => bridge.sentMessages() as (Setup & { realtimeInput?: { audio?: { data: string }; text?: string } })[];
-  const setups = () => messages().filter((message) => message.setup).map((message) => message.setup);
+  type Setup = {
+    setup: { systemInstruction: { parts: { text: string }[] }; sessionResumption: { handle?: string } };
+  };
+  const messages = () =>
+    bridge.sentMessages() as (Setup & { realtimeInput?: { audio?: { data: string }; text?: string } })[];
+  const setups = () =>
+    messages()
+      .filter((message) => message.setup)
+      .map((message) => message.setup);
 
   /** Lets the pending try fetch its address, then opens and acknowledges its socket. */
   async function accept() {
@@ -56,7 +66,9 @@ function setUp() {
     inputsSinceSetup: () => {
       const all = messages();
       const last = all.map((message) => !!message.setup).lastIndexOf(true);
-      return all.slice(last + 1).map(({ realtimeInput }) => realtimeInput?.text ?? realtimeInput?.audio?.data);
+      return all
+        .slice(last + 1)
+        .map(({ realtimeInput }) => realtimeInput?.text ?? realtimeInput?.audio?.data);
     },
     accept,
     async connect() {
@@ -64,10 +76,12 @@ function setUp() {
       await accept();
       await done;
     },
-    handle: (newHandle: string) => bridge.message({ sessionResumptionUpdate: { newHandle, resumable: true } }),
+    handle: (newHandle: string) =>
+      bridge.message({ sessionResumptionUpdate: { newHandle, resumable: true } }),
     busy: () => bridge.message({ sessionResumptionUpdate: { resumable: false } }),
     goAway: (timeLeft: string) => bridge.message({ goAway: { timeLeft } }),
-    coachSpeaks: () => bridge.message({ serverContent: { modelTurn: { parts: [{ inlineData: { data: 'AAAA' } }] } } }),
+    coachSpeaks: () =>
+      bridge.message({ serverContent: { modelTurn: { parts: [{ inlineData: { data: 'AAAA' } }] } } }),
     turnComplete: () => bridge.message({ serverContent: { turnComplete: true } }),
     kinds: () => events.map((event) => event.type).filter((type) => type.startsWith('link_')),
   };
@@ -92,18 +106,18 @@ describe('what each close does', () => {
     [1011, 'Internal error: this session is still open on another connection.', 'reconnect'],
     [1013, 'The offline coach has too many sessions open.', 'reconnect'],
     [1007, 'Invalid argument: the session resumption handle is unknown or has expired.', 'recap'],
-    [1007, 'API key not valid. Please pass a valid API key.', 'give-up'],
-    [1007, 'Invalid access token.', 'give-up'],
-    [1007, 'Request contains an invalid argument.', 'give-up'],
-    [1008, 'models/gemini-x is not found for API version v1alpha', 'give-up'],
-    [1011, 'You exceeded your current quota, please check your plan and billing details.', 'give-up'],
-    [1011, 'RESOURCE_EXHAUSTED', 'give-up'],
+    [1007, 'API key not valid. Please pass a valid API key.', 'sign-in-refused'],
+    [1007, 'Invalid access token.', 'sign-in-refused'],
+    [1007, 'Request contains an invalid argument.', 'setup-refused'],
+    [1008, 'models/gemini-x is not found for API version v1alpha', 'setup-refused'],
+    [1011, 'You exceeded your current quota, please check your plan and billing details.', 'quota'],
+    [1011, 'RESOURCE_EXHAUSTED', 'quota'],
   ])('%i "%s": %s', async (code, reason, path) => {
     const h = await live();
     h.bridge.closed({ code, reason });
-    if (path === 'give-up') {
+    if (path !== 'reconnect' && path !== 'recap') {
       expect(h.link.getState()).toEqual({ connected: false, reconnecting: false });
-      expect(h.events.at(-1)).toEqual({ type: 'link_failed', error: expect.not.stringMatching(/^$/) });
+      expect(h.events.at(-1)).toEqual({ type: 'link_failed', reason: path });
       h.clock.advance(60_000);
       expect(h.bridge.urls).toHaveLength(1);
       return;
@@ -118,15 +132,6 @@ describe('what each close does', () => {
     expect(h.setups()[1]!.systemInstruction.parts[0]!.text).toBe(path === 'recap' ? RECAP : 'Be a coach.');
     expect(h.link.getState()).toEqual({ connected: true, reconnecting: false });
     expect(h.kinds()).toEqual(['link_lost', 'link_restored']);
-  });
-
-  it('gives up at once in plain words naming what failed', async () => {
-    const h = await live();
-    h.bridge.closed({ code: 1011, reason: 'RESOURCE_EXHAUSTED' });
-    expect(h.events.at(-1)).toEqual({
-      type: 'link_failed',
-      error: 'The live service has reached its usage limit for now. Please try again later.',
-    });
   });
 });
 
@@ -242,7 +247,7 @@ describe('unplanned drops', () => {
       h.bridge.closed({ code: 1006 });
       await flushPromises();
     }
-    expect(h.events.at(-1)).toEqual({ type: 'link_failed', error: LINE_DROPPED });
+    expect(h.events.at(-1)).toEqual({ type: 'link_failed', reason: 'dropped' });
     expect(h.link.getState()).toEqual({ connected: false, reconnecting: false });
     expect(h.clock.pending()).toBe(0);
   });
@@ -261,7 +266,7 @@ describe('unplanned drops', () => {
     }
     h.clock.advance(9000);
     h.bridge.closed({ code: 1006 });
-    expect(h.events.at(-1)).toEqual({ type: 'link_failed', error: LINE_DROPPED });
+    expect(h.events.at(-1)).toEqual({ type: 'link_failed', reason: 'dropped' });
 
     const steady = await live();
     for (let round = 0; round < 5; round += 1) {
@@ -315,9 +320,17 @@ describe('unplanned drops', () => {
     h.clock.advance(500);
     await flushPromises();
     h.bridge.open();
-    h.bridge.closed({ code: 1007, reason: 'Invalid argument: the session resumption handle is unknown or has expired.' });
+    h.bridge.closed({
+      code: 1007,
+      reason: 'Invalid argument: the session resumption handle is unknown or has expired.',
+    });
     await h.accept();
-    expect(h.setups().slice(1).map((setup) => setup.sessionResumption)).toEqual([{ handle: 'h1' }, {}]);
+    expect(
+      h
+        .setups()
+        .slice(1)
+        .map((setup) => setup.sessionResumption),
+    ).toEqual([{ handle: 'h1' }, {}]);
     expect(h.setups()[2]!.systemInstruction.parts[0]!.text).toBe(RECAP);
     expect(h.recover).toHaveBeenCalledTimes(1);
     expect(h.link.getState().connected).toBe(true);
@@ -353,7 +366,10 @@ describe('disposal in the middle of every reconnect step', () => {
       'building the recap',
       async (h) => {
         h.recover.mockImplementation(() => new Promise(() => {}));
-        h.bridge.closed({ code: 1007, reason: 'Invalid argument: the session resumption handle is unknown.' });
+        h.bridge.closed({
+          code: 1007,
+          reason: 'Invalid argument: the session resumption handle is unknown.',
+        });
         h.clock.advance(500);
         await flushPromises();
       },

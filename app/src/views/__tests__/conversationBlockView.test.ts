@@ -1,71 +1,99 @@
-import { CLIENT_NETWORK_ERROR } from '@/account/apiClient';
-import type { ConversationBlock } from '@/engine/conversationBlock';
+import type { ConversationBlock } from '@/engine/conversationFault';
 
-import { type BlockPlatform, blockView } from '../conversationBlockView';
+import { type BlockPlatform, blockStatus, blockView } from '../conversationBlockView';
 
 describe('what a blocked conversation says', () => {
   it.each<
-    [
-      ConversationBlock,
-      BlockPlatform,
-      string | null,
-      RegExp,
-      'Continue' | 'Try again',
-      boolean,
-      string | null,
-    ]
+    [ConversationBlock, BlockPlatform, RegExp, 'Continue' | 'Try again', string | null, string | null, string]
   >([
-    ['explain-microphone', 'web', null, /your browser will ask/, 'Continue', false, null],
-    ['explain-microphone', 'android', null, /your phone will ask/, 'Continue', false, null],
+    [{ code: 'explain-microphone' }, 'web', /your browser will ask/, 'Continue', null, null, 'Not started'],
+    [{ code: 'explain-microphone' }, 'android', /your phone will ask/, 'Continue', null, null, 'Not started'],
     [
-      'microphone',
+      { code: 'microphone-denied' },
       'web',
-      'Microphone permission denied',
       /site settings[\s\S]*Microphone to Allow/,
       'Try again',
-      false,
       null,
+      null,
+      'Microphone blocked',
     ],
     [
-      'microphone',
+      { code: 'microphone-denied' },
       'ios',
-      'Microphone permission denied',
       /Settings, then Kelvaro[\s\S]*Microphone on/,
       'Try again',
-      true,
+      'Open settings',
       null,
+      'Microphone blocked',
     ],
     [
-      'microphone',
+      { code: 'microphone-denied' },
       'android',
-      'Microphone permission denied',
       /Apps, Kelvaro, Permissions[\s\S]*Allow Microphone/,
       'Try again',
-      true,
+      'Open settings',
       null,
+      'Microphone blocked',
     ],
-    ['offline', 'web', CLIENT_NETWORK_ERROR, /Wi-Fi or mobile data/, 'Try again', false, null],
+    [{ code: 'offline' }, 'web', /Wi-Fi or mobile data/, 'Try again', null, null, 'Offline'],
     [
-      'line',
+      { code: 'link-lost', reason: 'quota' },
       'web',
-      'The live service has reached its usage limit for now.',
       /connection/,
       'Try again',
-      false,
-      'The live service has reached its usage limit for now.',
+      null,
+      'The live service has reached its usage limit for now. Please try again later.',
+      'Not connected',
     ],
     [
-      'start',
+      { code: 'link-lost', reason: 'dropped' },
+      'web',
+      /What you said so far is kept/,
+      'Try again',
+      null,
+      'The line to your coach dropped and could not be restored. Check your connection and try again.',
+      'Not connected',
+    ],
+    [
+      { code: 'link-unavailable', detail: 'Connection refused' },
+      'web',
+      /connection/,
+      'Try again',
+      null,
+      'Connection refused',
+      'Not connected',
+    ],
+    [
+      { code: 'refused', status: 404, detail: 'Session not found' },
+      'android',
+      /turned the start down/,
+      'Try again',
+      null,
+      'Session not found (404)',
+      'Not connected',
+    ],
+    [
+      { code: 'start-failed', step: 'prepare', detail: 'No profile for language "xx"' },
       'ios',
-      'No profile for language "xx"',
       /Try again/,
       'Try again',
-      false,
+      null,
       'No profile for language "xx"',
+      'Not connected',
     ],
-  ])('%s on %s', (block, platform, message, says, action, openSettings, detail) => {
-    const view = blockView(block, platform, message);
+    [
+      { code: 'start-failed', step: 'capture', detail: '' },
+      'web',
+      /Try again/,
+      'Try again',
+      null,
+      null,
+      'Not connected',
+    ],
+  ])('%j on %s', (block, platform, says, action, openSettings, detail, status) => {
+    const view = blockView(block, platform);
     expect([view.body, ...view.steps].join('\n')).toMatch(says);
     expect(view).toMatchObject({ action, openSettings, detail });
+    expect(blockStatus(block)).toBe(status);
   });
 });

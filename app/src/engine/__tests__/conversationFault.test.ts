@@ -1,6 +1,8 @@
 import { DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
 
-import { CLIENT_NETWORK_ERROR } from '@/account/apiClient';
+import type { ApiResult } from '@/account/types';
+
+import { type ConversationBlock, MicrophoneDeniedError } from '../conversationFault';
 
 import { createHarness, greeted, type Harness, type HarnessSetup } from './conversationHarness';
 import { flushPromises } from './fakes';
@@ -28,16 +30,18 @@ async function startAsFarAsItGoes(
   await flushPromises();
 }
 
-const refusedCapture = (message: string) => (h: Harness) =>
-  h.fakeAudio.setStartOutcome(() => Promise.reject(new Error(message)));
+const refusedCapture = (failure: Error) => (h: Harness) =>
+  h.fakeAudio.setStartOutcome(() => Promise.reject(failure));
+
+// The words of every failure are the test's own: the engine decides by what failed, never by its text.
+const noAnswer = (): ApiResult => ({ error: 'Words with no meaning', status: 0 });
 
 type Case = [
   name: string,
   setup: HarnessSetup,
   prepare: (h: Harness) => void,
   socket: 'accept' | 'silent' | ((h: Harness) => void),
-  blocked: string,
-  error: string | null,
+  blocked: ConversationBlock,
 ];
 
 describe('a start that cannot go on is blocked, with nothing left running', () => {
@@ -47,83 +51,90 @@ describe('a start that cannot go on is blocked, with nothing left running', () =
       {},
       (h) => h.fakeMicrophone.set('prompt'),
       'accept',
-      'explain-microphone',
-      null,
+      { code: 'explain-microphone' },
     ],
     [
       'the microphone is refused',
       {},
       (h) => h.fakeMicrophone.set('denied'),
       'accept',
-      'microphone',
-      'Microphone permission denied',
+      { code: 'microphone-denied' },
     ],
     [
       'capture is refused the microphone',
       {},
-      refusedCapture('Microphone permission denied'),
+      refusedCapture(new MicrophoneDeniedError()),
       'accept',
-      'microphone',
-      'Microphone permission denied',
+      { code: 'microphone-denied' },
     ],
     [
       'capture cannot start',
       {},
-      refusedCapture('Requested device not found'),
+      refusedCapture(new Error('Requested device not found')),
       'accept',
-      'start',
-      'Requested device not found',
+      { code: 'start-failed', step: 'capture', detail: 'Requested device not found' },
     ],
     [
       'the backend cannot be reached',
-      { routes: { 'GET /gemini/connect': () => ({ error: CLIENT_NETWORK_ERROR }) } },
+      { routes: { 'GET /gemini/connect': noAnswer } },
       () => {},
       'accept',
-      'offline',
-      CLIENT_NETWORK_ERROR,
+      { code: 'offline' },
     ],
     [
       'the backend refuses the address',
-      { routes: { 'GET /gemini/connect': () => ({ error: 'Session expired' }) } },
+      { routes: { 'GET /gemini/connect': () => ({ error: 'Session expired', status: 401 }) } },
       () => {},
       'accept',
-      'line',
-      'Session expired',
+      { code: 'refused', status: 401, detail: 'Session expired' },
+    ],
+    [
+      'the address cannot be read',
+      { routes: { 'GET /gemini/connect': () => ({ error: 'Unreadable' }) } },
+      () => {},
+      'accept',
+      { code: 'link-unavailable', detail: 'Unreadable' },
     ],
     [
       'the socket fails',
       {},
       () => {},
       (h) => h.bridge.error('Connection refused'),
-      'line',
-      'Connection refused',
+      { code: 'link-unavailable', detail: 'Connection refused' },
     ],
     [
       'the socket closes before the setup is acknowledged',
       {},
       () => {},
       (h) => h.bridge.closed({ code: 1011 }),
-      'line',
-      'Connection closed before the coach was ready',
+      { code: 'link-unavailable', detail: expect.any(String) },
     ],
     [
       'the setup is never acknowledged',
       {},
       () => {},
       'silent',
-      'line',
-      'Connection closed before the coach was ready',
+      { code: 'link-unavailable', detail: expect.any(String) },
     ],
     [
       'the stored session cannot be read while offline',
       {
         options: { mode: 'free', resumeSessionId: 's1' },
-        routes: { 'GET /sessions/s1/messages': () => ({ error: CLIENT_NETWORK_ERROR }) },
+        routes: { 'GET /sessions/s1/messages': noAnswer },
       },
       () => {},
       'accept',
-      'offline',
-      CLIENT_NETWORK_ERROR,
+      { code: 'offline' },
+    ],
+    [
+      'the stored session is refused',
+      {
+        options: { mode: 'free', resumeSessionId: 's1' },
+        routes: { 'GET /sessions/s1/messages': () => ({ error: 'Not found', status: 404 }) },
+      },
+      () => {},
+      'accept',
+      { code: 'refused', status: 404, detail: 'Not found' },
     ],
     [
       'the instruction cannot be built',
@@ -134,14 +145,13 @@ describe('a start that cannot go on is blocked, with nothing left running', () =
       },
       () => {},
       'accept',
-      'start',
-      'No profile for language "xx"',
+      { code: 'start-failed', step: 'prepare', detail: 'No profile for language "xx"' },
     ],
-  ])('when %s', async (_name, setup, prepare, socket, blocked, error) => {
+  ])('when %s', async (_name, setup, prepare, socket, blocked) => {
     const h = createHarness(setup);
     prepare(h);
     await startAsFarAsItGoes(h, socket);
-    expect(h.state()).toMatchObject({ ...NOTHING_RUNS, blocked, error });
+    expect(h.state()).toMatchObject({ ...NOTHING_RUNS, blocked, error: null });
     expect(h.sentTexts()).toEqual([]);
     expect(h.fakeAudio.calls.filter((call) => call === 'startRecording').length).toBeLessThanOrEqual(1);
     expect(h.fakeAudio.calls.at(-1) ?? 'stopRecording').toBe('stopRecording');
@@ -180,7 +190,7 @@ describe('a start that cannot go on is blocked, with nothing left running', () =
     h.fakeMicrophone.set('prompt', 'refuse');
     await h.conversation.start();
     await h.conversation.retry();
-    expect(h.state()).toMatchObject({ ...NOTHING_RUNS, blocked: 'microphone' });
+    expect(h.state()).toMatchObject({ ...NOTHING_RUNS, blocked: { code: 'microphone-denied' } });
   });
 
   it.each<[string, (h: Harness) => void, HarnessSetup]>([
@@ -191,9 +201,7 @@ describe('a start that cannot go on is blocked, with nothing left running', () =
     const h = createHarness({
       routes: {
         'GET /gemini/connect': () =>
-          online
-            ? { data: { url: 'wss://live.example/socket', model: DEFAULT_LIVE_MODEL } }
-            : { error: CLIENT_NETWORK_ERROR },
+          online ? { data: { url: 'wss://live.example/socket', model: DEFAULT_LIVE_MODEL } } : noAnswer(),
       },
     });
     prepare(h);
@@ -216,7 +224,7 @@ describe('a start that cannot go on is blocked, with nothing left running', () =
     const h = await greeted();
     h.clock.advance(10_000);
     h.bridge.closed({ code: 1011, reason: 'quota exceeded' });
-    expect(h.state()).toMatchObject({ ...NOTHING_RUNS, blocked: 'line' });
+    expect(h.state()).toMatchObject({ ...NOTHING_RUNS, blocked: { code: 'link-lost', reason: 'quota' } });
     const retried = h.conversation.retry();
     expect(h.state()).toMatchObject({ blocked: null, reconnecting: true });
     await h.acceptConnection();

@@ -1,9 +1,10 @@
-import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
-import { FlatList, type ListRenderItem, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { FlatList, type ListRenderItem, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { TranscriptEntry } from '@/engine/types';
+import { useTranscriptFollow } from '@/hooks/useTranscriptFollow';
 import { transcriptAnnouncements } from '@/views/transcriptAnnouncements';
-import { colors, fonts, spacing, type } from '@/theme/tokens';
+import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 import { ThinkingBubble } from './ThinkingBubble';
 import { TranscriptRow } from './TranscriptRow';
@@ -48,15 +49,13 @@ function Announcements({ transcript }: { transcript: readonly TranscriptEntry[] 
 /**
  * The scrolling transcript: bubbles, their correction cards and the thinking bubble, oldest
  * first, so reading and Tab order follow what the screen shows. It is a virtualised list that
- * returns to its end whenever the transcript changes or grows.
+ * keeps to its end while the learner is there; scrolled up to reread, it stays put and a chip
+ * offers the new reply.
  */
 function TranscriptViewInner({ transcript, aiThinking, replayingId, onReplay }: TranscriptViewProps) {
   const listRef = useRef<FlatList<TranscriptEntry>>(null);
-
-  const toEnd = useCallback(() => listRef.current?.scrollToEnd({ animated: true }), []);
-  useEffect(() => {
-    toEnd();
-  }, [transcript, aiThinking, toEnd]);
+  const changed = useMemo(() => [transcript, aiThinking], [transcript, aiThinking]);
+  const { unseen, onScroll, follow, jumpToEnd } = useTranscriptFollow(listRef, changed);
 
   const renderItem = useCallback<ListRenderItem<TranscriptEntry>>(
     ({ item }) => <TranscriptRow entry={item} replayingId={replayingId} onReplay={onReplay} />,
@@ -74,7 +73,7 @@ function TranscriptViewInner({ transcript, aiThinking, replayingId, onReplay }: 
   }
 
   return (
-    <>
+    <View style={styles.list}>
       <FlatList
         ref={listRef}
         testID="transcript"
@@ -84,11 +83,18 @@ function TranscriptViewInner({ transcript, aiThinking, replayingId, onReplay }: 
         data={transcript}
         keyExtractor={keyOf}
         renderItem={renderItem}
-        onContentSizeChange={toEnd}
+        onContentSizeChange={follow}
+        onScroll={onScroll}
+        scrollEventThrottle={100}
         ListFooterComponent={aiThinking ? ThinkingBubble : null}
       />
+      {unseen ? (
+        <Pressable accessibilityRole="button" onPress={jumpToEnd} style={styles.chip}>
+          <Text style={styles.chipText}>New reply ↓</Text>
+        </Pressable>
+      ) : null}
       <Announcements transcript={transcript} />
-    </>
+    </View>
   );
 }
 
@@ -96,6 +102,17 @@ export const TranscriptView = memo(TranscriptViewInner);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
+  chip: {
+    position: 'absolute',
+    bottom: spacing.md,
+    alignSelf: 'center',
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+    borderRadius: radius.pill,
+    backgroundColor: colors.gold400,
+  },
+  chipText: { fontFamily: fonts.bodyBold, fontSize: 14, color: colors.ink950 },
   content: { padding: spacing.lg, gap: spacing.md },
   offscreen: { position: 'absolute', left: -10_000, width: 1, height: 1, overflow: 'hidden' },
   empty: {

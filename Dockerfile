@@ -2,7 +2,7 @@
 # The backend, the offline coach simulator and the web app in one image.
 # Build: docker build -t kelvaro .   Run: docker compose up (see compose.yaml)
 
-FROM node:20-bookworm-slim AS base
+FROM node:24-bookworm-slim AS base
 WORKDIR /srv/kelvaro
 ENV NPM_CONFIG_UPDATE_NOTIFIER=false NPM_CONFIG_FUND=false NPM_CONFIG_AUDIT=false
 

@@ -2,6 +2,9 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { requireNode } from './requireNode.mjs';
+
+requireNode();
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 const port = process.env.PORT ?? '8080';

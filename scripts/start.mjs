@@ -4,7 +4,10 @@
 import { spawn } from 'node:child_process';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { ensureWebBuild } from './build-web.mjs';
+import { requireNode } from './requireNode.mjs';
+
+requireNode();
+const { ensureWebBuild } = await import('./build-web.mjs');
 
 const root = resolve(fileURLToPath(new URL('..', import.meta.url)));
 

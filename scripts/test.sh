@@ -7,7 +7,7 @@ cd "$(dirname "$0")/.."
 bash scripts/ensure-system.sh
 
 npm run lint
-node --test scripts/importBoundaries.test.mjs
+node --test scripts/*.test.mjs
 npm run typecheck
 npm run knip
 npm run export:native -w app >/dev/null

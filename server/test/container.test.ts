@@ -33,11 +33,11 @@ describe('the container image', () => {
     ).toEqual([]);
   });
 
-  it('builds in stages and runs as a non-root user on a slim Node 20 base', () => {
+  it('builds in stages and runs as a non-root user on a slim Node 24 base', () => {
     const { from, instructions } = runtimeStage();
     expect(dockerfile.getFROMs().length).toBeGreaterThan(1);
     expect(dockerfile.getFROMs()[0]?.getImageName()).toBe('node');
-    expect(dockerfile.getFROMs()[0]?.getImageTag()).toMatch(/^20(\.|-).*slim/);
+    expect(dockerfile.getFROMs()[0]?.getImageTag()).toMatch(/^24(\.|-).*slim/);
     expect(from.getImageName()).toBe('base');
     const users = instructions.filter((i) => i.getKeyword() === 'USER').map((i) => argsOf(i)[0]);
     expect(users.at(-1)).toBeDefined();

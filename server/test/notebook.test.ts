@@ -130,6 +130,46 @@ describe('POST /notebook/items/:id/review', () => {
     expect(twice).toMatchObject({ due: secondDue, reviews: 2, lapses, lastReview: firstDue });
   });
 
+  it('reviews a card kept in the earlier stored form as before, and keeps it in the current one', async () => {
+    await sessionWith([went]);
+    const [item] = (await list()).items;
+    const earlier = {
+      due: START.toISOString(),
+      stability: 0,
+      difficulty: 0,
+      elapsed_days: 0,
+      scheduled_days: 0,
+      learning_steps: 0,
+      reps: 0,
+      lapses: 0,
+      state: 0,
+    };
+    await testApp.app.db
+      .updateTable('notebook_items')
+      .set({ card: JSON.stringify(earlier) })
+      .where('id', '=', item?.id ?? '')
+      .execute();
+    const reviewed = (await send('POST', `/notebook/items/${item?.id}/review`, { grade: 'good' })).json()
+      .item;
+    expect(reviewed).toMatchObject({ due: '2026-03-04T09:00:00.000Z', state: 'review', reviews: 1 });
+    const row = await testApp.app.db
+      .selectFrom('notebook_items')
+      .select('card')
+      .where('id', '=', item?.id ?? '')
+      .executeTakeFirstOrThrow();
+    expect(Object.keys(JSON.parse(row.card)).sort()).toEqual([
+      'difficulty',
+      'due',
+      'lapses',
+      'last_review',
+      'learning_steps',
+      'reps',
+      'scheduled_days',
+      'stability',
+      'state',
+    ]);
+  });
+
   it('takes a reviewed item off the due list until its day comes', async () => {
     await sessionWith([went, ate]);
     const [newest] = (await list('?due=true')).items;

@@ -26,10 +26,18 @@ function toStored(card: Card): StoredCard {
   };
 }
 
+// Only the fields the scheduler reads: cards kept by an earlier version carry more (such as
+// elapsed_days), which would otherwise ride along into every later write.
 function fromStored(stored: StoredCard): Card {
   return {
-    ...stored,
     due: new Date(stored.due),
+    stability: stored.stability,
+    difficulty: stored.difficulty,
+    scheduled_days: stored.scheduled_days,
+    learning_steps: stored.learning_steps,
+    reps: stored.reps,
+    lapses: stored.lapses,
+    state: stored.state,
     last_review: stored.last_review === undefined ? undefined : new Date(stored.last_review),
   };
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { coachScript } from '../../src/live/simulator/coachScripts.js';
 import { readCoachProfile, type CoachLanguage, type CoachMode } from '../../src/live/simulator/instruction.js';
+import { MAX_REVIEW_LINE_CHARS } from '../../src/live/simulator/reviewMode.js';
 import { readTools } from '../../src/live/simulator/setupTools.js';
 
 const EXAMPLES: Record<CoachLanguage, { call: string; opener: string }> = {
@@ -65,6 +66,29 @@ describe('the review mode', () => {
       },
     ]);
     expect(declared).toEqual({ ok: true, correctionFunction: 'note_correction', correctUseFunction: 'note_correct_use' });
+  });
+
+  const line = (text: string) => readCoachProfile(`REVIEW ITEMS:\n${text}\nREVIEW RULES:`).reviewItems;
+  // Just inside the length an item may have, so the scan reads them rather than skipping them.
+  const longRun = '"a;'.repeat(180);
+  const separator = '"; the right form is "';
+  it.each<[string, string, { original: string; corrected: string }[]]>([
+    ['quotes inside the said text', '1. The learner said "he said "hi""; the right form is "he said hi" (no quotes)', [{ original: 'he said "hi"', corrected: 'he said hi' }]],
+    ['a right form without an explanation', '12. The learner said "a"; the right form is "b"', [{ original: 'a', corrected: 'b' }]],
+    ['an explanation with brackets of its own', '1. The learner said "a"; the right form is "b" (see (2))', [{ original: 'a', corrected: 'b' }]],
+    ['no number', '. The learner said "a"; the right form is "b"', []],
+    ['no closing quote', '1. The learner said "a"; the right form is "b', []],
+    // The worst lines for a backtracking pattern: each one is read in one pass and refused.
+    ['a long run after the opening', `1. The learner said "${longRun}`, []],
+    ['separators and bracket openings, never ended', `1. The learner said "${`${separator}${'" ('.repeat(10)}`.repeat(10)}x`, []],
+    ['a long explanation that never closes', `1. The learner said "a"; the right form is "b" (${longRun}`, []],
+  ])('reads an item line with %s', (_name, text, items) => {
+    expect(line(text)).toEqual(items);
+  });
+
+  it('skips an item too long to say, and reads on', () => {
+    const long = `1. The learner said "${'x'.repeat(MAX_REVIEW_LINE_CHARS)}"; the right form is "y"`;
+    expect(line(`${long}\n2. The learner said "a"; the right form is "b"`)).toEqual([{ original: 'a', corrected: 'b' }]);
   });
 
   it('just talks when the list is empty', () => {

@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, expectJsonError, signUp } from '../helpers.js';
-import { APP_SETUP } from './appSetup.js';
+import { MAX_INSTRUCTION_CHARS } from '../../src/live/simulator/setupMessage.js';
+import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_VALUES } from '../../src/live/simulator/wire.js';
+import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
 import { SocketProbe, startSimulator, transcriptOf, type SimulatorHarness } from './liveHarness.js';
 
 let harness: SimulatorHarness | undefined;
@@ -93,6 +95,33 @@ describe('simulator limits', () => {
     const probe = await openSession(harness);
     for (let i = 0; i < 30; i++) probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data } } });
     expect(await probe.closed).toEqual({ code: 1008, reason });
+  });
+
+  const nested = (depth: number): object => (depth === 0 ? {} : { a: nested(depth - 1) });
+  it.each([
+    ['an instruction over the limit', { setup: { ...APP_SETUP.setup, systemInstruction: 'x'.repeat(MAX_INSTRUCTION_CHARS + 1) } }, `Invalid setup: setup.systemInstruction must be at most ${MAX_INSTRUCTION_CHARS} characters.`],
+    ['more values than the limit', { setup: { ...APP_SETUP.setup, extra: Object.fromEntries(Array.from({ length: MAX_MESSAGE_VALUES }, (_, i) => [`k_${i}`, i])) } }, `Invalid JSON payload received: more than ${MAX_MESSAGE_VALUES} values.`],
+    ['nesting deeper than the limit', { setup: { ...APP_SETUP.setup, extra: nested(MAX_MESSAGE_DEPTH) } }, `Invalid JSON payload received: nested deeper than ${MAX_MESSAGE_DEPTH} levels.`],
+  ])('refuses a setup with %s before reading it', async (_name, message, reason) => {
+    harness = await startSimulator();
+    const probe = await SocketProbe.open(await harness.connectUrl());
+    probe.send(message);
+    expect(await probe.closed).toEqual({ code: 1007, reason });
+  });
+
+  it('greets with the first item after a review setup holding a line that once stalled every route', async () => {
+    harness = await startSimulator();
+    const separator = '"; the right form is "';
+    const stalling = `1. The learner said "${`${separator}${'" ('.repeat(120)}`.repeat(120)}x`;
+    const review = `You are a friendly conversation partner and coach for English. Quick note —\nREVIEW ITEMS:\n${stalling}\n1. The learner said "I eated"; the right form is "I ate"`;
+    const probe = await SocketProbe.open(await harness.connectUrl());
+    probe.send({ setup: { ...APP_SETUP.setup, systemInstruction: review } });
+    await probe.waitFor((message) => 'setupComplete' in message);
+    probe.send({ realtimeInput: { text: GREETING_REQUEST } });
+    await probe.turnsCompleted(1);
+    expect(transcriptOf(probe.messages)).toBe('Welcome back! Last time you said "I eated". How would you say that now?');
+    expect((await harness.app.inject({ url: '/healthz' })).statusCode).toBe(200);
+    probe.socket.close();
   });
 
   it('keeps a socket that sends real-time audio within its budget', async () => {

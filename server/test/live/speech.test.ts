@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { OUTPUT_RATE, levelDbfs } from '../../src/live/simulator/pcm.js';
-import { createSpeechSynth, findOnPath } from '../../src/live/simulator/speech.js';
+import { MAX_SPOKEN_CHARS, createSpeechSynth, findOnPath } from '../../src/live/simulator/speech.js';
 
 const seconds = (samples: Int16Array): number => samples.length / OUTPUT_RATE;
 
@@ -21,6 +21,25 @@ describe('coach speech', () => {
     const failing = findOnPath('false') ?? null;
     const synth = createSpeechSynth(failing);
     expect(seconds(await synth.speak('Hello there'))).toBeGreaterThan(0.5);
+  });
+
+  it.each([
+    ['one word of 50,000 letters', 'a'.repeat(50_000), 2],
+    ['100 KB of words', 'word '.repeat(20_000), (MAX_SPOKEN_CHARS / 5) * 0.37],
+  ])('hums %s no longer than its bound', async (_name, text, maxSeconds) => {
+    expect(seconds(await createSpeechSynth(null).speak(text))).toBeLessThanOrEqual(maxSeconds);
+  });
+
+  it('keeps no more speech than its byte budget, dropping the phrase heard longest ago', async () => {
+    // Three seconds of speech: two phrases of about 1.3 s fit; a third pushes out the one not heard since.
+    const synth = createSpeechSynth(null, 3 * OUTPUT_RATE * 2);
+    const first = synth.speak('one two three four');
+    const second = synth.speak('five six seven eight');
+    await Promise.all([first, second]);
+    expect(synth.speak('one two three four')).toBe(first);
+    await synth.speak('nine ten eleven twelve');
+    expect(synth.speak('one two three four')).toBe(first);
+    expect(synth.speak('five six seven eight')).not.toBe(second);
   });
 
   const espeak = findOnPath('espeak-ng');

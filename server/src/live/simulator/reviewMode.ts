@@ -10,21 +10,53 @@ export interface ReviewItem {
   corrected: string;
 }
 
-const ITEM_LINE = /^\d+\. The learner said "(.*)"; the right form is "(.*?)"(?: \(.*\))?$/;
+const ITEM_PREFIX = '. The learner said "';
+const ITEM_SEPARATOR = '"; the right form is "';
+/** Longer item lines are skipped: no mistake worth reviewing is this long, and it is spoken aloud. */
+export const MAX_REVIEW_LINE_CHARS = 600;
+/** The simulator reads no further into a list than the app ever writes into one. */
+const MAX_REVIEW_ITEMS = 16;
+
+function leadingDigits(line: string): number {
+  let at = 0;
+  while (at < line.length && line.charCodeAt(at) >= 48 && line.charCodeAt(at) <= 57) at++;
+  return at;
+}
+
+/**
+ * One item line, `N. The learner said "…"; the right form is "…"` with an optional ` (why)`,
+ * read by scanning, so its cost grows with the line and no more. The said text runs to the last
+ * separator; the right form ends at the first quote the explanation or the line's end follows.
+ */
+function readItemLine(line: string): ReviewItem | undefined {
+  const digits = leadingDigits(line);
+  if (digits === 0 || !line.startsWith(ITEM_PREFIX, digits)) return undefined;
+  const saidAt = digits + ITEM_PREFIX.length;
+  const separator = line.lastIndexOf(ITEM_SEPARATOR);
+  if (separator < saidAt) return undefined;
+  const rightAt = separator + ITEM_SEPARATOR.length;
+  const explained = line.endsWith(')') ? line.indexOf('" (', rightAt) : -1;
+  const rightEnd = explained >= 0 ? explained : line.length - 1;
+  if (rightEnd < rightAt || line[rightEnd] !== '"') return undefined;
+  return { original: line.slice(saidAt, separator), corrected: line.slice(rightAt, rightEnd) };
+}
 
 /** The items listed under the marker, in order. */
 export function reviewItems(instruction: string): ReviewItem[] {
   const start = instruction.indexOf(REVIEW_MARKER);
   if (start < 0) return [];
-  const lines = instruction
-    .slice(start + REVIEW_MARKER.length)
-    .split('\n')
-    .slice(1);
   const items: ReviewItem[] = [];
-  for (const line of lines) {
-    const match = ITEM_LINE.exec(line);
-    if (!match) break;
-    items.push({ original: match[1] ?? '', corrected: match[2] ?? '' });
+  let lineStart = instruction.indexOf('\n', start);
+  while (lineStart >= 0 && items.length < MAX_REVIEW_ITEMS) {
+    const next = instruction.indexOf('\n', lineStart + 1);
+    const lineEnd = next < 0 ? instruction.length : next;
+    lineStart += 1;
+    if (lineEnd - lineStart <= MAX_REVIEW_LINE_CHARS) {
+      const item = readItemLine(instruction.slice(lineStart, lineEnd));
+      if (!item) break;
+      items.push(item);
+    }
+    lineStart = next;
   }
   return items;
 }

@@ -3,6 +3,8 @@ import type { VoiceDetectorConfig } from './voiceDetector.js';
 import { isObject } from './wire.js';
 
 const DEFAULT_SILENCE_MS = 500;
+/** Ten times the longest instruction the app writes; the coach reads every one of them whole. */
+export const MAX_INSTRUCTION_CHARS = 65_536;
 const DEFAULT_PREFIX_PADDING_MS = 20;
 const START_SENSITIVITIES = ['START_SENSITIVITY_UNSPECIFIED', 'START_SENSITIVITY_HIGH', 'START_SENSITIVITY_LOW'];
 const END_SENSITIVITIES = ['END_SENSITIVITY_UNSPECIFIED', 'END_SENSITIVITY_HIGH', 'END_SENSITIVITY_LOW'];
@@ -51,12 +53,19 @@ function optionalEnum(parent: Record<string, unknown>, key: string, allowed: str
   return value;
 }
 
-function instructionText(value: unknown): string {
-  if (value === undefined) return '';
-  if (typeof value === 'string') return value;
+function partsText(value: unknown): string {
   const parts = isObject(value) ? value.parts : undefined;
   if (!Array.isArray(parts)) throw new SetupError('setup.systemInstruction must hold parts.');
   return parts.map((part) => (isObject(part) && typeof part.text === 'string' ? part.text : '')).join('');
+}
+
+function instructionText(value: unknown): string {
+  if (value === undefined) return '';
+  const text = typeof value === 'string' ? value : partsText(value);
+  if (text.length > MAX_INSTRUCTION_CHARS) {
+    throw new SetupError(`setup.systemInstruction must be at most ${MAX_INSTRUCTION_CHARS} characters.`);
+  }
+  return text;
 }
 
 function readModalities(generationConfig: Record<string, unknown>): void {

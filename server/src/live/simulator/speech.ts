@@ -8,6 +8,10 @@ import { readWav } from './wav.js';
 const ESPEAK_TIMEOUT_MS = 10_000;
 const ESPEAK_WORDS_PER_MINUTE = '160';
 const CACHE_ENTRIES = 256;
+/** About 11 minutes of 24 kHz speech: replies repeat, so a few dozen phrases cover a conversation. */
+const CACHE_BYTES = 32 * 1024 * 1024;
+/** Longer than any scripted reply; what lies beyond is not said, so no text can make hours of audio. */
+export const MAX_SPOKEN_CHARS = 2000;
 
 export interface SpeechSynth {
   /** PCM16 mono at 24 kHz for the text. */
@@ -57,29 +61,54 @@ function espeak(program: string, text: string): Promise<Int16Array> {
   });
 }
 
+function clipped(text: string): string {
+  if (text.length <= MAX_SPOKEN_CHARS) return text;
+  const cut = text.lastIndexOf(' ', MAX_SPOKEN_CHARS);
+  return text.slice(0, cut > 0 ? cut : MAX_SPOKEN_CHARS);
+}
+
 /** With `null` it hums instead of speaking, as when espeak-ng is not installed. */
-export function createSpeechSynth(espeakProgram: string | null = findOnPath('espeak-ng') ?? null): SpeechSynth {
-  const cache = new Map<string, Promise<Int16Array>>();
+export function createSpeechSynth(
+  espeakProgram: string | null = findOnPath('espeak-ng') ?? null,
+  cacheBytes = CACHE_BYTES,
+): SpeechSynth {
+  // Oldest first, as the map keeps insertion order; an entry counts its bytes once it is spoken.
+  const cache = new Map<string, { speech: Promise<Int16Array>; bytes: number }>();
+  let cachedBytes = 0;
 
   function synthesise(text: string): Promise<Int16Array> {
     if (!espeakProgram) return Promise.resolve(syntheticVoice(text));
     return espeak(espeakProgram, text).catch(() => syntheticVoice(text));
   }
 
+  function evict(): void {
+    for (const [text, entry] of cache) {
+      if (cachedBytes <= cacheBytes && cache.size <= CACHE_ENTRIES) return;
+      cache.delete(text);
+      cachedBytes -= entry.bytes;
+    }
+  }
+
   return {
     engine: espeakProgram ? 'espeak-ng' : 'synthetic',
-    speak(text) {
+    speak(raw) {
+      const text = clipped(raw);
       const cached = cache.get(text);
       if (cached) {
-        // Refresh its place: the map keeps insertion order, oldest first.
         cache.delete(text);
         cache.set(text, cached);
-        return cached;
+        return cached.speech;
       }
-      const speech = synthesise(text);
-      cache.set(text, speech);
-      if (cache.size > CACHE_ENTRIES) cache.delete(cache.keys().next().value ?? text);
-      return speech;
+      const entry = { speech: synthesise(text), bytes: 0 };
+      cache.set(text, entry);
+      evict();
+      void entry.speech.then((samples) => {
+        if (cache.get(text) !== entry) return;
+        entry.bytes = samples.byteLength;
+        cachedBytes += entry.bytes;
+        evict();
+      });
+      return entry.speech;
     },
   };
 }

@@ -5,6 +5,8 @@ const WORD_GAP_MS = 70;
 const SENTENCE_GAP_MS = 250;
 const PITCH_HZ = 190;
 const PEAK = 0.12 * 32767;
+/** A longer run of letters hums no longer than this many: the hum keeps the rhythm, not the length. */
+const MAX_WORD_CHARACTERS = 24;
 
 /**
  * A soft hum with the rhythm of the text: one swelling voiced tone per word, pauses between
@@ -14,7 +16,7 @@ export function syntheticVoice(text: string): Int16Array {
   const words = text.split(/\s+/).filter(Boolean);
   const sampleRate = OUTPUT_RATE;
   const pieces: { samples: number; gap: number }[] = words.map((word) => ({
-    samples: Math.round((Math.max(2, word.length) * MS_PER_CHARACTER * sampleRate) / 1000),
+    samples: Math.round((Math.min(MAX_WORD_CHARACTERS, Math.max(2, word.length)) * MS_PER_CHARACTER * sampleRate) / 1000),
     gap: Math.round(((/[.!?।]$/.test(word) ? SENTENCE_GAP_MS : WORD_GAP_MS) * sampleRate) / 1000),
   }));
   const total = pieces.reduce((sum, piece) => sum + piece.samples + piece.gap, 0);

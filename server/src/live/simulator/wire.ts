@@ -13,7 +13,29 @@ export type ParsedClientMessage = { ok: true; inputs: ClientInput[] } | { ok: fa
 
 type Json = Record<string, unknown>;
 
+// The app's setup, its largest message, holds about a hundred values a few levels deep; the bounds
+// keep re-casing and walking a message cheap whatever its bytes hold.
+export const MAX_MESSAGE_VALUES = 2000;
+export const MAX_MESSAGE_DEPTH = 24;
+
+/** Why a parsed message is too costly to walk, found without walking more than its bounds allow. */
+function shapeProblem(root: unknown): string | undefined {
+  let values = 0;
+  const stack: [unknown, number][] = [[root, 1]];
+  for (let next = stack.pop(); next; next = stack.pop()) {
+    const [value, depth] = next;
+    if (typeof value !== 'object' || value === null) continue;
+    if (depth > MAX_MESSAGE_DEPTH) return `nested deeper than ${MAX_MESSAGE_DEPTH} levels`;
+    const members = Array.isArray(value) ? value : Object.values(value);
+    values += members.length;
+    if (values > MAX_MESSAGE_VALUES) return `more than ${MAX_MESSAGE_VALUES} values`;
+    for (const member of members) if (typeof member === 'object' && member !== null) stack.push([member, depth + 1]);
+  }
+  return undefined;
+}
+
 function camelKey(key: string): string {
+  if (!key.includes('_')) return key;
   return key.replace(/_([a-z0-9])/g, (_, letter: string) => letter.toUpperCase());
 }
 
@@ -64,12 +86,15 @@ function toolResponses(toolResponse: Json): ClientInput[] {
 }
 
 export function parseClientMessage(raw: string): ParsedClientMessage {
-  let message: unknown;
+  let parsed: unknown;
   try {
-    message = camelCaseKeys(JSON.parse(raw));
+    parsed = JSON.parse(raw);
   } catch {
     return { ok: false, reason: 'Invalid JSON payload received.' };
   }
+  const problem = shapeProblem(parsed);
+  if (problem) return { ok: false, reason: `Invalid JSON payload received: ${problem}.` };
+  const message = camelCaseKeys(parsed);
   if (!isObject(message)) return { ok: false, reason: 'Invalid JSON payload received: expected an object.' };
   if ('setup' in message) return { ok: true, inputs: [{ kind: 'setup', setup: message.setup }] };
   const inputs = [

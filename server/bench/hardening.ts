@@ -2,130 +2,29 @@
  * The figures of the hardening work, each measured on a backend of its own (a child process,
  * so the clients here do not share its CPU):
  * - another user's GET /sessions p99 while one user floods live sockets, against idle, with the
- *   socket budgets lifted (as before them) and with the shipped defaults;
+ *   socket budgets lifted (as before them) and with the shipped defaults, read in a closed loop
+ *   and at a steady rate;
  * - one account storing large messages as fast as it can: lifted caps, then the shipped ones;
  * - 180 wrong passwords against one account from 6 client addresses;
  * - forgot-password answer times for known and unknown addresses (medians of 30);
  * - a second user connecting while one user holds all of their live sockets;
  * - spending 50,000 tickets in one process.
  */
-import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import WebSocket from 'ws';
 import { memorySpentTickets } from '../src/security/spentTickets.js';
-import { APP_SETUP } from '../test/live/appSetup.js';
-
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
-const PASSWORD = 'correct horse battery';
-
-type Backend = { url: string; child: ChildProcess; stop(): Promise<void> };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
-async function startBackend(env: Record<string, string> = {}): Promise<Backend> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-hardening-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: serverDir,
-    env: {
-      PATH: process.env.PATH,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      JWT_SECRET: randomBytes(32).toString('hex'),
-      AUTH_RATE_LIMIT: '100000',
-      ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
-      ...env,
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt++) {
-    try {
-      await fetch(`${url}/healthz`);
-      break;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-  }
-  return {
-    url,
-    child,
-    async stop() {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
-      rmSync(dataDir, { recursive: true, force: true });
-    },
-  };
-}
-
-async function api(backend: Backend, method: string, route: string, body?: object, token?: string, headers = {}) {
-  const response = await fetch(`${backend.url}${route}`, {
-    method,
-    headers: {
-      ...(body ? { 'content-type': 'application/json' } : {}),
-      ...(token ? { authorization: `Bearer ${token}` } : {}),
-      ...headers,
-    },
-    body: body ? JSON.stringify(body) : undefined,
-  });
-  return { status: response.status, json: (await response.json()) as Record<string, unknown> };
-}
-
-const emails = (() => {
-  let count = 0;
-  return () => `bench-${process.pid}-${count++}@example.com`;
-})();
-
-async function account(backend: Backend, email = emails()): Promise<string> {
-  const { json } = await api(backend, 'POST', '/auth/signup', { name: 'Bench', email, password: PASSWORD });
-  return String(json.token);
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-
-/** GET /sessions one after another for `ms`, answering each latency. */
-async function listLatencies(backend: Backend, token: string, ms: number): Promise<number[]> {
-  const latencies: number[] = [];
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    const start = performance.now();
-    await fetch(`${backend.url}/sessions`, { headers: { authorization: `Bearer ${token}` } }).then((r) => r.arrayBuffer());
-    latencies.push(performance.now() - start);
-  }
-  return latencies;
-}
-
-async function openLive(backend: Backend, token: string): Promise<WebSocket | undefined> {
-  const { status, json } = await api(backend, 'GET', '/gemini/connect', undefined, token);
-  if (status !== 200) return undefined;
-  const socket = new WebSocket(String(json.url));
-  const opened = await new Promise<boolean>((resolve) => {
-    socket.once('open', () => resolve(true));
-    socket.once('error', () => resolve(false));
-  });
-  if (!opened) return undefined;
-  socket.send(JSON.stringify(APP_SETUP));
-  return socket;
-}
+import {
+  type Backend,
+  account,
+  api,
+  emails,
+  listLatencies,
+  openLive,
+  percentile,
+  sleep,
+  startBackend,
+  steadyLatencies,
+} from './backendProcess.js';
 
 /**
  * One user flooding live sockets, reconnecting when closed: as fast as the server reads, or
@@ -184,17 +83,18 @@ async function floodFigures(
   env: Record<string, string>,
   sockets: number,
   bytesPerSecond?: number,
+  readers: (backend: Backend, token: string, ms: number) => Promise<number[]> = listLatencies,
 ): Promise<void> {
   const backend = await startBackend(env);
   try {
     const reader = await account(backend);
     const attacker = await account(backend);
-    await listLatencies(backend, reader, 1_000);
-    const idle = await listLatencies(backend, reader, 5_000);
+    await readers(backend, reader, 1_000);
+    const idle = await readers(backend, reader, 5_000);
     const stop = flood(backend, attacker, sockets, bytesPerSecond);
     await sleep(1_000);
     const started = performance.now();
-    const loaded = await listLatencies(backend, reader, 8_000);
+    const loaded = await readers(backend, reader, 8_000);
     const seconds = (performance.now() - started) / 1000;
     const { sentBytes, closes } = await stop();
     const p99 = (values: number[]) => percentile(values, 99);
@@ -357,6 +257,8 @@ await floodFigures('1 flooding socket, budgets lifted', lifted, 1);
 await floodFigures('4 flooding sockets, budgets lifted', lifted, 4);
 await floodFigures('4 flooding sockets, defaults', {}, 4);
 await floodFigures('3 sockets at the budget, defaults', {}, 3, 120 * 1024);
+// A closed-loop reader sends less while the server stalls, and so hides the stall.
+await floodFigures('the same, read at a steady 100/s', {}, 3, 120 * 1024, steadyLatencies);
 // 20,000 Devanagari letters (60 KB) of text: under the per-message cap, so the account cap stops it.
 const devanagari = 'क'.repeat(20_000);
 await storageFigures('storage, caps lifted', { STORAGE_MAX_USER_BYTES: String(2 ** 31 - 1) }, devanagari);

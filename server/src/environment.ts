@@ -76,15 +76,19 @@ export const onOff = () =>
     'must be on or off (1, true, yes, on or 0, false, no, off)',
   );
 
-export const oneOf = <T extends string>(values: readonly T[]) =>
-  variable(
-    undefined,
+export const oneOf = <T extends string, F extends T | undefined = undefined>(
+  values: readonly T[],
+  fallback?: F,
+) =>
+  variable<T, F>(
+    fallback as F,
     (value) => values.find((name) => name === value.toLowerCase()),
     `must be one of ${values.join(', ')}`,
   );
 
-export const matching = (pattern: RegExp, rule: string) =>
-  variable(undefined, (value) => (pattern.test(value) ? value : undefined), rule);
+/** `shown` false for a value that may hold a secret (an address with its password). */
+export const matching = (pattern: RegExp, rule: string, shown = true) =>
+  variable(undefined, (value) => (pattern.test(value) ? value : undefined), rule, shown);
 
 export const secret = (minLength = 1) =>
   variable(

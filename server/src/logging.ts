@@ -29,6 +29,9 @@ function censor(value: unknown, path: string[]): unknown {
   return addressPaths.includes(path.join('.')) && typeof value === 'string' ? withoutQuery(value) : REDACTED;
 }
 
+/** The logger's levels, quietest last. */
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+
 export function loggerOptions(level: string, stream?: LogStream): FastifyServerOptions['logger'] {
   return {
     level,

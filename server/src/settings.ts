@@ -8,6 +8,8 @@ import type { StorageLimits } from './db/storage.js';
 import {
   custom,
   list,
+  matching,
+  oneOf,
   onOff,
   parseEnvironment,
   port,
@@ -18,6 +20,7 @@ import {
   wholeNumberOr,
 } from './environment.js';
 import { Secret } from './live/secret.js';
+import { LOG_LEVELS } from './logging.js';
 import { liveVariables, toLiveSettings, type LiveSettings } from './live/settings.js';
 
 export type DatabaseSettings = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
@@ -85,13 +88,25 @@ function readTrustProxy(value: string): Settings['trustProxy'] | undefined {
   return valid && addresses.length > 0 ? addresses : undefined;
 }
 
+/** An address a browser can be sent to: http or https, with a host. */
+function readPublicUrl(value: string): string | undefined {
+  if (!URL.canParse(value)) return undefined;
+  const { protocol, host } = new URL(value);
+  return (protocol === 'http:' || protocol === 'https:') && host !== '' ? value : undefined;
+}
+
 /** Every variable the backend reads, the live model's section among them. */
 export const settingVariables = {
   HOST: textOr('127.0.0.1'),
   PORT: port(8080),
-  PUBLIC_URL: text(),
+  PUBLIC_URL: custom(undefined, readPublicUrl, 'must be an absolute http:// or https:// address'),
   DATA_DIR: text(),
-  DATABASE_URL: text(),
+  // Anything else would quietly become a SQLite file, a database of each instance's own.
+  DATABASE_URL: matching(
+    /^postgres(ql)?:\/\/\S+$/i,
+    'must be a postgres:// or postgresql:// address, or unset for SQLite in DATA_DIR',
+    false,
+  ),
   JWT_SECRET: secret(MIN_JWT_SECRET_LENGTH),
   GOOGLE_WEB_CLIENT_ID: text(),
   GOOGLE_JWKS_URL: textOr(GOOGLE_JWKS_URL),
@@ -105,7 +120,7 @@ export const settingVariables = {
     readTrustProxy,
     'takes the number of proxies in front of the server (such as 1) or their addresses (such as 10.0.0.5,10.0.1.0/24)',
   ),
-  LOG_LEVEL: textOr('info'),
+  LOG_LEVEL: oneOf(LOG_LEVELS, 'info'),
   SUMMARY_RATE_LIMIT: positiveInteger(10),
   SUMMARY_MAX_PROMPT_BYTES: positiveInteger(64 * 1024),
   STORAGE_MAX_MESSAGE_BYTES: positiveInteger(64 * 1024),
@@ -153,9 +168,7 @@ const schema = z.object(settingVariables).transform((env, ctx): ParsedSettings =
 }));
 
 function readDatabase(url: string | undefined, dataDir: string): DatabaseSettings {
-  if (!url) return { kind: 'sqlite', file: path.join(dataDir, 'kelvaro.sqlite') };
-  if (/^postgres(ql)?:\/\//i.test(url)) return { kind: 'postgres', url };
-  return { kind: 'sqlite', file: path.resolve(url.replace(/^(sqlite|file):(\/\/)?/i, '')) };
+  return url ? { kind: 'postgres', url } : { kind: 'sqlite', file: path.join(dataDir, 'kelvaro.sqlite') };
 }
 
 /** The secret is generated once and kept beside the data, readable by its owner alone. */

@@ -374,3 +374,42 @@ describe('client ids make stores and creates safe to send again', () => {
     }
   });
 });
+
+describe('text the databases cannot hold', () => {
+  const unstorable = ['a\u0000b', 'half \ud83d of a pair', 'a lone \udc00 low half'];
+
+  it.each(unstorable)('is refused with 400 wherever it is sent, and nothing is stored (%j)', async (bad) => {
+    const id = await createSession();
+    const cases = [
+      ['POST', `/sessions/${id}/messages`, { role: 'user', text: bad, order: 1 }, 'The message'],
+      [
+        'POST',
+        `/sessions/${id}/messages`,
+        { role: 'ai', text: 'Fine.', order: 1, corrections: [{ ...correction, corrected: bad }] },
+        'A correction',
+      ],
+      ['POST', '/sessions', { scenarioId: bad }, 'The practice item'],
+    ] as const;
+    for (const [method, url, payload, label] of cases) {
+      expect(expectJsonError(await send(method, url, payload), 400)).toBe(
+        `${label} holds a character that cannot be stored (U+0000, or half of a broken surrogate pair).`,
+      );
+    }
+    expect((await send('GET', `/sessions/${id}/messages`)).json().messages).toEqual([]);
+  });
+
+  it('refuses U+0000 in a path id with 400, never a database error', async () => {
+    expect(expectJsonError(await send('GET', '/sessions/a%00b/messages'), 400)).toBe(
+      'The id holds a character that cannot be stored (U+0000, or half of a broken surrogate pair).',
+    );
+  });
+
+  it('keeps characters outside the basic plane whole', async () => {
+    const id = await createSession();
+    const text = 'Good 👍 — नमस्ते';
+    expect(
+      (await send('POST', `/sessions/${id}/messages`, { role: 'user', text, order: 1 })).statusCode,
+    ).toBe(201);
+    expect((await send('GET', `/sessions/${id}/messages`)).json().messages[0].text).toBe(text);
+  });
+});

@@ -50,7 +50,7 @@ describe('readSettings', () => {
       { DATABASE_URL: 'postgresql://db/kelvaro' },
       { database: { kind: 'postgres', url: 'postgresql://db/kelvaro' } },
     ],
-    [{ DATABASE_URL: 'sqlite:/srv/kelvaro.db' }, { database: { kind: 'sqlite', file: '/srv/kelvaro.db' } }],
+    [{ LOG_LEVEL: 'WARN' }, { logLevel: 'warn' }],
     [
       {
         HOST: '0.0.0.0',
@@ -103,6 +103,25 @@ describe('readSettings', () => {
     [{ TRUST_PROXY: 'true' }, 'TRUST_PROXY takes the number of proxies in front of the server'],
     [{ TRUST_PROXY: '10.0.0.5/40' }, 'TRUST_PROXY takes the number of proxies in front of the server'],
     [{ LIVE_MODEL: 'gemini' }, 'LIVE_MODEL=gemini needs GEMINI_API_KEY'],
+    // A misspelt scheme once became a SQLite file of that name: a database per instance.
+    [
+      { DATABASE_URL: 'postgress://kelvaro:hunter2@db/kelvaro' },
+      /^DATABASE_URL must be a postgres:\/\/ or postgresql:\/\/ address, or unset for SQLite in DATA_DIR$/,
+    ],
+    [
+      { DATABASE_URL: 'sqlite:/srv/kelvaro.db' },
+      'DATABASE_URL must be a postgres:// or postgresql:// address',
+    ],
+    [
+      { LOG_LEVEL: 'verbose' },
+      'LOG_LEVEL must be one of fatal, error, warn, info, debug, trace, silent (got "verbose")',
+    ],
+    [
+      { PUBLIC_URL: 'kelvaro.example' },
+      'PUBLIC_URL must be an absolute http:// or https:// address (got "kelvaro.example")',
+    ],
+    [{ PUBLIC_URL: 'ftp://kelvaro.example' }, 'PUBLIC_URL must be an absolute http:// or https:// address'],
+    [{ PUBLIC_URL: 'https://' }, 'PUBLIC_URL must be an absolute http:// or https:// address'],
     [
       { LIVE_MAX_SOCKETS_PER_USER: '2.5' },
       'LIVE_MAX_SOCKETS_PER_USER must be a whole number above 0 (got "2.5")',

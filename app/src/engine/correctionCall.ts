@@ -7,6 +7,7 @@ import {
   CORRECTION_CATEGORIES,
   CORRECTION_FUNCTION,
   CORRECTION_TEXT_FIELDS as TEXT_FIELDS,
+  storableText,
 } from '@kelvaro/contract';
 
 import { readCorrectUse } from './correctUseCall';
@@ -44,7 +45,7 @@ function readArguments(args: unknown): Correction | string {
   const fields: Partial<Record<(typeof TEXT_FIELDS)[number], string>> = {};
   for (const name of TEXT_FIELDS) {
     const value = args[name];
-    const text = typeof value === 'string' ? value.trim() : '';
+    const text = typeof value === 'string' ? storableText(value).trim() : '';
     if (text === '' || text.length > CORRECTION_FIELD_MAX) {
       return `${name} must be a non-empty text of at most ${CORRECTION_FIELD_MAX} characters.`;
     }

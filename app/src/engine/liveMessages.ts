@@ -1,5 +1,7 @@
 // The wire messages of the live model: what the link sends, and what it reads of the
 // server's messages; the setup message is the contract's.
+import { storableText } from '@kelvaro/contract';
+
 import { buildToolResponse, readCancelledCallIds, readCorrectionCalls } from './correctionCall';
 import { isJsonObject, type JsonObject } from './json';
 import { emitSessionSignals } from './sessionSignals';
@@ -80,11 +82,12 @@ export function readServerMessage(data: string, emit: EmitEvent, respond: Respon
   if (!content) return 'other';
 
   emitAudio(content, emit);
-  const modelText = textMember(objectMember(content, 'outputTranscription'), 'text');
+  // Transcripts are stored as they come: a character no database can hold never enters one.
+  const modelText = storableText(textMember(objectMember(content, 'outputTranscription'), 'text') ?? '');
   if (modelText) emit({ type: 'ai_transcript_chunk', text: modelText });
   if (content.turnComplete === true) emit({ type: 'turn_complete' });
   const input = objectMember(content, 'inputTranscription');
-  const userText = textMember(input, 'text');
+  const userText = storableText(textMember(input, 'text') ?? '');
   if (userText)
     emit({
       type: 'user_transcript',

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { LANGUAGE_CODES } from '../languages';
+import { isStorableText, UNSTORABLE_TEXT_PROBLEM } from '../storableText';
 import { requestLimits } from './limits';
 
 export function object<Shape extends z.ZodRawShape>(shape: Shape) {
@@ -9,7 +10,8 @@ export function object<Shape extends z.ZodRawShape>(shape: Shape) {
 export function text(label: string, maxLength: number) {
   return z
     .string({ error: `${label} must be text.` })
-    .max(maxLength, { error: `${label} must be at most ${maxLength} characters.` });
+    .max(maxLength, { error: `${label} must be at most ${maxLength} characters.` })
+    .refine(isStorableText, { error: `${label} ${UNSTORABLE_TEXT_PROBLEM}` });
 }
 
 export function requiredText(label: string, maxLength: number, emptyMessage: string) {
@@ -41,3 +43,6 @@ export const cursorText = text('The page cursor', requestLimits.cursorLength);
 
 /** Made by the client once per record, so a retried send can be recognised. */
 export const clientId = z.uuid({ error: 'The client id must be a UUID.' }).optional();
+
+/** A record's id in a path: any text the databases can look up. */
+export const recordId = z.string().refine(isStorableText, { error: `The id ${UNSTORABLE_TEXT_PROBLEM}` });

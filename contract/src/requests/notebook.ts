@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { REVIEW_GRADES } from '../choices';
 import { requestLimits } from './limits';
-import { cursorText, languageCode, object, pageSize } from './members';
+import { cursorText, languageCode, object, pageSize, recordId } from './members';
 
 export const notebookListQuery = object({
   language: languageCode.optional(),
@@ -15,7 +15,7 @@ export const notebookListQuery = object({
 
 export const notebookCountsQuery = object({ language: languageCode.optional() });
 
-export const notebookItemParams = object({ id: z.string() });
+export const notebookItemParams = object({ id: recordId });
 
 export const notebookReviewBody = object({
   grade: z.enum(REVIEW_GRADES, { error: 'The grade must be "again", "hard", "good" or "easy".' }),

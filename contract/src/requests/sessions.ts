@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { CORRECTION_CATEGORIES } from '../api/corrections';
 import { PRACTICE_MODES } from '../practiceModes';
 import { requestLimits } from './limits';
-import { clientId, count, cursorText, languageCode, object, pageSize, text } from './members';
+import { clientId, count, cursorText, languageCode, object, pageSize, recordId, text } from './members';
 
 const correction = object({
   original: text('A correction', requestLimits.correctionFieldLength),
@@ -66,7 +66,7 @@ export const summaryBody = object({
   targetLanguage: languageCode.nullish().transform((code) => code ?? 'en'),
 });
 
-export const sessionParams = object({ id: z.string() });
+export const sessionParams = object({ id: recordId });
 
 export const sessionsPageQuery = object({
   limit: pageSize(requestLimits.sessionsPageSize, 50),

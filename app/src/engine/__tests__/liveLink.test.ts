@@ -181,6 +181,38 @@ describe('server messages', () => {
     expect(events).toEqual([]);
   });
 
+  it('drops characters no database can hold from transcripts and corrections, keeping whole pairs', async () => {
+    const { fake, events } = await connected();
+    const args = {
+      original: 'I goed\u0000',
+      corrected: 'I \ud83dwent',
+      explanation: 'Past \udc00tense',
+      category: 'grammar',
+    };
+    fake.message({ toolCall: { functionCalls: [{ id: 'fc-1', name: 'note_correction', args }] } });
+    fake.message({
+      serverContent: {
+        outputTranscription: { text: 'Good \u0000👍' },
+        inputTranscription: { text: '\ud800hi' },
+      },
+    });
+    fake.message({ serverContent: { inputTranscription: { text: '\u0000' } } });
+    expect(events).toEqual([
+      {
+        type: 'correction_call',
+        id: 'fc-1',
+        correction: {
+          original: 'I goed',
+          corrected: 'I went',
+          explanation: 'Past tense',
+          category: 'grammar',
+        },
+      },
+      { type: 'ai_transcript_chunk', text: 'Good 👍' },
+      { type: 'user_transcript', text: 'hi' },
+    ]);
+  });
+
   it.each([
     ['text that is not JSON', 'not json{'],
     ['a member of the wrong kind', '{"serverContent":{"modelTurn":{"parts":"A1"}}}'],

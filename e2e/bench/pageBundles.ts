@@ -12,9 +12,10 @@ const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
  * The audio platform as it was before the player scheduled by arrival jitter (it applied its
  * 50 ms lead to every chunk) and before the capture resampled with a polyphase filter (it
  * interpolated linearly between filtered samples), read from the repository's history, so the
- * benches measure before and after in one run.
+ * benches measure before and after in one run. `BENCH_BASELINE` names another commit, to weigh a
+ * change against the one before it.
  */
-export const BASELINE_COMMIT = 'fe5481f307563746911bd31458133a0f84e43a05';
+export const BASELINE_COMMIT = process.env.BENCH_BASELINE ?? 'fe5481f307563746911bd31458133a0f84e43a05';
 
 /** A module bundled for a page, its exports on `window[globalName]`. */
 async function bundle(entry: string, globalName: string): Promise<string> {

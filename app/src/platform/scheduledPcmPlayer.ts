@@ -116,6 +116,9 @@ export function createAudioTrackPlayer(
   function openRun({ context, gain }: Output, start: number, duration: number): Run {
     retireRun(nextTime);
     const edge = context.createGain();
+    // A new gain is at 1 until its first event: silent from now, or the start's first sample can
+    // sound at full level before the fade-in begins.
+    edge.gain.setValueAtTime(0, context.currentTime);
     edge.connect(gain);
     edge.gain.setValueAtTime(0, start);
     edge.gain.linearRampToValueAtTime(1, start + edgeFade(duration));

@@ -60,6 +60,15 @@ describe('scheduled PCM player on recorded arrival timelines', () => {
     ]);
     expect(sources[1]!.startedAt).toBeCloseTo(sources[0]!.endsAt, 9);
   });
+
+  it('lets a chunk 78 ms behind in the first reply join, read on a clock one render step late', () => {
+    const { sources } = replay([
+      { at: 0, ms: 200, reply: 0 },
+      { at: 200 + 78 + 10.7, ms: 200, reply: 0 },
+    ]);
+    expect(sources[1]!.gain).toBe(sources[0]!.gain);
+    expect(sources[1]!.startedAt).toBeCloseTo(sources[0]!.endsAt, 9);
+  });
 });
 
 describe('scheduled PCM player lead', () => {
@@ -94,6 +103,15 @@ describe('scheduled PCM player lead', () => {
     expect(late.startedAt! - sources[34]!.endsAt).toBeCloseTo(0.05, 9);
   });
 
+  it.each([
+    // The stream goes on at its pace after the stall: no lead covers 250 ms, so none is kept for it.
+    ['after a 250 ms stall', Array.from({ length: 60 }, (_, i) => ({ at: i * 200 + (i >= 30 ? 250 : 0), ms: 200, reply: 0 }))],
+    // Five 40 ms chunks at once every 200 ms: bunched chunks are early, not their successors late.
+    ['in bursts of 40 ms chunks', Array.from({ length: 300 }, (_, i) => ({ at: Math.floor(i / 5) * 200, ms: 40, reply: 0 }))],
+  ])('keeps the lead at its floor %s', (_name, arrivals) => {
+    expect(leadAfter(arrivals)).toBeCloseTo(MIN_LEAD_SECONDS, 9);
+  });
+
   it('raises the lead after one late chunk for a while only, not for the rest of a long reply', () => {
     const lateOnce = (at: number) => (i: number) => (i === at ? 110 : 0);
     expect(leadAfter(steady(60, lateOnce(55)))).toBeCloseTo(0.14, 9);
@@ -120,6 +138,8 @@ describe('scheduled PCM player edges', () => {
     // 200 ms late, more than even the raised lead: it sounds as soon as it can, not a whole lead
     // on top of its lateness.
     expect(late.startedAt! - 0.6).toBeCloseTo(MIN_START_LEAD_SECONDS, 9);
+    // Silent from the moment it is made, not only from its start: no full-level first sample.
+    expect(after.valueAt(late.calledAt!)).toBe(0);
     expect(after.valueAt(late.startedAt!)).toBe(0);
     expect(after.valueAt(late.startedAt! + EDGE_FADE_SECONDS)).toBe(1);
     // Each run's gain feeds the player's output gain, the first one created.

@@ -29,6 +29,7 @@ export interface StoredMessage {
   corrections: { original: string; corrected: string; explanation: string; category?: string }[];
   clientId?: string;
   cutShort?: boolean;
+  typed?: boolean;
   speechSeconds?: number;
 }
 

@@ -42,6 +42,7 @@ export function toMessageRecord(row: MessageRow): MessageRecord {
     corrections: JSON.parse(row.corrections) as Correction[],
     ...(row.client_id !== null ? { clientId: row.client_id } : {}),
     ...(row.cut_short ? { cutShort: true as const } : {}),
+    ...(row.typed ? { typed: true as const } : {}),
     ...(row.speech_seconds !== null ? { speechSeconds: row.speech_seconds } : {}),
   };
 }

@@ -34,6 +34,7 @@ describe('prepared queries', () => {
       corrections: [],
       clientId: randomUUID(),
       cutShort: true,
+      typed: true,
       speechSeconds: 2.5,
     };
     const stored = await insertOwnMessage(current.app.db, userId, message);
@@ -51,6 +52,7 @@ describe('prepared queries', () => {
       corrections: '[]',
       client_id: message.clientId,
       cut_short: 1,
+      typed: 1,
       speech_seconds: 2.5,
       word_count: 3,
     });

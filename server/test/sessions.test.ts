@@ -341,6 +341,21 @@ describe('client ids make stores and creates safe to send again', () => {
     expect(messages.map((m: { cutShort?: boolean }) => m.cutShort)).toEqual([true, undefined]);
   });
 
+  it('marks a learner turn typed instead of spoken, and only that one', async () => {
+    const id = await createSession();
+    await send('POST', `/sessions/${id}/messages`, { role: 'user', text: 'I have went', order: 1, typed: true });
+    await send('POST', `/sessions/${id}/messages`, { role: 'user', text: 'Hello.', order: 2, typed: false });
+    const refused = await send('POST', `/sessions/${id}/messages`, {
+      role: 'user',
+      text: 'Hi',
+      order: 3,
+      typed: 'yes',
+    });
+    expect(expectJsonError(refused, 400)).toBe('typed must be true or false.');
+    const { messages } = (await send('GET', `/sessions/${id}/messages`)).json();
+    expect(messages.map((m: { typed?: boolean }) => m.typed)).toEqual([true, undefined]);
+  });
+
   it('answers a repeated create with the same session, per user', async () => {
     const body = { mode: 'topic', scenarioId: 'travel', clientId };
     const first = await send('POST', '/sessions', body);

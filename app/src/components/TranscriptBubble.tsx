@@ -10,6 +10,8 @@ export interface TranscriptBubbleProps {
   /** "user" draws the learner's bubble on the right; anything else is the coach. */
   role: string;
   text: string;
+  /** A learner turn typed instead of spoken. */
+  typed?: boolean;
   /** The reply's audio; the replay control shows only when this holds chunks. */
   audioChunks?: Uint8Array[];
   /** Called with the entry's id and chunks when the replay control is pressed. */
@@ -20,7 +22,15 @@ export interface TranscriptBubbleProps {
 
 const REPLAY_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
-function TranscriptBubbleView({ id, role, text, audioChunks, onReplay, replayingId }: TranscriptBubbleProps) {
+function TranscriptBubbleView({
+  id,
+  role,
+  text,
+  typed,
+  audioChunks,
+  onReplay,
+  replayingId,
+}: TranscriptBubbleProps) {
   const isUser = role === 'user';
   const replaying = replayingId === id;
   const canReplay = audioChunks !== undefined && audioChunks.length > 0;
@@ -28,7 +38,7 @@ function TranscriptBubbleView({ id, role, text, audioChunks, onReplay, replaying
     <View testID={`entry-${id}`} style={[styles.bubble, isUser ? styles.user : styles.coach]}>
       <View style={styles.header}>
         <Text style={[type.labelSm, { color: isUser ? colors.cream400 : colors.gold400 }]}>
-          {isUser ? 'You' : 'Coach'}
+          {isUser ? (typed ? 'You · typed' : 'You') : 'Coach'}
         </Text>
         {canReplay ? (
           <Pressable
@@ -58,6 +68,7 @@ function sameBubble(prev: TranscriptBubbleProps, next: TranscriptBubbleProps): b
     prev.id === next.id &&
     prev.role === next.role &&
     prev.text === next.text &&
+    prev.typed === next.typed &&
     prev.audioChunks === next.audioChunks &&
     prev.onReplay === next.onReplay &&
     (prev.replayingId === prev.id) === (next.replayingId === next.id)

@@ -45,6 +45,7 @@ import { capReplayAudio, decodePcmChunk } from './replayBudget';
 import { mergeResumed, type ResumedMessages } from './resumeMessages';
 import type { SessionWriter } from './sessionWriter';
 import { createSpeechMeter } from './speechMeter';
+import { canType, typedLine } from './typedInput';
 import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
 
 const CONNECTION_ERROR = 'Connection error';
@@ -121,6 +122,13 @@ export interface Conversation extends Readable<ConversationState> {
    * entries spoken from now on with that speaker. A press on the current speaker does nothing.
    */
   setSpeaker(speaker: Speaker): void;
+  /**
+   * The learner's typed line, as their turn: sent, shown and stored marked typed. False (and
+   * nothing sent) when it is empty or too long, or while the coach has the turn.
+   */
+  sendTyped(text: string): boolean;
+  /** Goes on past the microphone's word or its refusal without it, so the learner can type. */
+  typeInstead(): Promise<void>;
   replayAudio(id: string, chunks: readonly Uint8Array[]): void;
   /**
    * Stores what the turn in progress holds: the learner's words, and the coach's partial
@@ -194,6 +202,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
   let startRun = 0;
   // The learner has read why the microphone is asked for, and went on.
   let microphoneExplained = false;
+  // The learner chose to type: no microphone is asked for, and capture waits for an unmute.
+  let typingOnly = false;
   let disposed = false;
 
   // Every coach chunk repeats "ai-speaking"; an update that changes nothing redraws no screen.
@@ -590,11 +600,12 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     const { messages: stored, highestOrder } = resumed;
     writer.continueAfter(highestOrder);
     setState({
-      transcript: stored.map(({ role, text, corrections }) => ({
+      transcript: stored.map(({ role, text, corrections, typed }) => ({
         id: String(nextNumber()),
         role,
         text,
         corrections,
+        ...(typed === true && { typed }),
       })),
     });
     if (stored.length > 0) openingRequest = RESUME_REQUEST;
@@ -609,7 +620,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     setState({ error: null, blocked: null, micState: 'idle' });
     let step: StartStep = 'prepare';
     try {
-      if (!(await microphoneGranted(isStale))) return;
+      if (!typingOnly && !(await microphoneGranted(isStale))) return;
       const user = deps.getUser();
       basePrompt = await deps.buildSystemPrompt(buildPromptInput(options, user));
       if (isStale()) return;
@@ -631,7 +642,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       step = 'capture';
       // Closed before capture starts, so no chunk reaches the model ahead of the warm-up.
       micGateClosed = true;
-      await audio.startRecording({ onAudioChunk: forwardMicChunk });
+      if (typingOnly) userMuted = true;
+      else await audio.startRecording({ onAudioChunk: forwardMicChunk });
       if (isStale()) return;
 
       warmupPending = true;
@@ -671,6 +683,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
       await audio.startRecording({ onAudioChunk: forwardMicChunk });
       if (disposed || run !== muteRun) return;
       userMuted = false;
+      typingOnly = false;
       const { micState, error } = getState();
       if (micState === 'muted') setState({ micState: 'listening' });
       if (error !== null && error === unmuteError) setState({ error: null });
@@ -707,6 +720,33 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     link.sendText(turnMarker(next));
   }
 
+  function sendTyped(text: string): boolean {
+    const line = typedLine(text);
+    const { micState, aiThinking, transcript } = getState();
+    if (disposed || warmupPending || line === null || !canType(micState, aiThinking)) return false;
+    // The reply before it is stored first, and words spoken after it start another turn.
+    storeUserUtterance();
+    userTextBuffer = '';
+    userStored = false;
+    userEntry = null;
+    const entry: TranscriptEntry = {
+      ...liveEntry('live-user-', 'user', line),
+      typed: true,
+      ...(speaker && { speaker }),
+    };
+    writer.storeMessage('user', line, [], { typed: true });
+    link.sendText(line);
+    setState({ aiThinking: true, transcript: [...transcript, entry] });
+    return true;
+  }
+
+  async function typeInstead(): Promise<void> {
+    const code = getState().blocked?.code;
+    if (disposed || (code !== 'microphone-denied' && code !== 'explain-microphone')) return;
+    typingOnly = true;
+    await start();
+  }
+
   function dispose(): void {
     if (disposed) return;
     flushTurn();
@@ -727,6 +767,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     toggleMute,
     retry,
     setSpeaker,
+    sendTyped,
+    typeInstead,
     replayAudio: (id, chunks) => audio.replayChunks(id, chunks),
     flushTurn,
     dispose,

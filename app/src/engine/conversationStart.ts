@@ -19,6 +19,7 @@ export interface StoredMessage {
   role: string;
   text: string;
   corrections: Correction[];
+  typed?: boolean;
   order?: number;
   clientId?: string;
 }

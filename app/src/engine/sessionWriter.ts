@@ -14,6 +14,7 @@ export interface PendingMessage {
   order: number;
   corrections: Correction[];
   clientId: string;
+  typed?: boolean;
 }
 
 export interface SessionWriterDeps {
@@ -30,6 +31,8 @@ export interface MessageOptions {
   cutShort?: boolean;
   /** Seconds of speech: the learner's voice as the microphone measured it, or the coach's audio. */
   speechSeconds?: number;
+  /** A learner turn typed instead of spoken. */
+  typed?: boolean;
 }
 
 export interface SessionWriter {
@@ -50,10 +53,17 @@ export interface SessionWriter {
 }
 
 function readPending(entry: OutboxEntry): PendingMessage | undefined {
-  const { role, text, order, corrections, clientId } = entry.body;
+  const { role, text, order, corrections, clientId, typed } = entry.body;
   if (typeof role !== 'string' || typeof text !== 'string' || typeof order !== 'number') return undefined;
   if (typeof clientId !== 'string') return undefined;
-  return { role, text, order, corrections: Array.isArray(corrections) ? (corrections as Correction[]) : [], clientId };
+  return {
+    role,
+    text,
+    order,
+    corrections: Array.isArray(corrections) ? (corrections as Correction[]) : [],
+    clientId,
+    ...(typed === true ? { typed } : {}),
+  };
 }
 
 export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWriterDeps): SessionWriter {
@@ -114,6 +124,7 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
         corrections,
         clientId: newId(),
         ...(options.cutShort ? { cutShort: true } : {}),
+        ...(options.typed ? { typed: true } : {}),
         // Nothing measured (no audio reached the meter, or none came) is left unsaid, not stored as 0.
         ...(speechSeconds > 0 ? { speechSeconds } : {}),
       } satisfies NewMessageRequest);

@@ -16,6 +16,8 @@ export interface TranscriptEntry {
   role: TranscriptRole | (string & {});
   text: string;
   corrections: Correction[];
+  /** Only on learner entries typed instead of spoken. */
+  typed?: true;
   /** Only on the translator's learner entries: who spoke it, kept whatever the turn is later. */
   speaker?: Speaker;
   /**

@@ -19,7 +19,10 @@ import { useAudioStream } from './useAudioStream';
 import { useGeminiLive } from './useGeminiLive';
 
 export type ConversationValue = ConversationState &
-  Pick<Conversation, 'start' | 'stop' | 'toggleMute' | 'retry' | 'setSpeaker' | 'replayAudio'>;
+  Pick<
+    Conversation,
+    'start' | 'stop' | 'toggleMute' | 'retry' | 'setSpeaker' | 'replayAudio' | 'sendTyped' | 'typeInstead'
+  >;
 
 /** One conversation for the screen's life, read after every change and disposed on unmount. */
 export function useConversation(options: ConversationOptions): ConversationValue {
@@ -75,5 +78,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
     retry: conversation.retry,
     setSpeaker: conversation.setSpeaker,
     replayAudio: conversation.replayAudio,
+    sendTyped: conversation.sendTyped,
+    typeInstead: conversation.typeInstead,
   };
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,9 @@ import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
 import { FirstRunHintCard } from '@/components/session/FirstRunHintCard';
 import { SaveIndicator } from '@/components/session/SaveIndicator';
+import { TypeToggle } from '@/components/session/TypeToggle';
+import { TypedLineField } from '@/components/session/TypedLineField';
+import { canType } from '@/engine/typedInput';
 import { useFirstRunHint } from '@/hooks/useFirstRunHint';
 import { useLatest } from '@/hooks/useLatest';
 import { useRunWhileMounted } from '@/hooks/useRunWhileMounted';
@@ -60,6 +63,7 @@ function ConversationSession() {
     replayingId,
     sessionId,
   } = conversation;
+  const [typing, setTyping] = useState(false);
   const hint = useFirstRunHint(transcript.some((entry) => entry.role === 'user'));
   // Review cards of this visit replay the coach's own words.
   useEffect(() => visitReplays.keep(transcript), [transcript]);
@@ -79,6 +83,11 @@ function ConversationSession() {
   );
   const onMicPress = useCallback(() => latestRef.current.toggleMute(), [latestRef]);
   const onRetry = useCallback(() => void latestRef.current.retry(), [latestRef]);
+  const onTypeInstead = useCallback(() => {
+    setTyping(true);
+    void latestRef.current.typeInstead();
+  }, [latestRef]);
+  const onSendTyped = useCallback((text: string) => latestRef.current.sendTyped(text), [latestRef]);
 
   const handleEnd = () => {
     const { sessionId, allCorrections, transcript } = latestRef.current;
@@ -133,7 +142,7 @@ function ConversationSession() {
       <View style={styles.goldRule} />
 
       {blocked ? (
-        <BlockingState block={blocked} onAction={onRetry} />
+        <BlockingState block={blocked} onAction={onRetry} onTypeInstead={onTypeInstead} />
       ) : (
         <>
           <ErrorBar message={error} testID="error-bar" />
@@ -144,6 +153,7 @@ function ConversationSession() {
             onReplay={onReplay}
           />
           {hint.visible ? <FirstRunHintCard onDismiss={hint.dismiss} /> : null}
+          {typing ? <TypedLineField canSend={canType(micState, aiThinking)} onSend={onSendTyped} /> : null}
           <View style={styles.dock}>
             <Text testID="mic-hint" style={styles.hint}>
               {hints.hint}
@@ -152,6 +162,7 @@ function ConversationSession() {
             <Text testID="mic-tap-hint" style={[type.labelSm, styles.tapHint]}>
               {hints.tapHint}
             </Text>
+            <TypeToggle open={typing} onPress={() => setTyping((open) => !open)} />
           </View>
         </>
       )}

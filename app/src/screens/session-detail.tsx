@@ -83,7 +83,12 @@ export default function SessionDetailScreen() {
             <View style={styles.transcript}>
               {list.map((message) => (
                 <Fragment key={message.id}>
-                  <TranscriptBubble id={message.id} role={message.role} text={message.text} />
+                  <TranscriptBubble
+                    id={message.id}
+                    role={message.role}
+                    text={message.text}
+                    typed={message.typed}
+                  />
                   {(Array.isArray(message.corrections) ? message.corrections : []).map(
                     (correction, index) => (
                       <CorrectionCard key={`${message.id}-${index}`} correction={correction} />

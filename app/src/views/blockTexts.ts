@@ -16,7 +16,12 @@ export const blockStatuses: Record<ConversationBlock['code'], string> = {
   'start-failed': 'Not connected',
 };
 
-export const blockActions = { continue: 'Continue', tryAgain: 'Try again', openSettings: 'Open settings' };
+export const blockActions = {
+  continue: 'Continue',
+  tryAgain: 'Try again',
+  openSettings: 'Open settings',
+  typeInstead: 'Type instead',
+};
 
 export const explainMicrophoneTexts = {
   title: 'Your coach needs to hear you',

@@ -28,6 +28,8 @@ export interface BlockView {
   action: string;
   /** Phones can open the app's own page of the system settings: the label of that button. */
   openSettings: string | null;
+  /** Without the microphone the learner can still go on by typing: the label of that button. */
+  typeInstead: string | null;
 }
 
 /** The status line under the screen's title while a block stands, in place of "Connecting". */
@@ -63,6 +65,7 @@ export function blockView(block: ConversationBlock, platform: BlockPlatform): Bl
       detail: null,
       action: blockActions.continue,
       openSettings: null,
+      typeInstead: blockActions.typeInstead,
     };
   }
   if (block.code === 'microphone-denied') {
@@ -74,6 +77,7 @@ export function blockView(block: ConversationBlock, platform: BlockPlatform): Bl
       detail: null,
       action: blockActions.tryAgain,
       openSettings: platform === 'web' ? null : blockActions.openSettings,
+      typeInstead: blockActions.typeInstead,
     };
   }
   return {
@@ -81,5 +85,6 @@ export function blockView(block: ConversationBlock, platform: BlockPlatform): Bl
     detail: faultDetail(block),
     action: blockActions.tryAgain,
     openSettings: null,
+    typeInstead: null,
   };
 }

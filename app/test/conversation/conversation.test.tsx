@@ -78,14 +78,14 @@ describe('ConversationScreen', () => {
     expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
   });
 
-  it.each<[ConversationBlock, string, string, string]>([
-    [{ code: 'explain-microphone' }, 'Your coach needs to hear you', 'Continue', 'Not started'],
-    [{ code: 'microphone-denied' }, 'The microphone is blocked', 'Try again', 'Microphone blocked'],
-    [{ code: 'offline' }, 'You are offline', 'Try again', 'Offline'],
-    [{ code: 'link-lost', reason: 'dropped' }, 'Your coach cannot be reached', 'Try again', 'Not connected'],
+  it.each<[ConversationBlock, string, string, string, boolean]>([
+    [{ code: 'explain-microphone' }, 'Your coach needs to hear you', 'Continue', 'Not started', true],
+    [{ code: 'microphone-denied' }, 'The microphone is blocked', 'Try again', 'Microphone blocked', true],
+    [{ code: 'offline' }, 'You are offline', 'Try again', 'Offline', false],
+    [{ code: 'link-lost', reason: 'dropped' }, 'Your coach cannot be reached', 'Try again', 'Not connected', false],
   ])(
     'blocked by %j, says %p in place of the transcript and the microphone, and its button goes on',
-    async (blocked, title, action, status) => {
+    async (blocked, title, action, status, offersTyping) => {
       mockController = fakeConversation({
         blocked,
         error: 'A notice that blocks nothing',
@@ -101,8 +101,42 @@ describe('ConversationScreen', () => {
       expect(screen.queryByTestId('error-bar')).toBeNull();
       await fireEvent.press(screen.getByRole('button', { name: action }));
       expect(mockController.retry).toHaveBeenCalledTimes(1);
+      expect(screen.queryByRole('button', { name: 'Type instead' }) !== null).toBe(offersTyping);
     },
   );
+
+  it('"Type instead" on the blocked microphone goes on without it, with the typing field open', async () => {
+    mockController = fakeConversation({ blocked: { code: 'microphone-denied' } });
+    const { rerender } = await render(<ConversationScreen />);
+    await fireEvent.press(screen.getByRole('button', { name: 'Type instead' }));
+    expect(mockController.typeInstead).toHaveBeenCalledTimes(1);
+    mockController = { ...mockController, blocked: null, micState: 'muted' };
+    await rerender(<ConversationScreen />);
+    expect(screen.getByLabelText('Type your answer')).toBeOnTheScreen();
+  });
+
+  it('sends a typed line on Enter, empties the field only when it went, and waits while the coach speaks', async () => {
+    mockController = fakeConversation({ micState: 'listening' });
+    const { rerender } = await render(<ConversationScreen />);
+    expect(screen.queryByLabelText('Type your answer')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Type instead' }));
+    const field = screen.getByLabelText('Type your answer');
+    await fireEvent.changeText(field, 'I have went home');
+    await fireEvent(field, 'submitEditing');
+    expect(mockController.sendTyped).toHaveBeenLastCalledWith('I have went home');
+    expect(field.props.value).toBe('');
+
+    mockController.sendTyped.mockReturnValueOnce(false);
+    await fireEvent.changeText(field, 'Kept if refused');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send' }));
+    expect(field.props.value).toBe('Kept if refused');
+
+    mockController = { ...mockController, micState: 'ai-speaking' };
+    await rerender(<ConversationScreen />);
+    expect(screen.getByRole('button', { name: 'Send' })).toBeDisabled();
+    await fireEvent(screen.getByLabelText('Type your answer'), 'submitEditing');
+    expect(mockController.sendTyped).toHaveBeenCalledTimes(2);
+  });
 
   it('shows the first conversation its hint until "Got it", and never again', async () => {
     await render(<ConversationScreen />);

@@ -8,6 +8,8 @@ export interface FakeConversation extends ConversationState {
   toggleMute: jest.Mock;
   retry: jest.Mock;
   replayAudio: jest.Mock;
+  sendTyped: jest.Mock;
+  typeInstead: jest.Mock;
 }
 
 export function fakeConversation(overrides: Partial<FakeConversation> = {}): FakeConversation {
@@ -18,6 +20,8 @@ export function fakeConversation(overrides: Partial<FakeConversation> = {}): Fak
     toggleMute: jest.fn(),
     retry: jest.fn(),
     replayAudio: jest.fn(),
+    sendTyped: jest.fn(() => true),
+    typeInstead: jest.fn(),
     ...overrides,
   };
 }

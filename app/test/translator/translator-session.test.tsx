@@ -33,6 +33,8 @@ function controller(overrides: Partial<ConversationValue> = {}): ConversationVal
     retry: jest.fn(),
     setSpeaker: jest.fn(),
     replayAudio: jest.fn(),
+    sendTyped: jest.fn(),
+    typeInstead: jest.fn(),
     ...overrides,
   };
 }

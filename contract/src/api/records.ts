@@ -42,6 +42,8 @@ export const messageRecord = z.object({
   clientId: z.optional(z.string()),
   /** A coach reply stored unfinished because the conversation stopped mid-reply. */
   cutShort: z.optional(z.literal(true)),
+  /** A learner turn typed rather than spoken. */
+  typed: z.optional(z.literal(true)),
   speechSeconds: z.optional(z.number()),
 });
 export type MessageRecord = z.infer<typeof messageRecord>;

@@ -52,6 +52,8 @@ export const newMessageBody = object({
   clientId,
   /** A coach reply stored unfinished because the conversation stopped mid-reply. */
   cutShort: z.boolean({ error: 'cutShort must be true or false.' }).optional(),
+  /** A learner turn typed rather than spoken. */
+  typed: z.boolean({ error: 'typed must be true or false.' }).optional(),
   speechSeconds: z
     .number({ error: 'speechSeconds must be a number.' })
     .min(0, { error: 'speechSeconds cannot be negative.' })

@@ -12,6 +12,7 @@ export type NewMessage = {
   corrections: Correction[];
   clientId?: string;
   cutShort?: boolean;
+  typed?: boolean;
   /** Seconds of speech the device measured: the learner's voice, or the coach's audio. */
   speechSeconds?: number;
 };
@@ -32,6 +33,7 @@ type MessageParams = {
   createdAt: string;
   clientId: string | null;
   cutShort: number;
+  typed: number;
   speechSeconds: number | null;
   wordCount: number | null;
 };
@@ -49,6 +51,7 @@ const insertIfOwnSession = prepareQuery<InsertResult, MessageParams>((db, param)
       'created_at',
       'client_id',
       'cut_short',
+      'typed',
       'speech_seconds',
       'word_count',
     ])
@@ -65,6 +68,7 @@ const insertIfOwnSession = prepareQuery<InsertResult, MessageParams>((db, param)
           eb.cast<string>(eb.val(param('createdAt')), 'text').as('created_at'),
           eb.cast<string | null>(eb.val(param('clientId')), 'text').as('client_id'),
           eb.cast<number>(eb.val(param('cutShort')), 'integer').as('cut_short'),
+          eb.cast<number>(eb.val(param('typed')), 'integer').as('typed'),
           eb.cast<number | null>(eb.val(param('speechSeconds')), 'real').as('speech_seconds'),
           eb.cast<number | null>(eb.val(param('wordCount')), 'integer').as('word_count'),
         ])
@@ -111,6 +115,7 @@ export async function insertOwnMessage(
     createdAt: new Date().toISOString(),
     clientId: message.clientId ?? null,
     cutShort: message.cutShort ? 1 : 0,
+    typed: message.typed ? 1 : 0,
     speechSeconds: message.speechSeconds ?? null,
     wordCount: message.role === 'user' ? wordCount(message.text) : null,
   });

@@ -213,6 +213,16 @@ const clientIds: Migration = {
   },
 };
 
+/** Learner turns typed instead of spoken are marked so. */
+const typedTurns: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .alterTable('messages')
+      .addColumn('typed', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -225,6 +235,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2026-12-19-notebook-items': notebookItems(dialect),
         '2026-12-23-speech-time': speechTime,
         '2026-12-23-i20n-own-language-chosen': ownLanguageChosen,
+        '2027-01-02-typed-turns': typedTurns,
       };
     },
   };

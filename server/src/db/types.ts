@@ -48,6 +48,8 @@ export type MessagesTable = {
   client_id: string | null;
   /** 1 for a coach reply stored unfinished, when the conversation stopped mid-reply. */
   cut_short: Generated<number>;
+  /** 1 for a learner turn typed rather than spoken. */
+  typed: Generated<number>;
 };
 
 export type NotebookItemsTable = {

@@ -113,4 +113,17 @@ describe('correction call scripts', () => {
     }
     probe.socket.close();
   });
+
+  it('answers a typed turn as it answers speech, with no transcript of the text', async () => {
+    const probe = await greeted();
+    const from = probe.messages.length;
+    probe.send({ realtimeInput: { text: 'Yesterday I have went home' } });
+    const [call] = toolCallsOf(await probe.waitFor((message) => message.toolCall !== undefined));
+    expect(call?.args).toMatchObject({ original: 'I have went', corrected: 'I went' });
+    probe.answer(call?.id ?? '', FUNCTION);
+    await probe.turnsCompleted(2);
+    expect(probe.messages.slice(from).some((message) => message.serverContent?.inputTranscription)).toBe(false);
+    expect(kinds(probe, from)).toContain('audio');
+    probe.socket.close();
+  });
 });

@@ -20,6 +20,7 @@ function TranscriptRowView({ entry, replayingId, onReplay }: TranscriptRowProps)
         id={entry.id}
         role={entry.role}
         text={entry.text}
+        typed={entry.typed}
         audioChunks={entry.audioChunks}
         onReplay={onReplay}
         replayingId={replayingId}

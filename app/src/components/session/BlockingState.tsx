@@ -11,10 +11,12 @@ const devicePlatform: BlockPlatform =
 interface BlockingStateProps {
   block: ConversationBlock;
   onAction: () => void;
+  /** Goes on without the microphone, to type; without it the block offers no typing. */
+  onTypeInstead?: () => void;
 }
 
 /** Takes the transcript's place while the conversation cannot go on: what happened, what to do, and the way on. */
-export function BlockingState({ block, onAction }: BlockingStateProps) {
+export function BlockingState({ block, onAction, onTypeInstead }: BlockingStateProps) {
   const view = blockView(block, devicePlatform);
   const failed = block.code !== 'explain-microphone';
   return (
@@ -40,6 +42,9 @@ export function BlockingState({ block, onAction }: BlockingStateProps) {
           <ActionButton variant="filled" label={view.action} onPress={onAction} />
           {view.openSettings ? (
             <ActionButton label={view.openSettings} onPress={() => void Linking.openSettings()} />
+          ) : null}
+          {view.typeInstead && onTypeInstead ? (
+            <ActionButton icon="keyboard-outline" label={view.typeInstead} onPress={onTypeInstead} />
           ) : null}
         </View>
       </View>

@@ -263,6 +263,8 @@ export function createSimulatorSession({
         if (script === 'drop-before-handle') dropConnection();
       });
     }
+    // Any other text is the learner's own turn, typed: answered as speech is, with no transcript.
+    learnerTurns++;
     enqueue(() => reply(nextCoachReply()));
   }
 

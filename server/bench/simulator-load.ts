@@ -1,128 +1,27 @@
 /**
- * Load on the offline coach simulator: conversations at once on loopback, each a warm-up, a
- * greeting and three spoken turns, with the simulator speaking at real-time pace and the
- * clients sending microphone audio at real-time pace. Prints the time from the end of each
- * utterance to the first reply audio, and the simulator's CPU time per conversation, against
- * a single conversation measured first in the same run.
+ * Load on the offline coach simulator: rounds of conversations at once on loopback (1,000,
+ * 2,000 and 3,000 unless BENCH_CONVERSATIONS lists others), each a warm-up, a greeting and
+ * three spoken turns, the simulator speaking and the clients sending microphone audio at
+ * real-time pace. Prints the time from the end of each utterance to the first reply audio, the
+ * simulator's CPU time per conversation and its longest event-loop stall, against a single
+ * conversation measured first in the same run.
  */
-import { fork, spawnSync } from 'node:child_process';
+import { fork, type ChildProcess } from 'node:child_process';
+import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
-import WebSocket from 'ws';
-import { INPUT_RATE, levelDbfs, resample } from '../src/live/simulator/pcm.js';
-import { findOnPath } from '../src/live/simulator/speech.js';
-import { readWav } from '../src/live/simulator/wav.js';
-import { CONSTRAINED_PATH } from '../src/live/connectUrl.js';
-import { createTicketIssuer, deriveTicketKey } from '../src/live/tickets.js';
-import { memorySpentTickets } from '../src/security/spentTickets.js';
-import { appSetupMessage, GREETING_REQUEST } from '../test/live/appSetup.js';
+import { availableParallelism } from 'node:os';
+import type { ClientTask } from './simulatorBenchClient.js';
 
-const CONVERSATIONS = Number(process.env.BENCH_CONVERSATIONS ?? 100);
-const SPOKEN_TURNS = 3;
-const CHUNK_MS = 128;
-const CHUNK_SAMPLES = (INPUT_RATE * CHUNK_MS) / 1000;
+const COUNTS = (process.env.BENCH_CONVERSATIONS ?? '1000,2000,3000').split(',').map(Number);
+// Clients are spread over a few processes; the simulator keeps one, as it does in production.
+const CLIENT_PROCESSES = Math.max(1, Math.min(4, availableParallelism() - 2));
+const START_SPREAD_MS = 2000;
 const TICKET_SECRET = randomBytes(32).toString('hex');
-const INSTRUCTIONS = [
-  'You are a friendly conversation partner and coach for English. Quick note — call note_correction: "I have went", "I went"',
-  'आप हिंदी के कोच हैं। call note_correction: "मैं कल जाया", "मैं कल गया" एक छोटा-सा सुधार —',
-  'You are a teacher of Sanskrit. This lesson is: "Greetings" call note_correction: "अहं ह्यः गच्छामि", "अहं ह्यः अगच्छम्"',
-];
 
-interface Usage {
-  cpu: NodeJS.CpuUsage;
-  rss: number;
-}
+type Usage = { cpu: NodeJS.CpuUsage; rss: number; stallMs: number };
+type Round = { latencies: number[]; cpuMs: number; wallMs: number; rss: number; stallMs: number };
 
-/** About 1.5 s of learner speech (espeak-ng when installed, else a voiced tone), in whole chunks. */
-function learnerSpeech(): Int16Array {
-  const espeak = findOnPath('espeak-ng');
-  const voice = espeak
-    ? (() => {
-        const wav = readWav(spawnSync(espeak, ['--stdout', 'I went to the market yesterday']).stdout);
-        return resample(wav.samples, wav.sampleRate, INPUT_RATE);
-      })()
-    : Int16Array.from({ length: INPUT_RATE * 1.5 }, (_, i) => Math.round(6000 * Math.sin((2 * Math.PI * 180 * i) / INPUT_RATE)));
-  const padded = new Int16Array(Math.ceil(voice.length / CHUNK_SAMPLES) * CHUNK_SAMPLES);
-  padded.set(voice);
-  return padded;
-}
-
-const VOICED_DBFS = -50;
-
-/** Where the voice in the clip ends, in samples: synthesised speech trails some silence. */
-function voicedEnd(samples: Int16Array): number {
-  const frame = INPUT_RATE / 100;
-  for (let end = samples.length; end > 0; end -= frame) {
-    if (levelDbfs(samples, Math.max(0, end - frame), end) > VOICED_DBFS) return end;
-  }
-  return 0;
-}
-
-const sleep = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-interface ServerContent {
-  setupComplete?: object;
-  toolCall?: { functionCalls: { id: string; name: string }[] };
-  serverContent?: { modelTurn?: object; turnComplete?: boolean };
-}
-
-/** One conversation; answers the end-of-utterance to first-audio latency of each spoken turn. */
-async function converse(url: string, instruction: string, speech: Int16Array): Promise<number[]> {
-  const socket = new WebSocket(url);
-  const waiters: ((message: ServerContent) => boolean)[] = [];
-  socket.on('message', (data: Buffer) => {
-    const message = JSON.parse(data.toString('utf8')) as ServerContent;
-    // Answered at once, as the app does.
-    const calls = message.toolCall?.functionCalls ?? [];
-    if (calls.length > 0) send({ toolResponse: { functionResponses: calls.map(({ id, name }) => ({ id, name, response: { result: 'ok' } })) } });
-    for (const waiter of [...waiters]) if (waiter(message)) waiters.splice(waiters.indexOf(waiter), 1);
-  });
-  const next = (check: (message: ServerContent) => boolean): Promise<void> =>
-    new Promise((resolve) => waiters.push((message) => (check(message) ? (resolve(), true) : false)));
-  const turnComplete = (message: ServerContent): boolean => message.serverContent?.turnComplete === true;
-  const send = (message: object): void => socket.send(JSON.stringify(message));
-  const sendAudio = (samples: Int16Array): void =>
-    send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: Buffer.from(samples.buffer, samples.byteOffset, samples.byteLength).toString('base64') } } });
-
-  await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
-  const ready = next((message) => message.setupComplete !== undefined);
-  send(appSetupMessage(instruction));
-  await ready;
-  for (const text of ['[WARMUP]', GREETING_REQUEST]) {
-    const done = next(turnComplete);
-    send({ realtimeInput: { text } });
-    await done;
-  }
-
-  const latencies: number[] = [];
-  const silence = new Int16Array(CHUNK_SAMPLES);
-  for (let turn = 0; turn < SPOKEN_TURNS; turn++) {
-    let firstAudioAt = 0;
-    const firstAudio = next((message) => message.serverContent?.modelTurn !== undefined).then(() => {
-      firstAudioAt = performance.now();
-    });
-    const done = next(turnComplete);
-    const lastVoiced = voicedEnd(speech);
-    let speechEndedAt = 0;
-    for (let at = 0; at < speech.length; at += CHUNK_SAMPLES) {
-      sendAudio(speech.subarray(at, at + CHUNK_SAMPLES));
-      // A chunk leaves the microphone once its last sample is captured.
-      const chunkEnd = Math.min(at + CHUNK_SAMPLES, speech.length);
-      if (lastVoiced > at && lastVoiced <= chunkEnd) {
-        speechEndedAt = performance.now() - ((chunkEnd - lastVoiced) * 1000) / INPUT_RATE;
-      }
-      await sleep(CHUNK_MS);
-    }
-    // Like the app's microphone: silence keeps flowing until the coach starts to speak.
-    while (!firstAudioAt) {
-      sendAudio(silence);
-      await Promise.race([firstAudio, sleep(CHUNK_MS)]);
-    }
-    latencies.push(firstAudioAt - speechEndedAt);
-    await done;
-  }
-  socket.close();
-  return latencies;
-}
+const next = <T>(child: ChildProcess): Promise<T> => once(child, 'message').then(([message]) => message as T);
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -130,50 +29,63 @@ function percentile(values: number[], p: number): number {
 }
 
 async function main(): Promise<void> {
+  const env = { ...process.env, LIVE_TICKET_SECRET: TICKET_SECRET };
   const server = fork(new URL('./simulatorBenchServer.ts', import.meta.url), {
     execArgv: ['--import', 'tsx'],
-    env: { ...process.env, LIVE_TICKET_SECRET: TICKET_SECRET, SIMULATOR_PACE: '1', SIMULATOR_MAX_SESSIONS: String(CONVERSATIONS + 10) },
+    env: { ...env, SIMULATOR_PACE: '1', SIMULATOR_MAX_SESSIONS: String(Math.max(...COUNTS) + 10) },
   });
-  const reply = <T>(): Promise<T> => new Promise((resolve) => server.once('message', (message) => resolve(message as T)));
-  const { port } = await reply<{ port: number }>();
-  // The backend's part: a ticket for each conversation, each from a learner of its own.
-  const issuer = createTicketIssuer(deriveTicketKey(TICKET_SECRET), memorySpentTickets());
-  const urlFor = (learner: number): string =>
-    `ws://127.0.0.1:${port}${CONSTRAINED_PATH}?access_token=${encodeURIComponent(issuer.issue(`learner-${learner}`).ticket)}`;
-  const usage = async (): Promise<Usage> => {
-    const answer = reply<Usage>();
+  const { port } = await next<{ port: number }>(server);
+  const clients = Array.from({ length: CLIENT_PROCESSES }, () =>
+    fork(new URL('./simulatorBenchClient.ts', import.meta.url), { execArgv: ['--import', 'tsx'], env }),
+  );
+  const [about] = await Promise.all(clients.map((client) => next<{ speechSeconds: number; voice: string }>(client)));
+  const usage = (): Promise<Usage> => {
+    const answer = next<Usage>(server);
     server.send('usage');
     return answer;
   };
-  const speech = learnerSpeech();
 
-  async function round(count: number): Promise<{ latencies: number[]; cpuMs: number; wallMs: number; rss: number }> {
+  let learners = 0;
+  async function round(count: number): Promise<Round> {
     const before = await usage();
     const start = performance.now();
-    const results = await Promise.all(
-      Array.from({ length: count }, (_, i) => converse(urlFor(i), INSTRUCTIONS[i % INSTRUCTIONS.length] ?? '', speech)),
-    );
+    const shares = clients.map((client, i) => {
+      const share = Math.floor(count / clients.length) + (i < count % clients.length ? 1 : 0);
+      const task: ClientTask = { port, first: learners, count: share, startSpreadMs: count > 1 ? START_SPREAD_MS : 0 };
+      learners += share;
+      if (share === 0) return Promise.resolve([]);
+      const answer = next<{ latencies: number[] }>(client).then(({ latencies }) => latencies);
+      client.send(task);
+      return answer;
+    });
+    const latencies = (await Promise.all(shares)).flat();
     const wallMs = performance.now() - start;
     const after = await usage();
     const cpuMs = (after.cpu.user - before.cpu.user + after.cpu.system - before.cpu.system) / 1000;
-    return { latencies: results.flat(), cpuMs: cpuMs / count, wallMs, rss: after.rss };
+    return { latencies, cpuMs: cpuMs / count, wallMs, rss: after.rss, stallMs: after.stallMs };
   }
 
-  const baseline = await round(1);
-  const load = await round(CONVERSATIONS);
-  server.send('stop');
+  const line = (label: string, figures: Round, baseline?: Round): string =>
+    [
+      label.padEnd(26),
+      `p50 ${percentile(figures.latencies, 50).toFixed(0).padStart(5)} ms`,
+      `p99 ${percentile(figures.latencies, 99).toFixed(0).padStart(5)} ms`,
+      `CPU/conversation ${figures.cpuMs.toFixed(0).padStart(4)} ms`,
+      `event-loop max ${figures.stallMs.toFixed(0).padStart(4)} ms`,
+      `RSS ${(figures.rss / 2 ** 20).toFixed(0).padStart(5)} MiB`,
+      `wall ${(figures.wallMs / 1000).toFixed(1)} s`,
+      baseline ? `p50 ×${(percentile(figures.latencies, 50) / percentile(baseline.latencies, 50)).toFixed(2)}` : '',
+    ].join('   ');
 
-  const line = (label: string, figures: Awaited<ReturnType<typeof round>>): string =>
-    `${label.padEnd(28)} p50 ${percentile(figures.latencies, 50).toFixed(0).padStart(5)} ms   p99 ${percentile(figures.latencies, 99)
-      .toFixed(0)
-      .padStart(5)} ms   CPU/conversation ${figures.cpuMs.toFixed(0).padStart(5)} ms   wall ${(figures.wallMs / 1000).toFixed(1)} s`;
-  console.log(`simulator load (real-time pace, silenceDurationMs 300, learner speech ${(speech.length / INPUT_RATE).toFixed(1)} s, ${findOnPath('espeak-ng') ? 'espeak-ng' : 'synthetic'} voice)`);
-  console.log('end of the voice in the utterance → first reply audio (includes the 300 ms of silence that ends it and up to one 128 ms microphone chunk)');
-  console.log(line('1 conversation (baseline)', baseline));
-  console.log(line(`${CONVERSATIONS} conversations at once`, load));
   console.log(
-    `ratio p50 ${(percentile(load.latencies, 50) / percentile(baseline.latencies, 50)).toFixed(2)}   simulator RSS ${(load.rss / 2 ** 20).toFixed(0)} MiB`,
+    `simulator load (real-time pace, silenceDurationMs 300, learner speech ${about?.speechSeconds.toFixed(1)} s, ${about?.voice} voice, ${CLIENT_PROCESSES} client processes, starts spread over ${START_SPREAD_MS / 1000} s)`,
   );
+  console.log('end of the voice in the utterance → first reply audio (includes the 300 ms of silence that ends it and up to one 128 ms microphone chunk)');
+  const baseline = await round(1);
+  console.log(line('1 conversation (baseline)', baseline));
+  for (const count of COUNTS) console.log(line(`${count} conversations at once`, await round(count), baseline));
+  server.send('stop');
+  for (const client of clients) client.kill();
 }
 
 await main();

@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import websocket from '@fastify/websocket';
 import Fastify, { type FastifyInstance } from 'fastify';
@@ -12,7 +11,7 @@ import { socketErrorHandler } from './live/socketErrors.js';
 import { livePlugin } from './live/plugin.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import { authPlugin } from './plugins/auth.js';
-import { frameworkErrorAnswer, securityHeaders } from './plugins/securityHeaders.js';
+import { frameworkErrorAnswer, securityHeadersHook, securityHeadersMiddleware } from './plugins/securityHeaders.js';
 import { noStorePlugin } from './plugins/noStore.js';
 import { sweeperPlugin } from './plugins/sweeper.js';
 import { databaseRateStore } from './security/rateStore.js';
@@ -46,6 +45,7 @@ const WEBSOCKET_MAX_PAYLOAD = 1024 * 1024;
 
 export async function buildApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
   const { trustProxy } = settings;
+  const setSecurityHeaders = securityHeadersMiddleware(settings);
   const app = Fastify({
     logger: loggerOptions(settings.logLevel, options.logStream),
     bodyLimit: limits.bodyBytes,
@@ -53,7 +53,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     trustProxy:
       typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
     return503OnClosing: true,
-    frameworkErrors: frameworkErrorAnswer(settings),
+    frameworkErrors: frameworkErrorAnswer(setSecurityHeaders),
     ...requestId,
   });
   app.setValidatorCompiler(zodValidatorCompiler);
@@ -66,7 +66,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.removeContentTypeParser('text/plain');
 
   await app.register(errorsPlugin);
-  await app.register(helmet, securityHeaders(settings));
+  app.addHook('onRequest', securityHeadersHook(setSecurityHeaders));
   await app.register(noStorePlugin);
   await app.register(appPagesPlugin, { webDist: settings.webDist });
   await app.register(cors, {

@@ -82,9 +82,10 @@ describe('error answers', () => {
 });
 
 describe('security headers and CORS', () => {
-  it('sends a CSP that lets the web app run and nothing else in', async () => {
+  // A route, an unknown address, and an address Fastify refuses before any hook runs.
+  it.each(['/healthz', '/nowhere', '/%zz'])('sends on %s a CSP that lets the web app run and nothing else in', async (url) => {
     testApp = await buildTestApp();
-    const response = await testApp.app.inject({ method: 'GET', url: '/nowhere' });
+    const response = await testApp.app.inject({ method: 'GET', url });
     const csp = String(response.headers['content-security-policy']);
     expect(csp).toContain("script-src 'self' blob:");
     expect(csp).toContain("worker-src 'self' blob:");

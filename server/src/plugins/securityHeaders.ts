@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyReply, FastifyRequest, onRequestHookHandler } from 'fastify';
 import helmet from 'helmet';
 import { errorTexts } from '../errors.js';
 import type { Settings } from '../settings.js';
@@ -46,7 +46,7 @@ function contentSecurityPolicy(settings: Settings) {
 }
 
 /** Helmet's options: this policy, and popups left working for Google's sign-in. */
-export function securityHeaders(settings: Settings) {
+function securityHeaders(settings: Settings) {
   return {
     contentSecurityPolicy: contentSecurityPolicy(settings),
     crossOriginOpenerPolicy: {
@@ -55,12 +55,23 @@ export function securityHeaders(settings: Settings) {
   };
 }
 
+type SetHeaders = ReturnType<typeof helmet>;
+
+/** Helmet's middleware for these settings, built once: building it per request costs more than using it. */
+export function securityHeadersMiddleware(settings: Settings): SetHeaders {
+  return helmet(securityHeaders(settings));
+}
+
+/** Sets every answer's security headers before its route runs. */
+export function securityHeadersHook(setHeaders: SetHeaders): onRequestHookHandler {
+  return (request, reply, done) => setHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error));
+}
+
 /**
  * Fastify answers some faults (an address with bad percent-encoding) before any hook runs, so
  * helmet's headers are set here from the same policy, with the API's usual error body.
  */
-export function frameworkErrorAnswer(settings: Settings) {
-  const setHeaders = helmet(securityHeaders(settings));
+export function frameworkErrorAnswer(setHeaders: SetHeaders) {
   return (_error: FastifyError, request: FastifyRequest, reply: FastifyReply): void => {
     setHeaders(request.raw, reply.raw, () => {
       void reply.status(400).header('cache-control', 'no-store').send({ error: errorTexts.badUrl });

@@ -1,19 +1,26 @@
+import { endianness } from 'node:os';
+
 /** PCM16LE mono helpers: the simulator reads 16 kHz and speaks 24 kHz. */
 
 export const INPUT_RATE = 16_000;
 export const OUTPUT_RATE = 24_000;
 export const OUTPUT_MIME_TYPE = `audio/pcm;rate=${OUTPUT_RATE}`;
 
+// Typed arrays hold samples in the host's byte order; the wire is always little-endian.
+const HOST_IS_LITTLE_ENDIAN = endianness() === 'LE';
+
+/** Copied as whole bytes: a received buffer may start at an odd offset, which an Int16Array cannot view. */
 export function decodePcm16(bytes: Buffer): Int16Array {
   const samples = new Int16Array(bytes.length >> 1);
-  for (let i = 0; i < samples.length; i++) samples[i] = bytes.readInt16LE(i * 2);
+  const copy = Buffer.from(samples.buffer);
+  bytes.copy(copy, 0, 0, copy.length);
+  if (!HOST_IS_LITTLE_ENDIAN) copy.swap16();
   return samples;
 }
 
 export function encodePcm16(samples: Int16Array): Buffer {
-  const bytes = Buffer.alloc(samples.length * 2);
-  for (let i = 0; i < samples.length; i++) bytes.writeInt16LE(samples[i] ?? 0, i * 2);
-  return bytes;
+  const bytes = Buffer.copyBytesFrom(samples);
+  return HOST_IS_LITTLE_ENDIAN ? bytes : bytes.swap16();
 }
 
 /** Root mean square level of samples[start, end) in dB relative to full scale. */

@@ -1,5 +1,6 @@
-import { OUTPUT_MIME_TYPE, OUTPUT_RATE, encodePcm16 } from './pcm.js';
+import { OUTPUT_RATE, encodePcm16 } from './pcm.js';
 import { chunkDueMs, type ReplyPacing } from './replyPacing.js';
+import { audioFrame } from './wire.js';
 
 /** About 200 ms of 24 kHz PCM16 per message (9600 bytes), as the service sends. */
 export const CHUNK_SAMPLES = OUTPUT_RATE / 5;
@@ -8,6 +9,8 @@ const WORDS_PER_PIECE = 3;
 
 export interface ReplyOutput {
   send(message: object): void;
+  /** Sends a frame already built. */
+  sendFrame(frame: Buffer): void;
   /** Resolves after `ms` unless the session ends first. */
   wait(ms: number): Promise<boolean>;
 }
@@ -32,18 +35,6 @@ function transcriptPieces(spoken: string): string[] {
   return pieces;
 }
 
-function audioPart(samples: Int16Array): object {
-  return {
-    serverContent: {
-      modelTurn: {
-        parts: [
-          { inlineData: { mimeType: OUTPUT_MIME_TYPE, data: encodePcm16(samples).toString('base64') } },
-        ],
-      },
-    },
-  };
-}
-
 const transcriptMessage = (text: string): object => ({ serverContent: { outputTranscription: { text } } });
 
 /**
@@ -58,6 +49,8 @@ export async function streamReply(
 ): Promise<boolean> {
   const pieces = options.transcribe ? transcriptPieces(spoken) : [];
   const chunkCount = Math.ceil(options.audio.length / CHUNK_SAMPLES);
+  // Encoded once for the whole reply; each chunk's frame is a slice of it.
+  const pcm = encodePcm16(options.audio);
   const startedAt = performance.now();
   let sentPieces = 0;
   for (let chunk = 0; chunk < chunkCount; chunk++) {
@@ -65,7 +58,7 @@ export async function streamReply(
     const dueAt = startedAt + chunkDueMs(options.pacing, chunk, CHUNK_MS) / options.pace;
     const delay = dueAt - performance.now();
     if (delay > 0 && !(await output.wait(delay))) return false;
-    output.send(audioPart(options.audio.subarray(chunk * CHUNK_SAMPLES, (chunk + 1) * CHUNK_SAMPLES)));
+    output.sendFrame(audioFrame(pcm.subarray(chunk * CHUNK_SAMPLES * 2, (chunk + 1) * CHUNK_SAMPLES * 2)));
     const due = Math.ceil(((chunk + 1) * pieces.length) / chunkCount);
     for (; sentPieces < due; sentPieces++) output.send(transcriptMessage(pieces[sentPieces] ?? ''));
   }

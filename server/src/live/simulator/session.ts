@@ -98,6 +98,10 @@ export function createSimulatorSession({
   let correctionScriptPending = true;
   const toolCalls = createToolCalls({ send: (message) => send(message), timers, records: record.toolCalls });
 
+  function sendFrame(frame: Buffer): void {
+    if (!ended && !silent) io.send(frame);
+  }
+
   function send(message: object): void {
     if (!ended && !silent) io.send(serverFrame(message));
   }
@@ -202,7 +206,7 @@ export function createSimulatorSession({
       const halfway = Math.max(1, Math.floor(Math.ceil(audio.length / CHUNK_SAMPLES) / 2));
       // An interrupted reply stops halfway as the service's does, and withdraws its calls.
       const cutHalfway = plan.interrupted ? () => interrupt(callIds) : options.cutHalfway;
-      const finished = await streamReply({ send, wait: timers.wait }, plan.spoken, {
+      const finished = await streamReply({ send, sendFrame, wait: timers.wait }, plan.spoken, {
         audio,
         pace: settings.pace,
         pacing: settings.pacing,

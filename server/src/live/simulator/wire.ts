@@ -1,3 +1,5 @@
+import { OUTPUT_MIME_TYPE } from './pcm.js';
+
 /** Client messages of the Live API, read tolerantly: camelCase or snake_case, unknown members ignored. */
 
 export type ClientInput =
@@ -108,6 +110,24 @@ export function parseClientMessage(raw: string): ParsedClientMessage {
 /** The service sends its JSON in binary frames. */
 export function serverFrame(message: object): Buffer {
   return Buffer.from(JSON.stringify(message), 'utf8');
+}
+
+const AUDIO_FRAME_HEAD = Buffer.from(
+  `{"serverContent":{"modelTurn":{"parts":[{"inlineData":{"mimeType":${JSON.stringify(OUTPUT_MIME_TYPE)},"data":"`,
+);
+const AUDIO_FRAME_TAIL = Buffer.from('"}}]}}}');
+
+/**
+ * The frame of one chunk of reply audio, written straight into its bytes: base64 needs no
+ * escaping, so stringifying the whole message and encoding it again would only walk the audio twice more.
+ */
+export function audioFrame(pcm: Buffer): Buffer {
+  const dataLength = Math.ceil(pcm.length / 3) * 4;
+  const frame = Buffer.allocUnsafe(AUDIO_FRAME_HEAD.length + dataLength + AUDIO_FRAME_TAIL.length);
+  AUDIO_FRAME_HEAD.copy(frame, 0);
+  frame.write(pcm.toString('base64'), AUDIO_FRAME_HEAD.length, 'latin1');
+  AUDIO_FRAME_TAIL.copy(frame, AUDIO_FRAME_HEAD.length + dataLength);
+  return frame;
 }
 
 const MAX_CLOSE_REASON_BYTES = 123;

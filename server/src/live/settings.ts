@@ -73,7 +73,7 @@ export const simulatorVariables = {
   SIMULATOR_PACE: positiveNumber(1),
   SIMULATOR_PACING: oneOf(REPLY_PACINGS),
   SIMULATOR_TEST_SCRIPTS: onOff(),
-  SIMULATOR_MAX_SESSIONS: positiveInteger(1500),
+  SIMULATOR_MAX_SESSIONS: positiveInteger(2000),
   SIMULATOR_IDLE_TIMEOUT_MS: positiveNumber(120_000),
   SIMULATOR_MAX_SESSION_MS: positiveNumber(MAX_SESSION_MS),
   SIMULATOR_GO_AWAY_MS: positiveNumber(undefined),

@@ -61,7 +61,7 @@ describe('readLiveSettings', () => {
       pace: 1,
       pacing: 'ahead',
       testScripts: false,
-      maxSessions: 1500,
+      maxSessions: 2000,
       idleTimeoutMs: 120_000,
       maxSessionMs: 600_000,
       goAwayLeadMs: 50_000,

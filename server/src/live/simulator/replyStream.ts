@@ -49,8 +49,6 @@ export async function streamReply(
 ): Promise<boolean> {
   const pieces = options.transcribe ? transcriptPieces(spoken) : [];
   const chunkCount = Math.ceil(options.audio.length / CHUNK_SAMPLES);
-  // Encoded once for the whole reply; each chunk's frame is a slice of it.
-  const pcm = encodePcm16(options.audio);
   const startedAt = performance.now();
   let sentPieces = 0;
   for (let chunk = 0; chunk < chunkCount; chunk++) {
@@ -58,7 +56,9 @@ export async function streamReply(
     const dueAt = startedAt + chunkDueMs(options.pacing, chunk, CHUNK_MS) / options.pace;
     const delay = dueAt - performance.now();
     if (delay > 0 && !(await output.wait(delay))) return false;
-    output.sendFrame(audioFrame(pcm.subarray(chunk * CHUNK_SAMPLES * 2, (chunk + 1) * CHUNK_SAMPLES * 2)));
+    // A chunk at a time: a whole reply's copy per conversation would hold thousands of them at once.
+    const samples = options.audio.subarray(chunk * CHUNK_SAMPLES, (chunk + 1) * CHUNK_SAMPLES);
+    output.sendFrame(audioFrame(encodePcm16(samples)));
     const due = Math.ceil(((chunk + 1) * pieces.length) / chunkCount);
     for (; sentPieces < due; sentPieces++) output.send(transcriptMessage(pieces[sentPieces] ?? ''));
   }

@@ -93,8 +93,10 @@ async function launchStack(port: number, options: StackOptions): Promise<Stack> 
       LIVE_MODEL: 'simulator',
       GEMINI_API_KEY: '',
       SIMULATOR_TEST_SCRIPTS: '1',
-      // every journey signs up from the same address
+      // every journey signs up and connects from the same address
       AUTH_RATE_LIMIT: '1000',
+      SIGNUPS_PER_ADDRESS_PER_HOUR: '100000',
+      LIVE_SOCKETS_PER_ADDRESS: '1000',
       ...options.env,
     },
   });

@@ -44,6 +44,8 @@ export async function startBackend(env: Record<string, string> = {}, serverDir =
       LOG_LEVEL: 'warn',
       JWT_SECRET: randomBytes(32).toString('hex'),
       AUTH_RATE_LIMIT: '100000',
+      SIGNUPS_PER_ADDRESS_PER_HOUR: '100000',
+      LIVE_SOCKETS_PER_ADDRESS: '100000',
       ...(process.env.DATABASE_URL ? { DATABASE_URL: process.env.DATABASE_URL } : {}),
       ...env,
     },

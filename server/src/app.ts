@@ -94,7 +94,10 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(openApiPlugin, { docsPage: settings.apiDocsPage });
   await app.register(healthPlugin, { dialect: settings.database.kind });
   await app.register(mailPlugin, { mail: settings.mail });
-  await app.register(resetRequestsPlugin, { secret: settings.jwtSecret.reveal() });
+  await app.register(resetRequestsPlugin, {
+    secret: settings.jwtSecret.reveal(),
+    mailsPerHour: settings.budgets.resetMailsPerHour,
+  });
   await app.register(summaryPlugin, { live: settings.live, maxPromptBytes: settings.summary.maxPromptBytes });
   await app.register(authPlugin, { jwtSecret: settings.jwtSecret.reveal() });
   await app.register(livePlugin, { settings });
@@ -106,6 +109,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(sessionRoutes, {
     storage: settings.storage,
     summaryPerMinute: settings.summary.perMinute,
+    modelBudget: settings.budgets.summaries,
   });
   await app.register(messageRoutes, { storage: settings.storage });
   await app.register(notebookRoutes, { now });

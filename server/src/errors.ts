@@ -27,6 +27,7 @@ export const errorTexts = {
   notebookItemNotFound: 'Notebook item not found',
   wrongCredentials: 'Incorrect email or password',
   emailTaken: 'An account with this email already exists',
+  tooManySignups: 'Many accounts were opened from this network lately. Please try again later.',
   wrongResetCode: 'That code is incorrect or has expired. Check the latest email or send a new code.',
   resetLinkExpired: 'This reset has expired or was already used. Please start again.',
   googleUnavailable: 'Google sign-in is not available on this server.',

@@ -21,6 +21,7 @@ import {
 } from './environment.js';
 import { Secret } from './live/secret.js';
 import { LOG_LEVELS } from './logging.js';
+import { budgetVariables, toBudgetSettings, type BudgetSettings } from './security/budgetSettings.js';
 import { liveVariables, toLiveSettings, type LiveSettings } from './live/settings.js';
 
 export type DatabaseSettings = { kind: 'sqlite'; file: string } | { kind: 'postgres'; url: string };
@@ -60,6 +61,7 @@ export type Settings = {
   /** Whether `/docs` serves a reading page of the API document. */
   apiDocsPage: boolean;
   live: LiveSettings;
+  budgets: BudgetSettings;
 };
 
 const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -131,6 +133,7 @@ export const settingVariables = {
   API_DOCS: onOff(),
   NODE_ENV: text(),
   ...liveVariables,
+  ...budgetVariables,
 };
 
 /** The settings as the environment gives them; the data folder and its generated secret come after. */
@@ -165,6 +168,7 @@ const schema = z.object(settingVariables).transform((env, ctx): ParsedSettings =
   shutdownDrainMs: env.SHUTDOWN_DRAIN_MS,
   apiDocsPage: env.API_DOCS ?? env.NODE_ENV !== 'production',
   live: toLiveSettings(env, ctx),
+  budgets: toBudgetSettings(env),
 }));
 
 function readDatabase(url: string | undefined, dataDir: string): DatabaseSettings {

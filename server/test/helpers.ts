@@ -5,8 +5,10 @@ import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { afterEach, beforeEach } from 'vitest';
+import { z } from 'zod';
 import { buildApp, type AppOptions } from '../src/app.js';
 import { migrateToLatest } from '../src/db/migrate.js';
+import { budgetVariables, toBudgetSettings, type BudgetSettings } from '../src/security/budgetSettings.js';
 import { readSettings, type DatabaseSettings, type Settings } from '../src/settings.js';
 import { createThrowawayDatabase } from './throwawayDatabase.js';
 
@@ -26,13 +28,24 @@ export async function createTestDatabase(
   return { database: { kind: 'postgres', url }, drop };
 }
 
+const lifted = { perAddress: 100_000, total: 100_000 };
+const shipped = toBudgetSettings(z.object(budgetVariables).parse({}));
+/** Every test signs up and connects from one address: the address budgets are lifted, and the tests of them set their own. */
+export const TEST_BUDGETS: BudgetSettings = {
+  ...shipped,
+  signups: { ...shipped.signups, ...lifted },
+  geminiTokens: { ...shipped.geminiTokens, ...lifted },
+  summaries: { ...shipped.summaries, ...lifted },
+  liveSocketsPerAddress: 1_000,
+};
+
 function testSettings(dataDir: string, overrides: Partial<Settings> = {}): Settings {
   const base = readSettings({
     DATA_DIR: dataDir,
     LOG_LEVEL: 'silent',
     JWT_SECRET: randomBytes(32).toString('hex'),
   });
-  return { ...base, authRateLimitPerMinute: 10_000, ...overrides };
+  return { ...base, authRateLimitPerMinute: 10_000, budgets: TEST_BUDGETS, ...overrides };
 }
 
 export type TestApp = { app: FastifyInstance; settings: Settings; close: () => Promise<void> };

@@ -73,8 +73,14 @@ describe('the password reset flow', () => {
     expect((await post('/auth/verify-reset-code', { email, code: second })).statusCode).toBe(200);
   });
 
-  it('still sends the owner a code after strangers asked for many and guessed at none', async () => {
-    for (let request = 0; request < 12; request += 1) await forgot();
+  it('mails one account at most five codes an hour, however many ask, answering every request the same', async () => {
+    for (let request = 0; request < 5; request += 1) await requestCode();
+    const before = outboxSize(outbox());
+    const answers = [];
+    for (let request = 0; request < 25; request += 1) answers.push(await forgot());
+    expect(new Set(answers.map((answer) => `${answer.statusCode} ${answer.body}`))).toEqual(new Set(['200 {}']));
+    expect(outboxSize(outbox())).toBe(before);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() + 60 * 60_000 + 1 });
     const code = await requestCode();
     expect((await post('/auth/verify-reset-code', { email, code })).statusCode).toBe(200);
   });
@@ -95,13 +101,14 @@ describe('the password reset flow', () => {
     expect((await post('/auth/verify-reset-code', { email, code: fifth })).statusCode).toBe(200);
   });
 
-  it('answers before the mail is sent, so a slow mail server changes nothing the client sees', async () => {
+  it('answers before any of its work, which starts later on its own, so neither a slow mail server nor timing tells anything', async () => {
     let release: () => void = () => undefined;
     const sent = new Promise<void>((resolve) => (release = resolve));
     const send = vi.spyOn(testApp.app.mailer, 'send').mockImplementation(() => sent);
     const response = await post('/auth/forgot-password', { email });
     expect(response.statusCode).toBe(200);
-    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1));
+    expect(send).not.toHaveBeenCalled();
+    await vi.waitFor(() => expect(send).toHaveBeenCalledTimes(1), { timeout: 3_000 });
     release();
     await testApp.app.resetRequests.settled();
   });

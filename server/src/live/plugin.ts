@@ -5,6 +5,8 @@ import fp from 'fastify-plugin';
 import { z } from 'zod';
 import { HttpError } from '../errors.js';
 import { answers } from '../routes/answers.js';
+import type { BudgetSettings } from '../security/budgetSettings.js';
+import { spendBudget } from '../security/budgets.js';
 import { databaseSocketSlots } from '../security/socketSlots.js';
 import { databaseSpentTickets } from '../security/spentTickets.js';
 import { constrainedSocketUrl, withAccessToken } from './connectUrl.js';
@@ -20,7 +22,7 @@ import { ticketAuthorizer } from './ticketAuthorizer.js';
 import { createTicketIssuer, deriveTicketKey, type TicketIssuer } from './tickets.js';
 
 export interface LivePluginOptions {
-  settings: { live: LiveSettings; jwtSecret: Secret; publicUrl: string };
+  settings: { live: LiveSettings; jwtSecret: Secret; publicUrl: string; budgets: BudgetSettings };
 }
 
 const sessionsAnswer = z.array(
@@ -38,15 +40,15 @@ const sessionsAnswer = z.array(
 
 const UNREACHABLE = 'The live service could not be reached. Please try again in a moment.';
 const TOKEN_BUDGET_SPENT = 'You have started many live sessions this hour. Please try again later.';
+const ADDRESS_BUDGET_SPENT = 'Many live sessions were started from this network this hour. Please try again later.';
 const HOUR_MS = 60 * 60_000;
 
 type ConnectRequest = FastifyRequest<{ Querystring: z.infer<typeof connectQuery> }>;
 
 function connectRoute(
   app: FastifyInstance,
-  live: LiveSettings,
+  { live, publicUrl, budgets }: LivePluginOptions['settings'],
   ticketFor: (request: ConnectRequest) => string,
-  publicUrl: string,
 ): void {
   // Each Gemini token is a paid session: every user has a budget of them per hour.
   const tokenBudget = app.createRateLimit({
@@ -76,6 +78,9 @@ function connectRoute(
       if (!live.geminiApiKey) throw new HttpError(503, UNREACHABLE);
       const budget = await tokenBudget(request);
       if (!budget.isAllowed && budget.isExceeded) throw new HttpError(429, TOKEN_BUDGET_SPENT);
+      if (!(await spendBudget(app.db, 'gemini-token', budgets.geminiTokens, request.ip))) {
+        throw new HttpError(429, ADDRESS_BUDGET_SPENT);
+      }
       try {
         const url = await mintGeminiLiveUrl({ apiKey: live.geminiApiKey, model, baseUrl: live.geminiBaseUrl });
         return { url, model };
@@ -103,7 +108,7 @@ export const livePlugin = fp<LivePluginOptions>(
     // In url mode the standalone simulator checks the tickets, so they are signed with its secret.
     const secret = live.mode === 'url' && live.ticketSecret ? live.ticketSecret.reveal() : settings.jwtSecret.reveal();
     const issuer = createTicketIssuer(deriveTicketKey(secret), databaseSpentTickets(() => app.db));
-    connectRoute(app, live, ticketFor(issuer, live), settings.publicUrl);
+    connectRoute(app, settings, ticketFor(issuer, live));
     if (live.mode !== 'simulator') return;
 
     const registry = createSessionRegistry(live.simulator.maxSessions);
@@ -117,6 +122,10 @@ export const livePlugin = fp<LivePluginOptions>(
       registry,
       resumption: createResumptionStore(live.simulator.handleTtlMs),
       slots: databaseSocketSlots(() => app.db, live.simulator.maxSocketsPerUser, logLeaseError),
+      addressSlots: {
+        slots: databaseSocketSlots(() => app.db, settings.budgets.liveSocketsPerAddress, logLeaseError),
+        max: settings.budgets.liveSocketsPerAddress,
+      },
       authorize: ticketAuthorizer(issuer),
     });
     if (live.simulator.testScripts) {

@@ -8,9 +8,9 @@ declare module 'fastify' {
 }
 
 /** Forgot-password work done after the answer; mail still waiting goes out before shutdown. */
-export const resetRequestsPlugin = fp<{ secret: string }>(
-  async (app, { secret }) => {
-    const resetRequests = createResetRequests({ db: () => app.db, mailer: app.mailer, secret, log: app.log });
+export const resetRequestsPlugin = fp<{ secret: string; mailsPerHour: number }>(
+  async (app, { secret, mailsPerHour }) => {
+    const resetRequests = createResetRequests({ db: () => app.db, mailer: app.mailer, secret, log: app.log, mailsPerHour });
     app.decorate('resetRequests', resetRequests);
     app.addHook('preClose', () => resetRequests.settled());
   },

@@ -7,6 +7,7 @@ import { checkPassword, hashPassword } from '../auth/passwords.js';
 import type { UserRow } from '../db/types.js';
 import { findUserByEmail, findUserByGoogleSubject, insertUser, linkGoogleSubject } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
+import { spendBudget } from '../security/budgets.js';
 import { databaseSignInBackoff } from '../security/signInBackoff.js';
 import { toUser } from '../records.js';
 import type { Settings } from '../settings.js';
@@ -58,6 +59,9 @@ export async function authRoutes(server: FastifyInstance, { settings, rateLimit 
     async (request, reply) => {
       const { name, email, password } = request.body;
       if (await findUserByEmail(app.db, email)) throw new HttpError(409, errorTexts.emailTaken);
+      if (!(await spendBudget(app.db, 'signup', settings.budgets.signups, request.ip))) {
+        throw new HttpError(429, errorTexts.tooManySignups);
+      }
       const user = await insertUser(app.db, {
         email,
         name,

@@ -6,6 +6,7 @@ import { endSession, findOwnSession, insertSession, listSessionsPage } from '../
 import type { StorageLimits } from '../db/storage.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { limits } from '../limits.js';
+import { type Budget, spendBudget } from '../security/budgets.js';
 import { toSessionRecord } from '../records.js';
 import { answers } from './answers.js';
 import { sessionParams, summaryBody } from '@kelvaro/contract/requests';
@@ -14,9 +15,9 @@ import { assertOwnSession, orSessionNotFound } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
 import { sessionsPageQuery } from './pageQueries.js';
 
-type Options = { storage: StorageLimits; summaryPerMinute: number };
+type Options = { storage: StorageLimits; summaryPerMinute: number; modelBudget: Budget };
 
-export async function sessionRoutes(server: FastifyInstance, { storage, summaryPerMinute }: Options) {
+export async function sessionRoutes(server: FastifyInstance, { storage, summaryPerMinute, modelBudget }: Options) {
   const app = server.withTypeProvider<ZodTypeProvider>();
   app.addHook('onRequest', app.authenticate);
 
@@ -89,7 +90,9 @@ export async function sessionRoutes(server: FastifyInstance, { storage, summaryP
       const { corrections, targetLanguage } = request.body;
       // A correction is of something the learner said, whether or not its message has arrived yet.
       const learnerHeard = corrections.length > 0 || (await hasLearnerMessage(app.db, request.params.id));
-      return { summary: await app.summarise(corrections, targetLanguage, learnerHeard) };
+      // Past the budget the built-in classifier sorts alone: the learner still gets a summary.
+      const modelAllowed = () => spendBudget(app.db, 'summary-model', modelBudget, request.ip);
+      return { summary: await app.summarise(corrections, targetLanguage, learnerHeard, modelAllowed) };
     },
   );
 }

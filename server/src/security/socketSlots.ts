@@ -8,8 +8,8 @@ export interface SocketSlot {
 }
 
 export interface SocketSlots {
-  /** Undefined when the user already holds the most sockets allowed. */
-  acquire(userId: string): Promise<SocketSlot | undefined>;
+  /** Undefined when the holder (a user, or a client address) already holds the most sockets allowed. */
+  acquire(holder: string): Promise<SocketSlot | undefined>;
 }
 
 const LEASE_MS = 60_000;
@@ -20,26 +20,26 @@ const LEASE_MS = 60_000;
  */
 export function databaseSocketSlots(
   db: () => Database,
-  maxPerUser: number,
+  maxPerHolder: number,
   onError: (error: unknown) => void,
   now: () => number = () => Date.now(),
 ): SocketSlots {
   return {
-    async acquire(userId) {
+    async acquire(holder) {
       const id = randomUUID();
       const time = now();
-      // Counting and claiming in one transaction that first locks the user's row, so parallel
-      // connections (on any instance) cannot both take the last slot. SQLite has one writer
-      // at a time already, and no row locks.
+      // Counting and claiming in one transaction that first takes a lock on the holder, so
+      // parallel connections (on any instance) cannot both take the last slot. SQLite has one
+      // writer at a time already.
       const claimed = await db()
         .transaction()
         .execute(async (trx) => {
           if (!(trx.getExecutor().adapter instanceof SqliteAdapter)) {
-            await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+            await sql`select pg_advisory_xact_lock(hashtext(${holder}))`.execute(trx);
           }
           const result = await sql`insert into live_sockets (id, user_id, lease_ends)
-            select ${id}, ${userId}, cast(${time + LEASE_MS} as bigint)
-            where (select count(*) from live_sockets where user_id = ${userId} and lease_ends > ${time}) < ${maxPerUser}`.execute(
+            select ${id}, ${holder}, cast(${time + LEASE_MS} as bigint)
+            where (select count(*) from live_sockets where user_id = ${holder} and lease_ends > ${time}) < ${maxPerHolder}`.execute(
             trx,
           );
           return Number(result.numAffectedRows ?? 0) === 1;

@@ -2,11 +2,15 @@ import { type Correction, encouragementFor, type LanguageCode, type SessionSumma
 import { CATEGORIES, classifyCorrection, type Category } from './classifier.js';
 import type { CategorySorter } from './geminiSorter.js';
 
-/** `learnerHeard`: the session holds something the learner said. */
+/**
+ * `learnerHeard`: the session holds something the learner said. `modelAllowed` is asked only
+ * when the text model would be used, and spends its budget.
+ */
 export type Summariser = (
   corrections: Correction[],
   language: LanguageCode,
   learnerHeard: boolean,
+  modelAllowed?: () => Promise<boolean>,
 ) => Promise<SessionSummary>;
 
 const categoryLabels: Record<Category, string> = {
@@ -52,17 +56,18 @@ function buildSummary(
 
 /**
  * A correction keeps the category the live model gave it. The others are sorted by the text
- * model when one is configured, they fit in `maxPromptBytes` and it answers in time, and by
- * the built-in classifier otherwise.
+ * model when one is configured, they fit in `maxPromptBytes`, its budget allows and it answers
+ * in time, and by the built-in classifier otherwise.
  */
 export function createSummariser(
   modelSorter: CategorySorter | undefined,
   maxPromptBytes: number,
 ): Summariser {
-  return async (corrections, language, learnerHeard) => {
+  return async (corrections, language, learnerHeard, modelAllowed = async () => true) => {
     const unsorted = corrections.filter((correction) => correction.category === undefined);
     const fits = Buffer.byteLength(JSON.stringify(unsorted)) <= maxPromptBytes;
-    const fromModel = modelSorter && fits && unsorted.length > 0 ? await modelSorter(unsorted) : undefined;
+    const useModel = modelSorter && fits && unsorted.length > 0 && (await modelAllowed());
+    const fromModel = useModel ? await modelSorter(unsorted) : undefined;
     const sorted = fromModel ?? unsorted.map(classifyCorrection);
     let next = 0;
     const categories = corrections.map((correction) => correction.category ?? sorted[next++] ?? 'grammar');

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLiveSettings } from '../../src/live/settings.js';
 import { createTicketIssuer, deriveTicketKey } from '../../src/live/tickets.js';
 import { memorySpentTickets } from '../../src/security/spentTickets.js';
-import { bearer, buildTestApp, expectJsonError, signUp, type TestApp } from '../helpers.js';
+import { bearer, buildTestApp, expectJsonError, signUp, TEST_BUDGETS, type TestApp } from '../helpers.js';
 import { APP_SETUP } from './appSetup.js';
 import { SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
 
@@ -109,6 +109,26 @@ describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
       expect((await connectAnswer(test, (await signUp(test.app)).token)).statusCode).toBe(200);
     } finally {
       await test.close();
+      double.server.close();
+    }
+  });
+
+  it('mints at most the hourly budget of tokens for one client address, whatever accounts it signs up', async () => {
+    const double = await tokenDouble(200);
+    const live = readLiveSettings({ GEMINI_API_KEY: 'k', GEMINI_BASE_URL: double.baseUrl });
+    const geminiTokens = { ...TEST_BUDGETS.geminiTokens, perAddress: 2 };
+    const limited = await buildTestApp({ live, budgets: { ...TEST_BUDGETS, geminiTokens } });
+    try {
+      const connect = async (remoteAddress: string) =>
+        limited.app.inject({ url: '/gemini/connect', remoteAddress, headers: bearer((await signUp(limited.app)).token) });
+      for (let i = 0; i < 2; i++) expect((await connect('203.0.113.7')).statusCode).toBe(200);
+      expect(expectJsonError(await connect('203.0.113.7'), 429)).toBe(
+        'Many live sessions were started from this network this hour. Please try again later.',
+      );
+      expect(double.requests).toHaveLength(2);
+      expect((await connect('203.0.113.8')).statusCode).toBe(200);
+    } finally {
+      await limited.close();
       double.server.close();
     }
   });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { bearer, expectJsonError, signUp } from '../helpers.js';
+import { bearer, expectJsonError, signUp, TEST_BUDGETS } from '../helpers.js';
 import { MAX_INSTRUCTION_CHARS } from '../../src/live/simulator/setupMessage.js';
 import { MAX_MESSAGE_DEPTH, MAX_MESSAGE_VALUES } from '../../src/live/simulator/wire.js';
 import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
@@ -176,6 +176,24 @@ describe('simulator limits', () => {
     await new Promise((resolve) => setTimeout(resolve, 100));
     (await openSession(harness)).socket.close();
     held[1]?.socket.close();
+  });
+
+  it('holds one client address to its sockets, however many accounts it opens', async () => {
+    harness = await startSimulator({}, { settings: { budgets: { ...TEST_BUDGETS, liveSocketsPerAddress: 2 } } });
+    const current = harness;
+    const fresh = async () => {
+      const { token } = await signUp(current.app);
+      const answer = await current.app.inject({ url: '/gemini/connect', headers: bearer(token) });
+      return SocketProbe.open(answer.json<{ url: string }>().url.replace('ws://kelvaro.test', `ws://127.0.0.1:${current.port}`));
+    };
+    const held = [await fresh(), await fresh()];
+    for (const probe of held) probe.send(APP_SETUP);
+    await Promise.all(held.map((probe) => probe.waitFor((message) => 'setupComplete' in message)));
+    expect(await (await fresh()).closed).toEqual({
+      code: 1008,
+      reason: 'Your network already has 2 live sessions open. Close one and try again.',
+    });
+    for (const probe of held) probe.socket.close();
   });
 
   it('limits how often one user asks for a socket address, not how often others do', async () => {

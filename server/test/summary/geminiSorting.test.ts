@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Secret } from '../../src/live/secret.js';
 import { readLiveSettings } from '../../src/live/settings.js';
-import { bearer, buildTestApp, signUp, type TestApp } from '../helpers.js';
+import { bearer, buildTestApp, signUp, TEST_BUDGETS, type TestApp } from '../helpers.js';
 
 type Reply = (response: ServerResponse) => void;
 
@@ -52,25 +52,39 @@ const corrections = [
   { original: 'I am boring', corrected: 'I am bored', explanation: 'Boring means something else' },
 ];
 
-async function summarise(sent: object[] = corrections, maxPromptBytes = 64 * 1024) {
+async function summarise(sent: object[] = corrections, maxPromptBytes = 64 * 1024, times = 1) {
   testApp = await buildTestApp({
     live: { ...readLiveSettings({}), geminiApiKey: new Secret('test-key'), geminiBaseUrl: modelUrl },
     summary: { perMinute: 10, maxPromptBytes },
+    budgets: { ...TEST_BUDGETS, summaries: { ...TEST_BUDGETS.summaries, perAddress: 1 } },
   });
-  const { token } = await signUp(testApp.app);
-  const id = (
-    await testApp.app.inject({ method: 'POST', url: '/sessions', headers: bearer(token), payload: {} })
-  ).json().session.id;
-  const response = await testApp.app.inject({
-    method: 'POST',
-    url: `/sessions/${id}/summary`,
-    headers: bearer(token),
-    payload: { corrections: sent, targetLanguage: 'en' },
-  });
-  return response.json().summary;
+  const summaries = [];
+  for (let time = 0; time < times; time++) {
+    // A fresh account each time: the budget is the client address's, not the account's.
+    const { token } = await signUp(testApp.app);
+    const id = (
+      await testApp.app.inject({ method: 'POST', url: '/sessions', headers: bearer(token), payload: {} })
+    ).json().session.id;
+    const response = await testApp.app.inject({
+      method: 'POST',
+      url: `/sessions/${id}/summary`,
+      headers: bearer(token),
+      payload: { corrections: sent, targetLanguage: 'en' },
+    });
+    summaries.push(response.json().summary);
+  }
+  return summaries.at(-1);
 }
 
 describe('summaries sorted by a Gemini text model', () => {
+  it('past the client address’s budget, sorts with the built-in classifier and sends the model nothing', async () => {
+    nextReply = answer(['phrasing', 'grammar']);
+    const summary = await summarise(corrections, 64 * 1024, 2);
+    expect(requests).toHaveLength(1);
+    expect(summary.totalCorrections).toBe(2);
+    expect(summary.phrasingCorrections).not.toContainEqual(corrections[0]);
+  });
+
   it('leave corrections larger than the prompt cap to the built-in classifier, never sending them', async () => {
     nextReply = answer(['phrasing', 'grammar']);
     const summary = await summarise(corrections, 100);

@@ -2,7 +2,7 @@ import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
 import type { RawData, WebSocket } from 'ws';
 import type { SocketSlots } from '../../security/socketSlots.js';
 import type { SimulatorSettings } from '../settings.js';
-import { admit } from './admission.js';
+import { type AddressSlots, admit } from './admission.js';
 import { CLOSE, createSimulatorSession } from './session.js';
 import type { ResumptionStore } from './resumption.js';
 import type { SessionRegistry } from './sessionRegistry.js';
@@ -29,6 +29,7 @@ export interface SimulatorRouteOptions {
   resumption: ResumptionStore;
   /** Each user's share of the live sockets, however many processes serve them. */
   slots: SocketSlots;
+  addressSlots?: AddressSlots;
   /** Reads the credential of a connection from its `access_token` or `key` query member. */
   authorize(credential: string | undefined): Promise<SocketAuthorization>;
 }
@@ -47,7 +48,9 @@ function queryCredential(query: unknown): string | undefined {
   return typeof credential === 'string' ? credential : undefined;
 }
 
-function serve(socket: WebSocket, query: unknown, log: FastifyBaseLogger, options: SimulatorRouteOptions): void {
+type SocketRequest = { query: unknown; ip: string; log: FastifyBaseLogger };
+
+function serve(socket: WebSocket, { query, ip, log }: SocketRequest, options: SimulatorRouteOptions): void {
   // Listening starts at once: ws drops messages that arrive before there is a listener.
   const early: Buffer[] = [];
   const hold = (data: RawData): void => {
@@ -65,7 +68,7 @@ function serve(socket: WebSocket, query: unknown, log: FastifyBaseLogger, option
   // A failed socket is closed by ws itself; the close handler then tidies up.
   socket.on('error', () => undefined);
   const { settings } = options;
-  admit(queryCredential(query), { ...options, maxSocketsPerUser: settings.maxSocketsPerUser })
+  admit(queryCredential(query), ip, { ...options, maxSocketsPerUser: settings.maxSocketsPerUser })
     .then((admission) => {
       if (!admission.ok) return socket.close(admission.code, closeReason(admission.reason));
       if (socket.readyState !== socket.OPEN) return admission.leave();
@@ -111,7 +114,7 @@ export function registerSimulatorRoutes(app: FastifyInstance, options: Simulator
           url: path,
           // A plain request here answers as an unknown address does.
           handler: (_request, reply) => reply.callNotFound(),
-          wsHandler: (socket, request) => serve(socket, request.query, request.log, options),
+          wsHandler: (socket, request) => serve(socket, request, options),
         });
       }
     }

@@ -17,14 +17,17 @@ COPY app/package.json app/
 COPY server/package.json server/
 COPY e2e/package.json e2e/
 
-# Everything, to build the web app.
-FROM toolchain AS web
+# Everything, to build the web app and compile the backend.
+FROM toolchain AS build
 RUN npm ci
+COPY .nvmrc tsconfig.base.json ./
 COPY contract contract
 COPY app app
 COPY scripts scripts
-COPY tsconfig.base.json ./
-RUN node scripts/build-web.mjs /srv/kelvaro/web
+COPY server/scripts server/scripts
+COPY server/src server/src
+RUN node scripts/build-web.mjs /srv/kelvaro/web \
+ && node server/scripts/build.mjs
 
 # The server's own dependencies, without the development ones.
 FROM toolchain AS server-deps
@@ -43,16 +46,12 @@ ENV NODE_ENV=production \
     DATA_DIR=/data \
     WEB_DIST=/srv/kelvaro/web
 COPY --from=server-deps /srv/kelvaro/node_modules node_modules
-COPY package.json tsconfig.base.json ./
-COPY server/package.json server/tsconfig.json server/
-COPY server/src server/src
-# What the backend shares with the app: the live protocol, the records, the summaries' lines.
-COPY contract/package.json contract/
-COPY contract/src contract/src
-COPY --from=web /srv/kelvaro/web web
+COPY server/package.json server/
+COPY --from=build /srv/kelvaro/server/dist server/dist
+COPY --from=build /srv/kelvaro/web web
 USER node
 VOLUME ["/data"]
 EXPOSE 8080
 HEALTHCHECK --interval=15s --timeout=3s --start-period=20s --retries=3 \
   CMD ["node", "-e", "fetch('http://127.0.0.1:8080/readyz').then((r) => process.exit(r.ok ? 0 : 1), () => process.exit(1))"]
-CMD ["node", "--import", "tsx", "server/src/main.ts"]
+CMD ["node", "--enable-source-maps", "server/dist/main.js"]

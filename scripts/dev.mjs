@@ -11,7 +11,8 @@ const port = process.env.PORT ?? '8080';
 const devOrigin = 'http://localhost:8081';
 
 const children = [
-  spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  // The backend from its TypeScript sources, restarted on every change.
+  spawn('npx', ['tsx', 'watch', 'src/main.ts'], {
     cwd: join(root, 'server'),
     stdio: 'inherit',
     env: { ...process.env, PORT: port, CORS_ORIGINS: process.env.CORS_ORIGINS ?? devOrigin },

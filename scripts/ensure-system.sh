@@ -8,7 +8,9 @@ missing=()
 command -v chromium >/dev/null 2>&1 || [ -n "${CHROMIUM_PATH:-}" ] || missing+=(chromium)
 command -v espeak-ng >/dev/null 2>&1 || missing+=(espeak-ng)
 command -v sox >/dev/null 2>&1 || missing+=(sox)
-ls /usr/lib/postgresql/*/bin/initdb >/dev/null 2>&1 || command -v initdb >/dev/null 2>&1 || missing+=(postgresql)
+pg_major="$(bash "$(dirname "$0")/../server/scripts/test-postgres.sh" --major)"
+[ -x "/usr/lib/postgresql/$pg_major/bin/initdb" ] || initdb --version 2>/dev/null | grep -q " $pg_major\." ||
+  missing+=("postgresql-$pg_major")
 
 [ ${#missing[@]} -eq 0 ] && exit 0
 

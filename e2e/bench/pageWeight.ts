@@ -28,6 +28,7 @@ interface Version {
   label: string;
   serverDir: string;
   webDist: string;
+  serverArgs?: string[];
 }
 
 /** A checkout of the baseline beside this one, with its packages and its web build. */
@@ -73,7 +74,13 @@ function baselineVersion(): { version: Version; dispose: () => void } | undefine
     throw new Error('The baseline web build failed.');
   }
   return {
-    version: { label: `before (${BASELINE_COMMIT})`, serverDir: join(tree, 'server'), webDist: dist },
+    version: {
+      label: `before (${BASELINE_COMMIT})`,
+      serverDir: join(tree, 'server'),
+      webDist: dist,
+      // That commit's backend ran from its sources.
+      serverArgs: ['--import', 'tsx', 'src/main.ts'],
+    },
     dispose,
   };
 }
@@ -91,7 +98,7 @@ interface Figures {
 }
 
 async function coldSignIn(version: Version, profile: (typeof profiles)[number]): Promise<Figures> {
-  const stack = await startStack({ serverDir: version.serverDir, webDist: version.webDist });
+  const stack = await startStack(version);
   const browser = await chromium.launch({ executablePath: findChromium() });
   try {
     const email = uniqueEmail('weight');

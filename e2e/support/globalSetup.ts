@@ -1,7 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { join } from 'node:path';
 import { findChromium } from './chromium.js';
-import { serverDir, webDist } from './stack.js';
+import { ensureServerBuild, serverDir, webDist } from './stack.js';
 
 export default function globalSetup(): void {
   findChromium();
@@ -9,4 +9,6 @@ export default function globalSetup(): void {
     stdio: 'inherit',
   });
   if (build.status !== 0) throw new Error('The web build for the journeys failed.');
+  // Once here, so the parallel workers find the backend built.
+  ensureServerBuild();
 }

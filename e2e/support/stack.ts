@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
@@ -9,6 +9,18 @@ import { fileURLToPath } from 'node:url';
 const repoRoot = resolve(fileURLToPath(new URL('../..', import.meta.url)));
 export const serverDir = join(repoRoot, 'server');
 export const webDist = join(repoRoot, 'e2e', '.web-dist');
+
+// The backend runs as it ships: compiled, with stack traces mapped back to its sources.
+const compiled = ['--enable-source-maps'];
+let serverBuilt = false;
+
+/** Compiles the backend once per process, when its build is missing or older than its sources. */
+export function ensureServerBuild(): void {
+  if (serverBuilt) return;
+  const build = spawnSync(process.execPath, [join(serverDir, 'scripts', 'build.mjs')], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The backend build failed.');
+  serverBuilt = true;
+}
 
 async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
@@ -37,6 +49,8 @@ export interface StackOptions {
   env?: Record<string, string>;
   /** Another checkout's backend and web build, for benches that compare two versions. */
   serverDir?: string;
+  /** How node starts that checkout's backend, when not from its compiled build. */
+  serverArgs?: string[];
   webDist?: string;
   dataDir?: string;
   port?: number;
@@ -79,7 +93,8 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
 async function launchStack(port: number, options: StackOptions): Promise<Stack> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));
   const baseUrl = `http://127.0.0.1:${port}`;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  if (!options.serverArgs) ensureServerBuild();
+  const child = spawn(process.execPath, options.serverArgs ?? [...compiled, 'dist/main.js'], {
     cwd: options.serverDir ?? serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: {
@@ -153,7 +168,8 @@ export interface StandaloneOptions {
 export async function startStandaloneSimulator(options: StandaloneOptions = {}): Promise<StandaloneSimulator> {
   const port = options.port ?? (await freePort());
   const ticketSecret = options.ticketSecret ?? randomBytes(32).toString('hex');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/live/standalone.ts'], {
+  ensureServerBuild();
+  const child = spawn(process.execPath, [...compiled, 'dist/standalone.js'], {
     cwd: serverDir,
     stdio: ['ignore', 'pipe', 'pipe'],
     env: { ...process.env, HOST: '127.0.0.1', SIMULATOR_PORT: String(port), LIVE_TICKET_SECRET: ticketSecret },

@@ -4,24 +4,29 @@
 # as root: the cluster itself always runs as the postgres user.
 set -euo pipefail
 
+# One PostgreSQL major for the suites and the container: the one compose.yaml runs.
+MAJOR="$(sed -n 's/^ *image: *postgres:\([0-9][0-9]*\).*/\1/p' "$(dirname "$0")/../../compose.yaml")"
+if [ "${1:-}" = "--major" ]; then
+  echo "$MAJOR"
+  exit 0
+fi
+
 PORT="${KELVARO_PG_PORT:-55432}"
 CLUSTER_DIR="${KELVARO_PG_DIR:-${TMPDIR:-/tmp}/kelvaro-test-postgres}"
 PG_USER="postgres"
 URL="postgres://${PG_USER}@127.0.0.1:${PORT}/postgres"
 
+# Debian keeps each major's server binaries apart; elsewhere they are on PATH, if that major.
 find_bin() {
   local name="$1"
-  if command -v "$name" >/dev/null 2>&1; then
+  if [ -x "/usr/lib/postgresql/$MAJOR/bin/$name" ]; then
+    echo "/usr/lib/postgresql/$MAJOR/bin/$name"
+  elif command -v "$name" >/dev/null 2>&1 && "$name" --version | grep -q " $MAJOR\."; then
     command -v "$name"
-    return
-  fi
-  local candidate
-  candidate="$(ls -d /usr/lib/postgresql/*/bin/"$name" 2>/dev/null | sort -V | tail -n 1 || true)"
-  if [ -z "$candidate" ]; then
-    echo "PostgreSQL server binaries not found (install the postgresql package)" >&2
+  else
+    echo "PostgreSQL $MAJOR server binaries not found (install postgresql-$MAJOR)" >&2
     exit 1
   fi
-  echo "$candidate"
 }
 
 INITDB="$(find_bin initdb)"

@@ -4,6 +4,7 @@ export { LANGUAGE_CODES, type LanguageCode } from './languages';
 export { PRACTICE_MODES, type PracticeMode } from './practiceModes';
 export { PROGRESS_RANGES, type ProgressRange, REVIEW_GRADES, type ReviewGrade } from './choices';
 export { cleanOwnLanguage, OWN_LANGUAGE_MAX_LENGTH, ownLanguageProblem } from './ownLanguage';
+export { SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from './storageTexts';
 export { isStorableText, storableText, UNSTORABLE_TEXT_PROBLEM } from './storableText';
 export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './password';
 export {

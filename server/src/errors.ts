@@ -1,3 +1,5 @@
+import { SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from '@kelvaro/contract';
+
 /** An error whose message is written for the person using the app. */
 export class HttpError extends Error {
   constructor(
@@ -22,8 +24,8 @@ export const errorTexts = {
   signInAgain: 'Your sign-in has expired. Please sign in again.',
   sessionNotFound: 'Session not found',
   endBeforeStart: 'The end time cannot be before the session began.',
-  sessionFull: 'This session holds as many messages as it can keep. Please start a new session.',
-  storageFull: 'Your account has used all of its storage, so nothing more can be kept.',
+  sessionFull: SESSION_FULL_TEXT,
+  storageFull: STORAGE_FULL_TEXT,
   notebookItemNotFound: 'Notebook item not found',
   wrongCredentials: 'Incorrect email or password',
   emailTaken: 'An account with this email already exists',

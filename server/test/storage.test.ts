@@ -65,7 +65,7 @@ describe('storage limits', () => {
     const full = await sessionId(current);
     for (let order = 1; order <= 3; order++) expect((await store(current, full, 'hello', order)).statusCode).toBe(201);
     expect(expectJsonError(await store(current, full, 'hello', 4), 413)).toBe(
-      'This session holds as many messages as it can keep. Please start a new session.',
+      'This conversation is full: start a new one to go on.',
     );
     expect((await store(current, await sessionId(current), 'hello')).statusCode).toBe(201);
   });
@@ -78,13 +78,13 @@ describe('storage limits', () => {
     for (let order = 1; order <= 8; order++) statuses.push((await store(current, id, text, order)).statusCode);
     expect(statuses).toEqual([201, 201, 201, 201, 201, 413, 413, 413]);
     expect(expectJsonError(await store(current, id, text, 9), 413)).toBe(
-      'Your account has used all of its storage, so nothing more can be kept.',
+      'Your storage is full: nothing more can be kept in this account.',
     );
     expect((await readAll(current, `/sessions/${id}/messages`, 'messages')).flat()).toHaveLength(5);
     // A small message still fits the bytes that are left; a new session no longer does.
     expect((await store(current, id, 'short', 9)).statusCode).toBe(201);
     for (let i = 0; i < 20; i++) await newSession(current);
-    expect(expectJsonError(await newSession(current), 413)).toMatch(/used all of its storage/);
+    expect(expectJsonError(await newSession(current), 413)).toMatch(/Your storage is full/);
     const other = { ...current, headers: bearer((await signUp(current.app)).token) };
     expect((await store(other, await sessionId(other), text)).statusCode).toBe(201);
   });

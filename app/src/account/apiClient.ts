@@ -23,6 +23,27 @@ export type ApiRequest = <T>(
   options: ApiRequestOptions & { /** What a success answers. */ answer: AnswerSchema<T> },
 ) => Promise<ApiResult<T>>;
 
+/**
+ * How long each kind of request may take before it is given up as unanswered: a line that
+ * swallows requests must not hold a write, a start or a screen for ever. A sign-in hashes a
+ * password and a summary may ask a model, so both get longer.
+ */
+export const REQUEST_DEADLINES_MS = { read: 15_000, write: 10_000, signIn: 20_000, summary: 30_000 } as const;
+
+function deadlineFor(method: string, path: string): number {
+  if (path.startsWith('/auth/')) return REQUEST_DEADLINES_MS.signIn;
+  if (path.endsWith('/summary')) return REQUEST_DEADLINES_MS.summary;
+  return method === 'GET' ? REQUEST_DEADLINES_MS.read : REQUEST_DEADLINES_MS.write;
+}
+
+/** An abort signal that fires after `ms`; Hermes may lack AbortSignal.timeout. */
+function timeoutSignal(ms: number): AbortSignal {
+  if (typeof AbortSignal.timeout === 'function') return AbortSignal.timeout(ms);
+  const controller = new AbortController();
+  setTimeout(() => controller.abort(), ms);
+  return controller.signal;
+}
+
 export interface ApiClientDeps {
   fetch: HttpFetch;
   /** Without a trailing slash; paths begin with "/". */
@@ -31,6 +52,10 @@ export interface ApiClientDeps {
   getToken: () => string | null;
   /** Told when the backend refused a token as no longer valid (401), with that token. */
   onUnauthorized?: (token: string) => void;
+  /** Told of every request that went through (2xx): the line works, so waiting writes may go. */
+  onSuccess?: () => void;
+  /** The signal that ends a request after its deadline; a timer of the platform's by default. */
+  deadline?: (ms: number) => AbortSignal;
 }
 
 interface Exchange {
@@ -38,7 +63,14 @@ interface Exchange {
   body: unknown;
 }
 
-export function createApiClient({ fetch, baseUrl, getToken, onUnauthorized }: ApiClientDeps): {
+export function createApiClient({
+  fetch,
+  baseUrl,
+  getToken,
+  onUnauthorized,
+  onSuccess,
+  deadline = timeoutSignal,
+}: ApiClientDeps): {
   request: ApiRequest;
   /** The outbox's sender: the status of the answer, 0 when none could be read. */
   send: OutboxSend;
@@ -53,14 +85,18 @@ export function createApiClient({ fetch, baseUrl, getToken, onUnauthorized }: Ap
     if (token) headers.Authorization = `Bearer ${token}`;
     const hasBody = options.body !== undefined;
     if (hasBody && !('Content-Type' in headers)) headers['Content-Type'] = 'application/json';
+    const method = options.method ?? 'GET';
     const response = await fetch(`${baseUrl}${path}`, {
-      method: options.method ?? 'GET',
+      method,
       headers,
       ...(hasBody ? { body: JSON.stringify(options.body) } : {}),
       ...(options.keepalive ? { keepalive: true } : {}),
+      signal: deadline(deadlineFor(method, path)),
     });
     if (response.status === 401 && token) onUnauthorized?.(token);
-    return { status: response.status, body: await readJsonBody(response) };
+    const body = await readJsonBody(response);
+    if (isSuccessStatus(response.status)) onSuccess?.();
+    return { status: response.status, body };
   }
 
   const request: ApiRequest = async (path, options) => {

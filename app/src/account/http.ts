@@ -6,6 +6,8 @@ export interface HttpRequestInit {
   body?: string;
   /** Lets the request finish after the page has gone. */
   keepalive?: boolean;
+  /** Ends the request (the fetch rejects) once its deadline passes. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {

@@ -21,6 +21,8 @@ export interface SessionCardProps {
   theirLanguage?: string;
   /** Held only on this device so far: marked so instead of as live. */
   unsynced?: boolean;
+  /** Why part of the session was not kept, in the backend's words. */
+  notSaved?: string;
   onPress: () => void;
 }
 
@@ -34,6 +36,7 @@ export function SessionCard({
   scenarioId,
   theirLanguage,
   unsynced = false,
+  notSaved,
   onPress,
 }: SessionCardProps) {
   const created = parseDateTime(createdAt);
@@ -70,6 +73,11 @@ export function SessionCard({
             </>
           )}
         </View>
+        {notSaved ? (
+          <Text testID="session-not-saved" style={[type.labelSm, styles.unsynced]}>
+            {notSaved}
+          </Text>
+        ) : null}
       </View>
       {totalCorrections > 0 ? (
         <View style={styles.count}>

@@ -9,12 +9,12 @@ import { createStore, type Readable } from '@/lib/store';
 import type { Clock, KeptRecords } from '@/platform/types';
 
 import { isJsonObject, type JsonObject } from './json';
-import { outcomeOf, retryDelayMs } from './outboxPolicy';
+import { isHopeless, outcomeOf, retryDelayMs } from './outboxPolicy';
 
 export type OutboxKind = 'create' | 'message' | 'end';
 
 export interface OutboxEntry {
-  /** The storage key. */
+  /** The storage key: a UUID, so outboxes sharing one store (two tabs) never overwrite each other. */
   key: string;
   /** Entries of a session go out in the order of this number. */
   seq: number;
@@ -26,6 +26,20 @@ export interface OutboxEntry {
   kind: OutboxKind;
   body: JsonObject;
   queuedAt: number;
+}
+
+/** A write the backend refused for good, kept so the learner can be told why. */
+export interface OutboxRefusal {
+  key: string;
+  userId: string;
+  session: string;
+  sessionId?: string;
+  kind: OutboxKind;
+  status: number;
+  /** The backend's own words, or ours when it gave none. */
+  text: string;
+  /** Set on the stored record, so it is told apart from an entry. */
+  refusal: true;
 }
 
 export interface OutboxSendInit {
@@ -44,6 +58,10 @@ export interface OutboxLimits {
 }
 
 const DEFAULT_OUTBOX_LIMITS: OutboxLimits = { maxEntries: 5_000, maxBytes: 5 * 1024 * 1024 };
+/** Refusals kept for the learner to read; the oldest go first. */
+const MAX_REFUSALS = 50;
+/** Said when the backend gave up on a write without a word of its own. */
+export const UNSAVED_TEXT = 'Part of this conversation could not be saved.';
 /** Browsers refuse keepalive requests beyond 64 KiB in flight. */
 const KEEPALIVE_BUDGET_BYTES = 60 * 1024;
 
@@ -52,6 +70,8 @@ export interface OutboxDeps {
   storage: KeptRecords;
   send: OutboxSend;
   clock: Clock;
+  /** A fresh UUID v4, for storage keys. */
+  newKey: () => string;
   /** The signed-in user's id, or null while nobody is signed in. */
   getUserId: () => string | null;
   /** Told of every entry given up (refused, or dropped to keep within the bounds). */
@@ -64,6 +84,8 @@ export interface OutboxState {
   entries: readonly OutboxEntry[];
   /** Sessions whose last try failed and that wait to try again. */
   failing: ReadonlySet<string>;
+  /** Writes given up for good, oldest first. */
+  refused: readonly OutboxRefusal[];
   /** The backend's id for each session whose create was answered in this run of the app. */
   backendIds: Readonly<Record<string, string>>;
   /** False until the stored entries have been read. */
@@ -83,6 +105,8 @@ export interface Outbox extends Readable<OutboxState> {
   enqueue(entry: NewOutboxEntry): OutboxEntry;
   /** Tries every waiting session now, skipping what remains of their backoff. */
   drain(): void;
+  /** The line works again (a request went through, the live link reconnected): skip the backoff. */
+  retryNow(): void;
   /** Sends what can be sent with keepalive requests, for a page that is going away. */
   flushOnHide(): void;
   /** Resolves once the stored entries are read. */
@@ -103,6 +127,22 @@ function readCreatedId(body: unknown): string | undefined {
   return readAs(sessionAnswer, body)?.session.id || undefined;
 }
 
+function isRefusal(value: unknown): value is OutboxRefusal {
+  return (
+    isJsonObject(value) &&
+    value.refusal === true &&
+    typeof value.key === 'string' &&
+    typeof value.userId === 'string' &&
+    typeof value.session === 'string' &&
+    typeof value.status === 'number' &&
+    typeof value.text === 'string'
+  );
+}
+
+function errorText(body: unknown): string | undefined {
+  return isJsonObject(body) && typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
+}
+
 function isOutboxEntry(value: unknown): value is OutboxEntry {
   return (
     isJsonObject(value) &&
@@ -116,9 +156,15 @@ function isOutboxEntry(value: unknown): value is OutboxEntry {
 }
 
 export function createOutbox(deps: OutboxDeps): Outbox {
-  const { storage, send, clock, getUserId, log } = deps;
+  const { storage, send, clock, getUserId, log, newKey } = deps;
   const limits = deps.limits ?? DEFAULT_OUTBOX_LIMITS;
-  const store = createStore<OutboxState>({ entries: [], failing: new Set(), backendIds: {}, loaded: false });
+  const store = createStore<OutboxState>({
+    entries: [],
+    failing: new Set(),
+    refused: [],
+    backendIds: {},
+    loaded: false,
+  });
   const { getState } = store;
 
   let lastSeq = 0;
@@ -127,6 +173,10 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   const stored = new Set<string>();
   const inFlight = new Set<string>();
   const failures = new Map<string, number>();
+  // Entries taken by the backend so far, and for each entry failing in a row, its count and
+  // that figure when it first failed: proof, or not, that the backend is up meanwhile.
+  let taken = 0;
+  const entryFailures = new Map<string, { count: number; takenBefore: number }>();
   const retryTimers = new Map<string, unknown>();
   // Sent with keepalive since the page was last shown: a second hide does not send them again.
   const sentOnHide = new Set<string>();
@@ -188,13 +238,39 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     store.update({ entries, backendIds: { ...getState().backendIds, [session]: sessionId } });
   }
 
-  function giveUp(entry: OutboxEntry, status: number): void {
+  function remember(refusal: OutboxRefusal): void {
+    const refused = [...getState().refused, refusal];
+    const dropped = refused.splice(0, Math.max(0, refused.length - MAX_REFUSALS));
+    store.update({ refused });
+    storage.put(refusal.key, refusal).catch(() => undefined);
+    dropped.forEach((old) => storage.delete(old.key).catch(() => undefined));
+  }
+
+  function giveUp(entry: OutboxEntry, status: number, text: string): void {
     // Without its create, nothing else of the session has anywhere to go.
     const lost = entry.kind === 'create' ? sessionEntries(entry.session) : [entry];
     log(
       `The backend refused a ${entry.kind} of session ${entry.session} (${status}); ${lost.length} entries given up.`,
     );
+    entryFailures.delete(entry.key);
     forget(new Set(lost.map((e) => e.key)));
+    const { key: _key, seq: _seq, body: _body, queuedAt: _queuedAt, ...about } = entry;
+    remember({
+      ...about,
+      sessionId: entry.sessionId ?? backendIdOf(entry.session),
+      key: newKey(),
+      status,
+      text,
+      refusal: true,
+    });
+  }
+
+  /** Counts a failure of the entry; answers true once it is the entry's own fault. */
+  function failedAgain(entry: OutboxEntry, status: number): boolean {
+    const failed = entryFailures.get(entry.key) ?? { count: 0, takenBefore: taken };
+    failed.count += 1;
+    entryFailures.set(entry.key, failed);
+    return isHopeless(failed.count, status, taken > failed.takenBefore);
   }
 
   function scheduleRetry(session: string): void {
@@ -221,23 +297,27 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         inFlight.delete(session);
         if (disposed) return;
         const outcome = outcomeOf(status);
-        if (outcome === 'retry') {
+        const hopeless = outcome === 'retry' && failedAgain(head, status);
+        if ((outcome === 'retry' && !hopeless) || outcome === 'wait') {
           scheduleRetry(session);
           return;
         }
         failures.delete(session);
         setFailing(session, false);
-        if (outcome === 'refused') giveUp(head, status);
+        if (outcome !== 'done') giveUp(head, status, errorText(body) ?? UNSAVED_TEXT);
         else {
           if (head.kind === 'create') {
             const id = readCreatedId(body);
             if (id === undefined) {
-              giveUp(head, status);
+              giveUp(head, status, UNSAVED_TEXT);
               return;
             }
             applyCreated(session, id);
           }
+          taken += 1;
+          entryFailures.delete(head.key);
           forget(new Set([head.key]));
+          retryNow();
         }
         pump(session);
       });
@@ -280,17 +360,27 @@ export function createOutbox(deps: OutboxDeps): Outbox {
   function enqueue(input: NewOutboxEntry): OutboxEntry {
     const now = clock.now();
     lastSeq = Math.max(lastSeq + 1, now);
-    const entry: OutboxEntry = { ...input, key: `${lastSeq}`, seq: lastSeq, queuedAt: now };
+    const entry: OutboxEntry = { ...input, key: newKey(), seq: lastSeq, queuedAt: now };
     setEntries([...getState().entries, entry]);
     keepWithinBounds(entry.session);
     persist(entry);
     return entry;
   }
 
-  function drain(): void {
-    sentOnHide.clear();
+  function clearRetryTimers(): void {
     retryTimers.forEach((timer) => clock.clearTimeout(timer));
     retryTimers.clear();
+  }
+
+  function retryNow(): void {
+    if (retryTimers.size === 0) return;
+    clearRetryTimers();
+    pumpAll();
+  }
+
+  function drain(): void {
+    sentOnHide.clear();
+    clearRetryTimers();
     pumpAll();
   }
 
@@ -326,13 +416,14 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     .then((read) => {
       if (disposed) return;
       const known = new Set(getState().entries.map((entry) => entry.key));
+      const refused = [...read.filter(isRefusal), ...getState().refused].slice(-MAX_REFUSALS);
       const earlier = read.filter(
         (entry): entry is OutboxEntry => isOutboxEntry(entry) && !known.has(entry.key),
       );
       earlier.forEach((entry) => stored.add(entry.key));
       lastSeq = Math.max(lastSeq, ...earlier.map((entry) => entry.seq));
       const entries = [...earlier, ...getState().entries].sort((a, b) => a.seq - b.seq);
-      store.update({ entries, loaded: true });
+      store.update({ entries, refused, loaded: true });
       pumpAll();
     });
 
@@ -341,13 +432,13 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     subscribe: store.subscribe,
     enqueue,
     drain,
+    retryNow,
     flushOnHide,
     ready: () => loaded,
     userId: getUserId,
     dispose() {
       disposed = true;
-      retryTimers.forEach((timer) => clock.clearTimeout(timer));
-      retryTimers.clear();
+      clearRetryTimers();
       store.clearListeners();
     },
   };

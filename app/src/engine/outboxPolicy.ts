@@ -9,14 +9,44 @@ export function retryDelayMs(failures: number): number {
 }
 
 /**
- * "done" drops the entry as stored; "retry" keeps it for a later try; "refused" drops it for
- * good, since sending it again cannot help. Status 0 stands for no answer at all.
- * 401 waits for the next sign-in and 429 for the limit to pass.
+ * The only answers no retry can mend: the entry is given up and the learner is told, in the
+ * backend's words. Every other failure is tried again.
  */
-export type Outcome = 'done' | 'retry' | 'refused';
+const PERMANENT_REFUSALS: Readonly<Record<number, string>> = {
+  400: 'the write itself cannot be read or holds what may not be stored',
+  403: 'the account may not write there',
+  404: 'the session is not the account’s, or no longer exists',
+  409: 'another window or device now writes this session',
+  410: 'the session is gone',
+  413: 'the message, the session or the account is full',
+  422: 'the write is well formed but cannot be kept',
+};
+
+/**
+ * Tries after which one entry that keeps failing on the backend (a 500 for it alone, or any
+ * failure while other writes go through) is given up, so the entries behind it move on.
+ */
+export const MAX_FAILURES_OF_ONE_ENTRY = 5;
+
+/**
+ * "done" drops the entry as stored; "refused" drops it for good. "wait" keeps it for as long as
+ * it takes: no answer (0), a sign-in that expired (401, until the next one) or a rate limit
+ * (429). "retry" keeps it too, but counts towards giving that one entry up.
+ */
+export type Outcome = 'done' | 'refused' | 'wait' | 'retry';
 
 export function outcomeOf(status: number): Outcome {
   if (status >= 200 && status <= 299) return 'done';
-  if (status === 0 || status === 401 || status === 429 || status >= 500) return 'retry';
-  return 'refused';
+  if (status in PERMANENT_REFUSALS) return 'refused';
+  if (status === 0 || status === 401 || status === 429) return 'wait';
+  return 'retry';
+}
+
+/**
+ * Whether an entry that failed `failures` times in a row is its own fault: the backend answered
+ * 500 (it ran and broke on this write), or other writes were taken since this one first failed
+ * (so the backend is up). A 502, 503 or 504 alone may be the whole backend down, never the entry.
+ */
+export function isHopeless(failures: number, status: number, othersTakenSince: boolean): boolean {
+  return failures >= MAX_FAILURES_OF_ONE_ENTRY && (status === 500 || othersTakenSince);
 }

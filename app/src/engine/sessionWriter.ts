@@ -2,6 +2,7 @@
 // numbers and its end, all through the outbox. Every message gets a client-made id, so a
 // message sent twice (a retry, a keepalive on page hide) is stored once.
 
+import { SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from '@kelvaro/contract';
 import type { NewMessageRequest, NewSessionRequest, SessionEndRequest } from '@kelvaro/contract/requests';
 
 import type { JsonObject } from './json';
@@ -70,6 +71,20 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
   let session: { key: string; userId: string; backendId?: string } | null = null;
   let highestOrder = 0;
 
+  /** Once the backend said the session or the account is full, messages stop being queued for it. */
+  function isFull(): boolean {
+    if (session === null) return false;
+    const { key } = session;
+    const id = backendId();
+    return outbox
+      .getState()
+      .refused.some(
+        (refusal) =>
+          (refusal.session === key || (id !== undefined && refusal.sessionId === id)) &&
+          (refusal.text === SESSION_FULL_TEXT || refusal.text === STORAGE_FULL_TEXT),
+      );
+  }
+
   function write(kind: 'message' | 'end', body: JsonObject): void {
     if (session === null) return;
     outbox.enqueue({ userId: session.userId, session: session.key, sessionId: backendId(), kind, body });
@@ -115,6 +130,7 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
       highestOrder = Math.max(highestOrder, order);
     },
     storeMessage(role, text, corrections, options = {}) {
+      if (isFull()) return;
       highestOrder += 1;
       const speechSeconds = Math.round((options.speechSeconds ?? 0) * 10) / 10;
       write('message', {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { createContext, useContext, useEffect, useState, useSyncExternalStore } from 'react';
 
 import type { AuthValue } from '@/account/AuthContext';
@@ -26,6 +27,7 @@ export function useOutboxProvider(auth: Pick<AuthValue, 'getToken' | 'expire' | 
         onUnauthorized: (refused) => void expire(refused),
       }).send,
       clock: systemClock,
+      newKey: randomUUID,
       getUserId: () => tokenSubject(getToken()),
       // The one thing the app reports: writes it had to give up.
       log: (message) => console.warn(message),
@@ -51,7 +53,7 @@ export function useOutbox(): Outbox | null {
   return useContext(OutboxContext);
 }
 
-const EMPTY: OutboxState = { entries: [], failing: new Set(), backendIds: {}, loaded: true };
+const EMPTY: OutboxState = { entries: [], failing: new Set(), refused: [], backendIds: {}, loaded: true };
 const noSubscription = () => () => {};
 
 /** The outbox's state, read after every change; empty where no outbox is provided. */

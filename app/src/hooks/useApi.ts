@@ -4,9 +4,12 @@ import { createApiClient } from '@/account/apiClient';
 import { useAuth } from '@/account/AuthContext';
 import { apiBaseUrl } from '@/account/config';
 
+import { useOutbox } from './OutboxContext';
+
 /** The backend client bound to the current account session. */
 export function useApi(): ReturnType<typeof createApiClient> {
   const { getToken, expire } = useAuth();
+  const outbox = useOutbox();
   return useMemo(
     () =>
       createApiClient({
@@ -14,7 +17,9 @@ export function useApi(): ReturnType<typeof createApiClient> {
         baseUrl: apiBaseUrl,
         getToken,
         onUnauthorized: (token) => void expire(token),
+        // Any request that went through shows the line is back: waiting writes go at once.
+        onSuccess: outbox ? outbox.retryNow : undefined,
       }),
-    [getToken, expire],
+    [getToken, expire, outbox],
   );
 }

@@ -61,6 +61,16 @@ export function useConversation(options: ConversationOptions): ConversationValue
   }, [unit, user]);
   const state = useSyncExternalStore(conversation.subscribe, conversation.getState, conversation.getState);
   useEffect(() => () => conversation.dispose(), [conversation]);
+  // A live link that (re)connects shows the line is back: waiting writes go without their backoff.
+  const { subscribe: watchLink, getState: linkState } = link;
+  useEffect(
+    () =>
+      watchLink(() => {
+        const { connected, reconnecting } = linkState();
+        if (connected && !reconnecting) outbox.retryNow();
+      }),
+    [watchLink, linkState, outbox],
+  );
   // A reload or close mid-turn: what the turn holds goes into the outbox and out with keepalive.
   useEffect(
     () =>
@@ -75,7 +85,10 @@ export function useConversation(options: ConversationOptions): ConversationValue
     start: conversation.start,
     stop: conversation.stop,
     toggleMute: conversation.toggleMute,
-    retry: conversation.retry,
+    retry: () => {
+      outbox.drain();
+      return conversation.retry();
+    },
     setSpeaker: conversation.setSpeaker,
     replayAudio: conversation.replayAudio,
     sendTyped: conversation.sendTyped,

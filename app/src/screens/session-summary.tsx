@@ -19,7 +19,7 @@ import { coachPlays, sessionName } from '@/content/practiceModes';
 import type { Correction } from '@/engine/types';
 import { nounFor } from '@/lib/plural';
 import { conversationRoute, homeRoute } from '@/lib/routes';
-import { isWorthSaying, SAVE_TEXTS } from '@/views/saveStatus';
+import { summarySaveText } from '@/views/saveStatus';
 import { readOutcome } from '@/views/conversationOutcome';
 import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/views/summary';
 import { colors, spacing, type } from '@/theme/tokens';
@@ -48,7 +48,7 @@ export default function SessionSummaryScreen() {
   const [summary, setSummary] = useState(() =>
     buildLocalSummary(firstShow.corrections, firstShow.language, firstShow.outcome),
   );
-  const unsaved = isWorthSaying(useSaveStatus(firstShow.sessionId || null));
+  const unsaved = summarySaveText(useSaveStatus(firstShow.sessionId || null));
 
   useEffect(() => {
     const { sessionId, corrections, language } = firstShow;
@@ -84,7 +84,7 @@ export default function SessionSummaryScreen() {
         <Text style={type.body}>A summary of what you said, and what your coach noticed.</Text>
         {unsaved ? (
           <Text testID="summary-unsaved" style={[type.bodySmall, styles.unsaved]}>
-            {SAVE_TEXTS.summary}
+            {unsaved}
           </Text>
         ) : null}
       </View>

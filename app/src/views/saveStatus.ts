@@ -1,5 +1,5 @@
 // What the learner is told about a session's writes that the backend has not taken yet.
-import type { OutboxEntry, OutboxState } from '@/engine/outbox';
+import type { OutboxEntry, OutboxRefusal, OutboxState } from '@/engine/outbox';
 
 import type { ArchivedSession } from './history';
 
@@ -19,10 +19,27 @@ function entriesOf(state: OutboxState, sessionId: string | null): OutboxEntry[] 
   return state.entries.filter((entry) => entry.session === sessionId || entry.sessionId === sessionId);
 }
 
+/** The backend's word on the session's writes it refused for good, the latest first; none when all was taken. */
+function refusalsOf(state: Pick<OutboxState, 'refused'>, sessionId: string | null): string[] {
+  if (sessionId === null) return [];
+  const own = state.refused.filter(
+    (r: OutboxRefusal) => r.session === sessionId || r.sessionId === sessionId,
+  );
+  return [...new Set(own.map((refusal) => refusal.text).reverse())];
+}
+
 export type SaveStatus =
-  { kind: 'saved' } | { kind: 'waiting'; showAt: number } | { kind: 'saving' } | { kind: 'failing' };
+  | { kind: 'saved' }
+  | { kind: 'waiting'; showAt: number }
+  | { kind: 'saving' }
+  | { kind: 'failing' }
+  /** Part of the session is lost for good; `text` says why, in the backend's words. */
+  | { kind: 'refused'; text: string };
 
 export function saveStatus(state: OutboxState, sessionId: string | null, now: number): SaveStatus {
+  // What was lost is said first and stays said: later writes that go through do not undo it.
+  const [refusal] = refusalsOf(state, sessionId);
+  if (refusal !== undefined) return { kind: 'refused', text: refusal };
   const entries = entriesOf(state, sessionId);
   if (entries.length === 0) return { kind: 'saved' };
   if (entries.some((entry) => state.failing.has(entry.session))) return { kind: 'failing' };
@@ -31,10 +48,26 @@ export function saveStatus(state: OutboxState, sessionId: string | null, now: nu
 }
 
 /** True while the learner should hear about unsaved writes. */
-export const isWorthSaying = (status: SaveStatus) => status.kind === 'saving' || status.kind === 'failing';
+const isWorthSaying = (status: SaveStatus) =>
+  status.kind === 'saving' || status.kind === 'failing' || status.kind === 'refused';
+
+/** What the summary says of a session's writes: why some were lost, or that some still wait. */
+export function summarySaveText(status: SaveStatus): string | null {
+  if (status.kind === 'refused') return status.text;
+  return isWorthSaying(status) ? SAVE_TEXTS.summary : null;
+}
+
+/** The text of the save indicator, or null when there is nothing to say. */
+export function indicatorText(status: SaveStatus): string | null {
+  if (status.kind === 'refused') return status.text;
+  if (status.kind === 'failing') return SAVE_TEXTS.failing;
+  return status.kind === 'saving' ? SAVE_TEXTS.saving : null;
+}
 
 export interface UnsyncedSession extends ArchivedSession {
   unsynced?: true;
+  /** Why part of the session was not kept, in the backend's words. */
+  notSaved?: string;
 }
 
 /**
@@ -63,5 +96,8 @@ export function withUnsynced(
       unsynced: true,
     };
   });
-  return [...unsynced, ...listed];
+  return [...unsynced, ...listed].map((session) => {
+    const [notSaved] = refusalsOf(state, session.id ?? null);
+    return notSaved === undefined ? session : { ...session, notSaved };
+  });
 }

@@ -1,6 +1,8 @@
 import { emptyAnswer, sessionAnswer } from '@kelvaro/contract';
 
-import { createApiClient } from '../apiClient';
+import { createFakeClock, createMemoryWriter, flushPromises } from '@/engine/__tests__/fakes';
+
+import { createApiClient, REQUEST_DEADLINES_MS } from '../apiClient';
 import { type FakeAnswer, fakeFetch, json } from './fakeHttp';
 
 function client(token: string | null, ...answers: FakeAnswer[]) {
@@ -146,5 +148,72 @@ describe('a token the backend refuses', () => {
       status: 0,
       body: undefined,
     });
+  });
+});
+
+describe('deadlines', () => {
+  /** A fetch that never answers, and rejects once its signal aborts, as fetch does. */
+  function hangingFetch() {
+    const calls: { url: string; method: string; body?: string }[] = [];
+    const fetch = (url: string, init: { method: string; body?: string; signal?: AbortSignal }) => {
+      calls.push({ url, method: init.method, body: init.body });
+      return new Promise<never>((_, reject) =>
+        init.signal?.addEventListener('abort', () => reject(new DOMException('timed out', 'TimeoutError'))),
+      );
+    };
+    return { fetch, calls };
+  }
+
+  function controlledDeadlines() {
+    const given: { ms: number; controller: AbortController }[] = [];
+    const deadline = (ms: number) => {
+      const controller = new AbortController();
+      given.push({ ms, controller });
+      return controller.signal;
+    };
+    return { given, deadline, expire: () => given.forEach(({ controller }) => controller.abort()) };
+  }
+
+  it.each([
+    ['GET', '/sessions', REQUEST_DEADLINES_MS.read],
+    ['POST', '/sessions/s1/messages', REQUEST_DEADLINES_MS.write],
+    ['PATCH', '/sessions/s1', REQUEST_DEADLINES_MS.write],
+    ['POST', '/auth/login', REQUEST_DEADLINES_MS.signIn],
+    ['POST', '/sessions/s1/summary', REQUEST_DEADLINES_MS.summary],
+  ])('gives a %s of %s its deadline, and answers a request past it as unanswered', async (method, path, ms) => {
+    const { fetch } = hangingFetch();
+    const deadlines = controlledDeadlines();
+    const api = createApiClient({ fetch, baseUrl: '', getToken: () => 't', deadline: deadlines.deadline });
+    const answer = api.request(path, { method, answer: emptyAnswer });
+    expect(deadlines.given.map((d) => d.ms)).toEqual([ms]);
+    deadlines.expire();
+    await expect(answer).resolves.toEqual({ ...NETWORK, status: 0 });
+  });
+
+  it('retries a write that never answered, with the same client id, once its deadline passed', async () => {
+    const clock = createFakeClock();
+    const hanging = hangingFetch();
+    const answers = fakeFetch(json(201, { message: { id: 'm1' } }));
+    const deadlines = controlledDeadlines();
+    const { send } = createApiClient({
+      // The first request is swallowed by the line; the next one is answered.
+      fetch: (url, init) => (hanging.calls.length === 0 ? hanging.fetch(url, init) : answers(url, init)),
+      baseUrl: '',
+      getToken: () => 't',
+      deadline: deadlines.deadline,
+    });
+    const { outbox, writer } = createMemoryWriter(clock, send);
+    await outbox.ready();
+    writer.resume('s1');
+    writer.storeMessage('user', 'Hello', []);
+    await flushPromises();
+    expect(hanging.calls).toHaveLength(1);
+    deadlines.expire();
+    await flushPromises();
+    clock.advance(1_000);
+    await flushPromises();
+    const clientIds = [...hanging.calls, ...answers.calls].map((call) => JSON.parse(call.body ?? '{}').clientId);
+    expect(clientIds).toEqual(['id-1', 'id-1']);
+    expect(outbox.getState().entries).toEqual([]);
   });
 });

@@ -14,7 +14,7 @@ export function json(status: number, value: unknown): FakeAnswer {
 /** A fetch that answers from a queue and records every call. */
 export function fakeFetch(...answers: FakeAnswer[]): HttpFetch & { calls: RecordedCall[] } {
   const calls: RecordedCall[] = [];
-  const fetch = async (url: string, init: HttpRequestInit) => {
+  const fetch = async (url: string, { signal: _deadline, ...init }: HttpRequestInit) => {
     calls.push({ url, ...init });
     const answer = answers.shift() ?? json(200, {});
     if (answer === 'offline') throw new TypeError('Network request failed');

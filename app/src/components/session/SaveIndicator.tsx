@@ -2,15 +2,21 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useSaveStatus } from '@/hooks/useSaveStatus';
 import { colors, type } from '@/theme/tokens';
-import { isWorthSaying, SAVE_TEXTS } from '@/views/saveStatus';
+import { indicatorText } from '@/views/saveStatus';
 
-/** Nothing while the session's writes are stored; a word when they wait longer or failed. */
+/** Nothing while the session's writes are stored; a word when they wait longer, fail or were refused. */
 export function SaveIndicator({ sessionId }: { sessionId: string | null }) {
   const status = useSaveStatus(sessionId);
-  if (!isWorthSaying(status)) return null;
+  const text = indicatorText(status);
+  if (text === null) return null;
+  const alarming = status.kind === 'failing' || status.kind === 'refused';
   return (
-    <Text testID="save-indicator" style={[type.labelSm, status.kind === 'failing' && styles.failing]}>
-      {status.kind === 'failing' ? SAVE_TEXTS.failing : SAVE_TEXTS.saving}
+    <Text
+      testID="save-indicator"
+      accessibilityLiveRegion="polite"
+      style={[type.labelSm, alarming && styles.failing]}
+    >
+      {text}
     </Text>
   );
 }

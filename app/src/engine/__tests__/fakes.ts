@@ -158,6 +158,7 @@ export function createMemoryWriter(clock: Clock, send: OutboxSend, queued: Outbo
     storage: records.records,
     send,
     clock,
+    newKey: () => crypto.randomUUID(),
     getUserId: () => 'u1',
     log: () => {},
   });

@@ -1,5 +1,5 @@
-import { createOutbox, type OutboxEntry, type OutboxSendInit } from '../outbox';
-import { RETRY_DELAYS_MS } from '../outboxPolicy';
+import { createOutbox, type OutboxEntry, type OutboxRefusal, type OutboxSendInit, UNSAVED_TEXT } from '../outbox';
+import { MAX_FAILURES_OF_ONE_ENTRY, RETRY_DELAYS_MS } from '../outboxPolicy';
 import { createFakeClock, createMemoryRecords, flushPromises } from './fakes';
 
 interface Sent extends OutboxSendInit {
@@ -7,17 +7,27 @@ interface Sent extends OutboxSendInit {
 }
 
 /** A backend answering each request with the next status of its path's script (then 201). */
-function setup(options: { stored?: OutboxEntry[]; limits?: { maxEntries: number; maxBytes: number } } = {}) {
+type Stored = OutboxEntry | OutboxRefusal;
+
+function setup(
+  options: {
+    stored?: Stored[];
+    records?: ReturnType<typeof createMemoryRecords>;
+    limits?: { maxEntries: number; maxBytes: number };
+  } = {},
+) {
   const clock = createFakeClock();
-  const { records: storage, items } = createMemoryRecords(options.stored);
+  const { records: storage, items } = options.records ?? createMemoryRecords(options.stored);
   const sent: Sent[] = [];
   const scripts = new Map<string, number[]>();
+  const refusalTexts = new Map<number, string>();
   const logs: string[] = [];
   let userId: string | null = 'u1';
   let createdCount = 0;
   const outbox = createOutbox({
     storage,
     clock,
+    newKey: () => crypto.randomUUID(),
     getUserId: () => userId,
     log: (message) => logs.push(message),
     limits: options.limits,
@@ -25,7 +35,8 @@ function setup(options: { stored?: OutboxEntry[]; limits?: { maxEntries: number;
       sent.push({ path, ...init });
       const status = scripts.get(path)?.shift() ?? (init.method === 'POST' ? 201 : 200);
       if (path === '/sessions' && status >= 200 && status < 300) return { status, body: { session: { id: `backend-${++createdCount}`, mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } };
-      return { status };
+      const error = refusalTexts.get(status);
+      return error === undefined ? { status } : { status, body: { error } };
     },
   });
   const settle = async () => {
@@ -39,6 +50,7 @@ function setup(options: { stored?: OutboxEntry[]; limits?: { maxEntries: number;
     outbox,
     settle,
     answer: (path: string, ...statuses: number[]) => scripts.set(path, statuses),
+    explain: (status: number, text: string) => refusalTexts.set(status, text),
     signIn: (id: string | null) => (userId = id),
     paths: () => sent.map((s) => `${s.method} ${s.path}`),
     message: (session: string, order: number, extra: Partial<OutboxEntry> = {}) =>
@@ -88,15 +100,15 @@ describe('the outbox', () => {
     expect(t.outbox.getState().entries).toHaveLength(1);
   });
 
-  it.each([
+  it.each<[number, string]>([
     [0, 'kept'],
     [500, 'kept'],
     [503, 'kept'],
     [401, 'kept'],
+    [408, 'kept'],
     [429, 'kept'],
-    [400, 'given up'],
-    [404, 'given up'],
-    [413, 'given up'],
+    [418, 'kept'],
+    ...[400, 403, 404, 409, 410, 413, 422].map((status): [number, string] => [status, 'given up']),
   ])('an answer of %i: the entry is %s', async (status, fate) => {
     const t = setup();
     await t.outbox.ready();
@@ -125,9 +137,8 @@ describe('the outbox', () => {
     [1, 2, 3].forEach((order) => t.message('s1', order));
     t.message('s2', 1);
     await t.settle();
-    expect(t.paths()).toEqual(['POST /sessions/s1/messages', 'POST /sessions/s2/messages']);
-    t.clock.advance(1_000);
-    await t.settle();
+    // s2 going through shows the line works, so s1 is tried again without waiting out its backoff.
+    expect(t.paths().slice(0, 2)).toEqual(['POST /sessions/s1/messages', 'POST /sessions/s2/messages']);
     expect(t.sent.filter((s) => s.path.includes('s1')).map((s) => s.body.order)).toEqual([1, 1, 2, 3]);
   });
 
@@ -245,6 +256,99 @@ describe('the outbox', () => {
       ['POST /sessions/s2/messages', true],
       ['PATCH /sessions/s2', true],
     ]);
+  });
+
+  it('keeps a refusal in the backend\'s words, also across a restart, and sends what follows', async () => {
+    const full = 'This conversation is full: start a new one to go on.';
+    const t = setup();
+    await t.outbox.ready();
+    t.explain(413, full);
+    t.answer('/sessions/s1/messages', 413, 400);
+    [1, 2, 3].forEach((order) => t.message('s1', order));
+    await t.settle();
+    expect(t.sent.map((s) => s.body.order)).toEqual([1, 2, 3]);
+    const refused = t.outbox.getState().refused;
+    expect(refused.map(({ session, sessionId, kind, status, text }) => ({ session, sessionId, kind, status, text }))).toEqual([
+      { session: 's1', sessionId: 's1', kind: 'message', status: 413, text: full },
+      { session: 's1', sessionId: 's1', kind: 'message', status: 400, text: UNSAVED_TEXT },
+    ]);
+    const again = setup({ stored: [...t.items.values()] as Stored[] });
+    await again.outbox.ready();
+    expect(again.outbox.getState().refused).toEqual(refused);
+    expect(again.sent).toEqual([]);
+  });
+
+  it.each([
+    [500, 'alone', 'given up'],
+    [503, 'alone', 'kept'],
+    [503, 'while another session is stored', 'given up'],
+  ])('an entry answered %i every time, %s, is %s after its tries; the ones behind it move on', async (status, company, fate) => {
+    const t = setup();
+    await t.outbox.ready();
+    t.answer('/sessions/s1/messages', ...Array(MAX_FAILURES_OF_ONE_ENTRY).fill(status));
+    t.message('s1', 1);
+    t.message('s1', 2);
+    const tries = () => t.sent.filter((s) => s.path.includes('s1') && s.body.order === 1).length;
+    for (let i = 1; tries() < MAX_FAILURES_OF_ONE_ENTRY; i++) {
+      if (company !== 'alone') t.message('s2', i);
+      await t.settle();
+      t.clock.advance(60_000);
+    }
+    await t.settle();
+    const left = t.outbox.getState().entries.filter((e) => e.session === 's1').map((e) => e.body.order);
+    if (fate === 'given up') {
+      expect(left).toEqual([]);
+      expect(t.sent.filter((s) => s.path.includes('s1')).map((s) => s.body.order)).toEqual([1, 1, 1, 1, 1, 2]);
+      expect(t.outbox.getState().refused.map((r) => [r.status, r.text])).toEqual([[status, UNSAVED_TEXT]]);
+    } else {
+      expect(left).toEqual([1, 2]);
+      expect(t.outbox.getState().refused).toEqual([]);
+    }
+  });
+
+  it('skips the backoff of waiting sessions as soon as any write goes through, or when told', async () => {
+    const t = setup();
+    await t.outbox.ready();
+    t.answer('/sessions/s1/messages', 0);
+    t.answer('/sessions/s2/messages', 0);
+    t.message('s1', 1);
+    t.message('s2', 1);
+    await t.settle();
+    t.outbox.retryNow();
+    await t.settle();
+    expect(t.paths()).toEqual([
+      'POST /sessions/s1/messages',
+      'POST /sessions/s2/messages',
+      'POST /sessions/s1/messages',
+      'POST /sessions/s2/messages',
+    ]);
+    t.answer('/sessions/s1/messages', 0);
+    t.answer('/sessions/s2/messages', 0);
+    t.outbox.retryNow();
+    await t.settle();
+    // s1 failed again and waits; the s3 write that goes through takes it along at once.
+    t.message('s3', 1);
+    await t.settle();
+    expect(t.outbox.getState().entries).toEqual([]);
+    expect(t.clock.pending()).toBe(0);
+  });
+
+  it('keeps apart the entries of two outboxes on one store, even queued in the same millisecond', async () => {
+    const records = createMemoryRecords();
+    const [first, second] = [setup({ records }), setup({ records })];
+    [first, second].forEach((t) => t.signIn(null));
+    await Promise.all([first.outbox.ready(), second.outbox.ready()]);
+    const entries = [first.message('s1', 1), second.message('s1', 1), first.message('s2', 1)];
+    await first.settle();
+    expect(entries.map((entry) => entry.key)).toEqual(
+      entries.map(() => expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)),
+    );
+    expect(new Set(entries.map((entry) => entry.key)).size).toBe(3);
+    expect([...records.items.keys()].sort()).toEqual(entries.map((entry) => entry.key).sort());
+    const reader = setup({ records });
+    reader.signIn(null);
+    await reader.outbox.ready();
+    expect(reader.outbox.getState().entries).toHaveLength(3);
   });
 
   it('sends nothing after dispose', async () => {

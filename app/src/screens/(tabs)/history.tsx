@@ -100,6 +100,7 @@ export default function HistoryScreen() {
                   scenarioId={session.scenarioId}
                   theirLanguage={session.theirLanguage}
                   unsynced={session.unsynced === true}
+                  notSaved={session.notSaved}
                   onPress={() => handleTap(router, session)}
                 />
               ))}

@@ -1,6 +1,6 @@
-import type { OutboxEntry, OutboxState } from '@/engine/outbox';
+import type { OutboxEntry, OutboxRefusal, OutboxState } from '@/engine/outbox';
 
-import { saveStatus, withUnsynced } from '../saveStatus';
+import { indicatorText, SAVE_TEXTS, saveStatus, summarySaveText, withUnsynced } from '../saveStatus';
 
 const entry = (over: Partial<OutboxEntry>): OutboxEntry => ({
   key: '1',
@@ -13,9 +13,24 @@ const entry = (over: Partial<OutboxEntry>): OutboxEntry => ({
   ...over,
 });
 
-const state = (entries: OutboxEntry[], failing: string[] = []): OutboxState => ({
+const FULL = 'This conversation is full: start a new one to go on.';
+
+const refusal = (over: Partial<OutboxRefusal>): OutboxRefusal => ({
+  key: 'r1',
+  userId: 'u1',
+  session: 'local-1',
+  sessionId: 's9',
+  kind: 'message',
+  status: 413,
+  text: FULL,
+  refusal: true,
+  ...over,
+});
+
+const state = (entries: OutboxEntry[], failing: string[] = [], refused: OutboxRefusal[] = []): OutboxState => ({
   entries,
   failing: new Set(failing),
+  refused,
   backendIds: {},
   loaded: true,
 });
@@ -29,8 +44,21 @@ describe('saveStatus', () => {
     ["named by the backend's id", state([entry({ sessionId: 's9' })], ['local-1']), 's9', 1_000, 'failing'],
     ["another session's write", state([entry({ session: 'other' })]), 'local-1', 9_000, 'saved'],
     ['no session yet', state([entry({})]), null, 9_000, 'saved'],
+    ['a refused write, others still failing', state([entry({})], ['local-1'], [refusal({})]), 'local-1', 1_000, 'refused'],
+    ["a refused write, named by the backend's id", state([], [], [refusal({})]), 's9', 1_000, 'refused'],
+    ["another session's refusal", state([], [], [refusal({ session: 'other', sessionId: 's2' })]), 's9', 1_000, 'saved'],
   ])('%s', (_case, outbox, sessionId, now, kind) => {
     expect(saveStatus(outbox, sessionId, now).kind).toBe(kind);
+  });
+
+  it('says what the backend said of the latest refusal, in the indicator and the summary alike', () => {
+    const outbox = state([], [], [refusal({ status: 400, text: 'The message holds…' }), refusal({ key: 'r2' })]);
+    const status = saveStatus(outbox, 'local-1', 1_000);
+    expect([indicatorText(status), summarySaveText(status)]).toEqual([FULL, FULL]);
+    const failing = saveStatus(state([entry({})], ['local-1']), 'local-1', 1_000);
+    expect([indicatorText(failing), summarySaveText(failing)]).toEqual([SAVE_TEXTS.failing, SAVE_TEXTS.summary]);
+    const saved = saveStatus(state([]), 'local-1', 1_000);
+    expect([indicatorText(saved), summarySaveText(saved)]).toEqual([null, null]);
   });
 });
 
@@ -77,6 +105,18 @@ describe('withUnsynced', () => {
         unsynced: true,
       },
       { id: 's1', mode: 'free' },
+    ]);
+  });
+
+  it('marks a listed or unsynced session whose writes were refused with the backend\'s words', () => {
+    const outbox = state([entry({ kind: 'create', session: 'local-2' })], [], [
+      refusal({ session: 'local-2', sessionId: undefined, text: 'Your storage is full.' }),
+      refusal({}),
+    ]);
+    expect(withUnsynced([{ id: 's9' }, { id: 's8' }], outbox, 'u1').map((s) => [s.id, s.notSaved])).toEqual([
+      ['local-2', 'Your storage is full.'],
+      ['s9', FULL],
+      ['s8', undefined],
     ]);
   });
 });

@@ -1,0 +1,373 @@
+// The conversation's control as one state machine: which phase it is in, whose turn it is, the
+// microphone gate and the learner's mute. `transition` is pure: it answers the next state and the
+// effects to run, and the conversation runs them through its services. What was said (the
+// transcript, the corrections) is the turn log's; this holds only what decides what happens next.
+
+import { faultOfFailure, type ConversationBlock, type LinkGiveUp, type StartStep } from './conversationFault';
+import type { MicState } from './types';
+
+/**
+ * The coach's side of the turn. awaited: a reply is asked for and the gate is closed (the
+ * greeting). speaking: its audio arrives. settling: it has finished, and its audio still plays
+ * until the reopen timer. silent: the learner has the floor and the gate is open.
+ */
+export type CoachTurn = 'awaited' | 'speaking' | 'settling' | 'silent';
+
+/** The learner's side; only their words mark it, so a coach turn can be spoken over. */
+export type LearnerTurn = 'silent' | 'speaking';
+
+/** The live line: up, or lost and being restored by the link. */
+export type Line = 'up' | 'restoring';
+
+export type ConversationPhase =
+  | { name: 'idle' }
+  | { name: 'starting'; step: StartStep }
+  | { name: 'blocked'; block: ConversationBlock; warmingUp: boolean }
+  /** A line given up is connecting again; capture starts once it is back. */
+  | { name: 'resuming'; warmingUp: boolean }
+  /** The model answers a probe first, unseen and unheard, so the greeting comes without delay. */
+  | { name: 'warming-up'; line: Line }
+  | { name: 'conversing'; coach: CoachTurn; learner: LearnerTurn; line: Line; halted: boolean }
+  | { name: 'stopped' }
+  | { name: 'disposed' };
+
+export type PhaseName = ConversationPhase['name'];
+
+/** running: chunks come. restarting: capture is being started again. stopped: none come. */
+export type Capture = 'running' | 'restarting' | 'stopped';
+
+export interface Notice {
+  text: string;
+  /** The service's error, or a refused restart of capture (cleared by one that works). */
+  from: 'service' | 'capture';
+}
+
+export interface MachineState {
+  phase: ConversationPhase;
+  /** The learner's own mute: it holds over any reopen and reconnect. */
+  muted: boolean;
+  capture: Capture;
+  /** The learner has read why the microphone is asked for, and went on. */
+  explained: boolean;
+  /** The learner chose to type: no microphone is asked for, and capture waits for an unmute. */
+  typingOnly: boolean;
+  /** The session's end is recorded, once. */
+  ended: boolean;
+  notice: Notice | null;
+}
+
+export type MachineEvent =
+  | { type: 'start' }
+  | { type: 'microphone-unexplained' }
+  | { type: 'start-step'; step: StartStep }
+  | { type: 'start-failed'; failure: unknown }
+  | { type: 'started' }
+  | { type: 'retry' }
+  /** Past the microphone's word or its refusal without it, to type. */
+  | { type: 'type-instead' }
+  /** A typed line, checked already, as the learner's turn. */
+  | { type: 'typed'; line: string }
+  | { type: 'stop'; hasSession: boolean }
+  /** The page goes away mid-turn: what the turn holds is stored. */
+  | { type: 'flush' }
+  | { type: 'dispose' }
+  | { type: 'toggle-mute' }
+  | { type: 'capture-started' }
+  | { type: 'capture-failed'; message: string }
+  | { type: 'coach-audio' }
+  | { type: 'learner-words' }
+  | { type: 'turn-complete' }
+  /** The turn log finished the reply; its audio plays this long yet. */
+  | { type: 'reply-finished'; reopenInMs: number }
+  | { type: 'reopen' }
+  | { type: 'service-error'; text: string }
+  | { type: 'link-lost' }
+  | { type: 'link-restored' }
+  | { type: 'link-failed'; reason: LinkGiveUp };
+
+export type MachineEffect =
+  | { kind: 'run-start' }
+  | { kind: 'send-warmup' }
+  | { kind: 'send-opening' }
+  | { kind: 'start-capture' }
+  | { kind: 'stop-capture' }
+  | { kind: 'disconnect-link' }
+  | { kind: 'retry-link' }
+  | { kind: 'start-reopen'; delayMs: number }
+  | { kind: 'cancel-reopen' }
+  /** The turn log: takes an event of the live conversation. */
+  | { kind: 'complete-turn' }
+  | { kind: 'cut-turn' }
+  | { kind: 'seal-turn' }
+  | { kind: 'send-typed'; line: string }
+  | { kind: 'flush-turn' }
+  | { kind: 'stop-thinking' }
+  | { kind: 'end-session' }
+  | { kind: 'teardown' };
+
+export type Transition = [MachineState, MachineEffect[]];
+
+export const initialMachineState: Readonly<MachineState> = {
+  phase: { name: 'idle' },
+  muted: false,
+  capture: 'stopped',
+  explained: false,
+  typingOnly: false,
+  ended: false,
+  notice: null,
+};
+
+const stay = (state: MachineState): Transition => [state, []];
+
+const conversing = (coach: CoachTurn): ConversationPhase => ({
+  name: 'conversing',
+  coach,
+  learner: 'silent',
+  line: 'up',
+  halted: false,
+});
+
+/** Before the warm-up's answer nothing of the turn is the learner's: nothing is stored of it. */
+function warm({ phase }: MachineState): boolean {
+  if (phase.name === 'warming-up') return true;
+  return (phase.name === 'blocked' || phase.name === 'resuming') && phase.warmingUp;
+}
+
+const flushUnlessWarm = (state: MachineState): MachineEffect[] =>
+  warm(state) ? [] : [{ kind: 'flush-turn' }];
+
+/** The session's end is recorded by the first stop that finds a session, even after dispose. */
+function endOnce(state: MachineState, hasSession: boolean): Transition {
+  return hasSession && !state.ended ? [{ ...state, ended: true }, [{ kind: 'end-session' }]] : stay(state);
+}
+
+/** Start, stop, retry and dispose: the learner's and the screen's commands. */
+function command(state: MachineState, event: MachineEvent): Transition | null {
+  const { phase } = state;
+  switch (event.type) {
+    case 'start':
+      return [
+        { ...state, phase: { name: 'starting', step: 'prepare' }, muted: false, notice: null },
+        [{ kind: 'run-start' }],
+      ];
+    case 'retry':
+      if (phase.name !== 'blocked') return stay(state);
+      if (phase.block.code === 'link-lost')
+        return [
+          { ...state, phase: { name: 'resuming', warmingUp: phase.warmingUp }, notice: null },
+          [{ kind: 'retry-link' }],
+        ];
+      return command(
+        { ...state, explained: state.explained || phase.block.code === 'explain-microphone' },
+        { type: 'start' },
+      );
+    case 'stop': {
+      const [ended, ending] = endOnce(state, event.hasSession);
+      const effects: MachineEffect[] = [
+        { kind: 'cancel-reopen' },
+        ...flushUnlessWarm(state),
+        { kind: 'stop-capture' },
+        { kind: 'disconnect-link' },
+      ];
+      return [{ ...ended, phase: { name: 'stopped' }, capture: 'stopped' }, [...effects, ...ending]];
+    }
+    case 'type-instead': {
+      const code = phase.name === 'blocked' ? phase.block.code : null;
+      if (code !== 'microphone-denied' && code !== 'explain-microphone') return stay(state);
+      return command({ ...state, typingOnly: true }, { type: 'start' });
+    }
+    case 'dispose':
+      return [
+        { ...state, phase: { name: 'disposed' }, capture: 'stopped' },
+        [...flushUnlessWarm(state), { kind: 'teardown' }],
+      ];
+    case 'flush':
+      return [state, flushUnlessWarm(state)];
+    default:
+      return null;
+  }
+}
+
+/** The steps of a start, its block, and the capture it leaves running. */
+function starting(state: MachineState, event: MachineEvent, step: StartStep): Transition {
+  switch (event.type) {
+    case 'microphone-unexplained':
+      return [
+        { ...state, phase: { name: 'blocked', block: { code: 'explain-microphone' }, warmingUp: false } },
+        [],
+      ];
+    case 'start-step':
+      return [{ ...state, phase: { name: 'starting', step: event.step } }, []];
+    case 'start-failed': {
+      const block = faultOfFailure(step, event.failure);
+      return [
+        { ...state, phase: { name: 'blocked', block, warmingUp: false }, capture: 'stopped' },
+        [{ kind: 'stop-capture' }, { kind: 'disconnect-link' }, { kind: 'stop-thinking' }],
+      ];
+    }
+    case 'started': {
+      // Typing only, capture has not started: the microphone waits, muted, for the learner.
+      const mic = state.typingOnly
+        ? { muted: true, capture: 'stopped' as const }
+        : { capture: 'running' as const };
+      return [{ ...state, ...mic, phase: { name: 'warming-up', line: 'up' } }, [{ kind: 'send-warmup' }]];
+    }
+    default:
+      return stay(state);
+  }
+}
+
+/** The line given up: what the turn held is kept, and nothing is captured while nothing can be sent. */
+function lineGivenUp(state: MachineState, reason: LinkGiveUp, warmingUp: boolean): Transition {
+  return [
+    {
+      ...state,
+      phase: { name: 'blocked', block: { code: 'link-lost', reason }, warmingUp },
+      capture: 'stopped',
+      notice: null,
+    },
+    [
+      { kind: warmingUp ? 'seal-turn' : 'cut-turn' },
+      { kind: 'cancel-reopen' },
+      { kind: 'stop-capture' },
+      { kind: 'stop-thinking' },
+    ],
+  ];
+}
+
+/** What the link says, in any phase the line is up or being restored. */
+function lineEvent(state: MachineState, event: MachineEvent): Transition | null {
+  const { phase } = state;
+  if (phase.name !== 'warming-up' && phase.name !== 'conversing') return null;
+  const warmingUp = phase.name === 'warming-up';
+  switch (event.type) {
+    case 'link-lost':
+      return [
+        { ...state, phase: { ...phase, line: 'restoring' } },
+        [{ kind: warmingUp ? 'seal-turn' : 'cut-turn' }],
+      ];
+    case 'link-restored':
+      // The warm-up probe's answer went with the old connection.
+      return [{ ...state, phase: { ...phase, line: 'up' } }, warmingUp ? [{ kind: 'send-warmup' }] : []];
+    case 'link-failed':
+      return lineGivenUp(state, event.reason, warmingUp);
+    default:
+      return null;
+  }
+}
+
+/** A line given up and retried: back with the stored messages, and capture starts again. */
+function resuming(state: MachineState, event: MachineEvent, warmingUp: boolean): Transition {
+  if (event.type === 'link-failed') return lineGivenUp(state, event.reason, warmingUp);
+  if (event.type !== 'link-restored') return stay(state);
+  const effects: MachineEffect[] = warmingUp ? [{ kind: 'send-warmup' }] : [];
+  const next: MachineState = {
+    ...state,
+    phase: warmingUp ? { name: 'warming-up', line: 'up' } : conversing('silent'),
+    capture: state.muted ? 'stopped' : 'restarting',
+  };
+  if (!state.muted) effects.push({ kind: 'start-capture' });
+  return [next, effects];
+}
+
+/** The microphone button: it mutes while listening and unmutes while muted; otherwise it does nothing. */
+function toggleMute(state: MachineState): Transition {
+  const mic = micStateOf(state);
+  if (mic === 'listening')
+    return [
+      { ...state, muted: true, capture: 'stopped' },
+      [{ kind: 'cancel-reopen' }, { kind: 'stop-capture' }],
+    ];
+  if (mic === 'muted' && state.capture === 'stopped')
+    return [{ ...state, capture: 'restarting' }, [{ kind: 'start-capture' }]];
+  return stay(state);
+}
+
+/** Capture restarted by an unmute or a reconnect: "listening" only once it runs again. */
+function captureEvent(state: MachineState, event: MachineEvent): Transition | null {
+  if (event.type !== 'capture-started' && event.type !== 'capture-failed') return null;
+  if (state.capture !== 'restarting') return stay(state);
+  if (event.type === 'capture-failed')
+    return [{ ...state, capture: 'stopped', notice: { text: event.message, from: 'capture' } }, []];
+  const notice = state.notice?.from === 'capture' ? null : state.notice;
+  return [{ ...state, muted: false, typingOnly: false, capture: 'running', notice }, []];
+}
+
+/** Turns in a conversation that runs. */
+function turns(
+  state: MachineState,
+  event: MachineEvent,
+  phase: Extract<ConversationPhase, { name: 'conversing' }>,
+): Transition {
+  const at = (patch: Partial<typeof phase>, effects: MachineEffect[] = []): Transition => [
+    { ...state, phase: { ...phase, ...patch } },
+    effects,
+  ];
+  switch (event.type) {
+    case 'coach-audio':
+      return at({ coach: 'speaking', learner: 'silent', halted: false }, [{ kind: 'cancel-reopen' }]);
+    case 'learner-words':
+      return at({ learner: 'speaking' });
+    case 'typed':
+      // Only between the coach's turns.
+      if (phase.coach !== 'silent' || phase.halted) return stay(state);
+      return at({ learner: 'silent' }, [{ kind: 'send-typed', line: event.line }]);
+    case 'turn-complete':
+      return [state, [{ kind: 'complete-turn' }]];
+    case 'reply-finished':
+      // A reply that never closed the gate leaves it open; its timer only says "listening" again.
+      return at({ coach: phase.coach === 'silent' ? 'silent' : 'settling', learner: 'silent' }, [
+        { kind: 'start-reopen', delayMs: event.reopenInMs },
+      ]);
+    case 'reopen':
+      return at({ coach: 'silent', halted: false });
+    case 'service-error':
+      return [
+        { ...state, phase: { ...phase, halted: true }, notice: { text: event.text, from: 'service' } },
+        [{ kind: 'stop-thinking' }],
+      ];
+    default:
+      return stay(state);
+  }
+}
+
+/** The one transition of the conversation: (state, event) → (state, effects). */
+export function transition(state: MachineState, event: MachineEvent): Transition {
+  const { phase } = state;
+  if (phase.name === 'disposed')
+    return event.type === 'stop' ? endOnce(state, event.hasSession) : stay(state);
+  const handled = command(state, event) ?? lineEvent(state, event) ?? captureEvent(state, event);
+  if (handled) return handled;
+  if (event.type === 'toggle-mute') return toggleMute(state);
+  switch (phase.name) {
+    case 'starting':
+      return starting(state, event, phase.step);
+    case 'resuming':
+      return resuming(state, event, phase.warmingUp);
+    case 'warming-up':
+      // The reply to the warm-up probe is neither played nor shown.
+      return event.type === 'turn-complete'
+        ? [{ ...state, phase: conversing('awaited') }, [{ kind: 'send-opening' }]]
+        : stay(state);
+    case 'conversing':
+      return turns(state, event, phase);
+    default:
+      return stay(state);
+  }
+}
+
+/** What the microphone button shows. */
+export function micStateOf({ phase, muted, capture }: MachineState): MicState {
+  if (phase.name === 'warming-up') return 'warming-up';
+  if (phase.name !== 'conversing' || phase.halted) return 'idle';
+  if (phase.coach !== 'silent') return 'ai-speaking';
+  return muted || capture !== 'running' ? 'muted' : 'listening';
+}
+
+/** The gate lets the learner's audio through only while they have the floor, so the model never hears itself. */
+export const gateOpen = ({ phase }: MachineState): boolean =>
+  phase.name === 'conversing' && phase.coach === 'silent';
+
+/** The block standing, if any. */
+export const blockOf = ({ phase }: MachineState): ConversationBlock | null =>
+  phase.name === 'blocked' ? phase.block : null;

@@ -1,0 +1,348 @@
+// What a running conversation says: the learner's and the coach's words as transcript entries,
+// the coach's corrections as cards, and each finished utterance stored once through the writer.
+// Whose turn it is and what happens next is the machine's; this keeps what was said.
+
+import { REPEAT_REQUEST, type Speaker } from '@kelvaro/contract';
+
+import type { Store } from '@/lib/store';
+import type { Clock } from '@/platform/types';
+
+import { type AudioStream, playingTimeMs } from './audioStream';
+import { mergeCorrections } from './correctionMerge';
+import { parseCorrections, stripCorrections, stripCorrectionsForDisplay } from './correctionTags';
+import { reopenDelayMs } from './reopenDelay';
+import { capReplayAudio, decodePcmChunk } from './replayBudget';
+import type { SessionWriter } from './sessionWriter';
+import type { SpeechMeter } from './speechMeter';
+import type { Correction, TranscriptEntry } from './types';
+
+/** Coach replies that came as text alone are asked for again this many times per turn. */
+const MAX_REPEATS = 1;
+
+export interface TurnView {
+  transcript: TranscriptEntry[];
+  allCorrections: Correction[];
+  aiThinking: boolean;
+}
+
+export interface TurnLogDeps {
+  store: Pick<Store<TurnView>, 'getState' | 'update'>;
+  writer: SessionWriter;
+  audio: Pick<AudioStream, 'stopPlayback' | 'playPcmChunk' | 'queuedPlaybackMs'>;
+  clock: Clock;
+  sendText: (text: string) => void;
+  /** The learner's speech since their last stored turn. */
+  speechMeter: SpeechMeter;
+  /** Only the translator names its speakers. */
+  speaker: Speaker | undefined;
+}
+
+/** A finished coach reply: corrections called late still join it until it is sealed and stored. */
+interface FinishedReply {
+  entryId: string | null;
+  text: string;
+  corrections: Correction[];
+  cutShort: boolean;
+  audioSeconds: number;
+}
+
+const isLiveAi = (entry: TranscriptEntry) => entry.id.startsWith('live-ai');
+
+const audioSeconds = (chunks: readonly Uint8Array[]) => playingTimeMs(chunks) / 1000;
+
+function replaceLast(transcript: TranscriptEntry[], text: string): TranscriptEntry[] {
+  const last = transcript[transcript.length - 1]!;
+  return [...transcript.slice(0, -1), { ...last, text }];
+}
+
+/** The transcript, the corrections and the stored messages of one conversation's turns. */
+export class TurnLog {
+  private aiText = '';
+  private userText = '';
+  // Decoded as it arrives, so a finished reply holds its PCM for replay and no base64 text.
+  private turnAudio: Uint8Array[] = [];
+  // The learner's utterance in the buffer is stored already; more words start another one.
+  private userStored = false;
+  private entryCounter = 0;
+  private firstAudioAt = 0;
+  private repeatCount = 0;
+  private aiEntryShown = false;
+  // The learner's entry of the utterance under way; a completed coach turn closes it.
+  private userEntry: { id: string; text: string } | null = null;
+  // The coach turn in progress: its called corrections by call id, until the turn completes.
+  private readonly turnCalls = new Map<string, Correction>();
+  private finishedReply: FinishedReply | null = null;
+  private currentSpeaker: Speaker | undefined;
+
+  constructor(private readonly deps: TurnLogDeps) {
+    this.currentSpeaker = deps.speaker;
+  }
+
+  private get state(): TurnView {
+    return this.deps.store.getState();
+  }
+
+  private set(patch: Partial<TurnView>): void {
+    this.deps.store.update(patch);
+  }
+
+  /** Numbers an entry, rebuilt from storage or live. */
+  nextNumber(): number {
+    return ++this.entryCounter;
+  }
+
+  speaker(): Speaker | undefined {
+    return this.currentSpeaker;
+  }
+
+  setSpeaker(next: Speaker): void {
+    this.currentSpeaker = next;
+  }
+
+  private liveEntry(prefix: 'live-ai-' | 'live-user-', role: 'ai' | 'user', text: string): TranscriptEntry {
+    return { id: `${prefix}${this.nextNumber()}`, role, text, corrections: [] };
+  }
+
+  private calledCorrections(): Correction[] {
+    return mergeCorrections([], [...this.turnCalls.values()]);
+  }
+
+  private liveAiEntry(text: string): TranscriptEntry {
+    return { ...this.liveEntry('live-ai-', 'ai', text), corrections: this.calledCorrections() };
+  }
+
+  /** The warm-up's reply, or a reply asked for again, is forgotten. */
+  warmedUp(): void {
+    this.aiText = '';
+    this.turnAudio = [];
+    this.firstAudioAt = 0;
+  }
+
+  stopThinking(): void {
+    this.set({ aiThinking: false });
+  }
+
+  /** The next turn has begun: the finished reply takes no more corrections and is stored. */
+  seal(): void {
+    const reply = this.finishedReply;
+    if (!reply) return;
+    this.finishedReply = null;
+    if (reply.text !== '') {
+      this.deps.writer.storeMessage('ai', reply.text, reply.corrections, {
+        cutShort: reply.cutShort,
+        speechSeconds: reply.audioSeconds,
+      });
+    }
+  }
+
+  /** Stores the learner's utterance once its transcript has finished, after the reply before it. */
+  private storeUserUtterance(): void {
+    this.seal();
+    const userText = this.userText.trim();
+    if (this.userStored || userText === '') return;
+    this.userStored = true;
+    this.deps.writer.storeMessage('user', userText, [], { speechSeconds: this.deps.speechMeter.take() });
+  }
+
+  /** Stores what the turn holds: the learner's words, and the coach's partial reply marked as cut short. */
+  flush(): void {
+    this.storeUserUtterance();
+    const partial = this.aiText.trim();
+    const text = stripCorrections(partial);
+    const corrections = mergeCorrections(this.calledCorrections(), parseCorrections(partial));
+    if (text !== '') {
+      this.deps.writer.storeMessage('ai', text, corrections, {
+        cutShort: true,
+        speechSeconds: audioSeconds(this.turnAudio),
+      });
+    }
+    this.aiText = '';
+    this.userText = '';
+    this.userStored = false;
+  }
+
+  /** Shows the turn's called corrections on the reply being spoken, so its cards appear now. */
+  private showTurnCalls(): void {
+    const { transcript } = this.state;
+    const last = transcript[transcript.length - 1];
+    if (!last || !isLiveAi(last)) return;
+    this.set({
+      transcript: [...transcript.slice(0, -1), { ...last, corrections: this.calledCorrections() }],
+    });
+  }
+
+  private addLateCorrection(reply: FinishedReply, correction: Correction): void {
+    const corrections = mergeCorrections(reply.corrections, [correction]);
+    if (corrections.length === reply.corrections.length) return;
+    reply.corrections = corrections;
+    const current = this.state;
+    this.set({
+      transcript: current.transcript.map((entry) =>
+        entry.id === reply.entryId ? { ...entry, corrections } : entry,
+      ),
+      allCorrections: [...current.allCorrections, correction],
+    });
+  }
+
+  correctionCall(id: string, correction: Correction): void {
+    // Between a turn's end and the learner's next words, a call still belongs to that turn.
+    if (this.finishedReply) return this.addLateCorrection(this.finishedReply, correction);
+    const before = this.calledCorrections().length;
+    this.turnCalls.set(id, correction);
+    // A card shown counts at once, so a conversation ended mid-reply keeps it in its summary.
+    if (this.calledCorrections().length > before)
+      this.set({ allCorrections: [...this.state.allCorrections, correction] });
+    this.showTurnCalls();
+  }
+
+  /** A withdrawn call's card goes, unless its turn has completed. */
+  correctionsCancelled(ids: readonly string[]): void {
+    const withdrawn = ids.flatMap((id) => this.turnCalls.get(id) ?? []);
+    if (withdrawn.length === 0) return;
+    for (const id of ids) this.turnCalls.delete(id);
+    this.set({ allCorrections: this.state.allCorrections.filter((item) => !withdrawn.includes(item)) });
+    this.showTurnCalls();
+  }
+
+  coachAudio(audioBase64: string | undefined): void {
+    this.storeUserUtterance();
+    if (this.firstAudioAt === 0) {
+      this.firstAudioAt = this.deps.clock.now();
+      this.deps.audio.stopPlayback();
+    }
+    if (!this.aiEntryShown) {
+      this.aiEntryShown = true;
+      const shown = stripCorrectionsForDisplay(this.aiText);
+      this.set({
+        aiThinking: false,
+        ...(shown !== '' && { transcript: [...this.state.transcript, this.liveAiEntry(shown)] }),
+      });
+    }
+    if (audioBase64) {
+      const pcm = decodePcmChunk(audioBase64);
+      if (pcm) this.turnAudio.push(pcm);
+      this.deps.audio.playPcmChunk(audioBase64);
+    }
+  }
+
+  coachWords(text: string): void {
+    this.storeUserUtterance();
+    this.aiText += text;
+    if (!this.aiEntryShown) return;
+    const shown = stripCorrectionsForDisplay(this.aiText);
+    if (shown === '') return;
+    const { transcript } = this.state;
+    const last = transcript[transcript.length - 1];
+    this.set({
+      transcript:
+        last && last.role === 'ai' && isLiveAi(last)
+          ? replaceLast(transcript, shown)
+          : [...transcript, this.liveAiEntry(shown)],
+    });
+  }
+
+  learnerWords(text: string, finished: boolean): void {
+    this.seal();
+    if (this.userStored) {
+      this.userText = '';
+      this.userStored = false;
+      this.userEntry = null;
+    }
+    this.userText += text;
+    if (finished) this.storeUserUtterance();
+    const { transcript } = this.state;
+    const last = transcript[transcript.length - 1];
+    if (this.userEntry !== null && last?.id === this.userEntry.id) {
+      this.userEntry.text += text;
+      this.set({ aiThinking: true, transcript: replaceLast(transcript, this.userEntry.text) });
+      return;
+    }
+    const speaker = this.currentSpeaker;
+    const entry: TranscriptEntry = {
+      ...this.liveEntry('live-user-', 'user', text),
+      ...(speaker && { speaker }),
+    };
+    this.userEntry = { id: entry.id, text };
+    this.set({ aiThinking: true, transcript: [...transcript, entry] });
+  }
+
+  /** A line the learner typed: their turn, shown and stored marked typed; words spoken after it start another. */
+  typed(line: string): void {
+    this.storeUserUtterance();
+    this.userText = '';
+    this.userStored = false;
+    this.userEntry = null;
+    const speaker = this.currentSpeaker;
+    const entry: TranscriptEntry = {
+      ...this.liveEntry('live-user-', 'user', line),
+      typed: true,
+      ...(speaker && { speaker }),
+    };
+    this.deps.writer.storeMessage('user', line, [], { typed: true });
+    this.deps.sendText(line);
+    this.set({ aiThinking: true, transcript: [...this.state.transcript, entry] });
+  }
+
+  /** The finished reply as the transcript shows it; the called corrections are counted already. */
+  private showFinished(reply: string): Omit<FinishedReply, 'cutShort' | 'audioSeconds'> {
+    const called = this.calledCorrections();
+    const corrections = mergeCorrections(called, parseCorrections(reply));
+    const tagged = corrections.slice(called.length);
+    this.turnCalls.clear();
+    const text = stripCorrections(reply);
+    const current = this.state;
+    const transcript = current.transcript.filter((entry) => !isLiveAi(entry));
+    const entryId = text === '' ? null : String(this.nextNumber());
+    if (entryId !== null)
+      transcript.push({ id: entryId, role: 'ai', text, corrections, audioChunks: [...this.turnAudio] });
+    this.set({
+      aiThinking: false,
+      transcript: capReplayAudio(transcript),
+      allCorrections: tagged.length > 0 ? [...current.allCorrections, ...tagged] : current.allCorrections,
+    });
+    return { entryId, text, corrections };
+  }
+
+  /** Ends the coach's turn, stored once; answers how long its audio plays yet. */
+  private finish(cutShort: boolean): number {
+    this.repeatCount = 0;
+    const shown = this.showFinished(this.aiText.trim());
+    this.storeUserUtterance();
+    this.finishedReply = { ...shown, cutShort, audioSeconds: audioSeconds(this.turnAudio) };
+    const { clock, audio } = this.deps;
+    const delayMs = reopenDelayMs(
+      this.turnAudio,
+      this.firstAudioAt === 0 ? 0 : clock.now() - this.firstAudioAt,
+      audio.queuedPlaybackMs(),
+    );
+    this.warmedUp();
+    this.userText = '';
+    this.userStored = false;
+    this.aiEntryShown = false;
+    this.userEntry = null;
+    return delayMs;
+  }
+
+  /** The turn is complete: a reply that came as text alone is asked for again (null), else finished. */
+  complete(): number | null {
+    this.seal();
+    if (this.aiText.trim() !== '' && this.turnAudio.length === 0 && this.repeatCount < MAX_REPEATS) {
+      this.repeatCount += 1;
+      this.warmedUp();
+      this.aiEntryShown = false;
+      this.set({ aiThinking: true });
+      this.deps.sendText(REPEAT_REQUEST);
+      return null;
+    }
+    return this.finish(false);
+  }
+
+  /** The connection went: a turn under way keeps what it showed and is not asked for again. */
+  cut(): number | null {
+    const turnOpen = this.aiText !== '' || this.turnAudio.length > 0 || this.userText !== '';
+    const delayMs = turnOpen ? this.finish(this.aiText.trim() !== '') : null;
+    // No late call comes over a new connection, and a recap must find the reply stored.
+    this.seal();
+    return delayMs;
+  }
+}

@@ -3,7 +3,13 @@
 // effects to run, and the conversation runs them through its services. What was said (the
 // transcript, the corrections) is the turn log's; this holds only what decides what happens next.
 
-import { faultOfFailure, type ConversationBlock, type LinkGiveUp, type StartStep } from './conversationFault';
+import {
+  type ConversationBlock,
+  faultOfFailure,
+  type LinkGiveUp,
+  retryReconnects,
+  type StartStep,
+} from './conversationFault';
 import type { MicState } from './types';
 
 /**
@@ -11,7 +17,8 @@ import type { MicState } from './types';
  * greeting). speaking: its audio arrives. settling: it has finished, and its audio still plays
  * until the reopen timer. silent: the learner has the floor and the gate is open.
  */
-export type CoachTurn = 'awaited' | 'speaking' | 'settling' | 'silent';
+export const COACH_TURNS = ['awaited', 'speaking', 'settling', 'silent'] as const;
+export type CoachTurn = (typeof COACH_TURNS)[number];
 
 /** The learner's side; only their words mark it, so a coach turn can be spoken over. */
 export type LearnerTurn = 'silent' | 'speaking';
@@ -32,6 +39,21 @@ export type ConversationPhase =
   | { name: 'disposed' };
 
 export type PhaseName = ConversationPhase['name'];
+
+// A record, so a phase added to the union and not here fails to compile.
+const PHASES: Record<PhaseName, true> = {
+  idle: true,
+  starting: true,
+  blocked: true,
+  resuming: true,
+  'warming-up': true,
+  conversing: true,
+  stopped: true,
+  disposed: true,
+};
+
+/** Every phase, for the picture in the architecture notes and its check. */
+export const PHASE_NAMES = Object.keys(PHASES) as PhaseName[];
 
 /** running: chunks come. restarting: capture is being started again. stopped: none come. */
 export type Capture = 'running' | 'restarting' | 'stopped';
@@ -152,7 +174,7 @@ function command(state: MachineState, event: MachineEvent): Transition | null {
       ];
     case 'retry':
       if (phase.name !== 'blocked') return stay(state);
-      if (phase.block.code === 'link-lost')
+      if (retryReconnects(phase.block))
         return [
           { ...state, phase: { name: 'resuming', warmingUp: phase.warmingUp }, notice: null },
           [{ kind: 'retry-link' }],

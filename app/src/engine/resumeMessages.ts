@@ -19,10 +19,7 @@ export interface ResumedMessages {
   highestOrder: number;
 }
 
-export function mergeResumed(
-  stored: readonly StoredMessage[],
-  pending: readonly PendingMessage[],
-): ResumedMessages {
+function mergeResumed(stored: readonly StoredMessage[], pending: readonly PendingMessage[]): ResumedMessages {
   const storedIds = new Set(stored.flatMap((message) => message.clientId ?? []));
   // A queued message may have reached the backend already, its answer lost.
   const waiting = pending.filter((message) => !storedIds.has(message.clientId));

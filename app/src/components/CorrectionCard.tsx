@@ -1,6 +1,8 @@
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '@/account/AuthContext';
+import { HearItButton } from '@/components/HearItButton';
 import { Icon } from '@/components/Icon';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import type { Correction } from '@/engine/types';
@@ -13,42 +15,51 @@ export interface CorrectionCardProps {
 
 function CorrectionCardView({ correction }: CorrectionCardProps) {
   const [expanded, setExpanded] = useState(false);
+  const language = useAuth().user?.targetLanguage;
   return (
-    <Pressable
-      accessibilityRole="button"
-      aria-expanded={expanded}
-      onPress={() => setExpanded((open) => !open)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-    >
-      <View style={styles.labelRow}>
-        <Text style={type.labelSm}>Marginalia</Text>
-        <Icon
-          testID={expanded ? 'correction-chevron-up' : 'correction-chevron-down'}
-          name={expanded ? 'chevron-up' : 'chevron-down'}
-          size={14}
-          color={colors.cream400}
-        />
-      </View>
-      <View style={styles.phrases}>
-        <View>
-          <Text style={[styles.original, hasDevanagari(correction.original) && styles.originalDevanagari]}>
-            {correction.original}
-          </Text>
-          <RomanisedLine text={correction.original} />
+    <View style={styles.card}>
+      <Pressable
+        accessibilityRole="button"
+        aria-expanded={expanded}
+        onPress={() => setExpanded((open) => !open)}
+        style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
+      >
+        <View style={styles.labelRow}>
+          <Text style={type.labelSm}>Marginalia</Text>
+          <Icon
+            testID={expanded ? 'correction-chevron-up' : 'correction-chevron-down'}
+            name={expanded ? 'chevron-up' : 'chevron-down'}
+            size={14}
+            color={colors.cream400}
+          />
         </View>
-        <Text style={styles.arrow}>→</Text>
-        <View>
-          <Text style={styles.corrected}>{correction.corrected}</Text>
-          <RomanisedLine text={correction.corrected} />
+        <View style={styles.phrases}>
+          <View>
+            <Text style={[styles.original, hasDevanagari(correction.original) && styles.originalDevanagari]}>
+              {correction.original}
+            </Text>
+            <RomanisedLine text={correction.original} />
+          </View>
+          <Text style={styles.arrow}>→</Text>
+          <View>
+            <Text style={styles.corrected}>{correction.corrected}</Text>
+            <RomanisedLine text={correction.corrected} />
+          </View>
         </View>
-      </View>
-      {expanded && correction.explanation !== '' ? (
-        <>
-          <View testID="correction-divider" style={styles.divider} />
-          <Text style={styles.explanation}>{correction.explanation}</Text>
-        </>
+        {expanded && correction.explanation !== '' ? (
+          <>
+            <View testID="correction-divider" style={styles.divider} />
+            <Text style={styles.explanation}>{correction.explanation}</Text>
+          </>
+        ) : null}
+      </Pressable>
+      {/* Beside the toggle, not in it: a button inside a button reaches no one. */}
+      {language ? (
+        <View style={styles.actions}>
+          <HearItButton text={correction.corrected} language={language} />
+        </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -69,10 +80,17 @@ const styles = StyleSheet.create({
     borderLeftWidth: 3,
     borderLeftColor: colors.gold400,
     borderRadius: radius.sm,
-    padding: spacing.md,
-    gap: spacing.sm,
+    overflow: 'hidden',
   },
+  toggle: { padding: spacing.md, gap: spacing.sm },
   pressed: { backgroundColor: colors.ink850 },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    gap: spacing.lg,
+    paddingHorizontal: spacing.md,
+    paddingBottom: spacing.md,
+  },
   labelRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   phrases: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'baseline', gap: spacing.sm },
   original: {

@@ -123,3 +123,18 @@ export interface AppEvents {
   /** The page is being reloaded, closed or left; on phones, the app goes to the background. */
   onUnload(listener: () => void): Unsubscribe;
 }
+
+/** One voice of the device's own speech engine. */
+export interface SpeechVoice {
+  identifier: string;
+  /** Its BCP 47 tag, such as "hi-IN". */
+  language: string;
+}
+
+/** The platform's text-to-speech: the phone's or the browser's own voices. */
+export interface Speech {
+  /** The voices installed; empty when the engine has none or does not answer. */
+  voices(): Promise<SpeechVoice[]>;
+  /** Says the text with the voice, cutting short anything it was saying; resolves once done, stopped or failed. */
+  speak(text: string, voice: SpeechVoice): Promise<void>;
+}

@@ -4,6 +4,9 @@ import SessionDetailScreen from '@/screens/session-detail';
 
 import { schemaClient } from '@/account/__tests__/schemaClient';
 
+// Cards read the language learned from the account; these learners are signed out.
+jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
+
 const mockRequest = jest.fn();
 const mockClient = schemaClient((...call) => mockRequest(...call));
 const mockReplace = jest.fn();

@@ -5,6 +5,9 @@ import { CorrectionCard } from '@/components/CorrectionCard';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
 import { RomanisationContext, type RomanisationValue } from '@/lib/romanisation/RomanisationContext';
 
+// Cards read the language learned from the account; these learners are signed out.
+jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
+
 function setting(shown: boolean, language: string): RomanisationValue {
   return { shown, saveError: '', language, setShown: () => Promise.resolve() };
 }

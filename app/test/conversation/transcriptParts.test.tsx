@@ -5,6 +5,9 @@ import { CorrectionCard } from '@/components/CorrectionCard';
 import { MicButton } from '@/components/MicButton';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
 
+// Cards read the language learned from the account; these learners are signed out.
+jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
+
 describe('TranscriptBubble', () => {
   it.each([
     ['a finished coach reply with audio', 'ai', [new Uint8Array(4)], true],

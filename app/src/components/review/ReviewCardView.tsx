@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { ActionButton } from '@/components/archive/ActionButton';
+import { HearItButton } from '@/components/HearItButton';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import type { NotebookItem } from '@/views/notebook';
 import { countOf } from '@/lib/plural';
@@ -42,6 +43,7 @@ export function ReviewCardView({ item, revealed, onReveal, onReplay, replaying }
             </Text>
             <RomanisedLine text={item.corrected} />
           </View>
+          <HearItButton text={item.corrected} language={item.language} />
           {item.explanation !== '' ? (
             <Text style={[styles.explanation, face('regular')]}>{item.explanation}</Text>
           ) : null}

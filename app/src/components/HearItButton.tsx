@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { Icon } from '@/components/Icon';
+import { useHearIt } from '@/hooks/useHearIt';
+import { hearItLabel } from '@/views/hearIt';
+import { colors, spacing, type } from '@/theme/tokens';
+
+interface HearItButtonProps {
+  /** The right form, said as it is written. */
+  text: string;
+  /** The language learned, whose voice says it. */
+  language: string;
+}
+
+/** Says the phrase with the device's voice for the language, or says that the device has none. */
+export function HearItButton({ text, language }: HearItButtonProps) {
+  const { state, say } = useHearIt(language);
+  const label = hearItLabel(state, language);
+  const ready = state === 'ready';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !ready }}
+      disabled={!ready}
+      onPress={() => say(text)}
+      hitSlop={8}
+      style={styles.button}
+    >
+      {ready ? <Icon name="volume-high" size={16} color={colors.gold400} /> : null}
+      <Text style={[type.label, ready ? styles.ready : styles.none]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.xs,
+    minHeight: 24,
+    alignSelf: 'flex-start',
+  },
+  ready: { color: colors.gold400 },
+  none: { color: colors.cream400 },
+});

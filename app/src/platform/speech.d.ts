@@ -1,0 +1,4 @@
+// Resolved per platform to speech.native.ts or speech.web.ts.
+import type { Speech } from './types';
+
+export declare const speech: Speech;

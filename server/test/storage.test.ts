@@ -89,6 +89,40 @@ describe('storage limits', () => {
     expect((await store(other, await sessionId(other), text)).statusCode).toBe(201);
   });
 
+  it('charges the notebook items a coach message files with it, and refuses both when they do not fit', async () => {
+    const current = await client(storage({ maxUserBytes: 4_000 }));
+    const id = await sessionId(current);
+    const storedBytes = async () =>
+      Number(
+        (await current.app.db.selectFrom('users').select('stored_bytes').executeTakeFirstOrThrow()).stored_bytes,
+      );
+    const coach = (order: number, corrected: string) =>
+      current.app.inject({
+        method: 'POST',
+        url: `/sessions/${id}/messages`,
+        headers: current.headers,
+        payload: {
+          role: 'ai',
+          text: 'We say it so.',
+          order,
+          corrections: [{ original: 'I goed', corrected, explanation: 'x'.repeat(300), category: 'grammar' }],
+        },
+      });
+    const before = await storedBytes();
+    expect((await coach(1, 'I went')).statusCode).toBe(201);
+    const first = (await storedBytes()) - before;
+    expect((await coach(2, 'I went')).statusCode).toBe(201);
+    const again = (await storedBytes()) - before - first;
+    // The same form again only counts once more in the notebook: it stores no new item.
+    expect(first - again).toBeGreaterThan(300);
+    const items = () => current.app.inject({ url: '/notebook/items', headers: current.headers });
+    for (let order = 3; (await coach(order, `I went ${order}`)).statusCode === 201; order++);
+    const total = (await items()).json().items.length;
+    expect(await storedBytes()).toBeLessThanOrEqual(4_000);
+    expect(expectJsonError(await coach(99, 'I went far'), 413)).toMatch(/Your storage is full/);
+    expect((await items()).json().items).toHaveLength(total);
+  });
+
   it('charges a message or session sent again with its client id only once', async () => {
     const current = await client(storage({ maxSessionMessages: 2, maxUserBytes: 512 + 200 }));
     const created = [];

@@ -1,5 +1,5 @@
 import { deleteMessage, insertOwnMessage, type NewMessage, type StoredMessageId } from './messages.js';
-import { noteCorrections } from './notebook.js';
+import { notebookBytes, noteCorrections } from './notebook.js';
 import { messageBytes, reserveMessage, type StorageLimits, type StorageRefusal } from './storage.js';
 import type { Database } from './types.js';
 
@@ -32,14 +32,21 @@ export function createMessageStore(db: Database, now: () => Date, limits: Storag
 
   /**
    * Inserted first, so a repeat (same client id) is found without charging anything again;
-   * a new message then reserves its room, and leaves no row when there is none.
+   * a new message then reserves its room, notebook items it files included, and leaves no row
+   * when there is none.
    */
   async function storeOne(trx: Database, userId: string, message: NewMessage): Promise<StoreResult> {
     if (messageBytes(message) > limits.maxMessageBytes) return { refused: 'message-too-large' };
     const inserted = await insertOwnMessage(trx, userId, message);
     if (inserted === undefined) return { refused: 'not-found' };
     if (!inserted.created) return inserted;
-    const refused = await reserveMessage(trx, userId, message, limits);
+    const refused = await reserveMessage(
+      trx,
+      userId,
+      message,
+      limits,
+      await notebookBytes(trx, { ...message, userId }),
+    );
     if (refused) {
       await deleteMessage(trx, inserted.id);
       return { refused };

@@ -77,6 +77,37 @@ export type NotedMessage = {
   now: Date;
 };
 
+/** A notebook item's own row (its ids, counts and schedule), charged beside its texts. */
+export const NOTEBOOK_ITEM_BYTES = 384;
+
+function itemBytes(correction: Correction): number {
+  const texts = [
+    correction.original,
+    correction.corrected,
+    correction.explanation,
+    categoryOf(correction) ?? '',
+  ];
+  return NOTEBOOK_ITEM_BYTES + texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
+}
+
+/**
+ * What filing a coach message's corrections adds to its user's storage: the items it would
+ * create (a form already in the notebook only counts once more, and adds nothing).
+ */
+export async function notebookBytes(
+  db: Database,
+  message: Pick<NotedMessage, 'userId' | 'role' | 'corrections'>,
+): Promise<number> {
+  if (message.role !== 'ai' || message.corrections.length === 0) return 0;
+  const language = await practisedLanguage(db, message.userId);
+  const groups = groupByCorrectedForm(message.corrections);
+  const known = await itemsWithKeys(db, message.userId, language, [...groups.keys()]);
+  const filed = new Set(known.map((item) => item.corrected_key));
+  let bytes = 0;
+  for (const [key, { first }] of groups) if (!filed.has(key)) bytes += itemBytes(first);
+  return bytes;
+}
+
 /**
  * Files a coach message's corrections in its user's notebook: a corrected form not seen
  * before becomes an item, one already there counts once more and learns from coming back.

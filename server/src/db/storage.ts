@@ -19,7 +19,12 @@ export function messageBytes(message: Pick<NewMessage, 'text' | 'corrections'>):
 }
 
 /** Adds to the account's stored bytes, unless that would pass its limit. */
-export async function chargeUser(db: Database, userId: string, bytes: number, maxUserBytes: number): Promise<boolean> {
+export async function chargeUser(
+  db: Database,
+  userId: string,
+  bytes: number,
+  maxUserBytes: number,
+): Promise<boolean> {
   const result = await db
     .updateTable('users')
     .set((eb) => ({ stored_bytes: eb('stored_bytes', '+', bytes) }))
@@ -38,7 +43,12 @@ async function refundUser(db: Database, userId: string, bytes: number): Promise<
 }
 
 /** Counts a message into the user's own session, unless the session is full or not theirs. */
-async function countIntoSession(db: Database, userId: string, sessionId: string, max: number): Promise<boolean> {
+async function countIntoSession(
+  db: Database,
+  userId: string,
+  sessionId: string,
+  max: number,
+): Promise<boolean> {
   const result = await db
     .updateTable('sessions')
     .set((eb) => ({ message_count: eb('message_count', '+', 1) }))
@@ -51,16 +61,18 @@ async function countIntoSession(db: Database, userId: string, sessionId: string,
 
 /**
  * Reserves room for a message inside the caller's transaction: its size, a place in its
- * session and its bytes in the account. Answers why not when one of them is full.
+ * session and its bytes in the account, with `alongside` bytes stored with it (its notebook
+ * items). Answers why not when one of them is full.
  */
 export async function reserveMessage(
   db: Database,
   userId: string,
   message: NewMessage,
   limits: StorageLimits,
+  alongside = 0,
 ): Promise<StorageRefusal | undefined> {
-  const bytes = messageBytes(message);
-  if (bytes > limits.maxMessageBytes) return 'message-too-large';
+  if (messageBytes(message) > limits.maxMessageBytes) return 'message-too-large';
+  const bytes = messageBytes(message) + alongside;
   if (!(await chargeUser(db, userId, bytes, limits.maxUserBytes))) return 'storage-full';
   if (await countIntoSession(db, userId, message.sessionId, limits.maxSessionMessages)) return undefined;
   await refundUser(db, userId, bytes);

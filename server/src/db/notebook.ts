@@ -78,7 +78,7 @@ export type NotedMessage = {
 };
 
 /** A notebook item's own row (its ids, counts and schedule), charged beside its texts. */
-export const NOTEBOOK_ITEM_BYTES = 384;
+const NOTEBOOK_ITEM_BYTES = 384;
 
 function itemBytes(correction: Correction): number {
   const texts = [

@@ -1,5 +1,6 @@
 // Named one by one: the backend loads this package as CommonJS from ES modules, and Node sees
 // the names of a CommonJS module only when each is exported by name.
+export { correctedFormKey, distinctCorrections } from './correctedForms';
 export { LANGUAGE_CODES, type LanguageCode } from './languages';
 export { PRACTICE_MODES, type PracticeMode } from './practiceModes';
 export { PROGRESS_RANGES, type ProgressRange, REVIEW_GRADES, type ReviewGrade } from './choices';

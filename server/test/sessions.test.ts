@@ -95,13 +95,20 @@ describe('GET /sessions', () => {
 });
 
 describe('PATCH /sessions/:id', () => {
-  it('records the end and the number of corrections', async () => {
+  it('records the end and counts the distinct corrections stored, whatever the device counted', async () => {
     const id = await createSession();
+    const went = { original: 'I goed', corrected: 'I went', explanation: 'past of go' };
+    const saw = { original: 'I seed', corrected: 'I saw', explanation: 'past of see' };
+    // A reload resends a correction already made, in another case and with a stop.
+    const replies = [[went], [saw, { ...went, corrected: 'i went.' }], []];
+    for (const [index, corrections] of replies.entries()) {
+      await send('POST', `/sessions/${id}/messages`, { role: 'ai', text: 'Reply', order: index + 1, corrections });
+    }
     const endedAt = new Date(Date.now() + 60_000).toISOString();
-    const response = await send('PATCH', `/sessions/${id}`, { endedAt, totalCorrections: 3 });
+    const response = await send('PATCH', `/sessions/${id}`, { endedAt, totalCorrections: 1 });
     expect(response.statusCode).toBe(200);
     const [listed] = (await send('GET', '/sessions')).json().sessions;
-    expect(listed).toMatchObject({ id, endedAt, totalCorrections: 3 });
+    expect(listed).toMatchObject({ id, endedAt, totalCorrections: 2 });
   });
 
   it.each([

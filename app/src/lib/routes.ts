@@ -58,8 +58,6 @@ export function conversationRoute({ mode, id, lang, resume }: ConversationRouteP
 
 export interface SessionSummaryRouteParams {
   sessionId: string;
-  /** JSON text of the collected corrections. */
-  corrections: string;
   mode: string;
   lessonId: string;
   lang: string;
@@ -70,7 +68,6 @@ export interface SessionSummaryRouteParams {
 export function sessionSummaryRoute(params: SessionSummaryRouteParams): string {
   return withQuery('/session-summary', [
     ['sessionId', params.sessionId],
-    ['corrections', params.corrections],
     ['mode', params.mode],
     ['lessonId', params.lessonId],
     ['lang', params.lang],

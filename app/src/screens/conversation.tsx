@@ -26,6 +26,7 @@ import {
   modeOrFree,
 } from '@/views/conversationView';
 import { sessionSummaryRoute } from '@/lib/routes';
+import { handOverCorrections } from '@/views/summaryCorrections';
 import { visitReplays } from '@/views/visitReplays';
 import { blockStatus } from '@/views/conversationBlockView';
 import { conversationOutcome } from '@/views/conversationOutcome';
@@ -91,11 +92,11 @@ function ConversationSession() {
 
   const handleEnd = () => {
     const { sessionId, allCorrections, transcript } = latestRef.current;
+    if (sessionId) handOverCorrections(sessionId, allCorrections);
     router.replace(
       sessionSummaryRoute(
         buildSummaryParams({
           sessionId,
-          allCorrections,
           mode: params.mode,
           id: params.id,
           lang: params.lang,

@@ -1,11 +1,12 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { summaryAnswer } from '@kelvaro/contract';
+import { type SessionSummary, summaryAnswer } from '@kelvaro/contract';
 import type { SummaryRequest } from '@kelvaro/contract/requests';
 
 import { sessionPath } from '@/account/paths';
 import { useApi } from '@/hooks/useApi';
+import { useOutbox } from '@/hooks/OutboxContext';
 import { useSaveStatus } from '@/hooks/useSaveStatus';
 import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
@@ -21,12 +22,12 @@ import { nounFor } from '@/lib/plural';
 import { conversationRoute, homeRoute } from '@/lib/routes';
 import { summarySaveText } from '@/views/saveStatus';
 import { readOutcome } from '@/views/conversationOutcome';
-import { buildLocalSummary, parseCorrectionsParam, requestSummaryWithin } from '@/views/summary';
+import { buildLocalSummary, requestSummaryWithin } from '@/views/summary';
+import { summaryCorrections } from '@/views/summaryCorrections';
 import { colors, spacing, type } from '@/theme/tokens';
 
 type SummaryParams = {
   sessionId?: string;
-  corrections?: string;
   mode?: string;
   lessonId?: string;
   lang?: string;
@@ -37,30 +38,41 @@ export default function SessionSummaryScreen() {
   const params = useLocalSearchParams<SummaryParams>();
   const { user } = useAuth();
   const { request } = useApi();
+  const outbox = useOutbox();
   const router = useRouter();
   // Read once: later changes of the route or the account do not repeat the summary.
   const [firstShow] = useState(() => ({
     sessionId: params.sessionId ?? '',
-    corrections: parseCorrectionsParam(params.corrections),
     language: user?.targetLanguage ?? 'en',
     outcome: readOutcome(params.outcome),
   }));
-  const [summary, setSummary] = useState(() =>
-    buildLocalSummary(firstShow.corrections, firstShow.language, firstShow.outcome),
-  );
+  // Null while the session's corrections are being gathered.
+  const [summary, setSummary] = useState<SessionSummary | null>(null);
+  const [counted, setCounted] = useState(0);
   const unsaved = summarySaveText(useSaveStatus(firstShow.sessionId || null));
 
   useEffect(() => {
-    const { sessionId, corrections, language } = firstShow;
-    if (!sessionId || corrections.length === 0) return;
-    const send = () =>
-      request(sessionPath(sessionId, '/summary'), {
-        method: 'POST',
-        body: { corrections, targetLanguage: language } satisfies SummaryRequest,
-        answer: summaryAnswer,
-      });
-    return requestSummaryWithin(send, setSummary);
-  }, [firstShow, request]);
+    const { sessionId, language, outcome } = firstShow;
+    let open = true;
+    let closeBackend = () => {};
+    void summaryCorrections(request, sessionId, outbox?.getState().entries ?? []).then((corrections) => {
+      if (!open) return;
+      setCounted(corrections.length);
+      setSummary(buildLocalSummary(corrections, language, outcome));
+      if (!sessionId || corrections.length === 0) return;
+      const send = () =>
+        request(sessionPath(sessionId, '/summary'), {
+          method: 'POST',
+          body: { corrections, targetLanguage: language } satisfies SummaryRequest,
+          answer: summaryAnswer,
+        });
+      closeBackend = requestSummaryWithin(send, setSummary);
+    });
+    return () => {
+      open = false;
+      closeBackend();
+    };
+  }, [firstShow, request, outbox]);
 
   const name = sessionName(params.mode, { itemId: params.lessonId });
   const nextLesson =
@@ -68,11 +80,13 @@ export default function SessionSummaryScreen() {
       ? getNextLesson(params.lessonId, firstShow.language)
       : undefined;
 
-  const sections: [string, Correction[]][] = [
-    ['Grammar', summary.grammarCorrections],
-    ['Vocabulary', summary.vocabularyCorrections],
-    ['Phrasing', summary.phrasingCorrections],
-  ];
+  const sections: [string, Correction[]][] = summary
+    ? [
+        ['Grammar', summary.grammarCorrections],
+        ['Vocabulary', summary.vocabularyCorrections],
+        ['Phrasing', summary.phrasingCorrections],
+      ]
+    : [];
 
   return (
     <ScrollPage gap="xl" top="lg" bottom="xl">
@@ -89,27 +103,31 @@ export default function SessionSummaryScreen() {
         ) : null}
       </View>
 
-      <View style={styles.numberBlock}>
-        <Text style={type.numeral}>{summary.totalCorrections}</Text>
-        <View>
-          <Text style={type.h2}>{nounFor(summary.totalCorrections, 'Note')}</Text>
-          <Text style={type.bodySmall}>made by your coach</Text>
-        </View>
-      </View>
-      {firstShow.sessionId && firstShow.corrections.length > 0 ? (
-        <NotebookLine sessionId={firstShow.sessionId} />
-      ) : null}
+      {summary ? (
+        <>
+          <View style={styles.numberBlock}>
+            <Text style={type.numeral}>{summary.totalCorrections}</Text>
+            <View>
+              <Text style={type.h2}>{nounFor(summary.totalCorrections, 'Note')}</Text>
+              <Text style={type.bodySmall}>made by your coach</Text>
+            </View>
+          </View>
+          {firstShow.sessionId && counted > 0 ? <NotebookLine sessionId={firstShow.sessionId} /> : null}
 
-      {firstShow.outcome !== 'heard' ? (
-        <Text testID="summary-unheard" style={[type.bodyLarge, styles.unheard]}>
-          {summary.encouragement}
-        </Text>
-      ) : summary.encouragement ? (
-        <View style={styles.quote}>
-          <Text style={type.pullquote}>&quot;{summary.encouragement}&quot;</Text>
-          <RomanisedLine text={summary.encouragement} />
-        </View>
-      ) : null}
+          {firstShow.outcome !== 'heard' ? (
+            <Text testID="summary-unheard" style={[type.bodyLarge, styles.unheard]}>
+              {summary.encouragement}
+            </Text>
+          ) : summary.encouragement ? (
+            <View style={styles.quote}>
+              <Text style={type.pullquote}>&quot;{summary.encouragement}&quot;</Text>
+              <RomanisedLine text={summary.encouragement} />
+            </View>
+          ) : null}
+        </>
+      ) : (
+        <Text style={type.body}>Counting your notes…</Text>
+      )}
 
       {sections.map(([label, list]) =>
         list.length > 0 ? (

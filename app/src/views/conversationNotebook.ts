@@ -4,7 +4,7 @@ import type { ApiRequest } from '@/account/apiClient';
 import { buildReviewPrompt, REVIEW_ITEMS_MAX } from '@/content/reviewPrompt';
 import { buildSystemPrompt } from '@/content/systemPrompts';
 import type { SystemPromptInput } from '@/content/types';
-import { correctedFormKey } from '@/lib/correctedForm';
+import { correctedFormKey } from '@kelvaro/contract';
 
 import { fetchDueItems, sendGrade } from './notebook';
 

@@ -1,5 +1,5 @@
 import { type ModeHeading, practiceMode } from '@/content/practiceModes';
-import type { Correction, MicState } from '@/engine/types';
+import type { MicState } from '@/engine/types';
 import type { SessionSummaryRouteParams } from '@/lib/routes';
 
 import type { ConversationOutcome } from './conversationOutcome';
@@ -42,19 +42,9 @@ export function hintsForMicState(state: MicState): MicHints {
   return micHints[state];
 }
 
-/** The corrections as compact JSON, each object's members in a fixed order. */
-function serializeCorrections(corrections: readonly Correction[]): string {
-  return JSON.stringify(
-    corrections.map(({ original, corrected, explanation, category }) =>
-      category ? { original, corrected, explanation, category } : { original, corrected, explanation },
-    ),
-  );
-}
-
 /** What the conversation hands to the session summary. */
 export interface SummaryParamsInput {
   sessionId: string | null | undefined;
-  allCorrections: readonly Correction[];
   mode: string | undefined;
   id: string | undefined;
   lang: string | undefined;
@@ -65,7 +55,6 @@ export interface SummaryParamsInput {
 export function buildSummaryParams(input: SummaryParamsInput): SessionSummaryRouteParams {
   return {
     sessionId: input.sessionId ?? '',
-    corrections: serializeCorrections(input.allCorrections),
     mode: modeOrFree(input.mode),
     lessonId: input.id ?? '',
     lang: input.lang ?? '',

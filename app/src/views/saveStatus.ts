@@ -1,7 +1,10 @@
 // What the learner is told about a session's writes that the backend has not taken yet.
+import { distinctCorrections } from '@kelvaro/contract';
+
 import type { OutboxEntry, OutboxRefusal, OutboxState } from '@/engine/outbox';
 
 import type { ArchivedSession } from './history';
+import { queuedCorrections } from './summaryCorrections';
 
 /** Writes that wait no longer than this are not worth a word. */
 const SAVING_AFTER_MS = 3_000;
@@ -88,8 +91,8 @@ export function withUnsynced(
       mode: text(create.body.mode) ?? 'free',
       createdAt: new Date(create.queuedAt).toISOString(),
       endedAt: text(end?.body.endedAt),
-      totalCorrections:
-        typeof end?.body.totalCorrections === 'number' ? end.body.totalCorrections : undefined,
+      // Nothing of it is stored yet: all its corrections are in the outbox.
+      totalCorrections: distinctCorrections(queuedCorrections(state.entries, create.session)).length,
       nativeLanguage: text(create.body.nativeLanguage),
       scenarioId: text(create.body.scenarioId),
       theirLanguage: text(create.body.theirLanguage),

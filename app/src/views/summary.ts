@@ -2,11 +2,9 @@
 // backend's richer summary replace it only within a deadline.
 import {
   cleanMessages,
-  correctionList,
   encouragementFor,
   neverConnectedMessage,
   nothingHeardMessage,
-  readAs,
 } from '@kelvaro/contract';
 
 import type { ApiResult, SessionSummary } from '@/account/types';
@@ -45,16 +43,6 @@ export function buildLocalSummary(
     phrasingCorrections: inCategory('phrasing'),
     areasToImprove: [],
   };
-}
-
-/** Reads the corrections route parameter; anything but a list of corrections is no list. */
-export function parseCorrectionsParam(text: string | undefined): Correction[] {
-  if (!text) return [];
-  try {
-    return readAs(correctionList, JSON.parse(text)) ?? [];
-  } catch {
-    return [];
-  }
 }
 
 const SUMMARY_DEADLINE_MS = 3000;

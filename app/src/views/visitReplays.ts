@@ -1,7 +1,7 @@
 // The coach's audio of this visit's corrections, so a Review card can replay how the coach said
 // it. Audio is never stored on the backend: after the app restarts there is nothing to replay.
 import type { TranscriptEntry } from '@/engine/types';
-import { correctedFormKey } from '@/lib/correctedForm';
+import { correctedFormKey } from '@kelvaro/contract';
 
 type ReplyAudio = NonNullable<TranscriptEntry['audioChunks']>;
 

@@ -4,6 +4,8 @@ import { neverConnectedMessage, nothingHeardMessage } from '@kelvaro/contract';
 import SessionSummaryScreen from '@/screens/session-summary';
 
 import { schemaClient } from '@/account/__tests__/schemaClient';
+import type { OutboxEntry } from '@/engine/outbox';
+import { handOverCorrections } from '@/views/summaryCorrections';
 
 const mockRequest = jest.fn();
 const mockClient = schemaClient((...call) => mockRequest(...call));
@@ -20,6 +22,12 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockClient }) }));
+let mockQueued: OutboxEntry[] = [];
+const mockOutbox = { getState: () => ({ entries: mockQueued }) };
+jest.mock('@/hooks/OutboxContext', () => ({
+  ...jest.requireActual('@/hooks/OutboxContext'),
+  useOutbox: () => mockOutbox,
+}));
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('@/content/catalogs', () => ({
   ...jest.requireActual('@/content/catalogs'),
@@ -37,14 +45,50 @@ const backendSummary = {
   areasToImprove: [],
 };
 
+/** Stored coach replies, one per list of corrections, as the backend pages them. */
+function stored(...replies: object[][]) {
+  return {
+    data: {
+      messages: replies.map((corrections, index) => ({
+        id: `m${index}`,
+        role: 'ai',
+        text: 'Reply',
+        order: index + 1,
+        corrections,
+      })),
+    },
+  };
+}
+
+/** The backend holds these replies; every other call answers `other` (the summary, the notebook). */
+function backendHolds(replies: object[][], other: (path: string) => unknown = () => ({ error: 'offline' })) {
+  mockRequest.mockImplementation(async (path: string) => (path.endsWith('/messages') ? stored(...replies) : other(path)));
+}
+
 function deferredRequest() {
   let answer: (value: unknown) => void = () => {};
-  mockRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const pending = new Promise((resolve) => (answer = resolve));
+  backendHolds([[correction]], () => pending);
   return (value: unknown) => act(async () => answer(value));
+}
+
+function queuedReply(session: string, corrections: object[]): OutboxEntry {
+  return {
+    key: `k-${session}`,
+    seq: 1,
+    userId: 'u1',
+    session,
+    kind: 'message',
+    body: { role: 'ai', text: 'Queued', order: 9, corrections, clientId: 'c1' },
+    queuedAt: 0,
+  } as OutboxEntry;
 }
 
 beforeEach(() => {
   jest.clearAllMocks();
+  mockQueued = [];
+  handOverCorrections('', []);
+  backendHolds([]);
   mockUser = { targetLanguage: 'en' };
   mockGetNextLesson.mockReturnValue(undefined);
 });
@@ -54,32 +98,51 @@ describe('SessionSummaryScreen', () => {
 
   it('shows the clean message and makes no call without corrections', async () => {
     mockUser = { targetLanguage: 'hi' };
-    mockParams = { sessionId: 's1', corrections: '[]', mode: 'free' };
+    mockParams = { sessionId: 's1', mode: 'free' };
     await render(<SessionSummaryScreen />);
-    expect(screen.getByText('0')).toBeTruthy();
+    expect(await screen.findByText('0')).toBeTruthy();
     expect(
       screen.getByText('"इस बार सुधारने लायक कुछ नहीं था। आपकी हिंदी बिलकुल सही थी — आपका दिन शुभ हो।"'),
     ).toBeTruthy();
     expect(screen.queryByText('Grammar')).toBeNull();
-    expect(mockRequest).not.toHaveBeenCalled();
+    expect(mockRequest).not.toHaveBeenCalledWith('/sessions/s1/summary', expect.anything());
+  });
+
+  it('counts each corrected form once, from the backend, the outbox and the cards shown, whatever the URL says', async () => {
+    const saw = { original: 'I seed', corrected: 'I saw', explanation: 'Past of see' };
+    const ate = { original: 'I eated', corrected: 'I ate', explanation: 'Past of eat' };
+    // Stored before a reload, again after it in another case; one more still queued, one only shown.
+    backendHolds([[correction], [{ ...correction, corrected: 'i went.' }, saw]]);
+    mockQueued = [queuedReply('s1', [saw, ate]), queuedReply('other', [backendSummary.vocabularyCorrections[0]!])];
+    const shown = { original: 'I runned', corrected: 'I ran', explanation: 'Past of run' };
+    handOverCorrections('s1', [correction, shown]);
+    mockParams = { sessionId: 's1', corrections: JSON.stringify(Array(9).fill(correction)), mode: 'free' };
+    await render(<SessionSummaryScreen />);
+    expect(await screen.findByText('4')).toBeOnTheScreen();
+    expect(screen.getByText('Notes')).toBeOnTheScreen();
+    expect(mockRequest).toHaveBeenCalledWith('/sessions/s1/summary', {
+      method: 'POST',
+      body: { corrections: [correction, saw, ate, shown], targetLanguage: 'en' },
+    });
   });
 
   it.each([
     ['silent', nothingHeardMessage],
     ['unconnected', neverConnectedMessage],
   ])('says what happened, and praises nothing, when the learner was %s', async (outcome, message) => {
-    mockParams = { sessionId: 's1', corrections: '[]', mode: 'free', outcome };
+    mockParams = { sessionId: 's1', mode: 'free', outcome };
     await render(<SessionSummaryScreen />);
-    expect(screen.getByTestId('summary-unheard')).toHaveTextContent(message);
+    expect(await screen.findByTestId('summary-unheard')).toHaveTextContent(message);
     expect(screen.queryByText(/clean/)).toBeNull();
-    expect(mockRequest).not.toHaveBeenCalled();
+    expect(mockRequest).not.toHaveBeenCalledWith('/sessions/s1/summary', expect.anything());
   });
 
   it('keeps the local summary without a session id', async () => {
-    mockParams = { sessionId: '', corrections: JSON.stringify([correction]) };
+    handOverCorrections('', [correction]);
+    mockParams = { sessionId: '' };
     await render(<SessionSummaryScreen />);
+    expect(await screen.findByText('"Nice work. A few notes to review, then onward."')).toBeTruthy();
     expect(mockRequest).not.toHaveBeenCalled();
-    expect(screen.getByText('"Nice work. A few notes to review, then onward."')).toBeTruthy();
     expect(screen.getByText('Grammar')).toBeTruthy();
   });
 
@@ -88,9 +151,10 @@ describe('SessionSummaryScreen', () => {
     [3500, false],
   ])('a backend answer after %i ms replaces the local summary: %s', async (elapsed, replaced) => {
     jest.useFakeTimers();
-    mockParams = { sessionId: 'a/b', corrections: JSON.stringify([correction]) };
+    mockParams = { sessionId: 'a/b' };
     const answer = deferredRequest();
     await render(<SessionSummaryScreen />);
+    await act(async () => undefined);
     expect(mockRequest).toHaveBeenCalledWith('/sessions/a%2Fb/summary', {
       method: 'POST',
       body: { corrections: [correction], targetLanguage: 'en' },
@@ -106,11 +170,12 @@ describe('SessionSummaryScreen', () => {
   });
 
   it('cancels the deadline when the screen is left', async () => {
-    mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
+    mockParams = { sessionId: 's1' };
     deferredRequest();
     const setTimeoutSpy = jest.spyOn(global, 'setTimeout');
     const clearTimeoutSpy = jest.spyOn(global, 'clearTimeout');
     const view = await render(<SessionSummaryScreen />);
+    await screen.findByText('Grammar');
     const deadline =
       setTimeoutSpy.mock.results[setTimeoutSpy.mock.calls.findIndex(([, ms]) => ms === 3000)]?.value;
     expect(deadline).toBeDefined();
@@ -130,7 +195,7 @@ describe('SessionSummaryScreen', () => {
   ])('mode %s with lesson %j', async (mode, lessonId, next, shown) => {
     mockUser = { targetLanguage: 'hi' };
     mockGetNextLesson.mockReturnValue(next);
-    mockParams = { sessionId: '', corrections: '', mode, lessonId, lang: 'Hindi Urdu' };
+    mockParams = { sessionId: '', mode, lessonId, lang: 'Hindi Urdu' };
     await render(<SessionSummaryScreen />);
     const button = screen.queryByText('Next lesson: संख्याएँ →');
     expect(button !== null).toBe(shown);
@@ -150,7 +215,7 @@ describe('SessionSummaryScreen', () => {
     [{ mode: 'free' }, ['Free Chat']],
     [{ mode: 'structured', lessonId: 'gone' }, ['Scenario']],
   ])('names the session %j', async (params, texts) => {
-    mockParams = { sessionId: '', corrections: '', ...params };
+    mockParams = { sessionId: '', ...params };
     await render(<SessionSummaryScreen />);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
     if (texts.length === 1) expect(screen.queryByText(/^The coach plays/)).toBeNull();
@@ -170,24 +235,23 @@ describe('the notebook line', () => {
     [{ new: 1, returning: 0 }, '1 new card in your notebook.'],
     [{ new: 0, returning: 3 }, 'Nothing new for your notebook · 3 came back from before.'],
   ])('says what the session added: %j', async (counts, line) => {
-    mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
-    mockRequest.mockImplementation(async (path: string) =>
-      path === '/sessions/s1/notebook' ? { data: counts } : { error: 'offline' },
-    );
+    mockParams = { sessionId: 's1' };
+    backendHolds([[correction]], (path) => (path === '/sessions/s1/notebook' ? { data: counts } : { error: 'offline' }));
     await render(<SessionSummaryScreen />);
     expect(await screen.findByText(line)).toBeOnTheScreen();
   });
 
   it('says when the backend cannot say, and asks again on "Try again"', async () => {
-    mockParams = { sessionId: 's1', corrections: JSON.stringify([correction]) };
-    mockRequest.mockResolvedValue({ error: 'offline' });
+    mockParams = { sessionId: 's1' };
+    backendHolds([[correction]]);
     await render(<SessionSummaryScreen />);
+    expect(await screen.findByText('offline')).toBeOnTheScreen();
     expect(mockRequest).toHaveBeenCalledWith('/sessions/s1/notebook');
     expect(await screen.findByText('offline')).toBeOnTheScreen();
     expect(screen.queryByTestId('notebook-line')).toBeNull();
     expect(screen.getByText('"Nice work. A few notes to review, then onward."')).toBeOnTheScreen();
 
-    mockRequest.mockResolvedValue({ data: { new: 1, returning: 0 } });
+    backendHolds([[correction]], () => ({ data: { new: 1, returning: 0 } }));
     await fireEvent.press(screen.getByText('Try again'));
     expect(await screen.findByText('1 new card in your notebook.')).toBeOnTheScreen();
     expect(screen.queryByText('offline')).toBeNull();

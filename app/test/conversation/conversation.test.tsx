@@ -181,13 +181,12 @@ describe('ConversationScreen', () => {
     expect(mockSetParams).not.toHaveBeenCalled();
   });
 
-  it('"End" before a session exists hands the summary an empty id, "[]" and a coach who never joined', async () => {
+  it('"End" before a session exists hands the summary an empty id and a coach who never joined', async () => {
     await render(<ConversationScreen />);
     await fireEvent.press(screen.getByRole('button', { name: 'End' }));
     expect(mockReplace).toHaveBeenCalledTimes(1);
     expect(summaryParamsOf(mockReplace.mock.calls[0][0])).toEqual({
       sessionId: '',
-      corrections: '[]',
       mode: 'free',
       lessonId: '',
       lang: '',
@@ -195,7 +194,7 @@ describe('ConversationScreen', () => {
     });
   });
 
-  it('"End" hands over the session, compact corrections and the route id as lessonId', async () => {
+  it('"End" hands over the session and the route id as lessonId; the URL carries no corrections', async () => {
     mockRouteParams = { mode: 'topic', id: 'food-culture', lang: 'Hindi' };
     mockController = fakeConversation({
       sessionId: 's-9',
@@ -205,7 +204,6 @@ describe('ConversationScreen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'End' }));
     expect(summaryParamsOf(mockReplace.mock.calls[0][0])).toEqual({
       sessionId: 's-9',
-      corrections: '[{"original":"I go","corrected":"I went","explanation":"Past tense"}]',
       mode: 'topic',
       lessonId: 'food-culture',
       lang: 'Hindi',

@@ -41,6 +41,7 @@ export const newSessionBody = object({
 
 export const sessionEndBody = object({
   endedAt: endedAt.optional(),
+  // Older apps send their own count; the backend counts the stored corrections instead.
   totalCorrections: count('The number of corrections', requestLimits.totalCorrections).optional(),
 });
 

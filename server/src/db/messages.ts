@@ -143,15 +143,18 @@ export async function hasLearnerMessage(db: Database, sessionId: string): Promis
   return row !== undefined;
 }
 
-/** In conversation order: by order, then by arrival. */
-export function listMessages(db: Database, sessionId: string): Promise<MessageRow[]> {
-  return db
+/** Every correction the coach made in the session, in conversation order. */
+export async function listSessionCorrections(db: Database, sessionId: string): Promise<Correction[]> {
+  const rows = await db
     .selectFrom('messages')
-    .selectAll()
+    .select('corrections')
     .where('session_id', '=', sessionId)
+    .where('role', '=', 'ai')
+    .where('corrections', '<>', '[]')
     .orderBy('position', 'asc')
     .orderBy('seq', 'asc')
     .execute();
+  return rows.flatMap((row) => JSON.parse(row.corrections) as Correction[]);
 }
 
 export type MessageCursor = { order: number; seq: number };

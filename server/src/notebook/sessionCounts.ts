@@ -1,7 +1,6 @@
-import { listMessages } from '../db/messages.js';
+import { listSessionCorrections } from '../db/messages.js';
 import { groupByCorrectedForm, itemsWithKeys, practisedLanguage } from '../db/notebook.js';
 import type { Database } from '../db/types.js';
-import { toMessageRecord } from '../records.js';
 
 /**
  * Of the distinct mistakes the coach corrected in a session: how many entered the notebook
@@ -12,10 +11,7 @@ export async function sessionNotebookCounts(
   userId: string,
   sessionId: string,
 ): Promise<{ new: number; returning: number }> {
-  const corrections = (await listMessages(db, sessionId))
-    .filter((row) => row.role === 'ai')
-    .flatMap((row) => toMessageRecord(row).corrections);
-  const keys = [...groupByCorrectedForm(corrections).keys()];
+  const keys = [...groupByCorrectedForm(await listSessionCorrections(db, sessionId)).keys()];
   const items = await itemsWithKeys(db, userId, await practisedLanguage(db, userId), keys);
   const fresh = items.filter((item) => item.session_id === sessionId).length;
   return { new: fresh, returning: items.length - fresh };

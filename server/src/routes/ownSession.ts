@@ -3,7 +3,7 @@ import type { Database } from '../db/types.js';
 import { errorTexts, HttpError } from '../errors.js';
 
 /** What a lookup among the user's own sessions found; a missing session and another user's answer alike. */
-export function orSessionNotFound<Found>(found: Found | undefined): Found {
+function orSessionNotFound<Found>(found: Found | undefined): Found {
   if (found === undefined) throw new HttpError(404, errorTexts.sessionNotFound);
   return found;
 }

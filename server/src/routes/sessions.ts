@@ -1,8 +1,8 @@
-import { sessionAnswer, sessionsPage, summaryAnswer } from '@kelvaro/contract';
+import { distinctCorrections, sessionAnswer, sessionsPage, summaryAnswer } from '@kelvaro/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
-import { hasLearnerMessage } from '../db/messages.js';
-import { endSession, findOwnSession, insertSession, listSessionsPage } from '../db/sessions.js';
+import { hasLearnerMessage, listSessionCorrections } from '../db/messages.js';
+import { endSession, insertSession, listSessionsPage } from '../db/sessions.js';
 import type { StorageLimits } from '../db/storage.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { limits } from '../limits.js';
@@ -11,7 +11,7 @@ import { toSessionRecord } from '../records.js';
 import { answers } from './answers.js';
 import { sessionParams, summaryBody } from '@kelvaro/contract/requests';
 import { newSessionBody, sessionEndBody } from './bodies.js';
-import { assertOwnSession, orSessionNotFound } from './ownSession.js';
+import { assertOwnSession } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
 import { sessionsPageQuery } from './pageQueries.js';
 
@@ -60,11 +60,15 @@ export async function sessionRoutes(server: FastifyInstance, { storage, summaryP
     },
     async (request) => {
       const { userId, params, body } = request;
-      const row = await endSession(app.db, userId, params.id, body, limits.clockSkewMs);
-      if (!row && body.endedAt !== undefined && (await findOwnSession(app.db, userId, params.id))) {
-        throw new HttpError(400, errorTexts.endBeforeStart);
-      }
-      return { session: toSessionRecord(orSessionNotFound(row)) };
+      await assertOwnSession(app.db, userId, params.id);
+      // Counted here from what is stored, whatever a device counted: a device that reloaded
+      // mid-session knows only the corrections since.
+      const totalCorrections = distinctCorrections(await listSessionCorrections(app.db, params.id)).length;
+      const end = { ...(body.endedAt !== undefined ? { endedAt: body.endedAt } : {}), totalCorrections };
+      const row = await endSession(app.db, userId, params.id, end, limits.clockSkewMs);
+      // The session is the user's, so only an end before its start leaves it unchanged.
+      if (!row) throw new HttpError(400, errorTexts.endBeforeStart);
+      return { session: toSessionRecord(row) };
     },
   );
 

@@ -1,4 +1,4 @@
-import { type Correction, encouragementFor, type LanguageCode, type SessionSummary } from '@kelvaro/contract';
+import { type Correction, distinctCorrections, encouragementFor, type LanguageCode, type SessionSummary } from '@kelvaro/contract';
 import { CATEGORIES, classifyCorrection, type Category } from './classifier.js';
 import type { CategorySorter } from './geminiSorter.js';
 
@@ -63,7 +63,9 @@ export function createSummariser(
   modelSorter: CategorySorter | undefined,
   maxPromptBytes: number,
 ): Summariser {
-  return async (corrections, language, learnerHeard, modelAllowed = async () => true) => {
+  return async (given, language, learnerHeard, modelAllowed = async () => true) => {
+    // A correction made again is one note, as the notebook files it.
+    const corrections = distinctCorrections(given);
     const unsorted = corrections.filter((correction) => correction.category === undefined);
     const fits = Buffer.byteLength(JSON.stringify(unsorted)) <= maxPromptBytes;
     const useModel = modelSorter && fits && unsorted.length > 0 && (await modelAllowed());

@@ -34,12 +34,10 @@ describe('route builders', () => {
   });
 
   it('keeps empty values that a screen reads as "none"', () => {
-    const corrections = JSON.stringify([{ original: 'a', corrected: 'b', explanation: 'c & d' }]);
-    const href = sessionSummaryRoute({ sessionId: '', corrections, mode: 'free', lessonId: '', lang: '', outcome: 'silent' });
+    const href = sessionSummaryRoute({ sessionId: '', mode: 'free', lessonId: '', lang: '', outcome: 'silent' });
     const query = new URLSearchParams(href.split('?')[1]);
-    expect([...query.keys()]).toEqual(['sessionId', 'corrections', 'mode', 'lessonId', 'lang', 'outcome']);
+    expect([...query.keys()]).toEqual(['sessionId', 'mode', 'lessonId', 'lang', 'outcome']);
     expect(query.get('sessionId')).toBe('');
-    expect(JSON.parse(query.get('corrections') ?? '')).toEqual(JSON.parse(corrections));
   });
 
   it('builds the session detail route with its four parameters', () => {

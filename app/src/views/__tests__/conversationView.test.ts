@@ -44,7 +44,6 @@ describe('buildSummaryParams', () => {
     expect(
       buildSummaryParams({
         sessionId: null,
-        allCorrections: [],
         mode: undefined,
         id: undefined,
         lang: undefined,
@@ -52,7 +51,6 @@ describe('buildSummaryParams', () => {
       }),
     ).toEqual({
       sessionId: '',
-      corrections: '[]',
       mode: 'free',
       lessonId: '',
       lang: '',
@@ -60,12 +58,10 @@ describe('buildSummaryParams', () => {
     });
   });
 
-  it('writes corrections compactly with members in a fixed order and hands the id on in any mode', () => {
-    const scrambled = { explanation: 'Past tense', corrected: 'I went', original: 'I go', extra: 1 };
+  it('hands the item id on in any mode, and no corrections', () => {
     expect(
       buildSummaryParams({
         sessionId: 's1',
-        allCorrections: [scrambled],
         mode: 'topic',
         id: 'food-culture',
         lang: 'Hindi',
@@ -73,7 +69,6 @@ describe('buildSummaryParams', () => {
       }),
     ).toEqual({
       sessionId: 's1',
-      corrections: '[{"original":"I go","corrected":"I went","explanation":"Past tense"}]',
       mode: 'topic',
       lessonId: 'food-culture',
       lang: 'Hindi',

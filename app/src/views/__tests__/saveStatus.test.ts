@@ -64,6 +64,8 @@ describe('saveStatus', () => {
 
 describe('withUnsynced', () => {
   it("lists the user's sessions that only the outbox holds, newest first, ahead of the listed ones", () => {
+    const went = { original: 'I goed', corrected: 'I went', explanation: '' };
+    const saw = { original: 'I seed', corrected: 'I saw', explanation: '' };
     const outbox = state([
       entry({
         key: '1',
@@ -72,7 +74,10 @@ describe('withUnsynced', () => {
         body: { mode: 'topic', scenarioId: 'travel', nativeLanguage: 'Hindi' },
         queuedAt: 0,
       }),
-      entry({ key: '2', kind: 'end', session: 'a', body: { endedAt: '2026-01-01T00:05:00.000Z', totalCorrections: 2 } }),
+      entry({ key: '7', kind: 'message', session: 'a', body: { corrections: [went, saw] } }),
+      entry({ key: '8', kind: 'message', session: 'a', body: { corrections: [{ ...went, corrected: 'I went.' }] } }),
+      // The device's own count, from before a reload, counts for nothing.
+      entry({ key: '2', kind: 'end', session: 'a', body: { endedAt: '2026-01-01T00:05:00.000Z', totalCorrections: 1 } }),
       entry({ key: '3', kind: 'create', session: 'b', queuedAt: 60_000 }),
       entry({
         key: '6',
@@ -91,9 +96,10 @@ describe('withUnsynced', () => {
         nativeLanguage: 'Hindi',
         theirLanguage: 'French',
         createdAt: '1970-01-01T00:02:00.000Z',
+        totalCorrections: 0,
         unsynced: true,
       },
-      { id: 'b', mode: 'free', createdAt: '1970-01-01T00:01:00.000Z', unsynced: true },
+      { id: 'b', mode: 'free', createdAt: '1970-01-01T00:01:00.000Z', totalCorrections: 0, unsynced: true },
       {
         id: 'a',
         mode: 'topic',

@@ -1,6 +1,6 @@
 import { encouragementFor, neverConnectedMessage, nothingHeardMessage } from '@kelvaro/contract';
 
-import { buildLocalSummary, cleanMessages, parseCorrectionsParam } from '../summary';
+import { buildLocalSummary, cleanMessages } from '../summary';
 
 const correction = (n: number) => ({ original: `o${n}`, corrected: `c${n}`, explanation: `e${n}` });
 
@@ -61,23 +61,5 @@ describe('buildLocalSummary', () => {
       vocabularyCorrections: [vocabulary],
       phrasingCorrections: [phrasing],
     });
-  });
-});
-
-describe('the corrections route parameter', () => {
-  it.each([
-    [undefined, []],
-    ['', []],
-    ['not json', []],
-    ['{"original":"a"}', []],
-    ['[{"original":"a","corrected":"b"}]', []],
-    [JSON.stringify([correction(1)]), [correction(1)]],
-    [
-      JSON.stringify([{ ...correction(1), category: 'phrasing' }]),
-      [{ ...correction(1), category: 'phrasing' }],
-    ],
-    [JSON.stringify([{ ...correction(1), category: 'spelling' }]), []],
-  ])('corrections parameter %j', (text, list) => {
-    expect(parseCorrectionsParam(text)).toEqual(list);
   });
 });

@@ -7,3 +7,9 @@ export type ProgressRange = (typeof PROGRESS_RANGES)[number];
 /** How well a notebook item was remembered at review. */
 export const REVIEW_GRADES = ['again', 'hard', 'good', 'easy'] as const;
 export type ReviewGrade = (typeof REVIEW_GRADES)[number];
+
+/**
+ * Notebook counts stop one past this, so counting costs the same however large a notebook
+ * grows; a count above it reads "more than" it.
+ */
+export const NOTEBOOK_COUNT_CAP = 1000;

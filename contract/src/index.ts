@@ -3,7 +3,13 @@
 export { correctedFormKey, distinctCorrections } from './correctedForms';
 export { LANGUAGE_CODES, type LanguageCode } from './languages';
 export { PRACTICE_MODES, type PracticeMode } from './practiceModes';
-export { PROGRESS_RANGES, type ProgressRange, REVIEW_GRADES, type ReviewGrade } from './choices';
+export {
+  NOTEBOOK_COUNT_CAP,
+  PROGRESS_RANGES,
+  type ProgressRange,
+  REVIEW_GRADES,
+  type ReviewGrade,
+} from './choices';
 export { cleanOwnLanguage, OWN_LANGUAGE_MAX_LENGTH, ownLanguageProblem } from './ownLanguage';
 export { SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from './storageTexts';
 export { isStorableText, storableText, UNSTORABLE_TEXT_PROBLEM } from './storableText';

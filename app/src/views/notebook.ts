@@ -1,5 +1,6 @@
 // The notebook as the app reads it from the backend: items, their paths and the due count.
 import {
+  NOTEBOOK_COUNT_CAP,
   notebookCounts,
   type NotebookCounts,
   type NotebookItem as StoredItem,
@@ -77,7 +78,11 @@ export async function sendArchive(request: ApiRequest, itemId: string): Promise<
 /** A way's kicker; the Review way's says how many cards wait today, once that is known. */
 export function kickerWithDue(way: { kicker: string; showsDue?: boolean }, due: number | null): string {
   if (!way.showsDue || due === null) return way.kicker;
-  return due === 0 ? 'All done today' : `${due} due today`;
+  if (due === 0) return 'All done today';
+  // Counts stop just past the cap: the figure then says only that there are more.
+  return due > NOTEBOOK_COUNT_CAP
+    ? `More than ${NOTEBOOK_COUNT_CAP.toLocaleString('en')} due today`
+    : `${due} due today`;
 }
 
 export async function fetchSessionNotebook(

@@ -77,6 +77,7 @@ export const notebookItem = z.object({
 });
 export type NotebookItem = z.infer<typeof notebookItem>;
 
+/** Each at most NOTEBOOK_COUNT_CAP + 1, which means more than the cap. */
 export const notebookCounts = z.object({ due: count, total: count });
 export type NotebookCounts = z.infer<typeof notebookCounts>;
 

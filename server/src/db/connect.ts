@@ -37,7 +37,9 @@ export type PoolUse = { total: number; idle: number; waiting: number };
 export type OpenDatabase = { db: Database; poolUse?: () => PoolUse };
 
 function openPostgres(url: string): OpenDatabase {
-  const pool = new pg.Pool({ connectionString: url, max: 20 });
+  // JIT compiling pays off for long analytic queries only: on a learner's progress it spent
+  // hundreds of milliseconds compiling a plan that ran in one.
+  const pool = new pg.Pool({ connectionString: url, max: 20, options: '-c jit=off' });
   // An idle connection the server ends (a restart, a failover) leaves the pool by itself; with
   // no listener its error would end the process. The next query opens a new one.
   pool.on('error', () => {});

@@ -172,7 +172,11 @@ const speechTime = {
   async up(db: AnyDatabase) {
     await db.schema.alterTable('messages').addColumn('speech_seconds', 'real').execute();
     await db.schema.alterTable('messages').addColumn('word_count', 'integer').execute();
-    await db.schema.createIndex('sessions_by_user_start').on('sessions').columns(['user_id', 'created_at']).execute();
+    await db.schema
+      .createIndex('sessions_by_user_start')
+      .on('sessions')
+      .columns(['user_id', 'created_at'])
+      .execute();
   },
 };
 
@@ -223,6 +227,27 @@ const typedTurns: Migration = {
   },
 };
 
+/**
+ * The newest items of one learner, with or without a language. Without these the planner reads
+ * the primary key backwards and filters: for a learner who joined early, every newer row of
+ * everyone else passes by first.
+ */
+const newestItems: Migration = {
+  async up(db: AnyDatabase) {
+    for (const [name, columns] of [
+      ['notebook_items_newest', ['user_id', 'created_at', 'seq']],
+      ['notebook_items_newest_by_language', ['user_id', 'language', 'created_at', 'seq']],
+    ] as const) {
+      await db.schema
+        .createIndex(name)
+        .on('notebook_items')
+        .columns([...columns])
+        .where(sql.ref('archived_at'), 'is', null)
+        .execute();
+    }
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -236,6 +261,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2026-12-23-speech-time': speechTime,
         '2026-12-23-i20n-own-language-chosen': ownLanguageChosen,
         '2027-01-02-typed-turns': typedTurns,
+        '2027-01-03-newest-items': newestItems,
       };
     },
   };

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
 import { correctedKey } from '../notebook/correctedKey.js';
+import { inChunks } from './chunks.js';
 import { gradeCard, newCard, recurCard, type StoredCard } from '../notebook/schedule.js';
-import type { Correction, ReviewGrade } from '@kelvaro/contract';
+import { NOTEBOOK_COUNT_CAP, type Correction, type ReviewGrade } from '@kelvaro/contract';
 import type { Insertable } from 'kysely';
 import type { Database, NotebookItemRow, NotebookItemsTable } from './types.js';
 
@@ -163,7 +164,7 @@ async function noteRecurrence(
     .execute();
 }
 
-export type ItemCursor = { dueAt?: string; seq: number };
+export type ItemCursor = { dueAt?: string; createdAt?: string; seq: number };
 
 export type ItemQuery = {
   language?: string;
@@ -174,12 +175,8 @@ export type ItemQuery = {
   after?: ItemCursor;
 };
 
-/** One page of the user's items that are not archived, and whether more follow. */
-export async function listItems(
-  db: Database,
-  userId: string,
-  query: ItemQuery,
-): Promise<{ rows: NotebookItemRow[]; more: boolean }> {
+/** The query of one page of the user's items, one row past the page to tell whether more follow. */
+export function itemsPageQuery(db: Database, userId: string, query: ItemQuery) {
   let select = db
     .selectFrom('notebook_items')
     .selectAll()
@@ -199,33 +196,56 @@ export async function listItems(
       );
     }
   } else {
-    select = select.orderBy('seq', 'desc');
-    if (after) select = select.where('seq', '<', after.seq);
+    // Newest by when it was filed, which an index of the learner's own items holds in order.
+    select = select.orderBy('created_at', 'desc').orderBy('seq', 'desc');
+    const createdAt = after?.createdAt;
+    if (createdAt !== undefined) {
+      select = select.where((eb) =>
+        eb(eb.refTuple('created_at', 'seq'), '<', eb.tuple(createdAt, after!.seq)),
+      );
+    } else if (after) {
+      select = select.where('seq', '<', after.seq);
+    }
   }
-  const rows = await select.limit(query.limit + 1).execute();
+  return select.limit(query.limit + 1);
+}
+
+/** One page of the user's items that are not archived, and whether more follow. */
+export async function listItems(
+  db: Database,
+  userId: string,
+  query: ItemQuery,
+): Promise<{ rows: NotebookItemRow[]; more: boolean }> {
+  const rows = await itemsPageQuery(db, userId, query).execute();
   return { rows: rows.slice(0, query.limit), more: rows.length > query.limit };
 }
 
-/** How many of the user's items are due now, and how many there are, not counting archived ones. */
+/**
+ * How many of the user's items are due now, and how many there are, not counting archived ones;
+ * each counted no further than one past the cap, so a notebook of any size costs the same.
+ */
 export async function countItems(
   db: Database,
   userId: string,
   language: string | undefined,
   now: Date,
 ): Promise<{ due: number; total: number }> {
-  let select = db
-    .selectFrom('notebook_items')
-    .select((eb) => [
-      eb.fn.countAll<number | string>().as('total'),
-      eb.fn
-        .sum<number | string | null>(eb.case().when('due_at', '<=', now.toISOString()).then(1).else(0).end())
-        .as('due'),
-    ])
-    .where('user_id', '=', userId)
-    .where('archived_at', 'is', null);
-  if (language !== undefined) select = select.where('language', '=', language);
-  const counts = await select.executeTakeFirstOrThrow();
-  return { due: Number(counts.due ?? 0), total: Number(counts.total) };
+  const counted = (due: boolean) => {
+    let items = db
+      .selectFrom('notebook_items')
+      .select('seq')
+      .where('user_id', '=', userId)
+      .where('archived_at', 'is', null);
+    if (language !== undefined) items = items.where('language', '=', language);
+    if (due) items = items.where('due_at', '<=', now.toISOString());
+    return db
+      .selectFrom(items.limit(NOTEBOOK_COUNT_CAP + 1).as('counted'))
+      .select((eb) => eb.fn.countAll<number | string>().as('count'));
+  };
+  const counts = await db
+    .selectNoFrom(() => [counted(false).as('total'), counted(true).as('due')])
+    .executeTakeFirstOrThrow();
+  return { due: Number(counts.due ?? 0), total: Number(counts.total ?? 0) };
 }
 
 function findOwnItem(db: Database, userId: string, id: string): Promise<NotebookItemRow | undefined> {
@@ -275,9 +295,6 @@ export function archiveItem(
     .executeTakeFirst();
 }
 
-// Well inside the bound parameters either database takes in one statement.
-const KEYS_PER_QUERY = 500;
-
 /** The user's items whose corrected forms are among these keys, in one language. */
 export function itemsWithKeys(
   db: Database,
@@ -285,11 +302,8 @@ export function itemsWithKeys(
   language: string,
   keys: readonly string[],
 ): Promise<Pick<NotebookItemRow, 'session_id' | 'corrected_key'>[]> {
-  const chunks: string[][] = [];
-  for (let start = 0; start < keys.length; start += KEYS_PER_QUERY)
-    chunks.push(keys.slice(start, start + KEYS_PER_QUERY));
   return Promise.all(
-    chunks.map((chunk) =>
+    inChunks(keys).map((chunk) =>
       db
         .selectFrom('notebook_items')
         .select(['session_id', 'corrected_key'])

@@ -1,5 +1,6 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { LocalDay } from '../progress/localDays.js';
+import { inChunks } from './chunks.js';
 import type { Dialect } from './connect.js';
 import type { Database } from './types.js';
 
@@ -61,12 +62,20 @@ function smallest(dialect: Dialect, ...values: RawBuilder<unknown>[]): RawBuilde
  * The calendar as a table the figures are grouped by: one row per local day, with the
  * earliest start of a session that can still reach into the day.
  */
-function daysTable(days: LocalDay[]): RawBuilder<unknown> {
+function daysTable(days: readonly LocalDay[]): RawBuilder<unknown> {
   const rows = days.map((day) => {
     const reach = new Date(Date.parse(day.starts) - LONGEST_SESSION_SECONDS * 1000).toISOString();
     return sql`(${day.date}, ${day.starts}, ${day.ends}, ${reach})`;
   });
   return sql`days (day, starts, ends, reach) as (values ${sql.join(rows)})`;
+}
+
+/**
+ * The whole range as constants beside each day's own bounds: the planner cannot see through
+ * the days table, and without them it reads every session the learner ever had.
+ */
+function inRange(days: readonly LocalDay[]): RawBuilder<unknown> {
+  return sql`s.created_at >= ${days[0]!.starts} and s.created_at < ${days.at(-1)!.ends}`;
 }
 
 /** The category of each correction of each message, one row each. */
@@ -82,6 +91,15 @@ function categoryOf(dialect: Dialect): RawBuilder<string | null> {
 
 const number = (value: unknown): number => Number(value ?? 0);
 
+/** Runs the query over the sessions' ids a bounded list at a time, and answers every row. */
+async function perSessions<Row>(
+  dayOf: Map<string, string>,
+  query: (ids: string[]) => Promise<{ rows: Row[] }>,
+): Promise<Row[]> {
+  const results = await Promise.all(inChunks([...dayOf.keys()]).map(query));
+  return results.flatMap((result) => result.rows);
+}
+
 /**
  * Each local day's practice, computed by the database: sessions begun, time practised (a
  * session's span split across the days it touches), and the turns, speech and corrections by
@@ -91,7 +109,7 @@ export async function dayFigures(
   db: Database,
   dialect: Dialect,
   userId: string,
-  days: LocalDay[],
+  days: readonly LocalDay[],
 ): Promise<DayFigures[]> {
   if (days.length === 0) return [];
   const spanEnd = sql`coalesce(s.ended_at, (select max(last.created_at) from messages last where last.session_id = s.id), s.created_at)`;
@@ -106,39 +124,47 @@ export async function dayFigures(
       sum(${largest(dialect, sql`0`, overlap)}) as practised
     from days d
     join sessions s on s.user_id = ${userId} and s.created_at >= d.reach and s.created_at < d.ends
-      and s.created_at >= ${days[0]!.starts} and ${epoch(dialect, spanEnd)} > ${epoch(dialect, sql`d.starts`)}
+      and ${inRange(days)} and ${epoch(dialect, spanEnd)} > ${epoch(dialect, sql`d.starts`)}
     group by d.day`.execute(db);
 
-  const turns = await sql<{
-    day: string;
-    learner_turns: unknown;
-    coach_turns: unknown;
-    learner_speech: unknown;
-    coach_speech: unknown;
-    timed_words: unknown;
-    timed_word_seconds: unknown;
-  }>`
+  // Each day's sessions first, then their messages by id: joined through the days table, the
+  // planner guessed ten times the sessions there are and read every message of the database.
+  const begun = await sql<{ day: string; id: string }>`
     with ${daysTable(days)}
-    select d.day,
-      sum(case when m.role = 'user' then 1 else 0 end) as learner_turns,
-      sum(case when m.role = 'ai' then 1 else 0 end) as coach_turns,
-      sum(case when m.role = 'user' then coalesce(m.speech_seconds, 0) else 0 end) as learner_speech,
-      sum(case when m.role = 'ai' then coalesce(m.speech_seconds, 0) else 0 end) as coach_speech,
-      sum(case when m.role = 'user' and m.speech_seconds > 0 and m.word_count > 0 then m.word_count else 0 end) as timed_words,
-      sum(case when m.role = 'user' and m.speech_seconds > 0 and m.word_count > 0 then m.speech_seconds else 0 end) as timed_word_seconds
-    from days d
+    select d.day, s.id from days d
     join sessions s on s.user_id = ${userId} and s.created_at >= d.starts and s.created_at < d.ends
-    join messages m on m.session_id = s.id
-    group by d.day`.execute(db);
-
-  const categories = await sql<{ day: string; category: string | null; corrections: unknown }>`
-    with ${daysTable(days)}
-    select d.day, ${categoryOf(dialect)} as category, count(*) as corrections
-    from days d
-    join sessions s on s.user_id = ${userId} and s.created_at >= d.starts and s.created_at < d.ends
-    join messages m on m.session_id = s.id and m.role = 'ai',
-    ${correctionCategories(dialect)}
-    group by d.day, ${categoryOf(dialect)}`.execute(db);
+      and ${inRange(days)}`.execute(db);
+  const dayOf = new Map(begun.rows.map((row) => [row.id, row.day]));
+  const inSessions = (ids: string[]) => sql`m.session_id in (${sql.join(ids)})`;
+  const [turns, categories] = await Promise.all([
+    perSessions(dayOf, (ids) =>
+      sql<{
+        session_id: string;
+        learner_turns: unknown;
+        coach_turns: unknown;
+        learner_speech: unknown;
+        coach_speech: unknown;
+        timed_words: unknown;
+        timed_word_seconds: unknown;
+      }>`
+      select m.session_id,
+        sum(case when m.role = 'user' then 1 else 0 end) as learner_turns,
+        sum(case when m.role = 'ai' then 1 else 0 end) as coach_turns,
+        sum(case when m.role = 'user' then coalesce(m.speech_seconds, 0) else 0 end) as learner_speech,
+        sum(case when m.role = 'ai' then coalesce(m.speech_seconds, 0) else 0 end) as coach_speech,
+        sum(case when m.role = 'user' and m.speech_seconds > 0 and m.word_count > 0 then m.word_count else 0 end) as timed_words,
+        sum(case when m.role = 'user' and m.speech_seconds > 0 and m.word_count > 0 then m.speech_seconds else 0 end) as timed_word_seconds
+      from messages m where ${inSessions(ids)}
+      group by m.session_id`.execute(db),
+    ),
+    perSessions(dayOf, (ids) =>
+      sql<{ session_id: string; category: string | null; corrections: unknown }>`
+      select m.session_id, ${categoryOf(dialect)} as category, count(*) as corrections
+      from messages m, ${correctionCategories(dialect)}
+      where ${inSessions(ids)} and m.role = 'ai'
+      group by m.session_id, ${categoryOf(dialect)}`.execute(db),
+    ),
+  ]);
 
   const byDay = new Map(days.map((day): [string, DayFigures] => [day.date, emptyDay(day.date)]));
   for (const row of sessions.rows) {
@@ -146,31 +172,33 @@ export async function dayFigures(
     day.sessions = number(row.sessions);
     day.practisedSeconds = number(row.practised);
   }
-  for (const row of turns.rows) {
-    Object.assign(byDay.get(row.day)!, {
-      learnerTurns: number(row.learner_turns),
-      coachTurns: number(row.coach_turns),
-      learnerSpeechSeconds: number(row.learner_speech),
-      coachSpeechSeconds: number(row.coach_speech),
-      timedWords: number(row.timed_words),
-      timedWordSeconds: number(row.timed_word_seconds),
-    });
+  for (const row of turns) {
+    const day = byDay.get(dayOf.get(row.session_id)!)!;
+    day.learnerTurns += number(row.learner_turns);
+    day.coachTurns += number(row.coach_turns);
+    day.learnerSpeechSeconds += number(row.learner_speech);
+    day.coachSpeechSeconds += number(row.coach_speech);
+    day.timedWords += number(row.timed_words);
+    day.timedWordSeconds += number(row.timed_word_seconds);
   }
-  for (const row of categories.rows) {
+  for (const row of categories) {
     const category = CATEGORIES.find((known) => known === row.category) ?? 'other';
-    byDay.get(row.day)!.corrections[category] += number(row.corrections);
+    byDay.get(dayOf.get(row.session_id)!)!.corrections[category] += number(row.corrections);
   }
   return [...byDay.values()];
 }
 
 /** The local days, among those given, on which the user began at least one session. */
-export async function daysPractised(db: Database, userId: string, days: LocalDay[]): Promise<Set<string>> {
+export async function daysPractised(
+  db: Database,
+  userId: string,
+  days: readonly LocalDay[],
+): Promise<Set<string>> {
   if (days.length === 0) return new Set();
   const result = await sql<{ day: string }>`
     with ${daysTable(days)}
     select distinct d.day from days d
-    join sessions s on s.user_id = ${userId} and s.created_at >= d.starts and s.created_at < d.ends`.execute(
-    db,
-  );
+    join sessions s on s.user_id = ${userId} and s.created_at >= d.starts and s.created_at < d.ends
+      and ${inRange(days)}`.execute(db);
   return new Set(result.rows.map((row) => row.day));
 }

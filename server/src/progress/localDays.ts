@@ -4,17 +4,17 @@ export type LocalDay = { date: string; starts: string; ends: string };
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 
+// Building a formatter costs far more than using one, and a year's calendar uses one a thousand times.
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
 export function isTimeZone(name: string): boolean {
   try {
-    new Intl.DateTimeFormat('en-US', { timeZone: name });
+    formatterFor(name);
     return true;
   } catch {
     return false;
   }
 }
-
-// Building a formatter costs far more than using one, and a year's calendar uses one a thousand times.
-const formatters = new Map<string, Intl.DateTimeFormat>();
 
 function formatterFor(timeZone: string): Intl.DateTimeFormat {
   let format = formatters.get(timeZone);
@@ -70,9 +70,24 @@ function dateOf(wall: number): string {
   return new Date(wall).toISOString().slice(0, 10);
 }
 
+// A zone's days change only at its midnights, so a calendar is built once per zone, length and day.
+const calendars = new Map<string, readonly LocalDay[]>();
+const CALENDARS_KEPT = 500;
+
 /** The `count` local days ending with the one that holds `now`, oldest first. */
-export function localDays(timeZone: string, now: Date, count: number): LocalDay[] {
+export function localDays(timeZone: string, now: Date, count: number): readonly LocalDay[] {
   const today = partsIn(timeZone, now.getTime());
+  const key = `${timeZone} ${count} ${today.year}-${today.month}-${today.day}`;
+  let calendar = calendars.get(key);
+  if (!calendar) {
+    calendar = Object.freeze(buildCalendar(timeZone, today, count));
+    if (calendars.size >= CALENDARS_KEPT) calendars.clear();
+    calendars.set(key, calendar);
+  }
+  return calendar;
+}
+
+function buildCalendar(timeZone: string, today: Record<string, number>, count: number): LocalDay[] {
   // Date.UTC normalises day underflow across months and years.
   const firstWall = Date.UTC(today.year!, today.month! - 1, today.day! - (count - 1));
   let offset = offsetAt(timeZone, firstWall);

@@ -42,7 +42,10 @@ export async function notebookRoutes(server: FastifyInstance, { now }: { now: ()
       const last = rows[rows.length - 1];
       const nextCursor =
         more && last
-          ? encodeCursor({ seq: Number(last.seq), ...(due ? { dueAt: last.due_at } : {}) })
+          ? encodeCursor({
+              seq: Number(last.seq),
+              ...(due ? { dueAt: last.due_at } : { createdAt: last.created_at }),
+            })
           : undefined;
       return { items: rows.map(toNotebookItem), nextCursor };
     },

@@ -101,8 +101,15 @@ test('a forgotten password is reset with the e-mailed code, and only the new one
   await tap(page, 'Send code');
   await expect(seen(page, `We sent a 6-digit code to ${email}. Enter it below.`)).toBeVisible();
 
-  // The mail goes out just after the answer.
-  await expect.poll(() => latestResetCode(stack, email), { timeout: 5_000 }).toMatch(/^\d{6}$/);
+  // The mail goes out a moment after the answer; until then there is no code to read.
+  const code = () => {
+    try {
+      return latestResetCode(stack, email);
+    } catch {
+      return '';
+    }
+  };
+  await expect.poll(code, { timeout: 5_000 }).toMatch(/^\d{6}$/);
   await field(page, '000000').fill(latestResetCode(stack, email));
   await tap(page, 'Verify');
 
@@ -123,4 +130,29 @@ test('a forgotten password is reset with the e-mailed code, and only the new one
   expect((await apiLogin(stack, email, PASSWORD)).status).toBe(401);
   await signInInApp(page, email, newPassword);
   await expect(seen(page, 'Learn English')).toBeVisible();
+});
+
+test('"Sign out everywhere" on the profile signs out this browser and every other device of the account', async ({
+  app,
+  stack,
+}) => {
+  const page = await app();
+  const email = uniqueEmail('dev');
+  await signUpInApp(page, 'Dev Anand', email);
+  await tap(page, 'English');
+  await tap(page, 'Not now');
+  await expect(seen(page, 'Learn English')).toBeVisible();
+  const phone = (await apiLogin(stack, email, PASSWORD)).body.token;
+  const sessionsWith = (token?: string) =>
+    fetch(`${stack.baseUrl}/sessions`, { headers: { authorization: `Bearer ${token}` } }).then((answer) => answer.status);
+  expect(await sessionsWith(phone)).toBe(200);
+
+  await tap(page, 'You');
+  await tap(page, 'Sign out everywhere');
+  await page
+    .getByRole('dialog', { name: 'Sign out everywhere?' })
+    .getByRole('button', { name: 'Sign out everywhere', exact: true })
+    .click();
+  await expect(seen(page, 'Welcome back.')).toBeVisible();
+  expect(await sessionsWith(phone)).toBe(401);
 });

@@ -103,6 +103,35 @@ describe('POST /auth/login', () => {
   });
 });
 
+describe('signing out', () => {
+  const me = (token: string) => testApp.app.inject({ url: '/sessions', headers: bearer(token) });
+  const signIn = async (email: string) => (await post('/auth/login', { email, password: TEST_PASSWORD })).json().token as string;
+
+  it('revokes the token of the device that signs out, and only that one', async () => {
+    const email = uniqueEmail();
+    const phone = (await signUp(testApp.app, email)).token;
+    const laptop = await signIn(email);
+    expect((await post('/auth/logout', undefined, bearer(phone))).statusCode).toBe(200);
+    expect(expectJsonError(await me(phone), 401)).toBe('Your sign-in has expired. Please sign in again.');
+    expect((await me(laptop)).statusCode).toBe(200);
+    expect((await me(await signIn(email))).statusCode).toBe(200);
+  });
+
+  it('signs every device out everywhere, and a later sign-in works', async () => {
+    const email = uniqueEmail();
+    const tokens = [(await signUp(testApp.app, email)).token, await signIn(email), await signIn(email)];
+    const other = (await signUp(testApp.app)).token;
+    expect((await post('/auth/logout-everywhere', undefined, bearer(tokens[1] ?? ''))).statusCode).toBe(200);
+    for (const token of tokens) expectJsonError(await me(token), 401);
+    expect((await me(other)).statusCode).toBe(200);
+    expect((await me(await signIn(email))).statusCode).toBe(200);
+  });
+
+  it('asks for a current token', async () => {
+    expectJsonError(await post('/auth/logout', undefined), 401);
+  });
+});
+
 describe('PATCH /users/me', () => {
   it('sets the target language and answers the whole user', async () => {
     const { token, user } = await signUp(testApp.app);

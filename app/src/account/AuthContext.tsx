@@ -9,7 +9,14 @@ import { apiBaseUrl } from './config';
 export type AuthValue = AuthState &
   Pick<
     AuthStore,
-    'login' | 'signup' | 'googleLogin' | 'logout' | 'setTargetLanguage' | 'setNativeLanguage' | 'expire'
+    | 'login'
+    | 'signup'
+    | 'googleLogin'
+    | 'logout'
+    | 'logoutEverywhere'
+    | 'setTargetLanguage'
+    | 'setNativeLanguage'
+    | 'expire'
   > & {
     /** The token at this moment, for callers that outlive a render. */
     getToken: () => string | null;
@@ -29,6 +36,7 @@ function useAuthStoreValue(store: AuthStore): AuthValue {
       signup: store.signup,
       googleLogin: store.googleLogin,
       logout: store.logout,
+      logoutEverywhere: store.logoutEverywhere,
       setTargetLanguage: store.setTargetLanguage,
       setNativeLanguage: store.setNativeLanguage,
       expire: store.expire,

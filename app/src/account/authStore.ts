@@ -1,4 +1,4 @@
-import { readAs, signedInAnswer, user as userSchema, userAnswer } from '@kelvaro/contract';
+import { emptyAnswer, readAs, signedInAnswer, user as userSchema, userAnswer } from '@kelvaro/contract';
 import type {
   GoogleSignInRequest,
   LoginRequest,
@@ -24,6 +24,7 @@ export const SIGN_IN_STORAGE_ERROR =
 /** A language change the backend accepted but this device could not keep. */
 export const CHANGE_STORAGE_ERROR = 'This device could not keep the change. Please try again.';
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
+export const SIGN_OUT_EVERYWHERE_FAILED = 'Could not sign out your other devices. Please try again.';
 
 export interface AuthState {
   user: User | null;
@@ -46,8 +47,13 @@ export interface AuthStore extends Readable<AuthState> {
   login(email: string, password: string): Promise<AccountResult>;
   signup(name: string, email: string, password: string): Promise<AccountResult>;
   googleLogin(idToken: string): Promise<AccountResult>;
-  /** Raises when a stored item cannot be deleted; the session then stays signed in. */
+  /**
+   * Revokes this device's token on the backend and forgets it here; offline, it is forgotten
+   * here all the same. Raises when a stored item cannot be deleted; the session then stays signed in.
+   */
   logout(): Promise<void>;
+  /** Revokes every token of the account, then signs out here; nothing changes when the backend cannot be reached. */
+  logoutEverywhere(): Promise<AccountResult>;
   setTargetLanguage(code: LanguageCode): Promise<AccountResult>;
   /** The learner's own language, as they name it; the backend trims and checks it. */
   setNativeLanguage(name: string): Promise<AccountResult>;
@@ -111,6 +117,12 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     return {};
   }
 
+  async function forget(): Promise<void> {
+    await storage.deleteItem(TOKEN_KEY);
+    await storage.deleteItem(USER_KEY);
+    setState(SIGNED_OUT);
+  }
+
   return {
     getState,
     subscribe: store.subscribe,
@@ -119,9 +131,22 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     signup: (name, email, password) => signIn('/auth/signup', { name, email, password }, 'Signup failed'),
     googleLogin: (idToken) => signIn('/auth/google', { idToken }, 'Google sign-in failed'),
     async logout() {
-      await storage.deleteItem(TOKEN_KEY);
-      await storage.deleteItem(USER_KEY);
-      setState(SIGNED_OUT);
+      // Sent with the token before it is forgotten; the sign-out here does not wait on the network.
+      const revoked = getState().token
+        ? request('/auth/logout', { method: 'POST', refusalFallback: 'Sign-out failed', answer: emptyAnswer })
+        : undefined;
+      await forget();
+      await revoked;
+    },
+    async logoutEverywhere() {
+      const answer = await request('/auth/logout-everywhere', {
+        method: 'POST',
+        refusalFallback: SIGN_OUT_EVERYWHERE_FAILED,
+        answer: emptyAnswer,
+      });
+      if (answer.error !== undefined) return { error: answer.error };
+      await forget();
+      return {};
     },
     async expire(token) {
       if (getState().token !== token) return;

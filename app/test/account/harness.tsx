@@ -21,6 +21,7 @@ export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
     signup: jest.fn(async () => ({})),
     googleLogin: jest.fn(async () => ({})),
     logout: jest.fn(async () => {}),
+    logoutEverywhere: jest.fn(async () => ({})),
     setTargetLanguage: jest.fn(async () => ({})),
     setNativeLanguage: jest.fn(async () => ({})),
     expire: jest.fn(async () => {}),

@@ -1,10 +1,12 @@
 import { jwtVerify, SignJWT } from 'jose';
 
 const TOKEN_LIFETIME = '30d';
+export const TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60_000;
 const ALGORITHM = 'HS256';
 const REMEMBERED_TOKENS = 10_000;
 
-export type TokenClaims = { userId: string; tokenVersion: number };
+/** `deviceId` names the signed-in device's row: signing out of that device deletes it. */
+export type TokenClaims = { userId: string; tokenVersion: number; deviceId: string };
 
 export type TokenService = {
   issue(claims: TokenClaims): Promise<string>;
@@ -33,8 +35,8 @@ export function createTokenService(secret: string): TokenService {
   };
 
   return {
-    async issue({ userId, tokenVersion }) {
-      return new SignJWT({ tv: tokenVersion })
+    async issue({ userId, tokenVersion, deviceId }) {
+      return new SignJWT({ tv: tokenVersion, dev: deviceId })
         .setProtectedHeader({ alg: ALGORITHM })
         .setSubject(userId)
         .setIssuedAt()
@@ -53,8 +55,9 @@ export function createTokenService(secret: string): TokenService {
           algorithms: [ALGORITHM],
           requiredClaims: ['sub', 'exp'],
         });
-        if (typeof payload.sub !== 'string' || typeof payload.tv !== 'number') return undefined;
-        const claims = { userId: payload.sub, tokenVersion: payload.tv };
+        const { sub, tv, dev } = payload;
+        if (typeof sub !== 'string' || typeof tv !== 'number' || typeof dev !== 'string') return undefined;
+        const claims = { userId: sub, tokenVersion: tv, deviceId: dev };
         remember(token, claims, (payload.exp ?? 0) * 1000);
         return claims;
       } catch {

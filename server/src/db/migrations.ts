@@ -248,6 +248,20 @@ const newestItems: Migration = {
   },
 };
 
+/** Signed-in devices, so one device can sign out without signing out the others. */
+const signedInDevices: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .createTable('devices')
+      .addColumn('id', 'text', (col) => col.primaryKey())
+      .addColumn('user_id', 'text', (col) => col.notNull())
+      .addColumn('expires_at', 'bigint', (col) => col.notNull())
+      .execute();
+    await db.schema.createIndex('devices_by_expires_at').on('devices').column('expires_at').execute();
+    await db.schema.createIndex('devices_by_user').on('devices').column('user_id').execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -262,6 +276,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2026-12-23-i20n-own-language-chosen': ownLanguageChosen,
         '2027-01-02-typed-turns': typedTurns,
         '2027-01-03-newest-items': newestItems,
+        '2027-01-04-signed-in-devices': signedInDevices,
       };
     },
   };

@@ -85,6 +85,8 @@ export type ResetCodesTable = {
 export type RateCountersTable = { key: string; hits: number; window_ends: number };
 export type SpentTicketsTable = { id: string; expires_at: number };
 export type LiveSocketsTable = { id: string; user_id: string; lease_ends: number };
+/** One signed-in device: a token names its row, and signing out of the device deletes it. */
+export type DevicesTable = { id: string; user_id: string; expires_at: number };
 export type SignInFailuresTable = { email: string; failures: number; blocked_until: number; forget_at: number };
 
 export type ResetTokensTable = {
@@ -104,6 +106,7 @@ export type DatabaseSchema = {
   spent_tickets: SpentTicketsTable;
   live_sockets: LiveSocketsTable;
   sign_in_failures: SignInFailuresTable;
+  devices: DevicesTable;
 };
 
 export type Database = Kysely<DatabaseSchema>;

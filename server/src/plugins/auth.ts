@@ -7,16 +7,22 @@ import { errorTexts, HttpError } from '../errors.js';
 declare module 'fastify' {
   interface FastifyInstance {
     tokens: TokenService;
-    /** preHandler: answers 401 unless a current bearer token is sent; sets `request.userId`. */
+    /** preHandler: answers 401 unless a current bearer token is sent; sets `request.userId` and `request.deviceId`. */
     authenticate: (request: FastifyRequest, reply: FastifyReply) => Promise<void>;
   }
   interface FastifyRequest {
     userId: string;
+    deviceId: string;
   }
 }
 
-const tokenVersionOf = prepareQuery<{ token_version: number }, { userId: string }>((db, param) =>
-  db.selectFrom('users').select('token_version').where('id', '=', param('userId')),
+const tokenVersionOf = prepareQuery<{ token_version: number }, { userId: string; deviceId: string }>((db, param) =>
+  db
+    .selectFrom('users')
+    .innerJoin('devices', 'devices.user_id', 'users.id')
+    .select('users.token_version')
+    .where('users.id', '=', param('userId'))
+    .where('devices.id', '=', param('deviceId')),
 );
 
 export function bearerToken(header: string | undefined): string | undefined {
@@ -29,17 +35,20 @@ export const authPlugin = fp<{ jwtSecret: string }>(
     const tokens = createTokenService(jwtSecret);
     app.decorate('tokens', tokens);
     app.decorateRequest('userId', '');
+    app.decorateRequest('deviceId', '');
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const token = bearerToken(request.headers.authorization);
       if (!token) throw new HttpError(401, errorTexts.signInRequired);
       const claims = await tokens.read(token);
       if (!claims) throw new HttpError(401, errorTexts.signInAgain);
-      // A password reset raises the account's token version, retiring older tokens.
-      const [user] = (await tokenVersionOf(app.db, { userId: claims.userId })).rows;
+      // Signing out of the device deletes its row; a password reset or signing out everywhere
+      // raises the account's token version, retiring every older token.
+      const [user] = (await tokenVersionOf(app.db, claims)).rows;
       if (!user || Number(user.token_version) !== claims.tokenVersion) {
         throw new HttpError(401, errorTexts.signInAgain);
       }
       request.userId = claims.userId;
+      request.deviceId = claims.deviceId;
     });
   },
   { name: 'auth', dependencies: ['database'] },

@@ -1,14 +1,22 @@
-import { signedInAnswer } from '@kelvaro/contract';
+import { emptyAnswer, signedInAnswer } from '@kelvaro/contract';
 import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { createGoogleVerifier, type GoogleIdentity } from '../auth/google.js';
 import { nativeLanguageFrom } from '../auth/nativeLanguage.js';
 import { checkPassword, hashPassword } from '../auth/passwords.js';
+import { TOKEN_LIFETIME_MS } from '../auth/tokens.js';
+import { addDevice, removeAllDevices, removeDevice } from '../db/devices.js';
 import type { UserRow } from '../db/types.js';
 import { findUserByEmail, findUserByGoogleSubject, insertUser, linkGoogleSubject } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { spendBudget } from '../security/budgets.js';
-import { databaseSignInBackoff } from '../security/signInBackoff.js';
+import { createDeviceCookies } from '../security/deviceCookie.js';
+import {
+  accountWideBackoff,
+  accountWideKey,
+  databaseSignInBackoff,
+  signInBackoffKey,
+} from '../security/signInBackoff.js';
 import { toUser } from '../records.js';
 import type { Settings } from '../settings.js';
 import { answers } from './answers.js';
@@ -23,32 +31,42 @@ function nameFromEmail(email: string): string {
 }
 
 function accountBackoffText(seconds: number): string {
-  return `Too many sign-in attempts for this account. Please wait ${seconds} s, or reset your password.`;
+  return `Too many sign-in attempts for this account from here. Please wait ${seconds} s, or reset your password.`;
 }
 
 export async function authRoutes(server: FastifyInstance, { settings, rateLimit }: Options) {
   const app = server.withTypeProvider<ZodTypeProvider>();
   const backoff = databaseSignInBackoff(() => app.db);
-  const signIn = async (user: UserRow) => ({
-    token: await app.tokens.issue({ userId: user.id, tokenVersion: user.token_version }),
-    user: toUser(user),
-  });
+  const accountBackoff = databaseSignInBackoff(() => app.db, accountWideBackoff);
+  const devices = createDeviceCookies(settings.jwtSecret.reveal());
+  const signIn = async (user: UserRow) => {
+    const deviceId = await addDevice(app.db, user.id, TOKEN_LIFETIME_MS);
+    return {
+      token: await app.tokens.issue({ userId: user.id, tokenVersion: user.token_version, deviceId }),
+      user: toUser(user),
+    };
+  };
 
   app.post(
     '/auth/login',
     { config: { rateLimit }, schema: { body: loginBody, response: answers(200, signedInAnswer) } },
     async (request, reply) => {
       const { email, password } = request.body;
-      const attempt = await backoff.attempt(email);
-      if (!attempt.allowed) {
-        const seconds = Math.ceil(attempt.retryAfterMs / 1000);
+      const user = await findUserByEmail(app.db, email);
+      const device = user && devices.knownDevice(request.headers.cookie, user.id);
+      const key = signInBackoffKey(email, request.ip, device);
+      const attempt = await backoff.attempt(key);
+      // Unknown devices together also count against the account, which bounds guessing from many addresses.
+      const verdict = attempt.allowed && !device ? await accountBackoff.attempt(accountWideKey(email)) : attempt;
+      if (!verdict.allowed) {
+        const seconds = Math.ceil(verdict.retryAfterMs / 1000);
         reply.header('retry-after', String(seconds));
         throw new HttpError(429, accountBackoffText(seconds));
       }
-      const user = await findUserByEmail(app.db, email);
       const valid = await checkPassword(user?.password_hash ?? null, password);
       if (!user || !valid) throw new HttpError(401, errorTexts.wrongCredentials);
-      await backoff.succeeded(email);
+      await Promise.all([backoff.succeeded(key), accountBackoff.succeeded(accountWideKey(email))]);
+      reply.header('set-cookie', devices.remember(user.id, device, request.protocol === 'https'));
       return signIn(user);
     },
   );
@@ -71,7 +89,26 @@ export async function authRoutes(server: FastifyInstance, { settings, rateLimit 
       });
       // Two sign-ups racing for one address: the loser finds it taken here.
       if (!user) throw new HttpError(409, errorTexts.emailTaken);
+      reply.header('set-cookie', devices.remember(user.id, undefined, request.protocol === 'https'));
       return reply.status(201).send(await signIn(user));
+    },
+  );
+
+  app.post(
+    '/auth/logout',
+    { onRequest: app.authenticate, schema: { response: answers(200, emptyAnswer) } },
+    async (request) => {
+      await removeDevice(app.db, request.userId, request.deviceId);
+      return {};
+    },
+  );
+
+  app.post(
+    '/auth/logout-everywhere',
+    { onRequest: app.authenticate, schema: { response: answers(200, emptyAnswer) } },
+    async (request) => {
+      await removeAllDevices(app.db, request.userId);
+      return {};
     },
   );
 

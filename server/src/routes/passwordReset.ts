@@ -20,7 +20,7 @@ import {
 } from '../db/resets.js';
 import { findUserByEmail, replacePassword } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
-import { databaseSignInBackoff } from '../security/signInBackoff.js';
+import { databaseSignInBackoff, signInBackoffKey } from '../security/signInBackoff.js';
 import type { Settings } from '../settings.js';
 import type { RateLimit } from './auth.js';
 import { answers } from './answers.js';
@@ -87,8 +87,8 @@ export async function passwordResetRoutes(server: FastifyInstance, { settings, r
         await deleteResetCode(trx, taken.userId);
         return changed;
       });
-      // The owner proved the address: failed sign-ins of others no longer hold them back.
-      if (email !== undefined) await backoff.succeeded(email);
+      // The owner proved the address: failed sign-ins from here no longer hold them back.
+      if (email !== undefined) await backoff.succeeded(signInBackoffKey(email, request.ip));
       return {};
     },
   );

@@ -18,14 +18,28 @@ const defaultBackoff: BackoffSettings = {
   forgetAfterMs: 60 * 60_000,
 };
 
+/** Guesses at one account from every address together, before those of unknown devices wait. */
+export const accountWideBackoff: BackoffSettings = { ...defaultBackoff, freeAttempts: 30 };
+
 export type Attempt = { allowed: true } | { allowed: false; retryAfterMs: number };
 
 export interface SignInBackoff {
-  /** Claims one attempt for this address, or answers how long to wait first. */
-  attempt(email: string): Promise<Attempt>;
-  /** A correct password: the address starts afresh. */
-  succeeded(email: string): Promise<void>;
+  /** Claims one attempt under this key, or answers how long to wait first. */
+  attempt(key: string): Promise<Attempt>;
+  /** A correct password: the key starts afresh. */
+  succeeded(key: string): Promise<void>;
 }
+
+/**
+ * What a sign-in backs off under: a known device on its own; any other attempt per account and
+ * client address together, so a stranger's guesses from elsewhere never hold the owner back.
+ */
+export function signInBackoffKey(email: string, address: string, knownDevice?: string): string {
+  return knownDevice ? `device:${knownDevice}` : `${email}|${address}`;
+}
+
+/** The account-wide count of unknown devices' guesses, which bounds guessing from many addresses. */
+export const accountWideKey = (email: string) => `account:${email}`;
 
 /** The wait after the n-th attempt, as one SQL CASE, since SQLite has no power function. */
 function waitAfter(attempts: RawBuilder<number>, settings: BackoffSettings) {
@@ -41,7 +55,7 @@ function waitAfter(attempts: RawBuilder<number>, settings: BackoffSettings) {
 }
 
 /**
- * Exponential back-off per account address, shared by every instance on the database. Each
+ * Exponential back-off per key (see `signInBackoffKey`), shared by every instance on the database. Each
  * attempt is claimed before its password is checked, in one statement, so parallel guesses
  * cannot slip in between; a success clears the count. The wait is capped and attempts are
  * forgotten after an hour, so the owner is never locked out for good, and an address that
@@ -53,6 +67,7 @@ export function databaseSignInBackoff(
   now: () => number = () => Date.now(),
 ): SignInBackoff {
   return {
+    // The table's `email` column holds the key.
     async attempt(email) {
       const time = now();
       const stale = sql<boolean>`sign_in_failures.forget_at <= ${time}`;

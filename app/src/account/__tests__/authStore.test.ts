@@ -7,6 +7,7 @@ import {
   CHANGE_STORAGE_ERROR,
   createAuthStoreOverClient,
   SIGN_IN_STORAGE_ERROR,
+  SIGN_OUT_EVERYWHERE_FAILED,
 } from '../authStore';
 import type { AccountResult } from '../types';
 import { type FakeAnswer, fakeFetch, json } from './fakeHttp';
@@ -166,13 +167,34 @@ describe.each([
 });
 
 describe('logout', () => {
-  it('deletes both items and signs out, keeping loading false', async () => {
-    const { store, data } = await setup({ items: signedIn });
+  it('revokes the token on the backend, deletes both items and signs out, keeping loading false', async () => {
+    const { store, data, fetch } = await setup({ items: signedIn });
     const seen: unknown[] = [];
     store.subscribe(() => seen.push(store.getState()));
     await store.logout();
+    expect(fetch.calls).toEqual([
+      { url: 'https://api.test/auth/logout', method: 'POST', headers: { Authorization: 'Bearer tok' } },
+    ]);
     expect(data.size).toBe(0);
     expect(seen).toEqual([{ user: null, token: null, loading: false }]);
+  });
+
+  it('signs out here all the same when the backend cannot be reached', async () => {
+    const { store, data } = await setup({ items: signedIn, answers: ['offline'] });
+    await store.logout();
+    expect(data.size).toBe(0);
+    expect(store.getState().token).toBeNull();
+  });
+
+  it.each<[string, FakeAnswer, AccountResult, string | null]>([
+    ['signs out once the backend revoked every token', json(200, {}), {}, null],
+    ['stays signed in and says so when the backend cannot be reached', 'offline', { error: NETWORK }, 'tok'],
+    ['stays signed in with the fallback when the backend fails', json(500, {}), { error: SIGN_OUT_EVERYWHERE_FAILED }, 'tok'],
+  ])('everywhere: %s', async (_name, answer, result, token) => {
+    const { store, fetch } = await setup({ items: signedIn, answers: [answer] });
+    await expect(store.logoutEverywhere()).resolves.toEqual(result);
+    expect(fetch.calls[0]?.url).toBe('https://api.test/auth/logout-everywhere');
+    expect(store.getState().token).toBe(token);
   });
 
   it('raises and stays signed in when a deletion fails', async () => {

@@ -22,11 +22,13 @@ const CORNERS = [
 ] as const;
 
 export default function ProfileScreen() {
-  const { user, logout } = useAuth();
+  const { user, logout, logoutEverywhere } = useAuth();
   const router = useRouter();
   const romanisation = useRomanisationSetting();
   const insets = useSafeAreaInsets();
   const [confirmingSignOut, setConfirmingSignOut] = useState(false);
+  const [confirmingEverywhere, setConfirmingEverywhere] = useState(false);
+  const [everywhereError, setEverywhereError] = useState<string>();
 
   return (
     <ScrollView
@@ -97,6 +99,14 @@ export default function ProfileScreen() {
           outlineColor={colors.hairlineRust}
           onPress={() => setConfirmingSignOut(true)}
         />
+        <ActionButton
+          label="Sign out everywhere"
+          icon="logout-variant"
+          color={colors.rust}
+          outlineColor={colors.hairlineRust}
+          onPress={() => setConfirmingEverywhere(true)}
+        />
+        {everywhereError ? <Text style={styles.error}>{everywhereError}</Text> : null}
       </View>
       <ConfirmDialog
         visible={confirmingSignOut}
@@ -105,6 +115,17 @@ export default function ProfileScreen() {
         confirmLabel="Sign out"
         onConfirm={() => void logout()}
         onCancel={() => setConfirmingSignOut(false)}
+      />
+      <ConfirmDialog
+        visible={confirmingEverywhere}
+        title="Sign out everywhere?"
+        message="Every phone and browser signed in to this account, this one included, will need to sign in again."
+        confirmLabel="Sign out everywhere"
+        onConfirm={() => {
+          setConfirmingEverywhere(false);
+          void logoutEverywhere().then(({ error }) => setEverywhereError(error));
+        }}
+        onCancel={() => setConfirmingEverywhere(false)}
       />
     </ScrollView>
   );

@@ -8,6 +8,6 @@ module.exports = {
   // longer than Jest's default 5 s.
   testTimeout: 20_000,
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-audio-api|@react-native-google-signin/.*|react-native-gifted-charts|gifted-charts-core|fast-check|pure-rand))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native/.*|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-audio-api|@react-native-google-signin/.*|react-native-gifted-charts|gifted-charts-core|fast-check|pure-rand))',
   ],
 };

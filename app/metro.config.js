@@ -2,15 +2,6 @@ const path = require('node:path');
 const { buildSync } = require('esbuild');
 const { getDefaultConfig } = require('expo/metro-config');
 
-// The app draws its icons from a kept set of SVG paths. React Native Paper still asks for the
-// whole icon font (its glyph map and a 1.3 MB font file) for components the app does not use,
-// so that request resolves to an empty module.
-const ICON_FONT_MODULES = new Set([
-  '@expo/vector-icons/MaterialCommunityIcons',
-  'react-native-vector-icons/MaterialCommunityIcons',
-  '@react-native-vector-icons/material-design-icons',
-]);
-
 // Metro keeps every module an import reaches, and zod's mini build reaches some 500 KB of it.
 // The contract's answer schemas are therefore bundled by esbuild, which keeps only the parts of
 // zod they use, and the app takes that bundle in their place. Made at each start: a change to
@@ -30,9 +21,6 @@ const config = getDefaultConfig(__dirname);
 const resolve = config.resolver.resolveRequest;
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (ICON_FONT_MODULES.has(moduleName) && context.originModulePath.includes('react-native-paper')) {
-    return { type: 'empty' };
-  }
   const resolved = (resolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolved.type === 'sourceFile' && resolved.filePath === CONTRACT_API) {
     return { type: 'sourceFile', filePath: CONTRACT_API_BUNDLE };

@@ -3,7 +3,6 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { AuthContext, useAuthProvider } from '@/account/AuthContext';
 import { useStartupGuard } from '@/hooks/useStartupGuard';
@@ -12,7 +11,6 @@ import { usePreloadRoutes } from '@/hooks/usePreloadRoutes';
 import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
 import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { startupFonts } from '@/theme/startupFonts';
-import { paperTheme } from '@/theme/paperTheme';
 import { colors } from '@/theme/tokens';
 
 export default function RootLayout() {
@@ -33,13 +31,11 @@ export default function RootLayout() {
     <AuthContext.Provider value={auth}>
       <RomanisationContext.Provider value={romanisation}>
         <OutboxContext.Provider value={outbox}>
-          <PaperProvider theme={paperTheme}>
-            <StatusBar style="light" />
-            {/* One landmark for every screen; the tab bar marks its own navigation inside it. */}
-            <View role="main" style={styles.main}>
-              <RootStack fontsLoaded={fontsLoaded} />
-            </View>
-          </PaperProvider>
+          <StatusBar style="light" />
+          {/* One landmark for every screen; the tab bar marks its own navigation inside it. */}
+          <View role="main" style={styles.main}>
+            <RootStack fontsLoaded={fontsLoaded} />
+          </View>
         </OutboxContext.Provider>
       </RomanisationContext.Provider>
     </AuthContext.Provider>

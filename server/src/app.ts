@@ -25,6 +25,7 @@ import { resetRequestsPlugin } from './plugins/resetRequests.js';
 import { summaryPlugin } from './plugins/summary.js';
 import { appPagesPlugin, webAppPlugin } from './plugins/webApp.js';
 import { authRoutes } from './routes/auth.js';
+import { clientErrorRoutes } from './routes/clientErrors.js';
 import { messageRoutes } from './routes/messages.js';
 import { notebookRoutes } from './routes/notebook.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
@@ -112,6 +113,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     modelBudget: settings.budgets.summaries,
   });
   await app.register(messageRoutes, { storage: settings.storage });
+  await app.register(clientErrorRoutes);
   await app.register(notebookRoutes, { now });
   await app.register(progressRoutes, { now, dialect: settings.database.kind });
   await app.register(webAppPlugin, { webDist: settings.webDist });

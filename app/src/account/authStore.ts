@@ -63,6 +63,9 @@ export interface AuthStore extends Readable<AuthState> {
 
 const SIGNED_OUT: AuthState = { user: null, token: null, loading: false };
 
+/** The token kept on the device, for what runs outside the auth context (the root error screen). */
+export const readStoredToken = (storage: SecureStorage): Promise<string | null> => storage.getItem(TOKEN_KEY);
+
 function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
   const store = createStore<AuthState>({ user: null, token: null, loading: true });
   const { getState, replace: setState } = store;

@@ -1,10 +1,11 @@
 import { useFonts } from 'expo-font';
-import { Stack } from 'expo-router';
+import { type ErrorBoundaryProps, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AuthContext, useAuthProvider } from '@/account/AuthContext';
+import { ErrorScreen } from '@/components/ErrorScreen';
 import { useStartupGuard } from '@/hooks/useStartupGuard';
 import { OutboxContext, useOutboxProvider } from '@/hooks/OutboxContext';
 import { usePreloadRoutes } from '@/hooks/usePreloadRoutes';
@@ -12,6 +13,11 @@ import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation
 import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { startupFonts } from '@/theme/startupFonts';
 import { colors } from '@/theme/tokens';
+
+/** A render error anywhere below takes one screen's place, not the app's. */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  return <ErrorScreen {...props} boundary="root" />;
+}
 
 export default function RootLayout() {
   const auth = useAuthProvider();

@@ -1,8 +1,9 @@
-import { useLocalSearchParams, useRouter } from 'expo-router';
+import { type ErrorBoundaryProps, useLocalSearchParams, useRouter } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorScreen } from '@/components/ErrorScreen';
 import { MicButton } from '@/components/MicButton';
 import { OwnLanguageGate } from '@/components/ownLanguage/OwnLanguageGate';
 import { TranscriptView } from '@/components/practice/TranscriptView';
@@ -33,6 +34,11 @@ import { conversationOutcome } from '@/views/conversationOutcome';
 import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
 
 type ConversationParams = { mode?: string; id?: string; lang?: string; resume?: string };
+
+/** A render error in the conversation leaves the rest of the app standing. */
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  return <ErrorScreen {...props} boundary="conversation" />;
+}
 
 export default function ConversationScreen() {
   const params = useLocalSearchParams<ConversationParams>();

@@ -18,6 +18,7 @@ export {
   verifyResetCodeBody,
   type VerifyResetCodeRequest,
 } from './account';
+export { type ClientErrorReport, clientErrorBody, ERROR_BOUNDARIES } from './clientErrors';
 export { requestLimits } from './limits';
 export { cursorText } from './members';
 export {

@@ -20,4 +20,7 @@ export const requestLimits = {
   messagesPageSize: 500,
   timeZoneLength: 64,
   scriptLength: 64,
+  errorNameLength: 100,
+  errorFrameLength: 300,
+  errorFrames: 30,
 } as const;

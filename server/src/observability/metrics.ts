@@ -6,6 +6,7 @@ export interface Metrics {
   readonly requestSeconds: Histogram<'method' | 'route' | 'status_code'>;
   readonly liveConnects: Counter<'mode'>;
   readonly messageRetries: Counter;
+  readonly clientErrors: Counter<'boundary' | 'platform'>;
   /** A figure read when the metrics are scraped, such as open sockets. */
   readAtScrape(name: string, help: string, read: () => number): void;
 }
@@ -32,6 +33,12 @@ export function createMetrics(): Metrics {
     messageRetries: new Counter({
       name: 'kelvaro_message_retries_total',
       help: 'Message stores that repeated one already stored (a client retrying)',
+      registers,
+    }),
+    clientErrors: new Counter({
+      name: 'kelvaro_client_errors_total',
+      help: 'Render errors the app reported, by error boundary and platform',
+      labelNames: ['boundary', 'platform'],
       registers,
     }),
     readAtScrape(name, help, read) {

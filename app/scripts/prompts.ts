@@ -3,10 +3,20 @@
 import { parseArgs } from 'node:util';
 
 import { getLessons, getScenarios, getTopics } from '../src/content/catalogs';
+import { requireLanguageProfile } from '../src/content/languageProfiles';
+import { buildReviewPrompt } from '../src/content/reviewPrompt';
 import { buildSystemPrompt } from '../src/content/systemPrompts';
 import type { PracticeMode } from '../src/content/types';
 
-const modes: readonly PracticeMode[] = ['free', 'structured', 'topic', 'learn', 'bilingual', 'translator'];
+const modes: readonly PracticeMode[] = [
+  'free',
+  'structured',
+  'topic',
+  'learn',
+  'bilingual',
+  'review',
+  'translator',
+];
 const languages = ['en', 'hi', 'sa'] as const;
 
 const itemIds: Partial<Record<PracticeMode, readonly string[]>> = {
@@ -27,6 +37,9 @@ Options:
                      in translator mode, the first of the two languages
   --their <name>     translator mode only: the other party's language, e.g. Hindi
   --help             shows this text
+
+In review mode the list of due mistakes is the language's worked example, standing in for
+the learner's notebook.
 
 Examples:
   npm run prompts -w app -- --mode learn --id greetings --lang hi
@@ -74,6 +87,15 @@ function instructionFor(argv: readonly string[]): string | undefined {
     throw new Error('--their is only used with the mode translator.');
   }
 
+  if (mode === 'review') {
+    const profile = requireLanguageProfile(targetLanguage);
+    const item = {
+      original: profile.exampleMistake,
+      corrected: profile.exampleCorrection,
+      explanation: profile.exampleExplanation,
+    };
+    return buildReviewPrompt([item], targetLanguage);
+  }
   return buildSystemPrompt({
     scenarioType: mode,
     scenarioId: mode === 'structured' ? values.id : undefined,

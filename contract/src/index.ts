@@ -28,12 +28,21 @@ export {
   REPEAT_REQUEST,
   RESUME_REQUEST,
   type Speaker,
+  TRANSLATOR_GREETING_REQUEST,
   TURN_MARKER,
   turnMarker,
   WARMUP_PROBE,
 } from './live/requests';
 export { liveSessionConfig } from './live/sessionConfig';
 export { buildSetupMessage, type ResumptionRequest } from './live/setupMessage';
+export {
+  type CoachSession,
+  DEFAULT_COACH_SESSION,
+  PREBUILT_VOICES,
+  type PrebuiltVoice,
+  type VoiceGender,
+  voiceGender,
+} from './live/voices';
 export {
   CORRECT_USE_FUNCTION,
   CORRECTION_FUNCTION,

@@ -14,6 +14,6 @@ export function ownLanguageProblem(name: string): string | undefined {
   if (name === '') return 'Please name your own language.';
   if (name.length > OWN_LANGUAGE_MAX_LENGTH)
     return `Your own language must be at most ${OWN_LANGUAGE_MAX_LENGTH} characters.`;
-  if (!LETTERS.test(name)) return 'Please write your own language in letters, such as Tamil or हिन्दी.';
+  if (!LETTERS.test(name)) return 'Please write your own language in letters, such as Tamil or हिंदी.';
   return undefined;
 }

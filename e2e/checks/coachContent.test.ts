@@ -27,10 +27,12 @@ function coachTexts(): ContentText[] {
         which === 'greeting'
           ? written(language, mode)
           : written(language, mode === 'bilingual' ? 'learn' : mode);
-      return replies.map(([which, reply]) => ({
+      // A man's voice greets with its own forms, where the greeting shows the speaker's gender.
+      const male = coachScript({ language, mode, translatorLanguages: [], reviewItems: [] }, 'male').greeting;
+      return [...replies, ['greeting.male', male] as [string, CoachReply]].map(([which, reply]) => ({
         where: `coach.${language}.${mode}.${which}`,
         text: reply.spoken,
-        ...style(which),
+        ...style(which.startsWith('greeting') ? 'greeting' : which),
       }));
     }),
   );

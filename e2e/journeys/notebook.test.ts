@@ -53,7 +53,7 @@ test('corrections of two conversations fill the notebook; a review grades one, a
   await expect(seen(page, 'Card 2 of 2')).toBeVisible();
   expect((await notebookItems(stack, token, '&due=true')).map((item) => item.corrected)).toEqual(['I ate']);
 
-  await tap(page, 'Practise these aloud');
+  await tap(page, 'Practice these aloud');
   await expect(seen(page, /Last time you said "I eated"/, false)).toBeVisible({ timeout: 30_000 });
   const [review] = await simulatedSessions(stack, token);
   expect(review?.systemInstruction).toContain('1. The learner said "I eated"; the right form is "I ate"');

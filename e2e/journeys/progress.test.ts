@@ -72,11 +72,11 @@ test('after a conversation today and one yesterday, Progress draws both days, th
   await expect(seen(page, 'Corrections per 10 turns')).toBeVisible();
   await expect(seen(page, 'Who spoke')).toBeVisible();
   const dayRows = page
-    .getByLabel(/^[A-Z][a-z]{2} \d{1,2}: [\d.]+ minutes practised/)
+    .getByLabel(/^[A-Z][a-z]{2} \d{1,2}: [\d.]+ minutes practiced/)
     .filter({ visible: true });
   await expect(dayRows).toHaveCount(2);
   await expect(dayRows.first()).toHaveAccessibleName(
-    /: 12 minutes practised, 0.1 speaking, 1 turns, 1 notes$/,
+    /: 12 minutes practiced, 0.1 speaking, 1 turns, 1 notes$/,
   );
 });
 

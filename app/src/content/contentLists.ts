@@ -53,6 +53,22 @@ export const rejectedForms: readonly RejectedForm[] = [
   { language: 'sa', text: 'काचिदपि स्खलनं', reason: 'स्खलनम् is neuter: "यत् किञ्चिदपि स्खलनम्"' },
   { language: 'sa', text: 'अहं-पुरुष', reason: 'the first person is उत्तमपुरुष, with its number: उत्तमपुरुषैकवचने' },
   { language: 'sa', text: 'गम्यामि', reason: 'not a form of गम्, so no learner says it' },
+  { language: 'en', text: 'general practitioner', reason: 'British; in the US a family doctor' },
+  {
+    language: 'en',
+    text: 'Please say that again',
+    reason: 'a bare order; ask "Could you say that again, please?"',
+  },
+  {
+    language: 'en',
+    text: 'for yesterday',
+    reason: 'the learner said no "yesterday"; "have went" needs "gone"',
+  },
+  {
+    language: 'sa',
+    text: 'किञ्चित् चिन्तयित्वा अग्रे',
+    reason: 'loses "a few notes to review": "कतिचन टिप्पणीः पुनः पश्यतु"',
+  },
   { language: 'sa', text: 'स्नेहशील', reason: 'reads as "affectionate"; a waiter is प्रसन्नमुखः' },
   {
     language: 'sa',

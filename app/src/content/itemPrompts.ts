@@ -1,13 +1,13 @@
 // The system instructions of the modes played around a catalog item: a role-play scenario, a topic.
+import { coachGender } from './coachSession';
 import { speaksTarget } from './languageNames';
-import { withLanguagePolicy } from './languagePolicy';
-import { withCorrectionBlock } from './promptSections';
+import { conversationInstruction } from './promptSections';
 import type { Scenario, Topic } from './types';
 
 /** A beginner who is lost gets one short explanation in their own language, as lessons give. */
 function beginnerHelp(target: string, nativeName: string | undefined): string {
   const own = nativeName ?? 'the language the user falls back to';
-  return `BEGINNER HELP: this scenario is for beginners. If the user is lost (long silence, "I don't understand", or answers in another language), say your last line again in simpler ${target}. If they are still lost, explain it once, briefly, in ${own}, then go back to ${target} and the scene. This is the one exception to answering only in ${target}.`;
+  return `BEGINNER HELP: this scenario is for beginners. If the user is lost (long silence, "I don't understand", or answers in another language), say your last line again in simpler ${target}. If they are still lost, explain it once, briefly, in ${own}, then go back to ${target} and the scene.`;
 }
 
 export function buildScenarioPrompt(
@@ -24,26 +24,29 @@ export function buildScenarioPrompt(
     `Stay in character as ${role} throughout the conversation. Guide the scenario so that it covers key phrases and vocabulary relevant to the situation.`,
   ];
   // A learner whose own language is the one practised has nothing to fall back to.
-  const withHelp =
-    scenario.difficulty === 'Beginner' && code !== 'en' && !speaksTarget(nativeName ?? '', code)
-      ? [...paragraphs, beginnerHelp(target, nativeName)]
-      : paragraphs;
-  return withCorrectionBlock(withLanguagePolicy(withHelp, code), code);
+  const helped = scenario.difficulty === 'Beginner' && code !== 'en' && !speaksTarget(nativeName ?? '', code);
+  const gender = coachGender({ scenarioType: 'structured', scenarioId: scenario.id });
+  return helped
+    ? conversationInstruction(
+        [...paragraphs, beginnerHelp(target, nativeName)],
+        code,
+        gender,
+        'A lost beginner is the one exception: see BEGINNER HELP.',
+      )
+    : conversationInstruction(paragraphs, code, gender);
 }
 
 export function buildTopicPrompt(topic: Topic, target: string, code: string): string {
-  return withCorrectionBlock(
-    withLanguagePolicy(
+  return conversationInstruction(
+    [
+      `You are a friendly conversation partner and ${target} coach. The user wants to discuss the topic "${topic.title}" — ${topic.description}`,
       [
-        `You are a friendly conversation partner and ${target} coach. The user wants to discuss the topic "${topic.title}" — ${topic.description}`,
-        [
-          'Use these guiding questions to steer the conversation if the user needs direction:',
-          ...topic.guidingQuestions.map((question) => `- ${question}`),
-        ].join('\n'),
-        `Stay focused on this topic while helping the user improve their ${target}.`,
-      ],
-      code,
-    ),
+        'Use these guiding questions to steer the conversation if the user needs direction:',
+        ...topic.guidingQuestions.map((question) => `- ${question}`),
+      ].join('\n'),
+      `Stay focused on this topic while helping the user improve their ${target}.`,
+    ],
     code,
+    coachGender({ scenarioType: 'topic' }),
   );
 }

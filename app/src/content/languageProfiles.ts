@@ -30,13 +30,13 @@ const profileList: readonly LanguageProfile[] = [
     nameInEnglish: 'English',
     nameNative: 'English',
     teacherNoun: 'coach',
-    exampleMistake: 'I have went',
-    exampleCorrection: 'I went',
-    exampleExplanation: 'after "have" comes "gone", and for yesterday the simple past "went"',
+    exampleMistake: 'I have went there twice',
+    exampleCorrection: 'I have gone there twice',
+    exampleExplanation: 'after "have" comes "gone", not "went"',
     exampleCategory: 'grammar',
     exampleFull:
-      'Quick note — you should say "I went" instead of "I have went". After "have" we use "gone", and for yesterday we use the simple past: "I went". So, where did you go?',
-    exampleFollowUp: 'So, where did you go?',
+      'Quick note — not "I have went there twice" but "I have gone there twice": after "have" we use "gone". So, what took you back?',
+    exampleFollowUp: 'So, what took you back?',
   },
   {
     code: 'hi',

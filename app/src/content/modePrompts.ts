@@ -1,10 +1,11 @@
 // The system instructions of the free, lesson, bilingual and translator modes.
-import { turnMarker } from '@kelvaro/contract';
+import { TRANSLATOR_GREETING_REQUEST, turnMarker, type VoiceGender } from '@kelvaro/contract';
 
+import { coachGender } from './coachSession';
 import { withLanguagePolicy } from './languagePolicy';
 import { speaksTarget } from './languageNames';
-import { buildStudentCorrectionSections, protocolBlock, withCorrectionBlock } from './promptSections';
-import { teachingExample } from './teachingExamples';
+import { conversationInstruction, correctionSection, protocolBlock } from './promptSections';
+import { type ChosenTeachingExample, teachingExample } from './teachingExamples';
 
 const freeOpenings: ReadonlyMap<string, readonly [string, string]> = new Map([
   [
@@ -17,8 +18,8 @@ const freeOpenings: ReadonlyMap<string, readonly [string, string]> = new Map([
   [
     'sa',
     [
-      'भवान् सौहार्दपूर्णः संवादसहचरः संस्कृतशिक्षकः च अस्ति। उपयोक्ता स्वाभाविकेन संवादेन संस्कृतभाषणस्य अभ्यासं कर्तुम् इच्छति।',
-      'संवादस्य नेतृत्वम् उपयोक्त्रे एव ददातु। यदि सः कुण्ठितः इव प्रतीयते, किं वक्तव्यम् इति न जानाति वा, तर्हि कञ्चित् रोचकं विषयं सूचयतु। स्नेहपूर्णः, जिज्ञासुः, प्रोत्साहकः च भवतु।',
+      'भवती सौहार्दपूर्णा संवादसहचरी संस्कृतशिक्षिका च अस्ति। उपयोक्ता स्वाभाविकेन संवादेन संस्कृतभाषणस्य अभ्यासं कर्तुम् इच्छति।',
+      'संवादस्य नेतृत्वम् उपयोक्त्रे एव ददातु। यदि स कुण्ठितः इव प्रतीयते, किं वक्तव्यम् इति न जानाति वा, तर्हि कञ्चित् रोचकं विषयं सूचयतु। स्नेहपूर्णः, जिज्ञासुः, प्रोत्साहकः च भवतु।',
     ],
   ],
 ]);
@@ -28,8 +29,13 @@ const englishFreeOpening: readonly [string, string] = [
   'Let the user lead the conversation. If they seem stuck or unsure what to talk about, suggest an interesting topic. Be warm, curious and encouraging.',
 ];
 
+/** The free chat's opening paragraphs: in the language learned, English where none is written. */
+export function freeOpening(code: string): readonly [string, string] {
+  return freeOpenings.get(code) ?? englishFreeOpening;
+}
+
 export function buildFreePrompt(code: string): string {
-  return withCorrectionBlock(withLanguagePolicy(freeOpenings.get(code) ?? englishFreeOpening, code), code);
+  return conversationInstruction(freeOpening(code), code, coachGender({ scenarioType: 'free' }));
 }
 
 function lessonWrapUp(nativeName: string, nextLessonTitle: string | undefined): string {
@@ -53,6 +59,36 @@ function learnerLine(nativeName: string, code: string, target: string): string {
     : `The student speaks ${nativeName} and is learning ${target}.`;
 }
 
+/** The teaching modes' correction protocol: one mistake a turn, spoken about in the learner's language. */
+function teachingCorrections(
+  chosen: ChosenTeachingExample,
+  nativeName: string,
+  spokenRule: string,
+  spoken: string,
+) {
+  const target = chosen.profile.nameInEnglish;
+  const written = chosen.writtenIn === 'hi' ? 'Hindi' : 'English';
+  return correctionSection({
+    learner: 'student',
+    mistake: `${target} mistake`,
+    limit: 'one',
+    explainIn: `${nativeName}, with the ${target} words quoted,`,
+    spokenRule,
+    example: {
+      mistake: chosen.profile.exampleMistake,
+      correction: chosen.profile.exampleCorrection,
+      explanation: chosen.example.explanation,
+      category: chosen.profile.exampleCategory,
+      spoken,
+    },
+    exampleNote:
+      written.toLowerCase() === nativeName.trim().toLowerCase() ||
+      speaksTarget(nativeName, chosen.profile.code)
+        ? undefined
+        : `The example is written in ${written}; in your real replies, say it in ${nativeName}.`,
+  });
+}
+
 export function buildLearnPrompt(
   nativeName: string,
   keyPhrases: readonly string[],
@@ -63,6 +99,10 @@ export function buildLearnPrompt(
   const chosen = teachingExample(code, nativeName);
   const { profile, example } = chosen;
   const target = profile.nameInEnglish;
+  const gender: VoiceGender = coachGender({ scenarioType: 'learn' });
+  const firstPhrase = speaksTarget(nativeName, code)
+    ? 'introducing the first phrase'
+    : `introducing the first phrase, then saying it in ${target}`;
   return [
     [
       `You are a teacher of ${target}, helping a beginner learn it. ${learnerLine(nativeName, code, target)}`,
@@ -73,31 +113,20 @@ export function buildLearnPrompt(
       `- Use ${nativeName} to explain new ${target} words and phrases, so the student understands.`,
       '- Focus this lesson on these key phrases, one per line:',
       ...keyPhrases.map((phrase) => `    ${phrase}`),
-      `- Start by greeting the student in ${nativeName} and introducing the first phrase, then say it in ${target}.`,
-      '- After teaching a phrase, ask the student to try saying it aloud.',
-      '- Practice each phrase through natural mini-conversations.',
+      '- After teaching a phrase, ask the student to try saying it aloud, and practice it through natural mini-conversations.',
       `- Keep your ${target} very simple: short sentences and common words, because the student is a beginner.`,
-      "- Be patient and encouraging, and go at the student's pace.",
-      "- Detect the student's level and adapt: if the student already knows a phrase, move on.",
+      "- Be patient and encouraging, and go at the student's pace: if the student already knows a phrase, move on.",
     ].join('\n'),
-    ...withLanguagePolicy([], code),
-    ...buildStudentCorrectionSections({
-      nativeName,
+    ...withLanguagePolicy([], code, gender),
+    teachingCorrections(
       chosen,
-      mistakeKind: 'a grammar, vocabulary or phrasing mistake',
-      replyLanguage: `in ${nativeName}`,
-      replyRules: [
-        `- Speak in ${nativeName}, weaving in ${target} practice phrases where they fit.`,
-        '- Begin naturally. Never use a label-style prefix such as "Quick note —" or "Note:".',
-        '- Speak the correction as a teacher would, then continue the lesson.',
-        '- This text is spoken aloud in both languages. Never skip it.',
-      ],
-      exampleSpoken: `${example.reason} ${example.invitation}`,
-      correctionLimit: 'Make at most 1 correction per turn, so beginners are not overwhelmed.',
-    }),
+      nativeName,
+      `Then speak, in ${nativeName}, as a teacher would: say the right form and why, with no label, and ask the student to say it.`,
+      `${example.reason} ${example.invitation}`,
+    ),
     lessonWrapUp(nativeName, nextLessonTitle),
     protocolBlock,
-    `Start the lesson now by greeting the student in ${nativeName} and introducing the first phrase.`,
+    `Start the lesson now by greeting the student in ${nativeName} and ${firstPhrase}.`,
   ].join('\n\n');
 }
 
@@ -111,28 +140,19 @@ export function buildBilingualPrompt(nativeName: string, code: string): string {
       'CONVERSATION RULES:',
       `- Accept input in ${nativeName}, in ${target}, or a mix of both.`,
       `- Always answer in both languages: the ${nativeName} version first, then the ${target} version.`,
-      `- Gently encourage the student to try saying things in ${target}.`,
-      `- Use more ${target} as the student's ability grows.`,
+      `- Gently encourage the student to try saying things in ${target}, and use more ${target} as their ability grows.`,
       `- Keep your ${target} simple: short sentences, common vocabulary.`,
     ].join('\n'),
-    ...withLanguagePolicy([], code),
-    ...buildStudentCorrectionSections({
-      nativeName,
+    ...withLanguagePolicy([], code, coachGender({ scenarioType: 'bilingual' })),
+    teachingCorrections(
       chosen,
-      mistakeKind: `a grammar, vocabulary or phrasing mistake in ${target}`,
-      replyLanguage: `in both languages, as every reply: first in ${nativeName}, which says the correction and why, then in ${target}, which carries the conversation on`,
-      replyRules: [
-        `- Weave in ${target} phrases where they fit, because this is the bilingual mode.`,
-        '- Begin naturally, without a label such as "Quick note —" or "Note:".',
-        '- Speak the correction as you would in normal conversation, then continue. This text is spoken aloud. Never skip it.',
-      ],
+      nativeName,
+      `Then reply in both languages as always: in ${nativeName} the right form and why, with no label, then in ${target} carry the conversation on.`,
       // Each reply says the same in both languages; one language has nothing to add.
-      exampleSpoken:
-        chosen.writtenIn === profile.code
-          ? `${example.reason} ${example.followUp}`
-          : `${example.reason} ${example.followUp} ${profile.exampleFollowUp}`,
-      correctionLimit: 'Make at most 1 correction per turn.',
-    }),
+      chosen.writtenIn === profile.code
+        ? `${example.reason} ${example.followUp}`
+        : `${example.reason} ${example.followUp} ${profile.exampleFollowUp}`,
+    ),
     protocolBlock,
     `Start by greeting the student in ${nativeName} and asking what they would like to talk about.`,
   ].join('\n\n');
@@ -145,11 +165,9 @@ export function buildTranslatorPrompt(firstLanguage: string, secondLanguage: str
       'RULES:',
       `- When you hear ${firstLanguage}, translate it into ${secondLanguage} and speak the translation.`,
       `- When you hear ${secondLanguage}, translate it into ${firstLanguage} and speak the translation.`,
-      '- Add no commentary, explanations or extra words.',
-      '- Do not correct grammar; translate exactly what was said.',
-      '- Speak only the translation.',
+      `- At the start you receive "${TRANSLATOR_GREETING_REQUEST}": answer it once, in ${firstLanguage}. Otherwise speak only translations, with no commentary, explanations or extra words; if you cannot understand something, say "Sorry, I didn't catch that" in the listener's language.`,
+      "- Do not correct grammar; translate exactly what was said, keeping each speaker's own gender forms.",
       '- Keep translations natural and conversational, not robotic or literal.',
-      `- If you cannot understand something, say "Sorry, I didn't catch that" in the listener's language.`,
       `- You are told whose turn it is by a short text message: "${turnMarker('you')}" means the user speaks next, in ${firstLanguage}; "${turnMarker('them')}" means the other person speaks next, in ${secondLanguage}. Until the next such message, translate what you hear from that speaker's language into the other one. Never answer, repeat or translate these messages. The conversation starts with the user's turn.`,
     ].join('\n'),
     protocolBlock,

@@ -1,7 +1,7 @@
 // The system instruction of the spoken review: the learner's due mistakes, worked into talk.
-import { withLanguagePolicy } from './languagePolicy';
+import { coachGender } from './coachSession';
 import { requireLanguageProfile } from './languageProfiles';
-import { withCorrectionBlock } from './promptSections';
+import { conversationInstruction } from './promptSections';
 
 /** At most this many due items go into one conversation. */
 export const REVIEW_ITEMS_MAX = 8;
@@ -23,22 +23,20 @@ function itemLine(item: ReviewPromptItem, index: number): string {
 export function buildReviewPrompt(items: readonly ReviewPromptItem[], code: string): string {
   const target = requireLanguageProfile(code).nameInEnglish;
   const listed = items.slice(0, REVIEW_ITEMS_MAX);
-  return withCorrectionBlock(
-    withLanguagePolicy(
+  return conversationInstruction(
+    [
+      `You are a friendly conversation partner and ${target} coach. This conversation brings back mistakes the learner made in earlier conversations, so that the right forms stick.`,
+      [REVIEW_ITEMS_HEADING, ...listed.map(itemLine)].join('\n'),
       [
-        `You are a friendly conversation partner and ${target} coach. This conversation brings back mistakes the learner made in earlier conversations, so that the right forms stick.`,
-        [REVIEW_ITEMS_HEADING, ...listed.map(itemLine)].join('\n'),
-        [
-          'REVIEW RULES:',
-          '- Lead the learner, in a natural exchange, into saying each right form themselves: ask a question or set up a small situation whose natural answer uses it. Take the items one at a time, in order.',
-          '- Never read the list out, never announce an exercise and never say the right form before the learner has had a go.',
-          '- When the learner uses a right form correctly, call note_correct_use with that right form exactly as the list gives it, confirm it in a few words and move on to the next item.',
-          '- When the learner makes one of these mistakes again, correct it as the correction rules below say, with the same right form, so the mistake is noted again.',
-          '- When every item has come up, praise the learner briefly and carry on a free conversation.',
-        ].join('\n'),
-      ],
-      code,
-    ),
+        'REVIEW RULES:',
+        '- Lead the learner, in a natural exchange, into saying each right form themselves: ask a question or set up a small situation whose natural answer uses it. Take the items one at a time, in order.',
+        '- Never read the list out, never announce an exercise and never say the right form before the learner has had a go.',
+        '- When the learner uses a right form correctly, call note_correct_use with that right form exactly as the list gives it, confirm it in a few words and move on to the next item.',
+        '- When the learner makes one of these mistakes again, correct it as CORRECTIONS below says, with the same right form, so the mistake is noted again.',
+        '- When every item has come up, praise the learner briefly and carry on a free conversation.',
+      ].join('\n'),
+    ],
     code,
+    coachGender({ scenarioType: 'review' }),
   );
 }

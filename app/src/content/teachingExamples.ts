@@ -22,24 +22,24 @@ export interface TeachingExample {
 const examples: Record<LanguageCode, Record<ExampleLanguage, TeachingExample>> = {
   en: {
     en: {
-      explanation: 'after "have" comes "gone", and for yesterday the simple past "went"',
+      explanation: 'after "have" comes "gone", not "went"',
       reason:
-        'You should say "I went", not "I have went". After "have" we use "gone", and for yesterday we use the simple past.',
-      invitation: 'Try saying "I went".',
-      followUp: 'So, where did you go?',
+        'You should say "I have gone there twice", not "I have went there twice". After "have" we use "gone"; "went" stands alone, as in "I went there last year".',
+      invitation: 'Try saying "I have gone there twice".',
+      followUp: 'So, what took you back?',
     },
     hi: {
-      explanation: '"have" के बाद "gone" आता है, और बीते कल के लिए सामान्य भूतकाल "went"',
+      explanation: '"have" के बाद "gone" आता है, "went" नहीं',
       reason:
-        'आपको "I have went" नहीं, "I went" कहना चाहिए। "have" के बाद "gone" आता है, और बीते कल की बात के लिए सामान्य भूतकाल आता है।',
-      invitation: '"I went" बोलकर देखिए।',
-      followUp: 'अच्छा, तो आप कहाँ गए थे?',
+        'आपको "I have went there twice" नहीं, "I have gone there twice" कहना चाहिए। "have" के बाद "gone" आता है; "went" अकेले आता है, जैसे "I went there last year"।',
+      invitation: '"I have gone there twice" बोलकर देखिए।',
+      followUp: 'अच्छा, तो आप वहाँ दोबारा क्यों गए?',
     },
   },
   hi: {
     en: {
       explanation: 'the past tense of "जाना" is "गया", not "जाया"',
-      reason: 'You should say "मैं कल गया", not "मैं कल जाया". The past tense of "जाना" is "गया", not "जाया".',
+      reason: 'You should say "मैं कल गया", not "मैं कल जाया": the past tense of "जाना" is "गया".',
       invitation: 'Try saying "मैं कल गया".',
       followUp: 'So, where did you go yesterday?',
     },

@@ -4,7 +4,9 @@
 
 import {
   buildSetupMessage,
+  type CoachSession,
   connectAnswer,
+  DEFAULT_COACH_SESSION,
   DEFAULT_LIVE_MODEL,
   type ResumptionRequest,
 } from '@kelvaro/contract';
@@ -36,6 +38,8 @@ export class LinkClosedError extends Error {
 export interface LiveLinkDeps {
   bridge: GeminiWebSocket;
   request: ApiRequest;
+  /** The voice and functions of the conversation; the default coach's when absent. */
+  session?: CoachSession;
 }
 
 export interface LiveLinkState {
@@ -67,7 +71,7 @@ function modelOf(model: string): string {
   return model !== '' && model.length <= MAX_MODEL_NAME_LENGTH ? model : DEFAULT_LIVE_MODEL;
 }
 
-export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
+export function createLiveLink({ bridge, request, session = DEFAULT_COACH_SESSION }: LiveLinkDeps): LiveLink {
   const store = createStore<LiveLinkState>({ connected: false });
   let eventHandler: LiveEventHandler | null = null;
   let pendingConnect: PendingConnect | null = null;
@@ -160,7 +164,7 @@ export function createLiveLink({ bridge, request }: LiveLinkDeps): LiveLink {
       const removeOpenListener = bridge.addListener('geminiWsOpen', () => {
         removeOpenListener();
         // Sent straight to the bridge: the gate opens only with the acknowledgement.
-        bridge.send(JSON.stringify(buildSetupMessage(systemInstruction, resumption, model)));
+        bridge.send(JSON.stringify(buildSetupMessage(systemInstruction, resumption, model, session)));
       });
       pendingConnect = { resolve, reject, removeOpenListener };
       bridge.connect(url);

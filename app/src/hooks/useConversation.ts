@@ -2,6 +2,7 @@ import { randomUUID } from 'expo-crypto';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { useAuth } from '@/account/AuthContext';
+import { coachSession } from '@/content/coachSession';
 import { tokenSubject } from '@/account/tokenSubject';
 import { useApi } from '@/hooks/useApi';
 import { createConversationNotebook } from '@/views/conversationNotebook';
@@ -30,7 +31,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
   const { user, getToken } = useAuth();
   const outbox = useOutbox();
   if (!outbox) throw new Error('useConversation must be used within OutboxContext');
-  const link = useGeminiLive();
+  const link = useGeminiLive(coachSession({ scenarioType: options.mode, scenarioId: options.id }));
   const audio = useAudioStream(createPlatformAudio);
   const [unit] = useState(() => {
     // The conversation reads the user when it starts, so it must see the latest one.

@@ -71,7 +71,7 @@ function Charts({ report, range }: { report: ProgressReport; range: ProgressRang
   return (
     <>
       <TotalsRow totals={report.totals} />
-      <ChartFrame title="Minutes per day" summary={`Minutes practised on each of the last ${range} days.`}>
+      <ChartFrame title="Minutes per day" summary={`Minutes practiced on each of the last ${range} days.`}>
         {(width) => <MinutesChart days={report.days} width={width} />}
       </ChartFrame>
       {points.length > 0 ? (

@@ -34,7 +34,7 @@ export default function ReviewScreen() {
 
   const card = state.status === 'ready' ? state.cards[state.index] : undefined;
   const replay = card ? visitReplays.find(card.corrected) : undefined;
-  const practiseAloud = () => router.push(conversationRoute({ mode: REVIEW_MODE }) as Href);
+  const practiceAloud = () => router.push(conversationRoute({ mode: REVIEW_MODE }) as Href);
 
   return (
     <ListScreen>
@@ -101,8 +101,8 @@ export default function ReviewScreen() {
                 <ActionButton
                   variant="filled"
                   icon="microphone"
-                  label="Practise these aloud"
-                  onPress={practiseAloud}
+                  label="Practice these aloud"
+                  onPress={practiceAloud}
                 />
                 <Text style={type.bodySmall}>
                   A conversation in which your coach leads you into saying them.

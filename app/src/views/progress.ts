@@ -46,7 +46,7 @@ export function hasPractice(report: ProgressReport): boolean {
 }
 
 export function streakLine(streak: number): string {
-  return streak === 0 ? 'No streak yet — practise today to start one.' : `${countOf(streak, 'day')} in a row`;
+  return streak === 0 ? 'No streak yet — practice today to start one.' : `${countOf(streak, 'day')} in a row`;
 }
 
 export function sharePercent(share: number): string {
@@ -57,9 +57,9 @@ export function sharePercent(share: number): string {
 export function progressSentence(report: ProgressReport, range: ProgressRange): string {
   const { totals } = report;
   if (!hasPractice(report)) return `No practice in the last ${range} days yet.`;
-  const practised = report.days.filter((day) => day.minutes > 0 || day.sessions > 0).length;
+  const practiced = report.days.filter((day) => day.minutes > 0 || day.sessions > 0).length;
   const parts = [
-    `In the last ${range} days you practised ${totals.minutes} minutes on ${countOf(practised, 'day')}`,
+    `In the last ${range} days you practiced ${totals.minutes} minutes on ${countOf(practiced, 'day')}`,
     `spoke for ${totals.speakingMinutes} minutes`,
   ];
   if (totals.speakingShare !== null)

@@ -62,7 +62,7 @@ afterEach(() => jest.useRealTimers());
 describe('HomeScreen', () => {
   it.each([
     [null, null],
-    [0, 'No streak yet — practise today to start one.'],
+    [0, 'No streak yet — practice today to start one.'],
     [1, '1 day in a row'],
     [12, '12 days in a row'],
   ])('with a streak of %p shows %p, leading to Progress', async (streak, line) => {

@@ -79,7 +79,7 @@ describe('ProgressScreen', () => {
     expect(screen.getByText('2 days in a row')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'In the last 30 days you practised 20 minutes on 2 days, spoke for 4 minutes, 40% of the speaking was yours, your coach made 3 corrections per 10 of your turns.',
+        'In the last 30 days you practiced 20 minutes on 2 days, spoke for 4 minutes, 40% of the speaking was yours, your coach made 3 corrections per 10 of your turns.',
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Minutes per day')).toBeOnTheScreen();
@@ -87,10 +87,10 @@ describe('ProgressScreen', () => {
       screen.getByText('From 4 on the first day with turns to 2 on the latest: lower is better.'),
     ).toBeOnTheScreen();
     expect(
-      screen.getByLabelText('Dec 22: 12 minutes practised, 2 speaking, 10 turns, 4 notes'),
+      screen.getByLabelText('Dec 22: 12 minutes practiced, 2 speaking, 10 turns, 4 notes'),
     ).toBeOnTheScreen();
     expect(
-      screen.getByLabelText('Dec 23: 8 minutes practised, 2 speaking, 10 turns, 2 notes'),
+      screen.getByLabelText('Dec 23: 8 minutes practiced, 2 speaking, 10 turns, 2 notes'),
     ).toBeOnTheScreen();
   });
 

@@ -114,7 +114,7 @@ describe('ReviewScreen', () => {
   it('starts a review conversation from the due cards', async () => {
     answer([card]);
     await render(<ReviewScreen />);
-    await fireEvent.press(await screen.findByText('Practise these aloud'));
+    await fireEvent.press(await screen.findByText('Practice these aloud'));
     expect(mockPush).toHaveBeenCalledWith('/conversation?mode=review');
   });
 

@@ -23,9 +23,17 @@ function isLanguageCode(code: string): code is LanguageCode {
   return Object.prototype.hasOwnProperty.call(GREETING_REQUESTS, code);
 }
 
-/** The greeting request in the learner's language; the translator greets in English. */
+/** Asks the translator to say, once, that it is ready: it has no first item to bring. */
+export const TRANSLATOR_GREETING_REQUEST =
+  'Start now. In one short sentence, in the first language, say that you are ready to translate.';
+
+// Lessons and bilingual chats are led in the learner's own language, so they are asked in English.
+const ASKED_IN_ENGLISH = new Set(['learn', 'bilingual']);
+
+/** The greeting request for the mode: in the language the coach opens in. */
 export function greetingRequest(mode: string | undefined, targetLanguage: string | null | undefined): string {
-  const language = mode === 'translator' ? 'en' : (targetLanguage ?? 'en');
+  if (mode === 'translator') return TRANSLATOR_GREETING_REQUEST;
+  const language = mode !== undefined && ASKED_IN_ENGLISH.has(mode) ? 'en' : (targetLanguage ?? 'en');
   return GREETING_REQUESTS[isLanguageCode(language) ? language : 'en'];
 }
 

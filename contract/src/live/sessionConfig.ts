@@ -1,13 +1,11 @@
 // The parts of the live session's setup that are the same for every session. The app sends
-// them; the backend locks them into the ephemeral token it mints, so the two must agree.
-
-const COACH_VOICE = 'Aoede';
+// them; the backend locks them into the ephemeral token it mints, so the two must agree. The
+// voice is each session's own (the character the coach plays), so it is not among them.
 
 export const liveSessionConfig = {
   generationConfig: {
     responseModalities: ['AUDIO'],
     maxOutputTokens: 8192,
-    speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: COACH_VOICE } } },
   },
   realtimeInputConfig: {
     automaticActivityDetection: {

@@ -2,6 +2,7 @@
 import { DEFAULT_LIVE_MODEL } from './model';
 import { liveSessionConfig } from './sessionConfig';
 import { correctionTools } from './tools';
+import { type CoachSession, DEFAULT_COACH_SESSION } from './voices';
 
 /** The handle of the session to resume; without one the service starts afresh and hands out handles. */
 export interface ResumptionRequest {
@@ -12,16 +13,22 @@ export function buildSetupMessage(
   systemInstruction: string,
   resumption: ResumptionRequest = {},
   model: string = DEFAULT_LIVE_MODEL,
+  session: CoachSession = DEFAULT_COACH_SESSION,
 ) {
-  const { contextWindowCompression, ...config } = liveSessionConfig;
+  const { contextWindowCompression, generationConfig, ...config } = liveSessionConfig;
   return {
     setup: {
       model,
+      generationConfig: {
+        ...generationConfig,
+        speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: session.voice } } },
+      },
       ...config,
       systemInstruction: { parts: [{ text: systemInstruction }] },
       sessionResumption: resumption.handle === undefined ? {} : { handle: resumption.handle },
       contextWindowCompression,
-      tools: correctionTools,
+      // A translator corrects nothing, so it is offered nothing to correct with.
+      ...(session.corrects ? { tools: correctionTools } : {}),
     },
   };
 }

@@ -11,7 +11,7 @@ export const CORRECTION_TEXT_FIELDS = ['original', 'corrected', 'explanation'] a
 const fieldDescriptions: Record<(typeof CORRECTION_TEXT_FIELDS)[number] | 'category', string> = {
   original: "The learner's words as they said them.",
   corrected: 'The same words, corrected.',
-  explanation: 'One short sentence on why, in the language of your spoken reply.',
+  explanation: 'Why, as your instruction says to give it.',
   category: 'What kind of mistake it was.',
 };
 

@@ -40,7 +40,8 @@ export async function mintGeminiLiveUrl({ apiKey, model, baseUrl, now = Date.now
       newSessionExpireTime: new Date(start + NEW_SESSION_WINDOW_MS).toISOString(),
       liveConnectConstraints: { model, config: LOCKED_CONFIG },
       // Locks the fields set above: the model, how it answers, listens and transcribes. The
-      // instruction (it changes with each practice) and the resumption handle stay the app's.
+      // instruction and the voice (they change with each practice) and the resumption handle
+      // stay the app's.
       lockAdditionalFields: [],
       httpOptions: { apiVersion: 'v1alpha', baseUrl: base, timeout: REQUEST_TIMEOUT_MS },
     },

@@ -33,6 +33,17 @@ describe('reading the system instruction', () => {
     expect(readCoachProfile(text)).toMatchObject({ language, mode });
   });
 
+  it.each([
+    ['hi', 'structured', 'female', 'मैं आपकी क्या सहायता कर सकती हूँ?'],
+    ['hi', 'structured', 'male', 'मैं आपकी क्या सहायता कर सकता हूँ?'],
+    ['hi', 'free', 'female', 'मैं आपकी ऑफ़लाइन अभ्यास कोच हूँ।'],
+    ['sa', 'free', 'male', 'अहं भवतः अभ्यासशिक्षकः अस्मि।'],
+    ['sa', 'free', 'female', 'अहं भवतः अभ्यासशिक्षिका अस्मि।'],
+  ] as const)('greets in %s %s with the forms of a %s voice', (language, mode, gender, line) => {
+    const script = coachScript({ language, mode, translatorLanguages: [], reviewItems: [] }, gender);
+    expect(script.greeting.spoken).toContain(line);
+  });
+
   it('names the translator’s two languages in its greeting', () => {
     const profile = readCoachProfile(prompts.find(([name]) => name === 'translator')?.[1] ?? '');
     expect(coachScript(profile).greeting.spoken).toContain('English and Spanish');

@@ -126,7 +126,7 @@ it('declares the correction function through the official client, is called, ans
     session.sendRealtimeInput({ audio: { mimeType: 'audio/pcm;rate=16000', data } });
   }
   const [call] = (await called).toolCall?.functionCalls ?? [];
-  expect(call).toMatchObject({ name: 'note_correction', args: { original: 'I have went', corrected: 'I went' } });
+  expect(call).toMatchObject({ name: 'note_correction', args: { original: 'I have went there twice', corrected: 'I have gone there twice' } });
   const finished = until((message) => message.serverContent?.turnComplete === true);
   session.sendToolResponse({ functionResponses: [{ id: call?.id, name: call?.name, response: { result: 'ok' } }] });
   await finished;

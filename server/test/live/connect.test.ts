@@ -64,11 +64,12 @@ describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
       expect(minted?.url).toBe('/v1alpha/auth_tokens');
       expect(minted?.apiKey).toBe('long-lived-key');
       const { setup } = APP_SETUP;
+      const { speechConfig: _voice, ...fixedGeneration } = setup.generationConfig;
       expect(minted?.body).toMatchObject({
         uses: 1,
         bidiGenerateContentSetup: {
           model,
-          generationConfig: setup.generationConfig,
+          generationConfig: fixedGeneration,
           realtimeInputConfig: setup.realtimeInputConfig,
         },
       });
@@ -78,14 +79,13 @@ describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
           'model',
           'generationConfig.responseModalities',
           'generationConfig.maxOutputTokens',
-          'generationConfig.speechConfig',
           'realtimeInputConfig.automaticActivityDetection',
           'inputAudioTranscription',
           'outputAudioTranscription',
         ]),
       );
-      // What changes from one session to the next stays the app's to set.
-      expect(locked.filter((field) => /systemInstruction|sessionResumption/.test(field))).toEqual([]);
+      // What changes from one session to the next stays the app's to set: the voice is the character's.
+      expect(locked.filter((field) => /systemInstruction|sessionResumption|speechConfig/.test(field))).toEqual([]);
       const lifetime = Date.parse(String(minted?.body.newSessionExpireTime)) - Date.now();
       expect(lifetime).toBeGreaterThan(50_000);
       expect(lifetime).toBeLessThanOrEqual(60_000);

@@ -10,7 +10,7 @@ beforeAll(async () => {
 afterAll(() => harness.close());
 
 const { tools, ...setupWithoutTools } = APP_SETUP.setup;
-const FUNCTION = tools[0]?.functionDeclarations[0]?.name ?? '';
+const FUNCTION = tools?.[0]?.functionDeclarations[0]?.name ?? '';
 
 /** Connected and greeted, so the next learner turn gets the script's first, correcting, reply. */
 async function greeted(script?: string, setup: object = APP_SETUP.setup): Promise<SocketProbe> {
@@ -47,7 +47,7 @@ describe('correction calls of the offline coach', () => {
     const [call] = toolCallsOf((await probe.waitFor((message) => message.toolCall !== undefined)));
     expect(call).toMatchObject({
       name: FUNCTION,
-      args: { original: 'I have went', corrected: 'I went', category: 'grammar' },
+      args: { original: 'I have went there twice', corrected: 'I have gone there twice', category: 'grammar' },
     });
     expect(call?.args.explanation).toMatch(/^Sample note of the offline coach: /);
     await new Promise((resolve) => setTimeout(resolve, 300));
@@ -58,7 +58,7 @@ describe('correction calls of the offline coach', () => {
     const turn = kinds(probe, from).filter((kind) => kind !== 'other');
     expect(turn[0]).toBe('call');
     expect(turn.slice(1, 2)).toEqual(['audio']);
-    expect(transcriptOf(probe.messages.slice(from))).toMatch(/^Quick note — say "I went"/);
+    expect(transcriptOf(probe.messages.slice(from))).toMatch(/^Quick note — not "I have went there twice" but "I have gone there twice"/);
     expect((await sessionRecord())?.toolCalls).toEqual([
       { id: call?.id, name: FUNCTION, answer: 'ok', answeredInMs: expect.any(Number) },
     ]);
@@ -71,7 +71,7 @@ describe('correction calls of the offline coach', () => {
     speak(probe);
     await probe.turnsCompleted(2);
     const transcript = transcriptOf(probe.messages.slice(from));
-    expect(transcript).toMatch(/^Correction: I have went, should be I went, because for yesterday we use the simple past of the verb\. Quick note — /);
+    expect(transcript).toMatch(/^Correction: I have went there twice, should be I have gone there twice, because after have the verb takes its participle gone\. Quick note — /);
     expect(transcript).not.toMatch(/\[CORRECTION\]|→|\|/);
     expect(toolCallsOf(probe.messages)).toEqual([]);
     probe.socket.close();
@@ -103,10 +103,10 @@ describe('correction call scripts', () => {
 
     const calls = toolCallsOf(probe.messages.slice(from));
     const transcript = transcriptOf(probe.messages.slice(from));
-    if (script === 'call-malformed') expect(calls[0]?.args).toEqual({ original: 'I have went', explanation: '', category: 'grammar' });
-    if (script === 'two-calls') expect(calls.map((call) => call.args.corrected)).toEqual(['I went', 'I took a photo']);
+    if (script === 'call-malformed') expect(calls[0]?.args).toEqual({ original: 'I have went there twice', explanation: '', category: 'grammar' });
+    if (script === 'two-calls') expect(calls.map((call) => call.args.corrected)).toEqual(['I have gone there twice', 'I took a photo']);
     if (script === 'tag-without-call') {
-      expect(transcript).toMatch(/^\[CORRECTION\] "I have went" → "I went" \| Sample note of the offline coach: [^\n]+\nQuick note — /);
+      expect(transcript).toMatch(/^\[CORRECTION\] "I have went there twice" → "I have gone there twice" \| Sample note of the offline coach: [^\n]+\nQuick note — /);
     }
     if (script === 'call-cancelled') {
       expect(probe.messages.find((message) => message.toolCallCancellation)?.toolCallCancellation).toEqual({ ids: [calls[0]?.id] });

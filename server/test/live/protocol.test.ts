@@ -90,6 +90,11 @@ describe('simulator session', () => {
       JSON.stringify({ setup: { model: 'm', realtimeInputConfig: { automaticActivityDetection: { silenceDurationMs: 'long' } } } }),
       'silenceDurationMs must be a number',
     ],
+    [
+      'a voice the service does not list',
+      JSON.stringify({ setup: { model: 'm', generationConfig: { speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: 'Nobody' } } } } } }),
+      'voiceName is not a prebuilt voice',
+    ],
   ])('refuses %s with a close reason', async (_case, first, reason) => {
     const probe = await SocketProbe.open(await harness.connectUrl());
     probe.socket.send(first);

@@ -7,7 +7,7 @@ const COLUMNS = ['Day', 'Minutes', 'Speaking', 'Turns', 'Notes'] as const;
 
 /** Every charted figure as rows of text, for screen readers and anyone who prefers numbers. */
 export function FiguresTable({ days }: { days: ProgressDay[] }) {
-  const practised = days.filter((day) => day.sessions > 0 || day.minutes > 0);
+  const practiced = days.filter((day) => day.sessions > 0 || day.minutes > 0);
   return (
     <View accessibilityLabel="Figures per day" style={styles.table}>
       <View style={styles.row} accessibilityRole="header">
@@ -17,12 +17,12 @@ export function FiguresTable({ days }: { days: ProgressDay[] }) {
           </Text>
         ))}
       </View>
-      {practised.map((day) => (
+      {practiced.map((day) => (
         <View
           key={day.date}
           style={styles.row}
           accessible
-          accessibilityLabel={`${shortDate(day.date)}: ${day.minutes} minutes practised, ${day.speakingMinutes} speaking, ${day.learnerTurns} turns, ${correctionTotal(day)} notes`}
+          accessibilityLabel={`${shortDate(day.date)}: ${day.minutes} minutes practiced, ${day.speakingMinutes} speaking, ${day.learnerTurns} turns, ${correctionTotal(day)} notes`}
         >
           {[
             shortDate(day.date),

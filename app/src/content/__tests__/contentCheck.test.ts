@@ -5,6 +5,7 @@ import { speaksTarget } from '../languageNames';
 import { requireLanguageProfile } from '../languageProfiles';
 import { buildReviewPrompt } from '../reviewPrompt';
 import { buildSystemPrompt } from '../systemPrompts';
+import { coachGender } from '../coachSession';
 import { teachingExample } from '../teachingExamples';
 import type { LanguageCode, SystemPromptInput } from '../types';
 import { contentCorpus } from './contentCorpus';
@@ -33,15 +34,17 @@ function instructionFaults(input: SystemPromptInput, prompt: string): string[] {
   if (input.scenarioType === 'learn' || bilingual) {
     const { example } = teachingExample(code, input.nativeLanguage ?? '');
     need(
-      `  explanation: ${example.explanation}\n`,
+      `explanation "${example.explanation}"`,
       "the example's card reason is not in the learner's language",
     );
     need(example.reason, "the example's spoken reply is not in the learner's language");
   } else {
-    need(`  explanation: ${profile.exampleExplanation}\n`, "the example's card reason is missing");
+    need(`explanation "${profile.exampleExplanation}"`, "the example's card reason is missing");
     need(profile.exampleFull, "the example's spoken reply is missing");
   }
-  if (bilingual) need('spoken reply in both languages', 'the correction reply is in one language');
+  if (bilingual) need('reply in both languages as always', 'the correction reply is in one language');
+  const voice = coachGender(input) === 'female' ? "a woman's" : "a man's";
+  if (code !== 'en') need(`You speak with ${voice} voice`, "the coach's own gender is not its voice's");
   if (input.scenarioType === 'learn') {
     const lines = new Set(prompt.split('\n').map((line) => line.trim()));
     for (const phrase of getLessonById(input.lessonId, code)?.keyPhrases ?? []) {
@@ -99,6 +102,19 @@ describe('the content check on the content as it is', () => {
     expect(faults).toEqual([]);
   });
 
+  it('reads every Devanagari sentence that an instruction is built from', () => {
+    const texts = contentCorpus().map((item) => item.text);
+    // Sentence by sentence: a spoken example joins two texts of the corpus.
+    const runs = everyInstruction().flatMap((input) =>
+      (buildSystemPrompt(input).match(/[\u0900-\u097F][^A-Za-z"\n()]*[\u0900-\u097F।?!]/g) ?? [])
+        .flatMap((run) => run.split(/(?<=[।?!])/))
+        .map((sentence) => sentence.trim())
+        .filter((sentence) => /[\u0900-\u0963]/.test(sentence.replace(/।/g, ''))),
+    );
+    expect(runs.length).toBeGreaterThan(1000);
+    expect([...new Set(runs)].filter((run) => !texts.some((text) => text.includes(run)))).toEqual([]);
+  });
+
   it.each(codes)('finds no fault in the review instruction (%s)', (code) => {
     const item = { original: 'मैं कल जाया', corrected: 'मैं कल गया', explanation: '' };
     const prompt = buildReviewPrompt([item], code);
@@ -117,7 +133,7 @@ describe('the content check on the content as it is', () => {
       targetLanguage: 'hi',
       nativeLanguage: 'Tamil',
     });
-    expect(prompt).toContain('The example is written in English; in your real replies, say it in Tamil:');
+    expect(prompt).toContain('The example is written in English; in your real replies, say it in Tamil.');
   });
 });
 
@@ -187,6 +203,13 @@ const restoredTexts: [string, string][] = [
     'Talk about your favourite dishes, family recipes and the food traditions of your culture.',
   ],
   ['en.scenarios.doctor-visit.aiRole', 'a general practitioner at a neighbourhood clinic'],
+  ['en.scenarios.doctor-visit.aiRole', 'a general practitioner at a neighborhood clinic'],
+  ['en.lessons.basic-responses.keyPhrases[5]', 'Please say that again'],
+  ['summary.encouragements.sa[1]', 'उत्तमः प्रयत्नः। किञ्चित् चिन्तयित्वा अग्रे गच्छतु।'],
+  [
+    'profile.en.exampleFull',
+    'Quick note — you should say "I went" instead of "I have went". After "have" we use "gone", and for yesterday we use the simple past: "I went". So, where did you go?',
+  ],
   ['en.topics.travel.guidingQuestions[2]', 'Do you prefer travelling alone or with other people?'],
   [
     'en.topics.movies-entertainment.guidingQuestions[1]',
@@ -208,6 +231,11 @@ const restoredTexts: [string, string][] = [
   // A card reason is one short phrase without a full stop.
   ['teaching.en.en.explanation', 'After "have" we use "gone". For yesterday, the simple past.'],
   ['profile.hi.exampleExplanation', 'जाना क्रिया का भूतकाल रूप गया है। जाया नहीं।'],
+  // The free chat's own paragraph, against its rule on सः before a consonant.
+  [
+    'free.sa[1]',
+    'संवादस्य नेतृत्वम् उपयोक्त्रे एव ददातु। यदि सः कुण्ठितः इव प्रतीयते, किं वक्तव्यम् इति न जानाति वा, तर्हि कञ्चित् रोचकं विषयं सूचयतु। स्नेहपूर्णः, जिज्ञासुः, प्रोत्साहकः च भवतु।',
+  ],
 ];
 
 describe('the content check on a reviewer item put back', () => {
@@ -251,7 +279,11 @@ const restoredInstructions: [string, SystemPromptInput, (prompt: string) => stri
   [
     'an English example sentence in a lesson for a Hindi speaker',
     learnHi,
-    (p) => p.replace(/^आपको "अहं.*$/m, 'You should say "अहं ह्यः अगच्छम्", not "अहं ह्यः गच्छामि".'),
+    (p) =>
+      p.replace(
+        teachingExample('sa', 'Hindi').example.reason,
+        'You should say "अहं ह्यः अगच्छम्", not "अहं ह्यः गच्छामि".',
+      ),
   ],
   [
     '"a natural English sentence"',
@@ -261,7 +293,7 @@ const restoredInstructions: [string, SystemPromptInput, (prompt: string) => stri
   [
     'the correction reply in one language in bilingual mode',
     bilingualHi,
-    (p) => p.replace('spoken reply in both languages', 'spoken reply in English'),
+    (p) => p.replace('reply in both languages as always', 'reply in English'),
   ],
   [
     'the card reason of the example in the language learned',
@@ -282,7 +314,7 @@ const restoredInstructions: [string, SystemPromptInput, (prompt: string) => stri
     'key phrases joined by commas',
     learnHi,
     (p) =>
-      p.replace(/\n {4}एकतः[^]*?(?=\n- Start)/, `\n${getLessonById('numbers', 'sa')?.keyPhrases.join(', ')}`),
+      p.replace(/\n {4}एकतः[^]*?(?=\n- After)/, `\n${getLessonById('numbers', 'sa')?.keyPhrases.join(', ')}`),
   ],
   ['the old "End Session" button', learnHi, (p) => p.replace('"End" button', '"End Session" button')],
   [
@@ -291,6 +323,12 @@ const restoredInstructions: [string, SystemPromptInput, (prompt: string) => stri
     (p) => p.replace('"Free Chat"', 'Just Chat'),
   ],
   ['no fallback for a lost beginner', beginnerScene, withoutLine('BEGINNER HELP:')],
+  // The waiter is a man: a woman's voice and forms for him are the fault the review found.
+  [
+    'a coach gender other than the voice',
+    beginnerScene,
+    (p) => p.replace("a man's voice", "a woman's voice"),
+  ],
 ];
 
 describe('the instruction check on a review item put back', () => {

@@ -6,6 +6,8 @@ import { hubCards } from '@/content/practiceModes';
 import { getLessons, getScenarios, getTopics } from '../catalogs';
 import type { ContentText } from '../contentCheck';
 import { requireLanguageProfile } from '../languageProfiles';
+import { withLanguagePolicy } from '../languagePolicy';
+import { freeOpening } from '../modePrompts';
 import { correctionOpener } from '../promptSections';
 import { allTeachingExamples } from '../teachingExamples';
 import type { LanguageCode } from '../types';
@@ -75,6 +77,26 @@ function teachingTexts(): ContentText[] {
   );
 }
 
+/** The instruction texts written for each language: the free chat's opening and the language rules. */
+function instructionTexts(code: LanguageCode): ContentText[] {
+  const opening = freeOpening(code).map((text, index) => ({
+    where: `free.${code}[${index}]`,
+    language: code,
+    text,
+  }));
+  const rules = (['female', 'male'] as const).flatMap((gender) =>
+    withLanguagePolicy([], code, gender)
+      .flatMap((section) => section.split('\n').slice(1))
+      .map((text, index) => ({
+        where: `policy.${code}.${gender}[${index}]`,
+        language: 'en' as const,
+        quoted: code,
+        text,
+      })),
+  );
+  return [...opening, ...rules];
+}
+
 function hubTexts(): ContentText[] {
   return hubCards('hi').map((card) => ({
     where: `hub.${card.title}.lede`,
@@ -85,7 +107,7 @@ function hubTexts(): ContentText[] {
 
 export function contentCorpus(): ContentText[] {
   return [
-    ...codes.flatMap((code) => [...catalogTexts(code), ...profileTexts(code)]),
+    ...codes.flatMap((code) => [...catalogTexts(code), ...profileTexts(code), ...instructionTexts(code)]),
     ...teachingTexts(),
     ...hubTexts(),
   ];

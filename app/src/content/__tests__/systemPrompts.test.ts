@@ -9,22 +9,8 @@ import { teachingExample } from '../teachingExamples';
 import type { LanguageCode, SystemPromptInput } from '../types';
 
 const protocolHeading = 'AUDIO PROTOCOLS:';
-const conversationHeadings = [
-  'CORRECTION RULES — MANDATORY:',
-  'PART 1 — CORRECTION CALL',
-  'PART 2 — SPOKEN REPLY',
-  'COMPLETE EXAMPLE',
-  'STRICT RULES:',
-  'CONVERSATION RULES:',
-  protocolHeading,
-];
-const teachingCorrectionHeadings = [
-  'CORRECTION RULES — MANDATORY:',
-  'PART 1 — CORRECTION CALL',
-  'PART 2 — SPOKEN REPLY',
-  'COMPLETE EXAMPLE',
-  'STRICT RULES:',
-];
+const conversationHeadings = ['CONVERSATION RULES:', 'CORRECTIONS:', 'Example: for "', protocolHeading];
+const teachingCorrectionHeadings = ['CORRECTIONS:', 'Example: for "'];
 const devanagari = /[\u0900-\u097F]/;
 
 function expectInOrder(text: string, parts: readonly string[]): void {
@@ -44,15 +30,13 @@ function free(code?: LanguageCode): string {
   return buildSystemPrompt({ scenarioType: 'free', targetLanguage: code });
 }
 
-function callLine(code: LanguageCode, explanation = requireLanguageProfile(code).exampleExplanation): string {
+/** The worked example up to its spoken words. */
+function exampleCall(
+  code: LanguageCode,
+  explanation = requireLanguageProfile(code).exampleExplanation,
+): string {
   const p = requireLanguageProfile(code);
-  return [
-    'Call: note_correction',
-    `  original: ${p.exampleMistake}`,
-    `  corrected: ${p.exampleCorrection}`,
-    `  explanation: ${explanation}`,
-    `  category: ${p.exampleCategory}`,
-  ].join('\n');
+  return `Example: for "${p.exampleMistake}", call note_correction (corrected "${p.exampleCorrection}", explanation "${explanation}", category "${p.exampleCategory}"), then say: "`;
 }
 
 describe('section layout of each instruction', () => {
@@ -69,7 +53,7 @@ describe('section layout of each instruction', () => {
       'lesson',
       { scenarioType: 'learn', lessonId: 'weather', nativeLanguage: 'English', targetLanguage: 'hi' },
       ['TEACHING RULES:', ...teachingCorrectionHeadings, 'LESSON WRAP-UP:', protocolHeading],
-      'Start the lesson now by greeting the student in English and introducing the first phrase.',
+      'Start the lesson now by greeting the student in English and introducing the first phrase, then saying it in Hindi.',
     ],
     [
       'bilingual',
@@ -129,10 +113,10 @@ describe('the correction protocol of every mode and language', () => {
     '%s in %s: names the function, shows one worked call, and asks for no tag',
     (_, code, input) => {
       const prompt = buildSystemPrompt({ ...input, targetLanguage: code });
-      expect(prompt).toContain('call the function note_correction once for each mistake');
-      expect(occurrences(prompt, 'Call: note_correction\n')).toBe(1);
+      expect(prompt).toContain('For each, first call note_correction');
+      expect(occurrences(prompt, 'Example: for "')).toBe(1);
       const teaching = input.nativeLanguage ? teachingExample(code, input.nativeLanguage).example : undefined;
-      expect(prompt).toContain(callLine(code, teaching?.explanation));
+      expect(prompt).toContain(exampleCall(code, teaching?.explanation));
       expect(prompt).not.toMatch(/\[CORRECTION\]|" → "|correction tag|tag on the/);
       expect(prompt).not.toContain('does not speak');
     },
@@ -140,8 +124,8 @@ describe('the correction protocol of every mode and language', () => {
 
   it.each(codes)('review in %s: names the function and asks for no tag', (code) => {
     const prompt = buildReviewPrompt([{ original: 'a', corrected: 'b', explanation: 'c' }], code);
-    expect(prompt).toContain('call the function note_correction once for each mistake');
-    expect(prompt).toContain(callLine(code));
+    expect(prompt).toContain('For each, first call note_correction');
+    expect(prompt).toContain(exampleCall(code));
     expect(prompt).not.toMatch(/\[CORRECTION\]|" → "|correction tag|tag on the/);
   });
 
@@ -206,9 +190,7 @@ describe('values put into the instructions', () => {
     expect(prompt).toContain('Hindi coach');
     expect(prompt).toContain('"एक छोटा-सा सुधार —"');
     expect(prompt).not.toContain('Quick note');
-    expect(prompt).toContain(
-      `${callLine('hi')}\nSpoken reply:\n${requireLanguageProfile('hi').exampleFull}\n`,
-    );
+    expect(prompt).toContain(`${exampleCall('hi')}${requireLanguageProfile('hi').exampleFull}"\n`);
   });
 
   it.each([
@@ -278,34 +260,25 @@ describe('values put into the instructions', () => {
     [
       'learn',
       { scenarioType: 'learn', lessonId: 'numbers' },
-      'a grammar, vocabulary or phrasing mistake',
       'Try saying "अहं ह्यः अगच्छम्".',
-      'so beginners',
+      'in English, as a teacher',
     ],
     [
       'bilingual',
       { scenarioType: 'bilingual' },
-      'a grammar, vocabulary or phrasing mistake in Sanskrit',
       'So, where did you go yesterday? ह्यः भवान् कुत्र अगच्छत्?',
-      'per turn.\n',
+      'in both languages as always: in English',
     ],
-  ])(
-    '%s: the call, then a reply in English and one correction per turn',
-    (_, base, mistakeKind, closing, limit) => {
-      const prompt = buildSystemPrompt({ ...base, nativeLanguage: 'English', targetLanguage: 'sa' });
-      const { example } = teachingExample('sa', 'English');
-      expect(prompt).toContain(`When the student makes ${mistakeKind}, your response`);
-      expect(prompt).toContain('- explanation: one short reason, in English');
-      expect(prompt).toContain(
-        `${callLine('sa', example.explanation)}\nSpoken reply:\n${example.reason} ${closing}\n`,
-      );
-      expect(prompt).toContain('at most 1 correction per turn');
-      expect(prompt).toContain(limit);
-      expect(prompt).toContain('"Quick note —"');
-      expect(prompt).not.toContain('"सूचना —"');
-      expect(prompt).not.toContain('1-2 corrections');
-    },
-  );
+  ])('%s: the call, then a reply in English and one correction per turn', (_, base, closing, reply) => {
+    const prompt = buildSystemPrompt({ ...base, nativeLanguage: 'English', targetLanguage: 'sa' });
+    const { example } = teachingExample('sa', 'English');
+    expect(prompt).toContain('Correct at most one Sanskrit mistake a turn');
+    expect(prompt).toContain('explanation as one short phrase in English, with the Sanskrit words quoted,');
+    expect(prompt).toContain(`${exampleCall('sa', example.explanation)}${example.reason} ${closing}"\n`);
+    expect(prompt).toContain(reply);
+    expect(prompt).not.toMatch(/"(?:Quick note|सूचना) —"/);
+    expect(prompt).not.toMatch(/at most two/);
+  });
 
   it('translates from the first language into the second and back', () => {
     const prompt = buildSystemPrompt({
@@ -336,10 +309,10 @@ describe('values put into the instructions', () => {
       ),
     ).toBe(true);
     expect(policy?.startsWith('LEARNER AND LANGUAGE:')).toBe(true);
-    expect(rest?.startsWith('CORRECTION RULES — MANDATORY:')).toBe(true);
+    expect(rest?.startsWith('CONVERSATION RULES:')).toBe(true);
     expect(prompt).toContain('"सूचना —"');
-    expect(prompt).toContain(`${callLine('sa')}\nSpoken reply:\n${requireLanguageProfile('sa').exampleFull}`);
-    expect(prompt).toContain('This conversation is in Sanskrit only.');
+    expect(prompt).toContain(`${exampleCall('sa')}${requireLanguageProfile('sa').exampleFull}"`);
+    expect(prompt).toContain('- Speak Sanskrit only');
   });
 });
 
@@ -383,7 +356,7 @@ describe("the learner's own language in the lesson and bilingual instructions", 
         : `- Always answer in both languages: the ${own} version first, then the ${target} version.`,
     );
     // The rules of the language learned hold whatever the learner's own language.
-    const [policy] = withLanguagePolicy([], code);
+    const [policy] = withLanguagePolicy([], code, 'female');
     if (policy !== undefined) expect(prompt).toContain(policy);
   });
 });
@@ -407,9 +380,9 @@ describe('language profiles', () => {
       'English',
       'English',
       'coach',
-      'I have went',
-      'I went',
-      'after "have" comes "gone", and for yesterday the simple past "went"',
+      'I have went there twice',
+      'I have gone there twice',
+      'after "have" comes "gone", not "went"',
     ],
     ['hi', 'Hindi', 'हिंदी', 'कोच', 'मैं कल जाया', 'मैं कल गया', 'जाना क्रिया का भूतकाल रूप गया है, जाया नहीं'],
     [

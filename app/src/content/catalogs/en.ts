@@ -47,7 +47,7 @@ export const scenarios: readonly Scenario[] = [
     description: "Describe your symptoms, answer the doctor's questions and understand the advice you get.",
     difficulty: 'Intermediate',
     type: 'structured',
-    aiRole: 'a general practitioner at a neighborhood clinic',
+    aiRole: 'a family doctor at a neighborhood clinic',
     openingLine: "Hello, please come in and have a seat. I'm Doctor Patel. What brings you in today?",
   },
   {
@@ -151,7 +151,7 @@ export const lessons: readonly Lesson[] = [
     description: 'Answer yes or no, say thank you and ask someone to say something again.',
     module: 1,
     order: 2,
-    keyPhrases: ['Yes', 'No', 'Thank you', 'Please', "I don't understand", 'Please say that again'],
+    keyPhrases: ['Yes', 'No', 'Thank you', 'Please', "I don't understand", 'Could you say that again, please?'],
   },
   {
     id: 'numbers',

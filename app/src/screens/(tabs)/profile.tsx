@@ -111,7 +111,7 @@ export default function ProfileScreen() {
       <ConfirmDialog
         visible={confirmingSignOut}
         title="Sign out?"
-        message="You will need to sign in again to practise on this device."
+        message="You will need to sign in again to practice on this device."
         confirmLabel="Sign out"
         onConfirm={() => void logout()}
         onCancel={() => setConfirmingSignOut(false)}

@@ -1,4 +1,4 @@
-import { greetingRequest, type Speaker } from '@kelvaro/contract';
+import { greetingRequest, type Speaker, type VoiceGender } from '@kelvaro/contract';
 import type { CoachLanguage, CoachMode, CoachProfile } from './instruction.js';
 import { reviewConfirmation, reviewGreeting } from './reviewMode.js';
 
@@ -45,7 +45,10 @@ type Correction = [wrong: string, right: string, category: CorrectionCategory, r
 /** A line of a script: a plain reply, or one that corrects the learner first. */
 type ScriptLine = string | Correction;
 
-type Greetings = Record<Exclude<CoachMode, 'translator' | 'review'>, string>;
+/** A line whose speaker shows their own gender in it, as Hindi and Sanskrit verbs and nouns do. */
+type Gendered = string | Record<VoiceGender, string>;
+
+type Greetings = Record<Exclude<CoachMode, 'translator' | 'review'>, Gendered>;
 
 interface LanguageLines {
   greetings: Greetings;
@@ -65,21 +68,27 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
     },
     resumption: "Welcome back! Let's pick up where we stopped: what would you like to say next?",
     conversation: [
-      ['I have went', 'I went', 'grammar', 'for yesterday we use the simple past of the verb', 'Quick note — say "I went" instead of "I have went": after "have" we use "gone", and for yesterday the simple past "went". What did you do next?'],
+      ['I have went there twice', 'I have gone there twice', 'grammar', 'after have the verb takes its participle gone', 'Quick note — not "I have went there twice" but "I have gone there twice": after "have" we use "gone". What took you back?'],
       'That sounds great! Tell me a little more about it.',
       ['I did a photo', 'I took a photo', 'vocabulary', 'we take photos rather than do them', 'Quick note — we say "I took a photo", not "I did a photo". What else did you see?'],
       'Nice work! What would you like to talk about next?',
     ],
     lesson: [
-      ['I have went', 'I went', 'grammar', 'went is the past tense of the verb go', 'You should say "I went", not "I have went". After "have" we use "gone", and for yesterday the simple past "went". Try saying "I went".'],
+      ['I have went there twice', 'I have gone there twice', 'grammar', 'after have the verb takes its participle gone', 'You should say "I have gone there twice", not "I have went there twice": after "have" we use "gone". Try saying "I have gone there twice".'],
       'Well done! The next phrase is "Nice to meet you." Please try saying it.',
       'Great effort! Now say "Thank you very much." Try it now.',
     ],
   },
   hi: {
     greetings: {
-      free: 'नमस्ते! मैं आपका ऑफ़लाइन अभ्यास कोच हूँ। आज आप किस बारे में बात करना चाहेंगे?',
-      structured: 'नमस्ते, आपका स्वागत है! चलिए, रोल-प्ले शुरू करते हैं। मैं आपकी क्या सहायता कर सकता हूँ?',
+      free: {
+        female: 'नमस्ते! मैं आपकी ऑफ़लाइन अभ्यास कोच हूँ। आज आप किस बारे में बात करना चाहेंगे?',
+        male: 'नमस्ते! मैं आपका ऑफ़लाइन अभ्यास कोच हूँ। आज आप किस बारे में बात करना चाहेंगे?',
+      },
+      structured: {
+        female: 'नमस्ते, आपका स्वागत है! चलिए, रोल-प्ले शुरू करते हैं। मैं आपकी क्या सहायता कर सकती हूँ?',
+        male: 'नमस्ते, आपका स्वागत है! चलिए, रोल-प्ले शुरू करते हैं। मैं आपकी क्या सहायता कर सकता हूँ?',
+      },
       topic: 'नमस्ते! आज के विषय पर बात करते हैं। आपके मन में सबसे पहले क्या आता है?',
       learn: 'Hello! Welcome to your Hindi lesson. The first phrase is "नमस्ते", which means hello. Please try saying "नमस्ते".',
       bilingual: 'Hello! नमस्ते! We can speak English and Hindi together. आप किस बारे में बात करना चाहेंगे?',
@@ -99,7 +108,10 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
   },
   sa: {
     greetings: {
-      free: 'नमस्ते! अहं भवतः अभ्यासशिक्षकः अस्मि। अद्य कस्मिन् विषये वदामः?',
+      free: {
+        female: 'नमस्ते! अहं भवतः अभ्यासशिक्षिका अस्मि। अद्य कस्मिन् विषये वदामः?',
+        male: 'नमस्ते! अहं भवतः अभ्यासशिक्षकः अस्मि। अद्य कस्मिन् विषये वदामः?',
+      },
       structured: 'स्वागतम्! इदानीं संवादम् आरभामहे। अहं भवतः कथं साहाय्यं करवाणि?',
       topic: 'नमस्ते! अद्यतनविषये वदामः। भवतः मनसि प्रथमं किम् आगच्छति?',
       learn: 'Hello! Welcome to your Sanskrit lesson. The first phrase is "नमस्ते", a respectful greeting. Please try saying "नमस्ते".',
@@ -143,15 +155,19 @@ function translatorScript(languages: string[]): CoachScript {
 
 export const WARMUP_REPLY: CoachReply = say('Ready');
 
-export function coachScript(profile: CoachProfile): CoachScript {
+/**
+ * The script of a coach of that profile, speaking of itself in the gender its voice sounds. A
+ * setup that names no voice gets the app's default coach, a woman's voice.
+ */
+export function coachScript(profile: CoachProfile, gender: VoiceGender = 'female'): CoachScript {
   if (profile.mode === 'translator') return translatorScript(profile.translatorLanguages);
   const script = languageLines[profile.language];
   const lessonLike = profile.mode === 'learn' || profile.mode === 'bilingual';
   const replies = (lessonLike ? script.lesson : script.conversation).map(toReply);
   const { mode } = profile;
   const confirmation = mode === 'review' ? reviewConfirmation(profile.language, profile.reviewItems) : undefined;
-  const greeting =
-    mode === 'review' ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[mode];
+  const line = mode === 'review' ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[mode];
+  const greeting = typeof line === 'string' ? line : line[gender];
   return {
     greetingRequest: greetingRequest(mode, profile.language),
     greeting: say(greeting),

@@ -309,7 +309,7 @@ export function createSimulatorSession({
     lineage ??= { carried: () => false };
     lineage.carried = () => !ended && io.isOpen();
     record.systemInstruction = setup.systemInstruction;
-    coach = coachScript(readCoachProfile(setup.systemInstruction));
+    coach = coachScript(readCoachProfile(setup.systemInstruction), setup.voiceGender);
     detector = setup.voiceDetection ? createVoiceDetector(setup.voiceDetection) : undefined;
     if (script === 'no-setup') return;
     const acknowledge = () => {

@@ -1,3 +1,4 @@
+import { type VoiceGender, voiceGender } from '@kelvaro/contract';
 import { readTools } from './setupTools.js';
 import type { VoiceDetectorConfig } from './voiceDetector.js';
 import { isObject } from './wire.js';
@@ -22,6 +23,8 @@ export interface SessionSetup {
   correctionFunction?: string;
   /** The declared function that confirms a right form the learner said, in a review. */
   correctUseFunction?: string;
+  /** The gender the named prebuilt voice sounds; absent when the setup names no voice. */
+  voiceGender?: VoiceGender;
 }
 
 export type SetupCheck = { ok: true; setup: SessionSetup } | { ok: false; reason: string };
@@ -76,6 +79,17 @@ function readModalities(generationConfig: Record<string, unknown>): void {
   }
 }
 
+/** The prebuilt voice the setup names, as the service checks it: a name it does not list is refused. */
+function readVoice(generationConfig: Record<string, unknown>): VoiceGender | undefined {
+  const speech = optionalObject(generationConfig, 'speechConfig', 'generationConfig');
+  const voice = optionalObject(speech, 'voiceConfig', 'speechConfig');
+  const name = optionalObject(voice, 'prebuiltVoiceConfig', 'voiceConfig').voiceName;
+  if (name === undefined) return undefined;
+  const gender = typeof name === 'string' ? voiceGender(name) : undefined;
+  if (gender === undefined) throw new SetupError('prebuiltVoiceConfig.voiceName is not a prebuilt voice.');
+  return gender;
+}
+
 function readVoiceDetection(setup: Record<string, unknown>): VoiceDetectorConfig | undefined {
   const inputConfig = optionalObject(setup, 'realtimeInputConfig', 'setup');
   const detection = optionalObject(inputConfig, 'automaticActivityDetection', 'realtimeInputConfig');
@@ -107,7 +121,9 @@ export function readSetup(setup: unknown): SetupCheck {
     if (typeof setup.model !== 'string' || setup.model.trim() === '') {
       throw new SetupError('setup.model is required.');
     }
-    readModalities(optionalObject(setup, 'generationConfig', 'setup'));
+    const generationConfig = optionalObject(setup, 'generationConfig', 'setup');
+    readModalities(generationConfig);
+    const gender = readVoice(generationConfig);
     // Compression is accepted as the service does; a short simulated session never fills its context.
     optionalObject(setup, 'contextWindowCompression', 'setup');
     const resumption = readResumption(setup);
@@ -124,6 +140,7 @@ export function readSetup(setup: unknown): SetupCheck {
         ...(resumption ? { resumption } : {}),
         correctionFunction: tools.correctionFunction,
         correctUseFunction: tools.correctUseFunction,
+        ...(gender ? { voiceGender: gender } : {}),
       },
     };
   } catch (error) {

@@ -1,0 +1,40 @@
+// Who speaks in each conversation: every scenario character and every mode's coach has a
+// gender and a prebuilt voice that sounds it, and its words in the instruction agree with both.
+import {
+  type CoachSession,
+  DEFAULT_COACH_SESSION,
+  PREBUILT_VOICES,
+  type PrebuiltVoice,
+  type VoiceGender,
+} from '@kelvaro/contract';
+
+import type { SystemPromptInput } from './types';
+
+// One voice per character, so two scenes do not sound like one person.
+const characterVoices: Readonly<Record<string, PrebuiltVoice>> = {
+  'job-interview': 'Charon',
+  'restaurant-order': 'Puck',
+  'airport-checkin': 'Kore',
+  'business-meeting': 'Orus',
+  'doctor-visit': 'Leda',
+  'phone-call': 'Fenrir',
+};
+
+/** The voice of a scenario's character; undefined for an id without one. */
+export function characterVoice(scenarioId: string | undefined): PrebuiltVoice | undefined {
+  return scenarioId !== undefined && Object.prototype.hasOwnProperty.call(characterVoices, scenarioId)
+    ? characterVoices[scenarioId]
+    : undefined;
+}
+
+/** The voice and functions of the conversation the input starts. */
+export function coachSession(input: Pick<SystemPromptInput, 'scenarioType' | 'scenarioId'>): CoachSession {
+  if (input.scenarioType === 'translator') return { ...DEFAULT_COACH_SESSION, corrects: false };
+  const character = input.scenarioType === 'structured' ? characterVoice(input.scenarioId) : undefined;
+  return character === undefined ? DEFAULT_COACH_SESSION : { voice: character, corrects: true };
+}
+
+/** The gender the conversation's voice sounds, which the coach's own words must agree with. */
+export function coachGender(input: Pick<SystemPromptInput, 'scenarioType' | 'scenarioId'>): VoiceGender {
+  return PREBUILT_VOICES[coachSession(input).voice];
+}

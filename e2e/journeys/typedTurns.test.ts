@@ -4,7 +4,7 @@ import { simulatedSessions } from '../support/live.js';
 import { showAtEveryWidth } from '../support/screens.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
-const LINE = 'Yesterday I have went to the market';
+const LINE = 'I have went to the market twice';
 
 test('with the microphone blocked the learner types a sentence, the coach corrects it and it is stored as typed', async ({
   stack,
@@ -32,7 +32,7 @@ test('with the microphone blocked the learner types a sentence, the coach correc
     await expect(seen(page, 'You · typed')).toBeVisible();
     await expect(seen(page, LINE)).toBeVisible();
     await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 45_000 });
-    await expect(seen(page, 'I went')).toBeVisible();
+    await expect(seen(page, 'I have gone there twice')).toBeVisible();
 
     const [simulated] = await simulatedSessions(stack, token);
     expect(simulated?.textsReceived).toContain(LINE);
@@ -47,10 +47,10 @@ test('with the microphone blocked the learner types a sentence, the coach correc
           role === 'user' ? [[text, typed]] : corrections.map(({ corrected }) => [corrected]),
         );
       }, 'the typed turn stored as typed, then the reply with its correction')
-      .toEqual([[LINE, true], ['I went']]);
+      .toEqual([[LINE, true], ['I have gone there twice']]);
     await expect
       .poll(async () => (await notebookItems(stack, token)).map(({ corrected }) => corrected))
-      .toEqual(['I went']);
+      .toEqual(['I have gone there twice']);
   } finally {
     await browser.close();
   }

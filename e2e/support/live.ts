@@ -14,6 +14,7 @@ export interface SimulatedSession {
   ticketId: string;
   userId: string;
   systemInstruction: string | null;
+  voiceName: string | null;
   textsReceived: string[];
   resumed: boolean;
   toolCalls: { id: string; name: string; answer: 'ok' | 'error' | null; answeredInMs: number | null }[];

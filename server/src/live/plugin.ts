@@ -30,6 +30,7 @@ const sessionsAnswer = z.array(
     ticketId: z.string(),
     userId: z.string(),
     systemInstruction: z.string().nullable(),
+    voiceName: z.string().nullable(),
     textsReceived: z.array(z.string()),
     resumed: z.boolean(),
     toolCalls: z.array(

@@ -117,9 +117,9 @@ describe('correction call scripts', () => {
   it('answers a typed turn as it answers speech, with no transcript of the text', async () => {
     const probe = await greeted();
     const from = probe.messages.length;
-    probe.send({ realtimeInput: { text: 'Yesterday I have went home' } });
+    probe.send({ realtimeInput: { text: 'I have went there twice' } });
     const [call] = toolCallsOf(await probe.waitFor((message) => message.toolCall !== undefined));
-    expect(call?.args).toMatchObject({ original: 'I have went', corrected: 'I went' });
+    expect(call?.args).toMatchObject({ original: 'I have went there twice', corrected: 'I have gone there twice' });
     probe.answer(call?.id ?? '', FUNCTION);
     await probe.turnsCompleted(2);
     expect(probe.messages.slice(from).some((message) => message.serverContent?.inputTranscription)).toBe(false);

@@ -1,4 +1,9 @@
-import { DEFAULT_LIVE_MODEL, GREETING_REQUESTS, RESUME_REQUEST } from '@kelvaro/contract';
+import {
+  DEFAULT_LIVE_MODEL,
+  GREETING_REQUESTS,
+  RESUME_REQUEST,
+  TRANSLATOR_GREETING_REQUEST,
+} from '@kelvaro/contract';
 import * as fc from 'fast-check';
 
 import { buildSystemPrompt } from '@/content/systemPrompts';
@@ -382,13 +387,15 @@ describe('warm-up and greeting', () => {
   it.each<[string, ConversationOptions, LanguageCode | null, string]>([
     ['in English for an English learner', { mode: 'free' }, 'en', GREETING],
     ['in Hindi for a Hindi learner', { mode: 'topic', id: 'food' }, 'hi', GREETING_REQUESTS.hi],
-    ['in Sanskrit for a Sanskrit learner', { mode: 'learn' }, 'sa', GREETING_REQUESTS.sa],
+    ['in Sanskrit for a Sanskrit learner', { mode: 'structured' }, 'sa', GREETING_REQUESTS.sa],
+    // A lesson is led in the learner's own language, and its instruction greets in English.
+    ['in English for a Sanskrit lesson', { mode: 'learn' }, 'sa', GREETING],
     ['in English for a learner without a language', { mode: 'free' }, null, GREETING],
     [
-      'in English for the translator',
+      'of its own for the translator',
       { mode: 'translator', lang: 'Hindi', theirLanguage: 'French' },
       'hi',
-      GREETING,
+      TRANSLATOR_GREETING_REQUEST,
     ],
   ])('asks for the greeting %s', async (_case, options, targetLanguage, request) => {
     const h = createHarness({ options, user: { nativeLanguage: 'English', targetLanguage } });

@@ -40,6 +40,8 @@ export interface SessionRecord {
   ticketId: string;
   userId: string;
   systemInstruction: string | null;
+  /** The prebuilt voice the setup named. */
+  voiceName: string | null;
   textsReceived: string[];
   /** Whether the session took up an earlier one by its resumption handle. */
   resumed: boolean;
@@ -309,7 +311,8 @@ export function createSimulatorSession({
     lineage ??= { carried: () => false };
     lineage.carried = () => !ended && io.isOpen();
     record.systemInstruction = setup.systemInstruction;
-    coach = coachScript(readCoachProfile(setup.systemInstruction), setup.voiceGender);
+    record.voiceName = setup.voice?.name ?? null;
+    coach = coachScript(readCoachProfile(setup.systemInstruction), setup.voice?.gender);
     detector = setup.voiceDetection ? createVoiceDetector(setup.voiceDetection) : undefined;
     if (script === 'no-setup') return;
     const acknowledge = () => {

@@ -21,6 +21,7 @@ export function createSessionRegistry(maxSessions: number): SessionRegistry {
         ticketId,
         userId,
         systemInstruction: null,
+        voiceName: null,
         textsReceived: [],
         resumed: false,
         toolCalls: [],

@@ -23,8 +23,8 @@ export interface SessionSetup {
   correctionFunction?: string;
   /** The declared function that confirms a right form the learner said, in a review. */
   correctUseFunction?: string;
-  /** The gender the named prebuilt voice sounds; absent when the setup names no voice. */
-  voiceGender?: VoiceGender;
+  /** The prebuilt voice named and the gender it sounds; absent when the setup names no voice. */
+  voice?: { name: string; gender: VoiceGender };
 }
 
 export type SetupCheck = { ok: true; setup: SessionSetup } | { ok: false; reason: string };
@@ -80,14 +80,16 @@ function readModalities(generationConfig: Record<string, unknown>): void {
 }
 
 /** The prebuilt voice the setup names, as the service checks it: a name it does not list is refused. */
-function readVoice(generationConfig: Record<string, unknown>): VoiceGender | undefined {
+function readVoice(generationConfig: Record<string, unknown>): SessionSetup['voice'] {
   const speech = optionalObject(generationConfig, 'speechConfig', 'generationConfig');
   const voice = optionalObject(speech, 'voiceConfig', 'speechConfig');
   const name = optionalObject(voice, 'prebuiltVoiceConfig', 'voiceConfig').voiceName;
   if (name === undefined) return undefined;
   const gender = typeof name === 'string' ? voiceGender(name) : undefined;
-  if (gender === undefined) throw new SetupError('prebuiltVoiceConfig.voiceName is not a prebuilt voice.');
-  return gender;
+  if (typeof name !== 'string' || gender === undefined) {
+    throw new SetupError('prebuiltVoiceConfig.voiceName is not a prebuilt voice.');
+  }
+  return { name, gender };
 }
 
 function readVoiceDetection(setup: Record<string, unknown>): VoiceDetectorConfig | undefined {
@@ -123,7 +125,7 @@ export function readSetup(setup: unknown): SetupCheck {
     }
     const generationConfig = optionalObject(setup, 'generationConfig', 'setup');
     readModalities(generationConfig);
-    const gender = readVoice(generationConfig);
+    const voice = readVoice(generationConfig);
     // Compression is accepted as the service does; a short simulated session never fills its context.
     optionalObject(setup, 'contextWindowCompression', 'setup');
     const resumption = readResumption(setup);
@@ -140,7 +142,7 @@ export function readSetup(setup: unknown): SetupCheck {
         ...(resumption ? { resumption } : {}),
         correctionFunction: tools.correctionFunction,
         correctUseFunction: tools.correctUseFunction,
-        ...(gender ? { voiceGender: gender } : {}),
+        ...(voice ? { voice } : {}),
       },
     };
   } catch (error) {

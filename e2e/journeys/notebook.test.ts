@@ -15,10 +15,14 @@ test('corrections of two conversations fill the notebook; a review grades one, a
   const { session } = await post('/sessions', { mode: 'free' });
   await post(`/sessions/${session!.id}/messages`, {
     role: 'ai',
-    text: 'Quick note — say "I went". And we say "I ate", not "I eated".',
+    text: 'Quick note — say "I have gone there twice". And we say "I ate", not "I eated".',
     order: 1,
     corrections: [
-      { original: 'I have went', corrected: 'I went', explanation: 'Went is already past tense' },
+      {
+        original: 'I have went there twice',
+        corrected: 'I have gone there twice',
+        explanation: 'After have comes gone',
+      },
       { original: 'I eated', corrected: 'I ate', explanation: 'Eat has an irregular past tense' },
     ],
   });
@@ -35,7 +39,7 @@ test('corrections of two conversations fill the notebook; a review grades one, a
         timeout: 30_000,
       },
     )
-    .toEqual(['I ate 1', 'I went 2']);
+    .toEqual(['I ate 1', 'I have gone there twice 2']);
   await tap(page, 'End');
   await expect(seen(page, 'Nothing new for your notebook · 1 came back from before.')).toBeVisible();
   await tap(page, 'Back to home');
@@ -43,10 +47,10 @@ test('corrections of two conversations fill the notebook; a review grades one, a
   await expect(seen(page, '2 due today')).toBeVisible();
   await tap(page, 'Review');
   await expect(seen(page, 'Card 1 of 2')).toBeVisible();
-  await expect(seen(page, 'I have went')).toBeVisible();
+  await expect(seen(page, 'I have went there twice')).toBeVisible();
   await expect(seen(page, 'Came up 2 times')).toBeVisible();
   await tap(page, 'Show the answer');
-  await expect(seen(page, 'Went is already past tense')).toBeVisible();
+  await expect(seen(page, 'After have comes gone')).toBeVisible();
   // The conversation of this visit said it, so its audio is still here to replay.
   await expect(page.getByRole('button', { name: 'Hear the coach' }).filter({ visible: true })).toBeVisible();
   await tap(page, 'Good');
@@ -57,7 +61,7 @@ test('corrections of two conversations fill the notebook; a review grades one, a
   await expect(seen(page, /Last time you said "I eated"/, false)).toBeVisible({ timeout: 30_000 });
   const [review] = await simulatedSessions(stack, token);
   expect(review?.systemInstruction).toContain('1. The learner said "I eated"; the right form is "I ate"');
-  expect(review?.systemInstruction).not.toContain('the right form is "I went"');
+  expect(review?.systemInstruction).not.toContain('the right form is "I have gone there twice"');
   // The coach confirms the learner's go through its function, and the card counts as remembered.
   await expect
     .poll(async () => (await notebookItems(stack, token, '&due=true')).length, { timeout: 45_000 })

@@ -4,16 +4,16 @@ import { readCoachProfile, type CoachLanguage, type CoachMode } from '../../src/
 import { MAX_REVIEW_LINE_CHARS } from '../../src/live/simulator/reviewMode.js';
 import { readTools } from '../../src/live/simulator/setupTools.js';
 
-const EXAMPLES: Record<CoachLanguage, { call: string; opener: string }> = {
-  en: { call: 'Call: note_correction(original: "I have went", corrected: "I went", …)', opener: 'Quick note —' },
-  hi: { call: 'Call: note_correction(original: "मैं कल जाया", corrected: "मैं कल गया", …)', opener: 'एक छोटा-सा सुधार —' },
-  sa: { call: 'Call: note_correction(original: "अहं ह्यः गच्छामि", corrected: "अहं ह्यः अगच्छम्", …)', opener: 'सूचना —' },
+const EXAMPLES: Record<CoachLanguage, { mistake: string; opener: string }> = {
+  en: { mistake: 'I have went there twice', opener: 'Quick note —' },
+  hi: { mistake: 'मैं कल जाया', opener: 'एक छोटा-सा सुधार —' },
+  sa: { mistake: 'अहं ह्यः गच्छामि', opener: 'सूचना —' },
 };
 const PROTOCOLS = 'AUDIO PROTOCOLS:\n- On "[WARMUP]" answer only "Ready".\n- On "[REPEAT]" repeat your previous response.';
 
 function block(language: CoachLanguage): string {
-  const { call, opener } = EXAMPLES[language];
-  return `\nCORRECTION RULES — MANDATORY: ...\nPART 1 — CORRECTION CALL\ncall the function note_correction\nCOMPLETE EXAMPLE\n\n${call}\nSpoken reply: ${opener} ...\n`;
+  const { mistake, opener } = EXAMPLES[language];
+  return `\nCORRECTIONS:\n- For each, first call note_correction ...\nExample: for "${mistake}", call note_correction (…), then say: "${opener} ..."\n`;
 }
 
 const prompts: [string, string, CoachLanguage, CoachMode][] = [

@@ -33,7 +33,7 @@ describe('createConversationNotebook', () => {
     expect(list?.[0]).toBe('1. The learner said "मैं कल जाया 0"; the right form is "मैं कल गया 0"');
     expect(list?.[7]).toBe('8. The learner said "मैं कल जाया 7"; the right form is "मैं कल गया 7" (past tense)');
     expect(instruction).toContain('Hindi coach');
-    expect(instruction).toContain('call the function note_correction');
+    expect(instruction).toContain('first call note_correction');
   });
 
   it('fails the start when the notebook cannot be read', async () => {

@@ -1,17 +1,31 @@
 // Hindi drops the inherent vowel that Devanagari writes after a consonant in two places, and
 // a readable romanisation must drop it too ("kamal", not "kamala"; "ladkā", not "laḍakā"):
-//  - at the end of a word, unless the word has one syllable or ends in a conjunct whose last
-//    member is य, र, ल or व (mitra, vākya), which Hindi keeps;
+//  - at the end of a word, unless the word has one syllable or is a Sanskrit loan ending in a
+//    conjunct whose last member is य, र, ल or व (mitra, vākya), which Hindi keeps; the same
+//    ending in a Persian or Arabic word loses it (umr, fikr);
 //  - inside a word, between a vowel and consonant before it and a consonant and vowel after
 //    it (VC_CV), scanning from the right so that two neighbours are never both dropped
 //    (samajhnā, not samjhanā).
 // The rule marks each dropped vowel with a virama, so the transliteration library then writes
-// the consonant bare. A nasal or visarga after the vowel keeps it (andar, zindagī).
+// the consonant bare. A nasal consonant (anusvāra) or visarga after the vowel keeps it
+// (andar, zindagī); a nasalised vowel (candrabindu) is still an open vowel (hansnā).
+// A compound is read part by part (nīlgagan, upkaran): the rule cannot see where one word
+// ends inside another, so the compounds the content uses are listed.
 
 const VIRAMA = '\u094D';
 const NUKTA = '\u093C';
-const CODA = new Set(['\u0901', '\u0902', '\u0903']); // candrabindu, anusvāra, visarga
+const CANDRABINDU = '\u0901';
+const CODA = new Set([CANDRABINDU, '\u0902', '\u0903']); // candrabindu, anusvāra, visarga
 const KEEP_FINAL_AFTER_CONJUNCT = new Set(['य', 'र', 'ल', 'व']);
+// Persian and Arabic words ending in such a conjunct, written without a nukta; one with a
+// nukta (फ़िक्र, ज़िक्र) is known as a loan by it.
+const NOT_SANSKRIT = new Set(['उम्र', 'कब्र', 'सब्र', 'अब्र', 'हश्र', 'शुक्र']);
+const NUKTA_LETTERS = /[\u093C\u0958-\u095F]/;
+// Compounds of the content, split where their parts meet.
+const COMPOUNDS: ReadonlyMap<string, readonly string[]> = new Map([
+  ['नीलगगन', ['नील', 'गगन']],
+  ['उपकरण', ['उप', 'करण']],
+]);
 
 function isConsonant(char: string): boolean {
   const code = char.codePointAt(0) ?? 0;
@@ -39,6 +53,8 @@ interface Unit {
   joined: boolean;
   /** Whether a nasal or visarga closes the unit. */
   coda: boolean;
+  /** Whether the vowel is nasalised only, which leaves it open. */
+  nasalised: boolean;
 }
 
 function parse(word: string): Unit[] | undefined {
@@ -51,7 +67,14 @@ function parse(word: string): Unit[] | undefined {
     let text = char;
     i += 1;
     if (chars[i] === NUKTA) text += chars[i++];
-    const unit: Unit = { text, consonant: isConsonant(char), schwa: false, joined: false, coda: false };
+    const unit: Unit = {
+      text,
+      consonant: isConsonant(char),
+      schwa: false,
+      joined: false,
+      coda: false,
+      nasalised: false,
+    };
     if (unit.consonant && chars[i] === VIRAMA) {
       unit.text += chars[i++];
       unit.joined = true;
@@ -61,15 +84,16 @@ function parse(word: string): Unit[] | undefined {
       unit.schwa = true;
     }
     while (chars[i] !== undefined && CODA.has(chars[i]!)) {
+      if (chars[i] === CANDRABINDU) unit.nasalised = true;
+      else unit.coda = true;
       unit.text += chars[i++];
-      unit.coda = true;
     }
     units.push(unit);
   }
   return units;
 }
 
-/** Whether a unit sounds a vowel that nothing closes: the V of VC_CV. */
+/** Whether a unit sounds a vowel that no consonant closes: the V of VC_CV. */
 function openVowel(unit: Unit | undefined): boolean {
   return unit !== undefined && !unit.joined && !unit.coda;
 }
@@ -79,14 +103,15 @@ function consonantWithVowel(unit: Unit | undefined): boolean {
   return unit !== undefined && unit.consonant && !unit.joined;
 }
 
-function dropFinal(units: Unit[]): boolean {
+function dropFinal(units: Unit[], word: string): boolean {
   const last = units[units.length - 1];
-  if (last === undefined || !last.schwa || last.coda) return false;
+  if (last === undefined || !last.schwa || last.coda || last.nasalised) return false;
   const syllables = units.filter((unit) => !unit.joined).length;
   if (syllables < 2) return false;
   const before = units[units.length - 2];
   const base = [...last.text][0] ?? '';
-  return !(before?.joined === true && KEEP_FINAL_AFTER_CONJUNCT.has(base));
+  const sanskrit = !NOT_SANSKRIT.has(word) && !NUKTA_LETTERS.test(word);
+  return !(before?.joined === true && KEEP_FINAL_AFTER_CONJUNCT.has(base) && sanskrit);
 }
 
 function drop(unit: Unit): void {
@@ -97,12 +122,17 @@ function drop(unit: Unit): void {
 
 /** One Devanagari word with a virama after every inherent vowel that Hindi does not say. */
 export function markDroppedSchwas(word: string): string {
+  const parts = COMPOUNDS.get(word);
+  return parts === undefined ? markWord(word) : parts.map(markWord).join('');
+}
+
+function markWord(word: string): string {
   const units = parse(word);
   if (units === undefined) return word;
-  if (dropFinal(units)) drop(units[units.length - 1]!);
+  if (dropFinal(units, word)) drop(units[units.length - 1]!);
   for (let i = units.length - 2; i >= 1; i -= 1) {
     const unit = units[i]!;
-    if (!unit.schwa || unit.coda) continue;
+    if (!unit.schwa || unit.coda || unit.nasalised) continue;
     const before = units[i - 1];
     const after = units[i + 1];
     if (openVowel(before) && consonantWithVowel(after)) drop(unit);

@@ -60,6 +60,10 @@ const DHA_NUKTA = /\u095D/g;
 const ANUSVARA_BEFORE_LABIAL = /\u0902(?=[पफबभम])/g;
 // Hindi says ज्ञ as "gy" (gyān); the library writes letters one at a time, so it is respelled.
 const JNA = /ज्ञ/g;
+// Between i or ī and a following e Hindi says a y, and writes it when typed: liye, chāhiye.
+const I_BEFORE_E = /([िीइई])ए/g;
+// IAST writes candrabindu as m̐; the library has no sign for it.
+const CANDRABINDU_MARK = '~';
 
 function composeNukta(text: string): string {
   const composed = text.includes(NUKTA)
@@ -70,13 +74,15 @@ function composeNukta(text: string): string {
 
 function romaniseHindi(text: string): string {
   const marked = composeNukta(text).replace(DEVANAGARI_WORD, (word) =>
-    markDroppedSchwas(word).replace(ANUSVARA_BEFORE_LABIAL, 'म्').replace(JNA, 'ग्य'),
+    markDroppedSchwas(word.replace(I_BEFORE_E, '$1ये'))
+      .replace(ANUSVARA_BEFORE_LABIAL, 'म्')
+      .replace(JNA, 'ग्य'),
   );
   return Sanscript.t(marked, 'devanagari', HINDI_SCHEME);
 }
 
 function romaniseSanskrit(text: string): string {
-  return Sanscript.t(text.replace(/[।॥]+/g, '.'), 'devanagari', 'iast');
+  return Sanscript.t(text.replace(/[।॥]+/g, '.'), 'devanagari', 'iast').replaceAll(CANDRABINDU_MARK, 'm̐');
 }
 
 /** Whether a text holds anything to romanise. */

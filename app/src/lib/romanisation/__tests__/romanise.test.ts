@@ -70,7 +70,11 @@ const hindiWords: [string, string][] = [
   ['मौसम', 'mausam'],
   ['पढ़ना', 'padhnā'],
   ['सुनना', 'sunnā'],
-  ['चाहिए', 'chāhie'],
+  ['चाहिए', 'chāhiye'],
+  ['आइए', 'āiye'],
+  ['फ़िक्र', 'fikr'],
+  ['कब्र', 'kabr'],
+  ['महँगा', 'mahangā'],
   ['छोटा', 'chhotā'],
   ['न', 'na'],
   ['शहर', 'shahar'],
@@ -113,6 +117,115 @@ const sanskritWords: [string, string][] = [
   ['ॐ', 'oṃ'],
 ];
 
+// Forty Hindi lines of the content, read by a Hindi teacher against how a Latin-only reader
+// would say them: the y between i and e, compounds read part by part, no final vowel after a
+// conjunct outside Sanskrit loans, a nasalised vowel that stays open.
+const reviewedHindi: [string, string][] = [
+  ['नमस्ते', 'namaste'],
+  ['मेरा नाम ... है', 'merā nām ... hai'],
+  ['आपका नाम क्या है?', 'āpkā nām kyā hai?'],
+  ['आपसे मिलकर ख़ुशी हुई', 'āpse milkar khushī huī'],
+  ['फिर मिलेंगे', 'phir milenge'],
+  ['हाँ', 'hān'],
+  ['नहीं', 'nahīn'],
+  ['धन्यवाद', 'dhanyavād'],
+  ['कृपया', 'kripyā'],
+  ['मुझे समझ नहीं आया', 'mujhe samajh nahīn āyā'],
+  ['कृपया फिर से बोलिए', 'kripyā phir se boliye'],
+  ['एक से दस तक', 'ek se das tak'],
+  ['ग्यारह से बीस तक', 'gyārah se bīs tak'],
+  ['तीस, चालीस, पचास', 'tīs, chālīs, pachās'],
+  ['सौ', 'sau'],
+  ['कितने?', 'kitne?'],
+  ['मेरी उम्र ... साल है', 'merī umr ... sāl hai'],
+  ['सुनिए', 'suniye'],
+  ['कृपया मेरी मदद कीजिए', 'kripyā merī madad kījiye'],
+  ['मुझे ... चाहिए', 'mujhe ... chāhiye'],
+  ['कृपया थोड़ा धीरे बोलिए', 'kripyā thodā dhīre boliye'],
+  ['मुझे भूख लगी है', 'mujhe bhūkh lagī hai'],
+  ['मुझे प्यास लगी है', 'mujhe pyās lagī hai'],
+  ['एक गिलास पानी दीजिए', 'ek gilās pānī dījiye'],
+  ['मेरे लिए ... लाइए', 'mere liye ... lāiye'],
+  ['बहुत स्वादिष्ट है', 'bahut svādisht hai'],
+  ['कृपया बिल लाइए', 'kripyā bil lāiye'],
+  ['... कहाँ है?', '... kahān hai?'],
+  ['बाएँ मुड़िए', 'bāen mudiye'],
+  ['दाएँ मुड़िए', 'dāen mudiye'],
+  ['सीधे जाइए', 'sīdhe jāiye'],
+  ['क्या यह दूर है?', 'kyā yah dūr hai?'],
+  ['माँ', 'mān'],
+  ['पिता', 'pitā'],
+  ['भाई', 'bhāī'],
+  ['बहन', 'bahan'],
+  [
+    'आइए, बैठिए। मैं डॉक्टर शर्मा हूँ। बताइए, क्या तकलीफ़ है?',
+    'āiye, baithiye. main doktar sharmā hūn. batāiye, kyā taklīf hai?',
+  ],
+  [
+    'नीलगगन मोबाइल में फ़ोन करने के लिए धन्यवाद, मैं अंकित बोल रहा हूँ। बताइए, मैं आपकी क्या मदद कर सकता हूँ?',
+    'nīlgagan mobāil men fon karne ke liye dhanyavād, main ankit bol rahā hūn. batāiye, main āpkī kyā madad kar saktā hūn?',
+  ],
+  [
+    'कौन-सा ऐप या उपकरण आपके लिए सबसे ज़रूरी है, और क्यों?',
+    'kaun-sā aip yā upkaran āpke liye sabse zarūrī hai, aur kyon?',
+  ],
+  ['बच्चे खुलकर हँसना पसंद करते हैं।', 'bachche khulkar hansnā pasand karte hain.'],
+];
+
+// Forty Sanskrit lines of the content in IAST, candrabindu written m̐.
+const reviewedSanskrit: [string, string][] = [
+  ['नमस्ते', 'namaste'],
+  ['मम नाम ...', 'mama nāma ...'],
+  ['भवतः नाम किम्?', 'bhavataḥ nāma kim?'],
+  ['भवतः परिचयेन सन्तोषः जातः', 'bhavataḥ paricayena santoṣaḥ jātaḥ'],
+  ['पुनर्मिलामः', 'punarmilāmaḥ'],
+  ['आम्', 'ām'],
+  ['न', 'na'],
+  ['धन्यवादः', 'dhanyavādaḥ'],
+  ['कृपया', 'kṛpayā'],
+  ['अहं न अवगच्छामि', 'ahaṃ na avagacchāmi'],
+  ['कृपया पुनः वदतु', 'kṛpayā punaḥ vadatu'],
+  ['एकतः दशपर्यन्तम्', 'ekataḥ daśaparyantam'],
+  ['एकादशतः विंशतिपर्यन्तम्', 'ekādaśataḥ viṃśatiparyantam'],
+  ['त्रिंशत्, चत्वारिंशत्, पञ्चाशत्', 'triṃśat, catvāriṃśat, pañcāśat'],
+  ['शतम्', 'śatam'],
+  ['कति?', 'kati?'],
+  ['मम वयः ... वर्षाणि', 'mama vayaḥ ... varṣāṇi'],
+  ['क्षम्यताम्', 'kṣamyatām'],
+  ['कृपया मम साहाय्यं करोतु', 'kṛpayā mama sāhāyyaṃ karotu'],
+  ['मम ... आवश्यकः / आवश्यकी / आवश्यकम्', 'mama ... āvaśyakaḥ / āvaśyakī / āvaśyakam'],
+  ['कृपया मन्दं वदतु', 'kṛpayā mandaṃ vadatu'],
+  ['मां क्षुधा बाधते', 'māṃ kṣudhā bādhate'],
+  ['मां पिपासा बाधते', 'māṃ pipāsā bādhate'],
+  ['एकं चषकं जलं ददातु', 'ekaṃ caṣakaṃ jalaṃ dadātu'],
+  ['मह्यम् ... आनयतु', 'mahyam ... ānayatu'],
+  ['अतीव स्वादु अस्ति', 'atīva svādu asti'],
+  ['कृपया देयकं ददातु', 'kṛpayā deyakaṃ dadātu'],
+  ['... कुत्र अस्ति?', '... kutra asti?'],
+  ['वामतः गच्छतु', 'vāmataḥ gacchatu'],
+  ['दक्षिणतः गच्छतु', 'dakṣiṇataḥ gacchatu'],
+  ['ऋजुमार्गेण गच्छतु', 'ṛjumārgeṇa gacchatu'],
+  ['किं तत् दूरम्?', 'kiṃ tat dūram?'],
+  ['माता', 'mātā'],
+  ['पिता', 'pitā'],
+  ['भ्राता', 'bhrātā'],
+  ['भगिनी', 'bhaginī'],
+  ['मम परिवारः', 'mama parivāraḥ'],
+  ['एष कः?', 'eṣa kaḥ?'],
+  ['इदानीं कः समयः?', 'idānīṃ kaḥ samayaḥ?'],
+  ['चाँद', 'cām̐da'],
+];
+
+describe('the reviewed lines', () => {
+  it.each(reviewedHindi)('Hindi: %s', (line, roman) => {
+    expect(romanise(line, 'hi')).toBe(roman);
+  });
+
+  it.each(reviewedSanskrit)('Sanskrit: %s', (line, roman) => {
+    expect(romanise(line, 'sa')).toBe(roman);
+  });
+});
+
 describe('Hindi romanisation', () => {
   it(`reads ${hindiWords.length} common words as they are said`, () => {
     expect(hindiWords.map(([word]) => romanise(word, 'hi'))).toEqual(hindiWords.map(([, roman]) => roman));
@@ -125,7 +238,7 @@ describe('Hindi romanisation', () => {
 
   it('keeps punctuation and Latin text and ends a sentence at the danda', () => {
     expect(romanise('एक छोटा-सा सुधार — "मैं कल गया" कहिए। Try it!', 'hi')).toBe(
-      'ek chhotā-sā sudhār — "main kal gayā" kahie. Try it!',
+      'ek chhotā-sā sudhār — "main kal gayā" kahiye. Try it!',
     );
   });
 });

@@ -9,6 +9,7 @@ export interface ConfirmDialogProps {
   title: string;
   message: string;
   confirmLabel: string;
+  cancelLabel?: string;
   onConfirm: () => void;
   /** Cancel, Escape and the back action all lead here. */
   onCancel: () => void;
@@ -25,6 +26,7 @@ export function ConfirmDialog({
   title,
   message,
   confirmLabel,
+  cancelLabel = 'Cancel',
   onConfirm,
   onCancel,
 }: ConfirmDialogProps) {
@@ -50,7 +52,7 @@ export function ConfirmDialog({
           </Text>
           <View style={styles.actions}>
             <View style={styles.action}>
-              <ActionButton label="Cancel" onPress={onCancel} />
+              <ActionButton label={cancelLabel} onPress={onCancel} />
             </View>
             <View style={styles.action}>
               <ActionButton

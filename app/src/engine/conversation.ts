@@ -95,6 +95,8 @@ export interface Conversation extends Readable<ConversationState> {
   start(): Promise<void>;
   /** Ends the conversation and records its end; safe after `dispose`. */
   stop(): Promise<void>;
+  /** Stops talking without ending the session: it stays open, to be resumed. */
+  leave(): Promise<void>;
   toggleMute(): void;
   /**
    * Goes on past a block: after the line dropped for good, connects again with the stored
@@ -417,7 +419,8 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     getState: store.getState,
     subscribe: store.subscribe,
     start: () => runner.command({ type: 'start' }),
-    stop: async () => runner.dispatch({ type: 'stop', hasSession: store.getState().sessionId !== null }),
+    stop: async () => runner.dispatch({ type: 'stop', recordEnd: store.getState().sessionId !== null }),
+    leave: async () => runner.dispatch({ type: 'stop', recordEnd: false }),
     toggleMute: () => runner.dispatch({ type: 'toggle-mute' }),
     retry: async () => {
       if (runner.phase === 'blocked') await runner.command({ type: 'retry' });

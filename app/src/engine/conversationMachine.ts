@@ -89,7 +89,8 @@ export type MachineEvent =
   | { type: 'type-instead' }
   /** A typed line, checked already, as the learner's turn. */
   | { type: 'typed'; line: string }
-  | { type: 'stop'; hasSession: boolean }
+  /** recordEnd: End with a session to end; a learner who only leaves keeps it open to resume. */
+  | { type: 'stop'; recordEnd: boolean }
   /** The page goes away mid-turn: what the turn holds is stored. */
   | { type: 'flush' }
   | { type: 'dispose' }
@@ -158,9 +159,9 @@ function warm({ phase }: MachineState): boolean {
 const flushUnlessWarm = (state: MachineState): MachineEffect[] =>
   warm(state) ? [] : [{ kind: 'flush-turn' }];
 
-/** The session's end is recorded by the first stop that finds a session, even after dispose. */
-function endOnce(state: MachineState, hasSession: boolean): Transition {
-  return hasSession && !state.ended ? [{ ...state, ended: true }, [{ kind: 'end-session' }]] : stay(state);
+/** The session's end is recorded by the first stop that ends one, even after dispose. */
+function endOnce(state: MachineState, recordEnd: boolean): Transition {
+  return recordEnd && !state.ended ? [{ ...state, ended: true }, [{ kind: 'end-session' }]] : stay(state);
 }
 
 /** Start, stop, retry and dispose: the learner's and the screen's commands. */
@@ -184,7 +185,7 @@ function command(state: MachineState, event: MachineEvent): Transition | null {
         { type: 'start' },
       );
     case 'stop': {
-      const [ended, ending] = endOnce(state, event.hasSession);
+      const [ended, ending] = endOnce(state, event.recordEnd);
       const effects: MachineEffect[] = [
         { kind: 'cancel-reopen' },
         ...flushUnlessWarm(state),
@@ -357,7 +358,7 @@ function turns(
 export function transition(state: MachineState, event: MachineEvent): Transition {
   const { phase } = state;
   if (phase.name === 'disposed')
-    return event.type === 'stop' ? endOnce(state, event.hasSession) : stay(state);
+    return event.type === 'stop' ? endOnce(state, event.recordEnd) : stay(state);
   const handled = command(state, event) ?? lineEvent(state, event) ?? captureEvent(state, event);
   if (handled) return handled;
   if (event.type === 'toggle-mute') return toggleMute(state);

@@ -22,7 +22,7 @@ import { useGeminiLive } from './useGeminiLive';
 export type ConversationValue = ConversationState &
   Pick<
     Conversation,
-    'start' | 'stop' | 'toggleMute' | 'retry' | 'setSpeaker' | 'replayAudio' | 'sendTyped' | 'typeInstead'
+    'start' | 'stop' | 'leave' | 'toggleMute' | 'retry' | 'setSpeaker' | 'replayAudio' | 'sendTyped' | 'typeInstead'
   >;
 
 /** One conversation for the screen's life, read after every change and disposed on unmount. */
@@ -85,6 +85,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
     ...state,
     start: conversation.start,
     stop: conversation.stop,
+    leave: conversation.leave,
     toggleMute: conversation.toggleMute,
     retry: () => {
       outbox.drain();

@@ -4,18 +4,21 @@ import { useLatest } from './useLatest';
 
 interface Runnable {
   start(): Promise<void>;
-  stop(): Promise<void>;
+  leave(): Promise<void>;
 }
 
-/** Starts the controller once when the screen opens and stops it when the screen goes away. */
+/**
+ * Starts the controller once when the screen opens and leaves it when the screen goes away:
+ * only End ends a session, so one left any other way can be resumed.
+ */
 export function useRunWhileMounted(controller: Runnable): void {
   const latest = useLatest(controller);
   useEffect(() => {
     const current = () => latest.current;
     void current().start();
-    // The latest controller's stop, read when the screen goes.
+    // The latest controller's, read when the screen goes.
     return () => {
-      void current().stop();
+      void current().leave();
     };
   }, [latest]);
 }

@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AuthContext, useAuthProvider } from '@/account/AuthContext';
 import { ErrorScreen } from '@/components/ErrorScreen';
+import { installLeaveGuard } from '@/hooks/useLeaveGuard';
 import { useStartupGuard } from '@/hooks/useStartupGuard';
 import { OutboxContext, useOutboxProvider } from '@/hooks/OutboxContext';
 import { usePreloadRoutes } from '@/hooks/usePreloadRoutes';
@@ -18,6 +19,8 @@ import { colors } from '@/theme/tokens';
 export function ErrorBoundary(props: ErrorBoundaryProps) {
   return <ErrorScreen {...props} boundary="root" />;
 }
+
+installLeaveGuard();
 
 export default function RootLayout() {
   const auth = useAuthProvider();

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorScreen } from '@/components/ErrorScreen';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { MicButton } from '@/components/MicButton';
 import { OwnLanguageGate } from '@/components/ownLanguage/OwnLanguageGate';
 import { TranscriptView } from '@/components/practice/TranscriptView';
@@ -17,6 +18,7 @@ import { TypedLineField } from '@/components/session/TypedLineField';
 import { canType } from '@/engine/typedInput';
 import { useFirstRunHint } from '@/hooks/useFirstRunHint';
 import { useLatest } from '@/hooks/useLatest';
+import { useLeaveGuard } from '@/hooks/useLeaveGuard';
 import { useRunWhileMounted } from '@/hooks/useRunWhileMounted';
 import { useConversation } from '@/hooks/useConversation';
 import { coachPlays } from '@/content/practiceModes';
@@ -81,8 +83,11 @@ function ConversationSession() {
 
   // Handlers read the controller through a ref, so they stay stable and never see stale operations.
   const latestRef = useLatest(conversation);
-  // Leaving the screen, by "End" or the back action, ends the conversation.
+  // Only End ends the session; a learner who leaves another way can resume it from the Archive.
   useRunWhileMounted(conversation);
+  const [asking, setAsking] = useState(false);
+  const [ending, setEnding] = useState(false);
+  useLeaveGuard(!ending, () => setAsking(true));
 
   const onReplay = useCallback(
     (id: string, chunks: Uint8Array[]) => latestRef.current.replayAudio(id, chunks),
@@ -96,8 +101,11 @@ function ConversationSession() {
   }, [latestRef]);
   const onSendTyped = useCallback((text: string) => latestRef.current.sendTyped(text), [latestRef]);
 
-  const handleEnd = () => {
+  // Navigates once the guard is down, in the render after End.
+  useEffect(() => {
+    if (!ending) return;
     const { sessionId, allCorrections, transcript } = latestRef.current;
+    void latestRef.current.stop();
     if (sessionId) handOverCorrections(sessionId, allCorrections);
     router.replace(
       sessionSummaryRoute(
@@ -110,6 +118,10 @@ function ConversationSession() {
         }),
       ),
     );
+  }, [ending, latestRef, router, params.mode, params.id, params.lang]);
+  const handleEnd = () => {
+    setAsking(false);
+    setEnding(true);
   };
 
   const title = conversationHeading(params.mode, params.id);
@@ -173,6 +185,15 @@ function ConversationSession() {
           </View>
         </>
       )}
+      <ConfirmDialog
+        visible={asking}
+        title="Leave the conversation?"
+        message="You can end it now and see your summary, or keep talking. A conversation left without ending can be picked up from the Archive for 30 minutes."
+        confirmLabel="End and see your summary"
+        cancelLabel="Keep talking"
+        onConfirm={handleEnd}
+        onCancel={() => setAsking(false)}
+      />
     </View>
   );
 }

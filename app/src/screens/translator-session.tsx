@@ -36,7 +36,10 @@ export default function TranslatorSessionScreen() {
     scrollRef.current?.scrollToEnd({ animated: true });
   }, [transcript]);
 
-  const handleEnd = () => router.back();
+  const handleEnd = () => {
+    void conversation.stop();
+    router.back();
+  };
   const switchTo = (turn: SpeakerTurn) => {
     setSpeakerTurn(turn);
     conversation.setSpeaker(turn);

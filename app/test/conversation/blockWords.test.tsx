@@ -25,7 +25,9 @@ jest.mock('@/hooks/useConversation', () => ({ useConversation: () => mockControl
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
   useRouter: () => ({ replace: jest.fn(), push: jest.fn(), back: jest.fn(), setParams: jest.fn() }),
-}));
+}));// Outside a navigator: nothing to hold a leave from.
+jest.mock('@/hooks/useLeaveGuard', () => ({ useLeaveGuard: () => undefined }));
+
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
 jest.mock('@/platform/secureStorage', () => ({
   secureStorage: jest.requireActual('../shell/memoryStorage').memory.storage,

@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
 import type { ConversationBlock } from '@/engine/conversationFault';
@@ -18,6 +18,12 @@ jest.mock('@/hooks/useConversation', () => ({ useConversation: () => mockControl
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockRouteParams,
   useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), setParams: mockSetParams }),
+}));
+let mockGuard: { active: boolean; onAttempt: () => void } | undefined;
+jest.mock('@/hooks/useLeaveGuard', () => ({
+  useLeaveGuard: (active: boolean, onAttempt: () => void) => {
+    mockGuard = { active, onAttempt };
+  },
 }));
 // Free chat, scenarios and topics start without asking for the learner's own language.
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
@@ -160,13 +166,31 @@ describe('ConversationScreen', () => {
     expect(memory.items.size).toBe(1);
   });
 
-  it('starts once on opening and stops when it goes away', async () => {
+  it('starts once on opening, and going away leaves the session open rather than ending it', async () => {
     await render(<ConversationScreen />);
     expect(mockController.start).toHaveBeenCalledTimes(1);
-    expect(mockController.stop).not.toHaveBeenCalled();
     await screen.unmount();
-    expect(mockController.stop).toHaveBeenCalledTimes(1);
+    expect(mockController.leave).toHaveBeenCalledTimes(1);
+    expect(mockController.stop).not.toHaveBeenCalled();
     expect(mockController.start).toHaveBeenCalledTimes(1);
+  });
+
+  it('a try to leave asks first: "Keep talking" stays, "End and see your summary" ends', async () => {
+    mockController = fakeConversation({ sessionId: 's-3' });
+    await render(<ConversationScreen />);
+    expect(mockGuard?.active).toBe(true);
+    await act(async () => mockGuard?.onAttempt());
+    expect(screen.getByText('Leave the conversation?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByText('Keep talking'));
+    expect(screen.queryByText('Leave the conversation?')).toBeNull();
+    expect(mockController.stop).not.toHaveBeenCalled();
+    expect(mockReplace).not.toHaveBeenCalled();
+
+    await act(async () => mockGuard?.onAttempt());
+    await fireEvent.press(screen.getByText('End and see your summary'));
+    expect(mockGuard?.active).toBe(false);
+    expect(mockController.stop).toHaveBeenCalledTimes(1);
+    expect(summaryParamsOf(mockReplace.mock.calls[0][0]).sessionId).toBe('s-3');
   });
 
   it('names the session in its route once it exists, so a reload resumes it', async () => {

@@ -5,6 +5,7 @@ import type { TranscriptEntry } from '@/engine/types';
 export interface FakeConversation extends ConversationState {
   start: jest.Mock;
   stop: jest.Mock;
+  leave: jest.Mock;
   toggleMute: jest.Mock;
   retry: jest.Mock;
   replayAudio: jest.Mock;
@@ -17,6 +18,7 @@ export function fakeConversation(overrides: Partial<FakeConversation> = {}): Fak
     ...initialConversationState,
     start: jest.fn(),
     stop: jest.fn(),
+    leave: jest.fn(),
     toggleMute: jest.fn(),
     retry: jest.fn(),
     replayAudio: jest.fn(),

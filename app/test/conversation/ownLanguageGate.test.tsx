@@ -16,7 +16,9 @@ jest.mock('@/account/AuthContext', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockRouteParams,
   useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), setParams: mockSetParams }),
-}));
+}));// Outside a navigator: nothing to hold a leave from.
+jest.mock('@/hooks/useLeaveGuard', () => ({ useLeaveGuard: () => undefined }));
+
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));

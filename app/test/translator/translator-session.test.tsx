@@ -21,6 +21,7 @@ jest.mock('@/hooks/useConversation', () => ({
 
 const start = jest.fn(() => Promise.resolve());
 const stop = jest.fn(() => Promise.resolve());
+const leave = jest.fn(() => Promise.resolve());
 
 function controller(overrides: Partial<ConversationValue> = {}): ConversationValue {
   return {
@@ -29,6 +30,7 @@ function controller(overrides: Partial<ConversationValue> = {}): ConversationVal
     connected: true,
     start,
     stop,
+    leave,
     toggleMute: jest.fn(),
     retry: jest.fn(),
     setSpeaker: jest.fn(),
@@ -46,7 +48,7 @@ beforeEach(() => {
 });
 
 describe('TranslatorSessionScreen', () => {
-  it('runs a translator controller for the pair, started once and stopped on leaving', async () => {
+  it('runs a translator controller for the pair, started once and left open on leaving', async () => {
     mockParams = {};
     const view = await render(<TranslatorSessionScreen />);
     expect(mockUseConversation).toHaveBeenCalledWith({
@@ -59,9 +61,9 @@ describe('TranslatorSessionScreen', () => {
     expect(screen.getByText('Their turn · Spanish')).toBeTruthy();
     expect(screen.getByText('Ready to translate')).toBeTruthy();
     expect(start).toHaveBeenCalledTimes(1);
-    expect(stop).not.toHaveBeenCalled();
     await view.unmount();
-    expect(stop).toHaveBeenCalledTimes(1);
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(stop).not.toHaveBeenCalled();
   });
 
   it('labels each learner entry by who spoke it, tells the controller of each switch and moves the hint', async () => {
@@ -132,11 +134,12 @@ describe('TranslatorSessionScreen', () => {
     expect(retry).toHaveBeenCalledTimes(1);
   });
 
-  it('shows the error bar and goes back on "End"', async () => {
+  it('shows the error bar, and "End" ends the session and goes back', async () => {
     mockUseConversation.mockReturnValue(controller({ error: 'Microphone permission denied' }));
     await render(<TranslatorSessionScreen />);
     expect(screen.getByText('Microphone permission denied')).toBeTruthy();
     await fireEvent.press(screen.getByText('End'));
+    expect(stop).toHaveBeenCalledTimes(1);
     expect(mockBack).toHaveBeenCalledTimes(1);
   });
 });

@@ -785,6 +785,22 @@ describe('stop and teardown', () => {
     );
   });
 
+  it('leave stops capture and the link but records no end, so the session can be resumed', async () => {
+    const h = await greeted();
+    h.audio(CHUNK);
+    h.turnComplete();
+    await h.conversation.leave();
+    expect(h.fakeAudio.calls.slice(-1)).toEqual(['stopRecording']);
+    expect(h.bridge.closeCount()).toBe(1);
+    h.conversation.dispose();
+    await settle();
+    expect(h.backend.calls.filter((call) => call.method === 'PATCH')).toEqual([]);
+    // End after all still ends it.
+    await h.conversation.stop();
+    await settle();
+    expect(h.backend.calls.filter((call) => call.method === 'PATCH')).toHaveLength(1);
+  });
+
   it('leaves nothing running after dispose, and the later stops still record the end, once', async () => {
     const h = await greeted();
     h.audio(CHUNK);

@@ -69,7 +69,7 @@ export const events = {
   retry: { type: 'retry' },
   'type-instead': { type: 'type-instead' },
   typed: { type: 'typed', line: 'I went home' },
-  stop: { type: 'stop', hasSession: true },
+  stop: { type: 'stop', recordEnd: true },
   flush: { type: 'flush' },
   dispose: { type: 'dispose' },
   'toggle-mute': { type: 'toggle-mute' },

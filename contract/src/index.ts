@@ -2,7 +2,12 @@
 // the names of a CommonJS module only when each is exported by name.
 export { correctedFormKey, distinctCorrections } from './correctedForms';
 export { LANGUAGE_CODES, type LanguageCode } from './languages';
-export { PRACTICE_MODES, type PracticeMode } from './practiceModes';
+export {
+  PRACTICE_MODE_TRAITS,
+  PRACTICE_MODES,
+  type PracticeMode,
+  type PracticeModeTraits,
+} from './practiceModes';
 export {
   NOTEBOOK_COUNT_CAP,
   PROGRESS_RANGES,

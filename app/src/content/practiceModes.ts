@@ -1,7 +1,7 @@
 // The one table of practice modes: every list, card, label, icon and header title of a mode,
 // and the system instruction it plays with, are read from here. A new mode is one entry.
 // Plain relative imports only: the backend's suites load the instruction builder, and this table with it.
-import type { PracticeMode } from '@kelvaro/contract';
+import { PRACTICE_MODE_TRAITS, type PracticeMode, type PracticeModeTraits } from '@kelvaro/contract';
 
 import type { IconName } from '../theme/iconPaths';
 import {
@@ -56,7 +56,8 @@ interface InstructionInput {
   theirLanguage?: string;
 }
 
-interface PracticeModeEntry {
+/** Its traits (the contract's, which the backend reads too) and what the app shows of it. */
+interface PracticeModeEntry extends PracticeModeTraits {
   /** Its name on the practice hub and on Home. */
   title: string;
   /** One session of it, where no item of its own names it: the archive, the detail, the summary. */
@@ -83,6 +84,7 @@ interface PracticeModeEntry {
 /** One entry for each mode the contract names, in hub order; Home's grid keeps the same order. */
 export const practiceModes = {
   learn: {
+    ...PRACTICE_MODE_TRAITS.learn,
     title: 'Learn',
     label: 'Lesson',
     icon: 'school-outline',
@@ -104,6 +106,7 @@ export const practiceModes = {
     },
   },
   bilingual: {
+    ...PRACTICE_MODE_TRAITS.bilingual,
     title: 'Bilingual',
     label: 'Bilingual',
     icon: 'translate',
@@ -121,6 +124,7 @@ export const practiceModes = {
         : buildBilingualPrompt(nativeLanguage, code),
   },
   free: {
+    ...PRACTICE_MODE_TRAITS.free,
     title: 'Free Chat',
     label: 'Free Chat',
     heading: { word: 'Free', italic: 'Chat' },
@@ -134,6 +138,7 @@ export const practiceModes = {
     instruction: ({ code }) => buildFreePrompt(code),
   },
   structured: {
+    ...PRACTICE_MODE_TRAITS.structured,
     title: 'Scenarios',
     label: 'Scenario',
     icon: 'theater',
@@ -154,6 +159,7 @@ export const practiceModes = {
     },
   },
   topic: {
+    ...PRACTICE_MODE_TRAITS.topic,
     title: 'Topics',
     label: 'Topic',
     icon: 'book-open-variant',
@@ -173,6 +179,7 @@ export const practiceModes = {
     },
   },
   review: {
+    ...PRACTICE_MODE_TRAITS.review,
     title: 'Review',
     label: 'Review',
     icon: 'cards-outline',
@@ -186,6 +193,7 @@ export const practiceModes = {
     // Its instruction lists the learner's due cards, so the conversation's notebook builds it.
   },
   translator: {
+    ...PRACTICE_MODE_TRAITS.translator,
     title: 'Translator',
     label: 'Translator',
     icon: 'forum-outline',

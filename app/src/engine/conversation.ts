@@ -5,6 +5,7 @@
 import { greetingRequest, RESUME_REQUEST, type Speaker, turnMarker, WARMUP_PROBE } from '@kelvaro/contract';
 
 import type { ApiRequest } from '@/account/apiClient';
+import { practiceMode } from '@/content/practiceModes';
 import type { SystemPromptInput } from '@/content/types';
 import { createStore, type Readable, type Store } from '@/lib/store';
 import type { Clock, MicPermission } from '@/platform/types';
@@ -187,8 +188,8 @@ class ConversationRunner {
       clock,
       sendText: (text) => link.sendText(text),
       speechMeter: this.speechMeter,
-      // Only the translator names its speakers; its conversation starts with the user's turn.
-      speaker: options.mode === 'translator' ? 'you' : undefined,
+      // A mode that names its speakers starts with the user's turn.
+      speaker: practiceMode(options.mode).speakers ? 'you' : undefined,
     });
     const setState = this.store.update;
     this.passThrough = [

@@ -5,6 +5,7 @@ import type { NewSessionRequest } from '@kelvaro/contract/requests';
 
 import type { User } from '@/account/types';
 import { speaksTarget } from '@/content/languageNames';
+import { practiceMode } from '@/content/practiceModes';
 import type { SystemPromptInput } from '@/content/types';
 
 import type { ConversationOptions, Correction } from './types';
@@ -35,7 +36,7 @@ function present(text: string | undefined | null): string | undefined {
 function nativeLanguageOf(options: ConversationOptions, user: ConversationUser | null): string | undefined {
   const own = present(user?.nativeLanguage);
   const paired =
-    options.mode === 'bilingual' &&
+    practiceMode(options.mode).ownLanguage === 'pair' &&
     present(options.lang) !== undefined &&
     own !== undefined &&
     speaksTarget(own, user?.targetLanguage ?? 'en');
@@ -47,12 +48,13 @@ export function buildPromptInput(
   user: ConversationUser | null,
 ): SystemPromptInput {
   const { mode, id } = options;
+  const { item, languages } = practiceMode(mode);
   return {
     scenarioType: present(mode) ?? 'free',
-    scenarioId: mode === 'structured' ? id : undefined,
-    topicId: mode === 'topic' ? id : undefined,
-    lessonId: mode === 'learn' ? id : undefined,
-    nativeLanguage: mode === 'translator' ? options.lang : nativeLanguageOf(options, user),
+    scenarioId: item === 'scenarioId' ? id : undefined,
+    topicId: item === 'topicId' ? id : undefined,
+    lessonId: item === 'lessonId' ? id : undefined,
+    nativeLanguage: languages === 'route' ? options.lang : nativeLanguageOf(options, user),
     targetLanguage: user?.targetLanguage ?? 'en',
     theirLanguage: options.theirLanguage,
   };
@@ -66,7 +68,7 @@ export function buildSessionBody(
   options: ConversationOptions,
   user: ConversationUser | null,
 ): NewSessionRequest {
-  const translator = options.mode === 'translator';
+  const translator = practiceMode(options.mode).languages === 'route';
   return {
     // A route parameter, read as is: the backend refuses a mode it does not know.
     mode: present(options.mode) as NewSessionRequest['mode'],

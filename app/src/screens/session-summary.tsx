@@ -16,7 +16,7 @@ import { NotebookLine } from '@/components/review/NotebookLine';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import { ScrollPage } from '@/components/ScrollPage';
 import { getNextLesson } from '@/content/catalogs';
-import { coachPlays, sessionName } from '@/content/practiceModes';
+import { coachPlays, practiceMode, sessionName } from '@/content/practiceModes';
 import type { Correction } from '@/engine/types';
 import { nounFor } from '@/lib/plural';
 import { conversationRoute, homeRoute } from '@/lib/routes';
@@ -75,8 +75,9 @@ export default function SessionSummaryScreen() {
   }, [firstShow, request, outbox]);
 
   const name = sessionName(params.mode, { itemId: params.lessonId });
+  const mode = practiceMode(params.mode);
   const nextLesson =
-    params.mode === 'learn' && params.lessonId
+    mode.offersNext && params.lessonId
       ? getNextLesson(params.lessonId, firstShow.language)
       : undefined;
 
@@ -145,7 +146,9 @@ export default function SessionSummaryScreen() {
             variant="filled"
             label={`Next lesson: ${nextLesson.title} →`}
             onPress={() =>
-              router.replace(conversationRoute({ mode: 'learn', id: nextLesson.id, lang: params.lang ?? '' }))
+              router.replace(
+                conversationRoute({ mode: mode.id, id: nextLesson.id, lang: params.lang ?? '' }),
+              )
             }
           />
         ) : null}

@@ -1,4 +1,5 @@
 // Pure rules of the history list: day buckets, the totals line and what a tap opens.
+import { practiceMode } from '@/content/practiceModes';
 import { formatShortDate, parseDateTime, previousDayYmd, toYmd } from '@/lib/dates';
 import { countOf } from '@/lib/plural';
 import { conversationRoute, type SessionDetailRouteParams, translatorSessionRoute } from '@/lib/routes';
@@ -92,7 +93,7 @@ export type TapTarget =
 
 /** Where a live session is taken up again: with its own item, or in the translator with both languages. */
 function resumeRoute(session: ArchivedSession, mode: string, resume: string): string {
-  if (mode === 'translator') {
+  if (practiceMode(mode).languages === 'route') {
     return translatorSessionRoute(session.nativeLanguage || 'English', session.theirLanguage!, resume);
   }
   const id = session.scenarioId || undefined;
@@ -111,7 +112,7 @@ export function buildTapTarget(session: ArchivedSession, nowMs: number): TapTarg
   const mode = session.mode || 'free';
   const createdMs = parseDateTime(session.createdAt)?.getTime() ?? 0;
   const expired = createdMs > 0 && nowMs - createdMs > RESUME_WINDOW_MS;
-  const unresumable = mode === 'translator' && !session.theirLanguage;
+  const unresumable = practiceMode(mode).languages === 'route' && !session.theirLanguage;
   if (session.endedAt || expired || unresumable) {
     return {
       kind: 'detail',

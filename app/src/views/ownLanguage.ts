@@ -2,6 +2,7 @@
 import type { AccountResult, User } from '@/account/types';
 import { languageCodeOfName, speaksTarget } from '@/content/languageNames';
 import { languageProfileOrEnglish } from '@/content/languageProfiles';
+import { practiceMode } from '@/content/practiceModes';
 
 /** The names offered as one tap; any other language is written in the field. */
 const COMMON_CHOICES = ['English', 'Hindi'] as const;
@@ -17,12 +18,13 @@ export function ownLanguageNeed(
   user: Pick<User, 'nativeLanguage' | 'nativeLanguageChosen' | 'targetLanguage'> | null,
   pairedWith: string | undefined,
 ): OwnLanguageNeed {
-  if (mode !== 'learn' && mode !== 'bilingual') return 'none';
+  const need = practiceMode(mode).ownLanguage;
+  if (need === 'none') return 'none';
   if (!user?.nativeLanguageChosen) return 'own';
   const target = user.targetLanguage ?? 'en';
   const ownIsTarget = speaksTarget(user.nativeLanguage ?? '', target);
   const paired = pairedWith !== undefined && pairedWith !== '' && !speaksTarget(pairedWith, target);
-  return mode === 'bilingual' && ownIsTarget && !paired ? 'pair' : 'none';
+  return need === 'pair' && ownIsTarget && !paired ? 'pair' : 'none';
 }
 
 export interface OwnLanguageQuestion {

@@ -1,6 +1,7 @@
 // The requests the app sends the coach as text, beside the learner's speech. The offline coach
 // answers them as the live model does.
 import type { LanguageCode } from '../languages';
+import { modeTraits } from '../practiceModes';
 
 /** Asks for the single word "Ready" before the conversation begins: the link is alive. */
 export const WARMUP_PROBE = '[WARMUP]';
@@ -27,13 +28,11 @@ function isLanguageCode(code: string): code is LanguageCode {
 export const TRANSLATOR_GREETING_REQUEST =
   'Start now. In one short sentence, in the first language, say that you are ready to translate.';
 
-// Lessons and bilingual chats are led in the learner's own language, so they are asked in English.
-const ASKED_IN_ENGLISH = new Set(['learn', 'bilingual']);
-
 /** The greeting request for the mode: in the language the coach opens in. */
 export function greetingRequest(mode: string | undefined, targetLanguage: string | null | undefined): string {
-  if (mode === 'translator') return TRANSLATOR_GREETING_REQUEST;
-  const language = mode !== undefined && ASKED_IN_ENGLISH.has(mode) ? 'en' : (targetLanguage ?? 'en');
+  const { greeting } = modeTraits(mode);
+  if (greeting === 'ready-to-translate') return TRANSLATOR_GREETING_REQUEST;
+  const language = greeting === 'in-english' ? 'en' : (targetLanguage ?? 'en');
   return GREETING_REQUESTS[isLanguageCode(language) ? language : 'en'];
 }
 

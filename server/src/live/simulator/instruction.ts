@@ -1,8 +1,10 @@
 /** Works out from a system instruction which language the coach teaches and how. */
+import type { PracticeMode } from '@kelvaro/contract';
 import { REVIEW_MARKER, reviewItems, type ReviewItem } from './reviewMode.js';
 
 export type CoachLanguage = 'en' | 'hi' | 'sa';
-export type CoachMode = 'free' | 'structured' | 'topic' | 'learn' | 'bilingual' | 'translator' | 'review';
+/** The modes are the contract's: the app records one of them with each session. */
+export type CoachMode = PracticeMode;
 
 export interface CoachProfile {
   language: CoachLanguage;
@@ -28,7 +30,11 @@ const KNOWN_LANGUAGES = [
   'Gujarati', 'Punjabi', 'Urdu', 'Kannada', 'Malayalam', 'Turkish', 'Dutch', 'Polish', 'Greek',
 ];
 
-function detectMode(text: string): CoachMode {
+/**
+ * The mode an instruction sets, told apart as the live service would: by what the instruction
+ * asks of the coach, since the setup names no mode.
+ */
+export function modeOfInstruction(text: string): CoachMode {
   const teachesCorrections = text.includes('note_correction');
   if (!teachesCorrections && /translat/i.test(text)) return 'translator';
   if (text.includes(REVIEW_MARKER)) return 'review';
@@ -56,7 +62,7 @@ function mentionedLanguages(text: string): string[] {
 }
 
 export function readCoachProfile(instruction: string): CoachProfile {
-  const mode = detectMode(instruction);
+  const mode = modeOfInstruction(instruction);
   return {
     language: detectLanguage(instruction),
     mode,

@@ -166,10 +166,12 @@ describe('SQL-shaped input', () => {
       401,
     );
 
+    // A language name holds letters alone, but quotes among them are SQL-shaped all the same.
+    const sqlishName = "x' OR 'x";
     const { session } = (
-      await inject('POST', '/sessions', token, { mode: 'free', scenarioId: sqlish, nativeLanguage: sqlish })
+      await inject('POST', '/sessions', token, { mode: 'free', scenarioId: sqlish, nativeLanguage: sqlishName })
     ).json();
-    expect(session).toMatchObject({ scenarioId: sqlish, nativeLanguage: sqlish });
+    expect(session).toMatchObject({ scenarioId: sqlish, nativeLanguage: sqlishName });
     const hostile = { original: sqlish, corrected: sqlish, explanation: sqlish };
     await inject('POST', `/sessions/${session.id}/messages`, token, {
       role: 'ai',

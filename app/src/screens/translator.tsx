@@ -6,7 +6,7 @@ import { useAuth } from '@/account/AuthContext';
 import { ScrollPage } from '@/components/ScrollPage';
 import { LanguageField } from '@/components/translator/LanguageField';
 import { translatorSessionRoute } from '@/lib/routes';
-import { initialMyLanguage, readyPair } from '@/views/translator';
+import { initialMyLanguage, pairProblem, readyPair } from '@/views/translator';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
@@ -17,6 +17,7 @@ export default function TranslatorSetupScreen() {
   const [myLanguage, setMyLanguage] = useState(() => initialMyLanguage(user?.nativeLanguage));
   const [theirLanguage, setTheirLanguage] = useState('');
   const pair = readyPair(myLanguage, theirLanguage);
+  const problem = pairProblem(myLanguage, theirLanguage);
 
   const handleSwap = () => {
     setMyLanguage(theirLanguage);
@@ -69,6 +70,12 @@ export default function TranslatorSetupScreen() {
         onChange={setTheirLanguage}
       />
 
+      {problem ? (
+        <Text style={styles.problem} accessibilityRole="alert">
+          {problem}
+        </Text>
+      ) : null}
+
       <Pressable
         accessibilityRole="button"
         aria-disabled={!pair}
@@ -83,6 +90,7 @@ export default function TranslatorSetupScreen() {
 }
 
 const styles = StyleSheet.create({
+  problem: { ...type.bodySmall, color: colors.rust },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   backArrow: { fontFamily: fonts.body, fontSize: 22, color: colors.cream100 },
   goldRule: { height: 1, backgroundColor: colors.hairlineGold },

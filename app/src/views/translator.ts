@@ -1,5 +1,5 @@
 // Pure rules of the two translator screens.
-import type { Speaker } from '@kelvaro/contract';
+import { cleanOwnLanguage, ownLanguageProblem, type Speaker } from '@kelvaro/contract';
 import type { MicState } from '@/engine/types';
 
 export const translatorLanguages = [
@@ -25,10 +25,20 @@ export function initialMyLanguage(nativeLanguage: string | null | undefined): st
   return nativeLanguage || 'English';
 }
 
-/** The trimmed pair when both names are given, else null (the start button stays off). */
+/**
+ * What is wrong with the names, by the rule the backend keeps for every language name; nothing
+ * while either is still empty (the start button is simply off then).
+ */
+export function pairProblem(my: string, their: string): string | undefined {
+  const [mine, theirs] = [cleanOwnLanguage(my), cleanOwnLanguage(their)];
+  if (mine === '' || theirs === '') return undefined;
+  return ownLanguageProblem(mine, 'your language') ?? ownLanguageProblem(theirs, 'their language');
+}
+
+/** The cleaned pair when both names are given and fit the rule, else null (the start button stays off). */
 export function readyPair(my: string, their: string): TranslatorPair | null {
-  const pair = { my: my.trim(), their: their.trim() };
-  return pair.my && pair.their ? pair : null;
+  const pair = { my: cleanOwnLanguage(my), their: cleanOwnLanguage(their) };
+  return pair.my && pair.their && !pairProblem(my, their) ? pair : null;
 }
 
 /** The session's languages from its route parameters, with their fallbacks. */

@@ -1,8 +1,7 @@
 import { z } from 'zod';
-import { cleanOwnLanguage, ownLanguageProblem } from '../ownLanguage';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from '../password';
 import { requestLimits } from './limits';
-import { languageCode, object, requiredText } from './members';
+import { languageCode, languageName, object, requiredText } from './members';
 
 const invalidEmail = 'Please enter a valid email address';
 
@@ -38,18 +37,9 @@ export const googleBody = object({
   idToken: requiredText('The Google sign-in token', requestLimits.idTokenLength, 'Google sign-in failed'),
 });
 
-/** A language name as a person writes it, in any script: it goes into the coach's instruction. */
-const ownLanguageName = z
-  .string({ error: 'Your own language must be text.' })
-  .transform(cleanOwnLanguage)
-  .superRefine((name, context) => {
-    const problem = ownLanguageProblem(name);
-    if (problem) context.addIssue({ code: 'custom', message: problem });
-  });
-
 export const userUpdateBody = object({
   targetLanguage: languageCode.optional(),
-  nativeLanguage: ownLanguageName.optional(),
+  nativeLanguage: languageName('your own language').optional(),
 }).refine((change) => change.targetLanguage !== undefined || change.nativeLanguage !== undefined, {
   error: 'Please send the language to learn or your own language.',
 });

@@ -9,7 +9,6 @@ export const requestLimits = {
   correctionsPerMessage: 50,
   correctionsPerSummary: 500,
   scenarioIdLength: 100,
-  languageNameLength: 64,
   order: 1_000_000,
   /** The longest one turn of speech may be, in seconds. */
   turnSpeechSeconds: 3_600,

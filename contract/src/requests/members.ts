@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { LANGUAGE_CODES } from '../languages';
+import { cleanOwnLanguage, ownLanguageProblem } from '../ownLanguage';
 import { isStorableText, UNSTORABLE_TEXT_PROBLEM } from '../storableText';
 import { requestLimits } from './limits';
 
@@ -46,3 +47,14 @@ export const clientId = z.uuid({ error: 'The client id must be a UUID.' }).optio
 
 /** A record's id in a path: any text the databases can look up. */
 export const recordId = z.string().refine(isStorableText, { error: `The id ${UNSTORABLE_TEXT_PROBLEM}` });
+
+/** A language name as a person writes it, in any script: it goes into the coach's instruction. */
+export function languageName(subject: string) {
+  return z
+    .string({ error: `${subject.charAt(0).toUpperCase()}${subject.slice(1)} must be text.` })
+    .transform(cleanOwnLanguage)
+    .superRefine((name, context) => {
+      const problem = ownLanguageProblem(name, subject);
+      if (problem) context.addIssue({ code: 'custom', message: problem });
+    });
+}

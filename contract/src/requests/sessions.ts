@@ -2,7 +2,7 @@ import { z } from 'zod';
 import { CORRECTION_CATEGORIES } from '../api/corrections';
 import { PRACTICE_MODES } from '../practiceModes';
 import { requestLimits } from './limits';
-import { clientId, count, cursorText, languageCode, object, pageSize, recordId, text } from './members';
+import { clientId, count, cursorText, languageCode, languageName, object, pageSize, recordId, text } from './members';
 
 const correction = object({
   original: text('A correction', requestLimits.correctionFieldLength),
@@ -33,8 +33,8 @@ export const endedAt = z.iso
 export const newSessionBody = object({
   mode: z.enum(PRACTICE_MODES, { error: 'Please choose a valid practice mode.' }).default('free'),
   scenarioId: text('The practice item', requestLimits.scenarioIdLength).optional(),
-  nativeLanguage: text('The language name', requestLimits.languageNameLength).optional(),
-  theirLanguage: text("The other speaker's language name", requestLimits.languageNameLength).optional(),
+  nativeLanguage: languageName('your own language').optional(),
+  theirLanguage: languageName("the other speaker's language").optional(),
   clientId,
   startedAt: startedAt.optional(),
 });

@@ -47,7 +47,7 @@ describe('OwnLanguageScreen', () => {
     const router = await renderAccount('/own-language', auth);
     await fireEvent.changeText(field(), 'Klingon 2');
     await fireEvent(field(), 'submitEditing');
-    const refusal = 'Please write your own language in letters, such as Tamil or हिन्दी.';
+    const refusal = 'Please write your own language in letters, such as Tamil or हिंदी.';
     expect(screen.getByText(refusal)).toBeTruthy();
     expect(field()).toHaveProp('aria-invalid', true);
     expect(auth.setNativeLanguage).not.toHaveBeenCalled();

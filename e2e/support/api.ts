@@ -109,6 +109,7 @@ export interface StoredNotebookItem {
   corrected: string;
   count: number;
   due: string;
+  reviews: number;
 }
 
 /** The user's notebook, oldest form last; `filter` adds query members such as "&due=true". */

@@ -98,6 +98,15 @@ describe('items from stored corrections', () => {
     expect((await list('?language=sa')).items).toHaveLength(0);
   });
 
+  it('finds the one item of a right form, however it is cased, spaced or closed', async () => {
+    await sessionWith([went, ate]);
+    const found = await list(`?language=en&corrected=${encodeURIComponent('  i WENT.')}`);
+    expect(found.items.map((item) => item.corrected)).toEqual(['I went']);
+    expect((await list('?corrected=I%20swam')).items).toEqual([]);
+    const tooLong = await send('GET', `/notebook/items?corrected=${'a'.repeat(2001)}`);
+    expect(expectJsonError(tooLong, 400)).toBe('The right form must be at most 2000 characters.');
+  });
+
   it("answers a session's corrections as new to the notebook or come back", async () => {
     await sessionWith([went]);
     const second = await sessionWith([went, ate, ate]);

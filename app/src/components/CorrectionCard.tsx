@@ -5,15 +5,55 @@ import { useAuth } from '@/account/AuthContext';
 import { HearItButton } from '@/components/HearItButton';
 import { Icon } from '@/components/Icon';
 import { RomanisedLine } from '@/components/RomanisedLine';
+import type { TryOutcome } from '@/engine/tryAgain';
 import type { Correction } from '@/engine/types';
+import { tryItView } from '@/views/tryIt';
 import { hasDevanagari } from '@/theme/scriptRuns';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
-export interface CorrectionCardProps {
-  correction: Correction;
+/** Only in a live conversation: trying the right form again. */
+export interface CardTry {
+  outcome: TryOutcome | undefined;
+  /** Whether the coach lets the learner take the turn now. */
+  canTry: boolean;
+  onTry: (corrected: string) => void;
 }
 
-function CorrectionCardView({ correction }: CorrectionCardProps) {
+export interface CorrectionCardProps {
+  correction: Correction;
+  tryIt?: CardTry;
+}
+
+function TryIt({ corrected, tryIt }: { corrected: string; tryIt: CardTry }) {
+  const view = tryItView(tryIt.outcome);
+  const enabled = tryIt.canTry && tryIt.outcome !== 'listening';
+  return (
+    <>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={view.action}
+        accessibilityState={{ disabled: !enabled }}
+        disabled={!enabled}
+        onPress={() => tryIt.onTry(corrected)}
+        hitSlop={8}
+        style={[styles.tryButton, !enabled && styles.tryIdle]}
+      >
+        <Icon name="refresh" size={16} color={colors.gold400} />
+        <Text style={[type.label, styles.tryLabel]}>{view.action}</Text>
+      </Pressable>
+      {view.status ? (
+        <Text
+          testID="try-status"
+          style={[type.bodySmall, tryIt.outcome === 'said-right' && styles.saidRight]}
+        >
+          {view.status}
+        </Text>
+      ) : null}
+    </>
+  );
+}
+
+function CorrectionCardView({ correction, tryIt }: CorrectionCardProps) {
   const [expanded, setExpanded] = useState(false);
   const language = useAuth().user?.targetLanguage;
   return (
@@ -54,9 +94,10 @@ function CorrectionCardView({ correction }: CorrectionCardProps) {
         ) : null}
       </Pressable>
       {/* Beside the toggle, not in it: a button inside a button reaches no one. */}
-      {language ? (
+      {language || tryIt ? (
         <View style={styles.actions}>
-          <HearItButton text={correction.corrected} language={language} />
+          {language ? <HearItButton text={correction.corrected} language={language} /> : null}
+          {tryIt ? <TryIt corrected={correction.corrected} tryIt={tryIt} /> : null}
         </View>
       ) : null}
     </View>
@@ -66,8 +107,13 @@ function CorrectionCardView({ correction }: CorrectionCardProps) {
 function sameCorrection(prev: CorrectionCardProps, next: CorrectionCardProps): boolean {
   const a = prev.correction;
   const b = next.correction;
+  const sameTry =
+    prev.tryIt?.outcome === next.tryIt?.outcome &&
+    prev.tryIt?.canTry === next.tryIt?.canTry &&
+    prev.tryIt?.onTry === next.tryIt?.onTry;
   return (
-    a === b || (a.original === b.original && a.corrected === b.corrected && a.explanation === b.explanation)
+    sameTry &&
+    (a === b || (a.original === b.original && a.corrected === b.corrected && a.explanation === b.explanation))
   );
 }
 
@@ -84,10 +130,16 @@ const styles = StyleSheet.create({
   },
   toggle: { padding: spacing.md, gap: spacing.sm },
   pressed: { backgroundColor: colors.ink850 },
+  tryButton: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs, minHeight: 24 },
+  tryIdle: { opacity: 0.5 },
+  tryLabel: { color: colors.gold400 },
+  saidRight: { color: colors.sage },
   actions: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    gap: spacing.lg,
+    alignItems: 'center',
+    columnGap: spacing.lg,
+    rowGap: spacing.sm,
     paddingHorizontal: spacing.md,
     paddingBottom: spacing.md,
   },

@@ -2,7 +2,14 @@
 // next, the turn log (`conversationTurns.ts`) keeps what was said, and this runs the effects
 // through the services: the session writer, the live link, capture and playback, the clock.
 
-import { greetingRequest, RESUME_REQUEST, type Speaker, turnMarker, WARMUP_PROBE } from '@kelvaro/contract';
+import {
+  greetingRequest,
+  RESUME_REQUEST,
+  type Speaker,
+  tryAgainRequest,
+  turnMarker,
+  WARMUP_PROBE,
+} from '@kelvaro/contract';
 
 import type { ApiRequest } from '@/account/apiClient';
 import { practiceMode } from '@/content/practiceModes';
@@ -35,6 +42,7 @@ import { decodePcmChunk } from './replayBudget';
 import { readSession, recapInstruction } from './resumeMessages';
 import type { SessionWriter } from './sessionWriter';
 import { createSpeechMeter } from './speechMeter';
+import { confirmTry, correctTries, startTry, type Tries } from './tryAgain';
 import { canType, typedLine } from './typedInput';
 import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
 
@@ -55,6 +63,8 @@ export interface ConversationState {
    */
   blocked: ConversationBlock | null;
   replayingId: string | null;
+  /** The cards' tries of their right forms, by form. */
+  tries: Tries;
 }
 
 /** The state before anything has happened; `connected`, `reconnecting` and `replayingId` then follow the link and audio. */
@@ -69,6 +79,7 @@ export const initialConversationState: Readonly<ConversationState> = {
   reconnecting: false,
   blocked: null,
   replayingId: null,
+  tries: {},
 };
 
 export interface ConversationDeps {
@@ -87,6 +98,8 @@ export interface ConversationDeps {
   microphone: MicPermission;
   /** Told each right form the coach confirms the learner said correctly (in a review). */
   noteCorrectUse?: (corrected: string) => void;
+  /** Told each right form the learner tried again and the coach confirmed. */
+  noteTriedForm?: (corrected: string) => void;
   /** May first read what the instruction needs from the backend. */
   buildSystemPrompt: (input: SystemPromptInput) => string | Promise<string>;
 }
@@ -117,6 +130,11 @@ export interface Conversation extends Readable<ConversationState> {
   sendTyped(text: string): boolean;
   /** Goes on past the microphone's word or its refusal without it, so the learner can type. */
   typeInstead(): Promise<void>;
+  /**
+   * A card's "Try it": asks the coach to listen for the right form now. False (and nothing sent)
+   * while the coach has the turn.
+   */
+  tryAgain(corrected: string): boolean;
   replayAudio(id: string, chunks: readonly Uint8Array[]): void;
   /**
    * Stores what the turn in progress holds: the learner's words, and the coach's partial
@@ -230,6 +248,29 @@ class ConversationRunner {
     return true;
   }
 
+  tryAgain(corrected: string): boolean {
+    const { micState, aiThinking, tries } = this.store.getState();
+    if (corrected.trim() === '' || this.phase !== 'conversing' || !canType(micState, aiThinking))
+      return false;
+    this.dispatch({ type: 'ask', text: tryAgainRequest(corrected) });
+    this.store.update({ tries: startTry(tries, corrected) });
+    return true;
+  }
+
+  /** A confirmed form settles the try listening for it; any other is a review's. */
+  private confirmed(corrected: string): void {
+    const tries = confirmTry(this.store.getState().tries, corrected);
+    if (tries === null) return this.deps.noteCorrectUse?.(corrected);
+    this.store.update({ tries });
+    this.deps.noteTriedForm?.(corrected);
+  }
+
+  private corrected(id: string, correction: Correction): void {
+    this.turns.correctionCall(id, correction);
+    const tries = correctTries(this.store.getState().tries);
+    if (tries !== null) this.store.update({ tries });
+  }
+
   setSpeaker(next: Speaker): void {
     const speaker = this.turns.speaker();
     if (speaker === undefined || next === speaker) return;
@@ -320,6 +361,7 @@ class ConversationRunner {
     else if (effect.kind === 'flush-turn') turns.flush();
     else if (effect.kind === 'stop-thinking') turns.stopThinking();
     else if (effect.kind === 'send-typed') turns.typed(effect.line);
+    else if (effect.kind === 'send-request') turns.request(effect.text);
   }
 
   /** What was said goes to the turn log while the conversation runs; the warm-up's reply is neither played nor shown. */
@@ -329,9 +371,9 @@ class ConversationRunner {
     else if (event.type === 'ai_transcript_chunk' && event.text) turns.coachWords(event.text);
     else if (event.type === 'user_transcript' && event.text)
       turns.learnerWords(event.text, event.finished === true);
-    else if (event.type === 'correction_call') turns.correctionCall(event.id, event.correction);
+    else if (event.type === 'correction_call') this.corrected(event.id, event.correction);
     else if (event.type === 'correction_cancelled') turns.correctionsCancelled(event.ids);
-    else if (event.type === 'correct_use') this.deps.noteCorrectUse?.(event.corrected);
+    else if (event.type === 'correct_use') this.confirmed(event.corrected);
   }
 
   private readonly handleLiveEvent = (event: LiveEvent): void => {
@@ -429,6 +471,7 @@ export function createConversation(options: ConversationOptions, deps: Conversat
     setSpeaker: (next) => runner.setSpeaker(next),
     sendTyped: (text) => runner.sendTyped(text),
     typeInstead: () => runner.command({ type: 'type-instead' }),
+    tryAgain: (corrected) => runner.tryAgain(corrected),
     replayAudio: (id, chunks) => deps.audio.replayChunks(id, chunks),
     flushTurn: () => runner.dispatch({ type: 'flush' }),
     dispose: () => runner.dispatch({ type: 'dispose' }),

@@ -89,6 +89,8 @@ export type MachineEvent =
   | { type: 'type-instead' }
   /** A typed line, checked already, as the learner's turn. */
   | { type: 'typed'; line: string }
+  /** A request the learner makes of the coach (to try a right form again), as their turn. */
+  | { type: 'ask'; text: string }
   /** recordEnd: End with a session to end; a learner who only leaves keeps it open to resume. */
   | { type: 'stop'; recordEnd: boolean }
   /** The page goes away mid-turn: what the turn holds is stored. */
@@ -123,6 +125,7 @@ export type MachineEffect =
   | { kind: 'cut-turn' }
   | { kind: 'seal-turn' }
   | { kind: 'send-typed'; line: string }
+  | { kind: 'send-request'; text: string }
   | { kind: 'flush-turn' }
   | { kind: 'stop-thinking' }
   | { kind: 'end-session' }
@@ -335,6 +338,9 @@ function turns(
       // Only between the coach's turns.
       if (phase.coach !== 'silent' || phase.halted) return stay(state);
       return at({ learner: 'silent' }, [{ kind: 'send-typed', line: event.line }]);
+    case 'ask':
+      if (phase.coach !== 'silent' || phase.halted) return stay(state);
+      return at({ learner: 'silent' }, [{ kind: 'send-request', text: event.text }]);
     case 'turn-complete':
       return [state, [{ kind: 'complete-turn' }]];
     case 'reply-finished':

@@ -283,6 +283,13 @@ export class TurnLog {
     this.set({ aiThinking: true, transcript: [...this.state.transcript, entry] });
   }
 
+  /** A request to the coach in the learner's place: the reply before it is stored first. */
+  request(text: string): void {
+    this.storeUserUtterance();
+    this.deps.sendText(text);
+    this.set({ aiThinking: true });
+  }
+
   /** The finished reply as the transcript shows it; the called corrections are counted already. */
   private showFinished(reply: string): Omit<FinishedReply, 'cutShort' | 'audioSeconds'> {
     const called = this.calledCorrections();

@@ -22,7 +22,16 @@ import { useGeminiLive } from './useGeminiLive';
 export type ConversationValue = ConversationState &
   Pick<
     Conversation,
-    'start' | 'stop' | 'leave' | 'toggleMute' | 'retry' | 'setSpeaker' | 'replayAudio' | 'sendTyped' | 'typeInstead'
+    | 'start'
+    | 'stop'
+    | 'leave'
+    | 'toggleMute'
+    | 'retry'
+    | 'setSpeaker'
+    | 'replayAudio'
+    | 'sendTyped'
+    | 'typeInstead'
+    | 'tryAgain'
   >;
 
 /** One conversation for the screen's life, read after every change and disposed on unmount. */
@@ -53,6 +62,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
       microphone: micPermission,
       buildSystemPrompt: notebook.buildInstruction,
       noteCorrectUse: notebook.noteCorrectUse,
+      noteTriedForm: (corrected) => notebook.noteTriedForm(corrected, currentUser?.targetLanguage ?? 'en'),
     });
     return { conversation, setUser: (next: ConversationUser | null) => (currentUser = next) };
   });
@@ -95,5 +105,6 @@ export function useConversation(options: ConversationOptions): ConversationValue
     replayAudio: conversation.replayAudio,
     sendTyped: conversation.sendTyped,
     typeInstead: conversation.typeInstead,
+    tryAgain: conversation.tryAgain,
   };
 }

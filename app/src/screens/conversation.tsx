@@ -1,5 +1,5 @@
 import { type ErrorBoundaryProps, useLocalSearchParams, useRouter } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -71,6 +71,7 @@ function ConversationSession() {
     blocked,
     replayingId,
     sessionId,
+    tries,
   } = conversation;
   const [typing, setTyping] = useState(false);
   const hint = useFirstRunHint(transcript.some((entry) => entry.role === 'user'));
@@ -100,6 +101,9 @@ function ConversationSession() {
     void latestRef.current.typeInstead();
   }, [latestRef]);
   const onSendTyped = useCallback((text: string) => latestRef.current.sendTyped(text), [latestRef]);
+  const onTry = useCallback((corrected: string) => void latestRef.current.tryAgain(corrected), [latestRef]);
+  const canTakeTurn = canType(micState, aiThinking);
+  const cardTries = useMemo(() => ({ tries, canTry: canTakeTurn, onTry }), [tries, canTakeTurn, onTry]);
 
   // Navigates once the guard is down, in the render after End.
   useEffect(() => {
@@ -170,9 +174,10 @@ function ConversationSession() {
             aiThinking={aiThinking}
             replayingId={replayingId}
             onReplay={onReplay}
+            cardTries={cardTries}
           />
           {hint.visible ? <FirstRunHintCard onDismiss={hint.dismiss} /> : null}
-          {typing ? <TypedLineField canSend={canType(micState, aiThinking)} onSend={onSendTyped} /> : null}
+          {typing ? <TypedLineField canSend={canTakeTurn} onSend={onSendTyped} /> : null}
           <View style={styles.dock}>
             <Text testID="mic-hint" style={styles.hint}>
               {hints.hint}

@@ -6,7 +6,7 @@ import { buildSystemPrompt } from '@/content/systemPrompts';
 import type { SystemPromptInput } from '@/content/types';
 import { correctedFormKey } from '@kelvaro/contract';
 
-import { fetchDueItems, sendGrade } from './notebook';
+import { fetchDueItems, fetchItemOfForm, sendGrade } from './notebook';
 
 export const REVIEW_MODE = 'review';
 
@@ -14,6 +14,8 @@ export interface ConversationNotebook {
   buildInstruction(input: SystemPromptInput): Promise<string>;
   /** Grades the listed item of that right form once; any other form is ignored. */
   noteCorrectUse(corrected: string): void;
+  /** A right form tried again from its card and confirmed: its item is graded as a review's confirmation is. */
+  noteTriedForm(corrected: string, language: string): void;
 }
 
 export function createConversationNotebook(request: ApiRequest): ConversationNotebook {
@@ -36,6 +38,11 @@ export function createConversationNotebook(request: ApiRequest): ConversationNot
       listed.delete(key);
       // Not waited for: a grade that fails leaves the card due, to be reviewed on its own.
       void sendGrade(request, id, 'good');
+    },
+    noteTriedForm(corrected, language) {
+      void fetchItemOfForm(request, corrected, language).then((found) => {
+        if ('data' in found && found.data !== null) void sendGrade(request, found.data.id, 'good');
+      });
     },
   };
 }

@@ -45,6 +45,17 @@ export async function fetchDueItems(
   return result.error === undefined ? { data: result.data.items } : { error: result.error };
 }
 
+/** The item of the right form in the language, whether due or not; null when there is none. */
+export async function fetchItemOfForm(
+  request: ApiRequest,
+  corrected: string,
+  language: string,
+): Promise<Loaded<NotebookItem | null>> {
+  const query = `language=${encodeURIComponent(language)}&corrected=${encodeURIComponent(corrected)}&limit=1`;
+  const result = await request(`/notebook/items?${query}`, { answer: notebookPage, unreadable: UNREADABLE });
+  return result.error === undefined ? { data: result.data.items[0] ?? null } : { error: result.error };
+}
+
 export async function fetchCounts(request: ApiRequest, language: string): Promise<Loaded<NotebookCounts>> {
   const result = await request(`/notebook/counts?language=${encodeURIComponent(language)}`, {
     answer: notebookCounts,

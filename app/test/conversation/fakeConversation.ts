@@ -11,6 +11,7 @@ export interface FakeConversation extends ConversationState {
   replayAudio: jest.Mock;
   sendTyped: jest.Mock;
   typeInstead: jest.Mock;
+  tryAgain: jest.Mock;
 }
 
 export function fakeConversation(overrides: Partial<FakeConversation> = {}): FakeConversation {
@@ -24,6 +25,7 @@ export function fakeConversation(overrides: Partial<FakeConversation> = {}): Fak
     replayAudio: jest.fn(),
     sendTyped: jest.fn(() => true),
     typeInstead: jest.fn(),
+    tryAgain: jest.fn(() => true),
     ...overrides,
   };
 }

@@ -37,6 +37,7 @@ function controller(overrides: Partial<ConversationValue> = {}): ConversationVal
     replayAudio: jest.fn(),
     sendTyped: jest.fn(),
     typeInstead: jest.fn(),
+    tryAgain: jest.fn(),
     ...overrides,
   };
 }

@@ -2,6 +2,7 @@
 // answers them as the live model does.
 import type { LanguageCode } from '../languages';
 import { modeTraits } from '../practiceModes';
+import { CORRECT_USE_FUNCTION, CORRECTION_FUNCTION } from './tools';
 
 /** Asks for the single word "Ready" before the conversation begins: the link is alive. */
 export const WARMUP_PROBE = '[WARMUP]';
@@ -12,6 +13,25 @@ export const REPEAT_REQUEST = '[REPEAT]';
 /** Sent on a resume in place of the greeting: the recap is in the instruction already. */
 export const RESUME_REQUEST =
   'Continue now from where the conversation stopped, in one or two sentences. Do not greet the student again and do not introduce yourself.';
+
+// A request to let the learner try a corrected form again; the offline coach reads the form back.
+const TRY_AGAIN_OPEN = '[TRY AGAIN] The learner wants to try saying "';
+const TRY_AGAIN_CLOSE = '" again now.';
+
+/**
+ * Asks the coach to listen for the right form now, and to confirm it through its function or
+ * correct the learner again.
+ */
+export function tryAgainRequest(corrected: string): string {
+  return `${TRY_AGAIN_OPEN}${corrected}${TRY_AGAIN_CLOSE} Ask them to say it, in a few words. When they have, call ${CORRECT_USE_FUNCTION} with "${corrected}" if they said it correctly and praise them in one short sentence; otherwise correct them again with ${CORRECTION_FUNCTION}.`;
+}
+
+/** The form a try-again request names, or undefined for any other text. */
+export function readTryAgainRequest(text: string): string | undefined {
+  if (!text.startsWith(TRY_AGAIN_OPEN)) return undefined;
+  const to = text.indexOf(TRY_AGAIN_CLOSE, TRY_AGAIN_OPEN.length);
+  return to > TRY_AGAIN_OPEN.length ? text.slice(TRY_AGAIN_OPEN.length, to) : undefined;
+}
 
 /** Asks the coach, in the learner's language, to begin with a short greeting and the first item. */
 export const GREETING_REQUESTS: Readonly<Record<LanguageCode, string>> = {

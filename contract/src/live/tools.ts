@@ -18,7 +18,7 @@ const fieldDescriptions: Record<(typeof CORRECTION_TEXT_FIELDS)[number] | 'categ
 const correctUseDeclaration = {
   name: CORRECT_USE_FUNCTION,
   description:
-    'Only in a review conversation: call it when the learner has just said one of the listed right forms correctly, once for each. It is silent: never read its argument aloud.',
+    'In a review conversation, or when asked to let the learner try a right form again: call it when the learner has just said one of the listed right forms, or the one to try, correctly, once for each. It is silent: never read its argument aloud.',
   parameters: {
     type: 'OBJECT',
     properties: {

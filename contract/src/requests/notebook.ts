@@ -1,7 +1,7 @@
 import { z } from 'zod';
 import { REVIEW_GRADES } from '../choices';
 import { requestLimits } from './limits';
-import { cursorText, languageCode, object, pageSize, recordId } from './members';
+import { cursorText, languageCode, object, pageSize, recordId, text } from './members';
 
 export const notebookListQuery = object({
   language: languageCode.optional(),
@@ -11,6 +11,8 @@ export const notebookListQuery = object({
     .transform((value) => value === 'true'),
   limit: pageSize(requestLimits.notebookPageSize, 20),
   cursor: cursorText.optional(),
+  /** Only the item of this right form (the same whatever its case, spacing or closing stop). */
+  corrected: text('The right form', requestLimits.correctionFieldLength).optional(),
 });
 
 export const notebookCountsQuery = object({ language: languageCode.optional() });

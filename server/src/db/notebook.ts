@@ -173,6 +173,8 @@ export type ItemQuery = {
   now: Date;
   limit: number;
   after?: ItemCursor;
+  /** Only the item of the right form with this key. */
+  correctedKey?: string;
 };
 
 /** The query of one page of the user's items, one row past the page to tell whether more follow. */
@@ -183,6 +185,7 @@ export function itemsPageQuery(db: Database, userId: string, query: ItemQuery) {
     .where('user_id', '=', userId)
     .where('archived_at', 'is', null);
   if (query.language !== undefined) select = select.where('language', '=', query.language);
+  if (query.correctedKey !== undefined) select = select.where('corrected_key', '=', query.correctedKey);
   const { after } = query;
   if (query.due) {
     select = select

@@ -4,6 +4,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { archiveItem, countItems, listItems, reviewItem } from '../db/notebook.js';
 import type { NotebookItemRow } from '../db/types.js';
 import { errorTexts, HttpError } from '../errors.js';
+import { correctedKey } from '../notebook/correctedKey.js';
 import { toNotebookItem } from '../notebook/itemRecord.js';
 import { sessionNotebookCounts } from '../notebook/sessionCounts.js';
 import { answers } from './answers.js';
@@ -31,13 +32,14 @@ export async function notebookRoutes(server: FastifyInstance, { now }: { now: ()
     '/notebook/items',
     { schema: { querystring: notebookListQuery, response: answers(200, notebookPage) } },
     async (request) => {
-      const { language, due, limit, cursor } = request.query;
+      const { language, due, limit, cursor, corrected } = request.query;
       const { rows, more } = await listItems(app.db, request.userId, {
         language,
         due,
         limit,
         after: cursor,
         now: now(),
+        ...(corrected !== undefined && { correctedKey: correctedKey(corrected) }),
       });
       const last = rows[rows.length - 1];
       const nextCursor =

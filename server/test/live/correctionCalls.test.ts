@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CORRECT_USE_FUNCTION, tryAgainRequest } from '@kelvaro/contract';
 import { bearer } from '../helpers.js';
 import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
 import { SocketProbe, speak, startSimulator, toolCallsOf, transcriptOf, type SimulatorHarness } from './liveHarness.js';
@@ -124,6 +125,25 @@ describe('correction call scripts', () => {
     await probe.turnsCompleted(2);
     expect(probe.messages.slice(from).some((message) => message.serverContent?.inputTranscription)).toBe(false);
     expect(kinds(probe, from)).toContain('audio');
+    probe.socket.close();
+  });
+
+  it('asked to let the learner try a form again, asks for it, then confirms the try through its function', async () => {
+    const probe = await greeted();
+    probe.send({ realtimeInput: { text: tryAgainRequest('I went') } });
+    await probe.turnsCompleted(2);
+    expect(transcriptOf(probe.messages)).toContain('Go ahead: say "I went".');
+    const from = probe.messages.length;
+    speak(probe);
+    const [call] = toolCallsOf(await probe.waitFor((message) => message.toolCall !== undefined));
+    expect(call).toMatchObject({ name: CORRECT_USE_FUNCTION, args: { corrected: 'I went' } });
+    probe.answer(call?.id ?? '', CORRECT_USE_FUNCTION);
+    await probe.turnsCompleted(3);
+    expect(transcriptOf(probe.messages.slice(from))).toBe('Well done, that was right!');
+    // The try is over: the next turn is the coach's own again.
+    speak(probe);
+    const [, next] = toolCallsOf(await probe.waitFor((message) => message.toolCall !== undefined, 2));
+    expect(next).toMatchObject({ name: FUNCTION, args: { corrected: 'I went' } });
     probe.socket.close();
   });
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CorrectionCard } from '@/components/CorrectionCard';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
+import type { Tries } from '@/engine/tryAgain';
 import type { TranscriptEntry } from '@/engine/types';
 import { spacing } from '@/theme/tokens';
 
@@ -10,10 +11,18 @@ export interface TranscriptRowProps {
   entry: TranscriptEntry;
   replayingId?: string | null;
   onReplay: (id: string, chunks: Uint8Array[]) => void;
+  /** Only in a live conversation: the cards' "Try it". Keep it stable while nothing in it changes. */
+  cardTries?: CardTries;
+}
+
+export interface CardTries {
+  tries: Tries;
+  canTry: boolean;
+  onTry: (corrected: string) => void;
 }
 
 /** One transcript entry: its bubble, then its correction cards in order. */
-function TranscriptRowView({ entry, replayingId, onReplay }: TranscriptRowProps) {
+function TranscriptRowView({ entry, replayingId, onReplay, cardTries }: TranscriptRowProps) {
   return (
     <View style={styles.entry}>
       <TranscriptBubble
@@ -26,7 +35,17 @@ function TranscriptRowView({ entry, replayingId, onReplay }: TranscriptRowProps)
         replayingId={replayingId}
       />
       {entry.corrections.map((correction, index) => (
-        <CorrectionCard key={index} correction={correction} />
+        <CorrectionCard
+          key={index}
+          correction={correction}
+          tryIt={
+            cardTries && {
+              outcome: cardTries.tries[correction.corrected],
+              canTry: cardTries.canTry,
+              onTry: cardTries.onTry,
+            }
+          }
+        />
       ))}
     </View>
   );
@@ -38,6 +57,7 @@ function sameRow(prev: TranscriptRowProps, next: TranscriptRowProps): boolean {
   return (
     prev.entry === next.entry &&
     prev.onReplay === next.onReplay &&
+    prev.cardTries === next.cardTries &&
     (prev.replayingId === prev.entry.id) === (next.replayingId === next.entry.id)
   );
 }

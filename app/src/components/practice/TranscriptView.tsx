@@ -7,7 +7,7 @@ import { transcriptAnnouncements } from '@/views/transcriptAnnouncements';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 import { ThinkingBubble } from './ThinkingBubble';
-import { TranscriptRow } from './TranscriptRow';
+import { type CardTries, TranscriptRow } from './TranscriptRow';
 
 export interface TranscriptViewProps {
   transcript: readonly TranscriptEntry[];
@@ -15,6 +15,8 @@ export interface TranscriptViewProps {
   replayingId?: string | null;
   /** Keep this stable: every row compares it to skip re-rendering. */
   onReplay: (id: string, chunks: Uint8Array[]) => void;
+  /** Only in a live conversation: the cards' "Try it". */
+  cardTries?: CardTries;
 }
 
 function EmptyTranscript() {
@@ -52,14 +54,22 @@ function Announcements({ transcript }: { transcript: readonly TranscriptEntry[] 
  * keeps to its end while the learner is there; scrolled up to reread, it stays put and a chip
  * offers the new reply.
  */
-function TranscriptViewInner({ transcript, aiThinking, replayingId, onReplay }: TranscriptViewProps) {
+function TranscriptViewInner({
+  transcript,
+  aiThinking,
+  replayingId,
+  onReplay,
+  cardTries,
+}: TranscriptViewProps) {
   const listRef = useRef<FlatList<TranscriptEntry>>(null);
   const changed = useMemo(() => [transcript, aiThinking], [transcript, aiThinking]);
   const { unseen, onScroll, follow, jumpToEnd } = useTranscriptFollow(listRef, changed);
 
   const renderItem = useCallback<ListRenderItem<TranscriptEntry>>(
-    ({ item }) => <TranscriptRow entry={item} replayingId={replayingId} onReplay={onReplay} />,
-    [replayingId, onReplay],
+    ({ item }) => (
+      <TranscriptRow entry={item} replayingId={replayingId} onReplay={onReplay} cardTries={cardTries} />
+    ),
+    [replayingId, onReplay, cardTries],
   );
 
   // Drawn outside the list: an inverted list would turn it upside down on some platforms.

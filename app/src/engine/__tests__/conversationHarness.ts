@@ -33,6 +33,7 @@ export interface HarnessSetup {
   /** Entries the outbox holds from an earlier run. */
   queued?: OutboxEntry[];
   noteCorrectUse?: (corrected: string) => void;
+  noteTriedForm?: (corrected: string) => void;
 }
 
 export function createHarness({
@@ -42,6 +43,7 @@ export function createHarness({
   buildSystemPrompt = (input) => `PROMPT ${JSON.stringify(input)}`,
   queued = [],
   noteCorrectUse,
+  noteTriedForm,
 }: HarnessSetup = {}) {
   const bridge = createFakeBridge();
   const clock = createFakeClock();
@@ -75,6 +77,7 @@ export function createHarness({
     microphone: fakeMicrophone.microphone,
     buildSystemPrompt,
     noteCorrectUse,
+    noteTriedForm,
   });
 
   type Sent = {

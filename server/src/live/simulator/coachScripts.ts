@@ -32,6 +32,10 @@ export interface CoachScript {
   replies: CoachReply[];
   /** The translator's answers, by whose turn it is. */
   translations?: Record<Speaker, CoachReply>;
+  /** Asked to let the learner try a right form again: asks them to say it. */
+  tryAgain: (form: string) => CoachReply;
+  /** The learner's try: it hears no words, so it confirms the form and praises them. */
+  triedRight: (form: string) => CoachReply;
 }
 
 // The coach hears no words, so its notes say they are samples.
@@ -53,6 +57,8 @@ type Greetings = Record<Exclude<CoachMode, 'translator' | 'review'>, Gendered>;
 interface LanguageLines {
   greetings: Greetings;
   resumption: string;
+  tryAgain: (form: string) => string;
+  triedRight: string;
   conversation: ScriptLine[];
   lesson: ScriptLine[];
 }
@@ -67,6 +73,8 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       bilingual: 'Hello! We can talk in your language and in English. What would you like to talk about?',
     },
     resumption: "Welcome back! Let's pick up where we stopped: what would you like to say next?",
+    tryAgain: (form) => `Go ahead: say "${form}".`,
+    triedRight: 'Well done, that was right!',
     conversation: [
       ['I have went there twice', 'I have gone there twice', 'grammar', 'after have the verb takes its participle gone', 'Quick note — not "I have went there twice" but "I have gone there twice": after "have" we use "gone". What took you back?'],
       'That sounds great! Tell me a little more about it.',
@@ -94,6 +102,8 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       bilingual: 'Hello! नमस्ते! We can speak English and Hindi together. आप किस बारे में बात करना चाहेंगे?',
     },
     resumption: 'फिर से स्वागत है! चलिए, जहाँ रुके थे वहीं से आगे बढ़ते हैं — आप आगे क्या कहना चाहेंगे?',
+    tryAgain: (form) => `ठीक है, कहिए: "${form}"।`,
+    triedRight: 'शाबाश, बिलकुल सही!',
     conversation: [
       ['मैं कल जाया', 'मैं कल गया', 'grammar', 'the past tense of the verb जाना is गया', 'एक छोटा-सा सुधार — "मैं कल जाया" नहीं, "मैं कल गया" कहिए। आप कल कहाँ गए थे?'],
       'बहुत अच्छा! मुझे इसके बारे में और बताइए।',
@@ -118,6 +128,8 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       bilingual: 'Hello! नमस्ते! We can speak English and Sanskrit together. भवान् किं वक्तुम् इच्छति?',
     },
     resumption: 'पुनः स्वागतम्! यत्र विरताः, ततः एव अनुवर्तामहे — अग्रे भवान् किं वक्तुम् इच्छति?',
+    tryAgain: (form) => `वदतु: "${form}"।`,
+    triedRight: 'साधु, सम्यक् उक्तम्!',
     conversation: [
       ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'grammar', 'with ह्यः the verb गम् takes its past form अगच्छम्', 'सूचना — "अहं ह्यः गच्छामि" इति न, "अहं ह्यः अगच्छम्" इति वदतु। भवान् ह्यः कुत्र अगच्छत्?'],
       'साधु! अधिकं वदतु।',
@@ -150,6 +162,8 @@ function translatorScript(languages: string[]): CoachScript {
     resumption: say(`Welcome back. The offline translator for ${pair} is ready to go on.`),
     replies: [translations.you],
     translations,
+    tryAgain: (form) => say(`Say "${form}".`),
+    triedRight: (form) => ({ ...say('Right.'), confirms: [form] }),
   };
 }
 
@@ -173,6 +187,8 @@ export function coachScript(profile: CoachProfile, gender: VoiceGender = 'female
     greeting: say(greeting),
     resumption: say(script.resumption),
     replies: confirmation ? [confirmation, ...replies] : replies,
+    tryAgain: (form) => say(script.tryAgain(form)),
+    triedRight: (form) => ({ ...say(script.triedRight), confirms: [form] }),
   };
 }
 

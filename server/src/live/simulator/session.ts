@@ -1,7 +1,15 @@
-import { REPEAT_REQUEST, RESUME_REQUEST, type Speaker, TURN_MARKER, WARMUP_PROBE } from '@kelvaro/contract';
+import {
+  readTryAgainRequest,
+  REPEAT_REQUEST,
+  RESUME_REQUEST,
+  type Speaker,
+  TURN_MARKER,
+  WARMUP_PROBE,
+} from '@kelvaro/contract';
 import type { SimulatorSettings } from '../settings.js';
 import { type CoachReply, type CoachScript, WARMUP_REPLY, coachScript } from './coachScripts.js';
 import { readCoachProfile } from './instruction.js';
+import { MAX_REVIEW_LINE_CHARS } from './reviewMode.js';
 import type { Lineage, ResumptionStore, SessionContext } from './resumption.js';
 import { INPUT_RATE, decodePcm16 } from './pcm.js';
 import { planReply } from './replyPlan.js';
@@ -90,6 +98,8 @@ export function createSimulatorSession({
   let replyIndex = 0;
   let lastReply: CoachReply | undefined;
   let learnerTurns = 0;
+  // The right form the learner was asked to try again; their next turn is the try.
+  let pendingTry: string | undefined;
   let manualActivitySamples: number | undefined;
   let recordedChars = 0;
   let queue: Promise<void> = Promise.resolve();
@@ -224,6 +234,9 @@ export function createSimulatorSession({
   }
 
   function nextCoachReply(): CoachReply {
+    const tried = pendingTry;
+    pendingTry = undefined;
+    if (tried !== undefined && coach) return coach.triedRight(tried);
     const translation = coach?.translations?.[speaker];
     if (translation) return translation;
     const replies = coach?.replies ?? [];
@@ -259,6 +272,13 @@ export function createSimulatorSession({
     if (trimmed === REPEAT_REQUEST) return enqueue(() => reply(lastReply ?? coach?.greeting ?? WARMUP_REPLY));
     if (trimmed.startsWith(`${TURN_MARKER} `)) return takeTurn(trimmed.slice(TURN_MARKER.length + 1));
     if (trimmed === RESUME_REQUEST) return enqueue(() => reply(coach?.resumption ?? WARMUP_REPLY));
+    const tryForm = readTryAgainRequest(trimmed);
+    // A form longer than any review line is not said back, as its speech would cost too much.
+    if (tryForm !== undefined && tryForm.length <= MAX_REVIEW_LINE_CHARS && coach) {
+      pendingTry = tryForm;
+      const asking = coach.tryAgain(tryForm);
+      return enqueue(() => reply(asking));
+    }
     if (trimmed === coach?.greetingRequest) {
       const greeting = coach?.greeting ?? WARMUP_REPLY;
       return enqueue(async () => {

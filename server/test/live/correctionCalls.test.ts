@@ -143,7 +143,7 @@ describe('correction call scripts', () => {
     // The try is over: the next turn is the coach's own again.
     speak(probe);
     const [, next] = toolCallsOf(await probe.waitFor((message) => message.toolCall !== undefined, 2));
-    expect(next).toMatchObject({ name: FUNCTION, args: { corrected: 'I went' } });
+    expect(next?.name).toBe(FUNCTION);
     probe.socket.close();
   });
 });

@@ -193,6 +193,18 @@ describe('the outbox', () => {
     expect(t.logs).toEqual(['The outbox is full: 2 unsent entries of session old were dropped.']);
   });
 
+  it('drops a finished session before an older one still open', async () => {
+    const t = setup({ limits: { maxEntries: 4, maxBytes: 1_000_000 } });
+    t.signIn(null);
+    await t.outbox.ready();
+    t.message('open', 1);
+    t.message('done', 1);
+    t.message('done', 2, { kind: 'end', body: { totalCorrections: 0 } });
+    t.message('live', 1);
+    t.message('live', 2);
+    expect(t.outbox.getState().entries.map((e) => e.session)).toEqual(['open', 'live', 'live']);
+  });
+
   it('keeps within its size in bytes as well', async () => {
     const t = setup({ limits: { maxEntries: 100, maxBytes: 300 } });
     t.signIn(null);
@@ -256,6 +268,19 @@ describe('the outbox', () => {
       ['POST /sessions/s2/messages', true],
       ['PATCH /sessions/s2', true],
     ]);
+  });
+
+  it('on page hide sends no more than the keepalive budget, and the rest on the next hide', async () => {
+    const t = setup();
+    t.signIn(null);
+    await t.outbox.ready();
+    // Three messages of 25 KB each: two fit the 60 KB browsers allow in flight, the third would not.
+    [1, 2, 3].forEach((order) => t.message('s1', order, { body: { order, text: 'x'.repeat(25_000) } }));
+    t.signIn('u1');
+    t.outbox.flushOnHide();
+    expect(t.sent.map((s) => s.body.order)).toEqual([1, 2]);
+    t.outbox.flushOnHide();
+    expect(t.sent.map((s) => s.body.order)).toEqual([1, 2, 3]);
   });
 
   it('keeps a refusal in the backend\'s words, also across a restart, and sends what follows', async () => {

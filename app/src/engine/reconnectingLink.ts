@@ -56,6 +56,8 @@ export interface ReconnectingLinkDeps {
 
 type Phase = 'idle' | 'live' | 'handing-over' | 'reconnecting' | 'failed';
 
+type TimerSlot = ReturnType<typeof timerSlot>;
+
 function timerSlot(clock: Clock) {
   let handle: unknown;
   const clear = () => {
@@ -74,286 +76,326 @@ function timerSlot(clock: Clock) {
   };
 }
 
-export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): ReconnectingLink {
-  const store = createStore<ReconnectingLinkState>({ connected: false, reconnecting: false });
-  const pending = createPendingInput();
-  const retryTimer = timerSlot(clock);
-  const handOverTimer = timerSlot(clock);
-  const silenceTimer = timerSlot(clock);
-  const stableTimer = timerSlot(clock);
-  const connectTimer = timerSlot(clock);
-  const voiceTimer = timerSlot(clock);
-  let handler: LiveEventHandler | null = null;
-  let phase: Phase = 'idle';
-  let instruction = '';
-  let recover: RecoverInstruction = async () => instruction;
-  let handle: string | undefined;
+/** The link's state across its connections; each method does one step of a reconnect phase. */
+class LinkKeeper {
+  readonly store = createStore<ReconnectingLinkState>({ connected: false, reconnecting: false });
+  private readonly pending = createPendingInput();
+  private readonly retryTimer: TimerSlot;
+  private readonly handOverTimer: TimerSlot;
+  private readonly silenceTimer: TimerSlot;
+  private readonly stableTimer: TimerSlot;
+  private readonly connectTimer: TimerSlot;
+  private readonly voiceTimer: TimerSlot;
+  private handler: LiveEventHandler | null = null;
+  private phase: Phase = 'idle';
+  private instruction = '';
+  private recover: RecoverInstruction = async () => this.instruction;
+  private handle: string | undefined;
   // Failures in a row, forgotten once a connection stays up STABLE_MS; tries within this outage.
-  let failures = 0;
-  let outageTries = 0;
-  let liveSince = 0;
-  let lastVoiceAt = Number.NEGATIVE_INFINITY;
+  private failures = 0;
+  private outageTries = 0;
+  private liveSince = 0;
+  private lastVoiceAt = Number.NEGATIVE_INFINITY;
   // What the current connection is in the middle of; a hand-over waits until none of it is under way.
-  let goAwayPending = false;
-  let coachTurnOpen = false;
-  let replyOwed = false;
-  let resumable = false;
+  private goAwayPending = false;
+  private coachTurnOpen = false;
+  private replyOwed = false;
+  private resumable = false;
   // Raised by every connect, disconnect and dispose: a try whose number is stale acts on nothing.
-  let run = 0;
-  let disposed = false;
+  private run = 0;
+  private disposed = false;
 
-  function enter(next: Phase): void {
-    phase = next;
-    store.update({
+  constructor(
+    private readonly link: LiveLink,
+    private readonly clock: Clock,
+  ) {
+    this.retryTimer = timerSlot(clock);
+    this.handOverTimer = timerSlot(clock);
+    this.silenceTimer = timerSlot(clock);
+    this.stableTimer = timerSlot(clock);
+    this.connectTimer = timerSlot(clock);
+    this.voiceTimer = timerSlot(clock);
+    link.onEvent((event) => this.handleEvent(event));
+  }
+
+  private enter(next: Phase): void {
+    this.phase = next;
+    this.store.update({
       connected: next === 'live' || next === 'handing-over',
       reconnecting: next === 'reconnecting',
     });
   }
 
-  function emit(event: LiveEvent): void {
-    handler?.(event);
+  private emit(event: LiveEvent): void {
+    this.handler?.(event);
   }
 
-  function stopTimers(): void {
-    [retryTimer, handOverTimer, silenceTimer, stableTimer, connectTimer, voiceTimer].forEach((timer) =>
-      timer.clear(),
+  private stopTimers(): void {
+    [
+      this.retryTimer,
+      this.handOverTimer,
+      this.silenceTimer,
+      this.stableTimer,
+      this.connectTimer,
+      this.voiceTimer,
+    ].forEach((timer) => timer.clear());
+  }
+
+  private watchSilence(): void {
+    if (this.phase === 'live' && (this.replyOwed || this.coachTurnOpen))
+      this.silenceTimer.set(SERVER_SILENCE_MS, () => this.drop());
+    else this.silenceTimer.clear();
+  }
+
+  private atTurnBoundary(): boolean {
+    return (
+      !this.coachTurnOpen &&
+      !this.replyOwed &&
+      this.resumable &&
+      this.clock.now() - this.lastVoiceAt >= LEARNER_QUIET_MS
     );
   }
 
-  function watchSilence(): void {
-    if (phase === 'live' && (replyOwed || coachTurnOpen)) silenceTimer.set(SERVER_SILENCE_MS, () => drop());
-    else silenceTimer.clear();
+  private handOverIfDue(): void {
+    if (this.phase === 'live' && this.goAwayPending && this.atTurnBoundary()) this.handOver();
   }
 
-  function atTurnBoundary(): boolean {
-    return !coachTurnOpen && !replyOwed && resumable && clock.now() - lastVoiceAt >= LEARNER_QUIET_MS;
-  }
-
-  function handOverIfDue(): void {
-    if (phase === 'live' && goAwayPending && atTurnBoundary()) handOver();
-  }
-
-  function planHandOver(timeLeftMs: number): void {
-    goAwayPending = true;
+  private planHandOver(timeLeftMs: number): void {
+    this.goAwayPending = true;
     const waitMs = timeLeftMs - HAND_OVER_MARGIN_MS;
-    if (waitMs <= 0) return handOver();
-    handOverTimer.set(waitMs, handOver);
-    handOverIfDue();
+    if (waitMs <= 0) return this.handOver();
+    this.handOverTimer.set(waitMs, () => this.handOver());
+    this.handOverIfDue();
   }
 
-  function forgetTurnState(): void {
-    goAwayPending = false;
-    coachTurnOpen = false;
-    replyOwed = false;
-    resumable = false;
+  private forgetTurnState(): void {
+    this.goAwayPending = false;
+    this.coachTurnOpen = false;
+    this.replyOwed = false;
+    this.resumable = false;
   }
 
-  function leaveConnection(): void {
-    stopTimers();
-    link.disconnect();
-    forgetTurnState();
+  private leaveConnection(): void {
+    this.stopTimers();
+    this.link.disconnect();
+    this.forgetTurnState();
   }
 
-  function handOver(): void {
-    if (phase !== 'live') return;
-    leaveConnection();
-    outageTries = 0;
-    enter('handing-over');
-    emit({ type: 'link_lost', planned: true });
-    void attempt(run);
+  private handOver(): void {
+    if (this.phase !== 'live') return;
+    this.leaveConnection();
+    this.outageTries = 0;
+    this.enter('handing-over');
+    this.emit({ type: 'link_lost', planned: true });
+    void this.attempt(this.run);
   }
 
-  function fail(reason: LinkGiveUp): void {
-    stopTimers();
-    pending.clear();
-    link.disconnect();
-    enter('failed');
-    emit({ type: 'link_failed', reason });
+  private fail(reason: LinkGiveUp): void {
+    this.stopTimers();
+    this.pending.clear();
+    this.link.disconnect();
+    this.enter('failed');
+    this.emit({ type: 'link_failed', reason });
   }
 
   /** Counts a failure; answers false once that was the last one allowed. */
-  function countFailure(): boolean {
-    failures += 1;
-    return failures < BACKOFF_MS.length;
+  private countFailure(): boolean {
+    this.failures += 1;
+    return this.failures < BACKOFF_MS.length;
   }
 
-  function scheduleTry(): void {
-    const currentRun = run;
-    retryTimer.set(BACKOFF_MS[Math.min(outageTries, BACKOFF_MS.length - 1)]!, () => void attempt(currentRun));
+  private scheduleTry(): void {
+    const currentRun = this.run;
+    const delay = BACKOFF_MS[Math.min(this.outageTries, BACKOFF_MS.length - 1)]!;
+    this.retryTimer.set(delay, () => void this.attempt(currentRun));
   }
 
-  function reconnectAfter(decision: CloseDecision, counted: boolean): void {
-    if (decision.path === 'give-up') return fail(decision.giveUp);
-    if (decision.path === 'recap') handle = undefined;
-    if (counted && !countFailure()) return fail('dropped');
-    enter('reconnecting');
-    scheduleTry();
+  private reconnectAfter(decision: CloseDecision, counted: boolean): void {
+    if (decision.path === 'give-up') return this.fail(decision.giveUp);
+    if (decision.path === 'recap') this.handle = undefined;
+    if (counted && !this.countFailure()) return this.fail('dropped');
+    this.enter('reconnecting');
+    this.scheduleTry();
   }
 
   /** An unplanned end of the live connection: a close, a socket error or a silent server. */
-  function drop(code?: number, reason?: string): void {
-    if (phase !== 'live') return;
+  private drop(code?: number, reason?: string): void {
+    if (this.phase !== 'live') return;
     // A connection that drops before it proved stable counts as a failed try.
-    const unstable = clock.now() - liveSince < STABLE_MS;
-    leaveConnection();
-    emit({ type: 'link_lost', planned: false });
-    outageTries = 0;
-    reconnectAfter(decideClose(code, reason), unstable);
+    const unstable = this.clock.now() - this.liveSince < STABLE_MS;
+    this.leaveConnection();
+    this.emit({ type: 'link_lost', planned: false });
+    this.outageTries = 0;
+    this.reconnectAfter(decideClose(code, reason), unstable);
   }
 
-  function becomeLive(): void {
-    liveSince = clock.now();
-    enter('live');
-    watchSilence();
-    stableTimer.set(STABLE_MS, () => {
-      failures = 0;
+  private becomeLive(): void {
+    this.liveSince = this.clock.now();
+    this.enter('live');
+    this.watchSilence();
+    this.stableTimer.set(STABLE_MS, () => {
+      this.failures = 0;
     });
   }
 
-  async function attempt(attemptRun: number): Promise<void> {
-    const stale = () => disposed || attemptRun !== run;
+  /** One try at a new connection: resumed by the handle when there is one, else afresh from the recap. */
+  private async attempt(attemptRun: number): Promise<void> {
+    const stale = () => this.disposed || attemptRun !== this.run;
     try {
-      const resumption = handle === undefined ? undefined : { handle };
-      const setupInstruction = resumption ? instruction : await recover();
+      const resumption = this.handle === undefined ? undefined : { handle: this.handle };
+      const setupInstruction = resumption ? this.instruction : await this.recover();
       if (stale()) return;
       // Disconnecting abandons the connect, which then fails like any other try.
-      connectTimer.set(CONNECT_TIMEOUT_MS, () => link.disconnect());
-      await link.connect(setupInstruction, resumption);
-      connectTimer.clear();
+      this.connectTimer.set(CONNECT_TIMEOUT_MS, () => this.link.disconnect());
+      await this.link.connect(setupInstruction, resumption);
+      this.connectTimer.clear();
       if (stale()) return;
       // Closed again between the acknowledgement and now.
-      if (!link.getState().connected) throw new Error('Closed after the acknowledgement');
-      becomeLive();
-      pending.flush((data) => link.sendAudio(data));
-      emit({ type: 'link_restored' });
+      if (!this.link.getState().connected) throw new Error('Closed after the acknowledgement');
+      this.becomeLive();
+      this.pending.flush((data) => this.link.sendAudio(data));
+      this.emit({ type: 'link_restored' });
     } catch (failure) {
-      if (stale()) return;
-      connectTimer.clear();
-      link.disconnect();
-      outageTries += 1;
-      if (failure instanceof LinkClosedError) {
-        const decision = decideClose(failure.code, failure.reason);
-        // A refused handle is no failure of the line: try again at once, afresh.
-        if (decision.path === 'recap' && handle !== undefined) {
-          handle = undefined;
-          return attempt(attemptRun);
-        }
-        return reconnectAfter(decision, true);
-      }
-      reconnectAfter({ path: 'reconnect', giveUp: 'dropped' }, true);
+      if (!stale()) return this.attemptFailed(attemptRun, failure);
     }
   }
 
-  function handleEvent(event: LiveEvent): void {
+  private attemptFailed(attemptRun: number, failure: unknown): Promise<void> | void {
+    this.connectTimer.clear();
+    this.link.disconnect();
+    this.outageTries += 1;
+    if (!(failure instanceof LinkClosedError))
+      return this.reconnectAfter({ path: 'reconnect', giveUp: 'dropped' }, true);
+    const decision = decideClose(failure.code, failure.reason);
+    // A refused handle is no failure of the line: try again at once, afresh.
+    if (decision.path === 'recap' && this.handle !== undefined) {
+      this.handle = undefined;
+      return this.attempt(attemptRun);
+    }
+    this.reconnectAfter(decision, true);
+  }
+
+  private handleEvent(event: LiveEvent): void {
     // Events of a connection not yet acknowledged (its errors) are the try's to report, not the
     // conversation's; those of an acknowledged one count even before the try has seen it succeed.
-    if (!link.getState().connected && event.type !== 'closed') return;
-    voiceTimer.clear();
+    if (!this.link.getState().connected && event.type !== 'closed') return;
+    this.voiceTimer.clear();
     switch (event.type) {
       case 'resumption_update':
-        resumable = event.resumable;
-        if (event.handle) handle = event.handle;
-        handOverIfDue();
-        return;
+        this.resumable = event.resumable;
+        if (event.handle) this.handle = event.handle;
+        return this.handOverIfDue();
       case 'go_away':
-        return planHandOver(event.timeLeftMs);
+        return this.planHandOver(event.timeLeftMs);
       case 'closed':
-        return drop(event.code, event.reason);
+        return this.drop(event.code, event.reason);
       case 'error':
         // A message that cannot be read is shown; a failed socket is a drop.
-        if (event.error !== PARSE_FAILURE) return drop(undefined, event.error);
+        if (event.error !== PARSE_FAILURE) return this.drop(undefined, event.error);
         break;
       case 'ai_audio':
       case 'ai_transcript_chunk':
-        coachTurnOpen = true;
+        this.coachTurnOpen = true;
         break;
       case 'user_transcript':
-        replyOwed = true;
+        this.replyOwed = true;
         break;
       case 'turn_complete':
-        coachTurnOpen = false;
-        replyOwed = false;
+        this.coachTurnOpen = false;
+        this.replyOwed = false;
         break;
     }
-    watchSilence();
-    emit(event);
+    this.watchSilence();
+    this.emit(event);
   }
 
-  link.onEvent(handleEvent);
-
-  function sendOther(send: () => void): void {
-    if (phase === 'live') {
+  sendOther(send: () => void): void {
+    if (this.phase === 'live') {
       send();
-      replyOwed = true;
-      watchSilence();
-    } else if (phase === 'handing-over' || phase === 'reconnecting') {
-      pending.other(send);
+      this.replyOwed = true;
+      this.watchSilence();
+    } else if (this.phase === 'handing-over' || this.phase === 'reconnecting') {
+      this.pending.other(send);
     }
+  }
+
+  sendAudio(data: string): void {
+    const silent = isSilentChunk(data);
+    if (!silent) this.lastVoiceAt = this.clock.now();
+    if (this.phase === 'live') {
+      this.link.sendAudio(data);
+      if (!silent) this.voiceTimer.set(UNANSWERED_VOICE_MS, () => this.drop());
+      this.handOverIfDue();
+    } else if (this.phase === 'handing-over' || this.phase === 'reconnecting') {
+      this.pending.audio(data, silent);
+    }
+  }
+
+  onEvent(next: LiveEventHandler): void {
+    this.handler = next;
   }
 
   /** Calls off every try and timer; the caller closes the connection. */
-  function callOff(): void {
-    run += 1;
-    stopTimers();
-    pending.clear();
-    forgetTurnState();
-    enter('idle');
+  private callOff(): void {
+    this.run += 1;
+    this.stopTimers();
+    this.pending.clear();
+    this.forgetTurnState();
+    this.enter('idle');
   }
 
-  function disconnect(): void {
-    callOff();
-    leaveConnection();
+  disconnect(): void {
+    this.callOff();
+    this.leaveConnection();
   }
 
+  async connect(systemInstruction: string, recoverInstruction: RecoverInstruction): Promise<void> {
+    this.callOff();
+    this.instruction = systemInstruction;
+    this.recover = recoverInstruction;
+    this.handle = undefined;
+    this.failures = 0;
+    const connectRun = this.run;
+    // A first connection that never opens or is never acknowledged fails as a later try does.
+    this.connectTimer.set(CONNECT_TIMEOUT_MS, () => this.link.disconnect());
+    try {
+      await this.link.connect(systemInstruction);
+    } finally {
+      if (connectRun === this.run) this.connectTimer.clear();
+    }
+    if (connectRun === this.run && !this.disposed) this.becomeLive();
+  }
+
+  async retry(): Promise<void> {
+    if (this.phase !== 'failed' || this.disposed) return;
+    this.failures = 0;
+    this.handle = undefined;
+    this.enter('reconnecting');
+    await this.attempt(this.run);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.callOff();
+    this.handler = null;
+    this.link.dispose();
+    this.store.clearListeners();
+  }
+}
+
+export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): ReconnectingLink {
+  const keeper = new LinkKeeper(link, clock);
+  const { store } = keeper;
   return {
     getState: store.getState,
     subscribe: store.subscribe,
-    async connect(systemInstruction, recoverInstruction) {
-      callOff();
-      instruction = systemInstruction;
-      recover = recoverInstruction;
-      handle = undefined;
-      failures = 0;
-      const connectRun = run;
-      // A first connection that never opens or is never acknowledged fails as a later try does.
-      connectTimer.set(CONNECT_TIMEOUT_MS, () => link.disconnect());
-      try {
-        await link.connect(systemInstruction);
-      } finally {
-        if (connectRun === run) connectTimer.clear();
-      }
-      if (connectRun === run && !disposed) becomeLive();
-    },
-    sendAudio(data) {
-      const silent = isSilentChunk(data);
-      if (!silent) lastVoiceAt = clock.now();
-      if (phase === 'live') {
-        link.sendAudio(data);
-        if (!silent) voiceTimer.set(UNANSWERED_VOICE_MS, () => drop());
-        handOverIfDue();
-      } else if (phase === 'handing-over' || phase === 'reconnecting') {
-        pending.audio(data, silent);
-      }
-    },
-    sendText: (text) => sendOther(() => link.sendText(text)),
-    onEvent(next) {
-      handler = next;
-    },
-    async retry() {
-      if (phase !== 'failed' || disposed) return;
-      failures = 0;
-      handle = undefined;
-      enter('reconnecting');
-      await attempt(run);
-    },
-    disconnect,
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      callOff();
-      handler = null;
-      link.dispose();
-      store.clearListeners();
-    },
+    connect: (systemInstruction, recover) => keeper.connect(systemInstruction, recover),
+    sendAudio: (data) => keeper.sendAudio(data),
+    sendText: (text) => keeper.sendOther(() => link.sendText(text)),
+    onEvent: (next) => keeper.onEvent(next),
+    retry: () => keeper.retry(),
+    disconnect: () => keeper.disconnect(),
+    dispose: () => keeper.dispose(),
   };
 }

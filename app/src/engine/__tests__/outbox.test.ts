@@ -174,35 +174,33 @@ describe('the outbox', () => {
     expect(t.logs).toEqual([expect.stringContaining('2 entries given up')]);
   });
 
-  it('drops the oldest finished session first when full, and logs the loss', async () => {
-    const t = setup({ limits: { maxEntries: 5, maxBytes: 1_000_000 } });
+  // Each step queues one entry: a message of a session, or its end ("!").
+  it.each([
+    [
+      'drops the oldest finished session first, and logs the loss',
+      5,
+      ['live', 'old', 'old!', 'open', 'live', 'live'],
+      ['live', 'open', 'live', 'live'],
+      'old',
+    ],
+    [
+      'drops a finished session before an older one still open',
+      4,
+      ['open', 'done', 'done!', 'live', 'live'],
+      ['open', 'live', 'live'],
+      'done',
+    ],
+  ])('when full %s', async (_case, maxEntries, steps, kept, dropped) => {
+    const t = setup({ limits: { maxEntries, maxBytes: 1_000_000 } });
     t.signIn(null); // nothing goes out, so the queue fills
     await t.outbox.ready();
-    t.message('live', 1);
-    t.message('old', 1);
-    t.message('old', 2, { kind: 'end', body: { totalCorrections: 0 } });
-    t.message('open', 1);
-    t.message('live', 2);
-    t.message('live', 3);
-    expect(t.outbox.getState().entries.map((e) => `${e.session}:${e.body.order ?? 'end'}`)).toEqual([
-      'live:1',
-      'open:1',
-      'live:2',
-      'live:3',
-    ]);
-    expect(t.logs).toEqual(['The outbox is full: 2 unsent entries of session old were dropped.']);
-  });
-
-  it('drops a finished session before an older one still open', async () => {
-    const t = setup({ limits: { maxEntries: 4, maxBytes: 1_000_000 } });
-    t.signIn(null);
-    await t.outbox.ready();
-    t.message('open', 1);
-    t.message('done', 1);
-    t.message('done', 2, { kind: 'end', body: { totalCorrections: 0 } });
-    t.message('live', 1);
-    t.message('live', 2);
-    expect(t.outbox.getState().entries.map((e) => e.session)).toEqual(['open', 'live', 'live']);
+    steps.forEach((step, order) =>
+      step.endsWith('!')
+        ? t.message(step.slice(0, -1), order, { kind: 'end', body: { totalCorrections: 0 } })
+        : t.message(step, order),
+    );
+    expect(t.outbox.getState().entries.map((e) => e.session)).toEqual(kept);
+    expect(t.logs).toEqual([`The outbox is full: 2 unsent entries of session ${dropped} were dropped.`]);
   });
 
   it('keeps within its size in bytes as well', async () => {

@@ -15,6 +15,7 @@ import { frameworkErrorAnswer, securityHeadersHook, securityHeadersMiddleware } 
 import { noStorePlugin } from './plugins/noStore.js';
 import { sweeperPlugin } from './plugins/sweeper.js';
 import { databaseRateStore } from './security/rateStore.js';
+import { sessionWalks } from './security/walkGate.js';
 import { databasePlugin } from './plugins/database.js';
 import { healthPlugin } from './plugins/health.js';
 import { metricsPlugin } from './plugins/metrics.js';
@@ -107,14 +108,16 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(authRoutes, { settings, rateLimit: authLimit });
   await app.register(passwordResetRoutes, { settings, rateLimit: authLimit });
   await app.register(userRoutes);
+  const walks = sessionWalks(settings.budgets.sessionWalks);
   await app.register(sessionRoutes, {
     storage: settings.storage,
     summaryPerMinute: settings.summary.perMinute,
     modelBudget: settings.budgets.summaries,
+    walks,
   });
   await app.register(messageRoutes, { storage: settings.storage });
   await app.register(clientErrorRoutes);
-  await app.register(notebookRoutes, { now });
+  await app.register(notebookRoutes, { now, walks });
   await app.register(progressRoutes, { now, dialect: settings.database.kind });
   await app.register(webAppPlugin, { webDist: settings.webDist });
   return app;

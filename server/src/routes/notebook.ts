@@ -7,6 +7,7 @@ import { errorTexts, HttpError } from '../errors.js';
 import { correctedKey } from '../notebook/correctedKey.js';
 import { toNotebookItem } from '../notebook/itemRecord.js';
 import { sessionNotebookCounts } from '../notebook/sessionCounts.js';
+import type { SessionWalks } from '../security/walkGate.js';
 import { answers } from './answers.js';
 import {
   notebookCountsQuery,
@@ -24,7 +25,7 @@ function orItemNotFound(row: NotebookItemRow | undefined) {
   return { item: toNotebookItem(row) };
 }
 
-export async function notebookRoutes(server: FastifyInstance, { now }: { now: () => Date }) {
+export async function notebookRoutes(server: FastifyInstance, { now, walks }: { now: () => Date; walks: SessionWalks }) {
   const app = server.withTypeProvider<ZodTypeProvider>();
   app.addHook('onRequest', app.authenticate);
 
@@ -80,10 +81,11 @@ export async function notebookRoutes(server: FastifyInstance, { now }: { now: ()
 
   app.get(
     '/sessions/:id/notebook',
-    { schema: { params: sessionParams, response: answers(200, sessionNotebook) } },
+    { config: { rateLimit: walks.rateLimit }, schema: { params: sessionParams, response: answers(200, sessionNotebook) } },
     async (request) => {
-      await assertOwnSession(app.db, request.userId, request.params.id);
-      return sessionNotebookCounts(app.db, request.userId, request.params.id);
+      const { userId, params } = request;
+      await assertOwnSession(app.db, userId, params.id);
+      return walks.gate(userId, () => sessionNotebookCounts(app.db, userId, params.id));
     },
   );
 }

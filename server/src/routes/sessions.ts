@@ -7,6 +7,7 @@ import type { StorageLimits } from '../db/storage.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { limits } from '../limits.js';
 import { type Budget, spendBudget } from '../security/budgets.js';
+import type { SessionWalks } from '../security/walkGate.js';
 import { toSessionRecord } from '../records.js';
 import { answers } from './answers.js';
 import { sessionParams, summaryBody } from '@kelvaro/contract/requests';
@@ -15,9 +16,12 @@ import { assertOwnSession } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
 import { sessionsPageQuery } from './pageQueries.js';
 
-type Options = { storage: StorageLimits; summaryPerMinute: number; modelBudget: Budget };
+type Options = { storage: StorageLimits; summaryPerMinute: number; modelBudget: Budget; walks: SessionWalks };
 
-export async function sessionRoutes(server: FastifyInstance, { storage, summaryPerMinute, modelBudget }: Options) {
+export async function sessionRoutes(
+  server: FastifyInstance,
+  { storage, summaryPerMinute, modelBudget, walks }: Options,
+) {
   const app = server.withTypeProvider<ZodTypeProvider>();
   app.addHook('onRequest', app.authenticate);
 
@@ -52,6 +56,7 @@ export async function sessionRoutes(server: FastifyInstance, { storage, summaryP
   app.patch(
     '/sessions/:id',
     {
+      config: { rateLimit: walks.rateLimit },
       schema: {
         params: sessionParams,
         body: sessionEndBody,
@@ -63,7 +68,8 @@ export async function sessionRoutes(server: FastifyInstance, { storage, summaryP
       await assertOwnSession(app.db, userId, params.id);
       // Counted here from what is stored, whatever a device counted: a device that reloaded
       // mid-session knows only the corrections since.
-      const totalCorrections = distinctCorrections(await listSessionCorrections(app.db, params.id)).length;
+      const corrections = await walks.gate(userId, () => listSessionCorrections(app.db, params.id));
+      const totalCorrections = distinctCorrections(corrections).length;
       const end = { ...(body.endedAt !== undefined ? { endedAt: body.endedAt } : {}), totalCorrections };
       const row = await endSession(app.db, userId, params.id, end, limits.clockSkewMs);
       // The session is the user's, so only an end before its start leaves it unchanged.

@@ -14,6 +14,8 @@ export interface BudgetSettings {
   liveSocketsPerAddress: number;
   /** Reset mails one e-mail address gets an hour, however many ask for them. */
   resetMailsPerHour: number;
+  /** Reads that walk a whole session (its notebook counts, its end): per user and minute, and at once. */
+  sessionWalks: { perMinute: number; atOnce: number };
 }
 
 export const budgetVariables = {
@@ -25,6 +27,8 @@ export const budgetVariables = {
   SUMMARIES_TOTAL_PER_MINUTE: positiveInteger(600),
   LIVE_SOCKETS_PER_ADDRESS: positiveInteger(10),
   RESET_MAILS_PER_HOUR: positiveInteger(5),
+  SESSION_WALKS_PER_MINUTE: positiveInteger(30),
+  SESSION_WALKS_AT_ONCE: positiveInteger(2),
 };
 
 type Parsed = { [K in keyof typeof budgetVariables]: number };
@@ -40,5 +44,6 @@ export function toBudgetSettings(env: Parsed): BudgetSettings {
     summaries: { perAddress: env.SUMMARIES_PER_ADDRESS_PER_MINUTE, total: env.SUMMARIES_TOTAL_PER_MINUTE, windowMs: 60_000 },
     liveSocketsPerAddress: env.LIVE_SOCKETS_PER_ADDRESS,
     resetMailsPerHour: env.RESET_MAILS_PER_HOUR,
+    sessionWalks: { perMinute: env.SESSION_WALKS_PER_MINUTE, atOnce: env.SESSION_WALKS_AT_ONCE },
   };
 }

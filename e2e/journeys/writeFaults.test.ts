@@ -85,3 +85,38 @@ test('HTTP swallowed for 15 s mid-conversation loses nothing: every turn and the
     await proxy.close();
   }
 });
+
+test('two windows on one session: the later one goes on, the first says so, and no order is stored twice', async () => {
+  stack = await startStack();
+  const { browser, page: first } = await openApp(stack, 'learner-en');
+  try {
+    const email = uniqueEmail('twowindows');
+    const { token } = await apiSignup(stack, 'Two', email, PASSWORD, 'en');
+    await signInInApp(first, email);
+    const firstLive = countLiveTurns(first);
+    await tap(first, 'Free Chat');
+    await until(() => firstLive.learnerTurns >= 1 && firstLive.coachTurns >= 2, 60_000, 'a first exchange');
+    await expect(first).toHaveURL(/resume=/);
+
+    // The same session opened in a second tab of the same browser: one device store for both.
+    const second = await first.context().newPage();
+    const secondLive = countLiveTurns(second);
+    await second.goto(first.url());
+    await expect(first.getByTestId('taken-over')).toBeVisible({ timeout: 30_000 });
+    await expect(seen(first, 'This conversation went on in another window.')).toBeVisible();
+    await until(() => secondLive.coachTurns >= 2, 60_000, 'the talk going on in the second tab');
+
+    await tap(second, 'End');
+    await expect(seen(second, 'Session summary')).toBeVisible();
+    const [session] = await storedSessions(stack, token);
+    await expect
+      .poll(async () => (await storedSessions(stack!, token))[0]?.endedAt, { timeout: 20_000 })
+      .toBeTruthy();
+    const orders = (await storedMessages(stack, token, session!.id)).map((message) => message.order);
+    expect(orders.length).toBeGreaterThan(3);
+    expect(new Set(orders).size).toBe(orders.length);
+    await expect(seen(first, 'Resume it here')).toBeVisible();
+  } finally {
+    await browser.close();
+  }
+});

@@ -25,6 +25,7 @@ export const errorTexts = {
   sessionNotFound: 'Session not found',
   endBeforeStart: 'The end time cannot be before the session began.',
   sessionFull: SESSION_FULL_TEXT,
+  takenOver: 'This conversation went on in another window.',
   storageFull: STORAGE_FULL_TEXT,
   notebookItemNotFound: 'Notebook item not found',
   wrongCredentials: 'Incorrect email or password',

@@ -9,7 +9,7 @@ beforeEach(async () => {
 });
 afterEach(() => testApp.close());
 
-const send = (method: 'GET' | 'POST' | 'PATCH', url: string, payload?: object) =>
+const send = (method: 'GET' | 'POST' | 'PATCH' | 'PUT', url: string, payload?: object) =>
   testApp.app.inject({ method, url, headers, ...(payload ? { payload } : {}) });
 
 async function createSession(payload: object = {}): Promise<string> {
@@ -449,5 +449,41 @@ describe('text the databases cannot hold', () => {
       (await send('POST', `/sessions/${id}/messages`, { role: 'user', text, order: 1 })).statusCode,
     ).toBe(201);
     expect((await send('GET', `/sessions/${id}/messages`)).json().messages[0].text).toBe(text);
+  });
+});
+
+describe('one writer per session', () => {
+  const [first, second] = ['3f0c6a2e-1b4d-4c8e-9a7f-2d5e6b8c0a11', '8e2d4b6a-0c1f-4e3d-8b5a-7f9c1e3a5b22'];
+  const taken = 'This conversation went on in another window.';
+  const say = (id: string, order: number, extra: object = {}) =>
+    send('POST', `/sessions/${id}/messages`, { role: 'user', text: `turn ${order}`, order, ...extra });
+
+  it('keeps only the writes of the window that took the session over last', async () => {
+    const id = await createSession({ writer: first });
+    const kept = { writer: first, clientId: '0d4b2a6e-5c3f-4b1a-9e8d-6f2a4c8e0b33' };
+    expect((await say(id, 1, kept)).statusCode).toBe(201);
+    expect((await send('PUT', `/sessions/${id}/writer`, { writer: second })).statusCode).toBe(200);
+    expect(expectJsonError(await say(id, 2, { writer: first }), 409)).toBe(taken);
+    // A repeat of a message stored before the take-over still answers it, as stored.
+    expect((await say(id, 1, kept)).statusCode).toBe(200);
+    expect((await say(id, 2, { writer: second })).statusCode).toBe(201);
+    expect((await say(id, 3)).statusCode).toBe(201);
+    expect(expectJsonError(await send('PATCH', `/sessions/${id}`, { writer: first }), 409)).toBe(taken);
+    expect((await send('PATCH', `/sessions/${id}`, { writer: second })).statusCode).toBe(200);
+    const { messages } = (await send('GET', `/sessions/${id}/messages`)).json();
+    expect(messages.map((message: { text: string }) => message.text)).toEqual(['turn 1', 'turn 2', 'turn 3']);
+  });
+
+  it("answers another user's session as not found", async () => {
+    const id = await createSession({ writer: first });
+    const stranger = bearer((await signUp(testApp.app)).token);
+    const answer = await testApp.app.inject({
+      method: 'PUT',
+      url: `/sessions/${id}/writer`,
+      headers: stranger,
+      payload: { writer: second },
+    });
+    expectJsonError(answer, 404);
+    expect((await say(id, 1, { writer: first })).statusCode).toBe(201);
   });
 });

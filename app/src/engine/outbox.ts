@@ -11,7 +11,10 @@ import type { Clock, KeptRecords } from '@/platform/types';
 import { isJsonObject, type JsonObject } from './json';
 import { isHopeless, outcomeOf, retryDelayMs } from './outboxPolicy';
 
-export type OutboxKind = 'create' | 'message' | 'end';
+/** A "claim" takes a resumed session over for this window, ahead of its messages. */
+export type OutboxKind = 'create' | 'claim' | 'message' | 'end';
+
+const METHODS = { create: 'POST', claim: 'PUT', message: 'POST', end: 'PATCH' } as const;
 
 export interface OutboxEntry {
   /** The storage key: a UUID, so outboxes sharing one store (two tabs) never overwrite each other. */
@@ -43,7 +46,7 @@ export interface OutboxRefusal {
 }
 
 export interface OutboxSendInit {
-  method: 'POST' | 'PATCH';
+  method: 'POST' | 'PUT' | 'PATCH';
   body: JsonObject;
   /** Lets the request outlive the page (sent while the page is being hidden or unloaded). */
   keepalive?: boolean;
@@ -107,6 +110,8 @@ export interface Outbox extends Readable<OutboxState> {
   drain(): void;
   /** The line works again (a request went through, the live link reconnected): skip the backoff. */
   retryNow(): void;
+  /** Forgets refusals the learner has answered (a session taken back in this window). */
+  dismiss(keys: readonly string[]): void;
   /** Sends what can be sent with keepalive requests, for a page that is going away. */
   flushOnHide(): void;
   /** Resolves once the stored entries are read. */
@@ -120,6 +125,7 @@ function pathOf(entry: OutboxEntry, sessionId: string | undefined): string | und
   if (entry.kind === 'create') return '/sessions';
   if (sessionId === undefined) return undefined;
   const base = `/sessions/${encodeURIComponent(sessionId)}`;
+  if (entry.kind === 'claim') return `${base}/writer`;
   return entry.kind === 'message' ? `${base}/messages` : base;
 }
 
@@ -150,7 +156,8 @@ function isOutboxEntry(value: unknown): value is OutboxEntry {
     typeof value.seq === 'number' &&
     typeof value.userId === 'string' &&
     typeof value.session === 'string' &&
-    (value.kind === 'create' || value.kind === 'message' || value.kind === 'end') &&
+    typeof value.kind === 'string' &&
+    value.kind in METHODS &&
     isJsonObject(value.body)
   );
 }
@@ -291,7 +298,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     const path = pathOf(head, head.sessionId ?? backendIdOf(session));
     if (path === undefined) return;
     inFlight.add(session);
-    send(path, { method: head.kind === 'end' ? 'PATCH' : 'POST', body: head.body })
+    send(path, { method: METHODS[head.kind], body: head.body })
       .catch(() => ({ status: 0, body: undefined }))
       .then(({ status, body }) => {
         inFlight.delete(session);
@@ -399,7 +406,7 @@ export function createOutbox(deps: OutboxDeps): Outbox {
         if (path === undefined || budget < 0) return;
         sentOnHide.add(entry.key);
         send(path, {
-          method: entry.kind === 'end' ? 'PATCH' : 'POST',
+          method: METHODS[entry.kind],
           body: entry.body,
           keepalive: true,
         }).catch(() => undefined);
@@ -433,6 +440,13 @@ export function createOutbox(deps: OutboxDeps): Outbox {
     enqueue,
     drain,
     retryNow,
+    dismiss(keys) {
+      const gone = new Set(keys);
+      const kept = getState().refused.filter((refusal) => !gone.has(refusal.key));
+      if (kept.length === getState().refused.length) return;
+      store.update({ refused: kept });
+      gone.forEach((key) => storage.delete(key).catch(() => undefined));
+    },
     flushOnHide,
     ready: () => loaded,
     userId: getUserId,

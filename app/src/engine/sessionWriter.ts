@@ -3,10 +3,15 @@
 // message sent twice (a retry, a keepalive on page hide) is stored once.
 
 import { SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from '@kelvaro/contract';
-import type { NewMessageRequest, NewSessionRequest, SessionEndRequest } from '@kelvaro/contract/requests';
+import type {
+  NewMessageRequest,
+  NewSessionRequest,
+  SessionEndRequest,
+  SessionWriterRequest,
+} from '@kelvaro/contract/requests';
 
 import type { JsonObject } from './json';
-import type { Outbox, OutboxEntry } from './outbox';
+import type { Outbox, OutboxEntry, OutboxRefusal } from './outbox';
 import type { Correction } from './types';
 
 export interface PendingMessage {
@@ -47,6 +52,8 @@ export interface SessionWriter {
   continueAfter(order: number): void;
   storeMessage(role: 'user' | 'ai', text: string, corrections: Correction[], options?: MessageOptions): void;
   end(totalCorrections: number): void;
+  /** True once another window or device took the session over: nothing more is written here. */
+  superseded(): boolean;
   /** The backend's id once its create was answered, else the local id; null before begin or resume. */
   sessionId(): string | null;
   /** Calls the listener whenever `sessionId()` changes (the backend's id swapped in). */
@@ -67,25 +74,33 @@ function readPending(entry: OutboxEntry): PendingMessage | undefined {
   };
 }
 
+const isFull = (refusal: OutboxRefusal) =>
+  refusal.text === SESSION_FULL_TEXT || refusal.text === STORAGE_FULL_TEXT;
+// The only refusal that answers 409: the session is written from another window now.
+const isTakenOver = (refusal: OutboxRefusal) => refusal.status === 409;
+
 export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWriterDeps): SessionWriter {
   let session: { key: string; userId: string; backendId?: string } | null = null;
   let highestOrder = 0;
+  // This window's id for its session: the backend keeps only the writes of the window that
+  // created or claimed it last. A new session's own id serves, so only a resume makes one.
+  let writer = '';
 
-  /** Once the backend said the session or the account is full, messages stop being queued for it. */
-  function isFull(): boolean {
-    if (session === null) return false;
+  function refusals(which: (refusal: OutboxRefusal) => boolean): OutboxRefusal[] {
+    if (session === null) return [];
     const { key } = session;
     const id = backendId();
     return outbox
       .getState()
-      .refused.some(
+      .refused.filter(
         (refusal) =>
-          (refusal.session === key || (id !== undefined && refusal.sessionId === id)) &&
-          (refusal.text === SESSION_FULL_TEXT || refusal.text === STORAGE_FULL_TEXT),
+          (refusal.session === key || (id !== undefined && refusal.sessionId === id)) && which(refusal),
       );
   }
 
-  function write(kind: 'message' | 'end', body: JsonObject): void {
+  const refused = (which: (refusal: OutboxRefusal) => boolean) => refusals(which).length > 0;
+
+  function write(kind: 'claim' | 'message' | 'end', body: JsonObject): void {
     if (session === null) return;
     outbox.enqueue({ userId: session.userId, session: session.key, sessionId: backendId(), kind, body });
   }
@@ -103,10 +118,11 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
       const key = newId();
       if (userId === null) return key;
       session = { key, userId };
+      writer = key;
       highestOrder = 0;
       // The start is the device's: a create that syncs late still falls on the day it began.
       const startedAt = new Date(now()).toISOString();
-      const create: NewSessionRequest = { ...body, clientId: key, startedAt };
+      const create: NewSessionRequest = { ...body, clientId: key, startedAt, writer };
       outbox.enqueue({ userId, session: key, kind: 'create', body: create });
       return key;
     },
@@ -118,6 +134,12 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
       const known = backendIds[key] ?? own.find((entry) => entry.sessionId)?.sessionId;
       session = { key, userId: getUserId() ?? '', backendId: createPending ? known : (known ?? id) };
       highestOrder = 0;
+      writer = newId();
+      // At once, before the stored history is read, so the other window is cut off before this
+      // one numbers on after what it finds.
+      write('claim', { writer } satisfies SessionWriterRequest);
+      // Resumed here, the session is this window's again: earlier word of it going elsewhere is answered.
+      outbox.dismiss(refusals(isTakenOver).map((refusal) => refusal.key));
     },
     queued() {
       if (session === null) return { createPending: false, pending: [] };
@@ -130,7 +152,8 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
       highestOrder = Math.max(highestOrder, order);
     },
     storeMessage(role, text, corrections, options = {}) {
-      if (isFull()) return;
+      // A full session keeps nothing more, and one taken over is written from elsewhere.
+      if (refused(isFull) || refused(isTakenOver)) return;
       highestOrder += 1;
       const speechSeconds = Math.round((options.speechSeconds ?? 0) * 10) / 10;
       write('message', {
@@ -139,6 +162,7 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
         order: highestOrder,
         corrections,
         clientId: newId(),
+        writer,
         ...(options.cutShort ? { cutShort: true } : {}),
         ...(options.typed ? { typed: true } : {}),
         // Nothing measured (no audio reached the meter, or none came) is left unsaid, not stored as 0.
@@ -146,8 +170,14 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
       } satisfies NewMessageRequest);
     },
     end(totalCorrections) {
-      write('end', { endedAt: new Date(now()).toISOString(), totalCorrections } satisfies SessionEndRequest);
+      if (refused(isTakenOver)) return;
+      write('end', {
+        endedAt: new Date(now()).toISOString(),
+        totalCorrections,
+        writer,
+      } satisfies SessionEndRequest);
     },
+    superseded: () => refused(isTakenOver),
     sessionId,
     watchSessionId(listener) {
       let last = sessionId();

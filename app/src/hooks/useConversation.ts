@@ -32,7 +32,10 @@ export type ConversationValue = ConversationState &
     | 'sendTyped'
     | 'typeInstead'
     | 'tryAgain'
-  >;
+  > & {
+    /** Another window or device took the session over; this one has stopped. */
+    superseded: boolean;
+  };
 
 /** One conversation for the screen's life, read after every change and disposed on unmount. */
 export function useConversation(options: ConversationOptions): ConversationValue {
@@ -64,9 +67,14 @@ export function useConversation(options: ConversationOptions): ConversationValue
       noteCorrectUse: notebook.noteCorrectUse,
       noteTriedForm: (corrected) => notebook.noteTriedForm(corrected, currentUser?.targetLanguage ?? 'en'),
     });
-    return { conversation, setUser: (next: ConversationUser | null) => (currentUser = next) };
+    return { conversation, writer, setUser: (next: ConversationUser | null) => (currentUser = next) };
   });
-  const { conversation } = unit;
+  const { conversation, writer } = unit;
+  // Another window took the session over: this one stops talking, and its screen says so.
+  const superseded = useSyncExternalStore(outbox.subscribe, writer.superseded, writer.superseded);
+  useEffect(() => {
+    if (superseded) void conversation.stop();
+  }, [superseded, conversation]);
   useEffect(() => {
     unit.setUser(user);
   }, [unit, user]);
@@ -93,6 +101,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
   );
   return {
     ...state,
+    superseded,
     start: conversation.start,
     stop: conversation.stop,
     leave: conversation.leave,

@@ -13,6 +13,7 @@ import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
 import { FirstRunHintCard } from '@/components/session/FirstRunHintCard';
 import { SaveIndicator } from '@/components/session/SaveIndicator';
+import { TakenOverState } from '@/components/session/TakenOverState';
 import { TypeToggle } from '@/components/session/TypeToggle';
 import { TypedLineField } from '@/components/session/TypedLineField';
 import { canType } from '@/engine/typedInput';
@@ -44,14 +45,16 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 
 export default function ConversationScreen() {
   const params = useLocalSearchParams<ConversationParams>();
+  // A new visit (a fresh conversation on the same route) when the learner takes the session back.
+  const [visit, setVisit] = useState(0);
   return (
     <OwnLanguageGate mode={params.mode} pairedWith={params.lang}>
-      <ConversationSession />
+      <ConversationSession key={visit} onResumeHere={() => setVisit((count) => count + 1)} />
     </OwnLanguageGate>
   );
 }
 
-function ConversationSession() {
+function ConversationSession({ onResumeHere }: { onResumeHere: () => void }) {
   const params = useLocalSearchParams<ConversationParams>();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -72,6 +75,7 @@ function ConversationSession() {
     replayingId,
     sessionId,
     tries,
+    superseded,
   } = conversation;
   const [typing, setTyping] = useState(false);
   const hint = useFirstRunHint(transcript.some((entry) => entry.role === 'user'));
@@ -164,7 +168,9 @@ function ConversationSession() {
       </View>
       <View style={styles.goldRule} />
 
-      {blocked ? (
+      {superseded ? (
+        <TakenOverState onResumeHere={onResumeHere} />
+      ) : blocked ? (
         <BlockingState block={blocked} onAction={onRetry} onTypeInstead={onTypeInstead} />
       ) : (
         <>

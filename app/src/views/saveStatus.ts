@@ -14,6 +14,9 @@ export const SAVE_TEXTS = {
   failing: 'Not saved yet — will retry',
   summary: 'Part of this session is not saved yet. It will be saved as soon as the connection is back.',
   unsynced: 'Not yet synced',
+  takenOver: 'This conversation went on in another window.',
+  takenOverDetail: 'What is said there is kept. Resume it here to go on in this window instead.',
+  resumeHere: 'Resume it here',
 } as const;
 
 /** The entries of a session, named by its local id or by the backend's. */

@@ -193,6 +193,18 @@ describe('ConversationScreen', () => {
     expect(summaryParamsOf(mockReplace.mock.calls[0][0]).sessionId).toBe('s-3');
   });
 
+  it('says where the talk went on once another window took the session, and "Resume it here" starts it again', async () => {
+    mockController = fakeConversation({ superseded: true, sessionId: 's1' });
+    await render(<ConversationScreen />);
+    expect(screen.getByText('This conversation went on in another window.')).toBeTruthy();
+    expect(screen.queryByTestId('mic-hint')).toBeNull();
+    mockController = fakeConversation({ sessionId: 's1' });
+    await fireEvent.press(screen.getByText('Resume it here'));
+    // A new visit of the screen: a conversation of its own, resumed from the route.
+    expect(mockController.start).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('This conversation went on in another window.')).toBeNull();
+  });
+
   it('names the session in its route once it exists, so a reload resumes it', async () => {
     await render(<ConversationScreen />);
     expect(mockSetParams).not.toHaveBeenCalled();

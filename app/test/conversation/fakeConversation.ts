@@ -12,6 +12,7 @@ export interface FakeConversation extends ConversationState {
   sendTyped: jest.Mock;
   typeInstead: jest.Mock;
   tryAgain: jest.Mock;
+  superseded: boolean;
 }
 
 export function fakeConversation(overrides: Partial<FakeConversation> = {}): FakeConversation {
@@ -26,6 +27,7 @@ export function fakeConversation(overrides: Partial<FakeConversation> = {}): Fak
     sendTyped: jest.fn(() => true),
     typeInstead: jest.fn(),
     tryAgain: jest.fn(() => true),
+    superseded: false,
     ...overrides,
   };
 }

@@ -39,6 +39,8 @@ export {
   sessionEndBody,
   type SessionEndRequest,
   sessionParams,
+  sessionWriterBody,
+  type SessionWriterRequest,
   sessionsPageQuery,
   startedAt,
   summaryBody,

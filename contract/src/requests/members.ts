@@ -45,6 +45,9 @@ export const cursorText = text('The page cursor', requestLimits.cursorLength);
 /** Made by the client once per record, so a retried send can be recognised. */
 export const clientId = z.uuid({ error: 'The client id must be a UUID.' }).optional();
 
+/** Made by the client for each window or device that writes a session. */
+export const writerId = z.uuid({ error: 'The writer must be a UUID.' }).optional();
+
 /** A record's id in a path: any text the databases can look up. */
 export const recordId = z.string().refine(isStorableText, { error: `The id ${UNSTORABLE_TEXT_PROBLEM}` });
 

@@ -2,7 +2,18 @@ import { z } from 'zod';
 import { CORRECTION_CATEGORIES } from '../api/corrections';
 import { PRACTICE_MODES } from '../practiceModes';
 import { requestLimits } from './limits';
-import { clientId, count, cursorText, languageCode, languageName, object, pageSize, recordId, text } from './members';
+import {
+  clientId,
+  count,
+  cursorText,
+  languageCode,
+  languageName,
+  object,
+  pageSize,
+  recordId,
+  text,
+  writerId,
+} from './members';
 
 const correction = object({
   original: text('A correction', requestLimits.correctionFieldLength),
@@ -36,13 +47,18 @@ export const newSessionBody = object({
   nativeLanguage: languageName('your own language').optional(),
   theirLanguage: languageName("the other speaker's language").optional(),
   clientId,
+  /** The window or device that writes the session, until another takes it over. */
+  writer: writerId,
   startedAt: startedAt.optional(),
 });
+
+export const sessionWriterBody = object({ writer: writerId.unwrap() });
 
 export const sessionEndBody = object({
   endedAt: endedAt.optional(),
   // Older apps send their own count; the backend counts the stored corrections instead.
   totalCorrections: count('The number of corrections', requestLimits.totalCorrections).optional(),
+  writer: writerId,
 });
 
 export const newMessageBody = object({
@@ -51,6 +67,7 @@ export const newMessageBody = object({
   order: count('The message order', requestLimits.order),
   corrections: corrections(requestLimits.correctionsPerMessage).default([]),
   clientId,
+  writer: writerId,
   /** A coach reply stored unfinished because the conversation stopped mid-reply. */
   cutShort: z.boolean({ error: 'cutShort must be true or false.' }).optional(),
   /** A learner turn typed rather than spoken. */
@@ -83,5 +100,6 @@ export const messagesPageQuery = object({
 
 export type NewSessionRequest = z.input<typeof newSessionBody>;
 export type SessionEndRequest = z.input<typeof sessionEndBody>;
+export type SessionWriterRequest = z.input<typeof sessionWriterBody>;
 export type NewMessageRequest = z.input<typeof newMessageBody>;
 export type SummaryRequest = z.input<typeof summaryBody>;

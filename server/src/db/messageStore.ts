@@ -1,5 +1,6 @@
 import { deleteMessage, insertOwnMessage, type NewMessage, type StoredMessageId } from './messages.js';
 import { notebookBytes, noteCorrections } from './notebook.js';
+import { findOwnSession } from './sessions.js';
 import { messageBytes, reserveMessage, type StorageLimits, type StorageRefusal } from './storage.js';
 import type { Database } from './types.js';
 
@@ -38,7 +39,10 @@ export function createMessageStore(db: Database, now: () => Date, limits: Storag
   async function storeOne(trx: Database, userId: string, message: NewMessage): Promise<StoreResult> {
     if (messageBytes(message) > limits.maxMessageBytes) return { refused: 'message-too-large' };
     const inserted = await insertOwnMessage(trx, userId, message);
-    if (inserted === undefined) return { refused: 'not-found' };
+    if (inserted === undefined) {
+      const own = message.writer !== undefined && (await findOwnSession(trx, userId, message.sessionId));
+      return { refused: own ? 'taken-over' : 'not-found' };
+    }
     if (!inserted.created) return inserted;
     const refused = await reserveMessage(
       trx,

@@ -11,6 +11,8 @@ export type NewMessage = {
   order: number;
   corrections: Correction[];
   clientId?: string;
+  /** The window or device writing; refused when another has taken the session over. */
+  writer?: string;
   cutShort?: boolean;
   typed?: boolean;
   /** Seconds of speech the device measured: the learner's voice, or the coach's audio. */
@@ -32,6 +34,7 @@ type MessageParams = {
   corrections: string;
   createdAt: string;
   clientId: string | null;
+  writer: string | null;
   cutShort: number;
   typed: number;
   speechSeconds: number | null;
@@ -73,7 +76,14 @@ const insertIfOwnSession = prepareQuery<InsertResult, MessageParams>((db, param)
           eb.cast<number | null>(eb.val(param('wordCount')), 'integer').as('word_count'),
         ])
         .where('sessions.id', '=', param('sessionId'))
-        .where('sessions.user_id', '=', param('userId')),
+        .where('sessions.user_id', '=', param('userId'))
+        .where((where) =>
+          where.or([
+            where('sessions.writer', 'is', null),
+            where(where.cast<string | null>(where.val(param('writer')), 'text'), 'is', null),
+            where('sessions.writer', '=', param('writer')),
+          ]),
+        ),
     )
     .onConflict((conflict) => conflict.columns(['session_id', 'client_id']).doNothing()),
 );
@@ -93,8 +103,8 @@ const findByClientId = prepareQuery<{ id: string }, { userId: string; sessionId:
 );
 
 /**
- * Stores the message only if the session belongs to the user, in one statement; answers
- * its id (created true), or undefined when no such session is the user's. Without a client id always a
+ * Stores the message only if the session belongs to the user and its writer (when it names
+ * one) still holds it, in one statement; answers its id (created true), or undefined when not. Without a client id always a
  * new row: two messages with the same order both survive. With one already stored in the
  * session, answers that message's id (created false) and stores nothing.
  */
@@ -114,6 +124,7 @@ export async function insertOwnMessage(
     corrections: JSON.stringify(message.corrections),
     createdAt: new Date().toISOString(),
     clientId: message.clientId ?? null,
+    writer: message.writer ?? null,
     cutShort: message.cutShort ? 1 : 0,
     typed: message.typed ? 1 : 0,
     speechSeconds: message.speechSeconds ?? null,

@@ -262,6 +262,16 @@ const signedInDevices: Migration = {
   },
 };
 
+/**
+ * The window or device that writes each session now: whoever resumes a session takes it over,
+ * and the one it was taken from can no longer add to it.
+ */
+const writerLeases: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable('sessions').addColumn('writer', 'text').execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -277,6 +287,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2027-01-02-typed-turns': typedTurns,
         '2027-01-03-newest-items': newestItems,
         '2027-01-04-signed-in-devices': signedInDevices,
+        '2027-01-05-writer-leases': writerLeases,
       };
     },
   };

@@ -10,6 +10,7 @@ export type NewSession = {
   nativeLanguage?: string;
   theirLanguage?: string;
   clientId?: string;
+  writer?: string;
   /** When it began on the device; now, without one. */
   startedAt?: string;
 };
@@ -17,6 +18,8 @@ export type NewSession = {
 export type SessionEnd = {
   endedAt?: string;
   totalCorrections?: number;
+  /** Ends the session only while this writer holds it. */
+  writer?: string;
 };
 
 /** The user's session made under this client id, if any. */
@@ -43,7 +46,8 @@ export async function insertSession(
   maxUserBytes: number,
 ): Promise<{ row: SessionRow; created: boolean } | undefined> {
   const { clientId } = session;
-  const earlier = async () => (clientId === undefined ? undefined : findByClientId(db, session.userId, clientId));
+  const earlier = async () =>
+    clientId === undefined ? undefined : findByClientId(db, session.userId, clientId);
   const found = await earlier();
   if (found) return { row: found, created: false };
   try {
@@ -74,6 +78,7 @@ function insertSessionRow(db: Database, session: NewSession): Promise<SessionRow
       ended_at: null,
       total_corrections: null,
       client_id: session.clientId ?? null,
+      writer: session.writer ?? null,
     })
     .onConflict((conflict) => conflict.columns(['user_id', 'client_id']).doNothing())
     .returningAll()
@@ -102,6 +107,25 @@ export async function listSessionsPage(
 const ownSession = (userId: string, id: string) => (eb: ExpressionBuilder<DatabaseSchema, 'sessions'>) =>
   eb.and({ id, user_id: userId });
 
+/** A session its writer still holds; sessions without a lease, and writes naming none, pass. */
+const heldBy = (writer: string | undefined) => (eb: ExpressionBuilder<DatabaseSchema, 'sessions'>) =>
+  writer === undefined ? eb.lit(true) : eb.or([eb('writer', 'is', null), eb('writer', '=', writer)]);
+
+/** Hands the user's session to this writer; false when no such session is the user's. */
+export async function takeOverSession(
+  db: Database,
+  userId: string,
+  id: string,
+  writer: string,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('sessions')
+    .set({ writer })
+    .where(ownSession(userId, id))
+    .executeTakeFirst();
+  return result.numUpdatedRows === 1n;
+}
+
 /** Another user's session reads as missing, so its existence is never revealed. */
 export function findOwnSession(db: Database, userId: string, id: string): Promise<SessionRow | undefined> {
   return db.selectFrom('sessions').selectAll().where(ownSession(userId, id)).executeTakeFirst();
@@ -126,7 +150,11 @@ export async function endSession(
     ...(end.totalCorrections !== undefined ? { total_corrections: end.totalCorrections } : {}),
   };
   if (Object.keys(changes).length === 0) return findOwnSession(db, userId, id);
-  let update = db.updateTable('sessions').set(changes).where(ownSession(userId, id));
+  let update = db
+    .updateTable('sessions')
+    .set(changes)
+    .where(ownSession(userId, id))
+    .where(heldBy(end.writer));
   if (endedAt !== undefined) {
     update = update.where('created_at', '<=', new Date(Date.parse(endedAt) + clockSkewMs).toISOString());
   }

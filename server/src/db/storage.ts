@@ -12,7 +12,8 @@ export type StorageLimits = {
 /** A session's own row, charged against its owner's bytes like a small message. */
 export const SESSION_BYTES = 512;
 
-export type StorageRefusal = 'not-found' | 'message-too-large' | 'session-full' | 'storage-full';
+/** Why a write was not stored; 'taken-over' when another window or device writes the session now. */
+export type StorageRefusal = 'not-found' | 'taken-over' | 'message-too-large' | 'session-full' | 'storage-full';
 
 export function messageBytes(message: Pick<NewMessage, 'text' | 'corrections'>): number {
   return Buffer.byteLength(message.text) + Buffer.byteLength(JSON.stringify(message.corrections));

@@ -31,6 +31,8 @@ export type SessionsTable = {
   total_corrections: number | null;
   message_count: Generated<number>;
   client_id: string | null;
+  /** Who writes the session now (a client-made id); null for sessions of older apps. */
+  writer: string | null;
 };
 
 export type MessagesTable = {

@@ -14,6 +14,7 @@ import { messagesPageQuery } from './pageQueries.js';
 
 function refusal(reason: StorageRefusal, storage: StorageLimits): HttpError {
   if (reason === 'not-found') return new HttpError(404, errorTexts.sessionNotFound);
+  if (reason === 'taken-over') return new HttpError(409, errorTexts.takenOver);
   if (reason === 'session-full') return new HttpError(413, errorTexts.sessionFull);
   if (reason === 'storage-full') return new HttpError(413, errorTexts.storageFull);
   return new HttpError(413, `A message may hold at most ${storage.maxMessageBytes} bytes of text and corrections.`);

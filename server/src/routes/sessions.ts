@@ -1,8 +1,20 @@
-import { distinctCorrections, sessionAnswer, sessionsPage, summaryAnswer } from '@kelvaro/contract';
+import {
+  distinctCorrections,
+  emptyAnswer,
+  sessionAnswer,
+  sessionsPage,
+  summaryAnswer,
+} from '@kelvaro/contract';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { hasLearnerMessage, listSessionCorrections } from '../db/messages.js';
-import { endSession, insertSession, listSessionsPage } from '../db/sessions.js';
+import {
+  endSession,
+  findOwnSession,
+  insertSession,
+  listSessionsPage,
+  takeOverSession,
+} from '../db/sessions.js';
 import type { StorageLimits } from '../db/storage.js';
 import { errorTexts, HttpError } from '../errors.js';
 import { limits } from '../limits.js';
@@ -10,7 +22,7 @@ import { type Budget, spendBudget } from '../security/budgets.js';
 import type { SessionWalks } from '../security/walkGate.js';
 import { toSessionRecord } from '../records.js';
 import { answers } from './answers.js';
-import { sessionParams, summaryBody } from '@kelvaro/contract/requests';
+import { sessionParams, sessionWriterBody, summaryBody } from '@kelvaro/contract/requests';
 import { newSessionBody, sessionEndBody } from './bodies.js';
 import { assertOwnSession } from './ownSession.js';
 import { encodeCursor } from './pageCursor.js';
@@ -46,7 +58,11 @@ export async function sessionRoutes(
       },
     },
     async (request, reply) => {
-      const stored = await insertSession(app.db, { userId: request.userId, ...request.body }, storage.maxUserBytes);
+      const stored = await insertSession(
+        app.db,
+        { userId: request.userId, ...request.body },
+        storage.maxUserBytes,
+      );
       if (!stored) throw new HttpError(413, errorTexts.storageFull);
       // A repeat of a create already made answers the stored session as a plain success.
       return reply.status(stored.created ? 201 : 200).send({ session: toSessionRecord(stored.row) });
@@ -65,16 +81,39 @@ export async function sessionRoutes(
     },
     async (request) => {
       const { userId, params, body } = request;
-      await assertOwnSession(app.db, userId, params.id);
+      const session = await findOwnSession(app.db, userId, params.id);
+      if (!session) throw new HttpError(404, errorTexts.sessionNotFound);
+      // A window that lost the session must not end it under the one that goes on.
+      if (body.writer !== undefined && session.writer !== null && session.writer !== body.writer) {
+        throw new HttpError(409, errorTexts.takenOver);
+      }
       // Counted here from what is stored, whatever a device counted: a device that reloaded
       // mid-session knows only the corrections since.
       const corrections = await walks.gate(userId, () => listSessionCorrections(app.db, params.id));
       const totalCorrections = distinctCorrections(corrections).length;
       const end = { ...(body.endedAt !== undefined ? { endedAt: body.endedAt } : {}), totalCorrections };
-      const row = await endSession(app.db, userId, params.id, end, limits.clockSkewMs);
+      const row = await endSession(
+        app.db,
+        userId,
+        params.id,
+        { ...end, writer: body.writer },
+        limits.clockSkewMs,
+      );
       // The session is the user's, so only an end before its start leaves it unchanged.
       if (!row) throw new HttpError(400, errorTexts.endBeforeStart);
       return { session: toSessionRecord(row) };
+    },
+  );
+
+  // A window or device resuming a session takes it over: from now on only its writes are kept.
+  app.put(
+    '/sessions/:id/writer',
+    { schema: { params: sessionParams, body: sessionWriterBody, response: answers(200, emptyAnswer) } },
+    async (request) => {
+      if (!(await takeOverSession(app.db, request.userId, request.params.id, request.body.writer))) {
+        throw new HttpError(404, errorTexts.sessionNotFound);
+      }
+      return {};
     },
   );
 

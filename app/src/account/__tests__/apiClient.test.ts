@@ -196,8 +196,9 @@ describe('deadlines', () => {
     const answers = fakeFetch(json(201, { message: { id: 'm1' } }));
     const deadlines = controlledDeadlines();
     const { send } = createApiClient({
-      // The first request is swallowed by the line; the next one is answered.
-      fetch: (url, init) => (hanging.calls.length === 0 ? hanging.fetch(url, init) : answers(url, init)),
+      // The first message is swallowed by the line; everything after it is answered.
+      fetch: (url, init) =>
+        url.endsWith('/messages') && hanging.calls.length === 0 ? hanging.fetch(url, init) : answers(url, init),
       baseUrl: '',
       getToken: () => 't',
       deadline: deadlines.deadline,
@@ -212,8 +213,10 @@ describe('deadlines', () => {
     await flushPromises();
     clock.advance(1_000);
     await flushPromises();
-    const clientIds = [...hanging.calls, ...answers.calls].map((call) => JSON.parse(call.body ?? '{}').clientId);
-    expect(clientIds).toEqual(['id-1', 'id-1']);
+    const clientIds = [...hanging.calls, ...answers.calls]
+      .filter((call) => call.url.endsWith('/messages'))
+      .map((call) => JSON.parse(call.body ?? '{}').clientId);
+    expect(clientIds).toEqual(['id-2', 'id-2']);
     expect(outbox.getState().entries).toEqual([]);
   });
 });

@@ -106,6 +106,7 @@ describe('start', () => {
       clientId: 'id-1',
       // The device's clock: a create that syncs late keeps the day it began.
       startedAt: '1970-01-01T00:16:40.000Z',
+      writer: 'id-1',
     });
   });
 
@@ -296,7 +297,8 @@ describe('resume', () => {
       blocked: { code: 'offline' },
     });
     expect(h.bridge.urls).toEqual([]);
-    expect(h.writes).toEqual([]);
+    // The session is claimed for this window, and nothing is numbered.
+    expect(h.writes.map((write) => write.kind)).toEqual(['claim']);
   });
 
   const queued = (session: string, sessionId: string | undefined, order: number, clientId: string) => ({
@@ -778,7 +780,7 @@ describe('stop and teardown', () => {
     expect(h.backend.calls.at(-1)).toEqual({
       path: '/sessions/s1',
       method: 'PATCH',
-      body: { endedAt: new Date(h.clock.now()).toISOString(), totalCorrections: 1 },
+      body: { endedAt: new Date(h.clock.now()).toISOString(), totalCorrections: 1, writer: 'id-1' },
     });
     expect((h.backend.calls.at(-1)?.body as { endedAt: string }).endedAt).toMatch(
       /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/,

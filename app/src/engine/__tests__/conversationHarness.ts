@@ -115,11 +115,11 @@ export function createHarness({
     records,
     /** Every write the conversation queued, in order. */
     writes,
-    /** The messages the conversation queued, without their client ids. */
+    /** The messages the conversation queued, without their client ids and the window's writer id. */
     storedMessages: () =>
       writes
         .filter((entry) => entry.kind === 'message')
-        .map(({ body: { clientId: _clientId, ...message } }) => message),
+        .map(({ body: { clientId: _clientId, writer: _writer, ...message } }) => message),
     /** Runs the start sequence through the acknowledgement; the warm-up probe is then out. */
     async start() {
       const started = conversation.start();

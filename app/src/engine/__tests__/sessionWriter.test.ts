@@ -8,7 +8,7 @@ function fullAfter(room: number, text: string) {
   const sent: string[] = [];
   const send: OutboxSend = async (path, init) => {
     sent.push(`${init.method} ${path} ${String(init.body.order ?? 'end')}`);
-    if (init.method === 'PATCH') return { status: 200, body: {} };
+    if (init.method !== 'POST') return { status: 200, body: {} };
     room -= 1;
     return room >= 0 ? { status: 201, body: {} } : { status: 413, body: { error: text } };
   };
@@ -32,6 +32,7 @@ describe('a session the backend says is full', () => {
       for (let i = 0; i < 5; i++) await flushPromises();
       const goesOn = text !== SESSION_FULL_TEXT && text !== STORAGE_FULL_TEXT;
       expect(backend.sent).toEqual([
+        'PUT /sessions/s1/writer end',
         'POST /sessions/s1/messages 1',
         'POST /sessions/s1/messages 2',
         ...(goesOn ? ['POST /sessions/s1/messages 3'] : []),
@@ -42,4 +43,38 @@ describe('a session the backend says is full', () => {
       );
     },
   );
+});
+
+describe('a session another window took over', () => {
+  it('claims a resumed session at once, then stops writing once the backend says 409', async () => {
+    const clock = createFakeClock();
+    const sent: { method: string; path: string; writer: unknown }[] = [];
+    let takenOver = false;
+    const send: OutboxSend = async (path, init) => {
+      sent.push({ method: init.method, path, writer: init.body.writer });
+      if (takenOver && init.method !== 'PUT') return { status: 409, body: { error: 'Elsewhere.' } };
+      return { status: init.method === 'POST' ? 201 : 200, body: {} };
+    };
+    const { outbox, writer } = createMemoryWriter(clock, send);
+    await outbox.ready();
+    writer.resume('s1');
+    for (let i = 0; i < 5; i++) await flushPromises();
+    expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual(['PUT /sessions/s1/writer']);
+    writer.storeMessage('user', 'one', []);
+    for (let i = 0; i < 5; i++) await flushPromises();
+    takenOver = true;
+    writer.storeMessage('ai', 'two', []);
+    for (let i = 0; i < 5; i++) await flushPromises();
+    expect(writer.superseded()).toBe(true);
+    writer.storeMessage('user', 'three', []);
+    writer.end(0);
+    for (let i = 0; i < 5; i++) await flushPromises();
+    expect(sent.map(({ method, path }) => `${method} ${path}`)).toEqual([
+      'PUT /sessions/s1/writer',
+      'POST /sessions/s1/messages',
+      'POST /sessions/s1/messages',
+    ]);
+    // One id for this window, on the claim and on every write after it.
+    expect(new Set(sent.map((request) => request.writer))).toEqual(new Set(['id-1']));
+  });
 });

@@ -57,6 +57,8 @@ export {
   correctionTools,
 } from './live/tools';
 export {
+  type AccountData,
+  accountDataAnswer,
   connectAnswer,
   CORRECTION_CATEGORIES,
   correction,

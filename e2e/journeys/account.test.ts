@@ -1,4 +1,4 @@
-import { apiLogin, latestResetCode, uniqueEmail } from '../support/api.js';
+import { apiLogin, apiSignup, latestResetCode, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { PASSWORD, field, seen, signInInApp, signUpInApp, tap } from '../support/ui.js';
 
@@ -155,4 +155,23 @@ test('"Sign out everywhere" on the profile signs out this browser and every othe
     .click();
   await expect(seen(page, 'Welcome back.')).toBeVisible();
   expect(await sessionsWith(phone)).toBe(401);
+});
+
+test('"Delete account" removes it: signed out, and signing in again is refused', async ({ app, stack }) => {
+  const email = uniqueEmail('gone');
+  await apiSignup(stack, 'Gone', email, PASSWORD, 'en');
+  const page = await app();
+  await signInInApp(page, email);
+  await expect(seen(page, 'Learn English')).toBeVisible();
+  await page.goto('/profile');
+  await tap(page, 'Delete account');
+  await expect(page.getByRole('dialog', { name: 'Delete your account?' })).toBeVisible();
+  await page.getByRole('dialog').getByRole('button', { name: 'Delete account' }).click();
+  await expect(seen(page, 'Welcome back.')).toBeVisible();
+
+  await field(page, 'you@example.com').fill(email);
+  await field(page, '••••••••').fill(PASSWORD);
+  await tap(page, 'Continue');
+  await expect(page.getByRole('alert').filter({ visible: true }).first()).toBeVisible();
+  await expect(seen(page, 'Welcome back.')).toBeVisible();
 });

@@ -33,6 +33,7 @@ import { passwordResetRoutes } from './routes/passwordReset.js';
 import { progressRoutes } from './routes/progress.js';
 import { sessionRoutes } from './routes/sessions.js';
 import { userRoutes } from './routes/users.js';
+import { accountDataRoutes } from './routes/accountData.js';
 import { zodValidatorCompiler } from './routes/validation.js';
 import type { Settings } from './settings.js';
 
@@ -73,7 +74,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(appPagesPlugin, { webDist: settings.webDist });
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
-    methods: ['GET', 'POST', 'PATCH'],
+    methods: ['GET', 'POST', 'PATCH', 'DELETE'],
     allowedHeaders: ['Content-Type', 'Authorization'],
   });
   await app.register(websocket, {
@@ -109,6 +110,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(passwordResetRoutes, { settings, rateLimit: authLimit });
   await app.register(userRoutes);
   const walks = sessionWalks(settings.budgets.sessionWalks);
+  await app.register(accountDataRoutes, { walks });
   await app.register(sessionRoutes, {
     storage: settings.storage,
     summaryPerMinute: settings.summary.perMinute,

@@ -174,6 +174,8 @@ describe('the API document', () => {
     );
     expect(apiRoutes.length).toBeGreaterThan(10);
     expect(documented.sort()).toEqual(apiRoutes.sort());
+    // A learner's own data, to delete or take away, is in the document too.
+    expect(documented).toEqual(expect.arrayContaining(['DELETE /sessions/:id', 'DELETE /users/me', 'GET /users/me/data']));
   });
 
   it('describes request bodies from their validation schemas', async () => {

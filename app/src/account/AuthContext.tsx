@@ -14,6 +14,7 @@ export type AuthValue = AuthState &
     | 'googleLogin'
     | 'logout'
     | 'logoutEverywhere'
+    | 'deleteAccount'
     | 'setTargetLanguage'
     | 'setNativeLanguage'
     | 'expire'
@@ -37,6 +38,7 @@ function useAuthStoreValue(store: AuthStore): AuthValue {
       googleLogin: store.googleLogin,
       logout: store.logout,
       logoutEverywhere: store.logoutEverywhere,
+      deleteAccount: store.deleteAccount,
       setTargetLanguage: store.setTargetLanguage,
       setNativeLanguage: store.setNativeLanguage,
       expire: store.expire,

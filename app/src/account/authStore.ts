@@ -25,6 +25,7 @@ export const SIGN_IN_STORAGE_ERROR =
 export const CHANGE_STORAGE_ERROR = 'This device could not keep the change. Please try again.';
 export const SESSION_EXPIRED = 'Your session has expired. Please sign in again.';
 export const SIGN_OUT_EVERYWHERE_FAILED = 'Could not sign out your other devices. Please try again.';
+const DELETE_ACCOUNT_FAILED = 'Your account could not be deleted. Please try again.';
 
 export interface AuthState {
   user: User | null;
@@ -54,6 +55,8 @@ export interface AuthStore extends Readable<AuthState> {
   logout(): Promise<void>;
   /** Revokes every token of the account, then signs out here; nothing changes when the backend cannot be reached. */
   logoutEverywhere(): Promise<AccountResult>;
+  /** Deletes the account and all it holds on the backend, then signs out here; nothing changes on a failure. */
+  deleteAccount(): Promise<AccountResult>;
   setTargetLanguage(code: LanguageCode): Promise<AccountResult>;
   /** The learner's own language, as they name it; the backend trims and checks it. */
   setNativeLanguage(name: string): Promise<AccountResult>;
@@ -145,6 +148,16 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
       const answer = await request('/auth/logout-everywhere', {
         method: 'POST',
         refusalFallback: SIGN_OUT_EVERYWHERE_FAILED,
+        answer: emptyAnswer,
+      });
+      if (answer.error !== undefined) return { error: answer.error };
+      await forget();
+      return {};
+    },
+    async deleteAccount() {
+      const answer = await request('/users/me', {
+        method: 'DELETE',
+        refusalFallback: DELETE_ACCOUNT_FAILED,
         answer: emptyAnswer,
       });
       if (answer.error !== undefined) return { error: answer.error };

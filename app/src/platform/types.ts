@@ -138,3 +138,8 @@ export interface Speech {
   /** Says the text with the voice, cutting short anything it was saying; resolves once done, stopped or failed. */
   speak(text: string, voice: SpeechVoice): Promise<void>;
 }
+
+/** Hands a text file to the learner: a download in a browser, the share sheet on a phone. */
+export interface FileSaver {
+  save(fileName: string, text: string, mimeType: string): Promise<void>;
+}

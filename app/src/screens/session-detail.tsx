@@ -1,13 +1,14 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
-import { Fragment } from 'react';
+import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { messagesPage } from '@kelvaro/contract';
+import { emptyAnswer, messagesPage } from '@kelvaro/contract';
 
 import { readList } from '@/account/pages';
 import { sessionPath } from '@/account/paths';
 import { useApi } from '@/hooks/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { FailureBar } from '@/components/archive/LoadFailure';
+import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { CorrectionCard } from '@/components/CorrectionCard';
 import { LabelText } from '@/components/LabelText';
 import { LoadView } from '@/components/LoadView';
@@ -30,6 +31,7 @@ type DetailParams = {
 };
 
 const UNREADABLE_TRANSCRIPT = 'The transcript could not be read. Please try again.';
+const DELETE_FAILED = 'The session could not be deleted. Please try again.';
 const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export default function SessionDetailScreen() {
@@ -41,6 +43,19 @@ export default function SessionDetailScreen() {
     readList(request, path, 'messages', messagesPage, UNREADABLE_TRANSCRIPT),
   );
   const loading = Boolean(id) && state.status === 'loading';
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [deleteError, setDeleteError] = useState<string>();
+  const deleteSession = async () => {
+    setConfirmingDelete(false);
+    if (!id) return;
+    const answer = await request(sessionPath(id), {
+      method: 'DELETE',
+      refusalFallback: DELETE_FAILED,
+      answer: emptyAnswer,
+    });
+    if (answer.error !== undefined) setDeleteError(answer.error);
+    else router.back();
+  };
   const messages = state.status === 'ready' ? state.data : [];
 
   const name = sessionName(mode, { itemId: item, nativeLanguage: my, theirLanguage: their });
@@ -104,6 +119,23 @@ export default function SessionDetailScreen() {
       )}
 
       {loading ? null : <ActionButton label="Back to home →" onPress={() => router.replace(homeRoute)} />}
+      {id && !loading ? (
+        <ActionButton
+          label="Delete this session"
+          color={colors.rust}
+          outlineColor={colors.hairlineRust}
+          onPress={() => setConfirmingDelete(true)}
+        />
+      ) : null}
+      {deleteError ? <FailureBar message={deleteError} /> : null}
+      <ConfirmDialog
+        visible={confirmingDelete}
+        title="Delete this session?"
+        message="Its transcript is deleted for good. The cards it added to your notebook stay."
+        confirmLabel="Delete"
+        onConfirm={() => void deleteSession()}
+        onCancel={() => setConfirmingDelete(false)}
+      />
     </ScrollPage>
   );
 }

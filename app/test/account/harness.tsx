@@ -22,6 +22,7 @@ export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
     googleLogin: jest.fn(async () => ({})),
     logout: jest.fn(async () => {}),
     logoutEverywhere: jest.fn(async () => ({})),
+    deleteAccount: jest.fn(async () => ({})),
     setTargetLanguage: jest.fn(async () => ({})),
     setNativeLanguage: jest.fn(async () => ({})),
     expire: jest.fn(async () => {}),

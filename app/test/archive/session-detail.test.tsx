@@ -118,3 +118,20 @@ describe('SessionDetailScreen', () => {
     expect(mockBack).toHaveBeenCalled();
   });
 });
+
+describe('deleting the session', () => {
+  it.each([
+    [{ data: {} }, true, null],
+    [{ error: 'The server cannot be reached.' }, false, 'The server cannot be reached.'],
+  ])('asks first, then deletes it and goes back, or says why not: %j', async (answer, back, shown) => {
+    await renderWith({ id: 's1', mode: 'free' }, { data: { messages } });
+    mockRequest.mockResolvedValue(answer);
+    await fireEvent.press(screen.getByText('Delete this session'));
+    expect(screen.getByText('Delete this session?')).toBeOnTheScreen();
+    expect(mockRequest).not.toHaveBeenCalledWith('/sessions/s1', expect.anything());
+    await fireEvent.press(screen.getByText('Delete'));
+    expect(mockRequest).toHaveBeenCalledWith('/sessions/s1', expect.objectContaining({ method: 'DELETE' }));
+    expect(mockBack.mock.calls.length > 0).toBe(back);
+    if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+});

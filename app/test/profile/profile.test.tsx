@@ -22,9 +22,19 @@ jest.mock('react-native-safe-area-context', () => ({
 }));
 const mockPush = jest.fn();
 jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+const mockDeleteAccount = jest.fn<Promise<AccountResult>, []>(async () => ({}));
 jest.mock('@/account/AuthContext', () => ({
-  useAuth: () => ({ user: mockUser, logout: mockLogout, setNativeLanguage: mockSetNativeLanguage }),
+  useAuth: () => ({
+    user: mockUser,
+    logout: mockLogout,
+    setNativeLanguage: mockSetNativeLanguage,
+    deleteAccount: mockDeleteAccount,
+  }),
 }));
+const mockRequest = jest.fn();
+jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
+const mockSave = jest.fn<Promise<void>, [string, string, string]>(async () => {});
+jest.mock('@/platform/fileSaver', () => ({ fileSaver: { save: (name: string, text: string, type: string) => mockSave(name, text, type) } }));
 
 function WithSetting({ setting, children }: { setting: RomanisationSetting; children: ReactNode }) {
   const value = useRomanisationValue(setting, 'hi');
@@ -44,6 +54,7 @@ async function renderProfile() {
 }
 
 beforeEach(() => {
+  jest.clearAllMocks();
   memory = createMemoryStorage();
 });
 
@@ -143,5 +154,34 @@ describe('ProfileScreen', () => {
     await fireEvent(screen.getByLabelText('Show romanisation'), 'valueChange', true);
     expect(screen.getByText(/could not be saved on the device/)).toBeTruthy();
     expect(screen.getByLabelText('Show romanisation').props.value).toBe(true);
+  });
+});
+
+describe('their data', () => {
+  const data = { exportedAt: '2026-01-01T00:00:00.000Z', user: { name: 'Asha' }, sessions: [], notebook: [] };
+
+  it.each([
+    [{ data }, true, null],
+    [{ error: 'The server cannot be reached.' }, false, 'The server cannot be reached.'],
+  ])('"Download my data" saves what the backend answers, or says why not: %j', async (answer, saved, shown) => {
+    mockRequest.mockResolvedValue(answer);
+    await renderProfile();
+    await fireEvent.press(screen.getByText('Download my data'));
+    expect(mockRequest).toHaveBeenCalledWith('/users/me/data', expect.objectContaining({ answer: expect.anything() }));
+    expect(mockSave.mock.calls.length > 0).toBe(saved);
+    if (saved) expect(JSON.parse(mockSave.mock.calls[0]![1])).toEqual(data);
+    if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
+  });
+
+  it('"Delete account" asks first, and says so when the backend refuses', async () => {
+    mockDeleteAccount.mockResolvedValueOnce({ error: 'Your account could not be deleted. Please try again.' });
+    await renderProfile();
+    await fireEvent.press(screen.getByText('Delete account'));
+    expect(mockDeleteAccount).not.toHaveBeenCalled();
+    expect(screen.getByText('Delete your account?')).toBeOnTheScreen();
+    const confirm = screen.getAllByText('Delete account').at(-1)!;
+    await fireEvent.press(confirm);
+    expect(mockDeleteAccount).toHaveBeenCalledTimes(1);
+    expect(await screen.findByText('Your account could not be deleted. Please try again.')).toBeOnTheScreen();
   });
 });

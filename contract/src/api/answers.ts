@@ -39,6 +39,15 @@ export { notebookCounts, sessionNotebook };
 
 export const progressAnswer = z.object({ progress: progressReport });
 
+/** Everything kept of an account, to take away: the account, every session with its messages, the notebook. */
+export const accountDataAnswer = z.object({
+  exportedAt: z.string(),
+  user,
+  sessions: z.array(z.extend(sessionRecord, { messages: z.array(messageRecord) })),
+  notebook: z.array(notebookItem),
+});
+export type AccountData = z.infer<typeof accountDataAnswer>;
+
 /** Where to open the live model's socket, and which model to ask for there. */
 export const connectAnswer = z.object({ url: z.string().check(z.minLength(1)), model: z.string() });
 

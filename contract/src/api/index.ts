@@ -1,6 +1,8 @@
 // The schemas of the backend's answers. The app's bundler takes this folder as one module (see
 // app/metro.config.js), so everything the app reads of it is named here.
 export {
+  type AccountData,
+  accountDataAnswer,
   connectAnswer,
   emptyAnswer,
   errorAnswer,

@@ -8,6 +8,8 @@ export function createSmtpMailer(smtpUrl: string, from: string): Mailer {
     async send(message) {
       await transport.sendMail({ from, ...message });
     },
+    // Nothing is kept here once the server has taken a message.
+    async forget() {},
     close() {
       transport.close();
     },

@@ -8,6 +8,7 @@ import { ActionButton } from '@/components/archive/ActionButton';
 import { PageHeading } from '@/components/archive/PageHeading';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { OwnLanguageSetting } from '@/components/ownLanguage/OwnLanguageSetting';
+import { useDataExport } from '@/hooks/useDataExport';
 import { displayName } from '@/views/greeting';
 import { buildMonogram } from '@/lib/monogram';
 import { useRomanisationSetting } from '@/lib/romanisation/RomanisationContext';
@@ -22,7 +23,10 @@ const CORNERS = [
 ] as const;
 
 export default function ProfileScreen() {
-  const { user, logout, logoutEverywhere } = useAuth();
+  const { user, logout, logoutEverywhere, deleteAccount } = useAuth();
+  const dataExport = useDataExport();
+  const [confirmingDelete, setConfirmingDelete] = useState(false);
+  const [deleteError, setDeleteError] = useState<string>();
   const router = useRouter();
   const romanisation = useRomanisationSetting();
   const insets = useSafeAreaInsets();
@@ -108,6 +112,37 @@ export default function ProfileScreen() {
         />
         {everywhereError ? <Text style={styles.error}>{everywhereError}</Text> : null}
       </View>
+
+      <View style={styles.housekeeping}>
+        <HeadingRow label="Your data" />
+        <Text style={type.bodySmall}>
+          Your sessions, notebook and progress are yours: take a copy of them, or delete the account and
+          everything in it.
+        </Text>
+        <ActionButton
+          label={dataExport.busy ? 'Preparing your data…' : 'Download my data'}
+          onPress={() => void dataExport.download()}
+        />
+        {dataExport.error ? <Text style={styles.error}>{dataExport.error}</Text> : null}
+        <ActionButton
+          label="Delete account"
+          color={colors.rust}
+          outlineColor={colors.hairlineRust}
+          onPress={() => setConfirmingDelete(true)}
+        />
+        {deleteError ? <Text style={styles.error}>{deleteError}</Text> : null}
+      </View>
+      <ConfirmDialog
+        visible={confirmingDelete}
+        title="Delete your account?"
+        message="Every session, your notebook and your progress are deleted for good, and you are signed out everywhere. Download your data first if you want a copy."
+        confirmLabel="Delete account"
+        onConfirm={() => {
+          setConfirmingDelete(false);
+          void deleteAccount().then(({ error }) => setDeleteError(error));
+        }}
+        onCancel={() => setConfirmingDelete(false)}
+      />
       <ConfirmDialog
         visible={confirmingSignOut}
         title="Sign out?"

@@ -32,10 +32,15 @@ function freePort(): Promise<number> {
   });
 }
 
-export async function startBackend(env: Record<string, string> = {}, serverDir = thisServerDir): Promise<Backend> {
+/** The backend from its sources; `nodeArgs` starts it another way (such as its compiled build). */
+export async function startBackend(
+  env: Record<string, string> = {},
+  serverDir = thisServerDir,
+  nodeArgs = ['--import', 'tsx', 'src/main.ts'],
+): Promise<Backend> {
   const port = await freePort();
   const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+  const child = spawn(process.execPath, nodeArgs, {
     cwd: serverDir,
     env: {
       PATH: process.env.PATH,
@@ -52,12 +57,14 @@ export async function startBackend(env: Record<string, string> = {}, serverDir =
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
-  for (let attempt = 0; attempt < 300; attempt++) {
+  // Polled often, so the start-time bench reads when it first answers.
+  for (let attempt = 0; attempt < 3000; attempt++) {
+    if (child.exitCode !== null) throw new Error(`The backend (${nodeArgs.join(' ')}) exited early`);
     try {
       await fetch(`${url}/healthz`);
       break;
     } catch {
-      await sleep(100);
+      await sleep(10);
     }
   }
   return {

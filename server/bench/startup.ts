@@ -1,18 +1,12 @@
-// Start time (spawn to the first 200 from /healthz) and resident memory at that moment, of the
-// backend run from its TypeScript sources through tsx (as the image used to) and of the
+// Start time (spawn to the first answer from /healthz) and resident memory at that moment, of
+// the backend run from its TypeScript sources through tsx (as the image used to) and of the
 // compiled build run with plain node, each the median of 5 starts taken in turn.
 // Run: tsx bench/startup.ts (part of npm run bench).
-import { spawn } from 'node:child_process';
-import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { createServer, type AddressInfo } from 'node:net';
-import os from 'node:os';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { readFileSync } from 'node:fs';
 import { ensureServerBuild } from '../scripts/build.mjs';
+import { startBackend, thisServerDir } from './backendProcess.js';
 
 const STARTS = 5;
-const serverDir = fileURLToPath(new URL('..', import.meta.url));
 
 const ways = [
   { name: 'tsx src/main.ts', args: ['--import', 'tsx', 'src/main.ts'] },
@@ -21,15 +15,6 @@ const ways = [
   { name: '  without source maps', args: ['dist/main.js'] },
 ];
 
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
-
 /** Resident memory of a process in MB, read from Linux's /proc. */
 function rssMb(pid: number): number {
   const line = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
@@ -37,36 +22,13 @@ function rssMb(pid: number): number {
 }
 
 async function startOnce(args: string[]): Promise<{ ms: number; rss: number }> {
-  const port = await freePort();
-  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-startup-'));
   const started = performance.now();
-  const child = spawn(process.execPath, args, {
-    cwd: serverDir,
-    env: {
-      PATH: process.env.PATH,
-      PORT: String(port),
-      DATA_DIR: dataDir,
-      LOG_LEVEL: 'warn',
-      JWT_SECRET: randomBytes(32).toString('hex'),
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const backend = await startBackend({}, thisServerDir, args);
+  const ms = performance.now() - started;
   try {
-    for (let attempt = 0; attempt < 3000; attempt++) {
-      if (child.exitCode !== null) throw new Error(`${args.join(' ')} exited early`);
-      const answered = await fetch(`http://127.0.0.1:${port}/healthz`).then(
-        (response) => response.ok,
-        () => false,
-      );
-      if (answered) return { ms: performance.now() - started, rss: rssMb(child.pid!) };
-      await new Promise((resolve) => setTimeout(resolve, 5));
-    }
-    throw new Error(`${args.join(' ')} did not answer within 15 s`);
+    return { ms, rss: rssMb(backend.child.pid!) };
   } finally {
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    child.kill('SIGTERM');
-    await exited;
-    rmSync(dataDir, { recursive: true, force: true });
+    await backend.stop();
   }
 }
 

@@ -117,9 +117,10 @@ describe('items from stored corrections', () => {
 });
 
 describe('POST /notebook/items/:id/review', () => {
-  // Long-term FSRS with its default weights and no fuzz: whole days from the first grade on.
+  // FSRS with its default weights and no fuzz: whole days from the first grade on, but for
+  // "again", which is a one-minute step, so the card comes back in the same sitting.
   it.each([
-    ['again', '2026-03-02T09:00:00.000Z', '2026-03-03T09:00:00.000Z', 1],
+    ['again', '2026-03-01T09:01:00.000Z', '2026-03-01T09:02:00.000Z', 0],
     ['hard', '2026-03-03T09:00:00.000Z', '2026-03-07T09:00:00.000Z', 0],
     ['good', '2026-03-04T09:00:00.000Z', '2026-03-18T09:00:00.000Z', 0],
     ['easy', '2026-03-09T09:00:00.000Z', '2026-05-14T09:00:00.000Z', 0],
@@ -130,7 +131,7 @@ describe('POST /notebook/items/:id/review', () => {
     const once = (await review()).json().item;
     expect(once).toMatchObject({
       due: firstDue,
-      state: 'review',
+      state: grade === 'again' ? 'learning' : 'review',
       reviews: 1,
       lastReview: START.toISOString(),
     });
@@ -196,7 +197,7 @@ describe('POST /notebook/items/:id/review', () => {
     clock = new Date('2026-03-05T09:00:00.000Z');
     await sessionWith([went]);
     const [after] = (await list()).items;
-    expect(after).toMatchObject({ count: 2, lapses: 1, due: '2026-03-06T09:00:00.000Z' });
+    expect(after).toMatchObject({ count: 2, lapses: 1, state: 'relearning', due: '2026-03-05T09:01:00.000Z' });
   });
 
   it.each([

@@ -80,10 +80,14 @@ export function createReviewDeck(request: ApiRequest, language: string): ReviewD
     store.update({ status, cards, index: 0, revealed: false });
   });
 
-  /** Sends what becomes of the shown card; once the backend has it, the next card shows. */
+  /**
+   * Sends what becomes of the shown card; once the backend has it, the next card shows. A card
+   * to see again goes to the back of this sitting's deck, as its learning step is minutes.
+   */
   async function settle(
     send: (card: NotebookItem) => Promise<string | undefined>,
     counts: boolean,
+    again = false,
   ): Promise<void> {
     const { status, cards, index, grading, graded } = store.getState();
     const card = cards[index];
@@ -93,8 +97,9 @@ export function createReviewDeck(request: ApiRequest, language: string): ReviewD
     if (disposed) return;
     if (error !== undefined) return store.update({ grading: false, error });
     const next = index + 1;
-    store.update({ grading: false, graded: counts ? graded + 1 : graded, index: next, revealed: false });
-    if (next >= cards.length) await round.load();
+    const deck = again ? [...cards, card] : cards;
+    store.update({ grading: false, graded: counts ? graded + 1 : graded, cards: deck, index: next, revealed: false });
+    if (next >= deck.length) await round.load();
   }
 
   return {
@@ -102,7 +107,7 @@ export function createReviewDeck(request: ApiRequest, language: string): ReviewD
     subscribe: store.subscribe,
     load: round.load,
     reveal: () => store.update({ revealed: true }),
-    grade: (grade) => settle((card) => sendGrade(request, card.id, grade), true),
+    grade: (grade) => settle((card) => sendGrade(request, card.id, grade), true, grade === 'again'),
     archive: () => settle((card) => sendArchive(request, card.id), false),
     dispose() {
       disposed = true;

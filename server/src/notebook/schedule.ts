@@ -11,9 +11,13 @@ const ratings: Record<ReviewGrade, Grade> = {
   easy: Rating.Easy,
 };
 
-// The learner reviews once a day or so: minute-long learning steps would bring a card back
-// within the same visit, so intervals are whole days from the first grade on.
+// The learner reviews once a day or so: a card recalled moves on in whole days. One forgotten
+// ("again") takes a one-minute learning step instead, so it is due again within the sitting
+// and the Review deck shows it once more after the others.
 const scheduler = fsrs(generatorParameters({ enable_short_term: false }));
+const forgotten = fsrs(
+  generatorParameters({ enable_short_term: true, learning_steps: ['1m'], relearning_steps: ['1m'] }),
+);
 
 /** A card as it is kept: dates as ISO text, so it survives JSON unchanged. */
 export type StoredCard = Omit<Card, 'due' | 'last_review'> & { due: string; last_review?: string };
@@ -48,7 +52,8 @@ export function newCard(now: Date): StoredCard {
 }
 
 export function gradeCard(card: StoredCard, grade: ReviewGrade, now: Date): StoredCard {
-  return toStored(scheduler.next(fromStored(card), now, ratings[grade]).card);
+  const by = grade === 'again' ? forgotten : scheduler;
+  return toStored(by.next(fromStored(card), now, ratings[grade]).card);
 }
 
 /**

@@ -50,9 +50,31 @@ describe('createReviewDeck', () => {
     expect(calls[1]).toEqual(['/notebook/items/a/review', { grade: 'good' }]);
     expect(deck.getState()).toMatchObject({ status: 'ready', index: 1, revealed: false, graded: 1 });
 
-    await deck.grade('again');
+    await deck.grade('hard');
     // The round is over: the deck asks again, and nothing more is due.
     expect(deck.getState()).toMatchObject({ status: 'done', graded: 2 });
+  });
+
+  it('brings a card graded "again" back in the same sitting, after the others', async () => {
+    const { request, calls } = backend({
+      '/notebook/items?': [{ data: { items: [item('a'), item('b')] } }, { data: { items: [] } }],
+      '/notebook/items/': [{ data: { item: item('a') } }],
+      '/notebook/counts': [{ data: { due: 0, total: 2 } }],
+    });
+    const deck = createReviewDeck(request, 'hi');
+    await deck.load();
+    await deck.grade('again');
+    await deck.grade('good');
+    const shown = () => deck.getState().cards[deck.getState().index]?.id;
+    expect(deck.getState().status).toBe('ready');
+    expect(shown()).toBe('a');
+    await deck.grade('good');
+    expect(calls.filter(([path]) => path.endsWith('/review')).map(([path, body]) => [path, body])).toEqual([
+      ['/notebook/items/a/review', { grade: 'again' }],
+      ['/notebook/items/b/review', { grade: 'good' }],
+      ['/notebook/items/a/review', { grade: 'good' }],
+    ]);
+    expect(deck.getState()).toMatchObject({ status: 'done', graded: 3 });
   });
 
   it('takes a card out of the notebook without counting it as graded', async () => {

@@ -20,6 +20,12 @@ export interface TranscriptBubbleProps {
   replayingId?: string | null;
 }
 
+/** The learner's own bubble replays their voice, the coach's its reply. */
+function replayLabel(isUser: boolean, replaying: boolean): string {
+  if (isUser) return replaying ? 'Stop hearing yourself' : 'Hear yourself';
+  return replaying ? 'Stop replay' : 'Replay';
+}
+
 const REPLAY_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 function TranscriptBubbleView({
@@ -43,7 +49,7 @@ function TranscriptBubbleView({
         {canReplay ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={replaying ? 'Stop replay' : 'Replay'}
+            accessibilityLabel={replayLabel(isUser, replaying)}
             hitSlop={REPLAY_HIT_SLOP}
             onPress={() => onReplay?.(id, audioChunks)}
           >

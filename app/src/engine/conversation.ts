@@ -38,9 +38,10 @@ import {
 } from './conversationStart';
 import { TurnLog } from './conversationTurns';
 import type { ReconnectingLink } from './reconnectingLink';
-import { decodePcmChunk } from './replayBudget';
+import { decodePcmChunk, dropLearnerAudio } from './replayBudget';
 import { readSession, recapInstruction } from './resumeMessages';
 import type { SessionWriter } from './sessionWriter';
+import { createLearnerClip } from './learnerClip';
 import { createSpeechMeter } from './speechMeter';
 import { confirmTry, correctTries, startTry, type Tries } from './tryAgain';
 import { canType, typedLine } from './typedInput';
@@ -175,6 +176,7 @@ class ConversationRunner {
   private machine: MachineState = initialMachineState;
   // The learner's speech since their last stored turn, measured on what the open gate lets through.
   private readonly speechMeter = createSpeechMeter();
+  private readonly learnerClip = createLearnerClip();
   private readonly turns: TurnLog;
   // Normally one; a set, so every timer started stays cancellable.
   private readonly reopenTimers = new Set<unknown>();
@@ -206,6 +208,7 @@ class ConversationRunner {
       clock,
       sendText: (text) => link.sendText(text),
       speechMeter: this.speechMeter,
+      learnerClip: this.learnerClip,
       // A mode that names its speakers starts with the user's turn.
       speaker: practiceMode(options.mode).speakers ? 'you' : undefined,
     });
@@ -282,7 +285,9 @@ class ConversationRunner {
     if (!gateOpen(this.machine)) return;
     this.deps.link.sendAudio(chunk);
     const pcm = decodePcmChunk(chunk);
-    if (pcm) this.speechMeter.add(pcm);
+    if (!pcm) return;
+    this.speechMeter.add(pcm);
+    this.learnerClip.add(pcm);
   };
 
   private cancelReopenTimers(): void {
@@ -314,6 +319,7 @@ class ConversationRunner {
   }
 
   private teardown(): void {
+    this.store.update({ transcript: dropLearnerAudio(this.store.getState().transcript) });
     this.cancelReopenTimers();
     this.deps.audio.cleanup();
     this.deps.link.dispose();

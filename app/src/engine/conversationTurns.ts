@@ -13,6 +13,7 @@ import { parseCorrections, stripCorrections, stripCorrectionsForDisplay } from '
 import { reopenDelayMs } from './reopenDelay';
 import { capReplayAudio, decodePcmChunk } from './replayBudget';
 import type { SessionWriter } from './sessionWriter';
+import type { LearnerClip } from './learnerClip';
 import type { SpeechMeter } from './speechMeter';
 import type { Correction, TranscriptEntry } from './types';
 
@@ -33,6 +34,8 @@ export interface TurnLogDeps {
   sendText: (text: string) => void;
   /** The learner's speech since their last stored turn. */
   speechMeter: SpeechMeter;
+  /** The learner's voice since their last stored turn, for them to hear themselves. */
+  learnerClip: LearnerClip;
   /** Only the translator names its speakers. */
   speaker: Speaker | undefined;
 }
@@ -72,6 +75,8 @@ export class TurnLog {
   // The coach turn in progress: its called corrections by call id, until the turn completes.
   private readonly turnCalls = new Map<string, Correction>();
   private finishedReply: FinishedReply | null = null;
+  // The learner's voice of their stored turn, until its entry shows.
+  private heardClip: Uint8Array[] | null = null;
   private currentSpeaker: Speaker | undefined;
 
   constructor(private readonly deps: TurnLogDeps) {
@@ -142,6 +147,20 @@ export class TurnLog {
     if (this.userStored || userText === '') return;
     this.userStored = true;
     this.deps.writer.storeMessage('user', userText, [], { speechSeconds: this.deps.speechMeter.take() });
+    this.heardClip = this.deps.learnerClip.take();
+    this.attachClip();
+  }
+
+  /** The stored turn's own entry replays what the microphone heard, once it shows; the clip is never stored. */
+  private attachClip(): void {
+    const clip = this.heardClip;
+    const id = this.userEntry?.id;
+    if (clip === null || id === undefined) return;
+    this.heardClip = null;
+    const transcript = this.state.transcript.map((entry) =>
+      entry.id === id ? { ...entry, audioChunks: clip } : entry,
+    );
+    this.set({ transcript: capReplayAudio(transcript) });
   }
 
   /** Stores what the turn holds: the learner's words, and the coach's partial reply marked as cut short. */
@@ -255,6 +274,7 @@ export class TurnLog {
     if (this.userEntry !== null && last?.id === this.userEntry.id) {
       this.userEntry.text += text;
       this.set({ aiThinking: true, transcript: replaceLast(transcript, this.userEntry.text) });
+      this.attachClip();
       return;
     }
     const speaker = this.currentSpeaker;
@@ -264,6 +284,7 @@ export class TurnLog {
     };
     this.userEntry = { id: entry.id, text };
     this.set({ aiThinking: true, transcript: [...transcript, entry] });
+    this.attachClip();
   }
 
   /** A line the learner typed: their turn, shown and stored marked typed; words spoken after it start another. */

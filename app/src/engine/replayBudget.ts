@@ -1,5 +1,5 @@
-// Keeps the replay audio of a long conversation bounded: only the latest replies keep their
-// PCM, and older ones lose their replay control.
+// Keeps the replay audio of a long conversation bounded: only the latest replies, and the
+// latest of the learner's own turns, keep their PCM; older ones lose their replay control.
 
 import { decodeBase64 } from '@/platform/base64';
 
@@ -12,6 +12,8 @@ export interface ReplayLimits {
 
 /** About 20 minutes of coach audio at the most, or the last 30 replies. */
 const REPLAY_LIMITS: ReplayLimits = { replies: 30, bytes: 20 * 1024 * 1024 };
+/** The learner's own voice: the last 10 turns, at most 8 MB (about 3 minutes at the player's rate). */
+const LEARNER_REPLAY_LIMITS: ReplayLimits = { replies: 10, bytes: 8 * 1024 * 1024 };
 
 /**
  * An audio chunk as PCM bytes, decoded once: for replay they take three quarters of the base64
@@ -29,24 +31,39 @@ function audioBytes(entry: TranscriptEntry): number {
   return entry.audioChunks?.reduce((sum, chunk) => sum + chunk.length, 0) ?? 0;
 }
 
-/** The transcript with the audio of the oldest replies past either limit dropped; nothing else changes. */
+/**
+ * The transcript with the audio of the oldest entries past either limit dropped, the coach's
+ * replies and the learner's turns each counted on their own; nothing else changes.
+ */
 export function capReplayAudio(
   transcript: readonly TranscriptEntry[],
   limits: ReplayLimits = REPLAY_LIMITS,
+  learnerLimits: ReplayLimits = LEARNER_REPLAY_LIMITS,
 ): TranscriptEntry[] {
-  let replies = 0;
-  let bytes = 0;
+  const counted = { coach: { replies: 0, bytes: 0 }, learner: { replies: 0, bytes: 0 } };
   const capped = [...transcript];
   for (let index = capped.length - 1; index >= 0; index -= 1) {
     const entry = capped[index]!;
     const size = audioBytes(entry);
     if (size === 0) continue;
-    replies += 1;
-    bytes += size;
-    if (replies > limits.replies || bytes > limits.bytes) {
-      const { audioChunks: _dropped, ...rest } = entry;
-      capped[index] = rest;
-    }
+    const learner = entry.role === 'user';
+    const count = learner ? counted.learner : counted.coach;
+    const limit = learner ? learnerLimits : limits;
+    count.replies += 1;
+    count.bytes += size;
+    if (count.replies > limit.replies || count.bytes > limit.bytes) capped[index] = withoutAudio(entry);
   }
   return capped;
+}
+
+function withoutAudio(entry: TranscriptEntry): TranscriptEntry {
+  const { audioChunks: _dropped, ...rest } = entry;
+  return rest;
+}
+
+/** The learner's own voice goes with the conversation; the coach's replies stay for this visit's review cards. */
+export function dropLearnerAudio(transcript: readonly TranscriptEntry[]): TranscriptEntry[] {
+  return transcript.map((entry) =>
+    entry.role === 'user' && entry.audioChunks ? withoutAudio(entry) : entry,
+  );
 }

@@ -4,12 +4,25 @@
  * prints its figure before and after.
  */
 import { execFileSync } from 'node:child_process';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import WebSocket from 'ws';
 import { APP_SETUP, GREETING_REQUEST } from '../test/live/appSetup.js';
-import { type Backend, account, api, percentile, sleep, startBackend, steadyLatencies, thisServerDir } from './backendProcess.js';
+import {
+  type Backend,
+  PASSWORD,
+  account,
+  api,
+  emails,
+  percentile,
+  sleep,
+  startBackend,
+  steadyLatencies,
+  thisServerDir,
+} from './backendProcess.js';
 
 /** The last commit before these cases were mended. */
 const BASELINE_COMMIT = process.argv[2] ?? '62d4e1a';
@@ -17,7 +30,7 @@ const repoRoot = resolve(thisServerDir, '..');
 
 type Version = { label: string; serverDir: string };
 
-/** A checkout of the baseline beside this one, sharing its packages when its lock file is the same. */
+/** A checkout of the baseline beside this one, with its packages. */
 function baselineVersion(): { version: Version; dispose: () => void } | undefined {
   const dir = mkdtempSync(join(tmpdir(), 'kelvaro-abuse-'));
   const tree = join(dir, 'tree');
@@ -31,13 +44,16 @@ function baselineVersion(): { version: Version; dispose: () => void } | undefine
     execFileSync('git', ['-C', repoRoot, 'worktree', 'remove', '--force', tree], { stdio: 'ignore' });
     rmSync(dir, { recursive: true, force: true });
   };
+  // The baseline shares this checkout's packages when its lock file is the same; else it installs
+  // its own, its native module built for the Node that runs it.
   const sameLock = readFileSync(join(tree, 'package-lock.json'), 'utf8') === readFileSync(join(repoRoot, 'package-lock.json'), 'utf8');
   if (sameLock) {
     for (const folder of ['node_modules', 'server/node_modules', 'contract/node_modules']) {
       if (existsSync(join(repoRoot, folder))) symlinkSync(join(repoRoot, folder), join(tree, folder));
     }
   } else {
-    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], { cwd: tree, stdio: 'ignore' });
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline', '--ignore-scripts'], { cwd: tree, stdio: 'ignore' });
+    execFileSync('npm', ['rebuild', 'better-sqlite3', '--build-from-source'], { cwd: tree, stdio: 'ignore' });
   }
   return { version: { label: `before (${BASELINE_COMMIT})`, serverDir: join(tree, 'server') }, dispose };
 }
@@ -75,6 +91,26 @@ const review = (line: string) =>
   `You are a friendly conversation partner and coach for English. Quick note —\nREVIEW ITEMS:\n${line}\nREVIEW RULES:`;
 
 type Case = { name: string; env?: Record<string, string>; run(backend: Backend): Promise<string> };
+
+/** Stands in for Google's token endpoint, counting what it mints. */
+async function tokenStandIn(): Promise<{ url: string; minted: () => number; close: () => void }> {
+  let minted = 0;
+  const server = createServer((request, response) => {
+    request.resume();
+    request.on('end', () => {
+      minted++;
+      response.writeHead(200, { 'content-type': 'application/json' });
+      response.end(JSON.stringify({ name: `auth_tokens/bench-${minted}` }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  return { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, minted: () => minted, close: () => server.close() };
+}
+
+const from = (address: string) => ({ 'x-forwarded-for': address });
+const standIn = await tokenStandIn();
+// Each case that sets these runs with the shipped budgets, as a deployment would.
+const shipped = { SIGNUPS_PER_ADDRESS_PER_HOUR: '10', LIVE_SOCKETS_PER_ADDRESS: '10', TRUST_PROXY: '1' };
 
 const separator = '"; the right form is "';
 const cases: Case[] = [
@@ -153,7 +189,153 @@ const cases: Case[] = [
       return `GET /sessions p99 idle ${ms(p99(idle))}, loaded ${ms(p99(loaded))} (${(p99(loaded) / p99(idle)).toFixed(1)}x; target 2x or less); ${sent} messages sent`;
     },
   },
+  {
+    name: 'one address signing up and minting Gemini tokens, 15 s',
+    env: { ...shipped, LIVE_MODEL: 'gemini', GEMINI_API_KEY: 'bench-key', GEMINI_BASE_URL: standIn.url, AUTH_RATE_LIMIT: '30' },
+    async run(backend) {
+      const before = standIn.minted();
+      const end = performance.now() + 15_000;
+      let accounts = 0;
+      while (performance.now() < end) {
+        const signup = await api(backend, 'POST', '/auth/signup', { name: 'B', email: emails(), password: PASSWORD }, undefined, from('198.51.100.20'));
+        if (signup.status !== 201) {
+          await sleep(200);
+          continue;
+        }
+        accounts++;
+        for (let i = 0; i < 30 && performance.now() < end; i++) {
+          const { status } = await api(backend, 'GET', '/gemini/connect', undefined, String(signup.json.token), from('198.51.100.20'));
+          if (status !== 200) break;
+        }
+      }
+      const tokens = standIn.minted() - before;
+      return `${accounts} accounts, ${tokens} tokens minted (${Math.round((tokens / 15) * 60)} a minute)`;
+    },
+  },
+  {
+    name: 'one address taking simulator sessions, then a learner',
+    env: shipped,
+    async run(backend) {
+      const held: WebSocket[] = [];
+      for (let attempt = 0; attempt < 40; attempt++) {
+        const signup = await api(backend, 'POST', '/auth/signup', { name: 'B', email: emails(), password: PASSWORD }, undefined, from('198.51.100.30'));
+        if (signup.status !== 201) break;
+        for (let i = 0; i < 3; i++) {
+          const socket = await openSocket(backend, String(signup.json.token), '198.51.100.30');
+          if (socket) held.push(socket);
+        }
+      }
+      const learner = await account(backend, emails(), from('203.0.113.40'));
+      const theirs = await openSocket(backend, learner, '203.0.113.40');
+      for (const socket of [...held, theirs]) socket?.close();
+      return `the address holds ${held.length} sessions; another learner ${theirs ? 'is served' : 'is refused'}`;
+    },
+  },
+  {
+    name: "a stranger's 6 wrong guesses, then the owner",
+    env: shipped,
+    async run(backend) {
+      const email = emails();
+      await account(backend, email, from('203.0.113.50'));
+      for (let guess = 0; guess < 6; guess++) {
+        await api(backend, 'POST', '/auth/login', { email, password: `wrong ${guess}` }, undefined, from('198.51.100.51'));
+      }
+      const owner = await api(backend, 'POST', '/auth/login', { email, password: PASSWORD }, undefined, from('203.0.113.50'));
+      return `the owner's sign-in answers ${owner.status}`;
+    },
+  },
+  {
+    name: '30 reset requests for one address from one client',
+    async run(backend) {
+      const email = emails();
+      await account(backend, email);
+      const before = backend.mails();
+      for (let i = 0; i < 30; i++) await api(backend, 'POST', '/auth/forgot-password', { email });
+      await sleep(2_500);
+      return `${backend.mails() - before} mails sent`;
+    },
+  },
+  {
+    name: 'a request right after forgot-password, known vs unknown',
+    async run(backend) {
+      const known: string[] = [];
+      for (let i = 0; i < 30; i++) {
+        const email = emails();
+        await account(backend, email);
+        known.push(email);
+      }
+      const after = async (email: string) => {
+        await api(backend, 'POST', '/auth/forgot-password', { email });
+        const start = performance.now();
+        await fetch(`${backend.url}/healthz`).then((answer) => answer.arrayBuffer());
+        const took = performance.now() - start;
+        await sleep(60);
+        return took;
+      };
+      const knownTimes: number[] = [];
+      const unknownTimes: number[] = [];
+      for (const email of known) {
+        knownTimes.push(await after(email));
+        unknownTimes.push(await after(emails()));
+      }
+      const [k, u] = [percentile(knownTimes, 50), percentile(unknownTimes, 50)];
+      const taken = emails();
+      await account(backend, taken);
+      const takenAnswer = await api(backend, 'POST', '/auth/signup', { name: 'B', email: taken, password: PASSWORD });
+      const freshAnswer = await api(backend, 'POST', '/auth/signup', { name: 'B', email: emails(), password: PASSWORD });
+      return (
+        `median ${ms(k)} known, ${ms(u)} unknown (${((Math.abs(k - u) / u) * 100).toFixed(0)}% apart); ` +
+        `sign-up answers ${takenAnswer.status} taken, ${freshAnswer.status} fresh`
+      );
+    },
+  },
+  {
+    name: 'notebook reads of a 10 MiB session, 8 at a time',
+    async run(backend) {
+      const walker = await account(backend);
+      const other = await account(backend);
+      const { json } = await api(backend, 'POST', '/sessions', {}, walker);
+      const id = String((json.session as { id: string }).id);
+      const big = 'x'.repeat(20_000);
+      const correction = { original: big, corrected: `${big}y`, explanation: big };
+      for (let order = 1; order <= 180; order++) {
+        await api(backend, 'POST', `/sessions/${id}/messages`, { role: 'ai', text: 'Fine.', order, corrections: [correction] }, walker);
+      }
+      const idle = await steadyLatencies(backend, other, 3_000);
+      let running = true;
+      const statuses = new Map<number, number>();
+      const reader = async () => {
+        while (running) {
+          const answer = await fetch(`${backend.url}/sessions/${id}/notebook`, { headers: { authorization: `Bearer ${walker}` } });
+          await answer.arrayBuffer();
+          statuses.set(answer.status, (statuses.get(answer.status) ?? 0) + 1);
+        }
+      };
+      const readers = Array.from({ length: 8 }, reader);
+      const loaded = await steadyLatencies(backend, other, 6_000);
+      running = false;
+      await Promise.all(readers);
+      const answered = [...statuses].map(([status, count]) => `${count} x ${status}`).join(', ');
+      return `another user's GET /sessions p99 idle ${ms(percentile(idle, 99))}, loaded ${ms(percentile(loaded, 99))}; reads answered ${answered}`;
+    },
+  },
 ];
+
+async function openSocket(backend: Backend, token: string, address: string): Promise<WebSocket | undefined> {
+  const { status, json } = await api(backend, 'GET', '/gemini/connect', undefined, token, from(address));
+  if (status !== 200) return undefined;
+  const socket = new WebSocket(String(json.url), { headers: from(address) });
+  socket.on('message', () => undefined);
+  const outcome = await new Promise<boolean>((resolve) => {
+    socket.once('open', () => {
+      socket.send(JSON.stringify(APP_SETUP));
+      socket.once('message', () => resolve(true));
+    });
+    socket.once('close', () => resolve(false));
+    socket.once('error', () => resolve(false));
+  });
+  return outcome ? socket : undefined;
+}
 
 const baseline = baselineVersion();
 const versions: Version[] = [...(baseline ? [baseline.version] : []), { label: 'now', serverDir: thisServerDir }];
@@ -171,4 +353,5 @@ try {
   }
 } finally {
   baseline?.dispose();
+  standIn.close();
 }

@@ -13,7 +13,7 @@ import WebSocket from 'ws';
 import { APP_SETUP } from '../test/live/appSetup.js';
 
 export const thisServerDir = fileURLToPath(new URL('..', import.meta.url));
-const PASSWORD = 'correct horse battery';
+export const PASSWORD = 'correct horse battery';
 
 export type Backend = {
   url: string;

@@ -36,4 +36,6 @@ export const errorTexts = {
   googleUnavailable: 'Google sign-in is not available on this server.',
   googleRejected: 'Google sign-in could not be verified. Please try again.',
   googleEmailUnverified: 'Your Google account has no verified email address.',
+  googleLinkedElsewhere:
+    'This address already signs in with another Google account. Please use that one, or sign in with your password.',
 } as const;

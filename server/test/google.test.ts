@@ -40,6 +40,7 @@ type TokenOptions = {
   issuer?: string;
   audience?: string;
   expires?: string;
+  subject?: string;
 };
 
 function idToken({
@@ -48,10 +49,11 @@ function idToken({
   issuer = 'https://accounts.google.com',
   audience = CLIENT_ID,
   expires = '1h',
+  subject = 'google-subject-1',
 }: TokenOptions = {}) {
   return new SignJWT({ email: 'ravi@example.com', email_verified: true, name: 'Ravi', ...claims })
     .setProtectedHeader({ alg: 'RS256', kid: 'current' })
-    .setSubject('google-subject-1')
+    .setSubject(subject)
     .setIssuer(issuer)
     .setAudience(audience)
     .setIssuedAt()
@@ -94,21 +96,40 @@ describe('POST /auth/google', () => {
       testApp.app.inject({ method: 'POST', url: '/auth/login', payload: { email, password } });
     const sessions = (token: string) => testApp.app.inject({ url: '/sessions', headers: bearer(token) });
 
-    it('refuses the takeover: a sign-up under the victim\'s address loses its password and tokens when Google links it', async () => {
+    it('refuses the takeover: a sign-up under the victim\'s address loses its password, tokens and everything put in it when Google links it', async () => {
       await withGoogle();
       const victim = uniqueEmail();
-      // Someone else opens an account with the victim's address and a password of theirs.
+      // Someone else opens an account with the victim's address, a password, an own language and a session.
       const attacker = await signUp(testApp.app, victim);
+      await testApp.app.inject({ method: 'PATCH', url: '/users/me', headers: bearer(attacker.token), payload: { nativeLanguage: 'Tamil' } });
+      await testApp.app.inject({ method: 'POST', url: '/sessions', headers: bearer(attacker.token), payload: {} });
       const google = await signIn(await idToken({ claims: { email: victim } }));
       expect(google.statusCode).toBe(200);
-      expect(google.json().user).toEqual(attacker.user);
+      expect(google.json().user).toEqual({
+        name: 'Ravi',
+        email: victim,
+        targetLanguage: null,
+        nativeLanguage: 'English',
+        nativeLanguageChosen: false,
+      });
       expectJsonError(await login(victim), 401);
       expectJsonError(await sessions(attacker.token), 401);
-      expect((await sessions(google.json().token)).statusCode).toBe(200);
+      const owned = await sessions(google.json().token);
+      expect(owned.json().sessions).toEqual([]);
       // A second Google sign-in does not log the owner out again.
       const again = await signIn(await idToken({ claims: { email: victim } }));
       expect((await sessions(google.json().token)).statusCode).toBe(200);
       expect((await sessions(again.json().token)).statusCode).toBe(200);
+    });
+
+    it('refuses a second Google identity for an address one already signs in with, keeping the first', async () => {
+      await withGoogle();
+      const first = await signIn(await idToken());
+      const second = await signIn(await idToken({ subject: 'google-subject-2', claims: { name: 'Not Ravi' } }));
+      expect(expectJsonError(second, 409)).toBe(
+        'This address already signs in with another Google account. Please use that one, or sign in with your password.',
+      );
+      expect((await signIn(await idToken())).json().user).toEqual(first.json().user);
     });
 
     it('keeps the password of an account that proved its address by an e-mailed reset', async () => {

@@ -12,6 +12,14 @@ export async function removeDevice(db: Database, userId: string, deviceId: strin
   await db.deleteFrom('devices').where('id', '=', deviceId).where('user_id', '=', userId).execute();
 }
 
-export async function removeAllDevices(db: Database, userId: string): Promise<void> {
-  await db.deleteFrom('devices').where('user_id', '=', userId).execute();
+/** Every device signs out, and the token version rises, so tickets minted before count for nothing either. */
+export async function signOutEverywhere(db: Database, userId: string): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await trx.deleteFrom('devices').where('user_id', '=', userId).execute();
+    await trx
+      .updateTable('users')
+      .set((eb) => ({ token_version: eb('token_version', '+', 1) }))
+      .where('id', '=', userId)
+      .execute();
+  });
 }

@@ -41,21 +41,44 @@ export async function insertUser(db: Database, account: NewAccount): Promise<Use
 
 const updateUser = (db: Database, id: string) => db.updateTable('users').where('id', '=', id);
 
+/** What an account holds of its own making: its sessions with their messages, and its notebook. */
+async function clearContent(db: Database, userId: string): Promise<void> {
+  const sessions = db.selectFrom('sessions').select('id').where('user_id', '=', userId);
+  await db.deleteFrom('messages').where('session_id', 'in', sessions).execute();
+  await db.deleteFrom('notebook_items').where('user_id', '=', userId).execute();
+  await db.deleteFrom('sessions').where('user_id', '=', userId).execute();
+  await db.deleteFrom('devices').where('user_id', '=', userId).execute();
+}
+
+export type GoogleLink = { subject: string; name: string; nativeLanguage: string };
+
 /**
  * Google vouches for the address, so the account has proved it. An account whose address was
- * never proved may have been opened by someone else with that address: its password goes and
- * every earlier token dies, so only the address's owner keeps access (a reset sets a password).
+ * never proved may have been opened by someone else with that address: its password goes, every
+ * earlier token dies, and what was put in it (name, own language, sessions, notebook) is cleared,
+ * so only the address's owner keeps access and nothing planted reaches their coach.
  */
-export function linkGoogleSubject(db: Database, user: UserRow, subject: string): Promise<UserRow> {
-  const proved = user.email_proved === 1;
-  return updateUser(db, user.id)
-    .set((eb) => ({
-      google_subject: subject,
-      email_proved: 1,
-      ...(proved ? {} : { password_hash: null, token_version: eb('token_version', '+', 1) }),
-    }))
-    .returningAll()
-    .executeTakeFirstOrThrow();
+export async function linkGoogleSubject(db: Database, user: UserRow, link: GoogleLink): Promise<UserRow> {
+  if (user.email_proved === 1) {
+    return updateUser(db, user.id).set({ google_subject: link.subject }).returningAll().executeTakeFirstOrThrow();
+  }
+  return db.transaction().execute(async (trx) => {
+    await clearContent(trx, user.id);
+    return updateUser(trx, user.id)
+      .set((eb) => ({
+        google_subject: link.subject,
+        email_proved: 1,
+        password_hash: null,
+        token_version: eb('token_version', '+', 1),
+        name: link.name,
+        native_language: link.nativeLanguage,
+        native_language_chosen: 0,
+        target_language: null,
+        stored_bytes: 0,
+      }))
+      .returningAll()
+      .executeTakeFirstOrThrow();
+  });
 }
 
 export type LanguageChange = { targetLanguage?: string; nativeLanguage?: string };

@@ -98,7 +98,7 @@ function ticketFor(issuer: TicketIssuer, live: LiveSettings) {
     // Test scripts are chosen only where the operator allowed them; elsewhere the query is ignored.
     const script = live.simulator.testScripts ? request.query.script : undefined;
     if (script !== undefined && !isTestScript(script)) throw new HttpError(400, `Unknown test script "${script}".`);
-    return issuer.issue(request.userId, script).ticket;
+    return issuer.issue(request.userId, script, request.tokenVersion).ticket;
   };
 }
 
@@ -127,7 +127,10 @@ export const livePlugin = fp<LivePluginOptions>(
         slots: databaseSocketSlots(() => app.db, settings.budgets.liveSocketsPerAddress, logLeaseError),
         max: settings.budgets.liveSocketsPerAddress,
       },
-      authorize: ticketAuthorizer(issuer),
+      authorize: ticketAuthorizer(issuer, async (userId, tokenVersion) => {
+        const user = await app.db.selectFrom('users').select('token_version').where('id', '=', userId).executeTakeFirst();
+        return user !== undefined && Number(user.token_version) === tokenVersion;
+      }),
     });
     if (live.simulator.testScripts) {
       app.get(

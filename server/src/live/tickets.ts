@@ -10,12 +10,14 @@ export interface TicketClaims {
   userId: string;
   expiresAt: number;
   script?: string;
+  /** The account's token version when it was minted: a ticket minted before a revocation is refused. */
+  tokenVersion?: number;
 }
 
 export type TicketCheck = { ok: true; claims: TicketClaims } | { ok: false; reason: string };
 
 export interface TicketIssuer {
-  issue(userId: string, script?: string): { ticket: string; claims: TicketClaims };
+  issue(userId: string, script?: string, tokenVersion?: number): { ticket: string; claims: TicketClaims };
   /** Checks the signature and expiry and spends the ticket: a second check of it fails. */
   redeem(ticket: string | undefined): Promise<TicketCheck>;
 }
@@ -32,11 +34,17 @@ function parseClaims(payload: string): TicketClaims | undefined {
   try {
     const value: unknown = JSON.parse(Buffer.from(payload, 'base64url').toString('utf8'));
     if (typeof value !== 'object' || value === null) return undefined;
-    const { id, userId, expiresAt, script } = value as Record<string, unknown>;
+    const { id, userId, expiresAt, script, tokenVersion } = value as Record<string, unknown>;
     if (typeof id !== 'string' || typeof userId !== 'string' || typeof expiresAt !== 'number') {
       return undefined;
     }
-    return typeof script === 'string' ? { id, userId, expiresAt, script } : { id, userId, expiresAt };
+    return {
+      id,
+      userId,
+      expiresAt,
+      ...(typeof script === 'string' ? { script } : {}),
+      ...(typeof tokenVersion === 'number' ? { tokenVersion } : {}),
+    };
   } catch {
     return undefined;
   }
@@ -64,12 +72,13 @@ export function createTicketIssuer(
   }
 
   return {
-    issue(userId, script) {
+    issue(userId, script, tokenVersion) {
       const claims: TicketClaims = {
         id: randomBytes(16).toString('base64url'),
         userId,
         expiresAt: now() + TICKET_LIFETIME_MS,
         ...(script ? { script } : {}),
+        ...(tokenVersion === undefined ? {} : { tokenVersion }),
       };
       const payload = Buffer.from(JSON.stringify(claims)).toString('base64url');
       const ticket = `${TICKET_PREFIX}${payload}.${sign(key, payload).toString('base64url')}`;

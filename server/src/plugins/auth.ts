@@ -13,6 +13,8 @@ declare module 'fastify' {
   interface FastifyRequest {
     userId: string;
     deviceId: string;
+    /** The account's token version the request's token carries. */
+    tokenVersion: number;
   }
 }
 
@@ -36,6 +38,7 @@ export const authPlugin = fp<{ jwtSecret: string }>(
     app.decorate('tokens', tokens);
     app.decorateRequest('userId', '');
     app.decorateRequest('deviceId', '');
+    app.decorateRequest('tokenVersion', 0);
     app.decorate('authenticate', async (request: FastifyRequest) => {
       const token = bearerToken(request.headers.authorization);
       if (!token) throw new HttpError(401, errorTexts.signInRequired);
@@ -49,6 +52,7 @@ export const authPlugin = fp<{ jwtSecret: string }>(
       }
       request.userId = claims.userId;
       request.deviceId = claims.deviceId;
+      request.tokenVersion = claims.tokenVersion;
     });
   },
   { name: 'auth', dependencies: ['database'] },

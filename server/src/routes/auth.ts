@@ -5,7 +5,7 @@ import { createGoogleVerifier, type GoogleIdentity } from '../auth/google.js';
 import { nativeLanguageFrom } from '../auth/nativeLanguage.js';
 import { checkPassword, hashPassword } from '../auth/passwords.js';
 import { TOKEN_LIFETIME_MS } from '../auth/tokens.js';
-import { addDevice, removeAllDevices, removeDevice } from '../db/devices.js';
+import { addDevice, removeDevice, signOutEverywhere } from '../db/devices.js';
 import type { UserRow } from '../db/types.js';
 import { findUserByEmail, findUserByGoogleSubject, insertUser, linkGoogleSubject } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
@@ -107,7 +107,7 @@ export async function authRoutes(server: FastifyInstance, { settings, rateLimit 
     '/auth/logout-everywhere',
     { onRequest: app.authenticate, schema: { response: answers(200, emptyAnswer) } },
     async (request) => {
-      await removeAllDevices(app.db, request.userId);
+      await signOutEverywhere(app.db, request.userId);
       return {};
     },
   );
@@ -122,14 +122,18 @@ export async function authRoutes(server: FastifyInstance, { settings, rateLimit 
   ): Promise<UserRow> => {
     const known = await findUserByGoogleSubject(app.db, identity.subject);
     if (known) return known;
+    const name = identity.name ?? nameFromEmail(identity.email);
+    const nativeLanguage = nativeLanguageFrom(acceptLanguage);
     const byEmail = await findUserByEmail(app.db, identity.email);
-    if (byEmail) return linkGoogleSubject(app.db, byEmail, identity.subject);
+    // One Google identity per account: another one with the same address is refused, never swapped in.
+    if (byEmail?.google_subject) throw new HttpError(409, errorTexts.googleLinkedElsewhere);
+    if (byEmail) return linkGoogleSubject(app.db, byEmail, { subject: identity.subject, name, nativeLanguage });
     const created = await insertUser(app.db, {
       email: identity.email,
-      name: identity.name ?? nameFromEmail(identity.email),
+      name,
       passwordHash: null,
       googleSubject: identity.subject,
-      nativeLanguage: nativeLanguageFrom(acceptLanguage),
+      nativeLanguage,
     });
     // Created meanwhile by a parallel sign-in: link that one.
     return created ?? (await accountFor(identity, acceptLanguage));

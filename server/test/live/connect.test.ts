@@ -230,6 +230,14 @@ describe('GET /gemini/connect with LIVE_MODEL=simulator', () => {
       expect(await probe.closed).toEqual({ code: 1007, reason });
     });
 
+    it('refuses a ticket minted before its account signed out everywhere', async () => {
+      const { token } = await signUp(harness.app);
+      const { url } = (await connectAnswer(harness, token)).json<{ url: string }>();
+      await harness.app.inject({ method: 'POST', url: '/auth/logout-everywhere', headers: bearer(token) });
+      const probe = await SocketProbe.open(url.replace('ws://kelvaro.test', `ws://127.0.0.1:${harness.port}`));
+      expect(await probe.closed).toEqual({ code: 1007, reason: 'Access token revoked.' });
+    });
+
     it('accepts a ticket once, in access_token or key, on either API version and a doubled slash', async () => {
       const first = await harness.connectUrl();
       const again = await SocketProbe.open(first.replace('/ws/', '//ws/').replace('v1alpha', 'v1beta').replace('access_token=', 'key='));

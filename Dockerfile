@@ -13,12 +13,12 @@ RUN apt-get update \
  && rm -rf /var/lib/apt/lists/*
 COPY package.json package-lock.json ./
 COPY contract/package.json contract/
-COPY app/package.json app/
 COPY server/package.json server/
-COPY e2e/package.json e2e/
 
 # Everything, to build the web app and compile the backend.
 FROM toolchain AS build
+COPY app/package.json app/
+COPY e2e/package.json e2e/
 RUN npm ci
 COPY .nvmrc tsconfig.base.json ./
 COPY contract contract
@@ -29,7 +29,9 @@ COPY server/src server/src
 RUN node scripts/build-web.mjs /srv/kelvaro/web \
  && node server/scripts/build.mjs
 
-# The server's own dependencies, without the development ones.
+# The server's own dependencies, without the development ones. Only the manifests of the server
+# and the workspace it links are here: with the others present, npm also installs packages of
+# theirs (and their development ones) that the server never loads.
 FROM toolchain AS server-deps
 RUN npm ci --omit=dev --workspace server --include-workspace-root=false
 

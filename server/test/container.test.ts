@@ -80,11 +80,23 @@ describe('the container image', () => {
       argsOf(copy).some((arg) => /node_modules/.test(arg)),
     );
     expect(sources.length).toBeGreaterThan(0);
+    // With another workspace's manifest beside it, npm installs that workspace's packages too.
+    const server = readJson('server/package.json');
+    const linked = Object.keys(server.dependencies)
+      .filter((name) => name.startsWith('@kelvaro/'))
+      .map((name) => `${name.replace('@kelvaro/', '')}/package.json`);
+    const manifests = ['package.json', 'package-lock.json', 'server/package.json', ...linked];
     for (const copy of sources) {
       const stage = stages.find((other) => other.name === copiedFrom(copy));
       const installs = stage ? lineage(stage).flatMap(npmInstalls) : [];
       expect(installs.length).toBeGreaterThan(0);
       for (const install of installs) expect(install).toMatch(/--omit=dev/);
+      const copied = lineage(stage!).flatMap((s) =>
+        ofKind(s, 'COPY')
+          .filter((c) => !copiedFrom(c))
+          .flatMap((c) => argsOf(c).slice(0, -1)),
+      );
+      expect(copied.filter((file) => !manifests.includes(file))).toEqual([]);
     }
     const { stdout } = await run(
       'npm',

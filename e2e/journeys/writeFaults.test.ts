@@ -14,7 +14,7 @@ test.afterEach(async () => {
   stack = undefined;
 });
 
-test("a session capped at three messages says so in the backend's words, in the conversation, the summary and the archive", async () => {
+test("a session capped at three messages says so in the backend's words, and goes on in a new linked one", async () => {
   stack = await startStack({ env: { STORAGE_MAX_SESSION_MESSAGES: '3' } });
   const { browser, page } = await openApp(stack, 'learner-en');
   try {
@@ -25,18 +25,26 @@ test("a session capped at three messages says so in the backend's words, in the 
     await tap(page, 'Free Chat');
     await until(() => live.coachTurns + live.learnerTurns >= 4, 90_000, 'a fourth message');
     await expect(page.getByTestId('save-indicator')).toHaveText(FULL, { timeout: 30_000 });
+    await expect(page.getByTestId('session-closed')).toContainText(FULL);
+    const [full] = await storedSessions(stack, token);
+    expect(await storedMessages(stack, token, full!.id)).toHaveLength(3);
+    // Stopped rather than dropping turns, and closed: its end is no message.
+    await expect.poll(async () => (await storedSessions(stack!, token))[0]?.endedAt).toBeTruthy();
 
+    await tap(page, 'Go on in a new session');
+    await expect.poll(async () => (await storedSessions(stack!, token)).length, { timeout: 30_000 }).toBe(2);
+    const [next] = await storedSessions(stack, token);
+    expect(next).toMatchObject({ continuesFrom: full!.id });
+    // The new one fills too; its summary says why the rest was not kept.
+    await expect(page.getByTestId('session-closed')).toContainText(FULL, { timeout: 90_000 });
     await tap(page, 'End');
     await expect(seen(page, 'Session summary')).toBeVisible();
     await expect(page.getByTestId('summary-unsaved')).toHaveText(FULL);
-    const [session] = await storedSessions(stack, token);
-    expect(await storedMessages(stack, token, session!.id)).toHaveLength(3);
-    // The session is still closed: its end is no message.
-    await expect.poll(async () => (await storedSessions(stack!, token))[0]?.endedAt).toBeTruthy();
+    expect(await storedMessages(stack, token, next!.id)).toHaveLength(3);
 
     await tap(page, 'Back to home');
     await tap(page, 'Archive');
-    await expect(page.getByTestId('session-not-saved')).toHaveText(FULL);
+    await expect(page.getByTestId('session-not-saved')).toHaveText([FULL, FULL]);
   } finally {
     await browser.close();
   }
@@ -102,7 +110,7 @@ test('two windows on one session: the later one goes on, the first says so, and 
     const second = await first.context().newPage();
     const secondLive = countLiveTurns(second);
     await second.goto(first.url());
-    await expect(first.getByTestId('taken-over')).toBeVisible({ timeout: 30_000 });
+    await expect(first.getByTestId('session-closed')).toBeVisible({ timeout: 30_000 });
     await expect(seen(first, 'This conversation went on in another window.')).toBeVisible();
     await until(() => secondLive.coachTurns >= 2, 60_000, 'the talk going on in the second tab');
 

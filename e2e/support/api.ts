@@ -19,6 +19,7 @@ export interface StoredSession {
   createdAt: string;
   endedAt?: string;
   totalCorrections?: number;
+  continuesFrom?: string;
 }
 
 export interface StoredMessage {

@@ -30,6 +30,7 @@ export function toSessionRecord(row: SessionRow): SessionRecord {
     totalCorrections: row.total_corrections ?? undefined,
     nativeLanguage: row.native_language ?? undefined,
     theirLanguage: row.their_language ?? undefined,
+    continuesFrom: row.continues_from ?? undefined,
   };
 }
 

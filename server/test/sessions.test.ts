@@ -98,6 +98,23 @@ describe('POST /sessions', () => {
   });
 });
 
+describe('a session that goes on from a full one', () => {
+  it('links the learner\'s own session, and refuses another user\'s as not found', async () => {
+    const full = await createSession();
+    const response = await send('POST', '/sessions', { continuesFrom: full });
+    expect(response.statusCode).toBe(201);
+    expect(response.json().session.continuesFrom).toBe(full);
+    const stranger = bearer((await signUp(testApp.app)).token);
+    const theirs = await testApp.app.inject({
+      method: 'POST',
+      url: '/sessions',
+      headers: stranger,
+      payload: { continuesFrom: full },
+    });
+    expectJsonError(theirs, 404);
+  });
+});
+
 describe('GET /sessions', () => {
   it("lists only the caller's sessions, newest first", async () => {
     const first = await createSession({ mode: 'free' });

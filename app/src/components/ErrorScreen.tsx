@@ -7,7 +7,8 @@ import { apiBaseUrl } from '@/account/config';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { errorReport } from '@/lib/errorReport';
 import { secureStorage } from '@/platform/secureStorage';
-import { colors, radius, spacing, type } from '@/theme/tokens';
+import { panelStyles } from '@/components/session/panelStyles';
+import { colors, spacing, type } from '@/theme/tokens';
 
 const platform = Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
 
@@ -27,7 +28,7 @@ export function ErrorScreen({ error, retry, boundary }: ErrorScreenProps) {
 
   return (
     <View style={styles.area}>
-      <View testID="error-screen" accessibilityRole="alert" style={styles.card}>
+      <View testID="error-screen" accessibilityRole="alert" style={panelStyles.card}>
         <Text accessibilityRole="header" style={type.h1}>
           Something went wrong
         </Text>
@@ -44,12 +45,4 @@ export function ErrorScreen({ error, retry, boundary }: ErrorScreenProps) {
 
 const styles = StyleSheet.create({
   area: { flex: 1, justifyContent: 'center', padding: spacing.lg, backgroundColor: colors.ink950 },
-  card: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.hairlineGold,
-    backgroundColor: colors.ink900,
-  },
 });

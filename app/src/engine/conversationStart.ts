@@ -75,6 +75,7 @@ export function buildSessionBody(
     scenarioId: present(options.id),
     nativeLanguage: present(translator ? options.lang : nativeLanguageOf(options, user)),
     theirLanguage: translator ? present(options.theirLanguage) : undefined,
+    continuesFrom: present(options.continuesFrom),
   };
 }
 

@@ -54,6 +54,8 @@ export interface SessionWriter {
   end(totalCorrections: number): void;
   /** True once another window or device took the session over: nothing more is written here. */
   superseded(): boolean;
+  /** True once the backend said the session holds all it can: it may go on in a linked one. */
+  full(): boolean;
   /** The backend's id once its create was answered, else the local id; null before begin or resume. */
   sessionId(): string | null;
   /** Calls the listener whenever `sessionId()` changes (the backend's id swapped in). */
@@ -178,6 +180,7 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
       } satisfies SessionEndRequest);
     },
     superseded: () => refused(isTakenOver),
+    full: () => refused((refusal) => refusal.text === SESSION_FULL_TEXT),
     sessionId,
     watchSessionId(listener) {
       let last = sessionId();

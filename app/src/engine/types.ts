@@ -61,4 +61,6 @@ export interface ConversationOptions {
   resumeSessionId?: string;
   /** The translator's second language name. */
   theirLanguage?: string;
+  /** A full session the new one goes on from. */
+  continuesFrom?: string;
 }

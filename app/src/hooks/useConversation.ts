@@ -16,6 +16,7 @@ import type { ConversationUser } from '@/engine/conversationStart';
 import { useOutbox } from './OutboxContext';
 import { createSessionWriter } from '@/engine/sessionWriter';
 import type { ConversationOptions } from '@/engine/types';
+import type { ClosedReason } from '@/views/saveStatus';
 import { useAudioStream } from './useAudioStream';
 import { useGeminiLive } from './useGeminiLive';
 
@@ -33,8 +34,8 @@ export type ConversationValue = ConversationState &
     | 'typeInstead'
     | 'tryAgain'
   > & {
-    /** Another window or device took the session over; this one has stopped. */
-    superseded: boolean;
+    /** Why nothing more is kept here, once so: another window took over, or the session is full. */
+    closed: ClosedReason | null;
   };
 
 /** One conversation for the screen's life, read after every change and disposed on unmount. */
@@ -70,11 +71,13 @@ export function useConversation(options: ConversationOptions): ConversationValue
     return { conversation, writer, setUser: (next: ConversationUser | null) => (currentUser = next) };
   });
   const { conversation, writer } = unit;
-  // Another window took the session over: this one stops talking, and its screen says so.
-  const superseded = useSyncExternalStore(outbox.subscribe, writer.superseded, writer.superseded);
+  // Another window took the session over, or it is full: this one stops, and its screen says so.
+  const readClosed = (): ClosedReason | null =>
+    writer.superseded() ? 'taken-over' : writer.full() ? 'full' : null;
+  const closed = useSyncExternalStore(outbox.subscribe, readClosed, readClosed);
   useEffect(() => {
-    if (superseded) void conversation.stop();
-  }, [superseded, conversation]);
+    if (closed !== null) void conversation.stop();
+  }, [closed, conversation]);
   useEffect(() => {
     unit.setUser(user);
   }, [unit, user]);
@@ -101,7 +104,7 @@ export function useConversation(options: ConversationOptions): ConversationValue
   );
   return {
     ...state,
-    superseded,
+    closed,
     start: conversation.start,
     stop: conversation.stop,
     leave: conversation.leave,

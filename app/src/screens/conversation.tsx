@@ -13,7 +13,7 @@ import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
 import { FirstRunHintCard } from '@/components/session/FirstRunHintCard';
 import { SaveIndicator } from '@/components/session/SaveIndicator';
-import { TakenOverState } from '@/components/session/TakenOverState';
+import { ClosedState } from '@/components/session/ClosedState';
 import { TypeToggle } from '@/components/session/TypeToggle';
 import { TypedLineField } from '@/components/session/TypedLineField';
 import { canType } from '@/engine/typedInput';
@@ -31,6 +31,7 @@ import {
 } from '@/views/conversationView';
 import { sessionSummaryRoute } from '@/lib/routes';
 import { handOverCorrections } from '@/views/summaryCorrections';
+import { closedView } from '@/views/saveStatus';
 import { visitReplays } from '@/views/visitReplays';
 import { blockStatus } from '@/views/conversationBlockView';
 import { conversationOutcome } from '@/views/conversationOutcome';
@@ -45,16 +46,26 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 
 export default function ConversationScreen() {
   const params = useLocalSearchParams<ConversationParams>();
-  // A new visit (a fresh conversation on the same route) when the learner takes the session back.
-  const [visit, setVisit] = useState(0);
+  // A new visit (a fresh conversation on the same route): the session taken back in this
+  // window, or a new one going on from a full one.
+  const [visit, setVisit] = useState<Visit>({ count: 0 });
+  const again = (continuesFrom?: string) => setVisit(({ count }) => ({ count: count + 1, continuesFrom }));
   return (
     <OwnLanguageGate mode={params.mode} pairedWith={params.lang}>
-      <ConversationSession key={visit} onResumeHere={() => setVisit((count) => count + 1)} />
+      <ConversationSession key={visit.count} continuesFrom={visit.continuesFrom} onVisitAgain={again} />
     </OwnLanguageGate>
   );
 }
 
-function ConversationSession({ onResumeHere }: { onResumeHere: () => void }) {
+type Visit = { count: number; continuesFrom?: string };
+
+function ConversationSession({
+  continuesFrom,
+  onVisitAgain,
+}: {
+  continuesFrom?: string;
+  onVisitAgain: (continuesFrom?: string) => void;
+}) {
   const params = useLocalSearchParams<ConversationParams>();
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -62,7 +73,8 @@ function ConversationSession({ onResumeHere }: { onResumeHere: () => void }) {
     mode: modeOrFree(params.mode),
     id: params.id,
     lang: params.lang,
-    resumeSessionId: params.resume,
+    // Going on from a full session is a new one; the route names it once it exists.
+    ...(continuesFrom ? { continuesFrom } : { resumeSessionId: params.resume }),
   });
   const {
     micState,
@@ -75,7 +87,7 @@ function ConversationSession({ onResumeHere }: { onResumeHere: () => void }) {
     replayingId,
     sessionId,
     tries,
-    superseded,
+    closed,
   } = conversation;
   const [typing, setTyping] = useState(false);
   const hint = useFirstRunHint(transcript.some((entry) => entry.role === 'user'));
@@ -168,8 +180,11 @@ function ConversationSession({ onResumeHere }: { onResumeHere: () => void }) {
       </View>
       <View style={styles.goldRule} />
 
-      {superseded ? (
-        <TakenOverState onResumeHere={onResumeHere} />
+      {closed ? (
+        <ClosedState
+          view={closedView(closed)}
+          onAction={() => onVisitAgain(closed === 'full' ? (sessionId ?? undefined) : undefined)}
+        />
       ) : blocked ? (
         <BlockingState block={blocked} onAction={onRetry} onTypeInstead={onTypeInstead} />
       ) : (

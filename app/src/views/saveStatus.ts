@@ -1,5 +1,5 @@
 // What the learner is told about a session's writes that the backend has not taken yet.
-import { distinctCorrections } from '@kelvaro/contract';
+import { distinctCorrections, SESSION_FULL_TEXT } from '@kelvaro/contract';
 
 import type { OutboxEntry, OutboxRefusal, OutboxState } from '@/engine/outbox';
 
@@ -17,6 +17,8 @@ export const SAVE_TEXTS = {
   takenOver: 'This conversation went on in another window.',
   takenOverDetail: 'What is said there is kept. Resume it here to go on in this window instead.',
   resumeHere: 'Resume it here',
+  fullDetail: 'Go on in a new session linked to this one: both stay in your archive.',
+  goOn: 'Go on in a new session',
 } as const;
 
 /** The entries of a session, named by its local id or by the backend's. */
@@ -106,4 +108,19 @@ export function withUnsynced(
     const [notSaved] = refusalsOf(state, session.id ?? null);
     return notSaved === undefined ? session : { ...session, notSaved };
   });
+}
+
+/** Why a conversation can keep nothing more here, and the way on that the screen offers. */
+export type ClosedReason = 'taken-over' | 'full';
+
+export interface ClosedView {
+  title: string;
+  detail: string;
+  action: string;
+}
+
+export function closedView(reason: ClosedReason): ClosedView {
+  return reason === 'taken-over'
+    ? { title: SAVE_TEXTS.takenOver, detail: SAVE_TEXTS.takenOverDetail, action: SAVE_TEXTS.resumeHere }
+    : { title: SESSION_FULL_TEXT, detail: SAVE_TEXTS.fullDetail, action: SAVE_TEXTS.goOn };
 }

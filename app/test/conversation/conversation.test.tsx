@@ -14,7 +14,17 @@ let mockRouteParams: Record<string, string>;
 const mockReplace = jest.fn();
 const mockSetParams = jest.fn();
 
-jest.mock('@/hooks/useConversation', () => ({ useConversation: () => mockController }), { virtual: true });
+const mockOptions: unknown[] = [];
+jest.mock(
+  '@/hooks/useConversation',
+  () => ({
+    useConversation: (options: unknown) => {
+      mockOptions.push(options);
+      return mockController;
+    },
+  }),
+  { virtual: true },
+);
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockRouteParams,
   useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), setParams: mockSetParams }),
@@ -88,7 +98,13 @@ describe('ConversationScreen', () => {
     [{ code: 'explain-microphone' }, 'Your coach needs to hear you', 'Continue', 'Not started', true],
     [{ code: 'microphone-denied' }, 'The microphone is blocked', 'Try again', 'Microphone blocked', true],
     [{ code: 'offline' }, 'You are offline', 'Try again', 'Offline', false],
-    [{ code: 'link-lost', reason: 'dropped' }, 'Your coach cannot be reached', 'Try again', 'Not connected', false],
+    [
+      { code: 'link-lost', reason: 'dropped' },
+      'Your coach cannot be reached',
+      'Try again',
+      'Not connected',
+      false,
+    ],
   ])(
     'blocked by %j, says %p in place of the transcript and the microphone, and its button goes on',
     async (blocked, title, action, status, offersTyping) => {
@@ -193,17 +209,36 @@ describe('ConversationScreen', () => {
     expect(summaryParamsOf(mockReplace.mock.calls[0][0]).sessionId).toBe('s-3');
   });
 
-  it('says where the talk went on once another window took the session, and "Resume it here" starts it again', async () => {
-    mockController = fakeConversation({ superseded: true, sessionId: 's1' });
-    await render(<ConversationScreen />);
-    expect(screen.getByText('This conversation went on in another window.')).toBeTruthy();
-    expect(screen.queryByTestId('mic-hint')).toBeNull();
-    mockController = fakeConversation({ sessionId: 's1' });
-    await fireEvent.press(screen.getByText('Resume it here'));
-    // A new visit of the screen: a conversation of its own, resumed from the route.
-    expect(mockController.start).toHaveBeenCalledTimes(1);
-    expect(screen.queryByText('This conversation went on in another window.')).toBeNull();
-  });
+  it.each([
+    [
+      'taken-over',
+      'This conversation went on in another window.',
+      'Resume it here',
+      { resumeSessionId: 's1' },
+    ],
+    [
+      'full',
+      'This conversation is full: start a new one to go on.',
+      'Go on in a new session',
+      { continuesFrom: 's1' },
+    ],
+  ] as const)(
+    'once %s, says so instead of the talk, and its action starts a new visit',
+    async (closed, title, action, next) => {
+      mockRouteParams = { mode: 'free', resume: 's1' };
+      mockController = fakeConversation({ closed, sessionId: 's1' });
+      await render(<ConversationScreen />);
+      expect(screen.getByText(title)).toBeTruthy();
+      expect(screen.queryByTestId('mic-hint')).toBeNull();
+      mockController = fakeConversation({ sessionId: null });
+      mockOptions.length = 0;
+      await fireEvent.press(screen.getByText(action));
+      // A conversation of its own: the same session resumed, or a new one linked to the full one.
+      expect(mockController.start).toHaveBeenCalledTimes(1);
+      expect(mockOptions.at(-1)).toEqual({ mode: 'free', ...next });
+      expect(screen.queryByText(title)).toBeNull();
+    },
+  );
 
   it('names the session in its route once it exists, so a reload resumes it', async () => {
     await render(<ConversationScreen />);

@@ -1,5 +1,6 @@
 import { type ConversationState, initialConversationState } from '@/engine/conversation';
 import type { TranscriptEntry } from '@/engine/types';
+import type { ClosedReason } from '@/views/saveStatus';
 
 /** The controller state and operations a screen reads, with no-op operations to spy on. */
 export interface FakeConversation extends ConversationState {
@@ -12,7 +13,7 @@ export interface FakeConversation extends ConversationState {
   sendTyped: jest.Mock;
   typeInstead: jest.Mock;
   tryAgain: jest.Mock;
-  superseded: boolean;
+  closed: ClosedReason | null;
 }
 
 export function fakeConversation(overrides: Partial<FakeConversation> = {}): FakeConversation {
@@ -27,7 +28,7 @@ export function fakeConversation(overrides: Partial<FakeConversation> = {}): Fak
     sendTyped: jest.fn(() => true),
     typeInstead: jest.fn(),
     tryAgain: jest.fn(() => true),
-    superseded: false,
+    closed: null,
     ...overrides,
   };
 }

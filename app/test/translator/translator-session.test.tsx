@@ -38,7 +38,7 @@ function controller(overrides: Partial<ConversationValue> = {}): ConversationVal
     sendTyped: jest.fn(),
     typeInstead: jest.fn(),
     tryAgain: jest.fn(),
-    superseded: false,
+    closed: null,
     ...overrides,
   };
 }

@@ -30,6 +30,8 @@ export const sessionRecord = z.object({
   nativeLanguage: z.optional(z.string()),
   /** The translator's second language. */
   theirLanguage: z.optional(z.string()),
+  /** The full session this one went on from. */
+  continuesFrom: z.optional(z.string()),
 });
 export type SessionRecord = z.infer<typeof sessionRecord>;
 

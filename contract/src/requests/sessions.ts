@@ -49,6 +49,8 @@ export const newSessionBody = object({
   clientId,
   /** The window or device that writes the session, until another takes it over. */
   writer: writerId,
+  /** A session of the learner's that was full, which this one goes on from. */
+  continuesFrom: z.uuid({ error: 'The session to go on from must be a session id.' }).optional(),
   startedAt: startedAt.optional(),
 });
 

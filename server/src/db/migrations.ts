@@ -272,6 +272,13 @@ const writerLeases: Migration = {
   },
 };
 
+/** A session that was full links the one the learner went on in. */
+const continuedSessions: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable('sessions').addColumn('continues_from', 'text').execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -288,6 +295,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2027-01-03-newest-items': newestItems,
         '2027-01-04-signed-in-devices': signedInDevices,
         '2027-01-05-writer-leases': writerLeases,
+        '2027-01-06-continued-sessions': continuedSessions,
       };
     },
   };

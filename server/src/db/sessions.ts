@@ -11,6 +11,7 @@ export type NewSession = {
   theirLanguage?: string;
   clientId?: string;
   writer?: string;
+  continuesFrom?: string;
   /** When it began on the device; now, without one. */
   startedAt?: string;
 };
@@ -79,6 +80,7 @@ function insertSessionRow(db: Database, session: NewSession): Promise<SessionRow
       total_corrections: null,
       client_id: session.clientId ?? null,
       writer: session.writer ?? null,
+      continues_from: session.continuesFrom ?? null,
     })
     .onConflict((conflict) => conflict.columns(['user_id', 'client_id']).doNothing())
     .returningAll()

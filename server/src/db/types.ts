@@ -33,6 +33,8 @@ export type SessionsTable = {
   client_id: string | null;
   /** Who writes the session now (a client-made id); null for sessions of older apps. */
   writer: string | null;
+  /** The full session this one went on from. */
+  continues_from: string | null;
 };
 
 export type MessagesTable = {

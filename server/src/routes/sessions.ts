@@ -58,6 +58,9 @@ export async function sessionRoutes(
       },
     },
     async (request, reply) => {
+      const { continuesFrom } = request.body;
+      // Only the learner's own session can be gone on from.
+      if (continuesFrom !== undefined) await assertOwnSession(app.db, request.userId, continuesFrom);
       const stored = await insertSession(
         app.db,
         { userId: request.userId, ...request.body },

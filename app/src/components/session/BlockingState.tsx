@@ -3,7 +3,9 @@ import { Linking, Platform, StyleSheet, Text, View } from 'react-native';
 import { ActionButton } from '@/components/archive/ActionButton';
 import type { ConversationBlock } from '@/engine/conversationFault';
 import { blockView, type BlockPlatform } from '@/views/conversationBlockView';
-import { colors, radius, spacing, type } from '@/theme/tokens';
+import { colors, spacing, type } from '@/theme/tokens';
+
+import { panelStyles } from './panelStyles';
 
 const devicePlatform: BlockPlatform =
   Platform.OS === 'ios' || Platform.OS === 'android' ? Platform.OS : 'web';
@@ -20,8 +22,8 @@ export function BlockingState({ block, onAction, onTypeInstead }: BlockingStateP
   const view = blockView(block, devicePlatform);
   const failed = block.code !== 'explain-microphone';
   return (
-    <View style={styles.area}>
-      <View testID="blocking-state" accessibilityRole={failed ? 'alert' : undefined} style={styles.card}>
+    <View style={panelStyles.area}>
+      <View testID="blocking-state" accessibilityRole={failed ? 'alert' : undefined} style={panelStyles.card}>
         <View style={[styles.mark, failed && styles.markFailed]} />
         <Text accessibilityRole="header" style={type.h1}>
           {view.title}
@@ -53,15 +55,6 @@ export function BlockingState({ block, onAction, onTypeInstead }: BlockingStateP
 }
 
 const styles = StyleSheet.create({
-  area: { flex: 1, justifyContent: 'center', padding: spacing.lg },
-  card: {
-    gap: spacing.md,
-    padding: spacing.lg,
-    borderRadius: radius.lg,
-    borderWidth: 1,
-    borderColor: colors.hairlineGold,
-    backgroundColor: colors.ink900,
-  },
   mark: { width: 32, height: 2, backgroundColor: colors.gold400 },
   markFailed: { backgroundColor: colors.rust },
   detail: { color: colors.cream300 },

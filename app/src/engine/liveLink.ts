@@ -71,86 +71,95 @@ function modelOf(model: string): string {
   return model !== '' && model.length <= MAX_MODEL_NAME_LENGTH ? model : DEFAULT_LIVE_MODEL;
 }
 
-export function createLiveLink({ bridge, request, session = DEFAULT_COACH_SESSION }: LiveLinkDeps): LiveLink {
-  const store = createStore<LiveLinkState>({ connected: false });
-  let eventHandler: LiveEventHandler | null = null;
-  let pendingConnect: PendingConnect | null = null;
+/** One socket at a time through the bridge: its connect, its acknowledgement and its events. */
+class LiveConnection {
+  readonly store = createStore<LiveLinkState>({ connected: false });
+  private eventHandler: LiveEventHandler | null = null;
+  private pendingConnect: PendingConnect | null = null;
   // Raised whenever connecting is called off, so a connect still fetching its address stops there.
-  let connectGeneration = 0;
-  let disposed = false;
+  private connectGeneration = 0;
+  private disposed = false;
+  private readonly standingListeners: Unsubscribe[];
 
-  function setConnected(connected: boolean): void {
-    store.update({ connected });
+  constructor(
+    private readonly bridge: GeminiWebSocket,
+    private readonly request: ApiRequest,
+    private readonly session: CoachSession,
+  ) {
+    this.standingListeners = [
+      bridge.addListener('geminiWsMessage', (message) => this.handleMessage(message)),
+      bridge.addListener('geminiWsClosed', (closed) => this.handleClosed(closed)),
+      bridge.addListener('geminiWsError', (error) => this.handleError(error)),
+    ];
   }
 
-  function send(message: unknown): void {
-    if (store.getState().connected) bridge.send(JSON.stringify(message));
+  private setConnected(connected: boolean): void {
+    this.store.update({ connected });
   }
 
-  function emit(event: LiveEvent): void {
-    eventHandler?.(event);
+  send(message: unknown): void {
+    if (this.store.getState().connected) this.bridge.send(JSON.stringify(message));
   }
 
-  function emitSafely(event: LiveEvent): void {
+  private emit(event: LiveEvent): void {
+    this.eventHandler?.(event);
+  }
+
+  private emitSafely(event: LiveEvent): void {
     try {
-      emit(event);
+      this.emit(event);
     } catch {
       // A failing handler must not break the bridge's event delivery.
     }
   }
 
-  function takePendingConnect(): PendingConnect | null {
-    const pending = pendingConnect;
-    pendingConnect = null;
+  private takePendingConnect(): PendingConnect | null {
+    const pending = this.pendingConnect;
+    this.pendingConnect = null;
     pending?.removeOpenListener();
     return pending;
   }
 
-  function failPendingConnect(message: string): void {
-    takePendingConnect()?.reject(new Error(message));
+  private failPendingConnect(message: string): void {
+    this.takePendingConnect()?.reject(new Error(message));
   }
 
-  function abandonConnecting(): void {
-    connectGeneration += 1;
-    failPendingConnect(CLOSED_BEFORE_SETUP);
+  private abandonConnecting(): void {
+    this.connectGeneration += 1;
+    this.failPendingConnect(CLOSED_BEFORE_SETUP);
   }
 
-  function handleMessage({ data }: { data: string }): void {
+  private handleMessage({ data }: { data: string }): void {
     try {
-      if (readServerMessage(data, emit, send) === 'setupComplete') {
-        setConnected(true);
-        takePendingConnect()?.resolve();
+      const emit = (event: LiveEvent) => this.emit(event);
+      if (readServerMessage(data, emit, (message) => this.send(message)) === 'setupComplete') {
+        this.setConnected(true);
+        this.takePendingConnect()?.resolve();
       }
     } catch {
-      emitSafely({ type: 'error', error: PARSE_FAILURE });
+      this.emitSafely({ type: 'error', error: PARSE_FAILURE });
     }
   }
 
   /** A close that `disconnect` asked for is not reported: the link is already down by then. */
-  function handleClosed({ code, reason }: { code?: number; reason?: string }): void {
-    const wasConnected = store.getState().connected;
-    setConnected(false);
-    const pending = takePendingConnect();
+  private handleClosed({ code, reason }: { code?: number; reason?: string }): void {
+    const wasConnected = this.store.getState().connected;
+    this.setConnected(false);
+    const pending = this.takePendingConnect();
     if (pending) pending.reject(new LinkClosedError(code, reason));
-    else if (wasConnected) emitSafely({ type: 'closed', code, reason });
+    else if (wasConnected) this.emitSafely({ type: 'closed', code, reason });
   }
 
-  function handleError({ error }: { error: string }): void {
-    emitSafely({ type: 'error', error });
-    failPendingConnect(error);
+  private handleError({ error }: { error: string }): void {
+    this.emitSafely({ type: 'error', error });
+    this.failPendingConnect(error);
   }
 
-  const standingListeners = [
-    bridge.addListener('geminiWsMessage', handleMessage),
-    bridge.addListener('geminiWsClosed', handleClosed),
-    bridge.addListener('geminiWsError', handleError),
-  ];
-
-  async function connect(systemInstruction: string, resumption?: ResumptionRequest): Promise<void> {
-    if (disposed) throw new Error(CLOSED_BEFORE_SETUP);
-    abandonConnecting();
-    const generation = connectGeneration;
-    const result = await request('/gemini/connect', {
+  async connect(systemInstruction: string, resumption?: ResumptionRequest): Promise<void> {
+    if (this.disposed) throw new Error(CLOSED_BEFORE_SETUP);
+    this.abandonConnecting();
+    const generation = this.connectGeneration;
+    const result = await this.request('/gemini/connect', {
       method: 'GET',
       answer: connectAnswer,
       unreadable: URL_FAILURE,
@@ -158,42 +167,51 @@ export function createLiveLink({ bridge, request, session = DEFAULT_COACH_SESSIO
     if (result.error !== undefined) throw new RequestFailedError(result.error, result.status);
     const { url } = result.data;
     const model = modelOf(result.data.model);
-    if (generation !== connectGeneration) throw new Error(CLOSED_BEFORE_SETUP);
+    if (generation !== this.connectGeneration) throw new Error(CLOSED_BEFORE_SETUP);
+    const setup = JSON.stringify(buildSetupMessage(systemInstruction, resumption, model, this.session));
 
     await new Promise<void>((resolve, reject) => {
-      const removeOpenListener = bridge.addListener('geminiWsOpen', () => {
+      const removeOpenListener = this.bridge.addListener('geminiWsOpen', () => {
         removeOpenListener();
         // Sent straight to the bridge: the gate opens only with the acknowledgement.
-        bridge.send(JSON.stringify(buildSetupMessage(systemInstruction, resumption, model, session)));
+        this.bridge.send(setup);
       });
-      pendingConnect = { resolve, reject, removeOpenListener };
-      bridge.connect(url);
+      this.pendingConnect = { resolve, reject, removeOpenListener };
+      this.bridge.connect(url);
     });
   }
 
-  function disconnect(): void {
-    bridge.close();
-    setConnected(false);
-    abandonConnecting();
+  onEvent(handler: LiveEventHandler): void {
+    this.eventHandler = handler;
   }
 
+  disconnect(): void {
+    this.bridge.close();
+    this.setConnected(false);
+    this.abandonConnecting();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.disconnect();
+    this.eventHandler = null;
+    this.standingListeners.forEach((remove) => remove());
+    this.store.clearListeners();
+  }
+}
+
+export function createLiveLink({ bridge, request, session = DEFAULT_COACH_SESSION }: LiveLinkDeps): LiveLink {
+  const connection = new LiveConnection(bridge, request, session);
+  const { store } = connection;
   return {
     getState: store.getState,
     subscribe: store.subscribe,
-    connect,
-    sendAudio: (data) => send(buildAudioInput(data)),
-    sendText: (text) => send(buildTextInput(text)),
-    onEvent(handler) {
-      eventHandler = handler;
-    },
-    disconnect,
-    dispose() {
-      if (disposed) return;
-      disposed = true;
-      disconnect();
-      eventHandler = null;
-      standingListeners.forEach((remove) => remove());
-      store.clearListeners();
-    },
+    connect: (systemInstruction, resumption) => connection.connect(systemInstruction, resumption),
+    sendAudio: (data) => connection.send(buildAudioInput(data)),
+    sendText: (text) => connection.send(buildTextInput(text)),
+    onEvent: (handler) => connection.onEvent(handler),
+    disconnect: () => connection.disconnect(),
+    dispose: () => connection.dispose(),
   };
 }

@@ -3,6 +3,7 @@
 export { correctedFormKey, distinctCorrections } from './correctedForms';
 export { LANGUAGE_CODES, type LanguageCode } from './languages';
 export {
+  modeTraits,
   PRACTICE_MODE_TRAITS,
   PRACTICE_MODES,
   type PracticeMode,

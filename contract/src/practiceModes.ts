@@ -32,6 +32,8 @@ export interface PracticeModeTraits {
   greeting: 'in-target' | 'in-english' | 'ready-to-translate';
   /** The learner's turns are named by whose turn the buttons say it is. */
   speakers?: true;
+  /** The coach corrects nothing, so its setup declares no correction functions. */
+  correctsNothing?: true;
   /** The summary offers the next item of the course. */
   offersNext?: true;
 }
@@ -48,7 +50,13 @@ export const PRACTICE_MODE_TRAITS = {
     offersNext: true,
   },
   bilingual: { ownLanguage: 'pair', languages: 'learner', greeting: 'in-english' },
-  translator: { ownLanguage: 'none', languages: 'route', greeting: 'ready-to-translate', speakers: true },
+  translator: {
+    ownLanguage: 'none',
+    languages: 'route',
+    greeting: 'ready-to-translate',
+    speakers: true,
+    correctsNothing: true,
+  },
   review: { ownLanguage: 'none', languages: 'learner', greeting: 'in-target' },
 } as const satisfies Record<PracticeMode, PracticeModeTraits>;
 

@@ -3,6 +3,7 @@
 import {
   type CoachSession,
   DEFAULT_COACH_SESSION,
+  modeTraits,
   PREBUILT_VOICES,
   type PrebuiltVoice,
   type VoiceGender,
@@ -29,8 +30,9 @@ export function characterVoice(scenarioId: string | undefined): PrebuiltVoice | 
 
 /** The voice and functions of the conversation the input starts. */
 export function coachSession(input: Pick<SystemPromptInput, 'scenarioType' | 'scenarioId'>): CoachSession {
-  if (input.scenarioType === 'translator') return { ...DEFAULT_COACH_SESSION, corrects: false };
-  const character = input.scenarioType === 'structured' ? characterVoice(input.scenarioId) : undefined;
+  const traits = modeTraits(input.scenarioType);
+  if (traits.correctsNothing) return { ...DEFAULT_COACH_SESSION, corrects: false };
+  const character = traits.item === 'scenarioId' ? characterVoice(input.scenarioId) : undefined;
   return character === undefined ? DEFAULT_COACH_SESSION : { voice: character, corrects: true };
 }
 

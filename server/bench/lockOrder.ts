@@ -6,7 +6,7 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
-import { copyFileSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import { join, resolve } from 'node:path';
 import { createInterface } from 'node:readline';
@@ -25,7 +25,7 @@ const postgresUrl =
 type Account = { token: string; sessions: string[] };
 type Backend = { url: string; groups: Account[][] };
 
-/** A checkout of the baseline beside this one, sharing its packages. */
+/** A checkout of the baseline beside this one, with its packages. */
 function baselineServerDir(): { dir: string; dispose: () => void } | undefined {
   const parent = mkdtempSync(join(os.tmpdir(), 'kelvaro-locks-'));
   const tree = join(parent, 'tree');
@@ -37,8 +37,20 @@ function baselineServerDir(): { dir: string; dispose: () => void } | undefined {
     rmSync(parent, { recursive: true, force: true });
     return undefined; // a shallow clone has no history to build from
   }
-  for (const folder of ['node_modules', 'server/node_modules']) {
-    if (existsSync(join(repoRoot, folder))) symlinkSync(join(repoRoot, folder), join(tree, folder));
+  // The baseline runs on its own packages when its lock file differs from this checkout's (one
+  // since removed would be missing); else it shares these, which is quicker.
+  const sameLock =
+    readFileSync(join(tree, 'package-lock.json'), 'utf8') ===
+    readFileSync(join(repoRoot, 'package-lock.json'), 'utf8');
+  if (sameLock) {
+    for (const folder of ['node_modules', 'server/node_modules']) {
+      if (existsSync(join(repoRoot, folder))) symlinkSync(join(repoRoot, folder), join(tree, folder));
+    }
+  } else {
+    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], {
+      cwd: tree,
+      stdio: 'ignore',
+    });
   }
   // The baseline is driven by this checkout's bench backend, run against the baseline's code.
   copyFileSync(

@@ -6,65 +6,23 @@
 import { execFileSync, spawn } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { once } from 'node:events';
-import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
 import { createThrowawayDatabase } from '../test/throwawayDatabase.js';
+import { baselineServerDir } from './baselineTree.js';
 
 const BASELINE_COMMIT = process.argv[2] ?? '62d4e1a';
 const SECONDS = 10;
 const serverDir = fileURLToPath(new URL('..', import.meta.url));
-const repoRoot = resolve(serverDir, '..');
 const script = join(serverDir, 'scripts', 'test-postgres.sh');
 const postgresUrl =
   process.env.KELVARO_TEST_POSTGRES_URL || execFileSync('bash', [script], { encoding: 'utf8' }).trim();
 
 type Account = { token: string; sessions: string[] };
 type Backend = { url: string; groups: Account[][] };
-
-/** A checkout of the baseline beside this one, with its packages. */
-function baselineServerDir(): { dir: string; dispose: () => void } | undefined {
-  const parent = mkdtempSync(join(os.tmpdir(), 'kelvaro-locks-'));
-  const tree = join(parent, 'tree');
-  try {
-    execFileSync('git', ['-C', repoRoot, 'worktree', 'add', '--detach', tree, BASELINE_COMMIT], {
-      stdio: 'ignore',
-    });
-  } catch {
-    rmSync(parent, { recursive: true, force: true });
-    return undefined; // a shallow clone has no history to build from
-  }
-  // The baseline runs on its own packages when its lock file differs from this checkout's (one
-  // since removed would be missing); else it shares these, which is quicker.
-  const sameLock =
-    readFileSync(join(tree, 'package-lock.json'), 'utf8') ===
-    readFileSync(join(repoRoot, 'package-lock.json'), 'utf8');
-  if (sameLock) {
-    for (const folder of ['node_modules', 'server/node_modules']) {
-      if (existsSync(join(repoRoot, folder))) symlinkSync(join(repoRoot, folder), join(tree, folder));
-    }
-  } else {
-    execFileSync('npm', ['ci', '--no-audit', '--no-fund', '--prefer-offline'], {
-      cwd: tree,
-      stdio: 'ignore',
-    });
-  }
-  // The baseline is driven by this checkout's bench backend, run against the baseline's code.
-  copyFileSync(
-    join(serverDir, 'bench', 'lockOrderServer.ts'),
-    join(tree, 'server', 'bench', 'lockOrderServer.ts'),
-  );
-  return {
-    dir: join(tree, 'server'),
-    dispose: () => {
-      execFileSync('git', ['-C', repoRoot, 'worktree', 'remove', '--force', tree], { stdio: 'ignore' });
-      rmSync(parent, { recursive: true, force: true });
-    },
-  };
-}
 
 async function startBackend(dir: string, databaseUrl: string, accounts: string) {
   const child = spawn(process.execPath, ['--import', 'tsx', 'bench/lockOrderServer.ts'], {
@@ -197,7 +155,7 @@ const cases = [
   },
 ];
 
-const baseline = baselineServerDir();
+const baseline = baselineServerDir(BASELINE_COMMIT, ['lockOrderServer.ts']);
 const versions = [
   ...(baseline ? [{ label: `before (${BASELINE_COMMIT})`, dir: baseline.dir }] : []),
   { label: 'now', dir: serverDir },

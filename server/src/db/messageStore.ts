@@ -1,6 +1,8 @@
 import { deleteMessage, insertOwnMessage, type NewMessage, type StoredMessageId } from './messages.js';
-import { notebookBytes, noteCorrections } from './notebook.js';
+import { PostgresAdapter } from 'kysely';
+import { filesNotebookItems, notebookBytes, noteCorrections } from './notebook.js';
 import { findOwnSession } from './sessions.js';
+import { storeInOneStatement } from './storeInOneStatement.js';
 import { messageBytes, reserveMessage, type StorageLimits, type StorageRefusal } from './storage.js';
 import type { Database } from './types.js';
 
@@ -30,6 +32,8 @@ function byLockOrder(a: Waiting, b: Waiting): number {
  */
 export function createMessageStore(db: Database, now: () => Date, limits: StorageLimits): MessageStore {
   let waiting: Waiting[] = [];
+  // Each statement is a round trip to a PostgreSQL server; SQLite runs them in this process.
+  const roundTrips = db.getExecutor().adapter instanceof PostgresAdapter;
 
   /**
    * Inserted first, so a repeat (same client id) is found without charging anything again;
@@ -38,6 +42,7 @@ export function createMessageStore(db: Database, now: () => Date, limits: Storag
    */
   async function storeOne(trx: Database, userId: string, message: NewMessage): Promise<StoreResult> {
     if (messageBytes(message) > limits.maxMessageBytes) return { refused: 'message-too-large' };
+    if (roundTrips && !filesNotebookItems(message)) return storeInOneStatement(trx, userId, message, limits);
     const inserted = await insertOwnMessage(trx, userId, message);
     if (inserted === undefined) {
       const own = message.writer !== undefined && (await findOwnSession(trx, userId, message.sessionId));

@@ -24,7 +24,7 @@ function wordCount(text: string): number {
   return text.split(/\s+/u).filter((token) => /\p{L}/u.test(token)).length;
 }
 
-type MessageParams = {
+export type MessageParams = {
   id: string;
   sessionId: string;
   userId: string;
@@ -113,9 +113,16 @@ export async function insertOwnMessage(
   userId: string,
   message: NewMessage,
 ): Promise<StoredMessageId | undefined> {
-  const id = randomUUID();
-  const result = await insertIfOwnSession(db, {
-    id,
+  const params = messageRow(userId, message);
+  const result = await insertIfOwnSession(db, params);
+  if (result.numAffectedRows === 1n) return { id: params.id, created: true };
+  return message.clientId === undefined ? undefined : findEarlier(db, userId, message);
+}
+
+/** The row of a new message, with a fresh id. */
+export function messageRow(userId: string, message: NewMessage): MessageParams {
+  return {
+    id: randomUUID(),
     sessionId: message.sessionId,
     userId,
     role: message.role,
@@ -129,8 +136,15 @@ export async function insertOwnMessage(
     typed: message.typed ? 1 : 0,
     speechSeconds: message.speechSeconds ?? null,
     wordCount: message.role === 'user' ? wordCount(message.text) : null,
-  });
-  if (result.numAffectedRows === 1n) return { id, created: true };
+  };
+}
+
+/** The message already stored under this one's client id in the user's session, if any. */
+export async function findEarlier(
+  db: Database,
+  userId: string,
+  message: NewMessage,
+): Promise<StoredMessageId | undefined> {
   if (message.clientId === undefined) return undefined;
   const { sessionId, clientId } = message;
   const earlier = (await findByClientId(db, { userId, sessionId, clientId })).rows[0];

@@ -91,6 +91,11 @@ function itemBytes(correction: Correction): number {
   return NOTEBOOK_ITEM_BYTES + texts.reduce((sum, text) => sum + Buffer.byteLength(text), 0);
 }
 
+/** Only a coach message's corrections enter the notebook. */
+export function filesNotebookItems(message: Pick<NotedMessage, 'role' | 'corrections'>): boolean {
+  return message.role === 'ai' && message.corrections.length > 0;
+}
+
 /**
  * What filing a coach message's corrections adds to its user's storage: the items it would
  * create (a form already in the notebook only counts once more, and adds nothing).
@@ -99,7 +104,7 @@ export async function notebookBytes(
   db: Database,
   message: Pick<NotedMessage, 'userId' | 'role' | 'corrections'>,
 ): Promise<number> {
-  if (message.role !== 'ai' || message.corrections.length === 0) return 0;
+  if (!filesNotebookItems(message)) return 0;
   const language = await practisedLanguage(db, message.userId);
   const groups = groupByCorrectedForm(message.corrections);
   const known = await itemsWithKeys(db, message.userId, language, [...groups.keys()]);
@@ -115,7 +120,7 @@ export async function notebookBytes(
  * Runs in the transaction that stores the message.
  */
 export async function noteCorrections(db: Database, message: NotedMessage): Promise<void> {
-  if (message.role !== 'ai' || message.corrections.length === 0) return;
+  if (!filesNotebookItems(message)) return;
   const language = await practisedLanguage(db, message.userId);
   for (const [key, { first, count }] of groupByCorrectedForm(message.corrections)) {
     const inserted = await db

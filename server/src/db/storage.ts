@@ -1,3 +1,4 @@
+import { prepareQuery } from './prepared.js';
 import { findOwnSession } from './sessions.js';
 import type { NewMessage } from './messages.js';
 import type { Database } from './types.js';
@@ -19,6 +20,14 @@ export function messageBytes(message: Pick<NewMessage, 'text' | 'corrections'>):
   return Buffer.byteLength(message.text) + Buffer.byteLength(JSON.stringify(message.corrections));
 }
 
+const charge = prepareQuery<never, { userId: string; bytes: number; maxUserBytes: number }>((db, param) =>
+  db
+    .updateTable('users')
+    .set((eb) => ({ stored_bytes: eb('stored_bytes', '+', param('bytes')) }))
+    .where('id', '=', param('userId'))
+    .where((eb) => eb(eb('stored_bytes', '+', param('bytes')), '<=', param('maxUserBytes'))),
+);
+
 /** Adds to the account's stored bytes, unless that would pass its limit. */
 export async function chargeUser(
   db: Database,
@@ -26,22 +35,29 @@ export async function chargeUser(
   bytes: number,
   maxUserBytes: number,
 ): Promise<boolean> {
-  const result = await db
-    .updateTable('users')
-    .set((eb) => ({ stored_bytes: eb('stored_bytes', '+', bytes) }))
-    .where('id', '=', userId)
-    .where((eb) => eb(eb('stored_bytes', '+', bytes), '<=', maxUserBytes))
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+  const result = await charge(db, { userId, bytes, maxUserBytes });
+  return result.numAffectedRows === 1n;
 }
 
-async function refundUser(db: Database, userId: string, bytes: number): Promise<void> {
-  await db
+const refund = prepareQuery<never, { userId: string; bytes: number }>((db, param) =>
+  db
     .updateTable('users')
-    .set((eb) => ({ stored_bytes: eb('stored_bytes', '-', bytes) }))
-    .where('id', '=', userId)
-    .execute();
+    .set((eb) => ({ stored_bytes: eb('stored_bytes', '-', param('bytes')) }))
+    .where('id', '=', param('userId')),
+);
+
+export async function refundUser(db: Database, userId: string, bytes: number): Promise<void> {
+  await refund(db, { userId, bytes });
 }
+
+const countIn = prepareQuery<never, { userId: string; sessionId: string; max: number }>((db, param) =>
+  db
+    .updateTable('sessions')
+    .set((eb) => ({ message_count: eb('message_count', '+', 1) }))
+    .where('id', '=', param('sessionId'))
+    .where('user_id', '=', param('userId'))
+    .where('message_count', '<', param('max')),
+);
 
 /** Counts a message into the user's own session, unless the session is full or not theirs. */
 async function countIntoSession(
@@ -50,14 +66,26 @@ async function countIntoSession(
   sessionId: string,
   max: number,
 ): Promise<boolean> {
-  const result = await db
+  const result = await countIn(db, { userId, sessionId, max });
+  return result.numAffectedRows === 1n;
+}
+
+const countOut = prepareQuery<never, { sessionId: string }>((db, param) =>
+  db
     .updateTable('sessions')
-    .set((eb) => ({ message_count: eb('message_count', '+', 1) }))
-    .where('id', '=', sessionId)
-    .where('user_id', '=', userId)
-    .where('message_count', '<', max)
-    .executeTakeFirst();
-  return result.numUpdatedRows === 1n;
+    .set((eb) => ({ message_count: eb('message_count', '-', 1) }))
+    .where('id', '=', param('sessionId')),
+);
+
+/** Gives back what reserving a message took, when it turned out not to be stored. */
+export async function releaseMessage(
+  db: Database,
+  userId: string,
+  sessionId: string,
+  bytes: number,
+): Promise<void> {
+  await refundUser(db, userId, bytes);
+  await countOut(db, { sessionId });
 }
 
 /**

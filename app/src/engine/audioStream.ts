@@ -1,4 +1,4 @@
-import { createStore, type Readable } from '@/lib/store';
+import { createStore, type Readable, type Store } from '@/lib/store';
 import { encodeBase64 } from '@/platform/base64';
 import type {
   AudioSession,
@@ -64,6 +64,56 @@ export interface AudioStream extends Readable<AudioStreamState> {
   cleanup(): void;
 }
 
+/** Replays one entry at a time, in batches on the clock; cancelling the pending step ends a replay. */
+function createReplayer(player: AudioTrackPlayer, clock: Clock, store: Store<AudioStreamState>) {
+  // Only one replay step is ever pending; cancelling it is what ends a replay.
+  let replayTimer: unknown = null;
+
+  function end(): void {
+    if (replayTimer === null) return;
+    clock.clearTimeout(replayTimer);
+    replayTimer = null;
+  }
+
+  function schedule(step: () => void, ms: number): void {
+    replayTimer = clock.setTimeout(() => {
+      replayTimer = null;
+      step();
+    }, ms);
+  }
+
+  function silence(): void {
+    end();
+    player.stop();
+    store.update({ replayingId: null });
+  }
+
+  function replay(id: string, chunks: readonly Uint8Array[]): void {
+    if (store.getState().replayingId === id) {
+      silence();
+      return;
+    }
+    end();
+    player.stop();
+    let next = 0;
+    let endsAt = 0;
+    const writeNext = () => {
+      chunks.slice(next, next + REPLAY_BATCH_SIZE).forEach((chunk) => player.write(encodeBase64(chunk)));
+      next += REPLAY_BATCH_SIZE;
+      if (next < chunks.length) schedule(writeNext, REPLAY_BATCH_INTERVAL_MS);
+      else schedule(() => store.update({ replayingId: null }), Math.max(0, endsAt - clock.now()));
+    };
+    schedule(() => {
+      // The player plays the first write at once and the rest back to back behind it.
+      endsAt = clock.now() + playingTimeMs(chunks);
+      store.update({ replayingId: id });
+      writeNext();
+    }, REPLAY_START_DELAY_MS);
+  }
+
+  return { replay, silence, end };
+}
+
 export function createAudioStream({
   player,
   capture,
@@ -78,27 +128,7 @@ export function createAudioStream({
   let captureGeneration = 0;
   // From the call to the capture's start until capture is stopped: the microphone may be open.
   let captureOn = false;
-  // Only one replay step is ever pending; cancelling it is what ends a replay.
-  let replayTimer: unknown = null;
-
-  function endReplay(): void {
-    if (replayTimer === null) return;
-    clock.clearTimeout(replayTimer);
-    replayTimer = null;
-  }
-
-  function schedule(step: () => void, ms: number): void {
-    replayTimer = clock.setTimeout(() => {
-      replayTimer = null;
-      step();
-    }, ms);
-  }
-
-  function silence(): void {
-    endReplay();
-    player.stop();
-    store.update({ replayingId: null });
-  }
+  const replayer = createReplayer(player, clock, store);
 
   function abandonPendingStarts(): void {
     captureGeneration += 1;
@@ -146,33 +176,10 @@ export function createAudioStream({
     chunkCallback = null;
   }
 
-  function replayChunks(id: string, chunks: readonly Uint8Array[]): void {
-    if (store.getState().replayingId === id) {
-      silence();
-      return;
-    }
-    endReplay();
-    player.stop();
-    let next = 0;
-    let endsAt = 0;
-    const writeNext = () => {
-      chunks.slice(next, next + REPLAY_BATCH_SIZE).forEach((chunk) => player.write(encodeBase64(chunk)));
-      next += REPLAY_BATCH_SIZE;
-      if (next < chunks.length) schedule(writeNext, REPLAY_BATCH_INTERVAL_MS);
-      else schedule(() => store.update({ replayingId: null }), Math.max(0, endsAt - clock.now()));
-    };
-    schedule(() => {
-      // The player plays the first write at once and the rest back to back behind it.
-      endsAt = clock.now() + playingTimeMs(chunks);
-      store.update({ replayingId: id });
-      writeNext();
-    }, REPLAY_START_DELAY_MS);
-  }
-
   function cleanup(): void {
     if (captureOn) stopCapture();
     else abandonPendingStarts();
-    endReplay();
+    replayer.end();
     player.release();
     playerReady = false;
   }
@@ -183,9 +190,9 @@ export function createAudioStream({
     startRecording,
     stopRecording,
     playPcmChunk: (base64) => player.write(base64),
-    stopPlayback: silence,
+    stopPlayback: replayer.silence,
     queuedPlaybackMs: () => player.queuedMs(),
-    replayChunks,
+    replayChunks: replayer.replay,
     cleanup,
   };
 }

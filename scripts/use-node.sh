@@ -4,7 +4,7 @@
 # npm stays the machine's own; it runs on whichever node comes first on PATH.
 
 kelvaro_use_node() {
-  local root want have platform dir staging tarball
+  local root want have platform dir cached staging tarball
   root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
   want="$(tr -d ' \nv' <"$root/.nvmrc")"
   have="$(node -p 'process.versions.node.split(".")[0]' 2>/dev/null || echo 0)"
@@ -21,7 +21,8 @@ kelvaro_use_node() {
         ;;
     esac
     dir="${XDG_CACHE_HOME:-$HOME/.cache}/kelvaro/node-$want-$platform"
-    if ! "$dir/bin/node" -p 'process.versions.node' 2>/dev/null | grep -q "^$want\."; then
+    cached="$("$dir/bin/node" -p 'process.versions.node' 2>/dev/null || true)"
+    if [ "${cached%%.*}" != "$want" ]; then
       echo "Installing Node.js $want (node-$platform) into $dir"
       mkdir -p "$(dirname "$dir")"
       staging="$(mktemp -d "$(dirname "$dir")/.node-XXXXXX")"

@@ -4,7 +4,7 @@ import { TRANSLATOR_GREETING_REQUEST, turnMarker, type VoiceGender } from '@kelv
 import { coachGender } from './coachSession';
 import { withLanguagePolicy } from './languagePolicy';
 import { speaksTarget } from './languageNames';
-import { conversationInstruction, correctionSection, protocolBlock } from './promptSections';
+import { conversationInstruction, correctionSection, HEARD_NOT_READ, protocolBlock } from './promptSections';
 import { type ChosenTeachingExample, teachingExample } from './teachingExamples';
 
 // The free chat's coach speaks with a woman's voice (coachSession.ts), so these address her in
@@ -74,7 +74,7 @@ function teachingCorrections(
     learner: 'student',
     mistake: `${target} mistake`,
     limit: 'one',
-    explainIn: `${nativeName}, with the ${target} words quoted,`,
+    explainIn: `${nativeName}, with the ${target} words quoted`,
     spokenRule,
     example: {
       mistake: chosen.profile.exampleMistake,
@@ -118,6 +118,7 @@ export function buildLearnPrompt(
       '- After teaching a phrase, ask the student to try saying it aloud, and practice it through natural mini-conversations.',
       `- Keep your ${target} very simple: short sentences and common words, because the student is a beginner.`,
       "- Be patient and encouraging, and go at the student's pace: if the student already knows a phrase, move on.",
+      `- ${HEARD_NOT_READ}`,
     ].join('\n'),
     ...withLanguagePolicy([], code, gender),
     teachingCorrections(
@@ -144,6 +145,7 @@ export function buildBilingualPrompt(nativeName: string, code: string): string {
       `- Always answer in both languages: the ${nativeName} version first, then the ${target} version.`,
       `- Gently encourage the student to try saying things in ${target}, and use more ${target} as their ability grows.`,
       `- Keep your ${target} simple: short sentences, common vocabulary.`,
+      `- ${HEARD_NOT_READ}`,
     ].join('\n'),
     ...withLanguagePolicy([], code, coachGender({ scenarioType: 'bilingual' })),
     teachingCorrections(

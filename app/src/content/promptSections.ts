@@ -58,7 +58,7 @@ export function correctionSection(options: CorrectionOptions): string {
   const { learner, example } = options;
   return [
     'CORRECTIONS:',
-    `- Correct at most ${options.limit === 'one' ? `one ${options.mistake} a turn, the one that matters most` : `two ${options.mistake}s a turn, the ones that matter most`}. For each, first call ${CORRECTION_FUNCTION}, with the explanation as one short phrase in ${options.explainIn} and no full stop. The call is silent and shows the ${learner} a card: never read it out and never mention the card.`,
+    `- Correct at most ${options.limit === 'one' ? `one ${options.mistake} a turn, the most important` : `two ${options.mistake}s a turn, the most important`}. For each, first call ${CORRECTION_FUNCTION}; its explanation is one short phrase in ${options.explainIn}, no full stop. The call silently shows the ${learner} a card: never read it out and never mention the card.`,
     `- ${options.spokenRule}`,
     `- When the ${learner}'s speech was correct, make no ${CORRECTION_FUNCTION} call${options.anchorAlso ?? ''}.`,
     '- If a call returns an error, do not call again; just say the correction.',
@@ -67,11 +67,16 @@ export function correctionSection(options: CorrectionOptions): string {
   ].join('\n');
 }
 
+/** Every coaching mode is listened to: nothing of a written page reaches the learner. */
+export const HEARD_NOT_READ =
+  'You are heard, not read: speak in plain sentences, with no lists, headings, markup or emoji.';
+
 /** The rules of a conversation held in the language learned, with the exception a mode makes. */
 function conversationRules(target: string, exception?: string): string {
   return [
     'CONVERSATION RULES:',
     `- Speak ${target} only, in short replies, so the user speaks more than you. Ask follow-up questions and match your language to the user's level.`,
+    `- ${HEARD_NOT_READ}`,
     `- If the user speaks another language, answer in ${target} and gently invite them to say it in ${target}.${exception === undefined ? '' : ` ${exception}`}`,
     '- If the user is silent for a long time, gently offer a topic.',
   ].join('\n');

@@ -96,7 +96,7 @@ const rows: Row[] = [
     'a correction protocol of more than about a third of the instruction',
     (p) => {
       const share = correctionShare(p);
-      return share > 0.4 ? `the protocol is ${Math.round(share * 100)} %` : undefined;
+      return share > 0.38 ? `the protocol is ${Math.round(share * 100)} %` : undefined;
     },
   ],
   [

@@ -273,7 +273,7 @@ describe('values put into the instructions', () => {
     const prompt = buildSystemPrompt({ ...base, nativeLanguage: 'English', targetLanguage: 'sa' });
     const { example } = teachingExample('sa', 'English');
     expect(prompt).toContain('Correct at most one Sanskrit mistake a turn');
-    expect(prompt).toContain('explanation as one short phrase in English, with the Sanskrit words quoted,');
+    expect(prompt).toContain('its explanation is one short phrase in English, with the Sanskrit words quoted, no full stop');
     expect(prompt).toContain(`${exampleCall('sa', example.explanation)}${example.reason} ${closing}"\n`);
     expect(prompt).toContain(reply);
     expect(prompt).not.toMatch(/"(?:Quick note|सूचना) —"/);

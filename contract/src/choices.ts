@@ -4,6 +4,10 @@
 export const PROGRESS_RANGES = [7, 30, 90] as const;
 export type ProgressRange = (typeof PROGRESS_RANGES)[number];
 
+/** How well the learner already speaks the language learned; it sets the coach's pace and corrections. */
+export const LEVELS = ['beginner', 'intermediate', 'advanced'] as const;
+export type Level = (typeof LEVELS)[number];
+
 /** How well a notebook item was remembered at review. */
 export const REVIEW_GRADES = ['again', 'hard', 'good', 'easy'] as const;
 export type ReviewGrade = (typeof REVIEW_GRADES)[number];

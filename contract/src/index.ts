@@ -15,6 +15,8 @@ export {
   type ProgressRange,
   REVIEW_GRADES,
   type ReviewGrade,
+  LEVELS,
+  type Level,
 } from './choices';
 export { cleanOwnLanguage, OWN_LANGUAGE_MAX_LENGTH, ownLanguageProblem } from './ownLanguage';
 export { SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from './storageTexts';

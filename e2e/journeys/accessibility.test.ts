@@ -31,6 +31,8 @@ for (const width of [390, 1440]) {
     await tap(page, 'English');
     await check('own language', 'Which language is your own?');
     await tap(page, 'Not now');
+    await check('level', 'How well do you speak English already?');
+    await tap(page, 'Skip for now');
     await check('home', 'Learn English');
     await tap(page, 'English');
     // Once the sheet has faded in, it is the dialog.

@@ -17,6 +17,7 @@ test('a new learner signs up, picks Hindi, names Tamil as their own, then switch
   await expect(seen(page, 'Which language is your own?')).toBeVisible();
   await page.getByLabel('Your own language', { exact: true }).filter({ visible: true }).fill('  Tamil ');
   await tap(page, 'Continue');
+  await tap(page, 'Skip for now');
   await expect(seen(page, 'Learn Hindi')).toBeVisible();
   expect((await apiLogin(stack, email, PASSWORD)).body.user).toMatchObject({
     nativeLanguage: 'Tamil',
@@ -46,6 +47,7 @@ test('a learner signs out from the profile, asked first, and back in; a wrong pa
   await signUpInApp(page, 'Ben Hall', email);
   await tap(page, 'English');
   await tap(page, 'Not now');
+  await tap(page, 'Skip for now');
   await expect(seen(page, 'Learn English')).toBeVisible();
 
   await tap(page, 'You');
@@ -88,6 +90,7 @@ test('a forgotten password is reset with the e-mailed code, and only the new one
   await signUpInApp(page, 'Chitra', email);
   await tap(page, 'English');
   await tap(page, 'Not now');
+  await tap(page, 'Skip for now');
   await expect(seen(page, 'Learn English')).toBeVisible();
   await tap(page, 'You');
   await tap(page, 'Sign out');
@@ -141,6 +144,7 @@ test('"Sign out everywhere" on the profile signs out this browser and every othe
   await signUpInApp(page, 'Dev Anand', email);
   await tap(page, 'English');
   await tap(page, 'Not now');
+  await tap(page, 'Skip for now');
   await expect(seen(page, 'Learn English')).toBeVisible();
   const phone = (await apiLogin(stack, email, PASSWORD)).body.token;
   const sessionsWith = (token?: string) =>

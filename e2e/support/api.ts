@@ -11,6 +11,7 @@ export interface StoredUser {
   targetLanguage: string | null;
   nativeLanguage: string;
   nativeLanguageChosen: boolean;
+  level: string | null;
 }
 
 export interface StoredSession {

@@ -1,6 +1,7 @@
 import type {
   Correction,
   LanguageCode,
+  Level,
   MessageRecord,
   PracticeMode,
   SessionRecord,
@@ -17,6 +18,7 @@ export function toUser(row: UserRow): User {
     targetLanguage: row.target_language as LanguageCode | null,
     nativeLanguage: row.native_language,
     nativeLanguageChosen: row.native_language_chosen === 1,
+    level: row.level as Level | null,
   };
 }
 

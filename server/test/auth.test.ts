@@ -21,6 +21,7 @@ describe('POST /auth/signup', () => {
       targetLanguage: null,
       nativeLanguage: 'English',
       nativeLanguageChosen: false,
+      level: null,
     });
     expect(body.token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   });
@@ -204,7 +205,18 @@ describe('PATCH /users/me', () => {
       nativeLanguage: 'Tamil',
       nativeLanguageChosen: true,
     });
-    expect(expectJsonError(await patch(token, {}), 400)).toBe('Please send the language to learn or your own language.');
+    expect(expectJsonError(await patch(token, {}), 400)).toBe(
+      'Please send the language to learn, your own language or your level.',
+    );
+  });
+
+  it('keeps the level the learner gives, changes it later, and refuses any other', async () => {
+    const { token, user } = await signUp(testApp.app);
+    expect((await patch(token, { level: 'beginner' })).json().user).toEqual({ ...user, level: 'beginner' });
+    expect((await patch(token, { level: 'advanced' })).json().user.level).toBe('advanced');
+    expect(expectJsonError(await patch(token, { level: 'expert' }), 400)).toBe(
+      'Please choose beginner, intermediate or advanced.',
+    );
   });
 
   it('asks for sign-in without a token', async () => {

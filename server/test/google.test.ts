@@ -87,6 +87,7 @@ describe('POST /auth/google', () => {
         targetLanguage: null,
         nativeLanguage: 'English',
         nativeLanguageChosen: false,
+        level: null,
       });
       const second = await signIn(await idToken({ claims: { email: 'RAVI@example.com' } }));
       expect(second.json().user).toEqual(first.json().user);

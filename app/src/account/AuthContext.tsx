@@ -17,6 +17,7 @@ export type AuthValue = AuthState &
     | 'deleteAccount'
     | 'setTargetLanguage'
     | 'setNativeLanguage'
+    | 'setLevel'
     | 'expire'
   > & {
     /** The token at this moment, for callers that outlive a render. */
@@ -41,6 +42,7 @@ function useAuthStoreValue(store: AuthStore): AuthValue {
       deleteAccount: store.deleteAccount,
       setTargetLanguage: store.setTargetLanguage,
       setNativeLanguage: store.setNativeLanguage,
+      setLevel: store.setLevel,
       expire: store.expire,
       getToken,
     }),

@@ -6,7 +6,7 @@ import type {
   UserUpdateRequest,
 } from '@kelvaro/contract/requests';
 
-import type { LanguageCode } from '@/content/types';
+import type { LanguageCode, Level } from '@/content/types';
 import { createStore, type Readable } from '@/lib/store';
 import type { SecureStorage } from '@/platform/types';
 
@@ -60,6 +60,8 @@ export interface AuthStore extends Readable<AuthState> {
   setTargetLanguage(code: LanguageCode): Promise<AccountResult>;
   /** The learner's own language, as they name it; the backend trims and checks it. */
   setNativeLanguage(name: string): Promise<AccountResult>;
+  /** How well the learner already speaks the language learned. */
+  setLevel(level: Level): Promise<AccountResult>;
   /** Signs out because the backend refused this token; a token already replaced is left alone. */
   expire(token: string): Promise<void>;
 }
@@ -79,7 +81,7 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     if (!token || !userText) return SIGNED_OUT;
     // Records stored before a language member existed read as "not chosen yet".
     const stored = JSON.parse(userText) as object;
-    const user = readAs(userSchema, { targetLanguage: null, nativeLanguageChosen: false, ...stored });
+    const user = readAs(userSchema, { targetLanguage: null, nativeLanguageChosen: false, level: null, ...stored });
     return user ? { user, token, loading: false } : SIGNED_OUT;
   }
 
@@ -173,6 +175,7 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     },
     setTargetLanguage: (code) => changeUser({ targetLanguage: code }),
     setNativeLanguage: (name) => changeUser({ nativeLanguage: name }),
+    setLevel: (level) => changeUser({ level }),
   };
 }
 

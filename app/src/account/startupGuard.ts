@@ -1,4 +1,4 @@
-import { chooseLanguageRoute, homeRoute, loginRoute, ownLanguageRoute } from '@/lib/routes';
+import { chooseLanguageRoute, homeRoute, levelRoute, loginRoute, ownLanguageRoute } from '@/lib/routes';
 
 import type { User } from './types';
 
@@ -18,8 +18,11 @@ export function guardRedirect({ loading, fontsLoaded, user, segments }: GuardInp
   if (!user) return inAccountGroup ? undefined : loginRoute;
   // null is "not chosen yet".
   if (user.targetLanguage === null) return onLanguageChoice ? undefined : chooseLanguageRoute;
-  // The learner's own language is asked once, right after the language choice.
-  if (onLanguageChoice) return user.nativeLanguageChosen ? homeRoute : ownLanguageRoute;
-  if (inAccountGroup && segments[1] === 'own-language') return undefined;
+  // The learner's own language is asked once, right after the language choice, then their level.
+  if (onLanguageChoice) {
+    if (!user.nativeLanguageChosen) return ownLanguageRoute;
+    return user.level === null ? levelRoute : homeRoute;
+  }
+  if (inAccountGroup && (segments[1] === 'own-language' || segments[1] === 'level')) return undefined;
   return inAccountGroup ? homeRoute : undefined;
 }

@@ -1,5 +1,6 @@
 // Builds the one system instruction that sets the live model's coaching for a conversation.
 import { requireLanguageProfile } from './languageProfiles';
+import { levelSection } from './levelPrompt';
 import { buildFreePrompt } from './modePrompts';
 import { practiceMode } from './practiceModes';
 import type { SystemPromptInput } from './types';
@@ -26,5 +27,8 @@ export function buildSystemPrompt(input: SystemPromptInput): string {
     nativeLanguage: present(input.nativeLanguage),
     theirLanguage: present(input.theirLanguage),
   });
-  return instruction ?? buildFreePrompt(code);
+  const coaching = instruction ?? buildFreePrompt(code);
+  // The translator carries two people's words; it teaches no one, so no level applies.
+  const teaches = practiceMode(input.scenarioType).languages === 'learner';
+  return teaches ? coaching + levelSection(input.level, target) : coaching;
 }

@@ -1,7 +1,9 @@
 // Shared types of the coaching content: the learnable languages, the practice modes,
 // the catalog records and the input of the system-instruction builder.
 
-export type { LanguageCode, PracticeMode } from '@kelvaro/contract';
+import type { Level } from '@kelvaro/contract';
+
+export type { LanguageCode, Level, PracticeMode } from '@kelvaro/contract';
 
 /** The same English words in every language's lists. */
 export type Difficulty = 'Beginner' | 'Intermediate' | 'Advanced';
@@ -60,4 +62,6 @@ export interface SystemPromptInput {
   readonly targetLanguage?: string;
   /** Display name of the other party's language, for the translator. */
   readonly theirLanguage?: string;
+  /** How well the learner already speaks the language; missing when they have not said. */
+  readonly level?: Level;
 }

@@ -14,7 +14,7 @@ const RESUME_INTRO = 'IMPORTANT: This resumes a previous conversation. Here is w
 const RESUME_OUTRO =
   'Continue the conversation naturally from where it left off. Do not repeat greetings and do not introduce yourself again.';
 
-export type ConversationUser = Pick<User, 'nativeLanguage' | 'targetLanguage'>;
+export type ConversationUser = Pick<User, 'nativeLanguage' | 'targetLanguage'> & Partial<Pick<User, 'level'>>;
 
 export interface StoredMessage {
   role: string;
@@ -57,6 +57,7 @@ export function buildPromptInput(
     nativeLanguage: languages === 'route' ? options.lang : nativeLanguageOf(options, user),
     targetLanguage: user?.targetLanguage ?? 'en',
     theirLanguage: options.theirLanguage,
+    level: user?.level ?? undefined,
   };
 }
 

@@ -17,6 +17,7 @@ export const signupRoute = '/(auth)/signup';
 export const forgotPasswordRoute = '/(auth)/forgot-password';
 export const chooseLanguageRoute = '/(auth)/choose-language';
 export const ownLanguageRoute = '/(auth)/own-language';
+export const levelRoute = '/(auth)/level';
 export const homeRoute = '/(tabs)';
 export const historyRoute = '/(tabs)/history';
 export const lessonsRoute = '/lessons';

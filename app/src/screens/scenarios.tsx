@@ -9,15 +9,18 @@ import { PressableCard } from '@/components/practice/PressableCard';
 import { getScenarios } from '@/content/catalogs';
 import { coachPlays } from '@/content/practiceModes';
 import { conversationRoute } from '@/lib/routes';
+import { orderByLevel } from '@/views/levelOrder';
+import { useAuth } from '@/account/AuthContext';
 import { colors, spacing, type } from '@/theme/tokens';
 
 export default function ScenariosScreen() {
   const router = useRouter();
+  const { user } = useAuth();
   return (
     <ListScreen>
       <BackControl />
       <PageHeader title="Scenarios" subtitle="Role-play the situations that trip real learners up." />
-      {getScenarios('en').map((scenario) => (
+      {orderByLevel(getScenarios('en'), user?.level).map((scenario) => (
         <PressableCard
           key={scenario.id}
           shrinkOnPress

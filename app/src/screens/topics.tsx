@@ -11,6 +11,7 @@ import { PressableCard } from '@/components/practice/PressableCard';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import { getTopicById, getTopics } from '@/content/catalogs';
 import { conversationRoute } from '@/lib/routes';
+import { orderByLevel } from '@/views/levelOrder';
 import { colors, spacing, type } from '@/theme/tokens';
 
 const STARTER_QUESTIONS_SHOWN = 2;
@@ -22,12 +23,13 @@ function starterQuestions(id: string, target: string): readonly string[] {
 
 export default function TopicsScreen() {
   const router = useRouter();
-  const target = useAuth().user?.targetLanguage ?? 'en';
+  const { user } = useAuth();
+  const target = user?.targetLanguage ?? 'en';
   return (
     <ListScreen>
       <BackControl />
       <PageHeader title="Topics" subtitle="Curated prompts to stretch your vocabulary and opinion." />
-      {getTopics('en').map((topic) => (
+      {orderByLevel(getTopics('en'), user?.level).map((topic) => (
         <PressableCard
           key={topic.id}
           onPress={() => router.push(conversationRoute({ mode: 'topic', id: topic.id }))}

@@ -25,6 +25,7 @@ export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
     deleteAccount: jest.fn(async () => ({})),
     setTargetLanguage: jest.fn(async () => ({})),
     setNativeLanguage: jest.fn(async () => ({})),
+    setLevel: jest.fn(async () => ({})),
     expire: jest.fn(async () => {}),
     getToken: () => null,
     ...overrides,

@@ -14,6 +14,7 @@ const learner = (nativeLanguage: string): User => ({
   targetLanguage: 'hi',
   nativeLanguage,
   nativeLanguageChosen: false,
+  level: null,
 });
 
 const field = () => screen.getByLabelText('Your own language');

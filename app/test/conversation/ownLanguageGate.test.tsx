@@ -33,6 +33,7 @@ const learner = (
   nativeLanguage,
   nativeLanguageChosen,
   targetLanguage,
+  level: null,
 });
 
 beforeEach(() => {

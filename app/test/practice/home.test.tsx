@@ -32,6 +32,7 @@ function userLearning(targetLanguage: User['targetLanguage'], name = 'Asha'): Us
     targetLanguage,
     nativeLanguage: 'English',
     nativeLanguageChosen: true,
+    level: null,
   };
 }
 

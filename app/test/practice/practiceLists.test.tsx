@@ -32,6 +32,7 @@ function userLearning(targetLanguage: User['targetLanguage']): User {
     targetLanguage,
     nativeLanguage: 'English',
     nativeLanguageChosen: true,
+    level: null,
   };
 }
 

@@ -15,6 +15,7 @@ import { createMemoryStorage } from '../shell/memoryStorage';
 
 const mockLogout = jest.fn(() => Promise.resolve());
 const mockSetNativeLanguage = jest.fn<Promise<AccountResult>, [string]>(async () => ({}));
+const mockSetLevel = jest.fn<Promise<AccountResult>, [string]>(async () => ({}));
 let mockUser: Partial<User> | null = null;
 
 jest.mock('react-native-safe-area-context', () => ({
@@ -28,6 +29,7 @@ jest.mock('@/account/AuthContext', () => ({
     user: mockUser,
     logout: mockLogout,
     setNativeLanguage: mockSetNativeLanguage,
+    setLevel: mockSetLevel,
     deleteAccount: mockDeleteAccount,
   }),
 }));
@@ -98,6 +100,19 @@ describe('ProfileScreen', () => {
     await fireEvent.press(signOut()[0]!);
     await fireEvent.press(signOut()[1]!);
     expect(mockLogout).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the level, changes it in place, and says why a change did not go through', async () => {
+    mockUser = { name: 'solo', nativeLanguage: 'Hindi', nativeLanguageChosen: true, targetLanguage: 'hi', level: null };
+    await renderProfile();
+    expect(screen.getByTestId('level')).toHaveTextContent('Not set: your coach assumes a middle level.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Change level' }));
+    mockSetLevel.mockResolvedValueOnce({ error: 'Network error. Please check your connection.' });
+    await fireEvent.press(screen.getByRole('radio', { name: 'Advanced' }));
+    expect(screen.getByText('Network error. Please check your connection.')).toBeTruthy();
+    await fireEvent.press(screen.getByRole('radio', { name: 'Advanced' }));
+    expect(mockSetLevel).toHaveBeenLastCalledWith('advanced');
+    expect(screen.queryByRole('radio', { name: 'Advanced' })).toBeNull();
   });
 
   it("shows the learner's own language and changes it in place", async () => {

@@ -56,6 +56,7 @@ const routes = {
   '(auth)/forgot-password': () => <Title>forgot screen</Title>,
   '(auth)/choose-language': () => <Title>language screen</Title>,
   '(auth)/own-language': () => <Title>own-language screen</Title>,
+  '(auth)/level': () => <Title>level screen</Title>,
   '(tabs)/_layout': TabLayout,
   '(tabs)/index': () => <Title>home screen</Title>,
   '(tabs)/practice': () => <Title>practice screen</Title>,
@@ -128,7 +129,7 @@ describe('start-up guard', () => {
   it.each([
     ['/login', withLanguage],
     ['/forgot-password', withLanguage],
-    ['/choose-language', { ...withLanguage, nativeLanguageChosen: true }],
+    ['/choose-language', { ...withLanguage, nativeLanguageChosen: true, level: 'beginner' }],
   ])('takes a user with a language from %s to Home', async (url, user) => {
     storeUser(user);
     const router = await open(url);
@@ -145,6 +146,15 @@ describe('start-up guard', () => {
     // Put off: the next start goes Home, not back to the question.
     const again = await open('/');
     expect(again.getPathname()).toBe('/');
+  });
+
+  it('asks a user whose own language is known for their level next, on /choose-language only', async () => {
+    storeUser({ ...withLanguage, nativeLanguageChosen: true, level: null });
+    const router = await open('/choose-language');
+    expect(router.getPathname()).toBe('/level');
+    expect(screen.getByText('level screen')).toBeTruthy();
+    await screen.unmount();
+    expect((await open('/')).getPathname()).toBe('/');
   });
 
   it('leaves a user with a language where they are outside the account screens', async () => {

@@ -1,6 +1,7 @@
 // The records the backend answers with. Objects keep only the members named here: the backend
 // sends nothing else, and the app reads nothing else.
 import * as z from 'zod/mini';
+import { LEVELS } from '../choices';
 import { LANGUAGE_CODES } from '../languages';
 import { PRACTICE_MODES } from '../practiceModes';
 import { correction } from './corrections';
@@ -16,6 +17,8 @@ export const user = z.object({
   nativeLanguage: z.string(),
   /** False while nativeLanguage is only the guess made at sign-up. */
   nativeLanguageChosen: z.boolean(),
+  /** How well they already speak it; null until they say. */
+  level: z.nullable(z.enum(LEVELS)),
 });
 export type User = z.infer<typeof user>;
 

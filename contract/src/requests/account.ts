@@ -1,4 +1,5 @@
 import { z } from 'zod';
+import { LEVELS } from '../choices';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from '../password';
 import { requestLimits } from './limits';
 import { languageCode, languageName, object, requiredText } from './members';
@@ -40,8 +41,9 @@ export const googleBody = object({
 export const userUpdateBody = object({
   targetLanguage: languageCode.optional(),
   nativeLanguage: languageName('your own language').optional(),
-}).refine((change) => change.targetLanguage !== undefined || change.nativeLanguage !== undefined, {
-  error: 'Please send the language to learn or your own language.',
+  level: z.enum(LEVELS, { error: 'Please choose beginner, intermediate or advanced.' }).optional(),
+}).refine((change) => Object.values(change).some((value) => value !== undefined), {
+  error: 'Please send the language to learn, your own language or your level.',
 });
 
 export const forgotPasswordBody = object({ email });

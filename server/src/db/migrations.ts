@@ -279,6 +279,13 @@ const continuedSessions: Migration = {
   },
 };
 
+/** How well the learner already speaks the language learned. */
+const learnerLevel: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema.alterTable('users').addColumn('level', 'text').execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -292,6 +299,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2026-12-23-speech-time': speechTime,
         '2026-12-23-i20n-own-language-chosen': ownLanguageChosen,
         '2027-01-02-typed-turns': typedTurns,
+        '2027-01-02-learner-level': learnerLevel,
         '2027-01-03-newest-items': newestItems,
         '2027-01-04-signed-in-devices': signedInDevices,
         '2027-01-05-writer-leases': writerLeases,

@@ -10,6 +10,8 @@ export type UsersTable = {
   native_language: string;
   /** 1 once the learner named it; until then it is the guess made from the sign-up request. */
   native_language_chosen: Generated<number>;
+  /** How well they already speak the language learned; null until they say. */
+  level: string | null;
   token_version: number;
   created_at: string;
   /** 1 once the address was proved: a verified Google sign-in or a reset by e-mailed code. */

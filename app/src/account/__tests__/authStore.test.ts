@@ -19,6 +19,7 @@ const ada = {
   targetLanguage: 'hi',
   nativeLanguage: 'English',
   nativeLanguageChosen: true,
+  level: null,
 };
 
 function fakeStorage(
@@ -79,6 +80,7 @@ describe('restore', () => {
       targetLanguage: null,
       nativeLanguage: 'Tamil',
       nativeLanguageChosen: false,
+      level: null,
     });
   });
 
@@ -120,6 +122,7 @@ describe.each([
       targetLanguage: null,
       nativeLanguage: 'English',
       nativeLanguageChosen: false,
+      level: null,
     };
     const { store, data, fetch } = await setup({
       answers: [json(200, { token: 'T', user: { ...user, extra: 1 } })],

@@ -1,12 +1,17 @@
 import { guardRedirect } from '../startupGuard';
 
 const ready = { loading: false, fontsLoaded: true };
-const reader = (targetLanguage: 'hi' | null, nativeLanguageChosen = false) => ({
+const reader = (
+  targetLanguage: 'hi' | null,
+  nativeLanguageChosen = false,
+  level: 'beginner' | null = 'beginner',
+) => ({
   name: 'R',
   email: 'r@x',
   targetLanguage,
   nativeLanguage: 'English',
   nativeLanguageChosen,
+  level,
 });
 
 describe('guardRedirect', () => {
@@ -67,6 +72,18 @@ describe('guardRedirect', () => {
       '/(tabs)',
     ],
     ['language on a tab', { ...ready, user: reader('hi'), segments: ['(tabs)', 'history'] }, undefined],
+    // The level is asked once too, after the own language; put off, it waits for the profile.
+    [
+      'own language known, level not, on language choice',
+      { ...ready, user: reader('hi', true, null), segments: ['(auth)', 'choose-language'] },
+      '/(auth)/level',
+    ],
+    ['level put off, on Home', { ...ready, user: reader('hi', true, null), segments: ['(tabs)'] }, undefined],
+    [
+      'on the level question',
+      { ...ready, user: reader('hi', true, null), segments: ['(auth)', 'level'] },
+      undefined,
+    ],
   ])('%s', (_name, input, expected) => {
     expect(guardRedirect(input)).toBe(expected);
   });

@@ -2,7 +2,7 @@ import { useRouter } from 'expo-router';
 
 import { OwnLanguageQuestion } from '@/components/ownLanguage/OwnLanguageQuestion';
 import { ScrollPage } from '@/components/ScrollPage';
-import { homeRoute } from '@/lib/routes';
+import { levelRoute } from '@/lib/routes';
 
 /**
  * Asked once, right after the language choice. It can wait: free chat, scenarios and topics
@@ -10,10 +10,15 @@ import { homeRoute } from '@/lib/routes';
  */
 export default function OwnLanguageScreen() {
   const router = useRouter();
-  const toHome = () => router.replace(homeRoute);
+  // The level is asked next; it too can wait.
+  const toLevel = () => router.replace(levelRoute);
   return (
     <ScrollPage gap="md" top="xxl" bottom="xl" keyboardShouldPersistTaps="handled">
-      <OwnLanguageQuestion need="own" onAnswered={toHome} secondary={{ label: 'Not now', onPress: toHome }} />
+      <OwnLanguageQuestion
+        need="own"
+        onAnswered={toLevel}
+        secondary={{ label: 'Not now', onPress: toLevel }}
+      />
     </ScrollPage>
   );
 }

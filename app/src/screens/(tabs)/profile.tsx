@@ -7,6 +7,7 @@ import { useAuth } from '@/account/AuthContext';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { PageHeading } from '@/components/archive/PageHeading';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
+import { LevelSetting } from '@/components/level/LevelSetting';
 import { OwnLanguageSetting } from '@/components/ownLanguage/OwnLanguageSetting';
 import { useDataExport } from '@/hooks/useDataExport';
 import { displayName } from '@/views/greeting';
@@ -71,6 +72,7 @@ export default function ProfileScreen() {
       <View style={styles.housekeeping}>
         <HeadingRow label="Language" />
         <OwnLanguageSetting />
+        <LevelSetting />
       </View>
 
       <View style={styles.housekeeping}>

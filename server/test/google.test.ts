@@ -112,6 +112,7 @@ describe('POST /auth/google', () => {
         targetLanguage: null,
         nativeLanguage: 'English',
         nativeLanguageChosen: false,
+        level: null,
       });
       expectJsonError(await login(victim), 401);
       expectJsonError(await sessions(attacker.token), 401);

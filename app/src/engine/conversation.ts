@@ -21,6 +21,7 @@ import type { AudioStream } from './audioStream';
 import { type ConversationBlock, failureMessage, MicrophoneDeniedError } from './conversationFault';
 import {
   blockOf,
+  closedOf,
   gateOpen,
   initialMachineState,
   type MachineEffect,
@@ -28,6 +29,7 @@ import {
   type MachineState,
   micStateOf,
   type PhaseName,
+  type SessionClosedReason,
   transition,
 } from './conversationMachine';
 import {
@@ -66,6 +68,8 @@ export interface ConversationState {
   replayingId: string | null;
   /** The cards' tries of their right forms, by form. */
   tries: Tries;
+  /** Why nothing more is kept here, once so: another window took over, or the session is full. */
+  closed: SessionClosedReason | null;
 }
 
 /** The state before anything has happened; `connected`, `reconnecting` and `replayingId` then follow the link and audio. */
@@ -81,6 +85,7 @@ export const initialConversationState: Readonly<ConversationState> = {
   blocked: null,
   replayingId: null,
   tries: {},
+  closed: null,
 };
 
 export interface ConversationDeps {
@@ -217,7 +222,16 @@ class ConversationRunner {
       link.subscribe(() => setState(link.getState())),
       audio.subscribe(() => setState({ replayingId: audio.getState().replayingId })),
       writer.watchSessionId(() => setState({ sessionId: writer.sessionId() })),
+      writer.watch(() => this.checkClosed()),
     ];
+  }
+
+  /** Another window took the session over, or it is full: the conversation stops and says so. */
+  private checkClosed(): void {
+    const { writer } = this.deps;
+    const reason = writer.superseded() ? 'taken-over' : writer.full() ? 'full' : null;
+    if (reason !== null && this.phase !== 'closed')
+      this.dispatch({ type: 'session-closed', reason, recordEnd: this.store.getState().sessionId !== null });
   }
 
   get phase(): PhaseName {
@@ -231,6 +245,7 @@ class ConversationRunner {
     this.store.update({
       micState: micStateOf(next),
       blocked: blockOf(next),
+      closed: closedOf(next),
       error: next.notice?.text ?? null,
     });
     effects.forEach((effect) => this.run(effect));
@@ -393,6 +408,8 @@ class ConversationRunner {
     const { writer, request } = this.deps;
     writer.resume(resumeSessionId);
     this.store.update({ sessionId: writer.sessionId() });
+    // Refusals of this session may be in the outbox already, from before a reload.
+    this.checkClosed();
     const resumed = await readSession(request, writer, isStale);
     if (resumed === undefined) return instruction;
     const { messages: stored, highestOrder } = resumed;

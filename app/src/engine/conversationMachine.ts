@@ -36,7 +36,12 @@ export type ConversationPhase =
   | { name: 'warming-up'; line: Line }
   | { name: 'conversing'; coach: CoachTurn; learner: LearnerTurn; line: Line; halted: boolean }
   | { name: 'stopped' }
+  /** Nothing more can be kept here: another window took the session over, or it is full. */
+  | { name: 'closed'; reason: SessionClosedReason }
   | { name: 'disposed' };
+
+/** Why a session keeps nothing more from this conversation. */
+export type SessionClosedReason = 'taken-over' | 'full';
 
 export type PhaseName = ConversationPhase['name'];
 
@@ -49,6 +54,7 @@ const PHASES: Record<PhaseName, true> = {
   'warming-up': true,
   conversing: true,
   stopped: true,
+  closed: true,
   disposed: true,
 };
 
@@ -93,6 +99,8 @@ export type MachineEvent =
   | { type: 'ask'; text: string }
   /** recordEnd: End with a session to end; a learner who only leaves keeps it open to resume. */
   | { type: 'stop'; recordEnd: boolean }
+  /** The writer says nothing more is kept: the conversation stops as on End, and says why. */
+  | { type: 'session-closed'; reason: SessionClosedReason; recordEnd: boolean }
   /** The page goes away mid-turn: what the turn holds is stored. */
   | { type: 'flush' }
   | { type: 'dispose' }
@@ -170,6 +178,8 @@ function endOnce(state: MachineState, recordEnd: boolean): Transition {
 /** Start, stop, retry and dispose: the learner's and the screen's commands. */
 function command(state: MachineState, event: MachineEvent): Transition | null {
   const { phase } = state;
+  if (phase.name === 'closed' && (event.type === 'start' || event.type === 'type-instead'))
+    return stay(state);
   switch (event.type) {
     case 'start':
       return [
@@ -188,6 +198,8 @@ function command(state: MachineState, event: MachineEvent): Transition | null {
         { type: 'start' },
       );
     case 'stop': {
+      // A closed conversation runs nothing already, and keeps saying why.
+      if (phase.name === 'closed') return endOnce(state, event.recordEnd);
       const [ended, ending] = endOnce(state, event.recordEnd);
       const effects: MachineEffect[] = [
         { kind: 'cancel-reopen' },
@@ -207,6 +219,11 @@ function command(state: MachineState, event: MachineEvent): Transition | null {
         { ...state, phase: { name: 'disposed' }, capture: 'stopped' },
         [...flushUnlessWarm(state), { kind: 'teardown' }],
       ];
+    case 'session-closed': {
+      if (phase.name === 'closed') return stay(state);
+      const [stopped, effects] = command(state, { type: 'stop', recordEnd: event.recordEnd })!;
+      return [{ ...stopped, phase: { name: 'closed', reason: event.reason } }, effects];
+    }
     case 'flush':
       return [state, flushUnlessWarm(state)];
     default:
@@ -363,8 +380,7 @@ function turns(
 /** The one transition of the conversation: (state, event) → (state, effects). */
 export function transition(state: MachineState, event: MachineEvent): Transition {
   const { phase } = state;
-  if (phase.name === 'disposed')
-    return event.type === 'stop' ? endOnce(state, event.recordEnd) : stay(state);
+  if (phase.name === 'disposed') return event.type === 'stop' ? endOnce(state, event.recordEnd) : stay(state);
   const handled = command(state, event) ?? lineEvent(state, event) ?? captureEvent(state, event);
   if (handled) return handled;
   if (event.type === 'toggle-mute') return toggleMute(state);
@@ -396,6 +412,10 @@ export function micStateOf({ phase, muted, capture }: MachineState): MicState {
 /** The gate lets the learner's audio through only while they have the floor, so the model never hears itself. */
 export const gateOpen = ({ phase }: MachineState): boolean =>
   phase.name === 'conversing' && phase.coach === 'silent';
+
+/** Why nothing more is kept, once so. */
+export const closedOf = ({ phase }: MachineState): SessionClosedReason | null =>
+  phase.name === 'closed' ? phase.reason : null;
 
 /** The block standing, if any. */
 export const blockOf = ({ phase }: MachineState): ConversationBlock | null =>

@@ -60,6 +60,8 @@ export interface SessionWriter {
   sessionId(): string | null;
   /** Calls the listener whenever `sessionId()` changes (the backend's id swapped in). */
   watchSessionId(listener: () => void): () => void;
+  /** Calls the listener on every change of what is queued or refused, so `superseded` and `full` can be read again. */
+  watch(listener: () => void): () => void;
 }
 
 function readPending(entry: OutboxEntry): PendingMessage | undefined {
@@ -182,6 +184,7 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
     superseded: () => refused(isTakenOver),
     full: () => refused((refusal) => refusal.text === SESSION_FULL_TEXT),
     sessionId,
+    watch: (listener) => outbox.subscribe(listener),
     watchSessionId(listener) {
       let last = sessionId();
       return outbox.subscribe(() => {

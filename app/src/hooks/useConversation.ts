@@ -16,7 +16,6 @@ import type { ConversationUser } from '@/engine/conversationStart';
 import { useOutbox } from './OutboxContext';
 import { createSessionWriter } from '@/engine/sessionWriter';
 import type { ConversationOptions } from '@/engine/types';
-import type { ClosedReason } from '@/views/saveStatus';
 import { useAudioStream } from './useAudioStream';
 import { useGeminiLive } from './useGeminiLive';
 
@@ -33,10 +32,7 @@ export type ConversationValue = ConversationState &
     | 'sendTyped'
     | 'typeInstead'
     | 'tryAgain'
-  > & {
-    /** Why nothing more is kept here, once so: another window took over, or the session is full. */
-    closed: ClosedReason | null;
-  };
+  >;
 
 /** One conversation for the screen's life, read after every change and disposed on unmount. */
 export function useConversation(options: ConversationOptions): ConversationValue {
@@ -68,16 +64,9 @@ export function useConversation(options: ConversationOptions): ConversationValue
       noteCorrectUse: notebook.noteCorrectUse,
       noteTriedForm: (corrected) => notebook.noteTriedForm(corrected, currentUser?.targetLanguage ?? 'en'),
     });
-    return { conversation, writer, setUser: (next: ConversationUser | null) => (currentUser = next) };
+    return { conversation, setUser: (next: ConversationUser | null) => (currentUser = next) };
   });
-  const { conversation, writer } = unit;
-  // Another window took the session over, or it is full: this one stops, and its screen says so.
-  const readClosed = (): ClosedReason | null =>
-    writer.superseded() ? 'taken-over' : writer.full() ? 'full' : null;
-  const closed = useSyncExternalStore(outbox.subscribe, readClosed, readClosed);
-  useEffect(() => {
-    if (closed !== null) void conversation.stop();
-  }, [closed, conversation]);
+  const { conversation } = unit;
   useEffect(() => {
     unit.setUser(user);
   }, [unit, user]);
@@ -104,7 +93,6 @@ export function useConversation(options: ConversationOptions): ConversationValue
   );
   return {
     ...state,
-    closed,
     start: conversation.start,
     stop: conversation.stop,
     leave: conversation.leave,

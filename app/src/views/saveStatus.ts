@@ -1,6 +1,7 @@
 // What the learner is told about a session's writes that the backend has not taken yet.
 import { distinctCorrections, SESSION_FULL_TEXT } from '@kelvaro/contract';
 
+import type { SessionClosedReason } from '@/engine/conversationMachine';
 import type { OutboxEntry, OutboxRefusal, OutboxState } from '@/engine/outbox';
 
 import type { ArchivedSession } from './history';
@@ -110,8 +111,8 @@ export function withUnsynced(
   });
 }
 
-/** Why a conversation can keep nothing more here, and the way on that the screen offers. */
-export type ClosedReason = 'taken-over' | 'full';
+/** Why a conversation can keep nothing more here; the screen offers a way on for each. */
+export type ClosedReason = SessionClosedReason;
 
 export interface ClosedView {
   title: string;

@@ -766,6 +766,25 @@ describe("the translator's speakers", () => {
   });
 });
 
+describe('a session that keeps nothing more', () => {
+  it('stops the conversation and says why once another window has taken it over', async () => {
+    const h = await greeted({
+      routes: { 'POST /sessions/s1/messages': () => ({ error: 'Written from another window', status: 409 }) },
+    });
+    h.learnerSays('Hi there');
+    h.audio(CHUNK);
+    h.coachSays('Hello.');
+    h.turnComplete();
+    await settle();
+    expect(h.state()).toMatchObject({ closed: 'taken-over', micState: 'idle', blocked: null });
+    expect(h.fakeAudio.calls.at(-1)).toBe('stopRecording');
+    expect(h.bridge.closeCount()).toBeGreaterThan(0);
+    // Nothing reaches the model, and a start does not open the session here again.
+    await h.conversation.start();
+    expect(h.state().closed).toBe('taken-over');
+  });
+});
+
 describe('stop and teardown', () => {
   it('stops capture, closes the link and records the end with the corrections count', async () => {
     const h = await greeted();

@@ -129,10 +129,11 @@ export function createFakeBackend(routes: Record<string, Responder> = {}) {
     const data = readAs(options.answer, result.data);
     return data === undefined ? { error: options.unreadable ?? CLIENT_NETWORK_ERROR } : { data };
   };
-  /** The outbox's sender: an answer is a success, an error stands for no answer. */
+  /** The outbox's sender: an answer is a success, an error its refusal (no answer without a status). */
   const send: OutboxSend = async (path, { method, body }) => {
     const result = await answer(path, method, body);
-    return result.error === undefined ? { status: 200, body: result.data } : { status: 0 };
+    if (result.error === undefined) return { status: 200, body: result.data };
+    return result.status ? { status: result.status, body: { error: result.error } } : { status: 0 };
   };
   return { request, send, calls };
 }

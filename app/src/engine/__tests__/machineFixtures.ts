@@ -54,6 +54,7 @@ export const states = {
   },
   'typing-only': { ...base, typingOnly: true, phase: { name: 'starting', step: 'capture' } },
   stopped: { ...base, phase: { name: 'stopped' } },
+  closed: { ...base, phase: { name: 'closed', reason: 'taken-over' } },
   disposed: { ...base, phase: { name: 'disposed' } },
 } satisfies Record<string, MachineState>;
 
@@ -71,6 +72,7 @@ export const events = {
   typed: { type: 'typed', line: 'I went home' },
   stop: { type: 'stop', recordEnd: true },
   flush: { type: 'flush' },
+  'session-closed': { type: 'session-closed', reason: 'full', recordEnd: true },
   dispose: { type: 'dispose' },
   'toggle-mute': { type: 'toggle-mute' },
   'capture-started': { type: 'capture-started' },
@@ -94,6 +96,7 @@ export function summary(state: MachineState): string {
   const words: string[] = [phase.name];
   if (phase.name === 'starting') words.push(phase.step);
   if (phase.name === 'blocked') words.push(phase.block.code);
+  if (phase.name === 'closed') words.push(phase.reason);
   if ((phase.name === 'blocked' || phase.name === 'resuming') && phase.warmingUp) words.push('warm');
   if (phase.name === 'warming-up' && phase.line !== 'up') words.push(`line ${phase.line}`);
   if (phase.name === 'conversing') {

@@ -29,7 +29,7 @@ export {
   neverConnectedMessage,
   nothingHeardMessage,
 } from './summaryTexts';
-export { DEFAULT_LIVE_MODEL } from './live/model';
+export { callsBlock, DEFAULT_LIVE_MODEL, responseScheduling } from './live/model';
 export {
   GREETING_REQUESTS,
   greetingRequest,

@@ -99,6 +99,9 @@ export function readCancelledCallIds(cancellation: unknown): string[] {
   return (ids as unknown[]).flatMap((id) => readId(id) ?? []);
 }
 
-export function buildToolResponse(functionResponses: FunctionResponse[]) {
-  return { toolResponse: { functionResponses } };
+/** How answers are scheduled where the model does not wait for them (the contract's rule). */
+export type ResponseScheduling = { scheduling?: 'SILENT' };
+
+export function buildToolResponse(functionResponses: FunctionResponse[], scheduling: ResponseScheduling = {}) {
+  return { toolResponse: { functionResponses: functionResponses.map((response) => ({ ...response, ...scheduling })) } };
 }

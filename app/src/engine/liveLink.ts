@@ -8,6 +8,7 @@ import {
   connectAnswer,
   DEFAULT_COACH_SESSION,
   DEFAULT_LIVE_MODEL,
+  responseScheduling,
   type ResumptionRequest,
 } from '@kelvaro/contract';
 
@@ -80,6 +81,8 @@ class LiveConnection {
   private connectGeneration = 0;
   private disposed = false;
   private readonly standingListeners: Unsubscribe[];
+  // How the answers to the coach's calls are scheduled on the model of this connection.
+  private scheduling = responseScheduling(DEFAULT_LIVE_MODEL);
 
   constructor(
     private readonly bridge: GeminiWebSocket,
@@ -132,7 +135,7 @@ class LiveConnection {
   private handleMessage({ data }: { data: string }): void {
     try {
       const emit = (event: LiveEvent) => this.emit(event);
-      if (readServerMessage(data, emit, (message) => this.send(message)) === 'setupComplete') {
+      if (readServerMessage(data, emit, (message) => this.send(message), this.scheduling) === 'setupComplete') {
         this.setConnected(true);
         this.takePendingConnect()?.resolve();
       }
@@ -168,6 +171,7 @@ class LiveConnection {
     const { url } = result.data;
     const model = modelOf(result.data.model);
     if (generation !== this.connectGeneration) throw new Error(CLOSED_BEFORE_SETUP);
+    this.scheduling = responseScheduling(model);
     const setup = JSON.stringify(buildSetupMessage(systemInstruction, resumption, model, this.session));
 
     await new Promise<void>((resolve, reject) => {

@@ -2,7 +2,7 @@
 // server's messages; the setup message is the contract's.
 import { storableText } from '@kelvaro/contract';
 
-import { buildToolResponse, readCancelledCallIds, readCorrectionCalls } from './correctionCall';
+import { buildToolResponse, readCancelledCallIds, readCorrectionCalls, type ResponseScheduling } from './correctionCall';
 import { isJsonObject, type JsonObject } from './json';
 import { emitSessionSignals } from './sessionSignals';
 import type { LiveEvent } from './types';
@@ -52,10 +52,10 @@ function emitAudio(content: JsonObject, emit: EmitEvent): void {
 }
 
 /** Answers every function call before its corrections go on, so the model waits as little as it can. */
-function readCalls(message: JsonObject, emit: EmitEvent, respond: Respond): void {
+function readCalls(message: JsonObject, emit: EmitEvent, respond: Respond, scheduling: ResponseScheduling): void {
   if (message.toolCall !== undefined) {
     const { responses, corrections, correctUses } = readCorrectionCalls(message.toolCall);
-    if (responses.length > 0) respond(buildToolResponse(responses));
+    if (responses.length > 0) respond(buildToolResponse(responses, scheduling));
     for (const { id, correction } of corrections) emit({ type: 'correction_call', id, correction });
     for (const corrected of correctUses) emit({ type: 'correct_use', corrected });
   }
@@ -72,12 +72,17 @@ function readCalls(message: JsonObject, emit: EmitEvent, respond: Respond): void
  * of the wrong kind; the events read before that point have already been emitted. Function
  * calls never throw: a call that cannot be read is answered with an error.
  */
-export function readServerMessage(data: string, emit: EmitEvent, respond: Respond): ServerMessageKind {
+export function readServerMessage(
+  data: string,
+  emit: EmitEvent,
+  respond: Respond,
+  scheduling: ResponseScheduling = {},
+): ServerMessageKind {
   const message: unknown = JSON.parse(data);
   if (!isJsonObject(message)) return 'other';
   if (message.setupComplete !== undefined && message.setupComplete !== null) return 'setupComplete';
   emitSessionSignals(message, emit);
-  readCalls(message, emit, respond);
+  readCalls(message, emit, respond, scheduling);
   const content = objectMember(message, 'serverContent');
   if (!content) return 'other';
 

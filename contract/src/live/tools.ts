@@ -1,6 +1,7 @@
 // The coach's silent functions, as the setup message declares them. The app reads their calls;
 // the offline coach finds their names in the setup and calls them as the real model does.
 import { CORRECTION_CATEGORIES } from '../api/corrections';
+import { callsBlock } from './model';
 
 export const CORRECTION_FUNCTION = 'note_correction';
 export const CORRECT_USE_FUNCTION = 'note_correct_use';
@@ -31,30 +32,31 @@ const correctUseDeclaration = {
   },
 };
 
-/** The `tools` member of the setup message. */
-export const correctionTools = [
-  {
-    functionDeclarations: [
-      {
-        name: CORRECTION_FUNCTION,
-        description:
-          'Shows the learner a correction card. Call it once for each mistake, before you speak about it. It is silent: never read its arguments aloud.',
-        parameters: {
-          type: 'OBJECT',
-          properties: {
-            original: { type: 'STRING', description: fieldDescriptions.original },
-            corrected: { type: 'STRING', description: fieldDescriptions.corrected },
-            explanation: { type: 'STRING', description: fieldDescriptions.explanation },
-            category: {
-              type: 'STRING',
-              enum: [...CORRECTION_CATEGORIES],
-              description: fieldDescriptions.category,
-            },
-          },
-          required: [...CORRECTION_TEXT_FIELDS, 'category'],
-        },
+const correctionDeclaration = {
+  name: CORRECTION_FUNCTION,
+  description:
+    'Shows the learner a correction card. Call it once for each mistake, before you speak about it. It is silent: never read its arguments aloud.',
+  parameters: {
+    type: 'OBJECT',
+    properties: {
+      original: { type: 'STRING', description: fieldDescriptions.original },
+      corrected: { type: 'STRING', description: fieldDescriptions.corrected },
+      explanation: { type: 'STRING', description: fieldDescriptions.explanation },
+      category: {
+        type: 'STRING',
+        enum: [...CORRECTION_CATEGORIES],
+        description: fieldDescriptions.category,
       },
-      correctUseDeclaration,
-    ],
+    },
+    required: [...CORRECTION_TEXT_FIELDS, 'category'],
   },
-];
+};
+
+/**
+ * The `tools` member of the setup message for the model. Where calls need not block, the coach
+ * speaks on while a card is made instead of waiting for its answer.
+ */
+export function correctionTools(model: string) {
+  const behavior = callsBlock(model) ? {} : { behavior: 'NON_BLOCKING' };
+  return [{ functionDeclarations: [correctionDeclaration, correctUseDeclaration].map((d) => ({ ...d, ...behavior })) }];
+}

@@ -45,7 +45,7 @@ function tokenDouble(status: number): Promise<{ server: Server; baseUrl: string;
 
 describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
   it.each([
-    [{}, 'models/gemini-3.1-flash-live-preview'],
+    [{}, 'models/gemini-3.8-live'],
     [{ LIVE_MODEL_NAME: 'gemini-live-2.5-flash' }, 'models/gemini-live-2.5-flash'],
   ])('mints a single-use token locked to the model it names (%o) and the app\'s fixed setup, and answers the constrained address', async (env, model) => {
     const double = await tokenDouble(200);
@@ -158,7 +158,7 @@ describe('GET /gemini/connect with LIVE_MODEL=url', () => {
     try {
       const { token } = await signUp(test.app);
       const answer = (await connectAnswer(test, token)).json<{ url: string; model: string }>();
-      expect(answer.model).toBe('models/gemini-3.1-flash-live-preview');
+      expect(answer.model).toBe('models/gemini-3.8-live');
       const first = new URL(answer.url);
       const second = new URL((await connectAnswer(test, token)).json<{ url: string }>().url);
       expect(`${first.origin}${first.pathname}`).toBe(modelUrl);

@@ -49,7 +49,7 @@ describe('readLiveSettings', () => {
   });
 
   it.each([
-    [{}, 'models/gemini-3.1-flash-live-preview'],
+    [{}, 'models/gemini-3.8-live'],
     [{ LIVE_MODEL_NAME: ' gemini-live-2.5-flash ' }, 'models/gemini-live-2.5-flash'],
     [{ LIVE_MODEL_NAME: 'models/gemini-live-2.5-flash' }, 'models/gemini-live-2.5-flash'],
   ])('names the live model from %o', (env, modelName) => {

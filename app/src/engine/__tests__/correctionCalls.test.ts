@@ -125,6 +125,8 @@ describe('a correction call on a fake clock', () => {
             expected.answer === 'ok'
               ? { result: 'ok' }
               : { error: expect.stringMatching(/^corrected must be/) },
+          // The default model does not wait for the answer, so it only joins the context.
+          scheduling: 'SILENT',
         },
       ]);
     }

@@ -36,7 +36,7 @@ describe('connect', () => {
     expect(link.getState().connected).toBe(true);
     const expected = {
       setup: {
-        model: 'models/gemini-3.1-flash-live-preview',
+        model: 'models/gemini-3.8-live',
         generationConfig: {
           responseModalities: ['AUDIO'],
           maxOutputTokens: 8192,
@@ -56,7 +56,7 @@ describe('connect', () => {
         systemInstruction: { parts: [{ text: 'Be a coach.' }] },
         sessionResumption: {},
         contextWindowCompression: { slidingWindow: {} },
-        tools: correctionTools,
+        tools: correctionTools(DEFAULT_LIVE_MODEL),
       },
     };
     // Text equality also fixes the member order.
@@ -279,7 +279,7 @@ describe('function calls', () => {
   it('uses the model the backend names, and the default when it names an empty one', async () => {
     for (const [answer, model] of [
       [{ url: URL, model: 'models/gemini-live-next' }, 'models/gemini-live-next'],
-      [{ url: URL, model: '' }, 'models/gemini-3.1-flash-live-preview'],
+      [{ url: URL, model: '' }, 'models/gemini-3.8-live'],
     ] as const) {
       const { fake, link } = setUp({ 'GET /gemini/connect': () => ({ data: answer }) });
       const done = link.connect('x');
@@ -289,6 +289,26 @@ describe('function calls', () => {
       await done;
       expect((fake.sentMessages()[0] as { setup: { model: string } }).setup.model).toBe(model);
     }
+  });
+
+  it.each([
+    // Calls that need not block speak on, and their answers only join the context: the default
+    // scheduling would make the coach speak again after each card.
+    ['models/gemini-3.8-live', 'NON_BLOCKING', 'SILENT'],
+    ['models/gemini-3.1-flash-live-preview', undefined, undefined],
+  ])('on %s the functions are declared %s and answered %s', async (model, behavior, scheduling) => {
+    const { fake, link } = setUp({ 'GET /gemini/connect': () => ({ data: { url: URL, model } }) });
+    const done = link.connect('x');
+    await flushPromises();
+    fake.open();
+    fake.acknowledge();
+    await done;
+    type Setup = { setup: { tools: { functionDeclarations: { behavior?: string }[] }[] } };
+    const declarations = (fake.sentMessages()[0] as Setup).setup.tools[0]!.functionDeclarations;
+    expect(declarations.map((declaration) => declaration.behavior)).toEqual([behavior, behavior]);
+    fake.message({ toolCall: { functionCalls: [{ id: 'fc-1', name: 'note_correct_use', args: { corrected: 'I ate' } }] } });
+    type Answer = { toolResponse: { functionResponses: { scheduling?: string }[] } };
+    expect((fake.sentMessages()[1] as Answer).toolResponse.functionResponses[0]!.scheduling).toBe(scheduling);
   });
 
   it('answers every call at once with its own id and name, before its correction goes on', async () => {
@@ -311,13 +331,14 @@ describe('function calls', () => {
       JSON.stringify({
         toolResponse: {
           functionResponses: [
-            { id: 'fc-1', name: 'note_correction', response: { result: 'ok' } },
+            { id: 'fc-1', name: 'note_correction', response: { result: 'ok' }, scheduling: 'SILENT' },
             {
               id: 'fc-2',
               name: 'note_correction',
               response: { error: 'category must be one of grammar, vocabulary, phrasing.' },
+              scheduling: 'SILENT',
             },
-            { id: 'fc-3', name: 'lookup', response: { error: 'Unknown function "lookup".' } },
+            { id: 'fc-3', name: 'lookup', response: { error: 'Unknown function "lookup".' }, scheduling: 'SILENT' },
           ],
         },
       }),
@@ -338,11 +359,12 @@ describe('function calls', () => {
     expect(JSON.parse(fake.sent[1] ?? '')).toEqual({
       toolResponse: {
         functionResponses: [
-          { id: 'fc-1', name: 'note_correct_use', response: { result: 'ok' } },
+          { id: 'fc-1', name: 'note_correct_use', response: { result: 'ok' }, scheduling: 'SILENT' },
           {
             id: 'fc-2',
             name: 'note_correct_use',
             response: { error: 'corrected must be a non-empty text of at most 300 characters.' },
+            scheduling: 'SILENT',
           },
         ],
       },

@@ -76,7 +76,12 @@ describe('the review mode', () => {
         ],
       },
     ]);
-    expect(declared).toEqual({ ok: true, correctionFunction: 'note_correction', correctUseFunction: 'note_correct_use' });
+    expect(declared).toEqual({
+      ok: true,
+      correctionFunction: 'note_correction',
+      correctUseFunction: 'note_correct_use',
+      blockingDeclared: false,
+    });
   });
 
   const line = (text: string) => readCoachProfile(`REVIEW ITEMS:\n${text}\nREVIEW RULES:`).reviewItems;

@@ -75,8 +75,9 @@ export class SocketProbe {
     return this;
   }
 
-  answer(id: string, name: string, response: object = { result: 'ok' }): void {
-    this.send({ toolResponse: { functionResponses: [{ id, name, response }] } });
+  /** Answers a call as the app does: SILENT, which a model whose calls block ignores; null for none. */
+  answer(id: string, name: string, response: object = { result: 'ok' }, scheduling: string | null = 'SILENT'): void {
+    this.send({ toolResponse: { functionResponses: [{ id, name, response, ...(scheduling ? { scheduling } : {}) }] } });
   }
 
   /** Resolves once `count` messages satisfy the check, or the socket closes first. */

@@ -36,6 +36,8 @@ export interface CoachScript {
   tryAgain: (form: string) => CoachReply;
   /** The learner's try: it hears no words, so it confirms the form and praises them. */
   triedRight: (form: string) => CoachReply;
+  /** Prompted by a call's answer: what a model says of a result it was asked to take up. */
+  noted: CoachReply;
 }
 
 // The coach hears no words, so its notes say they are samples.
@@ -59,6 +61,7 @@ interface LanguageLines {
   resumption: string;
   tryAgain: (form: string) => string;
   triedRight: string;
+  noted: string;
   conversation: ScriptLine[];
   lesson: ScriptLine[];
 }
@@ -75,6 +78,7 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
     resumption: "Welcome back! Let's pick up where we stopped: what would you like to say next?",
     tryAgain: (form) => `Go ahead: say "${form}".`,
     triedRight: 'Well done, that was right!',
+    noted: "I've noted that for you.",
     conversation: [
       ['I have went there twice', 'I have gone there twice', 'grammar', 'after have the verb takes its participle gone', 'Quick note — not "I have went there twice" but "I have gone there twice": after "have" we use "gone". What took you back?'],
       'That sounds great! Tell me a little more about it.',
@@ -104,6 +108,7 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
     resumption: 'फिर से स्वागत है! चलिए, जहाँ रुके थे वहीं से आगे बढ़ते हैं — आप आगे क्या कहना चाहेंगे?',
     tryAgain: (form) => `ठीक है, कहिए: "${form}"।`,
     triedRight: 'शाबाश, बिलकुल सही!',
+    noted: 'मैंने यह नोट कर लिया है।',
     conversation: [
       ['मैं कल जाया', 'मैं कल गया', 'grammar', 'the past tense of the verb जाना is गया', 'एक छोटा-सा सुधार — "मैं कल जाया" नहीं, "मैं कल गया" कहिए। आप कल कहाँ गए थे?'],
       'बहुत अच्छा! मुझे इसके बारे में और बताइए।',
@@ -130,6 +135,7 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
     resumption: 'पुनः स्वागतम्! यत्र विरताः, ततः एव अनुवर्तामहे — अग्रे भवान् किं वक्तुम् इच्छति?',
     tryAgain: (form) => `वदतु: "${form}"।`,
     triedRight: 'साधु, सम्यक् उक्तम्!',
+    noted: 'एतत् मया लिखितम्।',
     conversation: [
       ['अहं ह्यः गच्छामि', 'अहं ह्यः अगच्छम्', 'grammar', 'with ह्यः the verb गम् takes its past form अगच्छम्', 'सूचना — "अहं ह्यः गच्छामि" इति न, "अहं ह्यः अगच्छम्" इति वदतु। भवान् ह्यः कुत्र अगच्छत्?'],
       'साधु! अधिकं वदतु।',
@@ -164,6 +170,7 @@ function translatorScript(languages: string[]): CoachScript {
     translations,
     tryAgain: (form) => say(`Say "${form}".`),
     triedRight: (form) => ({ ...say('Right.'), confirms: [form] }),
+    noted: say('Noted.'),
   };
 }
 
@@ -189,6 +196,7 @@ export function coachScript(profile: CoachProfile, gender: VoiceGender = 'female
     replies: confirmation ? [confirmation, ...replies] : replies,
     tryAgain: (form) => say(script.tryAgain(form)),
     triedRight: (form) => ({ ...say(script.triedRight), confirms: [form] }),
+    noted: say(script.noted),
   };
 }
 

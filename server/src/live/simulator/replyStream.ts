@@ -24,6 +24,8 @@ export interface ReplyOptions {
   finalExtras?: object;
   /** Stops after this many audio chunks, leaving the turn unfinished. */
   stopAfterChunks?: number;
+  /** Asked before each chunk: true stops the reply there, unfinished. */
+  stopped?: () => boolean;
 }
 
 /** Transcript pieces as the service sends them: a few spoken words at a time. */
@@ -56,6 +58,7 @@ export async function streamReply(
     const dueAt = startedAt + chunkDueMs(options.pacing, chunk, CHUNK_MS) / options.pace;
     const delay = dueAt - performance.now();
     if (delay > 0 && !(await output.wait(delay))) return false;
+    if (options.stopped?.()) return false;
     // A chunk at a time: a whole reply's copy per conversation would hold thousands of them at once.
     const samples = options.audio.subarray(chunk * CHUNK_SAMPLES, (chunk + 1) * CHUNK_SAMPLES);
     output.sendFrame(audioFrame(encodePcm16(samples)));

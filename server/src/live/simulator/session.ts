@@ -108,7 +108,30 @@ export function createSimulatorSession({
   const withinBudget = createInputBudget(settings);
   // A test script's misbehaviour of correction calls is played by the first correcting reply only.
   let correctionScriptPending = true;
-  const toolCalls = createToolCalls({ send: (message) => send(message), timers, records: record.toolCalls });
+  // Set while a reply is spoken: cuts it short at its next chunk.
+  let cutCurrentReply: (() => void) | undefined;
+  let notedPending = false;
+  const toolCalls = createToolCalls({
+    send: (message) => send(message),
+    timers,
+    records: record.toolCalls,
+    onLateAnswer: takeUpAnswer,
+  });
+
+  /**
+   * An answer to a call that did not block: SILENT only joins the context; WHEN_IDLE (the
+   * default) prompts the coach to speak once it is done; INTERRUPT cuts what it says first.
+   */
+  function takeUpAnswer(scheduling: string | undefined): void {
+    if (scheduling === 'SILENT' || notedPending || !coach) return;
+    if (scheduling === 'INTERRUPT') cutCurrentReply?.();
+    notedPending = true;
+    const noted = coach.noted;
+    enqueue(() => {
+      notedPending = false;
+      return reply(noted);
+    });
+  }
 
   function sendFrame(frame: Buffer): void {
     if (!ended && !silent) io.send(frame);
@@ -180,7 +203,7 @@ export function createSimulatorSession({
 
   function interrupt(callIds: string[]): void {
     send({ serverContent: { interrupted: true } });
-    toolCalls.cancel(callIds);
+    if (callIds.length > 0) toolCalls.cancel(callIds);
     send({ serverContent: { turnComplete: true } });
   }
 
@@ -202,22 +225,26 @@ export function createSimulatorSession({
       script: correctionScriptFor(answer),
       spare: coach?.replies.flatMap((line) => line.corrections) ?? [],
     });
+    const blocking = setup.callsWait;
     const makeCalls = async (calls: object[]): Promise<string[]> => {
       const ids: string[] = [];
-      // Like the live model, the coach waits for each answer before it goes on.
-      for (const args of calls) if (!ended) ids.push(await toolCalls.call(functionName ?? '', args));
+      for (const args of calls) if (!ended) ids.push(await toolCalls.call(functionName ?? '', args, blocking));
       return ids;
     };
     try {
       // A review's confirmations go first: the coach calls before it speaks.
       const confirmFunction = setup.correctUseFunction;
       const confirms = confirmFunction ? (answer.confirms ?? []) : [];
-      for (const corrected of confirms) if (!ended) await toolCalls.call(confirmFunction ?? '', { corrected });
+      for (const corrected of confirms) if (!ended) await toolCalls.call(confirmFunction ?? '', { corrected }, blocking);
       const callIds = await makeCalls(plan.callsBefore);
       const audio = options.audio === false ? new Int16Array(0) : await speech.speak(plan.spoken);
       const halfway = Math.max(1, Math.floor(Math.ceil(audio.length / CHUNK_SAMPLES) / 2));
       // An interrupted reply stops halfway as the service's does, and withdraws its calls.
       const cutHalfway = plan.interrupted ? () => interrupt(callIds) : options.cutHalfway;
+      let cut = false;
+      cutCurrentReply = () => {
+        cut = true;
+      };
       const finished = await streamReply({ send, sendFrame, wait: timers.wait }, plan.spoken, {
         audio,
         pace: settings.pace,
@@ -225,8 +252,12 @@ export function createSimulatorSession({
         transcribe: setup.transcribeOutput,
         finalExtras: options.finalExtras,
         stopAfterChunks: cutHalfway ? halfway : undefined,
+        stopped: () => cut,
       });
-      if (!finished) cutHalfway?.();
+      cutCurrentReply = undefined;
+      // Cut to take up an answer: its calls stand, their answers being what it takes up.
+      if (cut) interrupt([]);
+      else if (!finished) cutHalfway?.();
       await makeCalls(plan.callsAfter);
     } finally {
       detector?.reset();

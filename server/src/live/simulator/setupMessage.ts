@@ -1,4 +1,4 @@
-import { type VoiceGender, voiceGender } from '@kelvaro/contract';
+import { callsBlock, type VoiceGender, voiceGender } from '@kelvaro/contract';
 import { readTools } from './setupTools.js';
 import type { VoiceDetectorConfig } from './voiceDetector.js';
 import { isObject } from './wire.js';
@@ -23,6 +23,11 @@ export interface SessionSetup {
   correctionFunction?: string;
   /** The declared function that confirms a right form the learner said, in a review. */
   correctUseFunction?: string;
+  /**
+   * Whether the coach waits for each call's answer before it speaks on: always on a model whose
+   * calls block, else only where a declaration asks for it.
+   */
+  callsWait: boolean;
   /** The prebuilt voice named and the gender it sounds; absent when the setup names no voice. */
   voice?: { name: string; gender: VoiceGender };
 }
@@ -142,6 +147,7 @@ export function readSetup(setup: unknown): SetupCheck {
         ...(resumption ? { resumption } : {}),
         correctionFunction: tools.correctionFunction,
         correctUseFunction: tools.correctUseFunction,
+        callsWait: callsBlock(setup.model) || tools.blockingDeclared,
         ...(voice ? { voice } : {}),
       },
     };

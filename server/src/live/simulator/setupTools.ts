@@ -2,8 +2,10 @@ import { isObject } from './wire.js';
 
 /** What the setup's `tools` member declares, as far as the coach needs to know. */
 export type ToolsCheck =
-  | { ok: true; correctionFunction?: string; correctUseFunction?: string }
+  | { ok: true; correctionFunction?: string; correctUseFunction?: string; blockingDeclared: boolean }
   | { ok: false; reason: string };
+
+const BEHAVIORS = ['UNSPECIFIED', 'BLOCKING', 'NON_BLOCKING'];
 
 // Declarations may carry their parameters as the API's own schema or as JSON Schema.
 function parameterNames(declaration: Record<string, unknown>): string[] {
@@ -17,10 +19,11 @@ function parameterNames(declaration: Record<string, unknown>): string[] {
  * as its way to hand over corrections, whatever the function is called.
  */
 export function readTools(tools: unknown): ToolsCheck {
-  if (tools === undefined) return { ok: true };
+  if (tools === undefined) return { ok: true, blockingDeclared: false };
   if (!Array.isArray(tools)) return { ok: false, reason: 'setup.tools must be a list.' };
   let correctionFunction: string | undefined;
   let correctUseFunction: string | undefined;
+  let blockingDeclared = false;
   for (const tool of tools) {
     if (!isObject(tool)) return { ok: false, reason: 'Each of setup.tools must be an object.' };
     const declarations = tool.functionDeclarations ?? [];
@@ -29,6 +32,11 @@ export function readTools(tools: unknown): ToolsCheck {
       if (!isObject(declaration) || typeof declaration.name !== 'string' || declaration.name.trim() === '') {
         return { ok: false, reason: 'Each function declaration needs a name.' };
       }
+      const { behavior } = declaration;
+      if (behavior !== undefined && !BEHAVIORS.includes(String(behavior))) {
+        return { ok: false, reason: 'A function declaration has an unknown behavior.' };
+      }
+      blockingDeclared ||= behavior === 'BLOCKING';
       const names = parameterNames(declaration);
       if (correctionFunction === undefined && names.includes('original') && names.includes('corrected')) {
         correctionFunction = declaration.name;
@@ -39,5 +47,5 @@ export function readTools(tools: unknown): ToolsCheck {
       }
     }
   }
-  return { ok: true, correctionFunction, correctUseFunction };
+  return { ok: true, correctionFunction, correctUseFunction, blockingDeclared };
 }

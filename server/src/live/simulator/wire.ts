@@ -9,7 +9,14 @@ export type ClientInput =
   | { kind: 'activityStart' }
   | { kind: 'activityEnd' }
   | { kind: 'audioStreamEnd' }
-  | { kind: 'toolResponse'; responses: { id: string; response: unknown }[] };
+  | { kind: 'toolResponse'; responses: ToolAnswer[] };
+
+/** One answer to a function call, with how the model is to take it up. */
+export interface ToolAnswer {
+  id: string;
+  response: unknown;
+  scheduling?: string;
+}
 
 export type ParsedClientMessage = { ok: true; inputs: ClientInput[] } | { ok: false; reason: string };
 
@@ -81,9 +88,12 @@ function contentTexts(content: Json): ClientInput[] {
 
 function toolResponses(toolResponse: Json): ClientInput[] {
   const answers = Array.isArray(toolResponse.functionResponses) ? toolResponse.functionResponses : [];
-  const responses = answers.flatMap((answer) =>
-    isObject(answer) && typeof answer.id === 'string' ? [{ id: answer.id, response: answer.response }] : [],
-  );
+  const responses = answers.flatMap((answer): ToolAnswer[] => {
+    if (!isObject(answer) || typeof answer.id !== 'string') return [];
+    // The SDK sends scheduling beside the response; some samples put it inside.
+    const scheduling = answer.scheduling ?? (isObject(answer.response) ? answer.response.scheduling : undefined);
+    return [{ id: answer.id, response: answer.response, ...(typeof scheduling === 'string' ? { scheduling } : {}) }];
+  });
   return [{ kind: 'toolResponse', responses }];
 }
 

@@ -70,6 +70,7 @@ function createDirectLink(): { link: ReconnectingLink; emit: (event: LiveEvent) 
     connect: async () => {},
     sendAudio: () => {},
     sendText: () => {},
+    endAudioStream: () => {},
     onEvent: (next) => (handler = next),
     retry: async () => {},
     disconnect: () => {},

@@ -356,6 +356,8 @@ class ConversationRunner {
         return this.startCapture();
       case 'stop-capture':
         return audio.stopRecording();
+      case 'end-audio-stream':
+        return link.endAudioStream();
       case 'disconnect-link':
         return link.disconnect();
       case 'retry-link':

@@ -124,6 +124,8 @@ export type MachineEffect =
   | { kind: 'send-opening' }
   | { kind: 'start-capture' }
   | { kind: 'stop-capture' }
+  /** The microphone went off: the service closes the learner's turn instead of waiting for more. */
+  | { kind: 'end-audio-stream' }
   | { kind: 'disconnect-link' }
   | { kind: 'retry-link' }
   | { kind: 'start-reopen'; delayMs: number }
@@ -319,7 +321,7 @@ function toggleMute(state: MachineState): Transition {
   if (mic === 'listening')
     return [
       { ...state, muted: true, capture: 'stopped' },
-      [{ kind: 'cancel-reopen' }, { kind: 'stop-capture' }],
+      [{ kind: 'cancel-reopen' }, { kind: 'stop-capture' }, { kind: 'end-audio-stream' }],
     ];
   if (mic === 'muted' && state.capture === 'stopped')
     return [{ ...state, capture: 'restarting' }, [{ kind: 'start-capture' }]];

@@ -77,7 +77,11 @@ export function readCorrectionCalls(toolCall: unknown): CorrectionCallReading {
     const name = typeof call.name === 'string' ? call.name.slice(0, MAX_ID_LENGTH) : '';
     if (name === CORRECT_USE_FUNCTION) {
       const use = readCorrectUse(call.args);
-      reading.responses.push({ id, name, response: typeof use === 'string' ? { error: use } : { result: 'ok' } });
+      reading.responses.push({
+        id,
+        name,
+        response: typeof use === 'string' ? { error: use } : { result: 'ok' },
+      });
       if (typeof use !== 'string') reading.correctUses.push(use.corrected);
       continue;
     }
@@ -102,6 +106,13 @@ export function readCancelledCallIds(cancellation: unknown): string[] {
 /** How answers are scheduled where the model does not wait for them (the contract's rule). */
 export type ResponseScheduling = { scheduling?: 'SILENT' };
 
-export function buildToolResponse(functionResponses: FunctionResponse[], scheduling: ResponseScheduling = {}) {
-  return { toolResponse: { functionResponses: functionResponses.map((response) => ({ ...response, ...scheduling })) } };
+export function buildToolResponse(
+  functionResponses: FunctionResponse[],
+  scheduling: ResponseScheduling = {},
+) {
+  return {
+    toolResponse: {
+      functionResponses: functionResponses.map((response) => ({ ...response, ...scheduling })),
+    },
+  };
 }

@@ -17,7 +17,7 @@ import { createStore, type Readable } from '@/lib/store';
 import type { GeminiWebSocket, Unsubscribe } from '@/platform/types';
 
 import { RequestFailedError } from './conversationFault';
-import { buildAudioInput, buildTextInput, readServerMessage } from './liveMessages';
+import { buildAudioInput, buildAudioStreamEnd, buildTextInput, readServerMessage } from './liveMessages';
 import type { LiveEvent } from './types';
 
 export const PARSE_FAILURE = 'Failed to parse Gemini response';
@@ -54,6 +54,7 @@ export interface LiveLink extends Readable<LiveLinkState> {
   connect(systemInstruction: string, resumption?: ResumptionRequest): Promise<void>;
   sendAudio(data: string): void;
   sendText(text: string): void;
+  sendAudioStreamEnd(): void;
   /** Registers the one handler; a later call replaces it. */
   onEvent(handler: LiveEventHandler): void;
   disconnect(): void;
@@ -135,7 +136,9 @@ class LiveConnection {
   private handleMessage({ data }: { data: string }): void {
     try {
       const emit = (event: LiveEvent) => this.emit(event);
-      if (readServerMessage(data, emit, (message) => this.send(message), this.scheduling) === 'setupComplete') {
+      if (
+        readServerMessage(data, emit, (message) => this.send(message), this.scheduling) === 'setupComplete'
+      ) {
         this.setConnected(true);
         this.takePendingConnect()?.resolve();
       }
@@ -214,6 +217,7 @@ export function createLiveLink({ bridge, request, session = DEFAULT_COACH_SESSIO
     connect: (systemInstruction, resumption) => connection.connect(systemInstruction, resumption),
     sendAudio: (data) => connection.send(buildAudioInput(data)),
     sendText: (text) => connection.send(buildTextInput(text)),
+    sendAudioStreamEnd: () => connection.send(buildAudioStreamEnd()),
     onEvent: (handler) => connection.onEvent(handler),
     disconnect: () => connection.disconnect(),
     dispose: () => connection.dispose(),

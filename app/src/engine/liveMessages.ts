@@ -2,7 +2,12 @@
 // server's messages; the setup message is the contract's.
 import { storableText } from '@kelvaro/contract';
 
-import { buildToolResponse, readCancelledCallIds, readCorrectionCalls, type ResponseScheduling } from './correctionCall';
+import {
+  buildToolResponse,
+  readCancelledCallIds,
+  readCorrectionCalls,
+  type ResponseScheduling,
+} from './correctionCall';
 import { isJsonObject, type JsonObject } from './json';
 import { emitSessionSignals } from './sessionSignals';
 import type { LiveEvent } from './types';
@@ -15,6 +20,11 @@ export function buildAudioInput(data: string) {
 
 export function buildTextInput(text: string) {
   return { realtimeInput: { text } };
+}
+
+/** Tells the service the microphone is off, so it closes the learner's turn instead of waiting. */
+export function buildAudioStreamEnd() {
+  return { realtimeInput: { audioStreamEnd: true } };
 }
 
 /** What a server message was, as far as the link needs to know. */
@@ -52,7 +62,12 @@ function emitAudio(content: JsonObject, emit: EmitEvent): void {
 }
 
 /** Answers every function call before its corrections go on, so the model waits as little as it can. */
-function readCalls(message: JsonObject, emit: EmitEvent, respond: Respond, scheduling: ResponseScheduling): void {
+function readCalls(
+  message: JsonObject,
+  emit: EmitEvent,
+  respond: Respond,
+  scheduling: ResponseScheduling,
+): void {
   if (message.toolCall !== undefined) {
     const { responses, corrections, correctUses } = readCorrectionCalls(message.toolCall);
     if (responses.length > 0) respond(buildToolResponse(responses, scheduling));
@@ -82,6 +97,7 @@ export function readServerMessage(
   if (!isJsonObject(message)) return 'other';
   if (message.setupComplete !== undefined && message.setupComplete !== null) return 'setupComplete';
   emitSessionSignals(message, emit);
+  if (message.usageMetadata !== undefined) emit({ type: 'usage' });
   readCalls(message, emit, respond, scheduling);
   const content = objectMember(message, 'serverContent');
   if (!content) return 'other';
@@ -90,6 +106,7 @@ export function readServerMessage(
   // Transcripts are stored as they come: a character no database can hold never enters one.
   const modelText = storableText(textMember(objectMember(content, 'outputTranscription'), 'text') ?? '');
   if (modelText) emit({ type: 'ai_transcript_chunk', text: modelText });
+  if (content.generationComplete === true) emit({ type: 'generation_complete' });
   if (content.turnComplete === true) emit({ type: 'turn_complete' });
   const input = objectMember(content, 'inputTranscription');
   const userText = storableText(textMember(input, 'text') ?? '');

@@ -3,6 +3,8 @@
 // after a drop it reconnects with backoff; without a usable handle it starts afresh with the
 // stored transcript. The learner's audio in between is kept and sent to the new connection.
 
+import { TURN_MARKER } from '@kelvaro/contract';
+
 import { createStore, type Readable } from '@/lib/store';
 import type { Clock } from '@/platform/types';
 
@@ -41,6 +43,8 @@ export interface ReconnectingLink extends Readable<ReconnectingLinkState> {
   connect(systemInstruction: string, recover: RecoverInstruction): Promise<void>;
   sendAudio(data: string): void;
   sendText(text: string): void;
+  /** The microphone went off: the learner's turn ends here, and no answer is waited for. */
+  endAudioStream(): void;
   onEvent(handler: LiveEventHandler): void;
   /** After giving up: a fresh connection from the stored transcript. A failure comes as link_failed. */
   retry(): Promise<void>;
@@ -99,6 +103,10 @@ class LinkKeeper {
   // What the current connection is in the middle of; a hand-over waits until none of it is under way.
   private goAwayPending = false;
   private coachTurnOpen = false;
+  // The coach has said all of its turn; only its turnComplete is still to come.
+  private generationDone = false;
+  // When the coach's latest turn began: learner words transcribed after it were answered by it.
+  private coachTurnAt = Number.NEGATIVE_INFINITY;
   private replyOwed = false;
   private resumable = false;
   // Raised by every connect, disconnect and dispose: a try whose number is stale acts on nothing.
@@ -142,7 +150,7 @@ class LinkKeeper {
   }
 
   private watchSilence(): void {
-    if (this.phase === 'live' && (this.replyOwed || this.coachTurnOpen))
+    if (this.phase === 'live' && (this.replyOwed || (this.coachTurnOpen && !this.generationDone)))
       this.silenceTimer.set(SERVER_SILENCE_MS, () => this.drop());
     else this.silenceTimer.clear();
   }
@@ -171,6 +179,7 @@ class LinkKeeper {
   private forgetTurnState(): void {
     this.goAwayPending = false;
     this.coachTurnOpen = false;
+    this.generationDone = false;
     this.replyOwed = false;
     this.resumable = false;
   }
@@ -279,7 +288,9 @@ class LinkKeeper {
     // Events of a connection not yet acknowledged (its errors) are the try's to report, not the
     // conversation's; those of an acknowledged one count even before the try has seen it succeed.
     if (!this.link.getState().connected && event.type !== 'closed') return;
+    // Any message at all shows the line alive.
     this.voiceTimer.clear();
+    if (event.type !== 'closed' && event.type !== 'error') this.watchSilence();
     switch (event.type) {
       case 'resumption_update':
         this.resumable = event.resumable;
@@ -287,6 +298,8 @@ class LinkKeeper {
         return this.handOverIfDue();
       case 'go_away':
         return this.planHandOver(event.timeLeftMs);
+      case 'usage':
+        return;
       case 'closed':
         return this.drop(event.code, event.reason);
       case 'error':
@@ -295,13 +308,20 @@ class LinkKeeper {
         break;
       case 'ai_audio':
       case 'ai_transcript_chunk':
+        if (!this.coachTurnOpen) this.coachTurnAt = this.clock.now();
         this.coachTurnOpen = true;
         break;
       case 'user_transcript':
-        this.replyOwed = true;
+        // Transcripts come in no set order: words the coach has already answered owe nothing.
+        if (this.lastVoiceAt >= this.coachTurnAt) this.replyOwed = true;
+        break;
+      case 'generation_complete':
+        this.generationDone = true;
+        this.replyOwed = false;
         break;
       case 'turn_complete':
         this.coachTurnOpen = false;
+        this.generationDone = false;
         this.replyOwed = false;
         break;
     }
@@ -309,10 +329,11 @@ class LinkKeeper {
     this.emit(event);
   }
 
-  sendOther(send: () => void): void {
+  /** A text to send; `asksForAnswer` is false for context the model is told never to answer. */
+  sendOther(send: () => void, asksForAnswer = true): void {
     if (this.phase === 'live') {
       send();
-      this.replyOwed = true;
+      if (asksForAnswer) this.replyOwed = true;
       this.watchSilence();
     } else if (this.phase === 'handing-over' || this.phase === 'reconnecting') {
       this.pending.other(send);
@@ -329,6 +350,11 @@ class LinkKeeper {
     } else if (this.phase === 'handing-over' || this.phase === 'reconnecting') {
       this.pending.audio(data, silent);
     }
+  }
+
+  endAudioStream(): void {
+    this.voiceTimer.clear();
+    if (this.phase === 'live') this.link.sendAudioStreamEnd();
   }
 
   onEvent(next: LiveEventHandler): void {
@@ -392,7 +418,9 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
     subscribe: store.subscribe,
     connect: (systemInstruction, recover) => keeper.connect(systemInstruction, recover),
     sendAudio: (data) => keeper.sendAudio(data),
-    sendText: (text) => keeper.sendOther(() => link.sendText(text)),
+    // A turn marker only tells the translator whose turn it is: it is never answered.
+    sendText: (text) => keeper.sendOther(() => link.sendText(text), !text.startsWith(`${TURN_MARKER} `)),
+    endAudioStream: () => keeper.endAudioStream(),
     onEvent: (next) => keeper.onEvent(next),
     retry: () => keeper.retry(),
     disconnect: () => keeper.disconnect(),

@@ -36,6 +36,10 @@ export type LiveEvent =
   /** `finished` marks the last piece of the learner's utterance. */
   | { type: 'user_transcript'; text: string; finished?: boolean }
   | { type: 'turn_complete' }
+  /** The model has said all of its reply; `turn_complete` may come well after. */
+  | { type: 'generation_complete' }
+  /** A message that only tells what the session used: the line is alive. */
+  | { type: 'usage' }
   | { type: 'correction_call'; id: string; correction: Correction }
   | { type: 'correction_cancelled'; ids: string[] }
   | { type: 'correct_use'; corrected: string }

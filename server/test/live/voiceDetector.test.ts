@@ -1,7 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { INPUT_RATE, resample } from '../../src/live/simulator/pcm.js';
 import { findOnPath } from '../../src/live/simulator/speech.js';
-import { createVoiceDetector, type Utterance, type VoiceDetectorConfig } from '../../src/live/simulator/voiceDetector.js';
+import {
+  createVoiceDetector,
+  type Utterance,
+  type VoiceDetectorConfig,
+} from '../../src/live/simulator/voiceDetector.js';
 import { readWav } from '../../src/live/simulator/wav.js';
 import { spawnSync } from 'node:child_process';
 import { toneThenSilence } from './liveHarness.js';
@@ -48,6 +52,13 @@ describe('voice detector', () => {
     expect(utterance?.detectedAtMs).toBeLessThanOrEqual(600 + silenceDurationMs + 20);
   });
 
+  it('ends an utterance under way when the audio stream ends, and nothing when none is', () => {
+    const detector = createVoiceDetector(appConfig);
+    expect(detector.push(toneThenSilence(500, 100))).toEqual([]);
+    expect(detector.end().map((utterance) => Math.round(utterance.durationMs / 100))).toEqual([5]);
+    expect(detector.end()).toEqual([]);
+  });
+
   it('keeps one utterance across pauses shorter than the silence duration', () => {
     const speech = join(toneThenSilence(400, 200), toneThenSilence(400, 1000));
     expect(detect(speech).map((utterance) => Math.round(utterance.durationMs / 100))).toEqual([10]);
@@ -57,15 +68,20 @@ describe('voice detector', () => {
     ['START_SENSITIVITY_HIGH', 1],
     ['START_SENSITIVITY_LOW', 0],
   ])('hears a quiet voice (-44 dBFS) with %s: %i utterance(s)', (startOfSpeechSensitivity, count) => {
-    expect(detect(toneThenSilence(800, 600, 292), { ...appConfig, startOfSpeechSensitivity })).toHaveLength(count);
+    expect(detect(toneThenSilence(800, 600, 292), { ...appConfig, startOfSpeechSensitivity })).toHaveLength(
+      count,
+    );
   });
 
   it.each([
     [20, 1],
     [200, 0],
-  ])('needs prefixPaddingMs of voice to start: a 150 ms sound with %i ms gives %i', (prefixPaddingMs, count) => {
-    expect(detect(toneThenSilence(150, 600), { ...appConfig, prefixPaddingMs })).toHaveLength(count);
-  });
+  ])(
+    'needs prefixPaddingMs of voice to start: a 150 ms sound with %i ms gives %i',
+    (prefixPaddingMs, count) => {
+      expect(detect(toneThenSilence(150, 600), { ...appConfig, prefixPaddingMs })).toHaveLength(count);
+    },
+  );
 
   const espeak = findOnPath('espeak-ng');
   it.skipIf(!espeak)(
@@ -75,7 +91,12 @@ describe('voice detector', () => {
         const wav = readWav(spawnSync(espeak ?? '', ['--stdout', text]).stdout);
         return resample(wav.samples, wav.sampleRate, INPUT_RATE);
       };
-      const speech = join(phrase('I went to the market yesterday'), silence(900), phrase('Then I bought some fresh bread'), silence(900));
+      const speech = join(
+        phrase('I went to the market yesterday'),
+        silence(900),
+        phrase('Then I bought some fresh bread'),
+        silence(900),
+      );
       expect(detect(speech)).toHaveLength(2);
     },
   );

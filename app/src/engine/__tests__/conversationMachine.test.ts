@@ -390,7 +390,12 @@ const TABLE: Row[] = [
     ['cancel-reopen', 'flush-turn', 'stop-capture', 'disconnect-link', 'end-session'],
   ],
   ['listening', 'dispose', 'disposed', ['flush-turn', 'teardown']],
-  ['listening', 'toggle-mute', 'conversing, coach silent, muted', ['cancel-reopen', 'stop-capture']],
+  [
+    'listening',
+    'toggle-mute',
+    'conversing, coach silent, muted',
+    ['cancel-reopen', 'stop-capture', 'end-audio-stream'],
+  ],
   ['listening', 'coach-audio', 'conversing, coach speaking, capture running', ['cancel-reopen']],
   ['listening', 'learner-words', 'conversing, coach silent, learner speaking, capture running', []],
   ['listening', 'turn-complete', 'conversing, coach silent, capture running', ['complete-turn']],
@@ -433,7 +438,7 @@ const TABLE: Row[] = [
     'learner-speaking',
     'toggle-mute',
     'conversing, coach silent, learner speaking, muted',
-    ['cancel-reopen', 'stop-capture'],
+    ['cancel-reopen', 'stop-capture', 'end-audio-stream'],
   ],
   ['learner-speaking', 'coach-audio', 'conversing, coach speaking, capture running', ['cancel-reopen']],
   [
@@ -481,7 +486,7 @@ const TABLE: Row[] = [
     'line-restoring',
     'toggle-mute',
     'conversing, coach silent, line restoring, muted',
-    ['cancel-reopen', 'stop-capture'],
+    ['cancel-reopen', 'stop-capture', 'end-audio-stream'],
   ],
   [
     'line-restoring',

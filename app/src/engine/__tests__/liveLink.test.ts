@@ -176,9 +176,21 @@ describe('server messages', () => {
     fake.message({ setupComplete: {}, serverContent: { turnComplete: true } });
     await done;
     fake.message({ serverContent: { outputTranscription: { text: '' }, inputTranscription: { text: '' } } });
-    fake.message({ usageMetadata: { totalTokenCount: 3 } });
     fake.message({ serverContent: { turnComplete: false } });
     expect(events).toEqual([]);
+  });
+
+  it('tells of usage and of a finished generation, which keep the line alive', async () => {
+    const { fake, events } = await connected();
+    fake.message({ usageMetadata: { totalTokenCount: 3 } });
+    fake.message({ serverContent: { generationComplete: true } });
+    expect(events).toEqual([{ type: 'usage' }, { type: 'generation_complete' }]);
+  });
+
+  it('ends the audio stream with the message the service takes for a microphone turned off', async () => {
+    const { fake, link } = await connected();
+    link.sendAudioStreamEnd();
+    expect(fake.sent.at(-1)).toBe('{"realtimeInput":{"audioStreamEnd":true}}');
   });
 
   it('drops characters no database can hold from transcripts and corrections, keeping whole pairs', async () => {

@@ -231,6 +231,76 @@ describe('planned hand-over on goAway', () => {
   });
 });
 
+describe('what the service may do without the line being taken for lost', () => {
+  type Step =
+    | 'speech'
+    | 'text'
+    | 'turn marker'
+    | 'mute'
+    | 'coach'
+    | 'learner transcript'
+    | 'generation complete'
+    | 'turn complete'
+    | 'usage'
+    | 'resumption update'
+    | number;
+
+  function play(h: Harness, step: Step): void {
+    if (typeof step === 'number') return h.clock.advance(step);
+    if (step === 'speech') return h.link.sendAudio(SPEECH);
+    if (step === 'text') return h.link.sendText('Hello');
+    if (step === 'turn marker') return h.link.sendText('[TURN] them');
+    if (step === 'mute') return h.link.endAudioStream();
+    if (step === 'coach') return h.coachSpeaks();
+    if (step === 'learner transcript')
+      return h.bridge.message({ serverContent: { inputTranscription: { text: 'I go' } } });
+    if (step === 'generation complete')
+      return h.bridge.message({ serverContent: { generationComplete: true } });
+    if (step === 'turn complete') return h.turnComplete();
+    if (step === 'usage') return h.bridge.message({ usageMetadata: { totalTokenCount: 10 } });
+    return h.handle('h2');
+  }
+
+  const quiet = SERVER_SILENCE_MS + 1000;
+  const almost = SERVER_SILENCE_MS - 500;
+  it.each<[string, boolean, Step[]]>([
+    [
+      'a learner transcript after the reply to it',
+      false,
+      ['speech', 500, 'coach', 'turn complete', 'learner transcript', quiet],
+    ],
+    ["the translator's turn marker", false, ['turn marker', quiet]],
+    ['a mute in the middle of a sentence', false, ['speech', 'mute', UNANSWERED_VOICE_MS + 1000]],
+    ['usage while a reply is owed', false, ['text', almost, 'usage', almost]],
+    ['a resumption update while a reply is owed', false, ['text', almost, 'resumption update', almost]],
+    [
+      'a generation complete long before its turn complete',
+      false,
+      ['text', 'coach', 'generation complete', quiet],
+    ],
+    // The faults the timers are there for.
+    ['an owed reply that never comes', true, ['text', SERVER_SILENCE_MS]],
+    [
+      'new words transcribed after the last reply',
+      true,
+      ['coach', 'turn complete', 500, 'speech', 'learner transcript', SERVER_SILENCE_MS],
+    ],
+    ['a reply that stops mid-way', true, ['text', 'coach', SERVER_SILENCE_MS]],
+    ['speech never answered', true, ['speech', UNANSWERED_VOICE_MS]],
+  ])('%s: taken for a lost line: %s', async (_name, lost, steps) => {
+    const h = await live();
+    for (const step of steps) play(h, step);
+    expect(h.link.getState().reconnecting).toBe(lost);
+    expect(h.kinds().includes('link_lost')).toBe(lost);
+  });
+
+  it('sends the end of the audio stream on a mute', async () => {
+    const h = await live();
+    h.link.endAudioStream();
+    expect(h.bridge.sent.at(-1)).toBe('{"realtimeInput":{"audioStreamEnd":true}}');
+  });
+});
+
 describe('unplanned drops', () => {
   it('backs off 0.5 s, 1 s and 2 s, and gives up after the third failed try', async () => {
     const h = await live();

@@ -23,7 +23,14 @@ import { createToolCalls, type ToolCallRecord } from './toolCalls.js';
 import { createVoiceDetector, type Utterance, type VoiceDetector } from './voiceDetector.js';
 import { type ClientInput, closeReason, parseClientMessage, serverFrame } from './wire.js';
 
-export const CLOSE = { normal: 1000, invalid: 1007, policy: 1008, tooBig: 1009, internal: 1011, busy: 1013 } as const;
+export const CLOSE = {
+  normal: 1000,
+  invalid: 1007,
+  policy: 1008,
+  tooBig: 1009,
+  internal: 1011,
+  busy: 1013,
+} as const;
 
 const SLOW_SETUP_MS = 4000;
 /** What the silent-after-go-away script tells the client it has left. */
@@ -75,7 +82,6 @@ export interface SimulatorSession {
 function heardText(utterance: Utterance): string {
   return `(about ${(utterance.durationMs / 1000).toFixed(1)} seconds of speech)`;
 }
-
 
 export function createSimulatorSession({
   io,
@@ -183,7 +189,10 @@ export function createSimulatorSession({
   function resumeFrom(handle: string): boolean {
     const claim = script === 'refuse-handle' ? undefined : resumption.claim(handle, record.userId);
     if (!claim?.ok) {
-      end(claim?.code ?? CLOSE.invalid, claim?.reason ?? 'Invalid argument: the session resumption handle has expired.');
+      end(
+        claim?.code ?? CLOSE.invalid,
+        claim?.reason ?? 'Invalid argument: the session resumption handle has expired.',
+      );
       return false;
     }
     lineage = claim.lineage;
@@ -228,14 +237,16 @@ export function createSimulatorSession({
     const blocking = setup.callsWait;
     const makeCalls = async (calls: object[]): Promise<string[]> => {
       const ids: string[] = [];
-      for (const args of calls) if (!ended) ids.push(await toolCalls.call(functionName ?? '', args, blocking));
+      for (const args of calls)
+        if (!ended) ids.push(await toolCalls.call(functionName ?? '', args, blocking));
       return ids;
     };
     try {
       // A review's confirmations go first: the coach calls before it speaks.
       const confirmFunction = setup.correctUseFunction;
       const confirms = confirmFunction ? (answer.confirms ?? []) : [];
-      for (const corrected of confirms) if (!ended) await toolCalls.call(confirmFunction ?? '', { corrected }, blocking);
+      for (const corrected of confirms)
+        if (!ended) await toolCalls.call(confirmFunction ?? '', { corrected }, blocking);
       const callIds = await makeCalls(plan.callsBefore);
       const audio = options.audio === false ? new Int16Array(0) : await speech.speak(plan.spoken);
       const halfway = Math.max(1, Math.floor(Math.ceil(audio.length / CHUNK_SAMPLES) / 2));
@@ -277,7 +288,8 @@ export function createSimulatorSession({
   }
 
   function enqueue(turn: () => Promise<void>): void {
-    if (pendingTurns >= MAX_PENDING_TURNS) return end(CLOSE.policy, 'Too many turns are waiting for an answer.');
+    if (pendingTurns >= MAX_PENDING_TURNS)
+      return end(CLOSE.policy, 'Too many turns are waiting for an answer.');
     // While it speaks the session cannot be taken up again.
     if (pendingTurns === 0 && setup?.resumption) send({ sessionResumptionUpdate: { resumable: false } });
     pendingTurns++;
@@ -291,7 +303,8 @@ export function createSimulatorSession({
   }
 
   function recordText(text: string): void {
-    if (record.textsReceived.length >= MAX_RECORDED_TEXTS || recordedChars + text.length > MAX_RECORDED_CHARS) return;
+    if (record.textsReceived.length >= MAX_RECORDED_TEXTS || recordedChars + text.length > MAX_RECORDED_CHARS)
+      return;
     record.textsReceived.push(text);
     recordedChars += text.length;
   }
@@ -315,7 +328,11 @@ export function createSimulatorSession({
       return enqueue(async () => {
         if (script === 'malformed') io.send(Buffer.from('{"serverContent": {"modelTurn": ', 'utf8'));
         const cutHalfway =
-          script === 'close-mid-turn' ? dropConnection : script === 'silent-after-go-away' ? goSilent : undefined;
+          script === 'close-mid-turn'
+            ? dropConnection
+            : script === 'silent-after-go-away'
+              ? goSilent
+              : undefined;
         await reply(greeting, { audio: script !== 'no-audio', cutHalfway });
         if (script === 'drop-before-handle') dropConnection();
       });
@@ -338,7 +355,10 @@ export function createSimulatorSession({
     const answer = nextCoachReply();
     const cutHalfway = script === 'drop-mid-reply' && learnerTurns === 1 ? dropConnection : undefined;
     enqueue(() =>
-      reply(answer, { finalExtras: rideOnTurnComplete && setup?.transcribeInput ? heard : undefined, cutHalfway }),
+      reply(answer, {
+        finalExtras: rideOnTurnComplete && setup?.transcribeInput ? heard : undefined,
+        cutHalfway,
+      }),
     );
   }
 
@@ -378,6 +398,11 @@ export function createSimulatorSession({
     if (input.kind === 'setup') return end(CLOSE.invalid, 'Invalid argument: setup may be sent only once.');
     if (input.kind === 'text') return handleText(input.text);
     if (input.kind === 'audio') return handleAudio(input.data);
+    // The microphone went off: the learner's turn ends now, as the service closes it.
+    if (input.kind === 'audioStreamEnd') {
+      for (const utterance of detector?.end() ?? []) handleUtterance(utterance);
+      return;
+    }
     if (input.kind === 'toolResponse') return toolCalls.receive(input.responses);
     if (input.kind === 'activityStart' && !detector) manualActivitySamples = 0;
     if (input.kind === 'activityEnd' && manualActivitySamples !== undefined) {
@@ -400,13 +425,17 @@ export function createSimulatorSession({
       const parsed = parseClientMessage(data.toString('utf8'));
       if (!parsed.ok) return end(CLOSE.invalid, parsed.reason);
       if (parsed.inputs.length > settings.maxInputsPerMessage) {
-        return end(CLOSE.invalid, `Invalid argument: at most ${settings.maxInputsPerMessage} inputs per message.`);
+        return end(
+          CLOSE.invalid,
+          `Invalid argument: at most ${settings.maxInputsPerMessage} inputs per message.`,
+        );
       }
       // Only real input keeps a session alive; an empty or unknown message does not.
       if (parsed.inputs.length > 0) touch();
       const [first] = parsed.inputs;
       if (!setup) {
-        if (first?.kind !== 'setup') return end(CLOSE.invalid, 'Invalid argument: the first message must be a setup message.');
+        if (first?.kind !== 'setup')
+          return end(CLOSE.invalid, 'Invalid argument: the first message must be a setup message.');
         return handleSetup(first.setup);
       }
       for (const input of parsed.inputs) handleInput(input);

@@ -36,6 +36,8 @@ export interface Utterance {
 export interface VoiceDetector {
   /** Feeds 16 kHz samples; answers the utterances whose end they revealed. */
   push(samples: Int16Array): Utterance[];
+  /** The audio stream ended: an utterance under way ends here, with no silence to wait for. */
+  end(): Utterance[];
   reset(): void;
 }
 
@@ -91,6 +93,12 @@ export function createVoiceDetector(config: VoiceDetectorConfig): VoiceDetector 
         frame(all.subarray(offset, offset + FRAME_SAMPLES), found);
       }
       pending = all.slice(offset);
+      return found;
+    },
+    end() {
+      const found: Utterance[] = [];
+      if (active) endUtterance(found);
+      pending = new Int16Array(0);
       return found;
     },
     reset() {

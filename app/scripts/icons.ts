@@ -11,6 +11,7 @@ const ICON_NAMES = [
   'bookmark-outline',
   'cards-outline',
   'chart-bar',
+  'check',
   'chevron-down',
   'chevron-up',
   'format-quote-close',

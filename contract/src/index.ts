@@ -58,6 +58,7 @@ export {
   CORRECTION_FUNCTION,
   CORRECTION_TEXT_FIELDS,
   correctionTools,
+  LESSON_DONE_FUNCTION,
 } from './live/tools';
 export {
   type AccountData,
@@ -87,6 +88,7 @@ export {
   readAs,
   resetTokenAnswer,
   sessionAnswer,
+  doneLessonsAnswer,
   sessionNotebook,
   type SessionNotebook,
   sessionRecord,

@@ -33,6 +33,7 @@ export function toSessionRecord(row: SessionRow): SessionRecord {
     nativeLanguage: row.native_language ?? undefined,
     theirLanguage: row.their_language ?? undefined,
     continuesFrom: row.continues_from ?? undefined,
+    ...(row.lesson_done ? { lessonDone: true as const } : {}),
   };
 }
 

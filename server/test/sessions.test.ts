@@ -381,6 +381,24 @@ describe('client ids make stores and creates safe to send again', () => {
     expect(messages.map((m: { cutShort?: boolean }) => m.cutShort)).toEqual([true, undefined]);
   });
 
+  it('keeps a lesson wrapped up as done, lists each such lesson once, and only the learner\'s own', async () => {
+    const lesson = await createSession({ mode: 'learn', scenarioId: 'greetings' });
+    const again = await createSession({ mode: 'learn', scenarioId: 'greetings' });
+    await createSession({ mode: 'learn', scenarioId: 'numbers' });
+    for (const id of [lesson, again]) {
+      const ended = await send('PATCH', `/sessions/${id}`, { lessonDone: true });
+      expect(ended.json().session.lessonDone).toBe(true);
+    }
+    // Ending it again without the mark leaves it done.
+    await send('PATCH', `/sessions/${lesson}`, {});
+    expect((await send('GET', '/lessons/done')).json()).toEqual({ lessonIds: ['greetings'] });
+    const refused = await send('PATCH', `/sessions/${lesson}`, { lessonDone: false });
+    expect(expectJsonError(refused, 400)).toBe('lessonDone can only be true.');
+    const other = bearer((await signUp(testApp.app)).token);
+    const theirs = await testApp.app.inject({ method: 'GET', url: '/lessons/done', headers: other });
+    expect(theirs.json()).toEqual({ lessonIds: [] });
+  });
+
   it('marks a learner turn typed instead of spoken, and only that one', async () => {
     const id = await createSession();
     await send('POST', `/sessions/${id}/messages`, { role: 'user', text: 'I have went', order: 1, typed: true });

@@ -32,6 +32,8 @@ export function characterVoice(scenarioId: string | undefined): PrebuiltVoice | 
 export function coachSession(input: Pick<SystemPromptInput, 'scenarioType' | 'scenarioId'>): CoachSession {
   const traits = modeTraits(input.scenarioType);
   if (traits.correctsNothing) return { ...DEFAULT_COACH_SESSION, corrects: false };
+  // A lesson's coach is told to mark the lesson done once it has wrapped it up.
+  if (traits.item === 'lessonId') return { ...DEFAULT_COACH_SESSION, concludes: true };
   const character = traits.item === 'scenarioId' ? characterVoice(input.scenarioId) : undefined;
   return character === undefined ? DEFAULT_COACH_SESSION : { voice: character, corrects: true };
 }

@@ -70,6 +70,8 @@ export interface ConversationState {
   tries: Tries;
   /** Why nothing more is kept here, once so: another window took over, or the session is full. */
   closed: SessionClosedReason | null;
+  /** A lesson the coach has wrapped up; its end records it done. */
+  lessonDone: boolean;
 }
 
 /** The state before anything has happened; `connected`, `reconnecting` and `replayingId` then follow the link and audio. */
@@ -86,6 +88,7 @@ export const initialConversationState: Readonly<ConversationState> = {
   replayingId: null,
   tries: {},
   closed: null,
+  lessonDone: false,
 };
 
 export interface ConversationDeps {
@@ -368,7 +371,7 @@ class ConversationRunner {
       case 'cancel-reopen':
         return this.cancelReopenTimers();
       case 'end-session':
-        return writer.end(this.store.getState().allCorrections.length);
+        return writer.end(this.store.getState().allCorrections.length, this.store.getState().lessonDone);
       case 'teardown':
         return this.teardown();
       default:
@@ -397,6 +400,7 @@ class ConversationRunner {
     else if (event.type === 'correction_call') this.corrected(event.id, event.correction);
     else if (event.type === 'correction_cancelled') turns.correctionsCancelled(event.ids);
     else if (event.type === 'correct_use') this.confirmed(event.corrected);
+    else if (event.type === 'lesson_done') this.store.update({ lessonDone: true });
   }
 
   private readonly handleLiveEvent = (event: LiveEvent): void => {

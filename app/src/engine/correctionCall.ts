@@ -7,6 +7,7 @@ import {
   CORRECTION_CATEGORIES,
   CORRECTION_FUNCTION,
   CORRECTION_TEXT_FIELDS as TEXT_FIELDS,
+  LESSON_DONE_FUNCTION,
   storableText,
 } from '@kelvaro/contract';
 
@@ -33,6 +34,8 @@ export interface CorrectionCallReading {
   corrections: { id: string; correction: Correction }[];
   /** The right forms the coach heard the learner use correctly. */
   correctUses: string[];
+  /** The coach wrapped the lesson up. */
+  lessonDone: boolean;
 }
 
 function isCategory(value: unknown): value is CorrectionCategory {
@@ -66,7 +69,12 @@ function readId(value: unknown): string | null {
 
 /** Reads a `toolCall` member: the answers to send and the corrections to show. */
 export function readCorrectionCalls(toolCall: unknown): CorrectionCallReading {
-  const reading: CorrectionCallReading = { responses: [], corrections: [], correctUses: [] };
+  const reading: CorrectionCallReading = {
+    responses: [],
+    corrections: [],
+    correctUses: [],
+    lessonDone: false,
+  };
   const calls = isJsonObject(toolCall) ? toolCall.functionCalls : undefined;
   if (!Array.isArray(calls)) return reading;
   for (const call of (calls as unknown[]).slice(0, MAX_CALLS_PER_MESSAGE)) {
@@ -83,6 +91,11 @@ export function readCorrectionCalls(toolCall: unknown): CorrectionCallReading {
         response: typeof use === 'string' ? { error: use } : { result: 'ok' },
       });
       if (typeof use !== 'string') reading.correctUses.push(use.corrected);
+      continue;
+    }
+    if (name === LESSON_DONE_FUNCTION) {
+      reading.responses.push({ id, name, response: { result: 'ok' } });
+      reading.lessonDone = true;
       continue;
     }
     const result = name === CORRECTION_FUNCTION ? readArguments(call.args) : `Unknown function "${name}".`;

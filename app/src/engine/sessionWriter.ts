@@ -51,7 +51,8 @@ export interface SessionWriter {
   /** Later messages are numbered after this order. */
   continueAfter(order: number): void;
   storeMessage(role: 'user' | 'ai', text: string, corrections: Correction[], options?: MessageOptions): void;
-  end(totalCorrections: number): void;
+  /** `lessonDone`: the coach wrapped the lesson up. */
+  end(totalCorrections: number, lessonDone?: boolean): void;
   /** True once another window or device took the session over: nothing more is written here. */
   superseded(): boolean;
   /** True once the backend said the session holds all it can: it may go on in a linked one. */
@@ -173,12 +174,13 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
         ...(speechSeconds > 0 ? { speechSeconds } : {}),
       } satisfies NewMessageRequest);
     },
-    end(totalCorrections) {
+    end(totalCorrections, lessonDone = false) {
       if (refused(isTakenOver)) return;
       write('end', {
         endedAt: new Date(now()).toISOString(),
         totalCorrections,
         writer,
+        ...(lessonDone ? { lessonDone: true } : {}),
       } satisfies SessionEndRequest);
     },
     superseded: () => refused(isTakenOver),

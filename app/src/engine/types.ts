@@ -43,6 +43,7 @@ export type LiveEvent =
   | { type: 'correction_call'; id: string; correction: Correction }
   | { type: 'correction_cancelled'; ids: string[] }
   | { type: 'correct_use'; corrected: string }
+  | { type: 'lesson_done' }
   | { type: 'error'; error?: string }
   // What one connection tells the link about itself.
   | { type: 'go_away'; timeLeftMs: number }

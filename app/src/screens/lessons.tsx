@@ -7,9 +7,13 @@ import { BackControl } from '@/components/practice/BackControl';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
+import { Icon } from '@/components/Icon';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import { getLessons } from '@/content/catalogs';
-import { buildLessonGroups } from '@/views/lessonGroups';
+import { useApi } from '@/hooks/useApi';
+import { useFocusLoad } from '@/hooks/useLoad';
+import { readyData } from '@/lib/load';
+import { buildLessonGroups, fetchDoneLessons, type LessonCardView, nextLesson } from '@/views/lessonGroups';
 import { conversationRoute } from '@/lib/routes';
 import { fontForLanguage } from '@/theme/fontForLanguage';
 import { colors, radius, spacing, type } from '@/theme/tokens';
@@ -18,15 +22,58 @@ export default function LessonsScreen() {
   const { user } = useAuth();
   const router = useRouter();
   const target = user?.targetLanguage ?? 'en';
-  const groups = buildLessonGroups(getLessons('en'), getLessons(target), target);
+  const { request } = useApi();
+  // Read at each visit, so a lesson just wrapped up shows as done on coming back.
+  const { state } = useFocusLoad('/lessons/done', () => fetchDoneLessons(request));
+  const groups = buildLessonGroups(
+    getLessons('en'),
+    getLessons(target),
+    target,
+    readyData(state) ?? undefined,
+  );
+  const next = nextLesson(groups);
   const chipFont = fontForLanguage(target, 'regular');
 
   const startLesson = (id: string) => router.push(conversationRoute({ mode: 'learn', id }));
+  const card = ({ lesson, chips, moreCount, done }: LessonCardView, key = lesson.id) => (
+    <PressableCard key={key} onPress={() => startLesson(lesson.id)} style={styles.card}>
+      <View style={styles.texts}>
+        {done ? (
+          <View style={styles.doneRow}>
+            <Icon name="check" size={14} color={colors.sage} />
+            <Text style={[type.label, styles.done]}>Done</Text>
+          </View>
+        ) : null}
+        <Text style={type.h1}>{lesson.title}</Text>
+        <Text style={type.body}>{lesson.description}</Text>
+        <View style={styles.chips}>
+          {chips.map((phrase) => (
+            <View key={phrase} style={styles.chip}>
+              <Text style={[styles.chipText, { fontFamily: chipFont }]}>{phrase}</Text>
+              <RomanisedLine text={phrase} style={styles.chipRoman} />
+            </View>
+          ))}
+          {moreCount > 0 ? <Text style={styles.more}>+{moreCount}</Text> : null}
+        </View>
+      </View>
+      <Text aria-hidden style={styles.arrow}>
+        →
+      </Text>
+    </PressableCard>
+  );
 
   return (
     <ListScreen>
       <BackControl />
       <PageHeader title="Learn" subtitle="Structured lessons for absolute beginners. In your own language." />
+      {next ? (
+        <View style={styles.moduleHeader}>
+          <Text accessibilityRole="header" style={[type.label, styles.kicker]}>
+            Up next
+          </Text>
+          {card(next, `next-${next.lesson.id}`)}
+        </View>
+      ) : null}
       {groups.map((group) => (
         <Fragment key={group.module}>
           <View style={styles.moduleHeader}>
@@ -36,26 +83,7 @@ export default function LessonsScreen() {
             </View>
             <Text style={type.display3}>{group.heading}</Text>
           </View>
-          {group.cards.map(({ lesson, chips, moreCount }) => (
-            <PressableCard key={lesson.id} onPress={() => startLesson(lesson.id)} style={styles.card}>
-              <View style={styles.texts}>
-                <Text style={type.h1}>{lesson.title}</Text>
-                <Text style={type.body}>{lesson.description}</Text>
-                <View style={styles.chips}>
-                  {chips.map((phrase) => (
-                    <View key={phrase} style={styles.chip}>
-                      <Text style={[styles.chipText, { fontFamily: chipFont }]}>{phrase}</Text>
-                      <RomanisedLine text={phrase} style={styles.chipRoman} />
-                    </View>
-                  ))}
-                  {moreCount > 0 ? <Text style={styles.more}>+{moreCount}</Text> : null}
-                </View>
-              </View>
-              <Text aria-hidden style={styles.arrow}>
-                →
-              </Text>
-            </PressableCard>
-          ))}
+          {group.cards.map((view) => card(view))}
         </Fragment>
       ))}
     </ListScreen>
@@ -68,6 +96,8 @@ const styles = StyleSheet.create({
   kicker: { color: colors.gold400 },
   rule: { flex: 1, height: 1, backgroundColor: colors.hairlineGold },
   card: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  doneRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  done: { color: colors.sage },
   texts: { flex: 1, gap: spacing.sm },
   chips: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
   chip: {

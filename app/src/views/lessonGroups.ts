@@ -1,4 +1,10 @@
+import { doneLessonsAnswer } from '@kelvaro/contract';
+
+import type { ApiRequest } from '@/account/apiClient';
 import type { LanguageCode, Lesson } from '@/content/types';
+import type { Loaded } from '@/lib/load';
+
+const UNREADABLE = 'The lessons you have done could not be read.';
 
 /** How many key phrases a lesson card shows as chips. */
 const CHIPS_SHOWN = 3;
@@ -9,6 +15,8 @@ export interface LessonCardView {
   chips: readonly string[];
   /** Key phrases left over after the chips; 0 when none. */
   moreCount: number;
+  /** The coach wrapped this lesson up once. */
+  done: boolean;
 }
 
 export interface LessonGroup {
@@ -41,6 +49,7 @@ export function buildLessonGroups(
   englishLessons: readonly Lesson[],
   targetLessons: readonly Lesson[],
   target: string,
+  done: ReadonlySet<string> = new Set(),
 ): LessonGroup[] {
   const targetById = new Map(targetLessons.map((lesson) => [lesson.id, lesson]));
   return ([1, 2] as const).map((module) => ({
@@ -51,6 +60,21 @@ export function buildLessonGroups(
       .map((lesson) => ({
         lesson,
         ...keyPhraseChips((targetById.get(lesson.id) ?? lesson).keyPhrases),
+        done: done.has(lesson.id),
       })),
   }));
+}
+
+/** The first lesson of the course not done yet, shown first; undefined once all are done. */
+export function nextLesson(groups: readonly LessonGroup[]): LessonCardView | undefined {
+  const cards = groups.flatMap((group) => group.cards);
+  // Only once a lesson is done is there a path to show the next step of.
+  if (!cards.some((card) => card.done)) return undefined;
+  return [...cards].sort((a, b) => a.lesson.order - b.lesson.order).find((card) => !card.done);
+}
+
+/** The finished lessons' ids, as the backend answers them. */
+export async function fetchDoneLessons(request: ApiRequest): Promise<Loaded<ReadonlySet<string>>> {
+  const result = await request('/lessons/done', { answer: doneLessonsAnswer, unreadable: UNREADABLE });
+  return result.error === undefined ? { data: new Set(result.data.lessonIds) } : { error: result.error };
 }

@@ -16,7 +16,15 @@ const mockBack = jest.fn();
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: mockUser }) }));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: mockBack, replace: jest.fn() }),
+  // Focus is the first render here; each screen is read once.
+  useFocusEffect: (effect: () => void) => jest.requireActual('react').useEffect(effect, [effect]),
 }));
+// The lessons the backend says are done.
+let mockDoneLessons: string[] = [];
+const mockRequest = jest.fn(async (path: string) =>
+  path === '/lessons/done' ? { data: { lessonIds: mockDoneLessons } } : { error: 'Not here' },
+);
+jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
 let mockDue: Count = null;
 const mockReload = jest.fn();
 const mockLoadOf = (count: Count) => countLoad(count, mockReload);
@@ -134,6 +142,22 @@ describe('TopicsScreen', () => {
 });
 
 describe('LessonsScreen', () => {
+  it('marks the lessons done and puts the next one first, under "Up next"', async () => {
+    mockDoneLessons = ['greetings'];
+    await render(<LessonsScreen />);
+    expect(await screen.findByText('Up next')).toBeOnTheScreen();
+    const cards = screen.getAllByRole('button', { name: /→/ });
+    const [first] = getLessons('en')
+      .filter((lesson) => lesson.id !== 'greetings')
+      .sort((a, b) => a.order - b.order);
+    expect(cards[0]).toHaveTextContent(new RegExp(`^${first!.title}`));
+    expect(
+      within(screen.getByRole('button', { name: /^Done.*Greetings & Introductions/ })).getByText('Done'),
+    ).toBeOnTheScreen();
+    expect(screen.getAllByText('Done')).toHaveLength(1);
+    mockDoneLessons = [];
+  });
+
   it('shows Hindi headings and chips in the Devanagari face with English titles', async () => {
     mockUser = userLearning('hi');
     await render(<LessonsScreen />);

@@ -28,6 +28,8 @@ export const resetTokenAnswer = z.object({ resetToken: z.string().check(z.minLen
 
 export const sessionAnswer = z.object({ session: sessionRecord });
 export const sessionsPage = page('sessions', sessionRecord);
+/** The lessons the learner has finished, by id. */
+export const doneLessonsAnswer = z.object({ lessonIds: z.array(z.string()) });
 export const summaryAnswer = z.object({ summary: sessionSummary });
 
 export const messagesPage = page('messages', messageRecord);

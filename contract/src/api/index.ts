@@ -14,6 +14,7 @@ export {
   progressAnswer,
   resetTokenAnswer,
   sessionAnswer,
+  doneLessonsAnswer,
   sessionNotebook,
   sessionsPage,
   signedInAnswer,

@@ -33,6 +33,8 @@ export const sessionRecord = z.object({
   nativeLanguage: z.optional(z.string()),
   /** The translator's second language. */
   theirLanguage: z.optional(z.string()),
+  /** A lesson the coach wrapped up. */
+  lessonDone: z.optional(z.literal(true)),
   /** The full session this one went on from. */
   continuesFrom: z.optional(z.string()),
 });

@@ -32,6 +32,14 @@ const correctUseDeclaration = {
   },
 };
 
+export const LESSON_DONE_FUNCTION = 'note_lesson_done';
+
+const lessonDoneDeclaration = {
+  name: LESSON_DONE_FUNCTION,
+  description:
+    'Only in a lesson: call it once, when you have wrapped the lesson up, after its last phrase and the recap. It is silent: never say that you called it.',
+};
+
 const correctionDeclaration = {
   name: CORRECTION_FUNCTION,
   description:
@@ -56,7 +64,9 @@ const correctionDeclaration = {
  * The `tools` member of the setup message for the model. Where calls need not block, the coach
  * speaks on while a card is made instead of waiting for its answer.
  */
-export function correctionTools(model: string) {
+export function correctionTools(model: string, concludes = false) {
   const behavior = callsBlock(model) ? {} : { behavior: 'NON_BLOCKING' };
-  return [{ functionDeclarations: [correctionDeclaration, correctUseDeclaration].map((d) => ({ ...d, ...behavior })) }];
+  // Only a lesson's coach is told of the lesson's end.
+  const declarations = [correctionDeclaration, correctUseDeclaration, ...(concludes ? [lessonDoneDeclaration] : [])];
+  return [{ functionDeclarations: declarations.map((d) => ({ ...d, ...behavior })) }];
 }

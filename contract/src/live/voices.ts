@@ -51,6 +51,8 @@ export interface CoachSession {
   voice: PrebuiltVoice;
   /** Whether the coach corrects, and so is declared the correction functions. */
   corrects: boolean;
+  /** A lesson: the coach is also declared the function that marks it done. */
+  concludes?: true;
 }
 
 /** The voice of a coach whose session names none. */

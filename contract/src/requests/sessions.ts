@@ -61,6 +61,8 @@ export const sessionEndBody = object({
   // Older apps send their own count; the backend counts the stored corrections instead.
   totalCorrections: count('The number of corrections', requestLimits.totalCorrections).optional(),
   writer: writerId,
+  /** A lesson the coach wrapped up: it shows as done from then on. */
+  lessonDone: z.literal(true, { error: 'lessonDone can only be true.' }).optional(),
 });
 
 export const newMessageBody = object({

@@ -286,6 +286,16 @@ const learnerLevel: Migration = {
   },
 };
 
+/** A lesson the coach wrapped up shows as done. */
+const lessonsDone: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .alterTable('sessions')
+      .addColumn('lesson_done', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -300,6 +310,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2026-12-23-i20n-own-language-chosen': ownLanguageChosen,
         '2027-01-02-typed-turns': typedTurns,
         '2027-01-02-learner-level': learnerLevel,
+        '2027-01-02-lessons-done': lessonsDone,
         '2027-01-03-newest-items': newestItems,
         '2027-01-04-signed-in-devices': signedInDevices,
         '2027-01-05-writer-leases': writerLeases,

@@ -19,6 +19,7 @@ export type NewSession = {
 export type SessionEnd = {
   endedAt?: string;
   totalCorrections?: number;
+  lessonDone?: boolean;
   /** Ends the session only while this writer holds it. */
   writer?: string;
 };
@@ -129,6 +130,22 @@ export async function takeOverSession(
 }
 
 /** Another user's session reads as missing, so its existence is never revealed. */
+/** The lessons the user has finished, each once: a course has a handful, so the list stays short. */
+export async function listDoneLessons(db: Database, userId: string): Promise<string[]> {
+  const rows = await db
+    .selectFrom('sessions')
+    .select('scenario_id')
+    .distinct()
+    .where('user_id', '=', userId)
+    .where('mode', '=', 'learn')
+    .where('lesson_done', '=', 1)
+    .where('scenario_id', 'is not', null)
+    .orderBy('scenario_id')
+    .limit(100)
+    .execute();
+  return rows.flatMap((row) => row.scenario_id ?? []);
+}
+
 export function findOwnSession(db: Database, userId: string, id: string): Promise<SessionRow | undefined> {
   return db.selectFrom('sessions').selectAll().where(ownSession(userId, id)).executeTakeFirst();
 }
@@ -150,6 +167,8 @@ export async function endSession(
       ? { ended_at: sql<string>`case when created_at > ${endedAt} then created_at else ${endedAt} end` }
       : {}),
     ...(end.totalCorrections !== undefined ? { total_corrections: end.totalCorrections } : {}),
+    // Once done, a lesson stays done.
+    ...(end.lessonDone ? { lesson_done: 1 } : {}),
   };
   if (Object.keys(changes).length === 0) return findOwnSession(db, userId, id);
   let update = db

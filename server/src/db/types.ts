@@ -31,6 +31,8 @@ export type SessionsTable = {
   created_at: string;
   ended_at: string | null;
   total_corrections: number | null;
+  /** 1 once the coach wrapped the lesson up. */
+  lesson_done: Generated<number>;
   message_count: Generated<number>;
   client_id: string | null;
   /** Who writes the session now (a client-made id); null for sessions of older apps. */

@@ -1,5 +1,6 @@
 import {
   distinctCorrections,
+  doneLessonsAnswer,
   emptyAnswer,
   sessionAnswer,
   sessionsPage,
@@ -10,6 +11,7 @@ import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { hasLearnerMessage, listSessionCorrections } from '../db/messages.js';
 import {
   endSession,
+  listDoneLessons,
   findOwnSession,
   insertSession,
   listSessionsPage,
@@ -48,6 +50,10 @@ export async function sessionRoutes(
       return { sessions: rows.map(toSessionRecord), nextCursor };
     },
   );
+
+  app.get('/lessons/done', { schema: { response: answers(200, doneLessonsAnswer) } }, async (request) => ({
+    lessonIds: await listDoneLessons(app.db, request.userId),
+  }));
 
   app.post(
     '/sessions',
@@ -94,7 +100,11 @@ export async function sessionRoutes(
       // mid-session knows only the corrections since.
       const corrections = await walks.gate(userId, () => listSessionCorrections(app.db, params.id));
       const totalCorrections = distinctCorrections(corrections).length;
-      const end = { ...(body.endedAt !== undefined ? { endedAt: body.endedAt } : {}), totalCorrections };
+      const end = {
+        ...(body.endedAt !== undefined ? { endedAt: body.endedAt } : {}),
+        totalCorrections,
+        ...(body.lessonDone ? { lessonDone: true } : {}),
+      };
       const row = await endSession(
         app.db,
         userId,

@@ -37,6 +37,20 @@ describe('the voice of each conversation', () => {
     },
   );
 
+  it.each([
+    ['a lesson', { scenarioType: 'learn', lessonId: 'greetings' }, true],
+    ['free chat', { scenarioType: 'free' }, false],
+    ['a review', { scenarioType: 'review' }, false],
+  ] as [string, SystemPromptInput, boolean][])(
+    '%s declares the lesson-done function: %p',
+    (_, input, declared) => {
+      const { setup } = buildSetupMessage('instruction', {}, undefined, coachSession(input));
+      const names = (setup.tools ?? []).flatMap((tool) => tool.functionDeclarations.map(({ name }) => name));
+      expect(names.includes('note_lesson_done')).toBe(declared);
+      expect(names).toContain('note_correction');
+    },
+  );
+
   it.each(hindiSelf)('voices %s with a man, as its Hindi lines speak', (id, line) => {
     const scenario = getScenarios('hi').find((item) => item.id === id);
     expect(scenario?.openingLine).toMatch(line);

@@ -1,6 +1,6 @@
 import type { Lesson } from '@/content/types';
 
-import { buildLessonGroups, keyPhraseChips, moduleHeading } from '../lessonGroups';
+import { buildLessonGroups, keyPhraseChips, moduleHeading, nextLesson } from '../lessonGroups';
 
 function lesson(id: string, module: 1 | 2, order: number, keyPhrases: string[]): Lesson {
   return { id, title: `Title ${id}`, description: `About ${id}`, module, order, keyPhrases };
@@ -46,6 +46,21 @@ describe('buildLessonGroups', () => {
       moreCount: 2,
     });
     expect(second?.cards[0]).toMatchObject({ chips: ['Mother', 'Father', 'Sister'], moreCount: 3 });
+  });
+});
+
+describe('lessons done and the next one', () => {
+  it.each<[string[], string[], string | undefined]>([
+    [[], [], undefined],
+    [['greetings'], ['greetings'], 'numbers'],
+    [['numbers'], ['numbers'], 'greetings'],
+    [['greetings', 'numbers'], ['greetings', 'numbers'], 'family'],
+    [['greetings', 'numbers', 'family', 'stray'], ['greetings', 'numbers', 'family'], undefined],
+  ])('with %j done, marks %j and puts %p first', (doneIds, marked, next) => {
+    const groups = buildLessonGroups(english, [], 'en', new Set(doneIds));
+    const cards = groups.flatMap((group) => group.cards);
+    expect(cards.filter((card) => card.done).map((card) => card.lesson.id)).toEqual(marked);
+    expect(nextLesson(groups)?.lesson.id).toBe(next);
   });
 });
 

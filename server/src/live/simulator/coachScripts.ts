@@ -20,6 +20,8 @@ export interface CoachReply {
   spoken: string;
   /** In a review: the right forms the coach confirms the learner said correctly. */
   confirms?: string[];
+  /** A lesson's wrap-up: the coach marks the lesson done before it speaks. */
+  concludes?: true;
 }
 
 export interface CoachScript {
@@ -176,6 +178,9 @@ function translatorScript(languages: string[]): CoachScript {
 
 export const WARMUP_REPLY: CoachReply = say('Ready');
 
+/** Lessons are led in English, so their wrap-up is English whatever the language taught. */
+const LESSON_WRAP_UP: CoachReply = { ...say('That is the end of this lesson. Well done!'), concludes: true };
+
 /**
  * The script of a coach of that profile, speaking of itself in the gender its voice sounds. A
  * setup that names no voice gets the app's default coach, a woman's voice.
@@ -193,7 +198,7 @@ export function coachScript(profile: CoachProfile, gender: VoiceGender = 'female
     greetingRequest: greetingRequest(mode, profile.language),
     greeting: say(greeting),
     resumption: say(script.resumption),
-    replies: confirmation ? [confirmation, ...replies] : replies,
+    replies: confirmation ? [confirmation, ...replies] : mode === 'learn' ? [...replies, LESSON_WRAP_UP] : replies,
     tryAgain: (form) => say(script.tryAgain(form)),
     triedRight: (form) => ({ ...say(script.triedRight), confirms: [form] }),
     noted: say(script.noted),

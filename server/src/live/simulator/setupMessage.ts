@@ -28,6 +28,8 @@ export interface SessionSetup {
    * calls block, else only where a declaration asks for it.
    */
   callsWait: boolean;
+  /** The declared function told that a lesson is over. */
+  lessonDoneFunction?: string;
   /** The prebuilt voice named and the gender it sounds; absent when the setup names no voice. */
   voice?: { name: string; gender: VoiceGender };
 }
@@ -148,6 +150,7 @@ export function readSetup(setup: unknown): SetupCheck {
         correctionFunction: tools.correctionFunction,
         correctUseFunction: tools.correctUseFunction,
         callsWait: callsBlock(setup.model) || tools.blockingDeclared,
+        lessonDoneFunction: tools.lessonDoneFunction,
         ...(voice ? { voice } : {}),
       },
     };

@@ -2,7 +2,13 @@ import { isObject } from './wire.js';
 
 /** What the setup's `tools` member declares, as far as the coach needs to know. */
 export type ToolsCheck =
-  | { ok: true; correctionFunction?: string; correctUseFunction?: string; blockingDeclared: boolean }
+  | {
+      ok: true;
+      correctionFunction?: string;
+      correctUseFunction?: string;
+      lessonDoneFunction?: string;
+      blockingDeclared: boolean;
+    }
   | { ok: false; reason: string };
 
 const BEHAVIORS = ['UNSPECIFIED', 'BLOCKING', 'NON_BLOCKING'];
@@ -24,6 +30,7 @@ export function readTools(tools: unknown): ToolsCheck {
   let correctionFunction: string | undefined;
   let correctUseFunction: string | undefined;
   let blockingDeclared = false;
+  let lessonDoneFunction: string | undefined;
   for (const tool of tools) {
     if (!isObject(tool)) return { ok: false, reason: 'Each of setup.tools must be an object.' };
     const declarations = tool.functionDeclarations ?? [];
@@ -45,7 +52,9 @@ export function readTools(tools: unknown): ToolsCheck {
       if (correctUseFunction === undefined && names.length === 1 && names[0] === 'corrected') {
         correctUseFunction = declaration.name;
       }
+      // A function taking nothing is told that the lesson is over.
+      if (lessonDoneFunction === undefined && names.length === 0) lessonDoneFunction = declaration.name;
     }
   }
-  return { ok: true, correctionFunction, correctUseFunction, blockingDeclared };
+  return { ok: true, correctionFunction, correctUseFunction, lessonDoneFunction, blockingDeclared };
 }

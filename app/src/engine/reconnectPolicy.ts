@@ -29,7 +29,10 @@ const CLOSE_RULES: readonly CloseRule[] = [
   // Model not found or not supported.
   { code: 1008, reason: /model|not supported|not found/i, path: 'give-up', giveUp: 'setup-refused' },
   { code: 1011, reason: /quota|resource.?exhausted|rate.?limit/i, path: 'give-up', giveUp: 'quota' },
-  // Everything else heals by itself: a drop, a restart, a deadline, a second socket still closing.
+  // The old socket is still held open on the far side (half-open): its handle stays refused until
+  // the service notices, while a fresh start from the transcript works at once.
+  { code: 1011, reason: /still open on another connection/i, path: 'recap' },
+  // Everything else heals by itself: a drop, a restart, a deadline.
   { path: 'reconnect' },
 ];
 

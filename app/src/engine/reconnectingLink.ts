@@ -14,8 +14,11 @@ import type { LinkGiveUp } from './conversationFault';
 import { BACKOFF_MS, type CloseDecision, decideClose, STABLE_MS } from './reconnectPolicy';
 import type { LiveEvent } from './types';
 
-/** A hand-over leaves at least this much of the time goAway gave, so it never races the close. */
-export const HAND_OVER_MARGIN_MS = 5000;
+/**
+ * A hand-over waits for the turn to end until only this much of the time goAway gave is left,
+ * so a reply is cut only when the close would cut it anyway.
+ */
+export const HAND_OVER_MARGIN_MS = 1000;
 /** The learner counts as silent after this long without speech in the microphone. */
 const LEARNER_QUIET_MS = 1000;
 /** While a reply is owed or under way, a server silent this long is taken for a dead line. */

@@ -25,6 +25,8 @@ export interface SimulatorSettings {
   testScripts: boolean;
   maxSessions: number;
   idleTimeoutMs: number;
+  /** A socket whose peer leaves a ping unanswered for this long is ended. */
+  pingIntervalMs: number;
   /** How long one connection lives before the simulator closes it. */
   maxSessionMs: number;
   /** How long before that close the client is warned with goAway. */
@@ -75,6 +77,7 @@ export const simulatorVariables = {
   SIMULATOR_TEST_SCRIPTS: onOff(),
   SIMULATOR_MAX_SESSIONS: positiveInteger(2000),
   SIMULATOR_IDLE_TIMEOUT_MS: positiveNumber(120_000),
+  SIMULATOR_PING_INTERVAL_MS: positiveNumber(10_000),
   SIMULATOR_MAX_SESSION_MS: positiveNumber(MAX_SESSION_MS),
   SIMULATOR_GO_AWAY_MS: positiveNumber(undefined),
   SIMULATOR_HANDLE_TTL_MS: positiveNumber(2 * 60 * 60_000),
@@ -116,6 +119,7 @@ export function toSimulatorSettings(
     testScripts: env.SIMULATOR_TEST_SCRIPTS ?? false,
     maxSessions: env.SIMULATOR_MAX_SESSIONS,
     idleTimeoutMs: env.SIMULATOR_IDLE_TIMEOUT_MS,
+    pingIntervalMs: env.SIMULATOR_PING_INTERVAL_MS,
     maxSessionMs,
     goAwayLeadMs,
     handleTtlMs: env.SIMULATOR_HANDLE_TTL_MS,

@@ -37,13 +37,18 @@ describe('simulator limits', () => {
     harness = await startSimulator({ SIMULATOR_MAX_MESSAGE_BYTES: '50000' });
     const probe = await openSession(harness);
     probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: 'A'.repeat(60_000) } } });
-    expect(await probe.closed).toEqual({ code: 1009, reason: 'Message too large: the limit is 50000 bytes.' });
+    expect(await probe.closed).toEqual({
+      code: 1009,
+      reason: 'Message too large: the limit is 50000 bytes.',
+    });
   });
 
   it('admits a message as large as a limit set above 1 MiB', async () => {
     harness = await startSimulator({ SIMULATOR_MAX_MESSAGE_BYTES: String(2 * 1024 * 1024) });
     const probe = await openSession(harness);
-    probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: 'A'.repeat(1_500_000) } } });
+    probe.send({
+      realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: 'A'.repeat(1_500_000) } },
+    });
     probe.send({ realtimeInput: { text: '[WARMUP]' } });
     await probe.turnsCompleted(1);
     expect(transcriptOf(probe.messages)).toBe('Ready');
@@ -84,24 +89,55 @@ describe('simulator limits', () => {
     const probe = await openSession(harness);
     const chunk = { mimeType: 'audio/pcm;rate=16000', data: 'AAAA' };
     probe.send({ realtimeInput: { mediaChunks: Array.from({ length: 17 }, () => chunk) } });
-    expect(await probe.closed).toEqual({ code: 1007, reason: 'Invalid argument: at most 16 inputs per message.' });
+    expect(await probe.closed).toEqual({
+      code: 1007,
+      reason: 'Invalid argument: at most 16 inputs per message.',
+    });
   });
 
   it.each([
-    ['bytes', { SIMULATOR_INPUT_BYTES_PER_SECOND: '40000', SIMULATOR_MAX_MESSAGE_BYTES: '60000' }, 'a'.repeat(30_000), 'Too much input: the limit is 40000 bytes a second.'],
-    ['messages', { SIMULATOR_INPUT_MESSAGES_PER_SECOND: '5' }, 'AAAA', 'Too many messages: the limit is 5 a second.'],
+    [
+      'bytes',
+      { SIMULATOR_INPUT_BYTES_PER_SECOND: '40000', SIMULATOR_MAX_MESSAGE_BYTES: '60000' },
+      'a'.repeat(30_000),
+      'Too much input: the limit is 40000 bytes a second.',
+    ],
+    [
+      'messages',
+      { SIMULATOR_INPUT_MESSAGES_PER_SECOND: '5' },
+      'AAAA',
+      'Too many messages: the limit is 5 a second.',
+    ],
   ])('closes a socket that sends more %s a second than its budget', async (_kind, env, data, reason) => {
     harness = await startSimulator(env);
     const probe = await openSession(harness);
-    for (let i = 0; i < 30; i++) probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data } } });
+    for (let i = 0; i < 30; i++)
+      probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data } } });
     expect(await probe.closed).toEqual({ code: 1008, reason });
   });
 
   const nested = (depth: number): object => (depth === 0 ? {} : { a: nested(depth - 1) });
   it.each([
-    ['an instruction over the limit', { setup: { ...APP_SETUP.setup, systemInstruction: 'x'.repeat(MAX_INSTRUCTION_CHARS + 1) } }, `Invalid setup: setup.systemInstruction must be at most ${MAX_INSTRUCTION_CHARS} characters.`],
-    ['more values than the limit', { setup: { ...APP_SETUP.setup, extra: Object.fromEntries(Array.from({ length: MAX_MESSAGE_VALUES }, (_, i) => [`k_${i}`, i])) } }, `Invalid JSON payload received: more than ${MAX_MESSAGE_VALUES} values.`],
-    ['nesting deeper than the limit', { setup: { ...APP_SETUP.setup, extra: nested(MAX_MESSAGE_DEPTH) } }, `Invalid JSON payload received: nested deeper than ${MAX_MESSAGE_DEPTH} levels.`],
+    [
+      'an instruction over the limit',
+      { setup: { ...APP_SETUP.setup, systemInstruction: 'x'.repeat(MAX_INSTRUCTION_CHARS + 1) } },
+      `Invalid setup: setup.systemInstruction must be at most ${MAX_INSTRUCTION_CHARS} characters.`,
+    ],
+    [
+      'more values than the limit',
+      {
+        setup: {
+          ...APP_SETUP.setup,
+          extra: Object.fromEntries(Array.from({ length: MAX_MESSAGE_VALUES }, (_, i) => [`k_${i}`, i])),
+        },
+      },
+      `Invalid JSON payload received: more than ${MAX_MESSAGE_VALUES} values.`,
+    ],
+    [
+      'nesting deeper than the limit',
+      { setup: { ...APP_SETUP.setup, extra: nested(MAX_MESSAGE_DEPTH) } },
+      `Invalid JSON payload received: nested deeper than ${MAX_MESSAGE_DEPTH} levels.`,
+    ],
   ])('refuses a setup with %s before reading it', async (_name, message, reason) => {
     harness = await startSimulator();
     const probe = await SocketProbe.open(await harness.connectUrl());
@@ -119,7 +155,9 @@ describe('simulator limits', () => {
     await probe.waitFor((message) => 'setupComplete' in message);
     probe.send({ realtimeInput: { text: GREETING_REQUEST } });
     await probe.turnsCompleted(1);
-    expect(transcriptOf(probe.messages)).toBe('Welcome back! Last time you said "I eated". How would you say that now?');
+    expect(transcriptOf(probe.messages)).toBe(
+      'Welcome back! Last time you said "I eated". How would you say that now?',
+    );
     expect((await harness.app.inject({ url: '/healthz' })).statusCode).toBe(200);
     probe.socket.close();
   });
@@ -149,6 +187,19 @@ describe('simulator limits', () => {
     expect(Date.now() - started).toBeLessThan(1500);
   });
 
+  it('ends a socket whose peer no longer answers pings, and gives its place back', async () => {
+    harness = await startSimulator({ SIMULATOR_PING_INTERVAL_MS: '100', LIVE_MAX_SOCKETS_PER_USER: '1' });
+    const gone = await SocketProbe.open(await harness.connectUrl(), { answerPings: false });
+    gone.send(APP_SETUP);
+    await gone.waitFor((message) => 'setupComplete' in message);
+    expect((await gone.closed).code).toBe(1006);
+    // Its place is free again, and a peer that answers is kept however quiet it stays.
+    const answering = await openSession(harness);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    expect(answering.socket.readyState).toBe(answering.socket.OPEN);
+    answering.socket.close();
+  });
+
   it('closes a connection that sends no setup in time', async () => {
     harness = await startSimulator({ SIMULATOR_SETUP_TIMEOUT_MS: '300' });
     const probe = await SocketProbe.open(await harness.connectUrl());
@@ -165,7 +216,9 @@ describe('simulator limits', () => {
     });
     const other = await signUp(harness.app);
     const answer = await harness.app.inject({ url: '/gemini/connect', headers: bearer(other.token) });
-    const url = answer.json<{ url: string }>().url.replace('ws://kelvaro.test', `ws://127.0.0.1:${harness.port}`);
+    const url = answer
+      .json<{ url: string }>()
+      .url.replace('ws://kelvaro.test', `ws://127.0.0.1:${harness.port}`);
     const probe = await SocketProbe.open(url);
     probe.send(APP_SETUP);
     await probe.waitFor((message) => 'setupComplete' in message);
@@ -179,12 +232,17 @@ describe('simulator limits', () => {
   });
 
   it('holds one client address to its sockets, however many accounts it opens', async () => {
-    harness = await startSimulator({}, { settings: { budgets: { ...TEST_BUDGETS, liveSocketsPerAddress: 2 } } });
+    harness = await startSimulator(
+      {},
+      { settings: { budgets: { ...TEST_BUDGETS, liveSocketsPerAddress: 2 } } },
+    );
     const current = harness;
     const fresh = async () => {
       const { token } = await signUp(current.app);
       const answer = await current.app.inject({ url: '/gemini/connect', headers: bearer(token) });
-      return SocketProbe.open(answer.json<{ url: string }>().url.replace('ws://kelvaro.test', `ws://127.0.0.1:${current.port}`));
+      return SocketProbe.open(
+        answer.json<{ url: string }>().url.replace('ws://kelvaro.test', `ws://127.0.0.1:${current.port}`),
+      );
     };
     const held = [await fresh(), await fresh()];
     for (const probe of held) probe.send(APP_SETUP);

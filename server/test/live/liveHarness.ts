@@ -51,8 +51,9 @@ export class SocketProbe {
     });
   }
 
-  static open(url: string): Promise<SocketProbe> {
-    const probe = new SocketProbe(new WebSocket(url));
+  /** `answerPings: false` plays a peer gone without a close, as a half-open connection is. */
+  static open(url: string, { answerPings = true } = {}): Promise<SocketProbe> {
+    const probe = new SocketProbe(new WebSocket(url, { autoPong: answerPings }));
     return new Promise((resolve, reject) => {
       probe.socket.once('open', () => resolve(probe));
       probe.socket.once('error', reject);
@@ -76,8 +77,15 @@ export class SocketProbe {
   }
 
   /** Answers a call as the app does: SILENT, which a model whose calls block ignores; null for none. */
-  answer(id: string, name: string, response: object = { result: 'ok' }, scheduling: string | null = 'SILENT'): void {
-    this.send({ toolResponse: { functionResponses: [{ id, name, response, ...(scheduling ? { scheduling } : {}) }] } });
+  answer(
+    id: string,
+    name: string,
+    response: object = { result: 'ok' },
+    scheduling: string | null = 'SILENT',
+  ): void {
+    this.send({
+      toolResponse: { functionResponses: [{ id, name, response, ...(scheduling ? { scheduling } : {}) }] },
+    });
   }
 
   /** Resolves once `count` messages satisfy the check, or the socket closes first. */
@@ -90,7 +98,9 @@ export class SocketProbe {
           resolve(found);
         } else if (this.socket.readyState === WebSocket.CLOSED) {
           this.listeners.delete(test);
-          reject(new Error(`socket closed while waiting; got ${JSON.stringify(this.messages).slice(0, 300)}`));
+          reject(
+            new Error(`socket closed while waiting; got ${JSON.stringify(this.messages).slice(0, 300)}`),
+          );
         }
       };
       this.listeners.add(test);
@@ -169,6 +179,7 @@ export function pcmChunks(samples: Int16Array, chunkMs = 128): string[] {
 export function toneThenSilence(ms: number, silenceMs: number, amplitude = 8000): Int16Array {
   const toneSamples = (16_000 * ms) / 1000;
   const samples = new Int16Array(toneSamples + (16_000 * silenceMs) / 1000);
-  for (let i = 0; i < toneSamples; i++) samples[i] = Math.round(amplitude * Math.sin((2 * Math.PI * 220 * i) / 16_000));
+  for (let i = 0; i < toneSamples; i++)
+    samples[i] = Math.round(amplitude * Math.sin((2 * Math.PI * 220 * i) / 16_000));
   return samples;
 }

@@ -63,6 +63,7 @@ describe('readLiveSettings', () => {
       testScripts: false,
       maxSessions: 2000,
       idleTimeoutMs: 120_000,
+      pingIntervalMs: 10_000,
       maxSessionMs: 600_000,
       goAwayLeadMs: 50_000,
       handleTtlMs: 7_200_000,

@@ -103,7 +103,7 @@ describe('what each close does', () => {
     [1001, 'The server is shutting down.', 'reconnect'],
     [1011, 'Internal error encountered.', 'reconnect'],
     [1011, 'Deadline expired.', 'reconnect'],
-    [1011, 'Internal error: this session is still open on another connection.', 'reconnect'],
+    [1011, 'Internal error: this session is still open on another connection.', 'recap'],
     [1013, 'The offline coach has too many sessions open.', 'reconnect'],
     [1007, 'Invalid argument: the session resumption handle is unknown or has expired.', 'recap'],
     [1007, 'API key not valid. Please pass a valid API key.', 'sign-in-refused'],
@@ -182,8 +182,10 @@ describe('planned hand-over on goAway', () => {
   });
 
   it.each([
-    ['does not wait when timeLeft is within the margin', '4s', 0],
-    ['waits no longer than timeLeft less the margin', '20s', 20_000 - HAND_OVER_MARGIN_MS],
+    ['does not wait when timeLeft is within the margin', '1s', 0],
+    // A goAway 8 s ahead leaves a reply under way most of that time to finish.
+    ['waits no longer than timeLeft less the margin, 8 s left', '8s', 8_000 - HAND_OVER_MARGIN_MS],
+    ['waits no longer than timeLeft less the margin, 20 s left', '20s', 20_000 - HAND_OVER_MARGIN_MS],
   ])('%s', async (_case, timeLeft, waitedMs) => {
     const h = await live();
     h.busy();

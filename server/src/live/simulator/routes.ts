@@ -50,6 +50,25 @@ function queryCredential(query: unknown): string | undefined {
 
 type SocketRequest = { query: unknown; ip: string; log: FastifyBaseLogger };
 
+/**
+ * Ends a socket whose peer no longer answers pings: a client gone without a close (a phone that
+ * lost its network) would otherwise hold one of its user's sessions, and its resumption handle,
+ * until the idle timeout.
+ */
+function watchPeer(socket: WebSocket, intervalMs: number): void {
+  let answered = true;
+  socket.on('pong', () => {
+    answered = true;
+  });
+  const timer = setInterval(() => {
+    if (!answered) return socket.terminate();
+    answered = false;
+    socket.ping();
+  }, intervalMs);
+  timer.unref();
+  socket.on('close', () => clearInterval(timer));
+}
+
 function serve(socket: WebSocket, { query, ip, log }: SocketRequest, options: SimulatorRouteOptions): void {
   // Listening starts at once: ws drops messages that arrive before there is a listener.
   const early: Buffer[] = [];
@@ -68,6 +87,7 @@ function serve(socket: WebSocket, { query, ip, log }: SocketRequest, options: Si
   // A failed socket is closed by ws itself; the close handler then tidies up.
   socket.on('error', () => undefined);
   const { settings } = options;
+  watchPeer(socket, settings.pingIntervalMs);
   admit(queryCredential(query), ip, { ...options, maxSocketsPerUser: settings.maxSocketsPerUser })
     .then((admission) => {
       if (!admission.ok) return socket.close(admission.code, closeReason(admission.reason));
@@ -97,9 +117,14 @@ function serve(socket: WebSocket, { query, ip, log }: SocketRequest, options: Si
 
 /** Collapsing repeated slashes is the app's own choice; without it the doubled form is served too. */
 function ignoresDuplicateSlashes(app: FastifyInstance): boolean {
-  const config = app.initialConfig as { ignoreDuplicateSlashes?: boolean; routerOptions?: { ignoreDuplicateSlashes?: boolean } };
+  const config = app.initialConfig as {
+    ignoreDuplicateSlashes?: boolean;
+    routerOptions?: { ignoreDuplicateSlashes?: boolean };
+  };
   // Fastify deprecates the top-level copy when routerOptions are given.
-  return Boolean(config.routerOptions ? config.routerOptions.ignoreDuplicateSlashes : config.ignoreDuplicateSlashes);
+  return Boolean(
+    config.routerOptions ? config.routerOptions.ignoreDuplicateSlashes : config.ignoreDuplicateSlashes,
+  );
 }
 
 /** Serves the Live API's socket paths, for either API version and either method. */

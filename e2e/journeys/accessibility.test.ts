@@ -1,5 +1,5 @@
 import { apiSignup, uniqueEmail } from '../support/api.js';
-import { violations } from '../support/axe.js';
+import { screenProblems, violations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import { PASSWORD, field, seen, signInInApp, tap } from '../support/ui.js';
 
@@ -8,9 +8,11 @@ for (const width of [390, 1440]) {
     const page = await app('silence');
     await page.setViewportSize({ width, height: width < 600 ? 844 : 900 });
     const found: string[] = [];
+    const titles = new Set<string>();
     const check = async (screen: string, shows: string | RegExp) => {
       await expect(seen(page, shows)).toBeVisible({ timeout: 30_000 });
-      found.push(...(await violations(page, screen)));
+      found.push(...(await violations(page, screen)), ...(await screenProblems(page, screen)));
+      titles.add(await page.title());
     };
 
     await page.goto('/');
@@ -75,6 +77,12 @@ for (const width of [390, 1440]) {
     await tap(page, 'Start translating');
     await expect(seen(page, 'Connected')).toBeVisible({ timeout: 30_000 });
     await check('translator session', 'Ready to translate');
+    // A short window makes the transcript overflow, where it must be reachable by keyboard.
+    await page.setViewportSize({ width, height: 260 });
+    const transcript = page.getByTestId('translator-transcript').filter({ visible: true });
+    await expect.poll(() => transcript.evaluate((box) => box.scrollHeight > box.clientHeight)).toBe(true);
+    await check('translator session, overflowing', 'End');
+    await page.setViewportSize({ width, height: width < 600 ? 844 : 900 });
 
     await page.goto('/');
     await tap(page, 'Free Chat');
@@ -89,6 +97,8 @@ for (const width of [390, 1440]) {
     await check('session detail', /Back to home/);
 
     expect(found).toEqual([]);
+    // Each route names its page: the walk passes through more than a dozen of them.
+    expect(titles.size).toBeGreaterThan(12);
   });
 }
 
@@ -98,8 +108,8 @@ test('Enter in the password field signs in', async ({ app, stack }) => {
   const page = await app();
   await page.goto('/');
   await field(page, 'you@example.com').fill(email);
-  await field(page, '••••••••').fill(PASSWORD);
-  await field(page, '••••••••').press('Enter');
+  await field(page, 'Your password').fill(PASSWORD);
+  await field(page, 'Your password').press('Enter');
   await expect(seen(page, 'Learn English')).toBeVisible();
 });
 
@@ -112,12 +122,12 @@ test('a conversation of three turns reads in the order it shows, and the newest 
   const page = await app('learner-en');
   await signInInApp(page, email);
   await tap(page, 'Free Chat');
-  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
+  const replays = page.getByRole('button', { name: /^Replay the coach's reply/ }).filter({ visible: true });
   await expect(replays).toHaveCount(2, { timeout: 60_000 });
 
   const transcript = page.getByTestId('transcript').filter({ visible: true });
   // Reading order is the order of the accessibility tree: the speakers' labels as it reads them.
-  const speakers = (await transcript.ariaSnapshot()).match(/\b(Coach|You)\b/g);
+  const speakers = (await transcript.ariaSnapshot()).match(/\b(Coach|You)\b(?! said)/g);
   expect(speakers).toEqual(['Coach', 'You', 'Coach']);
   const tops = await transcript
     .getByText(/^(Coach|You)$/)

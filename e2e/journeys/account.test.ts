@@ -76,7 +76,7 @@ test('a learner signs out from the profile, asked first, and back in; a wrong pa
   await signInInApp(page, email, 'not the password');
   await expect(seen(page, 'Incorrect email or password')).toBeVisible();
 
-  await field(page, '••••••••').fill(PASSWORD);
+  await field(page, 'Your password').fill(PASSWORD);
   await tap(page, 'Continue');
   await expect(seen(page, 'Learn English')).toBeVisible();
 });
@@ -113,7 +113,7 @@ test('a forgotten password is reset with the e-mailed code, and only the new one
     }
   };
   await expect.poll(code, { timeout: 5_000 }).toMatch(/^\d{6}$/);
-  await field(page, '000000').fill(latestResetCode(stack, email));
+  await field(page, '6-digit code').fill(latestResetCode(stack, email));
   await tap(page, 'Verify');
 
   const newPassword = 'a brand new secret';
@@ -174,7 +174,7 @@ test('"Delete account" removes it: signed out, and signing in again is refused',
   await expect(seen(page, 'Welcome back.')).toBeVisible();
 
   await field(page, 'you@example.com').fill(email);
-  await field(page, '••••••••').fill(PASSWORD);
+  await field(page, 'Your password').fill(PASSWORD);
   await tap(page, 'Continue');
   await expect(page.getByRole('alert').filter({ visible: true }).first()).toBeVisible();
   await expect(seen(page, 'Welcome back.')).toBeVisible();

@@ -36,7 +36,7 @@ test('the archive lists an ended session under Today, and its detail shows the s
   const userTurns = messages.filter((m) => m.role === 'user').length;
   await expect(seen(page, new RegExp(`^${userTurns} turns? spoken`), false)).toBeVisible();
   await expect(seen(page, messages[0]!.text)).toBeVisible();
-  await expect(seen(page, 'Marginalia')).toBeVisible();
+  await expect(seen(page, 'Note')).toBeVisible();
 });
 
 /** Creates a session through the backend with its stored messages, as a conversation left open would. */

@@ -27,15 +27,15 @@ test('a scenario conversation: spoken greeting, the learner speaks, a correction
   await expect(seen(page, 'Connected')).toBeVisible();
 
   await expect(seen(page, 'You')).toBeVisible({ timeout: 45_000 });
-  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 45_000 });
+  await expect(seen(page, 'Note')).toBeVisible({ timeout: 45_000 });
   // The card shows while the coach speaks; the reply is done once it can be replayed too.
-  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
+  const replays = page.getByRole('button', { name: /^Replay the coach's reply/ }).filter({ visible: true });
   await expect(replays).toHaveCount(2, { timeout: 45_000 });
 
   const replay = replays.first();
   await expect(replay).toBeVisible();
   await replay.click();
-  const stopReplay = page.getByRole('button', { name: 'Stop replay', exact: true }).filter({ visible: true });
+  const stopReplay = page.getByRole('button', { name: /^Stop replay of the coach's reply/ }).filter({ visible: true });
   await expect(stopReplay).toBeVisible();
   await stopReplay.click();
   await expect(stopReplay).toBeHidden();

@@ -20,7 +20,7 @@ test('a Hindi scenario: cards from correction calls, sorted by their category in
   await expect(seen(page, 'मैं कल गया')).toBeVisible({ timeout: 45_000 });
   await expect(seen(page, 'मैंने चाय पी')).toBeVisible();
   // Both cards show while the coach speaks; its reply is stored once it has finished.
-  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
+  const replays = page.getByRole('button', { name: /^Replay the coach's reply/ }).filter({ visible: true });
   await expect(replays).toHaveCount(2, { timeout: 45_000 });
 
   await tap(page, 'End');

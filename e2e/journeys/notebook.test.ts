@@ -30,7 +30,7 @@ test('corrections of two conversations fill the notebook; a review grades one, a
   const page = await app('learner-en');
   await signInInApp(page, email);
   await tap(page, 'Free Chat');
-  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
+  await expect(seen(page, 'Note')).toBeVisible({ timeout: 60_000 });
   // The coach's correction is stored with its reply, at the end of the turn.
   await expect
     .poll(

@@ -18,7 +18,7 @@ test('with the backend stopped mid-conversation, the talk goes on and End still 
 
     await stack.stop();
 
-    await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
+    await expect(seen(page, 'Note')).toBeVisible({ timeout: 60_000 });
     await expect(seen(page, 'Connected')).toBeVisible();
     await expect(page.getByText(/network error/i)).toHaveCount(0);
 

@@ -35,7 +35,7 @@ test('romanisation: off at first, turned on in the profile, kept over a reload, 
   await tap(page, 'Restaurant Order');
   await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
   await expect(romanised('svāgat')).toBeVisible();
-  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 45_000 });
+  await expect(seen(page, 'Note')).toBeVisible({ timeout: 45_000 });
   // The card's two phrases, each with a line of its own.
   await expect(romanised(/^main kal gayā$/)).toBeVisible();
   await expect(romanised(/^main kal jāyā$/)).toBeVisible();

@@ -16,15 +16,13 @@ test('"Try it" on a card: the coach asks for the right form, confirms the try, a
   await tap(page, 'Free Chat');
 
   const card = page
-    .getByRole('button', { name: /^Marginalia / })
+    .getByRole('button', { name: /^Note You said: / })
     .filter({ visible: true })
     .first();
   await expect(card).toBeVisible({ timeout: 60_000 });
-  // The card's name reads "Marginalia <said> → <right form>".
-  const right = ((await card.getAttribute('aria-label')) ?? (await card.innerText()))
-    .split('→')
-    .at(-1)!
-    .trim();
+  // The card reads "Note You said: <said> Say: <right form>".
+  const right = ((await card.textContent()) ?? '').split('Say: ').at(-1)!.trim();
+  expect(right).not.toBe('');
   const tryIt = page.getByRole('button', { name: 'Try it', exact: true }).filter({ visible: true });
   await expect(tryIt).toBeEnabled({ timeout: 45_000 });
   await showAtEveryWidth(page, testInfo, 'card with hear it and try it');

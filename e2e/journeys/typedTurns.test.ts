@@ -31,7 +31,7 @@ test('with the microphone blocked the learner types a sentence, the coach correc
     await expect(field).toHaveValue('');
     await expect(seen(page, 'You · typed')).toBeVisible();
     await expect(seen(page, LINE)).toBeVisible();
-    await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 45_000 });
+    await expect(seen(page, 'Note')).toBeVisible({ timeout: 45_000 });
     await expect(seen(page, 'I have gone there twice')).toBeVisible();
 
     const [simulated] = await simulatedSessions(stack, token);

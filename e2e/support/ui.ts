@@ -52,7 +52,7 @@ export async function signInInApp(page: Page, email: string, password = PASSWORD
   await page.goto('/');
   await expect(seen(page, 'Welcome back.')).toBeVisible();
   await field(page, 'you@example.com').fill(email);
-  await field(page, '••••••••').fill(password);
+  await field(page, 'Your password').fill(password);
   await tap(page, 'Continue');
 }
 
@@ -62,8 +62,8 @@ export async function signInInApp(page: Page, email: string, password = PASSWORD
  */
 export async function freeChatUntilCorrected(page: Page): Promise<void> {
   await tap(page, 'Free Chat');
-  await expect(seen(page, 'Marginalia')).toBeVisible({ timeout: 60_000 });
-  const replays = page.getByRole('button', { name: 'Replay', exact: true }).filter({ visible: true });
+  await expect(seen(page, 'Note')).toBeVisible({ timeout: 60_000 });
+  const replays = page.getByRole('button', { name: /^Replay the coach's reply/ }).filter({ visible: true });
   await expect(replays).toHaveCount(2, { timeout: 45_000 });
   await tap(page, 'End');
   await expect(seen(page, 'Session summary')).toBeVisible();

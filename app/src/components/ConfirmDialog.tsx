@@ -44,7 +44,7 @@ export function ConfirmDialog({
       {/* A tap beside the card does nothing: the dialog closes only on an answer. */}
       <View style={styles.root}>
         <View style={styles.card}>
-          <Text accessibilityRole="header" style={type.h1}>
+          <Text accessibilityRole="header" aria-level={1} style={type.h1}>
             {title}
           </Text>
           <Text nativeID={messageId} style={type.body}>

@@ -5,6 +5,7 @@ import { useAuth } from '@/account/AuthContext';
 import { HearItButton } from '@/components/HearItButton';
 import { Icon } from '@/components/Icon';
 import { RomanisedLine } from '@/components/RomanisedLine';
+import { ScriptText } from '@/components/ScriptText';
 import type { TryOutcome } from '@/engine/tryAgain';
 import type { Correction } from '@/engine/types';
 import { tryItView } from '@/views/tryIt';
@@ -65,7 +66,7 @@ function CorrectionCardView({ correction, tryIt }: CorrectionCardProps) {
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >
         <View style={styles.labelRow}>
-          <Text style={type.labelSm}>Marginalia</Text>
+          <Text style={type.labelSm}>Note</Text>
           <Icon
             testID={expanded ? 'correction-chevron-up' : 'correction-chevron-down'}
             name={expanded ? 'chevron-up' : 'chevron-down'}
@@ -75,14 +76,19 @@ function CorrectionCardView({ correction, tryIt }: CorrectionCardProps) {
         </View>
         <View style={styles.phrases}>
           <View>
-            <Text style={[styles.original, hasDevanagari(correction.original) && styles.originalDevanagari]}>
+            {/* Unseen, read: which side is the learner's and which to say. */}
+            <Text style={styles.unseen}>You said: </Text>
+            <ScriptText style={[styles.original, hasDevanagari(correction.original) && styles.originalDevanagari]}>
               {correction.original}
-            </Text>
+            </ScriptText>
             <RomanisedLine text={correction.original} />
           </View>
-          <Text style={styles.arrow}>→</Text>
+          <Text style={styles.arrow} aria-hidden>
+            →
+          </Text>
           <View>
-            <Text style={styles.corrected}>{correction.corrected}</Text>
+            <Text style={styles.unseen}> Say: </Text>
+            <ScriptText style={styles.corrected}>{correction.corrected}</ScriptText>
             <RomanisedLine text={correction.corrected} />
           </View>
         </View>
@@ -121,6 +127,7 @@ function sameCorrection(prev: CorrectionCardProps, next: CorrectionCardProps): b
 export const CorrectionCard = memo(CorrectionCardView, sameCorrection);
 
 const styles = StyleSheet.create({
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   card: {
     backgroundColor: colors.ink900,
     borderLeftWidth: 3,

@@ -29,7 +29,7 @@ export function ErrorScreen({ error, retry, boundary }: ErrorScreenProps) {
   return (
     <View style={styles.area}>
       <View testID="error-screen" accessibilityRole="alert" style={panelStyles.card}>
-        <Text accessibilityRole="header" style={type.h1}>
+        <Text accessibilityRole="header" aria-level={1} style={type.h1}>
           Something went wrong
         </Text>
         <Text style={type.body}>

@@ -74,7 +74,7 @@ export function LanguagePickerModal({ visible, onClose }: LanguagePickerModalPro
           ]}
         >
           <View style={styles.handle} />
-          <Text accessibilityRole="header" style={type.h1}>
+          <Text accessibilityRole="header" aria-level={1} style={type.h1}>
             Change language
           </Text>
           <Text style={styles.subtitle}>Switch what you&apos;re practicing</Text>

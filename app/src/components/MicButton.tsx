@@ -68,7 +68,9 @@ export function MicButton({ state, onPress, disabled }: MicButtonProps) {
       <Pressable
         testID="mic-button"
         accessibilityRole="button"
-        accessibilityLabel={state === 'muted' ? 'Unmute microphone' : 'Microphone'}
+        // A toggle: one name, and whether it is held down says whether the microphone is muted.
+        accessibilityLabel="Mute microphone"
+        aria-pressed={state === 'muted'}
         aria-disabled={disabled}
         disabled={disabled}
         onPress={onPress}

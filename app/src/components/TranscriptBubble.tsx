@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
 import { RomanisedLine } from '@/components/RomanisedLine';
+import { ScriptText } from '@/components/ScriptText';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
 export interface TranscriptBubbleProps {
@@ -20,13 +21,12 @@ export interface TranscriptBubbleProps {
   replayingId?: string | null;
 }
 
-/** The learner's own bubble replays their voice, the coach's its reply. */
-function replayLabel(isUser: boolean, replaying: boolean): string {
+/** How a replay control is read: the learner's own voice, or which coach reply it plays by its first words. */
+function replayLabel(isUser: boolean, replaying: boolean, text: string): string {
   if (isUser) return replaying ? 'Stop hearing yourself' : 'Hear yourself';
-  return replaying ? 'Stop replay' : 'Replay';
+  const words = text.length > 60 ? `${text.slice(0, 60).trimEnd()}…` : text;
+  return `${replaying ? 'Stop replay of' : 'Replay'} the coach's reply: ${words}`;
 }
-
-const REPLAY_HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 };
 
 function TranscriptBubbleView({
   id,
@@ -49,9 +49,9 @@ function TranscriptBubbleView({
         {canReplay ? (
           <Pressable
             accessibilityRole="button"
-            accessibilityLabel={replayLabel(isUser, replaying)}
-            hitSlop={REPLAY_HIT_SLOP}
+            accessibilityLabel={replayLabel(isUser, replaying, text)}
             onPress={() => onReplay?.(id, audioChunks)}
+            style={styles.replay}
           >
             <Icon
               testID={replaying ? 'replay-stop-icon' : 'replay-play-icon'}
@@ -62,7 +62,7 @@ function TranscriptBubbleView({
           </Pressable>
         ) : null}
       </View>
-      <Text style={styles.text}>{text}</Text>
+      <ScriptText style={styles.text}>{text}</ScriptText>
       <RomanisedLine text={text} />
     </View>
   );
@@ -101,5 +101,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: radius.sm,
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  // A 44 px target around the 18 px icon, drawn over the bubble's padding so the line keeps its height.
+  replay: { width: 44, height: 44, margin: -13, alignItems: 'center', justifyContent: 'center' },
   text: { fontFamily: fonts.body, fontSize: 15, lineHeight: 22, color: colors.cream100 },
 });

@@ -10,6 +10,7 @@ import { installLeaveGuard } from '@/hooks/useLeaveGuard';
 import { useStartupGuard } from '@/hooks/useStartupGuard';
 import { OutboxContext, useOutboxProvider } from '@/hooks/OutboxContext';
 import { usePreloadRoutes } from '@/hooks/usePreloadRoutes';
+import { useScreenChange } from '@/hooks/useScreenChange';
 import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
 import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { startupFonts } from '@/theme/startupFonts';
@@ -54,6 +55,7 @@ export default function RootLayout() {
 function RootStack({ fontsLoaded }: { fontsLoaded: boolean }) {
   const landedOn = useStartupGuard(fontsLoaded);
   usePreloadRoutes(landedOn);
+  useScreenChange();
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: styles.content }}>
       <Stack.Screen name="(auth)" />

@@ -110,7 +110,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   chipText: { fontSize: 13, lineHeight: 20, color: colors.cream200 },
-  chipRoman: { fontSize: 11, lineHeight: 15 },
+  chipRoman: { fontSize: 12, lineHeight: 16 },
   more: { ...type.labelSm, color: colors.gold400 },
   arrow: { ...type.h2, color: colors.gold400 },
 });

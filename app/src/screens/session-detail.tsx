@@ -18,7 +18,7 @@ import { TranscriptBubble } from '@/components/TranscriptBubble';
 import { useLoad } from '@/hooks/useLoad';
 import { homeRoute } from '@/lib/routes';
 import { buildDetailCountsLine, buildDetailHeading, parseCount } from '@/views/sessionDetail';
-import { colors, spacing, type } from '@/theme/tokens';
+import { colors, minTarget, spacing, type } from '@/theme/tokens';
 
 type DetailParams = {
   id?: string;
@@ -32,7 +32,6 @@ type DetailParams = {
 
 const UNREADABLE_TRANSCRIPT = 'The transcript could not be read. Please try again.';
 const DELETE_FAILED = 'The session could not be deleted. Please try again.';
-const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export default function SessionDetailScreen() {
   const { id, mode, createdAt, totalCorrections, item, my, their } = useLocalSearchParams<DetailParams>();
@@ -66,7 +65,6 @@ export default function SessionDetailScreen() {
     <ScrollPage gap="lg" top="md" bottom="xl">
       <Pressable
         accessibilityRole="button"
-        hitSlop={BACK_HIT_SLOP}
         onPress={() => router.back()}
         style={styles.back}
       >
@@ -77,7 +75,9 @@ export default function SessionDetailScreen() {
         {heading.eyebrow ? (
           <LabelText style={[type.label, styles.eyebrow]}>{heading.eyebrow}</LabelText>
         ) : null}
-        <Text style={type.display2}>{heading.title}</Text>
+        <Text accessibilityRole="header" aria-level={1} style={type.display2}>
+          {heading.title}
+        </Text>
         {name.role ? <Text style={[type.bodySmall, styles.role]}>{coachPlays(name.role)}</Text> : null}
         <Text style={type.bodySmall}>{buildDetailCountsLine(turns, parseCount(totalCorrections))}</Text>
       </View>
@@ -141,7 +141,7 @@ export default function SessionDetailScreen() {
 }
 
 const styles = StyleSheet.create({
-  back: { alignSelf: 'flex-start' },
+  back: { alignSelf: 'flex-start', minHeight: minTarget, justifyContent: 'center', marginVertical: -14 },
   backText: { color: colors.gold400 },
   heading: { gap: spacing.sm },
   eyebrow: { color: colors.gold400 },

@@ -93,7 +93,9 @@ export default function SessionSummaryScreen() {
     <ScrollPage gap="xl" top="lg" bottom="xl">
       <View style={styles.heading}>
         <Text style={[type.label, styles.eyebrow]}>{name.label}</Text>
-        <Text style={type.display2}>Session summary</Text>
+        <Text accessibilityRole="header" aria-level={1} style={type.display2}>
+          Session summary
+        </Text>
         {name.title === name.label ? null : <Text style={type.h2}>{name.title}</Text>}
         {name.role ? <Text style={[type.bodySmall, styles.role]}>{coachPlays(name.role)}</Text> : null}
         <Text style={type.body}>A summary of what you said, and what your coach noticed.</Text>

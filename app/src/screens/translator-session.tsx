@@ -49,7 +49,7 @@ export default function TranslatorSessionScreen() {
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.topBar}>
         <View style={styles.titleBlock}>
-          <Text style={type.h2} numberOfLines={1}>
+          <Text accessibilityRole="header" aria-level={1} style={type.h2} numberOfLines={1}>
             {pair.my} <Text style={styles.arrow}>↔</Text> {pair.their}
           </Text>
           <ConnectionStatus
@@ -74,8 +74,12 @@ export default function TranslatorSessionScreen() {
         <>
           <ErrorBar message={conversation.error} style={styles.errorBar} />
 
+          {/* Focusable, so a keyboard can scroll it once it overflows. */}
           <ScrollView
             ref={scrollRef}
+            testID="translator-transcript"
+            tabIndex={0}
+            aria-label="Transcript"
             style={styles.transcript}
             contentContainerStyle={styles.transcriptContent}
             showsVerticalScrollIndicator={false}

@@ -7,9 +7,8 @@ import { ScrollPage } from '@/components/ScrollPage';
 import { LanguageField } from '@/components/translator/LanguageField';
 import { translatorSessionRoute } from '@/lib/routes';
 import { initialMyLanguage, pairProblem, readyPair } from '@/views/translator';
-import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
+import { colors, fonts, radius, spacing, type, minTarget } from '@/theme/tokens';
 
-const BACK_HIT_SLOP = { top: 12, bottom: 12, left: 12, right: 12 };
 
 export default function TranslatorSetupScreen() {
   const { user } = useAuth();
@@ -34,12 +33,14 @@ export default function TranslatorSetupScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
-          hitSlop={BACK_HIT_SLOP}
           onPress={() => router.back()}
+          style={styles.back}
         >
           <Text style={styles.backArrow}>←</Text>
         </Pressable>
-        <Text style={type.h1}>Translator</Text>
+        <Text accessibilityRole="header" aria-level={1} style={type.h1}>
+          Translator
+        </Text>
       </View>
       <View style={styles.goldRule} />
 
@@ -92,6 +93,7 @@ export default function TranslatorSetupScreen() {
 const styles = StyleSheet.create({
   problem: { ...type.bodySmall, color: colors.rust },
   header: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  back: { minWidth: minTarget, minHeight: minTarget, justifyContent: 'center', margin: -10 },
   backArrow: { fontFamily: fonts.body, fontSize: 22, color: colors.cream100 },
   goldRule: { height: 1, backgroundColor: colors.hairlineGold },
   swapRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },

@@ -74,19 +74,20 @@ export const type = {
   bodyLarge: { fontFamily: fonts.body, fontSize: 16, lineHeight: 24, color: colors.cream100 },
   body: { fontFamily: fonts.body, fontSize: 14, lineHeight: 20, color: colors.cream200 },
   bodySmall: { fontFamily: fonts.body, fontSize: 13, lineHeight: 18, color: colors.cream300 },
+  // Nothing is drawn under 12 px: smaller type is hard to read and ignores the learner's text size.
   label: {
     fontFamily: fonts.bodyBold,
-    fontSize: 10,
-    lineHeight: 13,
-    letterSpacing: 1.8,
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 1.6,
     textTransform: 'uppercase',
     color: colors.cream300,
   },
   labelSm: {
     fontFamily: fonts.bodyBold,
-    fontSize: 9,
-    lineHeight: 12,
-    letterSpacing: 1.4,
+    fontSize: 12,
+    lineHeight: 16,
+    letterSpacing: 1.2,
     textTransform: 'uppercase',
     color: colors.cream400,
   },
@@ -112,6 +113,12 @@ export const spacing = { xs: 4, sm: 8, md: 16, lg: 24, xl: 32, xxl: 48, xxxl: 72
 export type SpacingToken = keyof typeof spacing;
 
 export const radius = { none: 0, sm: 4, md: 10, lg: 16, xl: 22, xxl: 28, pill: 999 } as const;
+
+/**
+ * The least a control measures each way: a finger's width on a phone, and well over the web's
+ * 24 px. A control drawn smaller gets this box around it.
+ */
+export const minTarget = 44;
 
 /** The reading column every screen keeps to on wide displays; a phone fills it edge to edge. */
 export const column = { width: '100%', maxWidth: 680, alignSelf: 'center' } as const;

@@ -71,8 +71,8 @@ export const faultTexts: Record<
   FaultTexts
 > = {
   offline: {
-    title: 'You are offline',
-    body: 'Kelvaro cannot reach its server, so your coach cannot join.',
+    title: 'The server cannot be reached',
+    body: 'Kelvaro could not reach its server, so your coach cannot join. Your device may be offline, or the server down for a moment.',
     steps: ['Check your Wi-Fi or mobile data.', 'Press Try again.'],
   },
   refused: {

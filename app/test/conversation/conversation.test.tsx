@@ -97,7 +97,7 @@ describe('ConversationScreen', () => {
   it.each<[ConversationBlock, string, string, string, boolean]>([
     [{ code: 'explain-microphone' }, 'Your coach needs to hear you', 'Continue', 'Not started', true],
     [{ code: 'microphone-denied' }, 'The microphone is blocked', 'Try again', 'Microphone blocked', true],
-    [{ code: 'offline' }, 'You are offline', 'Try again', 'Offline', false],
+    [{ code: 'offline' }, 'The server cannot be reached', 'Try again', 'Offline', false],
     [
       { code: 'link-lost', reason: 'dropped' },
       'Your coach cannot be reached',

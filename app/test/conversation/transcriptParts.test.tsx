@@ -36,7 +36,7 @@ describe('TranscriptBubble', () => {
       />,
     );
     expect(screen.getByTestId('replay-stop-icon', { includeHiddenElements: true })).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Stop replay' }));
+    await fireEvent.press(screen.getByRole('button', { name: "Stop replay of the coach's reply: Hi" }));
     expect(onReplay).toHaveBeenCalledWith('4', chunks);
 
     await screen.rerender(

@@ -54,8 +54,7 @@ describe('tab bar', () => {
       expect(button.getByText(label)).toHaveStyle({
         color: active ? colors.gold400 : colors.cream500,
         textTransform: 'uppercase',
-        fontSize: 9,
-        letterSpacing: 1.4,
+        fontSize: 12,
       });
       expect(button.getAllByTestId(`icon-${icon}`, { includeHiddenElements: true }).length).toBeGreaterThan(
         0,

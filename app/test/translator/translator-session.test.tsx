@@ -92,7 +92,7 @@ describe('TranslatorSessionScreen', () => {
     expect(screen.getByText('You · Hindi')).toBeTruthy();
     expect(screen.getByText('They · French')).toBeTruthy();
     expect(screen.getByText('Listening in French')).toBeTruthy();
-    expect(screen.queryByLabelText('Replay')).toBeNull();
+    expect(screen.queryByLabelText(/^Replay/)).toBeNull();
     await fireEvent.press(screen.getByText('Your turn · Hindi'));
     expect(setSpeaker).toHaveBeenLastCalledWith('you');
   });

@@ -9,7 +9,7 @@ describe('LabelText', () => {
     await render(<LabelText style={type.label}>Next lesson: हाँ, नहीं →</LabelText>);
     const whole = screen.getByText('Next lesson: हाँ, नहीं →');
     expect(StyleSheet.flatten(whole.props.style)).toMatchObject({
-      letterSpacing: 1.8,
+      letterSpacing: type.label.letterSpacing,
       textTransform: 'uppercase',
     });
     expect(StyleSheet.flatten(screen.getByText('हाँ, नहीं →').props.style)).toEqual({

@@ -5,7 +5,9 @@ import { spacing, type } from '@/theme/tokens';
 export function FormHeading({ title, line }: { title: string; line: string }) {
   return (
     <View style={styles.block}>
-      <Text style={type.display3}>{title}</Text>
+      <Text accessibilityRole="header" aria-level={1} style={type.display3}>
+        {title}
+      </Text>
       <Text style={styles.line}>{line}</Text>
     </View>
   );

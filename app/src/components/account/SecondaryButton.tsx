@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, type } from '@/theme/tokens';
+import { colors, minTarget, type } from '@/theme/tokens';
 
 interface SecondaryButtonProps {
   label: string;
@@ -26,8 +26,7 @@ export function SecondaryButton({
       aria-disabled={disabled}
       disabled={disabled}
       onPress={onPress}
-      hitSlop={8}
-      style={[align === 'right' ? styles.right : styles.center, disabled && styles.dimmed]}
+      style={[styles.target, align === 'right' ? styles.right : styles.center, disabled && styles.dimmed]}
     >
       <Text style={[small ? styles.small : styles.text]}>{label}</Text>
     </Pressable>
@@ -35,6 +34,8 @@ export function SecondaryButton({
 }
 
 const styles = StyleSheet.create({
+  // The box a finger needs, over the space around the line so the form keeps its spacing.
+  target: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center', marginVertical: -12 },
   center: { alignSelf: 'center' },
   right: { alignSelf: 'flex-end' },
   dimmed: { opacity: 0.5 },

@@ -56,5 +56,5 @@ const styles = StyleSheet.create({
   filled: { backgroundColor: colors.gold400 },
   outlined: { borderWidth: 1 },
   pressed: { opacity: 0.8 },
-  label: { fontSize: 11, textAlign: 'center' },
+  label: { fontSize: 12, textAlign: 'center' },
 });

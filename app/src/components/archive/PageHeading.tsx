@@ -9,7 +9,9 @@ export function PageHeading({ eyebrow, title }: { eyebrow?: string; title: strin
     <View style={styles.heading}>
       <View style={styles.rule} />
       {eyebrow ? <LabelText style={[type.label, styles.eyebrow]}>{eyebrow}</LabelText> : null}
-      <Text style={type.display2}>{title}</Text>
+      <Text accessibilityRole="header" aria-level={1} style={type.display2}>
+        {title}
+      </Text>
     </View>
   );
 }

@@ -29,7 +29,7 @@ export function OwnLanguageQuestion({ need, onAnswered, secondary }: OwnLanguage
   return (
     <View style={styles.question}>
       <GoldRule />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         {question.title}
       </Text>
       <Text style={type.body}>{question.line}</Text>

@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors, spacing, type } from '@/theme/tokens';
+import { colors, minTarget, spacing, type } from '@/theme/tokens';
 
 /** "← Back" at the top of a pushed list; returns to the screen before. */
 export function BackControl() {
@@ -10,7 +10,6 @@ export function BackControl() {
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Back"
-      hitSlop={8}
       onPress={() => router.back()}
       style={styles.back}
     >
@@ -26,7 +25,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     alignSelf: 'flex-start',
-    marginBottom: spacing.lg,
+    minHeight: minTarget,
+    minWidth: minTarget,
+    marginTop: -12,
+    marginBottom: spacing.sm,
   },
   arrow: { ...type.body, color: colors.cream300 },
 });

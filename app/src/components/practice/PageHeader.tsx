@@ -11,7 +11,7 @@ export interface PageHeaderProps {
 export function PageHeader({ title, subtitle }: PageHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" style={type.display2}>
+      <Text accessibilityRole="header" aria-level={1} style={type.display2}>
         {title}
       </Text>
       <Text style={styles.subtitle}>{subtitle}</Text>

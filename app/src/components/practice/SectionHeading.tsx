@@ -7,7 +7,7 @@ export function SectionHeading({ title }: { title: string }) {
   return (
     <View style={styles.row}>
       <View style={styles.rule} />
-      <Text accessibilityRole="header" style={type.label}>
+      <Text accessibilityRole="header" aria-level={2} style={type.label}>
         {title}
       </Text>
       <View style={styles.rule} />

@@ -87,6 +87,9 @@ function TranscriptViewInner({
       <FlatList
         ref={listRef}
         testID="transcript"
+        // Focusable, so a keyboard can scroll it once it overflows.
+        tabIndex={0}
+        aria-label="Transcript"
         style={styles.list}
         contentContainerStyle={styles.content}
         showsVerticalScrollIndicator={false}

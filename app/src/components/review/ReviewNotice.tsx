@@ -15,7 +15,7 @@ export function ReviewNotice({
 }) {
   return (
     <View style={styles.notice}>
-      <Text accessibilityRole="header" style={type.h1}>
+      <Text accessibilityRole="header" aria-level={2} style={type.h1}>
         {title}
       </Text>
       <Text style={type.body}>{body}</Text>

@@ -25,7 +25,7 @@ export function BlockingState({ block, onAction, onTypeInstead }: BlockingStateP
     <View style={panelStyles.area}>
       <View testID="blocking-state" accessibilityRole={failed ? 'alert' : undefined} style={panelStyles.card}>
         <View style={[styles.mark, failed && styles.markFailed]} />
-        <Text accessibilityRole="header" style={type.h1}>
+        <Text accessibilityRole="header" aria-level={2} style={type.h1}>
           {view.title}
         </Text>
         <Text style={type.body}>{view.body}</Text>

@@ -34,7 +34,9 @@ export default function ChooseLanguageScreen() {
   return (
     <ScrollView contentContainerStyle={[styles.page, { paddingTop: insets.top + spacing.xxl }]}>
       <GoldRule />
-      <Text style={styles.title}>What do you want to learn?</Text>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
+        What do you want to learn?
+      </Text>
       <Text style={styles.line}>Pick a language. You can change it later from the home screen.</Text>
       <ErrorRow message={error} testID="language-error" />
       <View role="radiogroup" aria-label="Language" style={styles.cards}>

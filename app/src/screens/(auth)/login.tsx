@@ -51,7 +51,7 @@ export default function LoginScreen() {
         onChangeText={setPassword}
         secureTextEntry
         autoComplete="current-password"
-        placeholder="••••••••"
+        placeholder="Your password"
         onSubmitEditing={() => void handleLogin()}
       />
       <SecondaryButton

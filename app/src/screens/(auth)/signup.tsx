@@ -71,7 +71,7 @@ export default function SignupScreen() {
         onSubmitEditing={submit}
       />
       <PrimaryButton label="Create account" arrow busy={busy} onPress={submit} />
-      <Divider word="Already a reader" />
+      <Divider word="Already have an account?" />
       <SecondaryButton label="Sign in instead" onPress={() => router.push(loginRoute)} />
     </AccountPage>
   );

@@ -69,7 +69,7 @@ export default function VerifyResetCodeScreen() {
         onChangeText={(text) => setCode(toCode(text))}
         keyboardType="number-pad"
         autoComplete="one-time-code"
-        placeholder="000000"
+        placeholder="6-digit code"
         onSubmitEditing={() => void handleVerify()}
         style={styles.code}
       />

@@ -89,8 +89,8 @@ const styles = StyleSheet.create({
   },
   label: {
     fontFamily: fonts.bodyBold,
-    fontSize: 9,
-    letterSpacing: 1.4,
+    fontSize: 12,
+    letterSpacing: 1,
     marginTop: 2,
     textTransform: 'uppercase',
   },

@@ -68,7 +68,7 @@ export default function HomeScreen() {
         </Text>
 
         <View style={styles.greetingBlock}>
-          <Text style={type.display1}>
+          <Text accessibilityRole="header" aria-level={1} style={type.display1}>
             {buildGreeting(now)}, {displayName(user?.name)}.
           </Text>
           <Text style={styles.lede}>A short conversation today is enough.</Text>
@@ -146,7 +146,7 @@ const styles = StyleSheet.create({
   chipLabel: { color: colors.gold400 },
   chipDivider: { width: 1, height: 12, backgroundColor: colors.hairlineGold },
   chipName: { fontSize: 13, color: colors.cream50 },
-  chipCaret: { fontSize: 10, color: colors.gold400 },
+  chipCaret: { fontSize: 12, color: colors.gold400 },
   goldRule: { width: 32, height: 2, backgroundColor: colors.gold400, marginTop: spacing.lg },
   wordmark: { fontFamily: fonts.displayBold, fontSize: 20, letterSpacing: -0.4, color: colors.cream50 },
   wordmarkGold: { color: colors.gold400 },

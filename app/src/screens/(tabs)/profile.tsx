@@ -14,7 +14,7 @@ import { displayName } from '@/views/greeting';
 import { buildMonogram } from '@/lib/monogram';
 import { useRomanisationSetting } from '@/lib/romanisation/RomanisationContext';
 import { progressRoute } from '@/lib/routes';
-import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
+import { colors, column, fonts, minTarget, radius, spacing, type } from '@/theme/tokens';
 
 const CORNERS = [
   { top: 0, left: 0, borderTopWidth: 2, borderLeftWidth: 2 },
@@ -60,7 +60,7 @@ export default function ProfileScreen() {
         <Text style={type.pullquote}>
           &quot;The moment you say a thing out loud, you&apos;ve moved a little closer to owning it.&quot;
         </Text>
-        <Text style={type.labelSm}>— A reader&apos;s proverb</Text>
+        <Text style={type.labelSm}>— A learner&apos;s saying</Text>
       </View>
 
       <ActionButton
@@ -91,6 +91,7 @@ export default function ProfileScreen() {
             onValueChange={(shown) => void romanisation.setShown(shown)}
             trackColor={{ false: colors.ink700, true: colors.gold400 }}
             thumbColor={colors.cream100}
+            style={styles.switch}
           />
         </View>
         {romanisation.saveError ? <Text style={styles.error}>{romanisation.saveError}</Text> : null}
@@ -181,6 +182,8 @@ function HeadingRow({ label }: { label: string }) {
 const FRAME = 72;
 
 const styles = StyleSheet.create({
+  // Drawn larger than the platform's default, to be an easy target.
+  switch: { minWidth: minTarget, minHeight: 26 },
   screen: { flex: 1, backgroundColor: colors.ink950 },
   content: { ...column, paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.xl },
   identity: {

@@ -11,6 +11,7 @@ const TITLES: Record<string, string> = {
   '/reset-password': 'New password',
   '/choose-language': 'Choose a language',
   '/own-language': 'Your own language',
+  '/level': 'Your level',
   '/practice': 'Practice',
   '/history': 'Archive',
   '/profile': 'Profile',

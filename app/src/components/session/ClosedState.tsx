@@ -14,7 +14,7 @@ export function ClosedState({ view, onAction }: { view: ClosedView; onAction: ()
   return (
     <View style={panelStyles.area}>
       <View testID="session-closed" accessibilityRole="alert" style={panelStyles.card}>
-        <Text accessibilityRole="header" style={type.h1}>
+        <Text accessibilityRole="header" aria-level={2} style={type.h1}>
           {view.title}
         </Text>
         <Text style={type.body}>{view.detail}</Text>

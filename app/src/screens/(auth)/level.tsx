@@ -18,7 +18,7 @@ export default function LevelScreen() {
   return (
     <ScrollPage gap="md" top="xxl" bottom="xl">
       <GoldRule />
-      <Text accessibilityRole="header" style={styles.title}>
+      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
         {levelTitle(user?.targetLanguage)}
       </Text>
       <Text style={type.body}>{LEVEL_LINE}</Text>

@@ -95,6 +95,8 @@ interface Figures {
   signInShownMs: number;
   /** From the tap on Continue to Home. */
   homeShownMs: number;
+  /** Frames drawn with nothing on them (neither the splash nor a screen) before the sign-in form. */
+  blankFrames: number;
 }
 
 async function coldSignIn(version: Version, profile: (typeof profiles)[number]): Promise<Figures> {
@@ -125,6 +127,18 @@ async function coldSignIn(version: Version, profile: (typeof profiles)[number]):
       (event: { encodedDataLength: number }) => (bytes += event.encodedDataLength),
     );
 
+    // Every frame until the form shows: one whose page holds no text at all is a blank one.
+    await page.addInitScript(() => {
+      const seen = { blank: 0 };
+      (window as unknown as { blankFrames: typeof seen }).blankFrames = seen;
+      const look = () => {
+        const text = document.body?.innerText ?? '';
+        if (text.includes('Welcome back.')) return;
+        if (document.body && text.trim() === '') seen.blank += 1;
+        requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
     await page.goto('/');
     // Looked for on every frame, so the time and the bytes so far are those of the frame it
     // appears in, not of a later poll (by then route code fetched after it may be counted).
@@ -140,8 +154,12 @@ async function coldSignIn(version: Version, profile: (typeof profiles)[number]):
     const firstPaintMs = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
     );
+    const blankFrames = await page.evaluate(
+      () => (window as unknown as { blankFrames: { blank: number } }).blankFrames.blank,
+    );
     await field(page, 'you@example.com').fill(email);
-    await field(page, '••••••••').fill(PASSWORD);
+    // By its type: the placeholder's words differ between versions.
+    await page.locator('input[type="password"]').filter({ visible: true }).first().fill(PASSWORD);
     const tappedAt = await page.evaluate(() => performance.now());
     await tap(page, 'Continue');
     await seen(page, 'Learn English').waitFor({ timeout: 120_000 });
@@ -155,6 +173,7 @@ async function coldSignIn(version: Version, profile: (typeof profiles)[number]):
       firstPaintMs,
       signInShownMs,
       homeShownMs,
+      blankFrames,
     };
   } finally {
     await browser.close();
@@ -195,7 +214,8 @@ async function main(): Promise<void> {
           `  ${profile.name.padEnd(18)} ${version.label.padEnd(18)} ${String(f.requests).padStart(3)} requests ` +
             `${f.kilobytes.toFixed(0).padStart(6)} KB (${f.requestsBeforeSignIn}, ` +
             `${f.kilobytesBeforeSignIn.toFixed(0)} KB before sign-in)  first paint ${(f.firstPaintMs / 1000).toFixed(2)} s  ` +
-            `sign-in shown ${(f.signInShownMs / 1000).toFixed(2)} s  Home ${(f.homeShownMs / 1000).toFixed(2)} s after Continue`,
+            `sign-in shown ${(f.signInShownMs / 1000).toFixed(2)} s  Home ${(f.homeShownMs / 1000).toFixed(2)} s after Continue  ` +
+            `blank frames before it ${f.blankFrames}`,
         );
       }
     }

@@ -20,7 +20,9 @@ test('scrolled up to reread while the coach goes on, the transcript stays put un
   const scrollTop = () => transcript.evaluate((list) => list.scrollTop);
   const atEnd = () => transcript.evaluate((list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 48);
   await expect.poll(atEnd).toBe(true);
-  await transcript.evaluate((list) => list.scrollTo({ top: 0 }));
+  // The learner's own wheel, as a person scrolls up to reread.
+  await transcript.hover();
+  await page.mouse.wheel(0, -20_000);
   await expect.poll(scrollTop).toBe(0);
 
   await expect(replays).toHaveCount(3, { timeout: 60_000 });

@@ -11,6 +11,7 @@ import { useStartupGuard } from '@/hooks/useStartupGuard';
 import { OutboxContext, useOutboxProvider } from '@/hooks/OutboxContext';
 import { usePreloadRoutes } from '@/hooks/usePreloadRoutes';
 import { useScreenChange } from '@/hooks/useScreenChange';
+import { useSplashUntil } from '@/hooks/useSplash';
 import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
 import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { startupFonts } from '@/theme/startupFonts';
@@ -18,6 +19,8 @@ import { colors } from '@/theme/tokens';
 
 /** A render error anywhere below takes one screen's place, not the app's. */
 export function ErrorBoundary(props: ErrorBoundaryProps) {
+  // The splash would hide the error.
+  useSplashUntil(true);
   return <ErrorScreen {...props} boundary="root" />;
 }
 
@@ -56,6 +59,7 @@ function RootStack({ fontsLoaded }: { fontsLoaded: boolean }) {
   const landedOn = useStartupGuard(fontsLoaded);
   usePreloadRoutes(landedOn);
   useScreenChange();
+  useSplashUntil(landedOn !== undefined);
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: styles.content }}>
       <Stack.Screen name="(auth)" />

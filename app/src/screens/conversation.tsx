@@ -193,6 +193,7 @@ function ConversationSession({
           <TranscriptView
             transcript={transcript}
             aiThinking={aiThinking}
+            coachSpeaking={micState === 'ai-speaking'}
             replayingId={replayingId}
             onReplay={onReplay}
             cardTries={cardTries}

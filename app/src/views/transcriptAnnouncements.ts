@@ -10,12 +10,21 @@ export interface TranscriptAnnouncements {
 // Live entries are still arriving; announcing each piece would read the reply word by word.
 const isFinished = (entry: TranscriptEntry) => !entry.id.startsWith('live-');
 
-/** What the transcript's polite live regions say: each changes only when a new reply or card lands. */
-export function transcriptAnnouncements(transcript: readonly TranscriptEntry[]): TranscriptAnnouncements {
+/**
+ * What the transcript's polite live regions say: each changes only when a new reply or card
+ * lands. While the coach is speaking, its newest reply is still being heard, so it is read
+ * only once the coach has finished (reading it over the voice would say it twice at once).
+ */
+export function transcriptAnnouncements(
+  transcript: readonly TranscriptEntry[],
+  coachSpeaking = false,
+): TranscriptAnnouncements {
   let reply = '';
   let card = '';
-  for (const entry of transcript) {
-    if (entry.role === 'ai' && isFinished(entry)) reply = `Coach: ${entry.text}`;
+  const lastReply = transcript.findLastIndex((entry) => entry.role === 'ai');
+  for (const [index, entry] of transcript.entries()) {
+    const heard = !(coachSpeaking && index === lastReply);
+    if (entry.role === 'ai' && isFinished(entry) && heard) reply = `Coach: ${entry.text}`;
     const last = entry.corrections.at(-1);
     if (last) card = `Note: “${last.original}” becomes “${last.corrected}”. ${last.explanation}`.trim();
   }

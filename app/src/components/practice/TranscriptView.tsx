@@ -12,6 +12,8 @@ import { type CardTries, TranscriptRow } from './TranscriptRow';
 export interface TranscriptViewProps {
   transcript: readonly TranscriptEntry[];
   aiThinking: boolean;
+  /** The coach's voice is playing: its newest reply is announced once it has finished. */
+  coachSpeaking?: boolean;
   replayingId?: string | null;
   /** Keep this stable: every row compares it to skip re-rendering. */
   onReplay: (id: string, chunks: Uint8Array[]) => void;
@@ -34,8 +36,11 @@ function EmptyTranscript() {
 const keyOf = (entry: TranscriptEntry) => entry.id;
 
 /** Off screen but read: new replies and cards are announced without moving the focus. */
-function Announcements({ transcript }: { transcript: readonly TranscriptEntry[] }) {
-  const { reply, card } = useMemo(() => transcriptAnnouncements(transcript), [transcript]);
+function Announcements({ transcript, coachSpeaking }: { transcript: readonly TranscriptEntry[]; coachSpeaking: boolean }) {
+  const { reply, card } = useMemo(
+    () => transcriptAnnouncements(transcript, coachSpeaking),
+    [transcript, coachSpeaking],
+  );
   return (
     <View style={styles.offscreen}>
       <Text aria-live="polite" testID="reply-announcement">
@@ -57,6 +62,7 @@ function Announcements({ transcript }: { transcript: readonly TranscriptEntry[] 
 function TranscriptViewInner({
   transcript,
   aiThinking,
+  coachSpeaking = false,
   replayingId,
   onReplay,
   cardTries,
@@ -106,7 +112,7 @@ function TranscriptViewInner({
           <Text style={styles.chipText}>New reply ↓</Text>
         </Pressable>
       ) : null}
-      <Announcements transcript={transcript} />
+      <Announcements transcript={transcript} coachSpeaking={coachSpeaking} />
     </View>
   );
 }

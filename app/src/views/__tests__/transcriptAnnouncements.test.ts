@@ -27,4 +27,10 @@ describe('transcriptAnnouncements', () => {
   ])('%s', (_name, transcript, expected) => {
     expect(transcriptAnnouncements(transcript)).toEqual(expected);
   });
+
+  it('reads the newest reply only once the coach has finished speaking it', () => {
+    const transcript = [entry('1', 'ai', 'Hello.'), entry('2', 'user', 'Hi'), entry('3', 'ai', 'How are you?')];
+    expect(transcriptAnnouncements(transcript, true).reply).toBe('Coach: Hello.');
+    expect(transcriptAnnouncements(transcript, false).reply).toBe('Coach: How are you?');
+  });
 });

@@ -116,11 +116,27 @@ export class SocketProbe {
 export const toolCallsOf = (messages: ServerMessage[]): FunctionCall[] =>
   messages.flatMap((message) => message.toolCall?.functionCalls ?? []);
 
-/** The learner says something: a second of tone, then enough silence to end the turn. */
-export function speak(probe: SocketProbe, ms = 1000): void {
-  for (const data of pcmChunks(toneThenSilence(ms, 600))) {
+/** Sends 16 kHz samples as the app's microphone does. */
+export function sendAudio(probe: SocketProbe, samples: Int16Array): void {
+  for (const data of pcmChunks(samples)) {
     probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data } } });
   }
+}
+
+/** The learner says something: a second of tone, then enough silence to end the turn. */
+export function speak(probe: SocketProbe, ms = 1000): void {
+  sendAudio(probe, toneThenSilence(ms, 600));
+}
+
+/** The parts one after the other. */
+export function joinSamples(...parts: Int16Array[]): Int16Array {
+  const all = new Int16Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let at = 0;
+  for (const part of parts) {
+    all.set(part, at);
+    at += part.length;
+  }
+  return all;
 }
 
 export function transcriptOf(messages: ServerMessage[]): string {

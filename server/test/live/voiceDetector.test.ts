@@ -8,7 +8,7 @@ import {
 } from '../../src/live/simulator/voiceDetector.js';
 import { readWav } from '../../src/live/simulator/wav.js';
 import { spawnSync } from 'node:child_process';
-import { toneThenSilence } from './liveHarness.js';
+import { joinSamples, toneThenSilence } from './liveHarness.js';
 
 const appConfig: VoiceDetectorConfig = {
   silenceDurationMs: 300,
@@ -23,16 +23,6 @@ function detect(samples: Int16Array, config: VoiceDetectorConfig = appConfig): U
   const found: Utterance[] = [];
   for (let i = 0; i < samples.length; i += 2048) found.push(...detector.push(samples.subarray(i, i + 2048)));
   return found;
-}
-
-function join(...parts: Int16Array[]): Int16Array {
-  const all = new Int16Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let at = 0;
-  for (const part of parts) {
-    all.set(part, at);
-    at += part.length;
-  }
-  return all;
 }
 
 const silence = (ms: number): Int16Array => new Int16Array((INPUT_RATE * ms) / 1000);
@@ -60,7 +50,7 @@ describe('voice detector', () => {
   });
 
   it('keeps one utterance across pauses shorter than the silence duration', () => {
-    const speech = join(toneThenSilence(400, 200), toneThenSilence(400, 1000));
+    const speech = joinSamples(toneThenSilence(400, 200), toneThenSilence(400, 1000));
     expect(detect(speech).map((utterance) => Math.round(utterance.durationMs / 100))).toEqual([10]);
   });
 
@@ -91,7 +81,7 @@ describe('voice detector', () => {
         const wav = readWav(spawnSync(espeak ?? '', ['--stdout', text]).stdout);
         return resample(wav.samples, wav.sampleRate, INPUT_RATE);
       };
-      const speech = join(
+      const speech = joinSamples(
         phrase('I went to the market yesterday'),
         silence(900),
         phrase('Then I bought some fresh bread'),

@@ -20,6 +20,7 @@ import { createSessionTimers } from './sessionTimers.js';
 import type { SpeechSynth } from './speech.js';
 import type { TestScript } from './testScripts.js';
 import { createToolCalls, type ToolCallRecord } from './toolCalls.js';
+import { createUsageMeter, type UsageMeter } from './usage.js';
 import { createVoiceDetector, type Utterance, type VoiceDetector } from './voiceDetector.js';
 import { type ClientInput, closeReason, parseClientMessage, serverFrame } from './wire.js';
 
@@ -33,6 +34,15 @@ export const CLOSE = {
 } as const;
 
 const SLOW_SETUP_MS = 4000;
+/** How long after the reply's turnComplete a late learner transcript comes. */
+const LATE_TRANSCRIPT_MS = 400;
+/** The pause that ends a learner's turn under the script of a model that ignores the setting. */
+const FIXED_SILENCE_MS = 1000;
+/** How long turnComplete lags behind generationComplete under its script. */
+const TURN_COMPLETE_LAG_MS = 3000;
+// Replies are reported to stall for 2–6 s inside; 3 s keeps below the app's 4 s silence watch,
+// so the script shows a pause the app must sit through, not a dead line.
+const LONG_PAUSE_MS = 3000;
 /** What the silent-after-go-away script tells the client it has left. */
 const SILENT_GO_AWAY_MS = 8000;
 // What a session keeps of the texts it received, for tests to read back: enough for any
@@ -117,6 +127,7 @@ export function createSimulatorSession({
   // Set while a reply is spoken: cuts it short at its next chunk.
   let cutCurrentReply: (() => void) | undefined;
   let notedPending = false;
+  let usage: UsageMeter | undefined;
   const toolCalls = createToolCalls({
     send: (message) => send(message),
     timers,
@@ -210,10 +221,16 @@ export function createSimulatorSession({
 
   const dropConnection = () => end(CLOSE.internal, 'Internal error encountered.');
 
-  function interrupt(callIds: string[]): void {
+  /** Every turn's end reports what it cost, as the service's does. */
+  function sendUsage(samples: number): void {
+    if (usage) send(usage.turn(samples));
+  }
+
+  function interrupt(callIds: string[], samplesSent: number): void {
     send({ serverContent: { interrupted: true } });
     if (callIds.length > 0) toolCalls.cancel(callIds);
     send({ serverContent: { turnComplete: true } });
+    sendUsage(samplesSent);
   }
 
   function correctionScriptFor(answer: CoachReply): TestScript | undefined {
@@ -224,7 +241,12 @@ export function createSimulatorSession({
 
   async function reply(
     answer: CoachReply,
-    options: { audio?: boolean; finalExtras?: object; cutHalfway?: () => void } = {},
+    options: {
+      audio?: boolean;
+      finalExtras?: object;
+      cutHalfway?: () => void;
+      pauseHalfway?: boolean;
+    } = {},
   ): Promise<void> {
     if (!setup) return;
     lastReply = answer;
@@ -253,24 +275,33 @@ export function createSimulatorSession({
       const audio = options.audio === false ? new Int16Array(0) : await speech.speak(plan.spoken);
       const halfway = Math.max(1, Math.floor(Math.ceil(audio.length / CHUNK_SAMPLES) / 2));
       // An interrupted reply stops halfway as the service's does, and withdraws its calls.
-      const cutHalfway = plan.interrupted ? () => interrupt(callIds) : options.cutHalfway;
+      const cutHalfway = plan.interrupted
+        ? () => interrupt(callIds, Math.min(audio.length, halfway * CHUNK_SAMPLES))
+        : options.cutHalfway;
       let cut = false;
       cutCurrentReply = () => {
         cut = true;
       };
-      const finished = await streamReply({ send, sendFrame, wait: timers.wait }, plan.spoken, {
-        audio,
-        pace: settings.pace,
-        pacing: settings.pacing,
-        transcribe: setup.transcribeOutput,
-        finalExtras: options.finalExtras,
-        stopAfterChunks: cutHalfway ? halfway : undefined,
-        stopped: () => cut,
-      });
+      const { finished, samplesSent } = await streamReply(
+        { send, sendFrame, wait: timers.wait },
+        plan.spoken,
+        {
+          audio,
+          pace: settings.pace,
+          pacing: settings.pacing,
+          transcribe: setup.transcribeOutput,
+          finalExtras: options.finalExtras,
+          stopAfterChunks: cutHalfway ? halfway : undefined,
+          stopped: () => cut,
+          pauseBeforeChunk: options.pauseHalfway ? { chunk: halfway, ms: LONG_PAUSE_MS } : undefined,
+          turnCompleteDelayMs: script === 'generation-complete-early' ? TURN_COMPLETE_LAG_MS : undefined,
+        },
+      );
       cutCurrentReply = undefined;
       // Cut to take up an answer: its calls stand, their answers being what it takes up.
-      if (cut) interrupt([]);
-      else if (!finished) cutHalfway?.();
+      if (finished) sendUsage(samplesSent);
+      else if (cut) interrupt([], samplesSent);
+      else cutHalfway?.();
       await makeCalls(plan.callsAfter);
     } finally {
       detector?.reset();
@@ -313,6 +344,7 @@ export function createSimulatorSession({
 
   function handleText(text: string): void {
     recordText(text);
+    usage?.read(text);
     const trimmed = text.trim();
     if (trimmed === WARMUP_PROBE) return enqueue(() => reply(WARMUP_REPLY));
     if (trimmed === REPEAT_REQUEST) return enqueue(() => reply(lastReply ?? coach?.greeting ?? WARMUP_REPLY));
@@ -351,17 +383,24 @@ export function createSimulatorSession({
 
   function handleUtterance(utterance: Utterance): void {
     learnerTurns++;
+    usage?.heard(utterance.durationMs);
     const heard = { inputTranscription: { text: heardText(utterance), finished: true } };
+    const transcribe = setup?.transcribeInput === true;
     const rideOnTurnComplete = script === 'transcript-with-turn-complete' && learnerTurns === 1;
-    if (setup?.transcribeInput && !rideOnTurnComplete) send({ serverContent: heard });
+    const late = script === 'transcript-after-turn-complete';
+    if (transcribe && !rideOnTurnComplete && !late) send({ serverContent: heard });
     const answer = nextCoachReply();
-    const cutHalfway = script === 'drop-mid-reply' && learnerTurns === 1 ? dropConnection : undefined;
-    enqueue(() =>
-      reply(answer, {
-        finalExtras: rideOnTurnComplete && setup?.transcribeInput ? heard : undefined,
+    const first = learnerTurns === 1;
+    const cutHalfway = script === 'drop-mid-reply' && first ? dropConnection : undefined;
+    enqueue(async () => {
+      await reply(answer, {
+        finalExtras: rideOnTurnComplete && transcribe ? heard : undefined,
         cutHalfway,
-      }),
-    );
+        pauseHalfway: script === 'long-pause-in-reply' && first,
+      });
+      if (late && transcribe)
+        timers.later(LATE_TRANSCRIPT_MS / settings.pace, () => send({ serverContent: heard }));
+    });
   }
 
   function handleAudio(data: string): void {
@@ -386,7 +425,15 @@ export function createSimulatorSession({
     record.systemInstruction = setup.systemInstruction;
     record.voiceName = setup.voice?.name ?? null;
     coach = coachScript(readCoachProfile(setup.systemInstruction), setup.voice?.gender);
-    detector = setup.voiceDetection ? createVoiceDetector(setup.voiceDetection) : undefined;
+    usage = createUsageMeter(setup.systemInstruction);
+    const detection = setup.voiceDetection;
+    detector = detection
+      ? createVoiceDetector(
+          script === 'turn-closes-at-one-second'
+            ? { ...detection, silenceDurationMs: FIXED_SILENCE_MS }
+            : detection,
+        )
+      : undefined;
     if (script === 'no-setup') return;
     const acknowledge = () => {
       send({ setupComplete: {} });

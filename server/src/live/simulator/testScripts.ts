@@ -10,6 +10,10 @@ export const TEST_SCRIPTS = [
   'drop-before-handle', // no resumption handle is given, and the socket closes after the greeting
   'silent-after-go-away', // goAway halfway through the greeting, then nothing more until the deadline
   'refuse-handle', // the setup's resumption handle is refused as an expired one
+  'transcript-after-turn-complete', // each learner transcript comes a moment after its reply's turnComplete
+  'turn-closes-at-one-second', // a learner's turn ends at a 1 s pause, whatever silenceDurationMs says
+  'generation-complete-early', // each reply's turnComplete comes seconds after its generationComplete
+  'long-pause-in-reply', // the first reply to the learner goes quiet for seconds halfway, then goes on
   // The first reply that corrects the learner, when the setup declares the correction function:
   'call-malformed', // its call carries an empty explanation and no corrected phrase
   'call-cancelled', // it is interrupted halfway and its call withdrawn

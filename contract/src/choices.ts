@@ -8,6 +8,10 @@ export type ProgressRange = (typeof PROGRESS_RANGES)[number];
 export const LEVELS = ['beginner', 'intermediate', 'advanced'] as const;
 export type Level = (typeof LEVELS)[number];
 
+/** What kind of mistake a correction is. */
+export const CORRECTION_CATEGORIES = ['grammar', 'vocabulary', 'phrasing'] as const;
+export type CorrectionCategory = (typeof CORRECTION_CATEGORIES)[number];
+
 /** How well a notebook item was remembered at review. */
 export const REVIEW_GRADES = ['again', 'hard', 'good', 'easy'] as const;
 export type ReviewGrade = (typeof REVIEW_GRADES)[number];

@@ -10,6 +10,8 @@ export {
   type PracticeModeTraits,
 } from './practiceModes';
 export {
+  CORRECTION_CATEGORIES,
+  type CorrectionCategory,
   NOTEBOOK_COUNT_CAP,
   PROGRESS_RANGES,
   type ProgressRange,
@@ -64,10 +66,8 @@ export {
   type AccountData,
   accountDataAnswer,
   connectAnswer,
-  CORRECTION_CATEGORIES,
   correction,
   type Correction,
-  type CorrectionCategory,
   correctionList,
   emptyAnswer,
   errorAnswer,

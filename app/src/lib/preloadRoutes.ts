@@ -24,6 +24,11 @@ const load = (context: RouteContext, key: string) => Promise.resolve(context(key
  */
 const AT_ONCE = 2;
 
+/** Resolves once the code of the screen at `segments` is in (already on its way: no new request). */
+export async function loadScreen(context: RouteContext, segments: readonly string[]): Promise<void> {
+  await Promise.all(screenFiles(context.keys(), segments).map((key) => load(context, key)));
+}
+
 /**
  * Loads every route's code in the background: first waits for the code of the screen at
  * `segments` (already on its way, so this adds no request), so the rest does not compete with
@@ -34,9 +39,8 @@ export async function preloadRoutes(
   segments: readonly string[],
   whenIdle: WhenIdle,
 ): Promise<void> {
-  const keys = context.keys();
-  await Promise.all(screenFiles(keys, segments).map((key) => load(context, key)));
-  const queue = [...keys];
+  await loadScreen(context, segments);
+  const queue = [...context.keys()];
   const next = async (): Promise<void> => {
     for (let key = queue.shift(); key !== undefined; key = queue.shift()) await load(context, key);
   };

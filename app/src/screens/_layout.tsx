@@ -1,19 +1,18 @@
 import { useFonts } from 'expo-font';
 import { type ErrorBoundaryProps, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AuthContext, useAuthProvider } from '@/account/AuthContext';
+import { AuthContext, useAuth, useAuthProvider } from '@/account/AuthContext';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { installLeaveGuard } from '@/hooks/useLeaveGuard';
 import { useStartupGuard } from '@/hooks/useStartupGuard';
 import { OutboxContext, useOutboxProvider } from '@/hooks/OutboxContext';
+import { useLaterFonts } from '@/hooks/useLaterFonts';
 import { usePreloadRoutes } from '@/hooks/usePreloadRoutes';
 import { useScreenChange } from '@/hooks/useScreenChange';
 import { useSplashUntil } from '@/hooks/useSplash';
 import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
-import { installDevanagariFallback } from '@/theme/devanagariFallback';
 import { startupFonts } from '@/theme/startupFonts';
 import { colors } from '@/theme/tokens';
 
@@ -31,10 +30,6 @@ export default function RootLayout() {
   const romanisation = useRomanisationProvider(auth.user?.targetLanguage ?? 'en');
   const outbox = useOutboxProvider(auth);
   const [fontsLoaded, fontError] = useFonts(startupFonts);
-
-  useEffect(() => {
-    if (fontsLoaded) installDevanagariFallback();
-  }, [fontsLoaded]);
 
   // Without the faces every screen would draw in the wrong type; start-up stops here.
   if (fontError) throw fontError;
@@ -56,8 +51,11 @@ export default function RootLayout() {
 }
 
 function RootStack({ fontsLoaded }: { fontsLoaded: boolean }) {
+  const { user } = useAuth();
   const landedOn = useStartupGuard(fontsLoaded);
-  usePreloadRoutes(landedOn);
+  useLaterFonts(landedOn);
+  // Before sign-in only the sign-in screen's code is fetched; the rest follows once signed in.
+  usePreloadRoutes(user ? landedOn : undefined);
   useScreenChange();
   useSplashUntil(landedOn !== undefined);
   return (

@@ -1,7 +1,6 @@
 import * as z from 'zod/mini';
 
-export const CORRECTION_CATEGORIES = ['grammar', 'vocabulary', 'phrasing'] as const;
-export type CorrectionCategory = (typeof CORRECTION_CATEGORIES)[number];
+import { CORRECTION_CATEGORIES } from '../choices';
 
 /** The category is given by the live model's correction call; older records and tags have none. */
 export const correction = z.object({

@@ -22,13 +22,7 @@ export {
   summaryAnswer,
   userAnswer,
 } from './answers';
-export {
-  CORRECTION_CATEGORIES,
-  correction,
-  type Correction,
-  type CorrectionCategory,
-  correctionList,
-} from './corrections';
+export { correction, type Correction, correctionList } from './corrections';
 export { type AnswerSchema, readAs } from './read';
 export {
   messageRecord,

@@ -1,6 +1,7 @@
 // The coach's silent functions, as the setup message declares them. The app reads their calls;
 // the offline coach finds their names in the setup and calls them as the real model does.
-import { CORRECTION_CATEGORIES } from '../api/corrections';
+// From the lists module, not the schemas: this file is in the app's first download, zod is not.
+import { CORRECTION_CATEGORIES } from '../choices';
 import { callsBlock } from './model';
 
 export const CORRECTION_FUNCTION = 'note_correction';

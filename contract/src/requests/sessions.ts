@@ -1,5 +1,5 @@
 import { z } from 'zod';
-import { CORRECTION_CATEGORIES } from '../api/corrections';
+import { CORRECTION_CATEGORIES } from '../choices';
 import { PRACTICE_MODES } from '../practiceModes';
 import { requestLimits } from './limits';
 import {

@@ -21,12 +21,21 @@ test('romanisation: off at first, turned on in the profile, kept over a reload, 
   await page.goto('/profile');
   const toggle = page.getByRole('switch', { name: 'Show romanisation' }).filter({ visible: true });
   await expect(toggle).not.toBeChecked();
-  await toggle.click();
+  // Kept on the account: the reload reads it back from there.
+  const keptOnAccount = () =>
+    page.waitForResponse((answer) => answer.url().endsWith('/users/me') && answer.request().method() === 'PATCH');
+  await Promise.all([keptOnAccount(), toggle.click()]);
   await expect(toggle).toBeChecked();
   await page.reload();
   await expect(
     page.getByRole('switch', { name: 'Show romanisation' }).filter({ visible: true }),
   ).toBeChecked();
+  // Another device of the account shows the same, from its first sign-in.
+  const other = await app();
+  await signInInApp(other, email);
+  await expect(seen(other, 'Learn Hindi')).toBeVisible();
+  await other.goto('/profile');
+  await expect(other.getByRole('switch', { name: 'Show romanisation' }).filter({ visible: true })).toBeChecked();
 
   await page.goto('/lessons');
   await expect(romanised(/^namaste$/)).toBeVisible();
@@ -53,7 +62,10 @@ test('romanisation: off at first, turned on in the profile, kept over a reload, 
   expect(coachText).not.toContain('svāgat');
 
   await page.goto('/profile');
-  await page.getByRole('switch', { name: 'Show romanisation' }).filter({ visible: true }).click();
+  await Promise.all([
+    keptOnAccount(),
+    page.getByRole('switch', { name: 'Show romanisation' }).filter({ visible: true }).click(),
+  ]);
   await page.goto('/lessons');
   await expect(seen(page, 'नमस्ते')).toBeVisible();
   await expect(anyRomanised).toHaveCount(0);

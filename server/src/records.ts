@@ -18,6 +18,7 @@ export function toUser(row: UserRow): User {
     targetLanguage: row.target_language as LanguageCode | null,
     nativeLanguage: row.native_language,
     nativeLanguageChosen: row.native_language_chosen === 1,
+    showRomanisation: row.show_romanisation === 1,
     level: row.level as Level | null,
   };
 }

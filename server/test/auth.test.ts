@@ -21,6 +21,7 @@ describe('POST /auth/signup', () => {
       targetLanguage: null,
       nativeLanguage: 'English',
       nativeLanguageChosen: false,
+      showRomanisation: false,
       level: null,
     });
     expect(body.token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
@@ -148,6 +149,27 @@ describe('PATCH /users/me', () => {
     expect(login.json().user.targetLanguage).toBe('sa');
   });
 
+  it('keeps the romanisation setting on the account, off until turned on, for every sign-in', async () => {
+    const { token, user } = await signUp(testApp.app);
+    expect(user.showRomanisation).toBe(false);
+    const on = await testApp.app.inject({
+      method: 'PATCH',
+      url: '/users/me',
+      headers: bearer(token),
+      payload: { showRomanisation: true },
+    });
+    expect(on.json().user.showRomanisation).toBe(true);
+    const login = await post('/auth/login', { email: user.email, password: TEST_PASSWORD });
+    expect(login.json().user).toMatchObject({ showRomanisation: true, targetLanguage: user.targetLanguage });
+    const refused = await testApp.app.inject({
+      method: 'PATCH',
+      url: '/users/me',
+      headers: bearer(token),
+      payload: { showRomanisation: 'yes' },
+    });
+    expect(expectJsonError(refused, 400)).toBe('Showing romanisation must be true or false.');
+  });
+
   it.each([['fr'], [null]])('refuses the language %j', async (targetLanguage) => {
     const { token } = await signUp(testApp.app);
     const response = await testApp.app.inject({
@@ -206,7 +228,7 @@ describe('PATCH /users/me', () => {
       nativeLanguageChosen: true,
     });
     expect(expectJsonError(await patch(token, {}), 400)).toBe(
-      'Please send the language to learn, your own language or your level.',
+      'Please send the language to learn, your own language, your level or the romanisation setting.',
     );
   });
 

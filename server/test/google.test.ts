@@ -88,6 +88,7 @@ describe('POST /auth/google', () => {
         nativeLanguage: 'English',
         nativeLanguageChosen: false,
         level: null,
+        showRomanisation: false,
       });
       const second = await signIn(await idToken({ claims: { email: 'RAVI@example.com' } }));
       expect(second.json().user).toEqual(first.json().user);
@@ -113,6 +114,7 @@ describe('POST /auth/google', () => {
         nativeLanguage: 'English',
         nativeLanguageChosen: false,
         level: null,
+        showRomanisation: false,
       });
       expectJsonError(await login(victim), 401);
       expectJsonError(await sessions(attacker.token), 401);

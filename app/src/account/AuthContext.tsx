@@ -18,6 +18,7 @@ export type AuthValue = AuthState &
     | 'setTargetLanguage'
     | 'setNativeLanguage'
     | 'setLevel'
+    | 'setRomanisation'
     | 'expire'
   > & {
     /** The token at this moment, for callers that outlive a render. */
@@ -43,6 +44,7 @@ function useAuthStoreValue(store: AuthStore): AuthValue {
       setTargetLanguage: store.setTargetLanguage,
       setNativeLanguage: store.setNativeLanguage,
       setLevel: store.setLevel,
+      setRomanisation: store.setRomanisation,
       expire: store.expire,
       getToken,
     }),

@@ -62,6 +62,8 @@ export interface AuthStore extends Readable<AuthState> {
   setNativeLanguage(name: string): Promise<AccountResult>;
   /** How well the learner already speaks the language learned. */
   setLevel(level: Level): Promise<AccountResult>;
+  /** Whether Hindi and Sanskrit show a romanised line, kept on the account for every device. */
+  setRomanisation(shown: boolean): Promise<AccountResult>;
   /** Signs out because the backend refused this token; a token already replaced is left alone. */
   expire(token: string): Promise<void>;
 }
@@ -176,6 +178,7 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     setTargetLanguage: (code) => changeUser({ targetLanguage: code }),
     setNativeLanguage: (name) => changeUser({ nativeLanguage: name }),
     setLevel: (level) => changeUser({ level }),
+    setRomanisation: (shown) => changeUser({ showRomanisation: shown }),
   };
 }
 

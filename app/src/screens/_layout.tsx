@@ -27,7 +27,10 @@ installLeaveGuard();
 
 export default function RootLayout() {
   const auth = useAuthProvider();
-  const romanisation = useRomanisationProvider(auth.user?.targetLanguage ?? 'en');
+  const romanisation = useRomanisationProvider(auth.user?.targetLanguage ?? 'en', {
+    shown: auth.user?.showRomanisation,
+    save: auth.setRomanisation,
+  });
   const outbox = useOutboxProvider(auth);
   const [fontsLoaded, fontError] = useFonts(startupFonts);
 

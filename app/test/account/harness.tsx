@@ -26,6 +26,7 @@ export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
     setTargetLanguage: jest.fn(async () => ({})),
     setNativeLanguage: jest.fn(async () => ({})),
     setLevel: jest.fn(async () => ({})),
+    setRomanisation: jest.fn(async () => ({})),
     expire: jest.fn(async () => {}),
     getToken: () => null,
     ...overrides,

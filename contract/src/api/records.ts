@@ -19,6 +19,8 @@ export const user = z.object({
   nativeLanguageChosen: z.boolean(),
   /** How well they already speak it; null until they say. */
   level: z.nullable(z.enum(LEVELS)),
+  /** Whether Hindi and Sanskrit show a romanised line, on every device of the account. */
+  showRomanisation: z.optional(z.boolean()),
 });
 export type User = z.infer<typeof user>;
 

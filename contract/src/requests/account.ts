@@ -42,8 +42,9 @@ export const userUpdateBody = object({
   targetLanguage: languageCode.optional(),
   nativeLanguage: languageName('your own language').optional(),
   level: z.enum(LEVELS, { error: 'Please choose beginner, intermediate or advanced.' }).optional(),
+  showRomanisation: z.boolean({ error: 'Showing romanisation must be true or false.' }).optional(),
 }).refine((change) => Object.values(change).some((value) => value !== undefined), {
-  error: 'Please send the language to learn, your own language or your level.',
+  error: 'Please send the language to learn, your own language, your level or the romanisation setting.',
 });
 
 export const forgotPasswordBody = object({ email });

@@ -296,6 +296,16 @@ const lessonsDone: Migration = {
   },
 };
 
+/** The romanisation setting belongs to the account, so every device of it shows the same. */
+const romanisationSetting: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .alterTable('users')
+      .addColumn('show_romanisation', 'integer', (col) => col.notNull().defaultTo(0))
+      .execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -315,6 +325,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2027-01-04-signed-in-devices': signedInDevices,
         '2027-01-05-writer-leases': writerLeases,
         '2027-01-06-continued-sessions': continuedSessions,
+        '2027-01-07-romanisation-setting': romanisationSetting,
       };
     },
   };

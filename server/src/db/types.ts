@@ -17,6 +17,8 @@ export type UsersTable = {
   /** 1 once the address was proved: a verified Google sign-in or a reset by e-mailed code. */
   email_proved: Generated<number>;
   stored_bytes: Generated<number>;
+  /** 1 while the learner wants romanised lines under Hindi and Sanskrit. */
+  show_romanisation: Generated<number>;
 };
 
 export type SessionsTable = {

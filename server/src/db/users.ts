@@ -81,7 +81,12 @@ export async function linkGoogleSubject(db: Database, user: UserRow, link: Googl
   });
 }
 
-export type LanguageChange = { targetLanguage?: string; nativeLanguage?: string; level?: string };
+export type LanguageChange = {
+  targetLanguage?: string;
+  nativeLanguage?: string;
+  level?: string;
+  showRomanisation?: boolean;
+};
 
 /** A named own language is the learner's choice from then on, no longer the sign-up guess. */
 export function setLanguages(db: Database, id: string, change: LanguageChange): Promise<UserRow | undefined> {
@@ -90,6 +95,7 @@ export function setLanguages(db: Database, id: string, change: LanguageChange): 
       ...(change.targetLanguage === undefined ? {} : { target_language: change.targetLanguage }),
       ...(change.nativeLanguage === undefined ? {} : { native_language: change.nativeLanguage, native_language_chosen: 1 }),
       ...(change.level === undefined ? {} : { level: change.level }),
+      ...(change.showRomanisation === undefined ? {} : { show_romanisation: change.showRomanisation ? 1 : 0 }),
     })
     .returningAll()
     .executeTakeFirst();

@@ -1,4 +1,4 @@
-import { createContext, useContext, useMemo, useState, useSyncExternalStore } from 'react';
+import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 
 import { secureStorage } from '@/platform/secureStorage';
 
@@ -8,6 +8,7 @@ import {
   createRomanisationSetting,
   type RomanisationSetting,
   type RomanisationState,
+  type SaveToAccount,
 } from './romanisationSetting';
 
 export type RomanisationValue = RomanisationState &
@@ -25,9 +26,19 @@ export function useRomanisationValue(setting: RomanisationSetting, language: str
   return useMemo(() => ({ ...state, setShown: setting.setShown, language }), [state, setting, language]);
 }
 
-/** Creates the app's one setting, kept in the device's storage, for the root of the app. */
-export function useRomanisationProvider(language: string): RomanisationValue {
+/** The signed-in account's side of the setting: its choice (unknown while signed out) and how to keep one. */
+export interface AccountRomanisation {
+  shown: boolean | undefined;
+  save: SaveToAccount;
+}
+
+/** Creates the app's one setting, kept on the account and the device, for the root of the app. */
+export function useRomanisationProvider(language: string, account: AccountRomanisation): RomanisationValue {
   const [setting] = useState(() => createRomanisationSetting(secureStorage));
+  useEffect(() => setting.saveWith(account.save), [setting, account.save]);
+  useEffect(() => {
+    if (account.shown !== undefined) setting.adopt(account.shown);
+  }, [setting, account.shown]);
   return useRomanisationValue(setting, language);
 }
 

@@ -9,6 +9,8 @@ declare global {
 
 /** The conversation's status line: the text beside its dot. */
 const STATUS_LINE = '[data-testid="status-dot"] + *';
+/** The translator's status line. */
+export const TRANSLATOR_STATUS_LINE = '[data-testid="connection-dot"] + *';
 /** The line above the microphone button. */
 export const MIC_HINT = '[data-testid="mic-hint"]';
 

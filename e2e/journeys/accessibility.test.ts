@@ -19,6 +19,10 @@ for (const width of [390, 1440]) {
     await check('sign-in', 'Welcome back.');
     await tap(page, 'Create an account');
     await check('sign-up', 'A coach, whenever you need one.');
+    // A navigation moves focus to the new screen's level-1 heading.
+    const focusedHeading = () =>
+      page.evaluate(() => (document.activeElement?.getAttribute('aria-level') === '1' ? document.activeElement.textContent : null));
+    await expect.poll(focusedHeading).toBe('A coach, whenever you need one.');
     await page.goto('/forgot-password');
     await check('forgot password', 'Send code');
     await page.goto('/verify-reset-code?email=a%40example.com');
@@ -90,6 +94,7 @@ for (const width of [390, 1440]) {
     await check('conversation', 'End');
     await tap(page, 'End');
     await check('summary', 'Session summary');
+    await expect.poll(focusedHeading).toBe('Session summary');
     await tap(page, 'Back to home');
     await tap(page, 'Archive');
     await check('archive', 'Today');

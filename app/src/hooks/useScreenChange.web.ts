@@ -36,6 +36,8 @@ export function useScreenChange(): void {
       const heading = shownHeading();
       if (heading) {
         if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+        // A place to start reading, not a control: it takes no focus ring.
+        heading.style.outline = 'none';
         heading.focus({ preventScroll: true });
       } else if (++frame < HEADING_WAIT_FRAMES) handle = requestAnimationFrame(focusHeading);
     });

@@ -1,7 +1,7 @@
 /**
  * The abuse cases, each run against the backend at an earlier commit (built from the
- * repository's history) and as it is now, in one run: tsx bench/abuse.ts [COMMIT]. Each row
- * prints its figure before and after.
+ * repository's history) and as it is now, in one run: tsx bench/abuse.ts [COMMIT [CASE]], CASE
+ * being part of a case's name to run that case alone. Each row prints its figure before and after.
  */
 import { execFileSync } from 'node:child_process';
 import { createServer } from 'node:http';
@@ -290,16 +290,18 @@ const cases: Case[] = [
     },
   },
   {
-    name: 'notebook reads of a 10 MiB session, 8 at a time',
+    name: 'notebook reads of a 10 MB session, 8 at a time',
     async run(backend) {
       const walker = await account(backend);
       const other = await account(backend);
       const { json } = await api(backend, 'POST', '/sessions', {}, walker);
       const id = String((json.session as { id: string }).id);
-      const big = 'x'.repeat(20_000);
-      const correction = { original: big, corrected: `${big}y`, explanation: big };
-      for (let order = 1; order <= 180; order++) {
-        await api(backend, 'POST', `/sessions/${id}/messages`, { role: 'ai', text: 'Fine.', order, corrections: [correction] }, walker);
+      // Ten corrections of 6 KB a message, each of its own right form, as much as a message may hold.
+      const long = 'x'.repeat(1_900);
+      for (let order = 1; order <= 170; order++) {
+        const corrections = Array.from({ length: 10 }, (_, i) => ({ original: long, corrected: `fix ${order}-${i}`, explanation: long }));
+        const { status } = await api(backend, 'POST', `/sessions/${id}/messages`, { role: 'ai', text: 'Fine.', order, corrections }, walker);
+        if (status !== 201) throw new Error(`the session could not be filled: ${status}`);
       }
       const idle = await steadyLatencies(backend, other, 3_000);
       let running = true;
@@ -337,11 +339,14 @@ async function openSocket(backend: Backend, token: string, address: string): Pro
   return outcome ? socket : undefined;
 }
 
+// Cases whose names hold this text, or every case.
+const only = process.argv[3];
+const chosen = cases.filter(({ name }) => !only || name.includes(only));
 const baseline = baselineVersion();
 const versions: Version[] = [...(baseline ? [baseline.version] : []), { label: 'now', serverDir: thisServerDir }];
 try {
   if (!baseline) console.log('(no history to run the baseline from: figures for now only)');
-  for (const { name, env, run } of cases) {
+  for (const { name, env, run } of chosen) {
     for (const version of versions) {
       const backend = await startBackend(env, version.serverDir);
       try {

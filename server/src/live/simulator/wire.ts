@@ -27,18 +27,37 @@ type Json = Record<string, unknown>;
 export const MAX_MESSAGE_VALUES = 2000;
 export const MAX_MESSAGE_DEPTH = 24;
 
-/** Why a parsed message is too costly to walk, found without walking more than its bounds allow. */
-function shapeProblem(root: unknown): string | undefined {
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+
+/**
+ * Why a message would be too costly to parse and walk, found by one scan of its text before it
+ * is parsed: members and array elements are counted by their separators, and nesting by its brackets.
+ */
+function shapeProblem(raw: string): string | undefined {
   let values = 0;
-  const stack: [unknown, number][] = [[root, 1]];
-  for (let next = stack.pop(); next; next = stack.pop()) {
-    const [value, depth] = next;
-    if (typeof value !== 'object' || value === null) continue;
-    if (depth > MAX_MESSAGE_DEPTH) return `nested deeper than ${MAX_MESSAGE_DEPTH} levels`;
-    const members = Array.isArray(value) ? value : Object.values(value);
-    values += members.length;
-    if (values > MAX_MESSAGE_VALUES) return `more than ${MAX_MESSAGE_VALUES} values`;
-    for (const member of members) if (typeof member === 'object' && member !== null) stack.push([member, depth + 1]);
+  let inString = false;
+  // Whether each open container is an array, innermost last.
+  const arrays: boolean[] = [];
+  for (let at = 0; at < raw.length; at++) {
+    const code = raw.charCodeAt(at);
+    if (inString) {
+      if (code === BACKSLASH) at++;
+      else if (code === QUOTE) inString = false;
+    } else if (code === QUOTE) inString = true;
+    else if (code === OPEN_BRACE || code === OPEN_BRACKET) {
+      arrays.push(code === OPEN_BRACKET);
+      if (arrays.length > MAX_MESSAGE_DEPTH) return `nested deeper than ${MAX_MESSAGE_DEPTH} levels`;
+    } else if (code === CLOSE_BRACE || code === CLOSE_BRACKET) arrays.pop();
+    else if (code === COLON || (code === COMMA && arrays.at(-1) === true)) {
+      if (++values > MAX_MESSAGE_VALUES) return `more than ${MAX_MESSAGE_VALUES} values`;
+    }
   }
   return undefined;
 }
@@ -98,15 +117,14 @@ function toolResponses(toolResponse: Json): ClientInput[] {
 }
 
 export function parseClientMessage(raw: string): ParsedClientMessage {
-  let parsed: unknown;
+  const problem = shapeProblem(raw);
+  if (problem) return { ok: false, reason: `Invalid JSON payload received: ${problem}.` };
+  let message: unknown;
   try {
-    parsed = JSON.parse(raw);
+    message = camelCaseKeys(JSON.parse(raw));
   } catch {
     return { ok: false, reason: 'Invalid JSON payload received.' };
   }
-  const problem = shapeProblem(parsed);
-  if (problem) return { ok: false, reason: `Invalid JSON payload received: ${problem}.` };
-  const message = camelCaseKeys(parsed);
   if (!isObject(message)) return { ok: false, reason: 'Invalid JSON payload received: expected an object.' };
   if ('setup' in message) return { ok: true, inputs: [{ kind: 'setup', setup: message.setup }] };
   const inputs = [

@@ -165,8 +165,10 @@ class LiveConnection {
     if (this.disposed) throw new Error(CLOSED_BEFORE_SETUP);
     this.abandonConnecting();
     const generation = this.connectGeneration;
+    // The session's setup goes too: a paid token is locked to it, so it opens this session alone.
     const result = await this.request('/gemini/connect', {
-      method: 'GET',
+      method: 'POST',
+      body: { systemInstruction, voice: this.session.voice, corrects: this.session.corrects },
       answer: connectAnswer,
       unreadable: URL_FAILURE,
     });

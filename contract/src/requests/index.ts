@@ -28,7 +28,7 @@ export {
   notebookReviewBody,
   type NotebookReviewRequest,
 } from './notebook';
-export { connectQuery, progressQuery } from './progressAndLive';
+export { connectBody, connectQuery, progressQuery } from './progressAndLive';
 export {
   endedAt,
   messagesPageQuery,

@@ -19,6 +19,8 @@ export const requestLimits = {
   messagesPageSize: 500,
   timeZoneLength: 64,
   scriptLength: 64,
+  /** Ten times the longest instruction the app writes. */
+  instructionLength: 65_536,
   errorNameLength: 100,
   errorFrameLength: 300,
   errorFrames: 30,

@@ -1,6 +1,8 @@
 import { z } from 'zod';
 import { PROGRESS_RANGES } from '../choices';
+import { PREBUILT_VOICES, type PrebuiltVoice } from '../live/voices';
 import { requestLimits } from './limits';
+import { object, text } from './members';
 
 export const progressQuery = z.object({
   days: z
@@ -17,4 +19,11 @@ export const connectQuery = z.object({
     .string({ error: 'script must be text.' })
     .max(requestLimits.scriptLength, { error: 'script is too long.' })
     .optional(),
+});
+
+/** The session a live token is minted for: in gemini mode the token locks its whole setup. */
+export const connectBody = object({
+  systemInstruction: text('The instruction', requestLimits.instructionLength),
+  voice: z.enum(Object.keys(PREBUILT_VOICES) as [PrebuiltVoice, ...PrebuiltVoice[]], { error: 'Unknown voice.' }),
+  corrects: z.boolean({ error: 'corrects must be true or false.' }),
 });

@@ -1,5 +1,5 @@
 import { connectAnswer } from '@kelvaro/contract';
-import { connectQuery } from '@kelvaro/contract/requests';
+import { connectBody, connectQuery } from '@kelvaro/contract/requests';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { z } from 'zod';
@@ -10,7 +10,7 @@ import { spendBudget } from '../security/budgets.js';
 import { databaseSocketSlots } from '../security/socketSlots.js';
 import { databaseSpentTickets } from '../security/spentTickets.js';
 import { constrainedSocketUrl, withAccessToken } from './connectUrl.js';
-import { mintGeminiLiveUrl } from './geminiToken.js';
+import { type LockedSession, mintGeminiLiveUrl } from './geminiToken.js';
 import type { Secret } from './secret.js';
 import type { LiveSettings } from './settings.js';
 import { createResumptionStore } from './simulator/resumption.js';
@@ -41,6 +41,7 @@ const sessionsAnswer = z.array(
 
 const UNREACHABLE = 'The live service could not be reached. Please try again in a moment.';
 const TOKEN_BUDGET_SPENT = 'You have started many live sessions this hour. Please try again later.';
+const SETUP_NEEDED = "Send the session's setup to connect: POST /gemini/connect with its instruction, voice and functions.";
 const ADDRESS_BUDGET_SPENT = 'Many live sessions were started from this network this hour. Please try again later.';
 const HOUR_MS = 60 * 60_000;
 
@@ -57,39 +58,47 @@ function connectRoute(
     timeWindow: HOUR_MS,
     keyGenerator: (request) => `gemini-token:${request.userId}`,
   });
+  const options = {
+    onRequest: app.authenticate,
+    config: {
+      rateLimit: {
+        max: live.connectPerMinute,
+        timeWindow: '1 minute',
+        hook: 'preHandler' as const,
+        keyGenerator: (request: FastifyRequest) => request.userId,
+      },
+    },
+  };
+  const connect = async (request: ConnectRequest, session?: LockedSession) => {
+    app.metrics.liveConnects.inc({ mode: live.mode });
+    const model = live.modelName;
+    if (live.mode === 'url' && live.modelUrl) return { url: withAccessToken(live.modelUrl, ticketFor(request)), model };
+    if (live.mode === 'simulator') return { url: constrainedSocketUrl(publicUrl, ticketFor(request)), model };
+    if (!live.geminiApiKey) throw new HttpError(503, UNREACHABLE);
+    // A paid token opens only the session it was minted for, so it needs the session's setup.
+    if (!session) throw new HttpError(400, SETUP_NEEDED);
+    const budget = await tokenBudget(request);
+    if (!budget.isAllowed && budget.isExceeded) throw new HttpError(429, TOKEN_BUDGET_SPENT);
+    if (!(await spendBudget(app.db, 'gemini-token', budgets.geminiTokens, request.ip))) {
+      throw new HttpError(429, ADDRESS_BUDGET_SPENT);
+    }
+    try {
+      const url = await mintGeminiLiveUrl({ apiKey: live.geminiApiKey, model, session, baseUrl: live.geminiBaseUrl });
+      return { url, model };
+    } catch (error) {
+      request.log.warn({ err: error }, 'ephemeral token request failed');
+      throw new HttpError(502, UNREACHABLE);
+    }
+  };
   app.get<{ Querystring: z.infer<typeof connectQuery> }>(
     '/gemini/connect',
-    {
-      onRequest: app.authenticate,
-      config: {
-        rateLimit: {
-          max: live.connectPerMinute,
-          timeWindow: '1 minute',
-          hook: 'preHandler',
-          keyGenerator: (request: FastifyRequest) => request.userId,
-        },
-      },
-      schema: { querystring: connectQuery, response: answers(200, connectAnswer) },
-    },
-    async (request) => {
-      app.metrics.liveConnects.inc({ mode: live.mode });
-      const model = live.modelName;
-      if (live.mode === 'url' && live.modelUrl) return { url: withAccessToken(live.modelUrl, ticketFor(request)), model };
-      if (live.mode === 'simulator') return { url: constrainedSocketUrl(publicUrl, ticketFor(request)), model };
-      if (!live.geminiApiKey) throw new HttpError(503, UNREACHABLE);
-      const budget = await tokenBudget(request);
-      if (!budget.isAllowed && budget.isExceeded) throw new HttpError(429, TOKEN_BUDGET_SPENT);
-      if (!(await spendBudget(app.db, 'gemini-token', budgets.geminiTokens, request.ip))) {
-        throw new HttpError(429, ADDRESS_BUDGET_SPENT);
-      }
-      try {
-        const url = await mintGeminiLiveUrl({ apiKey: live.geminiApiKey, model, baseUrl: live.geminiBaseUrl });
-        return { url, model };
-      } catch (error) {
-        request.log.warn({ err: error }, 'ephemeral token request failed');
-        throw new HttpError(502, UNREACHABLE);
-      }
-    },
+    { ...options, schema: { querystring: connectQuery, response: answers(200, connectAnswer) } },
+    (request) => connect(request),
+  );
+  app.post<{ Querystring: z.infer<typeof connectQuery>; Body: z.infer<typeof connectBody> }>(
+    '/gemini/connect',
+    { ...options, schema: { querystring: connectQuery, body: connectBody, response: answers(200, connectAnswer) } },
+    (request) => connect(request, request.body),
   );
 }
 

@@ -13,8 +13,10 @@ import { SocketProbe, startSimulator, type SimulatorHarness } from './liveHarnes
 
 const CONSTRAINED = '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained';
 
+const SESSION = { systemInstruction: APP_SETUP.setup.systemInstruction.parts[0]?.text ?? '', voice: 'Aoede', corrects: true };
+
 async function connectAnswer(test: TestApp, token: string, query = '') {
-  return test.app.inject({ url: `/gemini/connect${query}`, headers: bearer(token) });
+  return test.app.inject({ method: 'POST', url: `/gemini/connect${query}`, headers: bearer(token), payload: SESSION });
 }
 
 interface TokenRequest {
@@ -43,11 +45,11 @@ function tokenDouble(status: number): Promise<{ server: Server; baseUrl: string;
   );
 }
 
-describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
+describe('/gemini/connect with LIVE_MODEL=gemini', () => {
   it.each([
     [{}, 'models/gemini-3.8-live'],
     [{ LIVE_MODEL_NAME: 'gemini-live-2.5-flash' }, 'models/gemini-live-2.5-flash'],
-  ])('mints a single-use token locked to the model it names (%o) and the app\'s fixed setup, and answers the constrained address', async (env, model) => {
+  ])('mints a single-use token locked to the model it names (%o) and the session\'s whole setup, and answers the constrained address', async (env, model) => {
     const double = await tokenDouble(200);
     const live = readLiveSettings({ GEMINI_API_KEY: 'long-lived-key', GEMINI_BASE_URL: double.baseUrl, ...env });
     const test = await buildTestApp({ live });
@@ -64,13 +66,14 @@ describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
       expect(minted?.url).toBe('/v1alpha/auth_tokens');
       expect(minted?.apiKey).toBe('long-lived-key');
       const { setup } = APP_SETUP;
-      const { speechConfig: _voice, ...fixedGeneration } = setup.generationConfig;
       expect(minted?.body).toMatchObject({
         uses: 1,
         bidiGenerateContentSetup: {
           model,
-          generationConfig: fixedGeneration,
+          generationConfig: setup.generationConfig,
           realtimeInputConfig: setup.realtimeInputConfig,
+          systemInstruction: setup.systemInstruction,
+          tools: setup.tools,
         },
       });
       const locked = String(minted?.body.fieldMask).split(',');
@@ -79,16 +82,33 @@ describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
           'model',
           'generationConfig.responseModalities',
           'generationConfig.maxOutputTokens',
+          'generationConfig.speechConfig',
           'realtimeInputConfig.automaticActivityDetection',
           'inputAudioTranscription',
           'outputAudioTranscription',
+          'systemInstruction.parts',
+          'tools.0',
         ]),
       );
-      // What changes from one session to the next stays the app's to set: the voice is the character's.
-      expect(locked.filter((field) => /systemInstruction|sessionResumption|speechConfig/.test(field))).toEqual([]);
+      // Only the resumption handle stays the app's to set.
+      expect(locked.filter((field) => /sessionResumption/.test(field))).toEqual([]);
       const lifetime = Date.parse(String(minted?.body.newSessionExpireTime)) - Date.now();
       expect(lifetime).toBeGreaterThan(50_000);
       expect(lifetime).toBeLessThanOrEqual(60_000);
+    } finally {
+      await test.close();
+      double.server.close();
+    }
+  });
+
+  it('mints nothing for a request that does not send the session it is for', async () => {
+    const double = await tokenDouble(200);
+    const test = await buildTestApp({ live: readLiveSettings({ GEMINI_API_KEY: 'k', GEMINI_BASE_URL: double.baseUrl }) });
+    try {
+      const { token } = await signUp(test.app);
+      const plain = await test.app.inject({ url: '/gemini/connect', headers: bearer(token) });
+      expect(expectJsonError(plain, 400)).toMatch(/^Send the session's setup to connect/);
+      expect(double.requests).toEqual([]);
     } finally {
       await test.close();
       double.server.close();
@@ -120,7 +140,13 @@ describe('GET /gemini/connect with LIVE_MODEL=gemini', () => {
     const limited = await buildTestApp({ live, budgets: { ...TEST_BUDGETS, geminiTokens } });
     try {
       const connect = async (remoteAddress: string) =>
-        limited.app.inject({ url: '/gemini/connect', remoteAddress, headers: bearer((await signUp(limited.app)).token) });
+        limited.app.inject({
+          method: 'POST',
+          url: '/gemini/connect',
+          remoteAddress,
+          headers: bearer((await signUp(limited.app)).token),
+          payload: SESSION,
+        });
       for (let i = 0; i < 2; i++) expect((await connect('203.0.113.7')).statusCode).toBe(200);
       expect(expectJsonError(await connect('203.0.113.7'), 429)).toBe(
         'Many live sessions were started from this network this hour. Please try again later.',

@@ -40,7 +40,7 @@ describe('start', () => {
       },
     ]);
     expect(h.backend.calls.map((call) => `${call.method} ${call.path}`).sort()).toEqual([
-      'GET /gemini/connect',
+      'POST /gemini/connect',
       'POST /sessions',
     ]);
     expect(JSON.parse(h.instruction().replace('PROMPT ', ''))).toEqual({
@@ -122,12 +122,12 @@ describe('start', () => {
     ],
     [
       'the backend refuses the address',
-      { routes: { 'GET /gemini/connect': () => ({ error: 'Session expired', status: 401 }) } },
+      { routes: { 'POST /gemini/connect': () => ({ error: 'Session expired', status: 401 }) } },
       'Session expired',
     ],
     [
       'the backend answers no address',
-      { routes: { 'GET /gemini/connect': () => ({ data: null }) } },
+      { routes: { 'POST /gemini/connect': () => ({ data: null }) } },
       'Failed to get Gemini URL',
     ],
     [
@@ -838,7 +838,7 @@ describe('stop and teardown', () => {
 
   it.each([
     ['reading the resumed messages', 'GET /sessions/r1/messages', { resumeSessionId: 'r1' }],
-    ['fetching the socket address', 'GET /gemini/connect', {}],
+    ['fetching the socket address', 'POST /gemini/connect', {}],
   ])('abandons the start when disposed while %s', async (_case, route, options) => {
     let answer: () => void = () => {};
     const h = createHarness({

@@ -76,21 +76,21 @@ describe('a start that cannot go on is blocked, with nothing left running', () =
     ],
     [
       'the backend cannot be reached',
-      { routes: { 'GET /gemini/connect': noAnswer } },
+      { routes: { 'POST /gemini/connect': noAnswer } },
       () => {},
       'accept',
       { code: 'offline' },
     ],
     [
       'the backend refuses the address',
-      { routes: { 'GET /gemini/connect': () => ({ error: 'Session expired', status: 401 }) } },
+      { routes: { 'POST /gemini/connect': () => ({ error: 'Session expired', status: 401 }) } },
       () => {},
       'accept',
       { code: 'refused', status: 401, detail: 'Session expired' },
     ],
     [
       'the address cannot be read',
-      { routes: { 'GET /gemini/connect': () => ({ error: 'Unreadable' }) } },
+      { routes: { 'POST /gemini/connect': () => ({ error: 'Unreadable' }) } },
       () => {},
       'accept',
       { code: 'link-unavailable', detail: 'Unreadable' },
@@ -200,7 +200,7 @@ describe('a start that cannot go on is blocked, with nothing left running', () =
     let online = false;
     const h = createHarness({
       routes: {
-        'GET /gemini/connect': () =>
+        'POST /gemini/connect': () =>
           online ? { data: { url: 'wss://live.example/socket', model: DEFAULT_LIVE_MODEL } } : noAnswer(),
       },
     });

@@ -8,7 +8,7 @@ import { createFakeBackend, createFakeBridge, flushPromises } from './fakes';
 const URL = 'wss://live.example/socket?access_token=t';
 
 function setUp(
-  answer: Parameters<typeof createFakeBackend>[0] = { 'GET /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) },
+  answer: Parameters<typeof createFakeBackend>[0] = { 'POST /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) },
 ) {
   const fake = createFakeBridge();
   const backend = createFakeBackend(answer);
@@ -29,9 +29,11 @@ async function connected() {
 }
 
 describe('connect', () => {
-  it('asks the backend for the address, opens it and sends the setup first, member by member', async () => {
+  it('asks the backend for the address with the session it is for, opens it and sends the setup first, member by member', async () => {
     const { fake, backend, link } = await connected();
-    expect(backend.calls).toEqual([{ path: '/gemini/connect', method: 'GET', body: undefined }]);
+    expect(backend.calls).toEqual([
+      { path: '/gemini/connect', method: 'POST', body: { systemInstruction: 'Be a coach.', voice: 'Aoede', corrects: true } },
+    ]);
     expect(fake.urls).toEqual([URL]);
     expect(link.getState().connected).toBe(true);
     const expected = {
@@ -100,7 +102,7 @@ describe('connect', () => {
     ['the backend answers null', { data: null }, URL_FAILURE],
     ['the answer has no address', { data: {} }, URL_FAILURE],
   ])('fails without a socket when %s', async (_case, answer, message) => {
-    const { fake, link } = setUp({ 'GET /gemini/connect': () => answer as { data: unknown } });
+    const { fake, link } = setUp({ 'POST /gemini/connect': () => answer as { data: unknown } });
     await expect(link.connect('x')).rejects.toThrow(message);
     expect(fake.urls).toEqual([]);
   });
@@ -129,7 +131,7 @@ describe('connect', () => {
   it('abandons a connect still fetching its address when disposed', async () => {
     let answer: (value: { data: unknown }) => void = () => {};
     const { fake, link } = setUp({
-      'GET /gemini/connect': () => new Promise((resolve) => (answer = resolve)),
+      'POST /gemini/connect': () => new Promise((resolve) => (answer = resolve)),
     });
     const done = link.connect('x');
     link.dispose();
@@ -272,7 +274,7 @@ describe('server messages', () => {
     } as unknown as new (url: string) => WebSocketLike;
     const link = createLiveLink({
       bridge: createGeminiWebSocket(FakeSocket),
-      request: createFakeBackend({ 'GET /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) }).request,
+      request: createFakeBackend({ 'POST /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) }).request,
     });
     const events: LiveEvent[] = [];
     link.onEvent((event) => events.push(event));
@@ -293,7 +295,7 @@ describe('function calls', () => {
       [{ url: URL, model: 'models/gemini-live-next' }, 'models/gemini-live-next'],
       [{ url: URL, model: '' }, 'models/gemini-3.8-live'],
     ] as const) {
-      const { fake, link } = setUp({ 'GET /gemini/connect': () => ({ data: answer }) });
+      const { fake, link } = setUp({ 'POST /gemini/connect': () => ({ data: answer }) });
       const done = link.connect('x');
       await flushPromises();
       fake.open();

@@ -26,7 +26,7 @@ function setUp() {
   const bridge = createFakeBridge();
   const clock = createFakeClock();
   const backend = createFakeBackend({
-    'GET /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }),
+    'POST /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }),
   });
   const recover = jest.fn(async () => RECAP);
   const link = createReconnectingLink({

@@ -1,11 +1,12 @@
+import { requestLimits } from '@kelvaro/contract/requests';
 import { callsBlock, type VoiceGender, voiceGender } from '@kelvaro/contract';
 import { readTools } from './setupTools.js';
 import type { VoiceDetectorConfig } from './voiceDetector.js';
 import { isObject } from './wire.js';
 
 const DEFAULT_SILENCE_MS = 500;
-/** Ten times the longest instruction the app writes; the coach reads every one of them whole. */
-export const MAX_INSTRUCTION_CHARS = 65_536;
+/** The coach reads every instruction whole, so it takes none longer than the backend does. */
+export const MAX_INSTRUCTION_CHARS = requestLimits.instructionLength;
 const DEFAULT_PREFIX_PADDING_MS = 20;
 const START_SENSITIVITIES = ['START_SENSITIVITY_UNSPECIFIED', 'START_SENSITIVITY_HIGH', 'START_SENSITIVITY_LOW'];
 const END_SENSITIVITIES = ['END_SENSITIVITY_UNSPECIFIED', 'END_SENSITIVITY_HIGH', 'END_SENSITIVITY_LOW'];

@@ -311,7 +311,7 @@ describe('function calls', () => {
     ['models/gemini-3.8-live', 'NON_BLOCKING', 'SILENT'],
     ['models/gemini-3.1-flash-live-preview', undefined, undefined],
   ])('on %s the functions are declared %s and answered %s', async (model, behavior, scheduling) => {
-    const { fake, link } = setUp({ 'GET /gemini/connect': () => ({ data: { url: URL, model } }) });
+    const { fake, link } = setUp({ 'POST /gemini/connect': () => ({ data: { url: URL, model } }) });
     const done = link.connect('x');
     await flushPromises();
     fake.open();

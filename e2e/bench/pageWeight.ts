@@ -127,35 +127,26 @@ async function coldSignIn(version: Version, profile: (typeof profiles)[number]):
       (event: { encodedDataLength: number }) => (bytes += event.encodedDataLength),
     );
 
-    // Every frame until the form shows: one whose page holds no text at all is a blank one.
-    await page.addInitScript(() => {
-      const seen = { blank: 0 };
-      (window as unknown as { blankFrames: typeof seen }).blankFrames = seen;
-      const look = () => {
-        const text = document.body?.innerText ?? '';
-        if (text.includes('Welcome back.')) return;
-        if (document.body && text.trim() === '') seen.blank += 1;
-        requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
     await page.goto('/');
     // Looked for on every frame, so the time and the bytes so far are those of the frame it
     // appears in, not of a later poll (by then route code fetched after it may be counted).
-    const signInShownMs = await (
+    // A frame whose page holds no text at all (neither the splash nor a screen) is a blank one.
+    const [signInShownMs, blankFrames] = await (
       await page.waitForFunction(
-        () => (document.body.innerText.includes('Welcome back.') ? performance.now() : 0),
+        () => {
+          const text = document.body?.innerText ?? '';
+          const counted = window as unknown as { blankFrames?: number };
+          counted.blankFrames = (counted.blankFrames ?? 0) + (document.body && text.trim() === '' ? 1 : 0);
+          return text.includes('Welcome back.') ? [performance.now(), counted.blankFrames] : 0;
+        },
         undefined,
         { polling: 'raf', timeout: 120_000 },
       )
-    ).jsonValue();
+    ).jsonValue() as [number, number];
     const [requestsBeforeSignIn, kilobytesBeforeSignIn] = [requests, bytes / 1024];
     await seen(page, 'Welcome back.').waitFor();
     const firstPaintMs = await page.evaluate(
       () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN,
-    );
-    const blankFrames = await page.evaluate(
-      () => (window as unknown as { blankFrames: { blank: number } }).blankFrames.blank,
     );
     await field(page, 'you@example.com').fill(email);
     // By its type: the placeholder's words differ between versions.

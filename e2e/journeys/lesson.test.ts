@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { apiLogin, apiSignup, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { simulatedSessions } from '../support/live.js';
-import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+import { openFirstLessonNamingHindi, PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 /** The conversation's header, which names the lesson. */
 const header = (page: Page, title: string) =>
@@ -13,14 +13,7 @@ test('a lesson ends with the next-lesson button, which opens the next lesson', a
   const email = uniqueEmail('gita');
   const { token } = await apiSignup(stack, 'Gita', email, PASSWORD, 'en');
   const page = await app();
-  await signInInApp(page, email);
-
-  await tap(page, 'Learn English');
-  await tap(page, 'Greetings & Introductions');
-  // The learner put the question off at sign-up, so the lesson asks before it starts.
-  await expect(seen(page, 'Which language is your own?')).toBeVisible();
-  await tap(page, 'Hindi');
-  await tap(page, 'Continue');
+  await openFirstLessonNamingHindi(page, email);
   await expect(header(page, 'Greetings & Introductions')).toBeVisible();
   await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
   await tap(page, 'End');

@@ -1,7 +1,7 @@
 import { apiSignup, storedSessions, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { showAtEveryWidth } from '../support/screens.js';
-import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
+import { openFirstLessonNamingHindi, PASSWORD, seen, tap } from '../support/ui.js';
 
 test('a lesson the coach wraps up shows as done, with the next lesson first', async ({
   app,
@@ -11,13 +11,7 @@ test('a lesson the coach wraps up shows as done, with the next lesson first', as
   const email = uniqueEmail('noor');
   const { token } = await apiSignup(stack, 'Noor', email, PASSWORD, 'en');
   const page = await app('learner-en');
-  await signInInApp(page, email);
-
-  await tap(page, 'Learn English');
-  await tap(page, 'Greetings & Introductions');
-  await expect(seen(page, 'Which language is your own?')).toBeVisible();
-  await tap(page, 'Hindi');
-  await tap(page, 'Continue');
+  await openFirstLessonNamingHindi(page, email);
   // The offline coach wraps the lesson up once its phrases are through, and marks it done.
   await expect(seen(page, 'That is the end of this lesson. Well done!')).toBeVisible({ timeout: 150_000 });
   await tap(page, 'End');

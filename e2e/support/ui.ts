@@ -68,3 +68,16 @@ export async function freeChatUntilCorrected(page: Page): Promise<void> {
   await tap(page, 'End');
   await expect(seen(page, 'Session summary')).toBeVisible();
 }
+
+/**
+ * Signs in and opens the first lesson; the learner put their own language off at sign-up, so
+ * the lesson asks for it first, and they name Hindi.
+ */
+export async function openFirstLessonNamingHindi(page: Page, email: string): Promise<void> {
+  await signInInApp(page, email);
+  await tap(page, 'Learn English');
+  await tap(page, 'Greetings & Introductions');
+  await expect(seen(page, 'Which language is your own?')).toBeVisible();
+  await tap(page, 'Hindi');
+  await tap(page, 'Continue');
+}

@@ -20,7 +20,7 @@ export function HearItButton({ text, language }: HearItButtonProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={label}
+      accessibilityLabel={label.name}
       accessibilityState={{ disabled: !ready }}
       disabled={!ready}
       onPress={() => say(text)}
@@ -28,7 +28,9 @@ export function HearItButton({ text, language }: HearItButtonProps) {
       style={styles.button}
     >
       {ready ? <Icon name="volume-high" size={16} color={colors.gold400} /> : null}
-      <Text style={[type.label, ready ? styles.ready : styles.none]}>{label}</Text>
+      <Text numberOfLines={1} style={[type.label, ready ? styles.ready : styles.none]}>
+        {label.shown}
+      </Text>
     </Pressable>
   );
 }

@@ -28,6 +28,8 @@ function replayLabel(isUser: boolean, replaying: boolean, text: string): string 
   return `${replaying ? 'Stop replay of' : 'Replay'} the coach's reply: ${words}`;
 }
 
+const REPLAY_ICON_SIZE = 18;
+
 function TranscriptBubbleView({
   id,
   role,
@@ -56,7 +58,7 @@ function TranscriptBubbleView({
             <Icon
               testID={replaying ? 'replay-stop-icon' : 'replay-play-icon'}
               name={replaying ? 'stop-circle-outline' : 'play-circle-outline'}
-              size={18}
+              size={REPLAY_ICON_SIZE}
               color={replaying ? colors.gold300 : colors.cream400}
             />
           </Pressable>
@@ -100,7 +102,14 @@ const styles = StyleSheet.create({
     borderLeftColor: colors.gold400,
     borderBottomLeftRadius: radius.sm,
   },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: spacing.sm },
+  // As tall with its replay control as without, so audio dropped from an old bubble moves nothing below it.
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    minHeight: REPLAY_ICON_SIZE,
+  },
   // A 44 px target around the 18 px icon, drawn over the bubble's padding so the line keeps its height.
   replay: { width: 44, height: 44, margin: -13, alignItems: 'center', justifyContent: 'center' },
   text: { fontFamily: fonts.body, fontSize: 15, lineHeight: 22, color: colors.cream100 },

@@ -13,8 +13,12 @@ export function voiceFor(voices: readonly SpeechVoice[], language: string): Spee
 /** Still looking for a voice, found one, or found none. */
 export type HearItState = 'looking' | 'ready' | 'none';
 
-export function hearItLabel(state: HearItState, language: string): string {
-  return state === 'none'
-    ? `No ${languageProfileOrEnglish(language).nameInEnglish} voice on this device`
-    : 'Hear it';
+/**
+ * What the button shows, and its full name. The shown words stay short, so a card does not grow
+ * once the voices are read: a transcript that grew under the learner would stop following.
+ */
+export function hearItLabel(state: HearItState, language: string): { shown: string; name: string } {
+  if (state !== 'none') return { shown: 'Hear it', name: 'Hear it' };
+  const shown = `No ${languageProfileOrEnglish(language).nameInEnglish} voice`;
+  return { shown, name: `${shown} on this device` };
 }

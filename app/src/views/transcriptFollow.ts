@@ -2,8 +2,8 @@
 export interface FollowState {
   following: boolean;
   unseen: boolean;
-  /** How far above its end the list was at the last scroll seen, and how tall it was then. */
-  fromEnd: number;
+  /** The offset and the list's height at the last scroll seen, to tell the learner's moves. */
+  offset: number;
   contentHeight: number;
 }
 
@@ -15,20 +15,28 @@ export interface ScrollPosition {
 
 /** Within this much of the end counts as at the end: a line's rounding, a last row's gap. */
 const NEAR_END_PX = 48;
+/** A move up of more than this, over a list that did not shrink, is the learner's. */
+const MOVE_UP_PX = 32;
 
-export const startFollowing: FollowState = { following: true, unseen: false, fromEnd: 0, contentHeight: 0 };
+export const startFollowing: FollowState = { following: true, unseen: false, offset: 0, contentHeight: 0 };
 
 /**
  * A scroll moves the state on: reaching the end follows again; the learner moving up leaves it.
- * Only a move away from the end over content that did not grow is the learner's: the list's own
- * glide to the end, rows measured above the view (the browser then shifts the offset with them)
- * and new rows below all scroll without stopping it.
+ * While following, the offset kept is the furthest down seen, so a slow move up adds up. The
+ * browser moves the offset by itself too: by a few pixels as rows are measured, and with rows
+ * above the view that shrink the list; neither stops following, nor do new rows or the list's
+ * own glide to the end.
  */
-export function scrolled(state: FollowState, { offset, contentHeight, viewportHeight }: ScrollPosition): FollowState {
-  const fromEnd = contentHeight - (offset + viewportHeight);
-  if (fromEnd <= NEAR_END_PX) return { following: true, unseen: false, fromEnd, contentHeight };
-  const movedUp = fromEnd > state.fromEnd && contentHeight <= state.contentHeight;
-  return { ...state, following: state.following && !movedUp, fromEnd, contentHeight };
+export function scrolled(
+  state: FollowState,
+  { offset, contentHeight, viewportHeight }: ScrollPosition,
+): FollowState {
+  const seen = { offset, contentHeight };
+  if (offset + viewportHeight >= contentHeight - NEAR_END_PX)
+    return { following: true, unseen: false, ...seen };
+  if (!state.following || contentHeight < state.contentHeight) return { ...state, ...seen };
+  if (state.offset - offset > MOVE_UP_PX) return { ...state, following: false, ...seen };
+  return { ...state, offset: Math.max(state.offset, offset), contentHeight };
 }
 
 /** The transcript changed: while the learner reads above, the change is only marked. */

@@ -14,6 +14,7 @@ import { Section } from '@/components/archive/Section';
 import { CorrectionCard } from '@/components/CorrectionCard';
 import { NotebookLine } from '@/components/review/NotebookLine';
 import { RomanisedLine } from '@/components/RomanisedLine';
+import { ScriptText } from '@/components/ScriptText';
 import { ScrollPage } from '@/components/ScrollPage';
 import { getNextLesson } from '@/content/catalogs';
 import { coachPlays, practiceMode, sessionName } from '@/content/practiceModes';
@@ -123,7 +124,7 @@ export default function SessionSummaryScreen() {
             </Text>
           ) : summary.encouragement ? (
             <View style={styles.quote}>
-              <Text style={type.pullquote}>&quot;{summary.encouragement}&quot;</Text>
+              <ScriptText style={type.pullquote}>{`"${summary.encouragement}"`}</ScriptText>
               <RomanisedLine text={summary.encouragement} />
             </View>
           ) : null}

@@ -15,6 +15,7 @@ jest.mock('expo-router', () => ({
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
+jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
 jest.mock('@/hooks/useConversation', () => ({
   useConversation: (options: unknown) => mockUseConversation(options),
 }));

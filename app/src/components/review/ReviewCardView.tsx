@@ -4,6 +4,7 @@ import { Icon } from '@/components/Icon';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { HearItButton } from '@/components/HearItButton';
 import { RomanisedLine } from '@/components/RomanisedLine';
+import { ScriptText } from '@/components/ScriptText';
 import type { NotebookItem } from '@/views/notebook';
 import { countOf } from '@/lib/plural';
 import { fontForLanguage } from '@/theme/fontForLanguage';
@@ -30,7 +31,7 @@ export function ReviewCardView({ item, revealed, onReveal, onReplay, replaying }
         ) : null}
       </View>
       <View>
-        <Text style={[styles.original, face('medium')]}>{item.original}</Text>
+        <ScriptText style={[styles.original, face('medium')]}>{item.original}</ScriptText>
         <RomanisedLine text={item.original} />
       </View>
       <Text style={type.h1}>How would you say it?</Text>
@@ -38,9 +39,9 @@ export function ReviewCardView({ item, revealed, onReveal, onReplay, replaying }
         <View style={styles.answer}>
           <View style={styles.divider} />
           <View>
-            <Text testID="review-corrected" style={[styles.corrected, face('bold')]}>
+            <ScriptText testID="review-corrected" style={[styles.corrected, face('bold')]}>
               {item.corrected}
-            </Text>
+            </ScriptText>
             <RomanisedLine text={item.corrected} />
           </View>
           <HearItButton text={item.corrected} language={item.language} />

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LabelText } from '@/components/LabelText';
+import { ScriptText } from '@/components/ScriptText';
 import { ThinkingDots } from '@/components/session/ThinkingDots';
 import { colors, fonts, radius, spacing, type } from '@/theme/tokens';
 
@@ -17,7 +18,7 @@ function TranslatorBubbleView({ role, label, text }: TranslatorBubbleProps) {
   return (
     <View style={[styles.bubble, { borderLeftColor: isUser ? colors.gold400 : colors.cream400 }]}>
       <LabelText style={type.labelSm}>{label}</LabelText>
-      <Text style={isUser ? styles.said : styles.translation}>{text}</Text>
+      <ScriptText style={isUser ? styles.said : styles.translation}>{text}</ScriptText>
     </View>
   );
 }

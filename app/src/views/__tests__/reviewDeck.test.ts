@@ -32,15 +32,21 @@ function backend(answers: Record<string, unknown[]>) {
   return { request, calls };
 }
 
+/** A deck over two due cards, loaded; once they are graded nothing more is due. */
+async function twoDueCards() {
+  const { request, calls } = backend({
+    '/notebook/items?': [{ data: { items: [item('a'), item('b')] } }, { data: { items: [] } }],
+    '/notebook/items/': [{ data: { item: item('a') } }],
+    '/notebook/counts': [{ data: { due: 0, total: 2 } }],
+  });
+  const deck = createReviewDeck(request, 'hi');
+  await deck.load();
+  return { deck, calls };
+}
+
 describe('createReviewDeck', () => {
   it('shows the due cards of the language one at a time, grading each on the backend', async () => {
-    const { request, calls } = backend({
-      '/notebook/items?': [{ data: { items: [item('a'), item('b')] } }, { data: { items: [] } }],
-      '/notebook/items/': [{ data: { item: item('a') } }],
-      '/notebook/counts': [{ data: { due: 0, total: 2 } }],
-    });
-    const deck = createReviewDeck(request, 'hi');
-    await deck.load();
+    const { deck, calls } = await twoDueCards();
     expect(calls[0]).toEqual(['/notebook/items?due=true&limit=50&language=hi', undefined]);
     expect(deck.getState()).toMatchObject({ status: 'ready', index: 0, revealed: false });
 
@@ -56,13 +62,7 @@ describe('createReviewDeck', () => {
   });
 
   it('brings a card graded "again" back in the same sitting, after the others', async () => {
-    const { request, calls } = backend({
-      '/notebook/items?': [{ data: { items: [item('a'), item('b')] } }, { data: { items: [] } }],
-      '/notebook/items/': [{ data: { item: item('a') } }],
-      '/notebook/counts': [{ data: { due: 0, total: 2 } }],
-    });
-    const deck = createReviewDeck(request, 'hi');
-    await deck.load();
+    const { deck, calls } = await twoDueCards();
     await deck.grade('again');
     await deck.grade('good');
     const shown = () => deck.getState().cards[deck.getState().index]?.id;

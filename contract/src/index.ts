@@ -39,6 +39,7 @@ export {
   RESUME_REQUEST,
   type Speaker,
   readTryAgainRequest,
+  readTurnMarker,
   TRANSLATOR_GREETING_REQUEST,
   tryAgainRequest,
   TURN_MARKER,

@@ -3,7 +3,7 @@
 // after a drop it reconnects with backoff; without a usable handle it starts afresh with the
 // stored transcript. The learner's audio in between is kept and sent to the new connection.
 
-import { TURN_MARKER } from '@kelvaro/contract';
+import { readTurnMarker } from '@kelvaro/contract';
 
 import { createStore, type Readable } from '@/lib/store';
 import type { Clock } from '@/platform/types';
@@ -422,7 +422,7 @@ export function createReconnectingLink({ link, clock }: ReconnectingLinkDeps): R
     connect: (systemInstruction, recover) => keeper.connect(systemInstruction, recover),
     sendAudio: (data) => keeper.sendAudio(data),
     // A turn marker only tells the translator whose turn it is: it is never answered.
-    sendText: (text) => keeper.sendOther(() => link.sendText(text), !text.startsWith(`${TURN_MARKER} `)),
+    sendText: (text) => keeper.sendOther(() => link.sendText(text), readTurnMarker(text) === undefined),
     endAudioStream: () => keeper.endAudioStream(),
     onEvent: (next) => keeper.onEvent(next),
     retry: () => keeper.retry(),

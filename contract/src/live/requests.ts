@@ -65,3 +65,8 @@ export const TURN_MARKER = '[TURN]';
 export function turnMarker(speaker: Speaker): string {
   return `${TURN_MARKER} ${speaker}`;
 }
+
+/** What follows the marker in a turn marker's text, or undefined when the text is none. */
+export function readTurnMarker(text: string): string | undefined {
+  return text.startsWith(`${TURN_MARKER} `) ? text.slice(TURN_MARKER.length + 1) : undefined;
+}

@@ -3,7 +3,7 @@ import {
   REPEAT_REQUEST,
   RESUME_REQUEST,
   type Speaker,
-  TURN_MARKER,
+  readTurnMarker,
   WARMUP_PROBE,
 } from '@kelvaro/contract';
 import type { SimulatorSettings } from '../settings.js';
@@ -348,7 +348,8 @@ export function createSimulatorSession({
     const trimmed = text.trim();
     if (trimmed === WARMUP_PROBE) return enqueue(() => reply(WARMUP_REPLY));
     if (trimmed === REPEAT_REQUEST) return enqueue(() => reply(lastReply ?? coach?.greeting ?? WARMUP_REPLY));
-    if (trimmed.startsWith(`${TURN_MARKER} `)) return takeTurn(trimmed.slice(TURN_MARKER.length + 1));
+    const turn = readTurnMarker(trimmed);
+    if (turn !== undefined) return takeTurn(turn);
     if (trimmed === RESUME_REQUEST) return enqueue(() => reply(coach?.resumption ?? WARMUP_REPLY));
     const tryForm = readTryAgainRequest(trimmed);
     // A form longer than any review line is not said back, as its speech would cost too much.

@@ -20,7 +20,13 @@ export {
   LEVELS,
   type Level,
 } from './choices';
-export { cleanOwnLanguage, OWN_LANGUAGE_MAX_LENGTH, ownLanguageProblem } from './ownLanguage';
+export {
+  cleanOwnLanguage,
+  OWN_LANGUAGE_MAX_LENGTH,
+  ownLanguageProblem,
+  QUOTED_NAMES_RULE,
+  quotedLanguageName,
+} from './ownLanguage';
 export { SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from './storageTexts';
 export { isStorableText, storableText, UNSTORABLE_TEXT_PROBLEM } from './storableText';
 export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './password';

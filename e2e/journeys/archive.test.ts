@@ -134,7 +134,7 @@ test('a translator session left open is resumed in the translator with both its 
   });
   const [simulated] = await simulatedSessions(stack, token);
   expect(simulated?.systemInstruction).toMatch(
-    /translate between Hindi and French[\s\S]*IMPORTANT: This resumes/,
+    /translate between «Hindi» and «French»[\s\S]*IMPORTANT: This resumes/,
   );
 });
 

@@ -31,7 +31,7 @@ test('a lesson ends with the next-lesson button, which opens the next lesson', a
   const instructions = (await simulatedSessions(stack, token)).map((s) => s.systemInstruction ?? '');
   expect(instructions).toHaveLength(2);
   for (const instruction of instructions)
-    expect(instruction).toContain('The student speaks Hindi and is learning English.');
+    expect(instruction).toContain('The student speaks «Hindi» and is learning English.');
 });
 
 test('an English speaker learning English pairs bilingual chat with a language they name', async ({
@@ -52,7 +52,7 @@ test('an English speaker learning English pairs bilingual chat with a language t
   await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
 
   const [session] = await simulatedSessions(stack, token);
-  expect(session?.systemInstruction).toContain('The student speaks Hindi and is learning English.');
+  expect(session?.systemInstruction).toContain('The student speaks «Hindi» and is learning English.');
   expect(session?.systemInstruction).not.toContain('speaks English and is learning English');
   // The pairing is the conversation's own: the learner's language stays English.
   expect((await apiLogin(stack, email, PASSWORD)).body.user).toMatchObject({

@@ -1,4 +1,6 @@
 // The system instructions of the modes played around a catalog item: a role-play scenario, a topic.
+import { QUOTED_NAMES_RULE, quotedLanguageName } from '@kelvaro/contract';
+
 import { coachGender } from './coachSession';
 import { speaksTarget } from './languageNames';
 import { conversationInstruction } from './promptSections';
@@ -6,8 +8,10 @@ import type { Scenario, Topic } from './types';
 
 /** A beginner who is lost gets one short explanation in their own language, as lessons give. */
 function beginnerHelp(target: string, nativeName: string | undefined): string {
-  const own = nativeName ?? 'the language the user falls back to';
-  return `BEGINNER HELP: this scenario is for beginners. If the user is lost (long silence, "I don't understand", or answers in another language), say your last line again in simpler ${target}. If they are still lost, explain it once, briefly, in ${own}, then go back to ${target} and the scene.`;
+  const own =
+    nativeName === undefined ? 'the language the user falls back to' : quotedLanguageName(nativeName);
+  const rule = nativeName === undefined ? '' : ` ${QUOTED_NAMES_RULE}`;
+  return `BEGINNER HELP: this scenario is for beginners. If the user is lost (long silence, "I don't understand", or answers in another language), say your last line again in simpler ${target}. If they are still lost, explain it once, briefly, in ${own}, then go back to ${target} and the scene.${rule}`;
 }
 
 export function buildScenarioPrompt(

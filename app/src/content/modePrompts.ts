@@ -1,5 +1,11 @@
 // The system instructions of the free, lesson, bilingual and translator modes.
-import { TRANSLATOR_GREETING_REQUEST, turnMarker, type VoiceGender } from '@kelvaro/contract';
+import {
+  QUOTED_NAMES_RULE,
+  quotedLanguageName,
+  TRANSLATOR_GREETING_REQUEST,
+  turnMarker,
+  type VoiceGender,
+} from '@kelvaro/contract';
 
 import { coachGender } from './coachSession';
 import { withLanguagePolicy } from './languagePolicy';
@@ -40,7 +46,7 @@ export function buildFreePrompt(code: string): string {
   return conversationInstruction(freeOpening(code), code, coachGender({ scenarioType: 'free' }));
 }
 
-function lessonWrapUp(nativeName: string, nextLessonTitle: string | undefined): string {
+function lessonWrapUp(own: string, nextLessonTitle: string | undefined): string {
   const finalStep =
     nextLessonTitle === undefined
       ? '3. If there are no doubts, congratulate the student warmly, because they have completed all available lessons. Tell them to press the "End" button, after which they can go back and explore "Bilingual" or "Free Chat" to keep practicing.'
@@ -48,7 +54,7 @@ function lessonWrapUp(nativeName: string, nextLessonTitle: string | undefined): 
   return [
     'LESSON WRAP-UP:',
     'When all the key phrases have been covered and practiced, wrap up the lesson in three steps:',
-    `1. Briefly summarize in ${nativeName} what the student has learned.`,
+    `1. Briefly summarize in ${own} what the student has learned.`,
     '2. Ask whether the student has any doubts or questions about what you taught.',
     finalStep,
   ].join('\n');
@@ -58,7 +64,7 @@ function lessonWrapUp(nativeName: string, nextLessonTitle: string | undefined): 
 function learnerLine(nativeName: string, code: string, target: string): string {
   return speaksTarget(nativeName, code)
     ? `${target} is also the student's own language, so explain everything in plain, simple ${target}.`
-    : `The student speaks ${nativeName} and is learning ${target}.`;
+    : `The student speaks ${quotedLanguageName(nativeName)} and is learning ${target}.`;
 }
 
 /** The teaching modes' correction protocol: one mistake a turn, spoken about in the learner's language. */
@@ -70,11 +76,12 @@ function teachingCorrections(
 ) {
   const target = chosen.profile.nameInEnglish;
   const written = chosen.writtenIn === 'hi' ? 'Hindi' : 'English';
+  const own = quotedLanguageName(nativeName);
   return correctionSection({
     learner: 'student',
     mistake: `${target} mistake`,
     limit: 'one',
-    explainIn: `${nativeName}, with the ${target} words quoted`,
+    explainIn: `${own}, with the ${target} words quoted`,
     spokenRule,
     example: {
       mistake: chosen.profile.exampleMistake,
@@ -87,7 +94,7 @@ function teachingCorrections(
       written.toLowerCase() === nativeName.trim().toLowerCase() ||
       speaksTarget(nativeName, chosen.profile.code)
         ? undefined
-        : `The example is written in ${written}; in your real replies, say it in ${nativeName}.`,
+        : `The example is written in ${written}; in your real replies, say it in ${own}.`,
   });
 }
 
@@ -101,6 +108,7 @@ export function buildLearnPrompt(
   const chosen = teachingExample(code, nativeName);
   const { profile, example } = chosen;
   const target = profile.nameInEnglish;
+  const own = quotedLanguageName(nativeName);
   const gender: VoiceGender = coachGender({ scenarioType: 'learn' });
   const firstPhrase = speaksTarget(nativeName, code)
     ? 'introducing the first phrase'
@@ -109,10 +117,11 @@ export function buildLearnPrompt(
     [
       `You are a teacher of ${target}, helping a beginner learn it. ${learnerLine(nativeName, code, target)}`,
       `This lesson is: "${lessonTitle}"`,
+      QUOTED_NAMES_RULE,
     ].join('\n'),
     [
       'TEACHING RULES:',
-      `- Use ${nativeName} to explain new ${target} words and phrases, so the student understands.`,
+      `- Use ${own} to explain new ${target} words and phrases, so the student understands.`,
       '- Focus this lesson on these key phrases, one per line:',
       ...keyPhrases.map((phrase) => `    ${phrase}`),
       '- After teaching a phrase, ask the student to try saying it aloud, and practice it through natural mini-conversations.',
@@ -124,12 +133,12 @@ export function buildLearnPrompt(
     teachingCorrections(
       chosen,
       nativeName,
-      `Then speak, in ${nativeName}, as a teacher would: say the right form and why, with no label, and ask the student to say it.`,
+      `Then speak, in ${own}, as a teacher would: say the right form and why, with no label, and ask the student to say it.`,
       `${example.reason} ${example.invitation}`,
     ),
-    lessonWrapUp(nativeName, nextLessonTitle),
+    lessonWrapUp(own, nextLessonTitle),
     protocolBlock,
-    `Start the lesson now by greeting the student in ${nativeName} and ${firstPhrase}.`,
+    `Start the lesson now by greeting the student in ${own} and ${firstPhrase}.`,
   ].join('\n\n');
 }
 
@@ -137,12 +146,13 @@ export function buildBilingualPrompt(nativeName: string, code: string): string {
   const chosen = teachingExample(code, nativeName);
   const { profile, example } = chosen;
   const target = profile.nameInEnglish;
+  const own = quotedLanguageName(nativeName);
   return [
-    `You are a friendly bilingual ${target} coach. The student speaks ${nativeName} and is learning ${target}.`,
+    `You are a friendly bilingual ${target} coach. The student speaks ${own} and is learning ${target}. ${QUOTED_NAMES_RULE}`,
     [
       'CONVERSATION RULES:',
-      `- Accept input in ${nativeName}, in ${target}, or a mix of both.`,
-      `- Always answer in both languages: the ${nativeName} version first, then the ${target} version.`,
+      `- Accept input in ${own}, in ${target}, or a mix of both.`,
+      `- Always answer in both languages: the ${own} version first, then the ${target} version.`,
       `- Gently encourage the student to try saying things in ${target}, and use more ${target} as their ability grows.`,
       `- Keep your ${target} simple: short sentences, common vocabulary.`,
       `- ${HEARD_NOT_READ}`,
@@ -151,20 +161,22 @@ export function buildBilingualPrompt(nativeName: string, code: string): string {
     teachingCorrections(
       chosen,
       nativeName,
-      `Then reply in both languages as always: in ${nativeName} the right form and why, with no label, then in ${target} carry the conversation on.`,
+      `Then reply in both languages as always: in ${own} the right form and why, with no label, then in ${target} carry the conversation on.`,
       // Each reply says the same in both languages; one language has nothing to add.
       chosen.writtenIn === profile.code
         ? `${example.reason} ${example.followUp}`
         : `${example.reason} ${example.followUp} ${profile.exampleFollowUp}`,
     ),
     protocolBlock,
-    `Start by greeting the student in ${nativeName} and asking what they would like to talk about.`,
+    `Start by greeting the student in ${own} and asking what they would like to talk about.`,
   ].join('\n\n');
 }
 
-export function buildTranslatorPrompt(firstLanguage: string, secondLanguage: string): string {
+export function buildTranslatorPrompt(firstName: string, secondName: string): string {
+  const firstLanguage = quotedLanguageName(firstName);
+  const secondLanguage = quotedLanguageName(secondName);
   const sections = [
-    `You are a real-time voice translator. Your only job is to translate between ${firstLanguage} and ${secondLanguage}.`,
+    `You are a real-time voice translator. Your only job is to translate between ${firstLanguage} and ${secondLanguage}. ${QUOTED_NAMES_RULE}`,
     [
       'RULES:',
       `- When you hear ${firstLanguage}, translate it into ${secondLanguage} and speak the translation.`,

@@ -133,7 +133,7 @@ describe('the content check on the content as it is', () => {
       targetLanguage: 'hi',
       nativeLanguage: 'Tamil',
     });
-    expect(prompt).toContain('The example is written in English; in your real replies, say it in Tamil.');
+    expect(prompt).toContain('The example is written in English; in your real replies, say it in «Tamil».');
   });
 });
 

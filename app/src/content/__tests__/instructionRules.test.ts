@@ -146,7 +146,7 @@ describe('the modes that set their own terms', () => {
 
   it.each(['hi', 'sa'] as const)('a lesson in %s is asked to greet in the language it greets in', (code) => {
     const prompt = instruction('learn', code);
-    expect(prompt).toContain('greeting the student in English');
+    expect(prompt).toContain('greeting the student in «English»');
     expect(greetingRequest('learn', code)).not.toMatch(devanagari);
     expect(greetingRequest('learn', code)).toBe(GREETING_REQUESTS.en);
   });

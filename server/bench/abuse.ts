@@ -303,6 +303,13 @@ const cases: Case[] = [
         const { status } = await api(backend, 'POST', `/sessions/${id}/messages`, { role: 'ai', text: 'Fine.', order, corrections }, walker);
         if (status !== 201) throw new Error(`the session could not be filled: ${status}`);
       }
+      const alone: number[] = [];
+      for (let read = 0; read < 10; read++) {
+        const start = performance.now();
+        const answer = await fetch(`${backend.url}/sessions/${id}/notebook`, { headers: { authorization: `Bearer ${walker}` } });
+        await answer.arrayBuffer();
+        alone.push(performance.now() - start);
+      }
       const idle = await steadyLatencies(backend, other, 3_000);
       let running = true;
       const statuses = new Map<number, number>();
@@ -318,7 +325,7 @@ const cases: Case[] = [
       running = false;
       await Promise.all(readers);
       const answered = [...statuses].map(([status, count]) => `${count} x ${status}`).join(', ');
-      return `another user's GET /sessions p99 idle ${ms(percentile(idle, 99))}, loaded ${ms(percentile(loaded, 99))}; reads answered ${answered}`;
+      return `reads alone: first ${ms(alone[0] ?? NaN)}, then median ${ms(percentile(alone.slice(1), 50))}; another user's GET /sessions p99 idle ${ms(percentile(idle, 99))}, loaded ${ms(percentile(loaded, 99))}; reads answered ${answered}`;
     },
   },
 ];

@@ -114,6 +114,18 @@ describe('items from stored corrections', () => {
     const other = bearer((await signUp(testApp.app)).token);
     expectJsonError(await send('GET', `/sessions/${second}/notebook`, undefined, other), 404);
   });
+
+  it('counts what a session stored after an earlier read of its counts', async () => {
+    await sessionWith([went]);
+    const id = await sessionWith([went]);
+    expect((await send('GET', `/sessions/${id}/notebook`)).json()).toEqual({ new: 0, returning: 1 });
+    const later = { role: 'ai', text: 'Reply', order: 2, corrections: [ate] };
+    expect((await send('POST', `/sessions/${id}/messages`, later)).statusCode).toBe(201);
+    expect((await send('GET', `/sessions/${id}/notebook`)).json()).toEqual({ new: 1, returning: 1 });
+    // The notebook is asked afresh: the other language's notebook holds none of these forms.
+    await send('PATCH', '/users/me', { targetLanguage: 'hi' });
+    expect((await send('GET', `/sessions/${id}/notebook`)).json()).toEqual({ new: 0, returning: 0 });
+  });
 });
 
 describe('POST /notebook/items/:id/review', () => {

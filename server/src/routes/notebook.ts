@@ -7,6 +7,7 @@ import { errorTexts, HttpError } from '../errors.js';
 import { correctedKey } from '../notebook/correctedKey.js';
 import { toNotebookItem } from '../notebook/itemRecord.js';
 import { sessionNotebookCounts } from '../notebook/sessionCounts.js';
+import { createSessionKeys } from '../notebook/sessionKeys.js';
 import type { SessionWalks } from '../security/walkGate.js';
 import { answers } from './answers.js';
 import {
@@ -28,6 +29,7 @@ function orItemNotFound(row: NotebookItemRow | undefined) {
 export async function notebookRoutes(server: FastifyInstance, { now, walks }: { now: () => Date; walks: SessionWalks }) {
   const app = server.withTypeProvider<ZodTypeProvider>();
   app.addHook('onRequest', app.authenticate);
+  const sessionKeys = createSessionKeys();
 
   app.get(
     '/notebook/items',
@@ -84,8 +86,8 @@ export async function notebookRoutes(server: FastifyInstance, { now, walks }: { 
     { config: { rateLimit: walks.rateLimit }, schema: { params: sessionParams, response: answers(200, sessionNotebook) } },
     async (request) => {
       const { userId, params } = request;
-      await assertOwnSession(app.db, userId, params.id);
-      return walks.gate(userId, () => sessionNotebookCounts(app.db, userId, params.id));
+      const session = await assertOwnSession(app.db, userId, params.id);
+      return walks.gate(userId, () => sessionNotebookCounts(app.db, userId, session, sessionKeys));
     },
   );
 }

@@ -1,5 +1,5 @@
 import { findOwnSession } from '../db/sessions.js';
-import type { Database } from '../db/types.js';
+import type { Database, SessionRow } from '../db/types.js';
 import { errorTexts, HttpError } from '../errors.js';
 
 /** What a lookup among the user's own sessions found; a missing session and another user's answer alike. */
@@ -8,6 +8,6 @@ function orSessionNotFound<Found>(found: Found | undefined): Found {
   return found;
 }
 
-export async function assertOwnSession(db: Database, userId: string, id: string): Promise<void> {
-  orSessionNotFound(await findOwnSession(db, userId, id));
+export async function assertOwnSession(db: Database, userId: string, id: string): Promise<SessionRow> {
+  return orSessionNotFound(await findOwnSession(db, userId, id));
 }

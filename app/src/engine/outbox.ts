@@ -3,18 +3,24 @@
 // order per session; sessions do not wait for each other. Entries belong to the user who
 // made them and are only ever sent while that user is signed in.
 
-import { readAs, sessionAnswer } from '@kelvaro/contract';
-
 import { createStore, type Readable } from '@/lib/store';
 import type { Clock, KeptRecords } from '@/platform/types';
 
-import { isJsonObject, type JsonObject } from './json';
-import { isHopeless, outcomeOf, retryDelayMs } from './outboxPolicy';
+import type { JsonObject } from './json';
+import { type Answer, type EntryFailures, judgeAnswer, retryDelayMs } from './outboxPolicy';
+import {
+  bodySizes,
+  keepalivePlan,
+  METHODS,
+  overflowLosses,
+  pathOf,
+  readBack,
+  refusalOf,
+  sessionsInOrder,
+} from './outboxQueue';
 
 /** A "claim" takes a resumed session over for this window, ahead of its messages. */
 export type OutboxKind = 'create' | 'claim' | 'message' | 'end';
-
-const METHODS = { create: 'POST', claim: 'PUT', message: 'POST', end: 'PATCH' } as const;
 
 export interface OutboxEntry {
   /** The storage key: a UUID, so outboxes sharing one store (two tabs) never overwrite each other. */
@@ -121,339 +127,279 @@ export interface Outbox extends Readable<OutboxState> {
   dispose(): void;
 }
 
-function pathOf(entry: OutboxEntry, sessionId: string | undefined): string | undefined {
-  if (entry.kind === 'create') return '/sessions';
-  if (sessionId === undefined) return undefined;
-  const base = `/sessions/${encodeURIComponent(sessionId)}`;
-  if (entry.kind === 'claim') return `${base}/writer`;
-  return entry.kind === 'message' ? `${base}/messages` : base;
-}
+/**
+ * A session's line of entries, which go out one at a time. ready: its head may go. sending: the
+ * head is out. waiting: a retry timer runs. `failures` counts the tries in a row that failed,
+ * which sets the backoff.
+ */
+type Lane =
+  | { phase: 'ready'; failures: number }
+  | { phase: 'sending'; failures: number }
+  | { phase: 'waiting'; failures: number; timer: unknown };
 
-function readCreatedId(body: unknown): string | undefined {
-  return readAs(sessionAnswer, body)?.session.id || undefined;
-}
+const FRESH_LANE: Lane = { phase: 'ready', failures: 0 };
 
-function isRefusal(value: unknown): value is OutboxRefusal {
-  return (
-    isJsonObject(value) &&
-    value.refusal === true &&
-    typeof value.key === 'string' &&
-    typeof value.userId === 'string' &&
-    typeof value.session === 'string' &&
-    typeof value.status === 'number' &&
-    typeof value.text === 'string'
-  );
-}
-
-function errorText(body: unknown): string | undefined {
-  return isJsonObject(body) && typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
-}
-
-function isOutboxEntry(value: unknown): value is OutboxEntry {
-  return (
-    isJsonObject(value) &&
-    typeof value.key === 'string' &&
-    typeof value.seq === 'number' &&
-    typeof value.userId === 'string' &&
-    typeof value.session === 'string' &&
-    typeof value.kind === 'string' &&
-    value.kind in METHODS &&
-    isJsonObject(value.body)
-  );
-}
-
-export function createOutbox(deps: OutboxDeps): Outbox {
-  const { storage, send, clock, getUserId, log, newKey } = deps;
-  const limits = deps.limits ?? DEFAULT_OUTBOX_LIMITS;
-  const store = createStore<OutboxState>({
+/** The outbox's state and its effects: storage, requests, timers. What an answer means is `judgeAnswer`'s. */
+class OutboxRunner {
+  readonly store = createStore<OutboxState>({
     entries: [],
     failing: new Set(),
     refused: [],
     backendIds: {},
     loaded: false,
   });
-  const { getState } = store;
-
-  let lastSeq = 0;
-  let disposed = false;
+  readonly loaded: Promise<void>;
+  private readonly lanes = new Map<string, Lane>();
   // Entries whose storage write has finished; only those are sent by the regular path.
-  const stored = new Set<string>();
-  const inFlight = new Set<string>();
-  const failures = new Map<string, number>();
-  // Entries taken by the backend so far, and for each entry failing in a row, its count and
-  // that figure when it first failed: proof, or not, that the backend is up meanwhile.
-  let taken = 0;
-  const entryFailures = new Map<string, { count: number; takenBefore: number }>();
-  const retryTimers = new Map<string, unknown>();
+  private readonly stored = new Set<string>();
+  // For each entry failing in a row: its count and the writes taken when it first failed,
+  // proof, or not, that the backend is up meanwhile.
+  private readonly entryFailures = new Map<string, EntryFailures>();
+  private taken = 0;
   // Sent with keepalive since the page was last shown: a second hide does not send them again.
-  const sentOnHide = new Set<string>();
-  // Sizes of the entries' bodies, measured once each.
-  const sizes = new WeakMap<JsonObject, number>();
-  const sizeOf = (entry: OutboxEntry) => {
-    let size = sizes.get(entry.body);
-    if (size === undefined) sizes.set(entry.body, (size = JSON.stringify(entry.body).length));
-    return size;
-  };
+  private readonly sentOnHide = new Set<string>();
+  private readonly sizeOf = bodySizes();
+  private lastSeq = 0;
+  private disposed = false;
 
-  const setEntries = (entries: OutboxEntry[]) => store.update({ entries });
+  constructor(
+    private readonly deps: OutboxDeps,
+    private readonly limits: OutboxLimits,
+  ) {
+    this.loaded = this.load();
+  }
 
-  function persist(entry: OutboxEntry): void {
-    storage.put(entry.key, entry).then(
+  private get state(): OutboxState {
+    return this.store.getState();
+  }
+
+  enqueue(input: NewOutboxEntry): OutboxEntry {
+    const now = this.deps.clock.now();
+    this.lastSeq = Math.max(this.lastSeq + 1, now);
+    const entry: OutboxEntry = { ...input, key: this.deps.newKey(), seq: this.lastSeq, queuedAt: now };
+    this.store.update({ entries: [...this.state.entries, entry] });
+    for (const lost of overflowLosses(this.state.entries, entry.session, this.limits, this.sizeOf)) {
+      this.deps.log(
+        `The outbox is full: ${lost.length} unsent entries of session ${lost[0]!.session} were dropped.`,
+      );
+      this.forget(lost);
+    }
+    this.persist(entry);
+    return entry;
+  }
+
+  private persist(entry: OutboxEntry): void {
+    this.deps.storage.put(entry.key, entry).then(
       () => {
-        if (!getState().entries.some((e) => e.key === entry.key)) return;
-        stored.add(entry.key);
-        pump(entry.session);
+        if (!this.state.entries.some((e) => e.key === entry.key)) return;
+        this.stored.add(entry.key);
+        this.pump(entry.session);
       },
-      () => log(`The outbox could not store an entry of session ${entry.session}; it is kept in memory.`),
+      () =>
+        this.deps.log(
+          `The outbox could not store an entry of session ${entry.session}; it is kept in memory.`,
+        ),
     );
   }
 
-  function forget(keys: ReadonlySet<string>): void {
-    if (keys.size === 0) return;
-    setEntries(getState().entries.filter((entry) => !keys.has(entry.key)));
+  private forget(lost: readonly OutboxEntry[]): void {
+    if (lost.length === 0) return;
+    const keys = new Set(lost.map((entry) => entry.key));
+    this.store.update({ entries: this.state.entries.filter((entry) => !keys.has(entry.key)) });
     keys.forEach((key) => {
-      stored.delete(key);
-      storage.delete(key).catch(() => undefined);
+      this.stored.delete(key);
+      this.deps.storage.delete(key).catch(() => undefined);
     });
   }
 
-  function setFailing(session: string, failing: boolean): void {
-    const current = getState().failing;
+  private sessionEntries(session: string): OutboxEntry[] {
+    return this.state.entries.filter((entry) => entry.session === session);
+  }
+
+  /** The backend's id for the session, once some entry of it carries it. */
+  private backendIdOf(session: string): string | undefined {
+    return this.state.backendIds[session] ?? this.sessionEntries(session).find((e) => e.sessionId)?.sessionId;
+  }
+
+  private pump(session: string): void {
+    const lane = this.lanes.get(session) ?? FRESH_LANE;
+    if (this.disposed || !this.state.loaded || lane.phase !== 'ready') return;
+    const head = this.sessionEntries(session)[0];
+    if (!head || !this.stored.has(head.key) || head.userId !== this.deps.getUserId()) return;
+    const path = pathOf(head, head.sessionId ?? this.backendIdOf(session));
+    if (path === undefined) return;
+    this.lanes.set(session, { phase: 'sending', failures: lane.failures });
+    this.deps
+      .send(path, { method: METHODS[head.kind], body: head.body })
+      .catch((): Answer => ({ status: 0 }))
+      .then((answer) => {
+        if (!this.disposed) this.answered(head, answer);
+      });
+  }
+
+  private answered(head: OutboxEntry, answer: Answer): void {
+    const { session } = head;
+    const verdict = judgeAnswer(head.kind, answer, this.entryFailures.get(head.key), this.taken);
+    if (verdict.next === 'again') {
+      if (verdict.failures) this.entryFailures.set(head.key, verdict.failures);
+      this.wait(session);
+      return;
+    }
+    this.lanes.delete(session);
+    this.setFailing(session, false);
+    this.entryFailures.delete(head.key);
+    if (verdict.next === 'refused') this.giveUp(head, answer.status, verdict.words ?? UNSAVED_TEXT);
+    else this.took(head, verdict.createdId);
+    this.pump(session);
+  }
+
+  private wait(session: string): void {
+    const failures = (this.lanes.get(session)?.failures ?? 0) + 1;
+    const timer = this.deps.clock.setTimeout(() => {
+      this.lanes.set(session, { phase: 'ready', failures });
+      this.pump(session);
+    }, retryDelayMs(failures));
+    this.lanes.set(session, { phase: 'waiting', failures, timer });
+    this.setFailing(session, true);
+  }
+
+  private took(head: OutboxEntry, createdId: string | undefined): void {
+    if (createdId !== undefined) this.applyCreated(head.session, createdId);
+    this.taken += 1;
+    this.forget([head]);
+    this.retryNow();
+  }
+
+  private applyCreated(session: string, sessionId: string): void {
+    const entries = this.state.entries.map((entry) => {
+      if (entry.session !== session || entry.sessionId === sessionId) return entry;
+      const updated = { ...entry, sessionId };
+      this.deps.storage.put(updated.key, updated).catch(() => undefined);
+      return updated;
+    });
+    this.store.update({ entries, backendIds: { ...this.state.backendIds, [session]: sessionId } });
+  }
+
+  private giveUp(entry: OutboxEntry, status: number, text: string): void {
+    // Without its create, nothing else of the session has anywhere to go.
+    const lost = entry.kind === 'create' ? this.sessionEntries(entry.session) : [entry];
+    this.deps.log(
+      `The backend refused a ${entry.kind} of session ${entry.session} (${status}); ${lost.length} entries given up.`,
+    );
+    this.forget(lost);
+    const sessionId = entry.sessionId ?? this.backendIdOf(entry.session);
+    this.remember(refusalOf(entry, sessionId, { key: this.deps.newKey(), status, text }));
+  }
+
+  private remember(refusal: OutboxRefusal): void {
+    const refused = [...this.state.refused, refusal];
+    const dropped = refused.splice(0, Math.max(0, refused.length - MAX_REFUSALS));
+    this.store.update({ refused });
+    this.deps.storage.put(refusal.key, refusal).catch(() => undefined);
+    dropped.forEach((old) => this.deps.storage.delete(old.key).catch(() => undefined));
+  }
+
+  private setFailing(session: string, failing: boolean): void {
+    const current = this.state.failing;
     if (current.has(session) === failing) return;
     const next = new Set(current);
     if (failing) next.add(session);
     else next.delete(session);
-    store.update({ failing: next });
+    this.store.update({ failing: next });
   }
 
-  function sessionEntries(session: string): OutboxEntry[] {
-    return getState().entries.filter((entry) => entry.session === session);
-  }
-
-  /** The backend's id for the session, once some entry of it carries it. */
-  function backendIdOf(session: string): string | undefined {
-    return getState().backendIds[session] ?? sessionEntries(session).find((e) => e.sessionId)?.sessionId;
-  }
-
-  function applyCreated(session: string, sessionId: string): void {
-    const entries = getState().entries.map((entry) => {
-      if (entry.session !== session || entry.sessionId === sessionId) return entry;
-      const updated = { ...entry, sessionId };
-      storage.put(updated.key, updated).catch(() => undefined);
-      return updated;
+  /** Ends every backoff; answers whether any was running. */
+  private endBackoffs(): boolean {
+    let ended = false;
+    this.lanes.forEach((lane, session) => {
+      if (lane.phase !== 'waiting') return;
+      this.deps.clock.clearTimeout(lane.timer);
+      this.lanes.set(session, { phase: 'ready', failures: lane.failures });
+      ended = true;
     });
-    store.update({ entries, backendIds: { ...getState().backendIds, [session]: sessionId } });
+    return ended;
   }
 
-  function remember(refusal: OutboxRefusal): void {
-    const refused = [...getState().refused, refusal];
-    const dropped = refused.splice(0, Math.max(0, refused.length - MAX_REFUSALS));
-    store.update({ refused });
-    storage.put(refusal.key, refusal).catch(() => undefined);
-    dropped.forEach((old) => storage.delete(old.key).catch(() => undefined));
+  private pumpAll(): void {
+    sessionsInOrder(this.state.entries).forEach((session) => this.pump(session));
   }
 
-  function giveUp(entry: OutboxEntry, status: number, text: string): void {
-    // Without its create, nothing else of the session has anywhere to go.
-    const lost = entry.kind === 'create' ? sessionEntries(entry.session) : [entry];
-    log(
-      `The backend refused a ${entry.kind} of session ${entry.session} (${status}); ${lost.length} entries given up.`,
+  retryNow(): void {
+    if (this.endBackoffs()) this.pumpAll();
+  }
+
+  drain(): void {
+    this.sentOnHide.clear();
+    this.endBackoffs();
+    this.pumpAll();
+  }
+
+  flushOnHide(): void {
+    const { entries } = this.state;
+    const backendIdOf = (session: string) => this.backendIdOf(session);
+    const userId = this.deps.getUserId();
+    const plan = keepalivePlan(
+      entries,
+      userId,
+      backendIdOf,
+      this.sentOnHide,
+      KEEPALIVE_BUDGET_BYTES,
+      this.sizeOf,
     );
-    entryFailures.delete(entry.key);
-    forget(new Set(lost.map((e) => e.key)));
-    const { key: _key, seq: _seq, body: _body, queuedAt: _queuedAt, ...about } = entry;
-    remember({
-      ...about,
-      sessionId: entry.sessionId ?? backendIdOf(entry.session),
-      key: newKey(),
-      status,
-      text,
-      refusal: true,
-    });
-  }
-
-  /** Counts a failure of the entry; answers true once it is the entry's own fault. */
-  function failedAgain(entry: OutboxEntry, status: number): boolean {
-    const failed = entryFailures.get(entry.key) ?? { count: 0, takenBefore: taken };
-    failed.count += 1;
-    entryFailures.set(entry.key, failed);
-    return isHopeless(failed.count, status, taken > failed.takenBefore);
-  }
-
-  function scheduleRetry(session: string): void {
-    const count = (failures.get(session) ?? 0) + 1;
-    failures.set(session, count);
-    setFailing(session, true);
-    const timer = clock.setTimeout(() => {
-      retryTimers.delete(session);
-      pump(session);
-    }, retryDelayMs(count));
-    retryTimers.set(session, timer);
-  }
-
-  function pump(session: string): void {
-    if (disposed || !getState().loaded || inFlight.has(session) || retryTimers.has(session)) return;
-    const head = sessionEntries(session)[0];
-    if (!head || !stored.has(head.key) || head.userId !== getUserId()) return;
-    const path = pathOf(head, head.sessionId ?? backendIdOf(session));
-    if (path === undefined) return;
-    inFlight.add(session);
-    send(path, { method: METHODS[head.kind], body: head.body })
-      .catch(() => ({ status: 0, body: undefined }))
-      .then(({ status, body }) => {
-        inFlight.delete(session);
-        if (disposed) return;
-        const outcome = outcomeOf(status);
-        const hopeless = outcome === 'retry' && failedAgain(head, status);
-        if ((outcome === 'retry' && !hopeless) || outcome === 'wait') {
-          scheduleRetry(session);
-          return;
-        }
-        failures.delete(session);
-        setFailing(session, false);
-        if (outcome !== 'done') giveUp(head, status, errorText(body) ?? UNSAVED_TEXT);
-        else {
-          if (head.kind === 'create') {
-            const id = readCreatedId(body);
-            if (id === undefined) {
-              giveUp(head, status, UNSAVED_TEXT);
-              return;
-            }
-            applyCreated(session, id);
-          }
-          taken += 1;
-          entryFailures.delete(head.key);
-          forget(new Set([head.key]));
-          retryNow();
-        }
-        pump(session);
-      });
-  }
-
-  function sessionsInOrder(entries: readonly OutboxEntry[]): string[] {
-    return [...new Set(entries.map((entry) => entry.session))];
-  }
-
-  function pumpAll(): void {
-    sessionsInOrder(getState().entries).forEach(pump);
-  }
-
-  /**
-   * Drops whole sessions, the oldest finished first, until the queue fits its bounds again;
-   * the session being written loses only its oldest messages, and only when it is alone.
-   */
-  function keepWithinBounds(keep: string): void {
-    const over = () => {
-      const { entries } = getState();
-      return (
-        entries.length > limits.maxEntries || entries.reduce((n, e) => n + sizeOf(e), 0) > limits.maxBytes
-      );
-    };
-    while (over()) {
-      const { entries } = getState();
-      const others = sessionsInOrder(entries).filter((s) => s !== keep);
-      const finished = others.filter((s) => entries.some((e) => e.session === s && e.kind === 'end'));
-      const victim = finished[0] ?? others[0];
-      const lost =
-        victim === undefined
-          ? entries.filter((e) => e.kind === 'message').slice(0, 1)
-          : entries.filter((e) => e.session === victim);
-      if (lost.length === 0) return;
-      log(`The outbox is full: ${lost.length} unsent entries of session ${lost[0]!.session} were dropped.`);
-      forget(new Set(lost.map((e) => e.key)));
+    for (const { entry, path } of plan) {
+      this.sentOnHide.add(entry.key);
+      this.deps
+        .send(path, { method: METHODS[entry.kind], body: entry.body, keepalive: true })
+        .catch(() => undefined);
     }
   }
 
-  function enqueue(input: NewOutboxEntry): OutboxEntry {
-    const now = clock.now();
-    lastSeq = Math.max(lastSeq + 1, now);
-    const entry: OutboxEntry = { ...input, key: newKey(), seq: lastSeq, queuedAt: now };
-    setEntries([...getState().entries, entry]);
-    keepWithinBounds(entry.session);
-    persist(entry);
-    return entry;
+  dismiss(keys: readonly string[]): void {
+    const gone = new Set(keys);
+    const kept = this.state.refused.filter((refusal) => !gone.has(refusal.key));
+    if (kept.length === this.state.refused.length) return;
+    this.store.update({ refused: kept });
+    gone.forEach((key) => this.deps.storage.delete(key).catch(() => undefined));
   }
 
-  function clearRetryTimers(): void {
-    retryTimers.forEach((timer) => clock.clearTimeout(timer));
-    retryTimers.clear();
-  }
-
-  function retryNow(): void {
-    if (retryTimers.size === 0) return;
-    clearRetryTimers();
-    pumpAll();
-  }
-
-  function drain(): void {
-    sentOnHide.clear();
-    clearRetryTimers();
-    pumpAll();
-  }
-
-  function flushOnHide(): void {
-    const userId = getUserId();
-    let budget = KEEPALIVE_BUDGET_BYTES;
-    for (const session of sessionsInOrder(getState().entries)) {
-      const entries = sessionEntries(session).filter((entry) => entry.userId === userId);
-      const sessionId = backendIdOf(session);
-      // Messages and the end carry their own order and are stored once whatever order they
-      // arrive in; only the create must come first, so a session without its id sends that alone.
-      const sendable = sessionId === undefined ? entries.filter((e) => e.kind === 'create') : entries;
-      for (const entry of sendable.filter((e) => !sentOnHide.has(e.key))) {
-        const path = pathOf(entry, entry.sessionId ?? sessionId);
-        budget -= sizeOf(entry);
-        if (path === undefined || budget < 0) return;
-        sentOnHide.add(entry.key);
-        send(path, {
-          method: METHODS[entry.kind],
-          body: entry.body,
-          keepalive: true,
-        }).catch(() => undefined);
-      }
-    }
-  }
-
-  const loaded = storage
-    .readAll()
-    .catch((): unknown[] => {
-      log('The outbox could not read its stored entries.');
+  private async load(): Promise<void> {
+    const read = await this.deps.storage.readAll().catch((): unknown[] => {
+      this.deps.log('The outbox could not read its stored entries.');
       return [];
-    })
-    .then((read) => {
-      if (disposed) return;
-      const known = new Set(getState().entries.map((entry) => entry.key));
-      const refused = [...read.filter(isRefusal), ...getState().refused].slice(-MAX_REFUSALS);
-      const earlier = read.filter(
-        (entry): entry is OutboxEntry => isOutboxEntry(entry) && !known.has(entry.key),
-      );
-      earlier.forEach((entry) => stored.add(entry.key));
-      lastSeq = Math.max(lastSeq, ...earlier.map((entry) => entry.seq));
-      const entries = [...earlier, ...getState().entries].sort((a, b) => a.seq - b.seq);
-      store.update({ entries, refused, loaded: true });
-      pumpAll();
     });
+    if (this.disposed) return;
+    const { earlier, entries, refused } = readBack(
+      read,
+      this.state.entries,
+      this.state.refused,
+      MAX_REFUSALS,
+    );
+    earlier.forEach((entry) => this.stored.add(entry.key));
+    this.lastSeq = Math.max(this.lastSeq, ...earlier.map((entry) => entry.seq));
+    this.store.update({ entries, refused, loaded: true });
+    this.pumpAll();
+  }
 
+  dispose(): void {
+    this.disposed = true;
+    this.endBackoffs();
+    this.store.clearListeners();
+  }
+}
+
+export function createOutbox(deps: OutboxDeps): Outbox {
+  const runner = new OutboxRunner(deps, deps.limits ?? DEFAULT_OUTBOX_LIMITS);
+  const { store } = runner;
   return {
-    getState,
+    getState: store.getState,
     subscribe: store.subscribe,
-    enqueue,
-    drain,
-    retryNow,
-    dismiss(keys) {
-      const gone = new Set(keys);
-      const kept = getState().refused.filter((refusal) => !gone.has(refusal.key));
-      if (kept.length === getState().refused.length) return;
-      store.update({ refused: kept });
-      gone.forEach((key) => storage.delete(key).catch(() => undefined));
-    },
-    flushOnHide,
-    ready: () => loaded,
-    userId: getUserId,
-    dispose() {
-      disposed = true;
-      clearRetryTimers();
-      store.clearListeners();
-    },
+    enqueue: (entry) => runner.enqueue(entry),
+    drain: () => runner.drain(),
+    retryNow: () => runner.retryNow(),
+    dismiss: (keys) => runner.dismiss(keys),
+    flushOnHide: () => runner.flushOnHide(),
+    ready: () => runner.loaded,
+    userId: deps.getUserId,
+    dispose: () => runner.dispose(),
   };
 }

@@ -1,5 +1,10 @@
 // When the outbox sends again, and what an answer means for the entry that was sent.
 
+import { readAs, sessionAnswer } from '@kelvaro/contract';
+
+import { isJsonObject } from './json';
+import type { OutboxKind } from './outbox';
+
 /** Waits before the nth retry of a session's head entry; the last applies from then on. */
 export const RETRY_DELAYS_MS = [1_000, 2_000, 5_000, 10_000, 30_000, 60_000] as const;
 
@@ -35,7 +40,7 @@ export const MAX_FAILURES_OF_ONE_ENTRY = 5;
  */
 export type Outcome = 'done' | 'refused' | 'wait' | 'retry';
 
-export function outcomeOf(status: number): Outcome {
+function outcomeOf(status: number): Outcome {
   if (status >= 200 && status <= 299) return 'done';
   if (status in PERMANENT_REFUSALS) return 'refused';
   if (status === 0 || status === 401 || status === 429) return 'wait';
@@ -47,6 +52,55 @@ export function outcomeOf(status: number): Outcome {
  * 500 (it ran and broke on this write), or other writes were taken since this one first failed
  * (so the backend is up). A 502, 503 or 504 alone may be the whole backend down, never the entry.
  */
-export function isHopeless(failures: number, status: number, othersTakenSince: boolean): boolean {
+function isHopeless(failures: number, status: number, othersTakenSince: boolean): boolean {
   return failures >= MAX_FAILURES_OF_ONE_ENTRY && (status === 500 || othersTakenSince);
+}
+
+/** How often one entry failed in a row, and how many writes were taken when it first did. */
+export interface EntryFailures {
+  count: number;
+  takenBefore: number;
+}
+
+/**
+ * What one answer does to the entry sent. taken: stored, and gone from the queue (a create's
+ * answer names the session's backend id). refused: given up for good, in the backend's words
+ * when it gave some. again: kept for a retry after the session's backoff, with the entry's
+ * failures counted when the failure was its own to count.
+ */
+export type Verdict =
+  | { next: 'taken'; createdId?: string }
+  | { next: 'refused'; words?: string }
+  | { next: 'again'; failures?: EntryFailures };
+
+export interface Answer {
+  status: number;
+  body?: unknown;
+}
+
+/** The outbox's one step from an answer to its verdict; `taken` counts the writes taken so far. */
+export function judgeAnswer(
+  kind: OutboxKind,
+  { status, body }: Answer,
+  failedBefore: EntryFailures | undefined,
+  taken: number,
+): Verdict {
+  const outcome = outcomeOf(status);
+  if (outcome === 'wait') return { next: 'again' };
+  if (outcome === 'retry') {
+    const failures = {
+      count: (failedBefore?.count ?? 0) + 1,
+      takenBefore: failedBefore?.takenBefore ?? taken,
+    };
+    if (!isHopeless(failures.count, status, taken > failures.takenBefore)) return { next: 'again', failures };
+  }
+  if (outcome !== 'done') return { next: 'refused', words: errorText(body) };
+  if (kind !== 'create') return { next: 'taken' };
+  // A create answered without an id leaves its messages nowhere to go.
+  const createdId = readAs(sessionAnswer, body)?.session.id || undefined;
+  return createdId === undefined ? { next: 'refused' } : { next: 'taken', createdId };
+}
+
+function errorText(body: unknown): string | undefined {
+  return isJsonObject(body) && typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
 }

@@ -11,7 +11,7 @@ import type {
 } from '@kelvaro/contract/requests';
 
 import type { JsonObject } from './json';
-import type { Outbox, OutboxEntry, OutboxRefusal } from './outbox';
+import type { Outbox, OutboxEntry, OutboxRefusal, OutboxState } from './outbox';
 import type { Correction } from './types';
 
 export interface PendingMessage {
@@ -84,102 +84,135 @@ const isFull = (refusal: OutboxRefusal) =>
 // The only refusal that answers 409: the session is written from another window now.
 const isTakenOver = (refusal: OutboxRefusal) => refusal.status === 409;
 
+/** What this window writes into: a session's own key in the outbox, its owner and this window's writer id. */
+interface Writing {
+  key: string;
+  userId: string;
+  /** The backend's id when known here; else the outbox's, once its create is answered. */
+  backendId?: string;
+  writer: string;
+}
+
+/** unbegun: nothing to write into yet. writing: this window writes the session. */
+type WriterPhase = { name: 'unbegun' } | ({ name: 'writing' } & Writing);
+
+function backendIdOf(phase: WriterPhase, outbox: OutboxState): string | undefined {
+  return phase.name === 'writing' ? (phase.backendId ?? outbox.backendIds[phase.key]) : undefined;
+}
+
+function refusalsOf(phase: WriterPhase, outbox: OutboxState, which: (refusal: OutboxRefusal) => boolean) {
+  if (phase.name === 'unbegun') return [];
+  const id = backendIdOf(phase, outbox);
+  return outbox.refused.filter(
+    (refusal) =>
+      (refusal.session === phase.key || (id !== undefined && refusal.sessionId === id)) && which(refusal),
+  );
+}
+
+/** Where a resumed session stands in the outbox: its key there, and its backend id if one is known. */
+function resumedIn({ entries, backendIds }: OutboxState, id: string): { key: string; backendId?: string } {
+  const own = entries.filter((entry) => entry.session === id || entry.sessionId === id);
+  const key = own[0]?.session ?? id;
+  const createPending = own.some((entry) => entry.kind === 'create');
+  const known = backendIds[key] ?? own.find((entry) => entry.sessionId)?.sessionId;
+  // With its create still queued, an id named here is the outbox's own key, not the backend's.
+  return { key, backendId: createPending ? known : (known ?? id) };
+}
+
+function queuedIn({ entries }: OutboxState, key: string | null): ReturnType<SessionWriter['queued']> {
+  const own = entries.filter((entry) => key !== null && entry.session === key);
+  const pending = own.flatMap((entry) => (entry.kind === 'message' ? (readPending(entry) ?? []) : []));
+  return { createPending: own.some((entry) => entry.kind === 'create'), pending };
+}
+
+function messageBody(
+  message: { role: 'user' | 'ai'; text: string; order: number; corrections: Correction[] },
+  ids: { clientId: string; writer: string },
+  options: MessageOptions,
+): NewMessageRequest {
+  const speechSeconds = Math.round((options.speechSeconds ?? 0) * 10) / 10;
+  return {
+    ...message,
+    ...ids,
+    ...(options.cutShort ? { cutShort: true } : {}),
+    ...(options.typed ? { typed: true } : {}),
+    // Nothing measured (no audio reached the meter, or none came) is left unsaid, not stored as 0.
+    ...(speechSeconds > 0 ? { speechSeconds } : {}),
+  };
+}
+
+/** Calls the listener on each change of the outbox that changes what `read` answers. */
+function watchValue<T>(outbox: Outbox, read: () => T, listener: () => void): () => void {
+  let last = read();
+  return outbox.subscribe(() => {
+    const next = read();
+    if (next === last) return;
+    last = next;
+    listener();
+  });
+}
+
 export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWriterDeps): SessionWriter {
-  let session: { key: string; userId: string; backendId?: string } | null = null;
+  // The backend keeps only the writes of the window that created or claimed a session last: a
+  // new session's own key serves as this window's writer id, so only a resume makes one.
+  let phase: WriterPhase = { name: 'unbegun' };
   let highestOrder = 0;
-  // This window's id for its session: the backend keeps only the writes of the window that
-  // created or claimed it last. A new session's own id serves, so only a resume makes one.
-  let writer = '';
 
-  function refusals(which: (refusal: OutboxRefusal) => boolean): OutboxRefusal[] {
-    if (session === null) return [];
-    const { key } = session;
-    const id = backendId();
-    return outbox
-      .getState()
-      .refused.filter(
-        (refusal) =>
-          (refusal.session === key || (id !== undefined && refusal.sessionId === id)) && which(refusal),
-      );
-  }
-
-  const refused = (which: (refusal: OutboxRefusal) => boolean) => refusals(which).length > 0;
+  const refused = (which: (refusal: OutboxRefusal) => boolean) =>
+    refusalsOf(phase, outbox.getState(), which).length > 0;
+  const sessionId = () =>
+    phase.name === 'unbegun' ? null : (backendIdOf(phase, outbox.getState()) ?? phase.key);
 
   function write(kind: 'claim' | 'message' | 'end', body: JsonObject): void {
-    if (session === null) return;
-    outbox.enqueue({ userId: session.userId, session: session.key, sessionId: backendId(), kind, body });
+    if (phase.name === 'unbegun') return;
+    const { userId, key: session } = phase;
+    outbox.enqueue({ userId, session, sessionId: backendIdOf(phase, outbox.getState()), kind, body });
   }
-
-  function backendId(): string | undefined {
-    if (session === null) return undefined;
-    return session.backendId ?? outbox.getState().backendIds[session.key];
-  }
-
-  const sessionId = () => (session === null ? null : (backendId() ?? session.key));
 
   return {
     begin(body) {
       const userId = getUserId();
       const key = newId();
       if (userId === null) return key;
-      session = { key, userId };
-      writer = key;
+      phase = { name: 'writing', key, userId, writer: key };
       highestOrder = 0;
       // The start is the device's: a create that syncs late still falls on the day it began.
       const startedAt = new Date(now()).toISOString();
-      const create: NewSessionRequest = { ...body, clientId: key, startedAt, writer };
+      const create: NewSessionRequest = { ...body, clientId: key, startedAt, writer: key };
       outbox.enqueue({ userId, session: key, kind: 'create', body: create });
       return key;
     },
     resume(id) {
-      const { entries, backendIds } = outbox.getState();
-      const own = entries.filter((entry) => entry.session === id || entry.sessionId === id);
-      const key = own[0]?.session ?? id;
-      const createPending = own.some((entry) => entry.kind === 'create');
-      const known = backendIds[key] ?? own.find((entry) => entry.sessionId)?.sessionId;
-      session = { key, userId: getUserId() ?? '', backendId: createPending ? known : (known ?? id) };
+      phase = {
+        name: 'writing',
+        ...resumedIn(outbox.getState(), id),
+        userId: getUserId() ?? '',
+        writer: newId(),
+      };
       highestOrder = 0;
-      writer = newId();
       // At once, before the stored history is read, so the other window is cut off before this
       // one numbers on after what it finds.
-      write('claim', { writer } satisfies SessionWriterRequest);
+      write('claim', { writer: phase.writer } satisfies SessionWriterRequest);
       // Resumed here, the session is this window's again: earlier word of it going elsewhere is answered.
-      outbox.dismiss(refusals(isTakenOver).map((refusal) => refusal.key));
+      outbox.dismiss(refusalsOf(phase, outbox.getState(), isTakenOver).map((refusal) => refusal.key));
     },
-    queued() {
-      if (session === null) return { createPending: false, pending: [] };
-      const { key } = session;
-      const own = outbox.getState().entries.filter((entry) => entry.session === key);
-      const pending = own.flatMap((entry) => (entry.kind === 'message' ? (readPending(entry) ?? []) : []));
-      return { createPending: own.some((entry) => entry.kind === 'create'), pending };
-    },
+    queued: () => queuedIn(outbox.getState(), phase.name === 'writing' ? phase.key : null),
     continueAfter(order) {
       highestOrder = Math.max(highestOrder, order);
     },
     storeMessage(role, text, corrections, options = {}) {
       // A full session keeps nothing more, and one taken over is written from elsewhere.
-      if (refused(isFull) || refused(isTakenOver)) return;
+      if (phase.name === 'unbegun' || refused(isFull) || refused(isTakenOver)) return;
       highestOrder += 1;
-      const speechSeconds = Math.round((options.speechSeconds ?? 0) * 10) / 10;
-      write('message', {
-        role,
-        text,
-        order: highestOrder,
-        corrections,
-        clientId: newId(),
-        writer,
-        ...(options.cutShort ? { cutShort: true } : {}),
-        ...(options.typed ? { typed: true } : {}),
-        // Nothing measured (no audio reached the meter, or none came) is left unsaid, not stored as 0.
-        ...(speechSeconds > 0 ? { speechSeconds } : {}),
-      } satisfies NewMessageRequest);
+      const ids = { clientId: newId(), writer: phase.writer };
+      write('message', messageBody({ role, text, order: highestOrder, corrections }, ids, options));
     },
     end(totalCorrections, lessonDone = false) {
-      if (refused(isTakenOver)) return;
+      if (phase.name === 'unbegun' || refused(isTakenOver)) return;
       write('end', {
         endedAt: new Date(now()).toISOString(),
         totalCorrections,
-        writer,
+        writer: phase.writer,
         ...(lessonDone ? { lessonDone: true } : {}),
       } satisfies SessionEndRequest);
     },
@@ -187,14 +220,6 @@ export function createSessionWriter({ outbox, getUserId, newId, now }: SessionWr
     full: () => refused((refusal) => refusal.text === SESSION_FULL_TEXT),
     sessionId,
     watch: (listener) => outbox.subscribe(listener),
-    watchSessionId(listener) {
-      let last = sessionId();
-      return outbox.subscribe(() => {
-        const next = sessionId();
-        if (next === last) return;
-        last = next;
-        listener();
-      });
-    },
+    watchSessionId: (listener) => watchValue(outbox, sessionId, listener),
   };
 }

@@ -21,6 +21,7 @@ function setup(
   const sent: Sent[] = [];
   const scripts = new Map<string, number[]>();
   const refusalTexts = new Map<number, string>();
+  const bodies = new Map<string, unknown>();
   const logs: string[] = [];
   let userId: string | null = 'u1';
   let createdCount = 0;
@@ -34,6 +35,7 @@ function setup(
     send: async (path, init) => {
       sent.push({ path, ...init });
       const status = scripts.get(path)?.shift() ?? (init.method === 'POST' ? 201 : 200);
+      if (bodies.has(path)) return { status, body: bodies.get(path) };
       if (path === '/sessions' && status >= 200 && status < 300) return { status, body: { session: { id: `backend-${++createdCount}`, mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } };
       const error = refusalTexts.get(status);
       return error === undefined ? { status } : { status, body: { error } };
@@ -51,6 +53,8 @@ function setup(
     settle,
     answer: (path: string, ...statuses: number[]) => scripts.set(path, statuses),
     explain: (status: number, text: string) => refusalTexts.set(status, text),
+    /** Every answer on the path carries this body instead of the usual one. */
+    reply: (path: string, body: unknown) => bodies.set(path, body),
     signIn: (id: string | null) => (userId = id),
     paths: () => sent.map((s) => `${s.method} ${s.path}`),
     message: (session: string, order: number, extra: Partial<OutboxEntry> = {}) =>
@@ -174,6 +178,18 @@ describe('the outbox', () => {
     expect(t.logs).toEqual([expect.stringContaining('2 entries given up')]);
   });
 
+  it('gives up a whole session whose create is taken without an id to write to', async () => {
+    const t = setup();
+    await t.outbox.ready();
+    t.reply('/sessions', {});
+    t.outbox.enqueue({ userId: 'u1', session: 'local-1', kind: 'create', body: {} });
+    t.outbox.enqueue({ userId: 'u1', session: 'local-1', kind: 'message', body: { order: 1 } });
+    await t.settle();
+    expect(t.paths()).toEqual(['POST /sessions']);
+    expect(t.outbox.getState().entries).toEqual([]);
+    expect(t.outbox.getState().refused.map((r) => [r.kind, r.status, r.text])).toEqual([['create', 201, UNSAVED_TEXT]]);
+  });
+
   // Each step queues one entry: a message of a session, or its end ("!").
   it.each([
     [
@@ -201,6 +217,15 @@ describe('the outbox', () => {
     );
     expect(t.outbox.getState().entries.map((e) => e.session)).toEqual(kept);
     expect(t.logs).toEqual([`The outbox is full: 2 unsent entries of session ${dropped} were dropped.`]);
+  });
+
+  it('when full with one session alone, drops only its oldest message', async () => {
+    const t = setup({ limits: { maxEntries: 2, maxBytes: 1_000_000 } });
+    t.signIn(null);
+    await t.outbox.ready();
+    [1, 2, 3].forEach((order) => t.message('s1', order));
+    expect(t.outbox.getState().entries.map((e) => e.body.order)).toEqual([2, 3]);
+    expect(t.logs).toEqual(['The outbox is full: 1 unsent entries of session s1 were dropped.']);
   });
 
   it('keeps within its size in bytes as well', async () => {

@@ -15,7 +15,7 @@ import { join } from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
 import pg from 'pg';
-import { STORE_MESSAGE_SQL } from '../src/db/storeInOneStatement.js';
+import { STORE_MESSAGES_SQL } from '../src/db/messageBatch.js';
 import { createThrowawayDatabase } from '../test/throwawayDatabase.js';
 import { baselineServerDir } from './baselineTree.js';
 
@@ -105,31 +105,29 @@ update users set stored_bytes = stored_bytes + ${bytes} where id = ${pick('user_
 update sessions set message_count = message_count + 1 where id = ${pick('session_id')} and user_id = ${pick('user_id')} and message_count < 100000000;
 commit;
 `;
-  const values = [
-    'gen_random_uuid()::text',
-    pick('session_id'),
-    pick('user_id'),
-    `'user'`,
-    '1',
-    `'[]'`,
-    `'2027-01-02T00:00:00.000Z'`,
-    `'c' || :c`,
-    '0',
-    '0',
-    'null',
-    '6',
-    String(bytes),
-    '2000000000',
-    '100000000',
-    'null',
-  ];
-  const one = STORE_MESSAGE_SQL.replace(/\$(\d+)/g, (_, n: string) => {
-    const index = Number(n) - 1;
-    // $5 is the text; the others in order.
-    if (index === 4) return `'${TEXT}'`;
-    return values[index < 4 ? index : index - 1]!;
-  });
-  return { before, now: `${head}${one.replace(/\s+/g, ' ').trim()};\n` };
+  // One message a call, as the backend's batch holds when requests come one at a time.
+  const entry = {
+    id: 'gen_random_uuid()::text',
+    session_id: pick('session_id'),
+    user_id: pick('user_id'),
+    role: `'user'`,
+    text: `'${TEXT}'`,
+    position: '1',
+    corrections: `'[]'`,
+    created_at: `'2027-01-02T00:00:00.000Z'`,
+    client_id: `'c' || :c`,
+    writer: 'null',
+    cut_short: '0',
+    typed: '0',
+    speech_seconds: 'null',
+    word_count: '6',
+    bytes: String(bytes),
+  };
+  const batch = `jsonb_build_array(jsonb_build_object(${Object.entries(entry)
+    .map(([key, value]) => `'${key}', ${value}`)
+    .join(', ')}))`;
+  const one = STORE_MESSAGES_SQL.replace('$1', batch).replace('$2', '2000000000').replace('$3', '100000000');
+  return { before, now: `${head}${one};\n` };
 }
 
 function pgbench(databaseUrl: string, body: string): number {

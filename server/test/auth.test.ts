@@ -119,6 +119,15 @@ describe('signing out', () => {
     expect((await me(await signIn(email))).statusCode).toBe(200);
   });
 
+  it('answers requests of several devices at once each by its own sign-in', async () => {
+    const email = uniqueEmail();
+    const gone = (await signUp(testApp.app, email)).token;
+    const [kept, other] = [await signIn(email), (await signUp(testApp.app)).token];
+    expect((await post('/auth/logout', undefined, bearer(gone))).statusCode).toBe(200);
+    const answers = await Promise.all([kept, gone, other, gone, kept].map(me));
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 401, 200, 401, 200]);
+  });
+
   it('signs every device out everywhere, and a later sign-in works', async () => {
     const email = uniqueEmail();
     const tokens = [(await signUp(testApp.app, email)).token, await signIn(email), await signIn(email)];

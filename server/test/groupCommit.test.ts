@@ -76,4 +76,24 @@ describe('the grouped message store', () => {
     expect(await storedTexts(first!)).toEqual(['one', 'three']);
     expect(await storedTexts(second!)).toEqual(['two']);
   });
+
+  it('counts the messages of one batch against the same limits, one after another', async () => {
+    await testApp.close();
+    testApp = await buildTestApp({
+      storage: { maxMessageBytes: 4096, maxSessionMessages: 2, maxUserBytes: 1_000_000 },
+    });
+    const learner = await learnerWithSession();
+    const again = { ...message(learner.sessionId, 'hello', 1), clientId: 'turn-1' };
+    const results = await Promise.all(
+      [again, again, message(learner.sessionId, 'two', 2), message(learner.sessionId, 'three', 3)].map(
+        (write) => testApp.app.storeMessage(learner.userId, write),
+      ),
+    );
+    const [first, repeat, second, third] = results;
+    expect(first).toMatchObject({ created: true });
+    expect(repeat).toEqual({ id: (first as { id: string }).id, created: false });
+    expect(second).toMatchObject({ created: true });
+    expect(third).toEqual({ refused: 'session-full' });
+    expect(await storedTexts(learner)).toEqual(['hello', 'two']);
+  });
 });

@@ -1,9 +1,11 @@
-import { deleteMessage, insertOwnMessage, type NewMessage, type StoredMessageId } from './messages.js';
+import { deleteMessage, insertOwnMessage, type NewMessage } from './messages.js';
 import { PostgresAdapter } from 'kysely';
+import { storeMessageBatch, type BatchedMessage } from './messageBatch.js';
 import { filesNotebookItems, notebookBytes, noteCorrections } from './notebook.js';
 import { findOwnSession } from './sessions.js';
-import { storeInOneStatement } from './storeInOneStatement.js';
 import { messageBytes, reserveMessage, type StorageLimits, type StorageRefusal } from './storage.js';
+import { batchPerTick } from './tickBatch.js';
+import type { StoredMessageId } from './messages.js';
 import type { Database } from './types.js';
 
 /** A stored message (created false for a repeat of one stored before), or why it was not stored. */
@@ -12,26 +14,21 @@ export type StoreResult = StoredMessageId | { refused: StorageRefusal };
 /** Stores a message if the session is the user's and there is room; answers its id, or why not. */
 export type MessageStore = (userId: string, message: NewMessage) => Promise<StoreResult>;
 
-type Waiting = {
-  userId: string;
-  message: NewMessage;
-  resolve: (result: StoreResult) => void;
-  reject: (error: unknown) => void;
-};
+type Settled = StoreResult | { failed: unknown };
 
-function byLockOrder(a: Waiting, b: Waiting): number {
+function byLockOrder(a: BatchedMessage, b: BatchedMessage): number {
   if (a.userId !== b.userId) return a.userId < b.userId ? -1 : 1;
   const [first, second] = [a.message.sessionId, b.message.sessionId];
   return first === second ? 0 : first < second ? -1 : 1;
 }
 
 /**
- * Group commit: messages that arrive in the same turn of the event loop are written in one
- * transaction, so a burst costs one commit (and one sync to disk) instead of one each.
- * Every caller is answered only after the commit that holds its message.
+ * Group commit: messages that arrive in the same turn of the event loop are written together,
+ * so a burst costs one commit (and one sync to disk) instead of one each, and on PostgreSQL
+ * one round trip for those with no notebook work. Every caller is answered only after the
+ * commit that holds its message.
  */
 export function createMessageStore(db: Database, now: () => Date, limits: StorageLimits): MessageStore {
-  let waiting: Waiting[] = [];
   // Each statement is a round trip to a PostgreSQL server; SQLite runs them in this process.
   const roundTrips = db.getExecutor().adapter instanceof PostgresAdapter;
 
@@ -42,7 +39,6 @@ export function createMessageStore(db: Database, now: () => Date, limits: Storag
    */
   async function storeOne(trx: Database, userId: string, message: NewMessage): Promise<StoreResult> {
     if (messageBytes(message) > limits.maxMessageBytes) return { refused: 'message-too-large' };
-    if (roundTrips && !filesNotebookItems(message)) return storeInOneStatement(trx, userId, message, limits);
     const inserted = await insertOwnMessage(trx, userId, message);
     if (inserted === undefined) {
       const own = message.writer !== undefined && (await findOwnSession(trx, userId, message.sessionId));
@@ -65,39 +61,62 @@ export function createMessageStore(db: Database, now: () => Date, limits: Storag
     return inserted;
   }
 
-  const writeAll = (batch: readonly Waiting[]) =>
+  const oneByOne = (batch: readonly BatchedMessage[]) =>
     db.transaction().execute(async (trx) => {
       const stored: StoreResult[] = [];
       for (const { userId, message } of batch) stored.push(await storeOne(trx, userId, message));
       return stored;
     });
 
-  const answer = (batch: readonly Waiting[], results: StoreResult[]) =>
-    batch.forEach((item, index) => item.resolve(results[index] ?? { refused: 'not-found' }));
+  const inOneStatement = (batch: readonly BatchedMessage[]) => storeMessageBatch(db, batch, limits);
 
-  const flush = async () => {
+  /**
+   * One bad write fails the whole transaction: each is then tried again on its own, so it
+   * fails only itself and its neighbours, other users' included, are still stored.
+   */
+  async function settle(
+    batch: readonly BatchedMessage[],
+    write: (batch: readonly BatchedMessage[]) => Promise<StoreResult[]>,
+  ): Promise<Settled[]> {
+    if (batch.length === 0) return [];
+    try {
+      return await write(batch);
+    } catch (failed) {
+      if (batch.length === 1) return [{ failed }];
+      const each: Settled[] = [];
+      for (const item of batch) each.push(...(await settle([item], write)));
+      return each;
+    }
+  }
+
+  const writeBatch = async (batch: BatchedMessage[]): Promise<Settled[]> => {
     // Rows are locked in one global order (user, then session), so two batches in flight at
     // once can never wait on each other's locks in a cycle.
-    const batch = waiting.sort(byLockOrder);
-    waiting = [];
-    try {
-      answer(batch, await writeAll(batch));
-    } catch (error) {
-      if (batch.length === 1) {
-        batch[0]!.reject(error);
-        return;
-      }
-      // One bad write fails the whole transaction: each is tried again on its own, so it
-      // fails only itself and its neighbours, other users' included, are still stored.
-      for (const item of batch) {
-        await writeAll([item]).then((results) => answer([item], results), item.reject);
-      }
+    const ordered = batch.map((item, index) => ({ item, index })).sort((a, b) => byLockOrder(a.item, b.item));
+    const results: Settled[] = [];
+    const simple: typeof ordered = [];
+    const filing: typeof ordered = [];
+    for (const entry of ordered) {
+      const { message } = entry.item;
+      if (!roundTrips || filesNotebookItems(message)) filing.push(entry);
+      else if (messageBytes(message) > limits.maxMessageBytes)
+        results[entry.index] = { refused: 'message-too-large' };
+      else simple.push(entry);
     }
+    const items = (entries: typeof ordered) => entries.map(({ item }) => item);
+    const [stored, filed] = await Promise.all([
+      settle(items(simple), inOneStatement),
+      settle(items(filing), oneByOne),
+    ]);
+    simple.forEach(({ index }, at) => (results[index] = stored[at]!));
+    filing.forEach(({ index }, at) => (results[index] = filed[at]!));
+    return results;
   };
 
-  return (userId, message) =>
-    new Promise((resolve, reject) => {
-      waiting.push({ userId, message, resolve, reject });
-      if (waiting.length === 1) setImmediate(() => void flush());
-    });
+  const enqueue = batchPerTick(writeBatch);
+  return async (userId, message) => {
+    const settled = await enqueue({ userId, message });
+    if ('failed' in settled) throw settled.failed;
+    return settled;
+  };
 }

@@ -140,7 +140,7 @@ export function messageRow(userId: string, message: NewMessage): MessageParams {
 }
 
 /** The message already stored under this one's client id in the user's session, if any. */
-export async function findEarlier(
+async function findEarlier(
   db: Database,
   userId: string,
   message: NewMessage,

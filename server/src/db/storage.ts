@@ -14,7 +14,8 @@ export type StorageLimits = {
 export const SESSION_BYTES = 512;
 
 /** Why a write was not stored; 'taken-over' when another window or device writes the session now. */
-export type StorageRefusal = 'not-found' | 'taken-over' | 'message-too-large' | 'session-full' | 'storage-full';
+export type StorageRefusal =
+  'not-found' | 'taken-over' | 'message-too-large' | 'session-full' | 'storage-full';
 
 export function messageBytes(message: Pick<NewMessage, 'text' | 'corrections'>): number {
   return Buffer.byteLength(message.text) + Buffer.byteLength(JSON.stringify(message.corrections));
@@ -46,7 +47,7 @@ const refund = prepareQuery<never, { userId: string; bytes: number }>((db, param
     .where('id', '=', param('userId')),
 );
 
-export async function refundUser(db: Database, userId: string, bytes: number): Promise<void> {
+async function refundUser(db: Database, userId: string, bytes: number): Promise<void> {
   await refund(db, { userId, bytes });
 }
 
@@ -68,24 +69,6 @@ async function countIntoSession(
 ): Promise<boolean> {
   const result = await countIn(db, { userId, sessionId, max });
   return result.numAffectedRows === 1n;
-}
-
-const countOut = prepareQuery<never, { sessionId: string }>((db, param) =>
-  db
-    .updateTable('sessions')
-    .set((eb) => ({ message_count: eb('message_count', '-', 1) }))
-    .where('id', '=', param('sessionId')),
-);
-
-/** Gives back what reserving a message took, when it turned out not to be stored. */
-export async function releaseMessage(
-  db: Database,
-  userId: string,
-  sessionId: string,
-  bytes: number,
-): Promise<void> {
-  await refundUser(db, userId, bytes);
-  await countOut(db, { sessionId });
 }
 
 /**

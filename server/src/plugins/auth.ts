@@ -1,7 +1,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { createTokenService, type TokenService } from '../auth/tokens.js';
-import { prepareQuery } from '../db/prepared.js';
+import { tokenVersionReader } from '../db/tokenVersions.js';
 import { errorTexts, HttpError } from '../errors.js';
 
 declare module 'fastify' {
@@ -18,15 +18,6 @@ declare module 'fastify' {
   }
 }
 
-const tokenVersionOf = prepareQuery<{ token_version: number }, { userId: string; deviceId: string }>((db, param) =>
-  db
-    .selectFrom('users')
-    .innerJoin('devices', 'devices.user_id', 'users.id')
-    .select('users.token_version')
-    .where('users.id', '=', param('userId'))
-    .where('devices.id', '=', param('deviceId')),
-);
-
 export function bearerToken(header: string | undefined): string | undefined {
   const match = header?.match(/^Bearer\s+(\S+)\s*$/i);
   return match?.[1];
@@ -35,6 +26,7 @@ export function bearerToken(header: string | undefined): string | undefined {
 export const authPlugin = fp<{ jwtSecret: string }>(
   async (app, { jwtSecret }) => {
     const tokens = createTokenService(jwtSecret);
+    const tokenVersion = tokenVersionReader(app.db);
     app.decorate('tokens', tokens);
     app.decorateRequest('userId', '');
     app.decorateRequest('deviceId', '');
@@ -46,8 +38,7 @@ export const authPlugin = fp<{ jwtSecret: string }>(
       if (!claims) throw new HttpError(401, errorTexts.signInAgain);
       // Signing out of the device deletes its row; a password reset or signing out everywhere
       // raises the account's token version, retiring every older token.
-      const [user] = (await tokenVersionOf(app.db, claims)).rows;
-      if (!user || Number(user.token_version) !== claims.tokenVersion) {
+      if ((await tokenVersion(claims)) !== claims.tokenVersion) {
         throw new HttpError(401, errorTexts.signInAgain);
       }
       request.userId = claims.userId;

@@ -53,6 +53,12 @@ export default function ReviewScreen() {
               title="Your notebook is empty."
               body="Every correction your coach makes lands here as a card, so it comes back until it sticks. Have a conversation first."
             >
+              <ActionButton
+                variant="filled"
+                icon="microphone"
+                label="Start a conversation"
+                onPress={() => router.push(conversationRoute({ mode: 'free' }) as Href)}
+              />
               <ActionButton label="Back to home" onPress={() => router.replace(homeRoute)} />
             </ReviewNotice>
           ) : (

@@ -86,9 +86,17 @@ export async function sendArchive(request: ApiRequest, itemId: string): Promise<
   return result.error;
 }
 
-/** A way's kicker; the Review way's says how many cards wait today, once that is known. */
-export function kickerWithDue(way: { kicker: string; showsDue?: boolean }, due: number | null): string {
-  if (!way.showsDue || due === null) return way.kicker;
+/**
+ * A way's kicker; the Review way's says how many cards wait today once the counts are known,
+ * and on an empty notebook that practice fills it.
+ */
+export function kickerWithDue(
+  way: { kicker: string; showsDue?: boolean },
+  counts: NotebookCounts | null,
+): string {
+  if (!way.showsDue || counts === null) return way.kicker;
+  const { due, total } = counts;
+  if (total === 0) return 'Empty until you practice';
   if (due === 0) return 'All done today';
   // Counts stop just past the cap: the figure then says only that there are more.
   return due > NOTEBOOK_COUNT_CAP

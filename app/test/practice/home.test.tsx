@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { NotebookCounts } from '@kelvaro/contract';
 
 import type { AccountResult, User } from '@/account/types';
 import HomeScreen from '@/screens/(tabs)/index';
@@ -16,9 +17,9 @@ jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }),
 }));
 const mockReload = jest.fn();
-const mockLoadOf = (count: Count) => countLoad(count, mockReload);
-let mockDue: Count = null;
-jest.mock('@/hooks/useDueCount', () => ({ useDueCount: () => mockLoadOf(mockDue) }));
+const mockLoadOf = <T,>(count: Count<T>) => countLoad(count, mockReload);
+let mockDue: Count<NotebookCounts> = null;
+jest.mock('@/hooks/useNotebookCounts', () => ({ useNotebookCounts: () => mockLoadOf(mockDue) }));
 let mockStreak: Count = null;
 jest.mock('@/hooks/useStreak', () => ({ useStreak: () => mockLoadOf(mockStreak) }));
 jest.mock('react-native-safe-area-context', () => ({
@@ -114,9 +115,10 @@ describe('HomeScreen', () => {
 
   it.each([
     [null, 'Your mistakes'],
-    [0, 'All done today'],
-    [3, '3 due today'],
-  ])('with %p cards due the Review card reads "%s"', async (due, kicker) => {
+    [{ due: 0, total: 0 }, 'Empty until you practice'],
+    [{ due: 0, total: 4 }, 'All done today'],
+    [{ due: 3, total: 4 }, '3 due today'],
+  ])('with the counts %j the Review card reads "%s"', async (due, kicker) => {
     mockDue = due;
     await render(<HomeScreen />);
     expect(within(screen.getByRole('button', { name: /Review/ })).getByText(kicker)).toBeOnTheScreen();
@@ -125,7 +127,7 @@ describe('HomeScreen', () => {
   const offline = { error: 'Network error. Please check your connection.' };
   it.each([
     ['the due count', offline, 4, '4 days in a row'],
-    ['the streak', 3, offline, null],
+    ['the streak', { due: 3, total: 5 }, offline, null],
   ] as const)(
     'says so when %s cannot be read, and "Try again" reads both',
     async (_case, due, streak, line) => {

@@ -1,4 +1,5 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import type { NotebookCounts } from '@kelvaro/contract';
 
 import type { User } from '@/account/types';
 import { getLessons, getScenarios, getTopics } from '@/content/catalogs';
@@ -25,10 +26,10 @@ const mockRequest = jest.fn(async (path: string) =>
   path === '/lessons/done' ? { data: { lessonIds: mockDoneLessons } } : { error: 'Not here' },
 );
 jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
-let mockDue: Count = null;
+let mockDue: Count<NotebookCounts> = null;
 const mockReload = jest.fn();
-const mockLoadOf = (count: Count) => countLoad(count, mockReload);
-jest.mock('@/hooks/useDueCount', () => ({ useDueCount: () => mockLoadOf(mockDue) }));
+const mockLoadOf = (count: Count<NotebookCounts>) => countLoad(count, mockReload);
+jest.mock('@/hooks/useNotebookCounts', () => ({ useNotebookCounts: () => mockLoadOf(mockDue) }));
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -76,7 +77,7 @@ describe('PracticeScreen', () => {
   });
 
   it('counts the cards due on the Review card', async () => {
-    mockDue = 2;
+    mockDue = { due: 2, total: 5 };
     await render(<PracticeScreen />);
     expect(within(screen.getByRole('button', { name: /Review/ })).getByText('2 due today')).toBeOnTheScreen();
   });

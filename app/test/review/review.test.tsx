@@ -119,12 +119,18 @@ describe('ReviewScreen', () => {
   });
 
   it.each([
-    [0, 'Your notebook is empty.'],
-    [3, 'All done for today.'],
-  ])('with nothing due and %i items in all: "%s"', async (total, title) => {
+    [0, 'Your notebook is empty.', true],
+    [3, 'All done for today.', false],
+  ])('with nothing due and %i items in all: "%s"', async (total, title, offersPractice) => {
     answer([], total);
     await render(<ReviewScreen />);
     expect(await screen.findByText(title)).toBeOnTheScreen();
+    const practise = screen.queryByRole('button', { name: 'Start a conversation' });
+    expect(practise !== null).toBe(offersPractice);
+    if (practise) {
+      await fireEvent.press(practise);
+      expect(mockPush).toHaveBeenCalledWith('/conversation?mode=free');
+    }
   });
 
   it('says why the notebook did not open, and tries again', async () => {

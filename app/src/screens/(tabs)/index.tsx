@@ -11,7 +11,7 @@ import { PressableCard } from '@/components/practice/PressableCard';
 import { SectionHeading } from '@/components/practice/SectionHeading';
 import { StreakLine } from '@/components/progress/StreakLine';
 import { useStreak } from '@/hooks/useStreak';
-import { useDueCount } from '@/hooks/useDueCount';
+import { useNotebookCounts } from '@/hooks/useNotebookCounts';
 import { homeTiles, practiceModes, toolModes } from '@/content/practiceModes';
 import { formatLongDate } from '@/lib/dates';
 import { buildGreeting, displayName } from '@/views/greeting';
@@ -29,12 +29,12 @@ export default function HomeScreen() {
   const router = useRouter();
   const [pickerVisible, setPickerVisible] = useState(false);
   const practised = user?.targetLanguage ?? 'en';
-  const due = useDueCount(practised);
+  const notebook = useNotebookCounts(practised);
   const streak = useStreak();
   // One failure for both counts: they fail together when the backend cannot be reached.
-  const counts = withFailureOf(streak.state, due.state);
+  const counts = withFailureOf(streak.state, notebook.state);
   const retryCounts = () => {
-    due.reload();
+    notebook.reload();
     streak.reload();
   };
   const now = new Date();
@@ -94,7 +94,7 @@ export default function HomeScreen() {
           {homeTiles.map((way) => (
             <PressableCard key={way.id} onPress={() => go(way.route)} style={styles.gridCard}>
               <Icon name={way.icon} size={24} color={colors.gold400} />
-              <Text style={type.labelSm}>{kickerWithDue(way, readyData(due.state))}</Text>
+              <Text style={type.labelSm}>{kickerWithDue(way, readyData(notebook.state))}</Text>
               <Text style={type.h2}>{way.title}</Text>
             </PressableCard>
           ))}

@@ -7,7 +7,7 @@ import { LoadView } from '@/components/LoadView';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
-import { useDueCount } from '@/hooks/useDueCount';
+import { useNotebookCounts } from '@/hooks/useNotebookCounts';
 import { hubCards } from '@/content/practiceModes';
 import { readyData } from '@/lib/load';
 import { kickerWithDue } from '@/views/notebook';
@@ -17,14 +17,14 @@ export default function PracticeScreen() {
   const { user } = useAuth();
   const router = useRouter();
   const modes = hubCards(user?.targetLanguage ?? 'en');
-  const due = useDueCount(user?.targetLanguage ?? 'en');
+  const notebook = useNotebookCounts(user?.targetLanguage ?? 'en');
   return (
     <ListScreen>
       <PageHeader
         title="Practice"
         subtitle="Every way to practice, side by side. Choose whichever fits the mood."
       />
-      <LoadView state={due.state} onRetry={due.reload} failureTitle="Your due cards did not load.">
+      <LoadView state={notebook.state} onRetry={notebook.reload} failureTitle="Your due cards did not load.">
         {() => null}
       </LoadView>
       {modes.map((mode) => (
@@ -38,7 +38,7 @@ export default function PracticeScreen() {
             <Icon name={mode.icon} size={22} color={colors.gold400} />
           </View>
           <View style={styles.texts}>
-            <Text style={[type.labelSm, styles.kicker]}>{kickerWithDue(mode, readyData(due.state))}</Text>
+            <Text style={[type.labelSm, styles.kicker]}>{kickerWithDue(mode, readyData(notebook.state))}</Text>
             <Text style={type.h1}>{mode.title}</Text>
             <Text style={type.bodySmall}>{mode.lede}</Text>
           </View>

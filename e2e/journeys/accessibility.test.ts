@@ -72,6 +72,7 @@ for (const width of [390, 1440]) {
     // Put off at sign-up, the question comes back before bilingual chat.
     await page.goto('/conversation?mode=bilingual');
     await check('own language before bilingual chat', 'Which language is your own?');
+    await tap(page, 'English');
     await tap(page, 'Continue');
     await check('bilingual pairing', 'Pair English with which language?');
 

@@ -45,6 +45,11 @@ test('an English speaker learning English pairs bilingual chat with a language t
 
   await tap(page, 'Bilingual');
   await expect(seen(page, 'Which language is your own?')).toBeVisible();
+  // An English learner is not taken to speak English: the field starts empty.
+  await expect(page.getByLabel('Your own language', { exact: true }).filter({ visible: true })).toHaveValue(
+    '',
+  );
+  await tap(page, 'English');
   await tap(page, 'Continue');
   await expect(seen(page, 'Pair English with which language?')).toBeVisible();
   await tap(page, 'Hindi');

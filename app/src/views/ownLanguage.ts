@@ -32,8 +32,15 @@ export interface OwnLanguageQuestion {
   line: string;
   /** The one-tap names; the language learned is left out of a pairing. */
   choices: readonly string[];
-  /** The field's first value: the guess made at sign-up for one's own language, none for a pairing. */
+  /**
+   * The field's first value: the guess made at sign-up for one's own language unless it is the
+   * language learned (most who learn a language do not speak it already), none for a pairing.
+   */
   initial: string;
+}
+
+function guessOtherThan(guess: string, code: string): string {
+  return speaksTarget(guess, code) ? '' : guess;
 }
 
 /** The question for a need other than "none", for the learner as they are now. */
@@ -48,7 +55,7 @@ export function ownLanguageQuestion(
       title: 'Which language is your own?',
       line: `Lessons explain ${target} in it, and bilingual chat answers in it beside ${target}. Pick one, or write the name of yours.`,
       choices: COMMON_CHOICES,
-      initial: user?.nativeLanguage ?? '',
+      initial: guessOtherThan(user?.nativeLanguage ?? '', code),
     };
   }
   return {

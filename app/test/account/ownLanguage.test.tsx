@@ -8,10 +8,10 @@ jest.mock('standard-navigation', () => jest.requireActual('./moduleMocks').stand
 jest.mock('@/platform/micPermission', () => jest.requireActual('./moduleMocks').grantedMicPermission);
 jest.mock('@/platform/googleSignIn', () => jest.requireActual('./moduleMocks').unavailableGoogleSignIn);
 
-const learner = (nativeLanguage: string): User => ({
+const learner = (nativeLanguage: string, targetLanguage: User['targetLanguage'] = 'hi'): User => ({
   name: 'Asha',
   email: 'a@example.com',
-  targetLanguage: 'hi',
+  targetLanguage,
   nativeLanguage,
   nativeLanguageChosen: false,
   level: null,
@@ -22,14 +22,22 @@ const chip = (name: string) => screen.getByRole('radio', { name });
 
 describe('OwnLanguageScreen', () => {
   it.each([
-    ['English', 'English'],
-    ['Spanish', undefined],
-  ])('starts from the sign-up guess %s, with English and Hindi as one tap', async (guess, checkedChip) => {
-    await renderAccount('/own-language', fakeAuth({ user: learner(guess) }));
-    expect(field()).toHaveDisplayValue(guess);
-    for (const name of ['English', 'Hindi'])
-      expect(screen.getByRole('radio', { name, checked: name === checkedChip })).toBeTruthy();
-  });
+    ['English', 'hi', 'English', 'English'],
+    ['Spanish', 'hi', 'Spanish', undefined],
+    // Most who learn a language do not speak it: that guess is no answer to start from.
+    ['English', 'en', '', undefined],
+  ] as const)(
+    'for the sign-up guess %s and a learner of %s, starts from "%s", with English and Hindi as one tap',
+    async (guess, target, shown, checkedChip) => {
+      await renderAccount('/own-language', fakeAuth({ user: learner(guess, target) }));
+      expect(field()).toHaveDisplayValue(shown);
+      const next = expect(screen.getByRole('button', { name: 'Continue' }));
+      if (shown === '') next.toBeDisabled();
+      else next.toBeEnabled();
+      for (const name of ['English', 'Hindi'])
+        expect(screen.getByRole('radio', { name, checked: name === checkedChip })).toBeTruthy();
+    },
+  );
 
   it.each([
     ['a tap on Hindi', async () => fireEvent.press(chip('Hindi')), 'Hindi'],

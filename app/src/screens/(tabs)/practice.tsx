@@ -38,7 +38,9 @@ export default function PracticeScreen() {
             <Icon name={mode.icon} size={22} color={colors.gold400} />
           </View>
           <View style={styles.texts}>
-            <Text style={[type.labelSm, styles.kicker]}>{kickerWithDue(mode, readyData(notebook.state))}</Text>
+            <Text style={[type.labelSm, styles.kicker]}>
+              {kickerWithDue(mode, readyData(notebook.state))}
+            </Text>
             <Text style={type.h1}>{mode.title}</Text>
             <Text style={type.bodySmall}>{mode.lede}</Text>
           </View>

@@ -32,13 +32,25 @@ describe('ownLanguageNeed', () => {
 });
 
 describe('ownLanguageQuestion', () => {
-  it("asks for one's own language from the sign-up guess, with English and Hindi to tap", () => {
-    expect(ownLanguageQuestion('own', guessed)).toMatchObject({
-      title: 'Which language is your own?',
-      choices: ['English', 'Hindi'],
-      initial: 'English',
-    });
-  });
+  it.each<[string, Learner, string]>([
+    ['a Hindi learner guessed English', guessed, 'English'],
+    ['an English learner guessed English', { ...guessed, targetLanguage: 'en' }, ''],
+    ['a Hindi learner guessed हिन्दी', { ...guessed, nativeLanguage: 'हिन्दी' }, ''],
+    [
+      'a Sanskrit learner guessed Hindi',
+      { ...guessed, nativeLanguage: 'Hindi', targetLanguage: 'sa' },
+      'Hindi',
+    ],
+  ])(
+    "asks %s for one's own language from the guess unless it is the language learned",
+    (_case, user, initial) => {
+      expect(ownLanguageQuestion('own', user)).toMatchObject({
+        title: 'Which language is your own?',
+        choices: ['English', 'Hindi'],
+        initial,
+      });
+    },
+  );
 
   it.each([
     ['en', 'Pair English with which language?', ['Hindi']],

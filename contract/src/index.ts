@@ -27,6 +27,7 @@ export {
   QUOTED_NAMES_RULE,
   quotedLanguageName,
 } from './ownLanguage';
+export { SERVER_RESTARTING_TEXT } from './restartingText';
 export { SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from './storageTexts';
 export { isStorableText, storableText, UNSTORABLE_TEXT_PROBLEM } from './storableText';
 export { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from './password';

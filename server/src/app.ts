@@ -12,6 +12,7 @@ import { livePlugin } from './live/plugin.js';
 import { loggerOptions, type LogStream } from './logging.js';
 import { authPlugin } from './plugins/auth.js';
 import { frameworkErrorAnswer, securityHeadersHook, securityHeadersMiddleware } from './plugins/securityHeaders.js';
+import { drainPlugin } from './plugins/drain.js';
 import { noStorePlugin } from './plugins/noStore.js';
 import { sweeperPlugin } from './plugins/sweeper.js';
 import { databaseRateStore } from './security/rateStore.js';
@@ -55,7 +56,8 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
     // A hop count trusts that many proxies nearest the server, whatever their addresses.
     trustProxy:
       typeof trustProxy === 'number' ? (_address: string, hop: number) => hop < trustProxy : trustProxy,
-    return503OnClosing: true,
+    // The drain plugin refuses in the API's own words instead.
+    return503OnClosing: false,
     frameworkErrors: frameworkErrorAnswer(setSecurityHeaders),
     ...requestId,
   });
@@ -72,6 +74,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   app.addHook('onRequest', securityHeadersHook(setSecurityHeaders));
   await app.register(noStorePlugin);
   await app.register(appPagesPlugin, { webDist: settings.webDist });
+  await app.register(drainPlugin);
   await app.register(cors, {
     origin: settings.corsOrigins.includes('*') ? true : settings.corsOrigins,
     methods: ['GET', 'POST', 'PATCH', 'DELETE'],

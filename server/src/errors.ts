@@ -1,4 +1,4 @@
-import { SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from '@kelvaro/contract';
+import { SERVER_RESTARTING_TEXT, SESSION_FULL_TEXT, STORAGE_FULL_TEXT } from '@kelvaro/contract';
 
 /** An error whose message is written for the person using the app. */
 export class HttpError extends Error {
@@ -20,6 +20,7 @@ export const errorTexts = {
   badJson: 'The request body is not valid JSON.',
   badRequest: 'The request could not be read. Please check it and try again.',
   tooManyAttempts: 'Too many attempts. Please wait a minute and try again.',
+  restarting: SERVER_RESTARTING_TEXT,
   signInRequired: 'Please sign in to continue.',
   signInAgain: 'Your sign-in has expired. Please sign in again.',
   sessionNotFound: 'Session not found',

@@ -67,6 +67,46 @@ describe('health and readiness', () => {
   });
 });
 
+describe('shutting down', () => {
+  it("refuses new requests in the API's own words, saying when to retry; the health checks say it is going", async () => {
+    // A long drain, held open by a live socket, keeps the server in its closing phase.
+    const simulator = await startSimulator({}, { settings: { shutdownDrainMs: 60_000 } });
+    testApp = simulator;
+    const base = `http://127.0.0.1:${simulator.port}`;
+    const socket = new WebSocket(await simulator.connectUrl());
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject));
+    const goAway = new Promise((resolve) => socket.once('message', resolve));
+    const closing = simulator.app.close();
+    await goAway;
+
+    const signedIn = { headers: { authorization: `Bearer ${simulator.token}` } };
+    for (const [path, init] of [
+      ['/users/me', signedIn],
+      ['/auth/login', { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } }],
+      ['/no-such-route', {}],
+    ] as const) {
+      const answer = await fetch(`${base}${path}`, init);
+      expect([path, answer.status, await answer.json()]).toEqual([
+        path,
+        503,
+        { error: 'The server is restarting. Please try again in a few seconds.' },
+      ]);
+      expect(answer.headers.get('retry-after')).toBe('5');
+      expect(answer.headers.get('connection')).toBe('close');
+      expect(answer.headers.get('content-security-policy')).not.toBeNull();
+    }
+    const ready = await fetch(`${base}/readyz`);
+    expect([ready.status, await ready.json()]).toEqual([
+      503,
+      { status: 'unavailable', problem: 'This instance is shutting down.' },
+    ]);
+    expect((await fetch(`${base}/healthz`)).status).toBe(200);
+
+    socket.close(1000);
+    await closing;
+  });
+});
+
 describe('metrics', () => {
   it('are not served without a configured token', async () => {
     const { app } = await start();

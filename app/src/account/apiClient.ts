@@ -1,8 +1,8 @@
-import { type AnswerSchema, readAs } from '@kelvaro/contract';
+import { type AnswerSchema, readAs, SERVER_RESTARTING_TEXT } from '@kelvaro/contract';
 
 import type { OutboxSend } from '@/engine/outbox';
 
-import { type HttpFetch, isSuccessStatus, readJsonBody, refusalText } from './http';
+import { type HttpFetch, isRetryLater, isSuccessStatus, readJsonBody, refusalText } from './http';
 import type { ApiResult } from './types';
 
 export const CLIENT_NETWORK_ERROR = 'Network error. Please check your connection.';
@@ -94,6 +94,8 @@ export function createApiClient({
       signal: deadline(deadlineFor(method, path)),
     });
     if (response.status === 401 && token) onUnauthorized?.(token);
+    // Its body may be a proxy's page: the words are the app's own.
+    if (isRetryLater(response)) return { status: response.status, body: { error: SERVER_RESTARTING_TEXT } };
     const body = await readJsonBody(response);
     if (isSuccessStatus(response.status)) onSuccess?.();
     return { status: response.status, body };

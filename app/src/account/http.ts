@@ -12,10 +12,16 @@ export interface HttpRequestInit {
 
 export interface HttpResponse {
   status: number;
+  headers: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
 export type HttpFetch = (url: string, init: HttpRequestInit) => Promise<HttpResponse>;
+
+/** A refusal for a short while only: the backend (or a proxy before it) is restarting or shedding load. */
+export function isRetryLater(response: HttpResponse): boolean {
+  return response.status === 503 && response.headers.get('retry-after') !== null;
+}
 
 export function isSuccessStatus(status: number): boolean {
   return status >= 200 && status <= 299;

@@ -49,7 +49,7 @@ export function fakeBackend(...answers: { status: number; body: unknown }[]) {
       body: typeof init?.body === 'string' ? JSON.parse(init.body) : undefined,
     });
     const answer = answers.shift() ?? { status: 200, body: {} };
-    return { status: answer.status, text: async () => JSON.stringify(answer.body) } as Response;
+    return new Response(JSON.stringify(answer.body), { status: answer.status });
   });
   return calls;
 }

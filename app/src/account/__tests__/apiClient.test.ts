@@ -1,4 +1,4 @@
-import { emptyAnswer, sessionAnswer } from '@kelvaro/contract';
+import { emptyAnswer, SERVER_RESTARTING_TEXT, sessionAnswer } from '@kelvaro/contract';
 
 import { createFakeClock, createMemoryWriter, flushPromises } from '@/engine/__tests__/fakes';
 
@@ -47,6 +47,16 @@ describe('request answers', () => {
     ['an empty 2xx body is unreadable', { status: 200, body: '' }, NO_ANSWER],
     ['a non-JSON 2xx body is unreadable', { status: 200, body: '<html>' }, NO_ANSWER],
     ['a non-JSON refusal is unreadable', { status: 503, body: 'Bad gateway' }, NO_ANSWER],
+    [
+      "a refusal for a while, whatever its body, is the app's own words",
+      { status: 503, body: '<html>Maintenance</html>', headers: { 'Retry-After': '5' } },
+      { error: SERVER_RESTARTING_TEXT, status: 503 },
+    ],
+    [
+      'a 503 without Retry-After keeps its own text',
+      json(503, { error: 'Google sign-in is not available on this server.' }),
+      { error: 'Google sign-in is not available on this server.', status: 503 },
+    ],
     ['a transport failure', 'offline', NO_ANSWER],
   ])('%s', async (_name, answer, expected) => {
     const { request } = client('tok', answer);

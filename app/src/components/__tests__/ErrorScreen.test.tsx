@@ -11,7 +11,7 @@ const storage = (
   ) as typeof import('../../../test/shell/memoryStorage')
 ).memory;
 
-const fetchMock = jest.fn(async () => ({ status: 202, text: async () => '{}' }));
+const fetchMock = jest.fn(async () => new Response('{}', { status: 202 }));
 
 beforeEach(() => {
   storage.items.clear();

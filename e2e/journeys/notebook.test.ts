@@ -1,6 +1,7 @@
 import { apiPost, apiSignup, notebookItems, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { simulatedSessions } from '../support/live.js';
+import { showAtEveryWidth } from '../support/screens.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 test('corrections of two conversations fill the notebook; a review grades one, and the other is confirmed aloud', async ({
@@ -69,4 +70,27 @@ test('corrections of two conversations fill the notebook; a review grades one, a
   const [confirmed] = await simulatedSessions(stack, token);
   expect(confirmed?.toolCalls.find((call) => call.name === 'note_correct_use')?.answer).toBe('ok');
   await tap(page, 'End');
+});
+
+test('an empty notebook says so on Home and in Review, and leads to a conversation', async ({
+  app,
+  stack,
+}, testInfo) => {
+  const email = uniqueEmail('nila');
+  await apiSignup(stack, 'Nila', email, PASSWORD, 'en');
+  const page = await app();
+  await signInInApp(page, email);
+  await expect(seen(page, 'Empty until you practice')).toBeVisible();
+  await expect(seen(page, 'All done today')).toBeHidden();
+  await page
+    .getByRole('button', { name: /Review/ })
+    .filter({ visible: true })
+    .scrollIntoViewIfNeeded();
+  await showAtEveryWidth(page, testInfo, 'home, empty notebook');
+
+  await tap(page, 'Review');
+  await expect(seen(page, 'Your notebook is empty.')).toBeVisible();
+  await showAtEveryWidth(page, testInfo, 'review, empty notebook');
+  await tap(page, 'Start a conversation');
+  await expect(seen(page, 'Connected')).toBeVisible({ timeout: 30_000 });
 });

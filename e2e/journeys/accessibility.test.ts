@@ -1,6 +1,7 @@
 import { apiSignup, uniqueEmail } from '../support/api.js';
 import { screenProblems, violations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
+import { showAtEveryWidth } from '../support/screens.js';
 import { PASSWORD, field, seen, signInInApp, tap } from '../support/ui.js';
 
 for (const width of [390, 1440]) {
@@ -145,3 +146,43 @@ test('a conversation of three turns reads in the order it shows, and the newest 
   await expect(page.getByTestId('reply-announcement')).toHaveText(/^Coach: \S/);
   await expect(page.getByTestId('card-announcement')).toHaveText(/^Note: /);
 });
+
+for (const [target, language] of [
+  ['hi', 'Hindi'],
+  ['sa', 'Sanskrit'],
+] as const) {
+  test(`a ${language} learner's screens mark every run of Devanagari as ${language}, romanised lines too`, async ({
+    app,
+    stack,
+  }, testInfo) => {
+    const email = uniqueEmail(`lang-${target}`);
+    await apiSignup(stack, 'Lang', email, PASSWORD, target);
+    const page = await app();
+    await signInInApp(page, email);
+    await expect(seen(page, `Learn ${language}`)).toBeVisible();
+    await page.goto('/profile');
+    const toggle = page.getByRole('switch', { name: 'Show romanisation' }).filter({ visible: true });
+    await toggle.click();
+    await expect(toggle).toBeChecked();
+
+    const found: string[] = [];
+    for (const [path, screen, shows, romanised] of [
+      ['/', 'home', `Learn ${language}`, false],
+      ['/lessons', 'lessons', 'Module 1', true],
+      ['/topics', 'topics', 'Starter questions', true],
+      ['/scenarios', 'scenarios', 'Job Interview', false],
+    ] as const) {
+      await page.goto(path);
+      await expect(seen(page, shows)).toBeVisible();
+      if (romanised) {
+        await expect(page.getByTestId('romanised').filter({ visible: true }).first()).toHaveAttribute(
+          'lang',
+          `${target}-Latn`,
+        );
+      }
+      await showAtEveryWidth(page, testInfo, `${language} learner, ${screen}`);
+      found.push(...(await screenProblems(page, screen)));
+    }
+    expect(found).toEqual([]);
+  });
+}

@@ -21,9 +21,10 @@ const MIN_TEXT_PX = 12;
 const MIN_TARGET_PX = 24;
 
 /**
- * Text under 12 px and controls under 24 × 24 px that a person can reach on the page (on top,
- * not hidden, not a one-pixel live region), and a screen without a level-1 heading of its own,
- * one line each, tagged with the screen's name. The heading is looked for here: React Native
+ * Text under 12 px, Devanagari outside an element marked Hindi or Sanskrit (a screen reader
+ * would read it with the page's English voice) and controls under 24 × 24 px that a person
+ * can reach on the page (on top, not hidden, not a one-pixel live region), and a screen without
+ * a level-1 heading of its own, one line each, tagged with the screen's name. The heading is looked for here: React Native
  * for the web draws each screen in full-page boxes, which axe takes for an open modal, and
  * then passes its one-heading check without looking.
  */
@@ -50,6 +51,11 @@ export async function screenProblems(page: Page, screen: string): Promise<string
         if (!ownText || !reachable(element)) continue;
         const size = parseFloat(getComputedStyle(element).fontSize);
         if (size < minText) problems.push(`text ${size}px "${name(element)}"`);
+        const lang = element.closest('[lang]')?.getAttribute('lang') ?? '';
+        const own = [...element.childNodes].map((node) => (node.nodeType === 3 ? node.textContent : '')).join('');
+        if (/[\u0900-\u097F]/.test(own) && !/^(hi|sa)(-|$)/.test(lang)) {
+          problems.push(`Devanagari in lang "${lang}" "${name(element)}"`);
+        }
       }
       const controls = 'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="switch"], [role="checkbox"], [role="tab"]';
       for (const element of document.querySelectorAll(controls)) {

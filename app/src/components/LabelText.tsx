@@ -1,5 +1,7 @@
 import { StyleSheet, Text, type TextProps } from 'react-native';
 
+import { ScriptText } from '@/components/ScriptText';
+
 import { scriptRuns } from '@/theme/scriptRuns';
 
 export interface LabelTextProps extends TextProps {
@@ -8,7 +10,8 @@ export interface LabelTextProps extends TextProps {
 
 /**
  * Text in a letter-spaced capitals style (type.label and its kin) that may hold Devanagari:
- * only its Latin runs take the spacing and the capitals.
+ * only its Latin runs take the spacing and the capitals, and the others are marked with their
+ * language.
  */
 export function LabelText({ children, ...props }: LabelTextProps) {
   const runs = scriptRuns(children);
@@ -19,9 +22,9 @@ export function LabelText({ children, ...props }: LabelTextProps) {
         run.latin ? (
           run.text
         ) : (
-          <Text key={index} style={styles.unspaced}>
+          <ScriptText key={index} style={styles.unspaced}>
             {run.text}
-          </Text>
+          </ScriptText>
         ),
       )}
     </Text>

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScriptText } from '@/components/ScriptText';
 import { requireLanguageProfile } from '@/content/languageProfiles';
 import type { LanguageCode } from '@/content/types';
 import { fontForLanguage } from '@/theme/fontForLanguage';
@@ -63,7 +64,9 @@ export function LanguageCard({
         <Text style={[styles.glyph, glyphSize, { fontFamily: face }]}>{glyphs[code]}</Text>
       </View>
       <View style={styles.text}>
-        <Text style={[styles.nativeName, { fontFamily: face }]}>{nativeName}</Text>
+        <ScriptText language={code} style={[styles.nativeName, { fontFamily: face }]}>
+          {nativeName}
+        </ScriptText>
         {code !== 'en' ? <Text style={styles.englishName}>{englishName}</Text> : null}
         <Text style={styles.description}>{description}</Text>
         {voiceNote ? <Text style={styles.voiceNote}>{voiceNote}</Text> : null}

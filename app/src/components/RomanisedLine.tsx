@@ -1,6 +1,7 @@
+import { useContext } from 'react';
 import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
-import { useRomanised } from '@/lib/romanisation/RomanisationContext';
+import { RomanisationContext, useRomanised } from '@/lib/romanisation/RomanisationContext';
 import { colors, fonts } from '@/theme/tokens';
 
 interface RomanisedLineProps {
@@ -12,9 +13,11 @@ interface RomanisedLineProps {
 /** The romanised line under a Hindi or Sanskrit text, when the learner asked for it. */
 export function RomanisedLine({ text, style }: RomanisedLineProps) {
   const roman = useRomanised(text);
+  // Hindi or Sanskrit still, in Latin letters (IAST for Sanskrit): read with that language's voice.
+  const lang = useContext(RomanisationContext)?.language === 'sa' ? 'sa-Latn' : 'hi-Latn';
   if (roman === null) return null;
   return (
-    <Text testID="romanised" style={[styles.line, style]}>
+    <Text testID="romanised" lang={lang} accessibilityLanguage={lang} style={[styles.line, style]}>
       {roman}
     </Text>
   );

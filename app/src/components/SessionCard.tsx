@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Icon } from '@/components/Icon';
+import { ScriptText } from '@/components/ScriptText';
 import { coachPlays, sessionName } from '@/content/practiceModes';
 import { formatTime, parseDateTime } from '@/lib/dates';
 import { SAVE_TEXTS } from '@/views/saveStatus';
@@ -52,7 +53,7 @@ export function SessionCard({
       </View>
       <View style={styles.middle}>
         {name.title === name.label ? null : <Text style={[type.labelSm, styles.mode]}>{name.label}</Text>}
-        <Text style={type.h1}>{name.title}</Text>
+        <ScriptText style={type.h1}>{name.title}</ScriptText>
         {name.role ? (
           <Text style={[type.bodySmall, styles.role]} numberOfLines={1}>
             {coachPlays(name.role)}

@@ -9,6 +9,7 @@ import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { Icon } from '@/components/Icon';
 import { RomanisedLine } from '@/components/RomanisedLine';
+import { ScriptText } from '@/components/ScriptText';
 import { getLessons } from '@/content/catalogs';
 import { useApi } from '@/hooks/useApi';
 import { useFocusLoad } from '@/hooks/useLoad';
@@ -44,12 +45,12 @@ export default function LessonsScreen() {
             <Text style={[type.label, styles.done]}>Done</Text>
           </View>
         ) : null}
-        <Text style={type.h1}>{lesson.title}</Text>
+        <ScriptText style={type.h1}>{lesson.title}</ScriptText>
         <Text style={type.body}>{lesson.description}</Text>
         <View style={styles.chips}>
           {chips.map((phrase) => (
             <View key={phrase} style={styles.chip}>
-              <Text style={[styles.chipText, { fontFamily: chipFont }]}>{phrase}</Text>
+              <ScriptText style={[styles.chipText, { fontFamily: chipFont }]}>{phrase}</ScriptText>
               <RomanisedLine text={phrase} style={styles.chipRoman} />
             </View>
           ))}

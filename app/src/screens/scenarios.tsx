@@ -6,6 +6,7 @@ import { DifficultyTag } from '@/components/practice/DifficultyTag';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
+import { ScriptText } from '@/components/ScriptText';
 import { getScenarios } from '@/content/catalogs';
 import { coachPlays } from '@/content/practiceModes';
 import { conversationRoute } from '@/lib/routes';
@@ -28,7 +29,7 @@ export default function ScenariosScreen() {
           style={styles.card}
         >
           <DifficultyTag difficulty={scenario.difficulty} />
-          <Text style={type.h1}>{scenario.title}</Text>
+          <ScriptText style={type.h1}>{scenario.title}</ScriptText>
           <Text style={type.body}>{scenario.description}</Text>
           <View style={styles.footer}>
             <View style={styles.shortRule} />

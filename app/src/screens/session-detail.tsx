@@ -14,6 +14,7 @@ import { LabelText } from '@/components/LabelText';
 import { LoadView } from '@/components/LoadView';
 import { coachPlays, sessionName } from '@/content/practiceModes';
 import { ScrollPage } from '@/components/ScrollPage';
+import { ScriptText } from '@/components/ScriptText';
 import { TranscriptBubble } from '@/components/TranscriptBubble';
 import { useLoad } from '@/hooks/useLoad';
 import { homeRoute } from '@/lib/routes';
@@ -75,9 +76,9 @@ export default function SessionDetailScreen() {
         {heading.eyebrow ? (
           <LabelText style={[type.label, styles.eyebrow]}>{heading.eyebrow}</LabelText>
         ) : null}
-        <Text accessibilityRole="header" aria-level={1} style={type.display2}>
+        <ScriptText accessibilityRole="header" aria-level={1} style={type.display2}>
           {heading.title}
-        </Text>
+        </ScriptText>
         {name.role ? <Text style={[type.bodySmall, styles.role]}>{coachPlays(name.role)}</Text> : null}
         <Text style={type.bodySmall}>{buildDetailCountsLine(turns, parseCount(totalCorrections))}</Text>
       </View>

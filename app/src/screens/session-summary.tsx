@@ -97,7 +97,7 @@ export default function SessionSummaryScreen() {
         <Text accessibilityRole="header" aria-level={1} style={type.display2}>
           Session summary
         </Text>
-        {name.title === name.label ? null : <Text style={type.h2}>{name.title}</Text>}
+        {name.title === name.label ? null : <ScriptText style={type.h2}>{name.title}</ScriptText>}
         {name.role ? <Text style={[type.bodySmall, styles.role]}>{coachPlays(name.role)}</Text> : null}
         <Text style={type.body}>A summary of what you said, and what your coach noticed.</Text>
         {unsaved ? (

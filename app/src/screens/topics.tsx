@@ -9,6 +9,7 @@ import { ListScreen } from '@/components/practice/ListScreen';
 import { PageHeader } from '@/components/practice/PageHeader';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { RomanisedLine } from '@/components/RomanisedLine';
+import { ScriptText } from '@/components/ScriptText';
 import { getTopicById, getTopics } from '@/content/catalogs';
 import { conversationRoute } from '@/lib/routes';
 import { orderByLevel } from '@/views/levelOrder';
@@ -36,7 +37,7 @@ export default function TopicsScreen() {
           style={styles.card}
         >
           <DifficultyTag difficulty={topic.difficulty} />
-          <Text style={type.h1}>{topic.title}</Text>
+          <ScriptText style={type.h1}>{topic.title}</ScriptText>
           <Text style={type.body}>{topic.description}</Text>
           <View style={styles.starters}>
             <Text style={type.labelSm}>Starter questions</Text>
@@ -46,7 +47,7 @@ export default function TopicsScreen() {
                   —
                 </Text>
                 <View style={styles.questionTexts}>
-                  <Text style={styles.questionText}>{question}</Text>
+                  <ScriptText style={styles.questionText}>{question}</ScriptText>
                   <RomanisedLine text={question} />
                 </View>
               </View>

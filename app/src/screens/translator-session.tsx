@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { BlockingState } from '@/components/session/BlockingState';
 import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
+import { ScriptText } from '@/components/ScriptText';
 import { useRunWhileMounted } from '@/hooks/useRunWhileMounted';
 import { TranslatorBubble, TranslatorThinkingBubble } from '@/components/translator/TranslatorBubble';
 import { TurnButton } from '@/components/translator/TurnButton';
@@ -50,7 +51,8 @@ export default function TranslatorSessionScreen() {
       <View style={styles.topBar}>
         <View style={styles.titleBlock}>
           <Text accessibilityRole="header" aria-level={1} style={type.h2} numberOfLines={1}>
-            {pair.my} <Text style={styles.arrow}>↔</Text> {pair.their}
+            <ScriptText>{pair.my}</ScriptText> <Text style={styles.arrow}>↔</Text>{' '}
+            <ScriptText>{pair.their}</ScriptText>
           </Text>
           <ConnectionStatus
             connected={conversation.connected}
@@ -121,9 +123,9 @@ export default function TranslatorSessionScreen() {
                 onPress={() => switchTo('them')}
               />
             </View>
-            <Text style={[type.bodySmall, styles.hint]}>
+            <ScriptText style={[type.bodySmall, styles.hint]}>
               {translatorHint(conversation.micState, speakerTurn, pair)}
-            </Text>
+            </ScriptText>
           </View>
         </>
       )}

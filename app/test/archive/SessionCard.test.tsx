@@ -2,6 +2,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { SessionCard } from '@/components/SessionCard';
 
+// Titles read the language learned from the account; this learner is signed out.
+jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
+
 describe('SessionCard', () => {
   it('names a live translator session by its two languages, with its own icon and label, "Live" and "clean"', async () => {
     const onPress = jest.fn();

@@ -22,6 +22,8 @@ function within(value: RomanisationValue | null, children: ReactNode) {
 
 const card = { original: 'मैं कल जाया', corrected: 'मैं कल गया', explanation: 'गया' };
 const lines = () => screen.queryAllByTestId('romanised').map((line) => line.props.children);
+const lineLanguages = () =>
+  screen.queryAllByTestId('romanised').map((line) => [line.props.lang, line.props.accessibilityLanguage]);
 
 describe('romanised lines', () => {
   it('shows one under a Hindi bubble and under both phrases of a card when on', async () => {
@@ -35,11 +37,13 @@ describe('romanised lines', () => {
       ),
     );
     expect(lines()).toEqual(['āp kal kahān gae the?', 'main kal jāyā', 'main kal gayā']);
+    expect(lineLanguages()).toEqual(Array(3).fill(['hi-Latn', 'hi-Latn']));
   });
 
   it('writes a Sanskrit bubble in IAST', async () => {
     await render(within(setting(true, 'sa'), <TranscriptBubble id="1" role="ai" text="भवतः नाम किम्?" />));
     expect(lines()).toEqual(['bhavataḥ nāma kim?']);
+    expect(lineLanguages()).toEqual([['sa-Latn', 'sa-Latn']]);
   });
 
   it.each([

@@ -4,6 +4,7 @@ import type { NotebookCounts } from '@kelvaro/contract';
 import type { AccountResult, User } from '@/account/types';
 import HomeScreen from '@/screens/(tabs)/index';
 
+import { devanagariLanguages } from '../languageMarks';
 import { type Count, countLoad } from './countLoad';
 
 let mockUser: User | null;
@@ -93,6 +94,9 @@ describe('HomeScreen', () => {
     mockUser = userLearning(target);
     await render(<HomeScreen />);
     expect(screen.getByText(chip)).toHaveStyle({ fontFamily: face });
+    expect(devanagariLanguages(screen.getByRole('button', { name: /^Learning/ }))).toEqual(
+      target === 'sa' || target === 'hi' ? [{ text: chip, language: target }] : [],
+    );
     expect(screen.getByText(course)).toBeOnTheScreen();
     const voiceNote = screen.queryByText(/speaks Sanskrit with a Hindi voice/);
     expect(voiceNote !== null).toBe(target === 'sa');
@@ -144,6 +148,16 @@ describe('HomeScreen', () => {
 });
 
 describe('the language sheet', () => {
+  it("names each language in its own script and marks it as that language, whatever the learner's", async () => {
+    mockUser = userLearning('sa');
+    await render(<HomeScreen />);
+    await openSheet();
+    expect(screen.getAllByRole('radio').flatMap(devanagariLanguages)).toEqual([
+      { text: 'हिंदी', language: 'hi' },
+      { text: 'संस्कृतम्', language: 'sa' },
+    ]);
+  });
+
   it('closes without a backend call when the current language is tapped', async () => {
     await render(<HomeScreen />);
     await openSheet();

@@ -8,6 +8,7 @@ import LessonsScreen from '@/screens/lessons';
 import ScenariosScreen from '@/screens/scenarios';
 import TopicsScreen from '@/screens/topics';
 
+import { devanagariLanguages } from '../languageMarks';
 import { type Count, countLoad } from './countLoad';
 
 let mockUser: User | null;
@@ -104,6 +105,21 @@ describe.each([
     await render(<Screen />);
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each([
+  ['ScenariosScreen', ScenariosScreen],
+  ['TopicsScreen', TopicsScreen],
+  ['LessonsScreen', LessonsScreen],
+])('%s', (_name, Screen) => {
+  it.each(['hi', 'sa'] as const)('marks every run of Devanagari as %s for its learner', async (target) => {
+    mockUser = userLearning(target);
+    await render(<Screen />);
+    const runs = devanagariLanguages(screen.container);
+    // Scenario cards are all English; the others show the language learned.
+    expect(runs.length > 0).toBe(Screen !== ScenariosScreen);
+    expect(runs.filter(({ language }) => language !== target)).toEqual([]);
   });
 });
 

@@ -1,4 +1,6 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { ScriptText } from '@/components/ScriptText';
 
 import { colors, fonts, radius, spacing } from '@/theme/tokens';
 
@@ -19,9 +21,9 @@ export function TurnButton({ label, active, activeColor, onPress }: TurnButtonPr
       onPress={onPress}
       style={[styles.button, active && { backgroundColor: activeColor, borderColor: activeColor }]}
     >
-      <Text style={[styles.label, active && styles.labelActive]} numberOfLines={1}>
+      <ScriptText style={[styles.label, active && styles.labelActive]} numberOfLines={1}>
         {label}
-      </Text>
+      </ScriptText>
     </Pressable>
   );
 }

@@ -8,6 +8,7 @@ import { LanguagePickerModal } from '@/components/LanguagePickerModal';
 import { LoadView } from '@/components/LoadView';
 import { ListScreen } from '@/components/practice/ListScreen';
 import { PressableCard } from '@/components/practice/PressableCard';
+import { ScriptText } from '@/components/ScriptText';
 import { SectionHeading } from '@/components/practice/SectionHeading';
 import { StreakLine } from '@/components/progress/StreakLine';
 import { useStreak } from '@/hooks/useStreak';
@@ -53,9 +54,12 @@ export default function HomeScreen() {
           >
             <Text style={[type.labelSm, styles.chipLabel]}>Learning</Text>
             <View style={styles.chipDivider} />
-            <Text style={[styles.chipName, { fontFamily: fontForLanguage(practised, 'medium') }]}>
+            <ScriptText
+              language={practised}
+              style={[styles.chipName, { fontFamily: fontForLanguage(practised, 'medium') }]}
+            >
               {chipNameFor(practised)}
-            </Text>
+            </ScriptText>
             <Text aria-hidden style={styles.chipCaret}>
               ▾
             </Text>

@@ -11,6 +11,7 @@ export {
 } from './practiceModes';
 export {
   CORRECTION_CATEGORIES,
+  WORDING_CATEGORIES,
   type CorrectionCategory,
   NOTEBOOK_COUNT_CAP,
   PROGRESS_RANGES,
@@ -18,6 +19,9 @@ export {
   REVIEW_GRADES,
   type ReviewGrade,
   LEVELS,
+  DAILY_GOALS,
+  type DailyGoal,
+  DEFAULT_DAILY_GOAL,
   type Level,
 } from './choices';
 export {
@@ -68,6 +72,7 @@ export {
   CORRECTION_FUNCTION,
   CORRECTION_TEXT_FIELDS,
   correctionTools,
+  GOAL_REACHED_FUNCTION,
   LESSON_DONE_FUNCTION,
 } from './live/tools';
 export {

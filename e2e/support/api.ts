@@ -12,6 +12,9 @@ export interface StoredUser {
   nativeLanguage: string;
   nativeLanguageChosen: boolean;
   level: string | null;
+  pronunciationNotes?: boolean;
+  dailyGoalMinutes?: number;
+  reminderTime?: string | null;
 }
 
 export interface StoredSession {
@@ -69,6 +72,18 @@ export async function apiSignup(stack: Backend, name: string, email: string, pas
     await call(stack, '/users/me', { method: 'PATCH', body: { targetLanguage: language }, token: body.token });
   }
   return body;
+}
+
+export interface StoredProgress {
+  days: { date: string; minutes: number; corrections: Record<string, number> }[];
+  totals: { minutes: number; corrections: Record<string, number> };
+}
+
+export async function storedProgress(stack: Backend, token: string, days = 7): Promise<StoredProgress> {
+  const { body } = await call<{ progress: StoredProgress }>(stack, `/progress?days=${days}&timeZone=UTC`, {
+    token,
+  });
+  return body.progress;
 }
 
 export async function storedSessions(stack: Backend, token: string): Promise<StoredSession[]> {

@@ -1,5 +1,6 @@
 import type {
   Correction,
+  DailyGoal,
   LanguageCode,
   Level,
   MessageRecord,
@@ -20,6 +21,9 @@ export function toUser(row: UserRow): User {
     nativeLanguageChosen: row.native_language_chosen === 1,
     showRomanisation: row.show_romanisation === 1,
     level: row.level as Level | null,
+    pronunciationNotes: row.pronunciation_notes === 1,
+    dailyGoalMinutes: row.daily_goal_minutes as DailyGoal,
+    reminderTime: row.reminder_time,
   };
 }
 

@@ -23,6 +23,9 @@ describe('POST /auth/signup', () => {
       nativeLanguageChosen: false,
       showRomanisation: false,
       level: null,
+      pronunciationNotes: false,
+      dailyGoalMinutes: 10,
+      reminderTime: null,
     });
     expect(body.token).toMatch(/^[\w-]+\.[\w-]+\.[\w-]+$/);
   });
@@ -236,9 +239,40 @@ describe('PATCH /users/me', () => {
       nativeLanguage: 'Tamil',
       nativeLanguageChosen: true,
     });
-    expect(expectJsonError(await patch(token, {}), 400)).toBe(
-      'Please send the language to learn, your own language, your level or the romanisation setting.',
-    );
+    expect(expectJsonError(await patch(token, {}), 400)).toBe('Please send a setting to change.');
+  });
+
+  it('keeps the practice settings on the account, with their defaults until changed', async () => {
+    const { token, user } = await signUp(testApp.app);
+    expect(user).toMatchObject({ pronunciationNotes: false, dailyGoalMinutes: 10, reminderTime: null });
+    const changed = await patch(token, {
+      pronunciationNotes: true,
+      dailyGoalMinutes: 20,
+      reminderTime: '07:05',
+    });
+    expect(changed.json().user).toEqual({
+      ...user,
+      pronunciationNotes: true,
+      dailyGoalMinutes: 20,
+      reminderTime: '07:05',
+    });
+    // Reminders off clears the time; the other settings stay as they were.
+    expect((await patch(token, { reminderTime: null })).json().user).toMatchObject({
+      pronunciationNotes: true,
+      dailyGoalMinutes: 20,
+      reminderTime: null,
+    });
+  });
+
+  it.each([
+    [{ dailyGoalMinutes: 12 }, 'Please choose a daily goal of 5, 10, 15 or 20 minutes.'],
+    [{ dailyGoalMinutes: '10' }, 'Please choose a daily goal of 5, 10, 15 or 20 minutes.'],
+    [{ reminderTime: '24:00' }, 'The reminder time must be a time such as 19:30.'],
+    [{ reminderTime: '7:30' }, 'The reminder time must be a time such as 19:30.'],
+    [{ pronunciationNotes: 'yes' }, 'Pronunciation notes must be true or false.'],
+  ])('refuses the practice setting %j', async (body, message) => {
+    const { token } = await signUp(testApp.app);
+    expect(expectJsonError(await patch(token, body), 400)).toBe(message);
   });
 
   it('keeps the level the learner gives, changes it later, and refuses any other', async () => {

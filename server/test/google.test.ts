@@ -89,6 +89,9 @@ describe('POST /auth/google', () => {
         nativeLanguageChosen: false,
         level: null,
         showRomanisation: false,
+        pronunciationNotes: false,
+        dailyGoalMinutes: 10,
+        reminderTime: null,
       });
       const second = await signIn(await idToken({ claims: { email: 'RAVI@example.com' } }));
       expect(second.json().user).toEqual(first.json().user);
@@ -115,6 +118,9 @@ describe('POST /auth/google', () => {
         nativeLanguageChosen: false,
         level: null,
         showRomanisation: false,
+        pronunciationNotes: false,
+        dailyGoalMinutes: 10,
+        reminderTime: null,
       });
       expectJsonError(await login(victim), 401);
       expectJsonError(await sessions(attacker.token), 401);

@@ -246,7 +246,7 @@ describe('POST /sessions/:id/messages and GET /sessions/:id/messages', () => {
     [
       'an unknown category',
       { role: 'ai', text: 'x', order: 1, corrections: [{ ...correction, category: 'spelling' }] },
-      "A correction's category must be one of grammar, vocabulary, phrasing.",
+      "A correction's category must be one of grammar, vocabulary, phrasing, pronunciation.",
     ],
   ])('refuses %s and stores nothing', async (_case, payload, message) => {
     const id = await createSession();
@@ -275,6 +275,7 @@ describe('POST /sessions/:id/summary', () => {
       grammarCorrections: [corrections[0]],
       phrasingCorrections: [corrections[1]],
       vocabularyCorrections: [corrections[2]],
+      pronunciationCorrections: [],
       areasToImprove: ['Grammar: 1 note', 'Vocabulary: 1 note', 'Phrasing: 1 note'],
     });
   });
@@ -284,12 +285,20 @@ describe('POST /sessions/:id/summary', () => {
     const corrections = [
       { ...correction, category: 'phrasing' },
       { original: 'I am boring', corrected: 'I am bored', explanation: 'Boring means you make others bored' },
+      {
+        original: 'wegetables',
+        corrected: 'vegetables',
+        explanation: 'VEJ-tuh-bulz',
+        category: 'pronunciation',
+      },
     ];
     const { summary } = (await send('POST', `/sessions/${id}/summary`, { corrections, targetLanguage: 'en' })).json();
     expect(summary).toMatchObject({
       grammarCorrections: [],
       vocabularyCorrections: [corrections[1]],
       phrasingCorrections: [corrections[0]],
+      pronunciationCorrections: [corrections[2]],
+      areasToImprove: ['Vocabulary: 1 note', 'Phrasing: 1 note', 'Pronunciation: 1 note'],
     });
   });
 

@@ -19,6 +19,7 @@ export type AuthValue = AuthState &
     | 'setNativeLanguage'
     | 'setLevel'
     | 'setRomanisation'
+    | 'setPractice'
     | 'expire'
   > & {
     /** The token at this moment, for callers that outlive a render. */
@@ -45,6 +46,7 @@ function useAuthStoreValue(store: AuthStore): AuthValue {
       setNativeLanguage: store.setNativeLanguage,
       setLevel: store.setLevel,
       setRomanisation: store.setRomanisation,
+      setPractice: store.setPractice,
       expire: store.expire,
       getToken,
     }),

@@ -64,9 +64,16 @@ export interface AuthStore extends Readable<AuthState> {
   setLevel(level: Level): Promise<AccountResult>;
   /** Whether Hindi and Sanskrit show a romanised line, kept on the account for every device. */
   setRomanisation(shown: boolean): Promise<AccountResult>;
+  /** The learner's practice settings: pronunciation notes, the daily goal, the reminder's time. */
+  setPractice(change: PracticeChange): Promise<AccountResult>;
   /** Signs out because the backend refused this token; a token already replaced is left alone. */
   expire(token: string): Promise<void>;
 }
+
+export type PracticeChange = Pick<
+  UserUpdateRequest,
+  'pronunciationNotes' | 'dailyGoalMinutes' | 'reminderTime'
+>;
 
 const SIGNED_OUT: AuthState = { user: null, token: null, loading: false };
 
@@ -179,6 +186,7 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     setNativeLanguage: (name) => changeUser({ nativeLanguage: name }),
     setLevel: (level) => changeUser({ level }),
     setRomanisation: (shown) => changeUser({ showRomanisation: shown }),
+    setPractice: (change) => changeUser(change),
   };
 }
 

@@ -66,7 +66,7 @@ function CorrectionCardView({ correction, tryIt }: CorrectionCardProps) {
         style={({ pressed }) => [styles.toggle, pressed && styles.pressed]}
       >
         <View style={styles.labelRow}>
-          <Text style={type.labelSm}>Note</Text>
+          <Text style={type.labelSm}>{correction.category === 'pronunciation' ? 'Sound' : 'Note'}</Text>
           <Icon
             testID={expanded ? 'correction-chevron-up' : 'correction-chevron-down'}
             name={expanded ? 'chevron-up' : 'chevron-down'}

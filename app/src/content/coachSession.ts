@@ -29,13 +29,18 @@ export function characterVoice(scenarioId: string | undefined): PrebuiltVoice | 
 }
 
 /** The voice and functions of the conversation the input starts. */
-export function coachSession(input: Pick<SystemPromptInput, 'scenarioType' | 'scenarioId'>): CoachSession {
+export function coachSession(
+  input: Pick<SystemPromptInput, 'scenarioType' | 'scenarioId' | 'pronunciation'>,
+): CoachSession {
   const traits = modeTraits(input.scenarioType);
   if (traits.correctsNothing) return { ...DEFAULT_COACH_SESSION, corrects: false };
+  const pronounces = input.pronunciation === true ? { pronounces: true as const } : {};
   // A lesson's coach is told to mark the lesson done once it has wrapped it up.
-  if (traits.item === 'lessonId') return { ...DEFAULT_COACH_SESSION, concludes: true };
+  if (traits.item === 'lessonId') return { ...DEFAULT_COACH_SESSION, concludes: true, ...pronounces };
   const character = traits.item === 'scenarioId' ? characterVoice(input.scenarioId) : undefined;
-  return character === undefined ? DEFAULT_COACH_SESSION : { voice: character, corrects: true };
+  if (character === undefined) return { ...DEFAULT_COACH_SESSION, ...pronounces };
+  // Every scene has a goal, whose parts the coach marks as the learner reaches them.
+  return { voice: character, corrects: true, checksGoal: true, ...pronounces };
 }
 
 /** The gender the conversation's voice sounds, which the coach's own words must agree with. */

@@ -1,5 +1,5 @@
 // The system instructions of the modes played around a catalog item: a role-play scenario, a topic.
-import { QUOTED_NAMES_RULE, quotedLanguageName } from '@kelvaro/contract';
+import { GOAL_REACHED_FUNCTION, QUOTED_NAMES_RULE, quotedLanguageName } from '@kelvaro/contract';
 
 import { coachGender } from './coachSession';
 import { speaksTarget } from './languageNames';
@@ -26,6 +26,7 @@ export function buildScenarioPrompt(
     `The scene, as the user was told: ${scenario.description}`,
     `Open the scene with your character's first words, in ${target}: "${scenario.openingLine}"`,
     `Stay in character as ${role} throughout the conversation. Guide the scenario so that it covers key phrases and vocabulary relevant to the situation.`,
+    goalSection(scenario.goal),
   ];
   // A learner whose own language is the one practised has nothing to fall back to.
   const helped = scenario.difficulty === 'Beginner' && code !== 'en' && !speaksTarget(nativeName ?? '', code);
@@ -38,6 +39,15 @@ export function buildScenarioPrompt(
         'A lost beginner is the one exception: see BEGINNER HELP.',
       )
     : conversationInstruction(paragraphs, code, gender);
+}
+
+/** The scene's goal: the coach marks each part as the learner reaches it, for the summary. */
+function goalSection(parts: readonly string[]): string {
+  return [
+    'SCENE GOAL:',
+    `The learner's goal in this scene has these parts. Steer the scene so they can reach each one, without doing it for them. As soon as the learner has done a part, call ${GOAL_REACHED_FUNCTION} once with that part exactly as listed. When every part is done, bring the scene to a natural close.`,
+    ...parts.map((part) => `- ${part}`),
+  ].join('\n');
 }
 
 export function buildTopicPrompt(topic: Topic, target: string, code: string): string {

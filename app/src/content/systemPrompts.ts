@@ -1,6 +1,7 @@
 // Builds the one system instruction that sets the live model's coaching for a conversation.
 import { requireLanguageProfile } from './languageProfiles';
 import { levelSection } from './levelPrompt';
+import { pronunciationSection } from './pronunciationPrompt';
 import { buildFreePrompt } from './modePrompts';
 import { practiceMode } from './practiceModes';
 import type { SystemPromptInput } from './types';
@@ -30,5 +31,15 @@ export function buildSystemPrompt(input: SystemPromptInput): string {
   const coaching = instruction ?? buildFreePrompt(code);
   // The translator carries two people's words; it teaches no one, so no level applies.
   const teaches = practiceMode(input.scenarioType).languages === 'learner';
-  return teaches ? coaching + levelSection(input.level, target) : coaching;
+  return teaches ? coaching + learnerSections(input) : coaching;
+}
+
+/** What the learner told the app of themselves: their level and whether to note pronunciation. */
+export function learnerSections(input: SystemPromptInput): string {
+  const profile = requireLanguageProfile(input.targetLanguage ?? 'en');
+  const target = profile.nameInEnglish;
+  return (
+    levelSection(input.level, target) +
+    pronunciationSection(input.pronunciation === true, profile.code, target, input.romanised === true)
+  );
 }

@@ -20,6 +20,8 @@ export interface Scenario {
   readonly aiRole: string;
   /** The character's first words, one to three sentences. */
   readonly openingLine: string;
+  /** The learner's goal in the scene, part by part, in the language learned: the coach checks each. */
+  readonly goal: readonly string[];
 }
 
 /** One discussion subject, played in mode "topic". */
@@ -64,4 +66,8 @@ export interface SystemPromptInput {
   readonly theirLanguage?: string;
   /** How well the learner already speaks the language; missing when they have not said. */
   readonly level?: Level;
+  /** The learner asked for pronunciation notes too. */
+  readonly pronunciation?: boolean;
+  /** The learner reads Hindi and Sanskrit with a line in Latin letters. */
+  readonly romanised?: boolean;
 }

@@ -49,6 +49,8 @@ import { confirmTry, correctTries, startTry, type Tries } from './tryAgain';
 import { canType, typedLine } from './typedInput';
 import type { ConversationOptions, Correction, LiveEvent, MicState, TranscriptEntry } from './types';
 
+const MAX_GOAL_PARTS = 8;
+
 export interface ConversationState {
   micState: MicState;
   transcript: TranscriptEntry[];
@@ -72,6 +74,8 @@ export interface ConversationState {
   closed: SessionClosedReason | null;
   /** A lesson the coach has wrapped up; its end records it done. */
   lessonDone: boolean;
+  /** The parts of a scene's goal the coach heard the learner reach, each once, in order. */
+  goalsReached: readonly string[];
 }
 
 /** The state before anything has happened; `connected`, `reconnecting` and `replayingId` then follow the link and audio. */
@@ -89,6 +93,7 @@ export const initialConversationState: Readonly<ConversationState> = {
   tries: {},
   closed: null,
   lessonDone: false,
+  goalsReached: [],
 };
 
 export interface ConversationDeps {
@@ -286,6 +291,13 @@ class ConversationRunner {
     this.deps.noteTriedForm?.(corrected);
   }
 
+  /** A scene's goal has a few parts; a coach naming more, or one again, adds nothing. */
+  private goalReached(goal: string): void {
+    const { goalsReached } = this.store.getState();
+    if (goalsReached.includes(goal) || goalsReached.length >= MAX_GOAL_PARTS) return;
+    this.store.update({ goalsReached: [...goalsReached, goal] });
+  }
+
   private corrected(id: string, correction: Correction): void {
     this.turns.correctionCall(id, correction);
     const tries = correctTries(this.store.getState().tries);
@@ -401,6 +413,7 @@ class ConversationRunner {
     else if (event.type === 'correction_cancelled') turns.correctionsCancelled(event.ids);
     else if (event.type === 'correct_use') this.confirmed(event.corrected);
     else if (event.type === 'lesson_done') this.store.update({ lessonDone: true });
+    else if (event.type === 'goal_reached') this.goalReached(event.goal);
   }
 
   private readonly handleLiveEvent = (event: LiveEvent): void => {

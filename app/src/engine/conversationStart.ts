@@ -14,7 +14,8 @@ const RESUME_INTRO = 'IMPORTANT: This resumes a previous conversation. Here is w
 const RESUME_OUTRO =
   'Continue the conversation naturally from where it left off. Do not repeat greetings and do not introduce yourself again.';
 
-export type ConversationUser = Pick<User, 'nativeLanguage' | 'targetLanguage'> & Partial<Pick<User, 'level'>>;
+export type ConversationUser = Pick<User, 'nativeLanguage' | 'targetLanguage'> &
+  Partial<Pick<User, 'level' | 'pronunciationNotes' | 'showRomanisation'>>;
 
 export interface StoredMessage {
   role: string;
@@ -58,6 +59,9 @@ export function buildPromptInput(
     targetLanguage: user?.targetLanguage ?? 'en',
     theirLanguage: options.theirLanguage,
     level: user?.level ?? undefined,
+    // Said only when on, as the instruction has a section only for what is on.
+    pronunciation: user?.pronunciationNotes === true ? true : undefined,
+    romanised: user?.showRomanisation === true ? true : undefined,
   };
 }
 

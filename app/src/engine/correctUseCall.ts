@@ -17,3 +17,15 @@ export function readCorrectUse(args: unknown): { corrected: string } | string {
   }
   return { corrected };
 }
+
+/** As long as a part of a scene's goal may be; the app's own parts are far shorter. */
+const GOAL_PART_MAX = 200;
+
+/** The part of the scene's goal the arguments name, or the text of what is wrong with them. */
+export function readGoalReached(args: unknown): { goal: string } | string {
+  const value = isJsonObject(args) ? args.goal : undefined;
+  const goal = typeof value === 'string' ? storableText(value).trim() : '';
+  if (goal === '' || goal.length > GOAL_PART_MAX)
+    return `goal must be a non-empty text of at most ${GOAL_PART_MAX} characters.`;
+  return { goal };
+}

@@ -7,11 +7,12 @@ import {
   CORRECTION_CATEGORIES,
   CORRECTION_FUNCTION,
   CORRECTION_TEXT_FIELDS as TEXT_FIELDS,
+  GOAL_REACHED_FUNCTION,
   LESSON_DONE_FUNCTION,
   storableText,
 } from '@kelvaro/contract';
 
-import { readCorrectUse } from './correctUseCall';
+import { readCorrectUse, readGoalReached } from './correctUseCall';
 import { isJsonObject } from './json';
 import type { Correction, CorrectionCategory } from './types';
 
@@ -36,6 +37,8 @@ export interface CorrectionCallReading {
   correctUses: string[];
   /** The coach wrapped the lesson up. */
   lessonDone: boolean;
+  /** The parts of a scene's goal the coach heard the learner reach. */
+  goalsReached: string[];
 }
 
 function isCategory(value: unknown): value is CorrectionCategory {
@@ -74,6 +77,7 @@ export function readCorrectionCalls(toolCall: unknown): CorrectionCallReading {
     corrections: [],
     correctUses: [],
     lessonDone: false,
+    goalsReached: [],
   };
   const calls = isJsonObject(toolCall) ? toolCall.functionCalls : undefined;
   if (!Array.isArray(calls)) return reading;
@@ -83,14 +87,17 @@ export function readCorrectionCalls(toolCall: unknown): CorrectionCallReading {
     const id = readId(call.id);
     if (id === null) continue;
     const name = typeof call.name === 'string' ? call.name.slice(0, MAX_ID_LENGTH) : '';
-    if (name === CORRECT_USE_FUNCTION) {
-      const use = readCorrectUse(call.args);
-      reading.responses.push({
-        id,
-        name,
-        response: typeof use === 'string' ? { error: use } : { result: 'ok' },
-      });
-      if (typeof use !== 'string') reading.correctUses.push(use.corrected);
+    // The functions that take one text: the answer says whether it was read, the text goes on.
+    const oneText =
+      name === CORRECT_USE_FUNCTION
+        ? { read: readCorrectUse(call.args), into: reading.correctUses }
+        : name === GOAL_REACHED_FUNCTION
+          ? { read: readGoalReached(call.args), into: reading.goalsReached }
+          : undefined;
+    if (oneText) {
+      const { read, into } = oneText;
+      reading.responses.push({ id, name, response: typeof read === 'string' ? { error: read } : { result: 'ok' } });
+      if (typeof read !== 'string') into.push('goal' in read ? read.goal : read.corrected);
       continue;
     }
     if (name === LESSON_DONE_FUNCTION) {

@@ -168,7 +168,7 @@ class LiveConnection {
     // The session's setup goes too: a paid token is locked to it, so it opens this session alone.
     const result = await this.request('/gemini/connect', {
       method: 'POST',
-      body: { systemInstruction, voice: this.session.voice, corrects: this.session.corrects },
+      body: { systemInstruction, ...this.session },
       answer: connectAnswer,
       unreadable: URL_FAILURE,
     });

@@ -69,11 +69,14 @@ function readCalls(
   scheduling: ResponseScheduling,
 ): void {
   if (message.toolCall !== undefined) {
-    const { responses, corrections, correctUses, lessonDone } = readCorrectionCalls(message.toolCall);
+    const { responses, corrections, correctUses, lessonDone, goalsReached } = readCorrectionCalls(
+      message.toolCall,
+    );
     if (responses.length > 0) respond(buildToolResponse(responses, scheduling));
     for (const { id, correction } of corrections) emit({ type: 'correction_call', id, correction });
     for (const corrected of correctUses) emit({ type: 'correct_use', corrected });
     if (lessonDone) emit({ type: 'lesson_done' });
+    for (const goal of goalsReached) emit({ type: 'goal_reached', goal });
   }
   if (message.toolCallCancellation !== undefined) {
     const ids = readCancelledCallIds(message.toolCallCancellation);

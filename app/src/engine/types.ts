@@ -44,6 +44,7 @@ export type LiveEvent =
   | { type: 'correction_cancelled'; ids: string[] }
   | { type: 'correct_use'; corrected: string }
   | { type: 'lesson_done' }
+  | { type: 'goal_reached'; goal: string }
   | { type: 'error'; error?: string }
   // What one connection tells the link about itself.
   | { type: 'go_away'; timeLeftMs: number }

@@ -40,7 +40,13 @@ export function useConversation(options: ConversationOptions): ConversationValue
   const { user, getToken } = useAuth();
   const outbox = useOutbox();
   if (!outbox) throw new Error('useConversation must be used within OutboxContext');
-  const link = useGeminiLive(coachSession({ scenarioType: options.mode, scenarioId: options.id }));
+  const link = useGeminiLive(
+    coachSession({
+      scenarioType: options.mode,
+      scenarioId: options.id,
+      pronunciation: user?.pronunciationNotes,
+    }),
+  );
   const audio = useAudioStream(createPlatformAudio);
   const [unit] = useState(() => {
     // The conversation reads the user when it starts, so it must see the latest one.

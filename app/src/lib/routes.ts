@@ -64,6 +64,8 @@ export interface SessionSummaryRouteParams {
   lang: string;
   /** Whether the learner was heard: "heard", "silent" or "unconnected". */
   outcome: string;
+  /** The parts of a scene's goal the learner reached, one a line. */
+  goals?: string;
 }
 
 export function sessionSummaryRoute(params: SessionSummaryRouteParams): string {
@@ -73,6 +75,7 @@ export function sessionSummaryRoute(params: SessionSummaryRouteParams): string {
     ['lessonId', params.lessonId],
     ['lang', params.lang],
     ['outcome', params.outcome],
+    ['goals', params.goals],
   ]);
 }
 

@@ -124,7 +124,7 @@ function ConversationSession({
   // Navigates once the guard is down, in the render after End.
   useEffect(() => {
     if (!ending) return;
-    const { sessionId, allCorrections, transcript } = latestRef.current;
+    const { sessionId, allCorrections, transcript, goalsReached } = latestRef.current;
     void latestRef.current.stop();
     if (sessionId) handOverCorrections(sessionId, allCorrections);
     router.replace(
@@ -135,6 +135,7 @@ function ConversationSession({
           id: params.id,
           lang: params.lang,
           outcome: conversationOutcome({ transcript, allCorrections }),
+          goalsReached,
         }),
       ),
     );

@@ -16,6 +16,7 @@ import { NotebookLine } from '@/components/review/NotebookLine';
 import { RomanisedLine } from '@/components/RomanisedLine';
 import { ScriptText } from '@/components/ScriptText';
 import { ScrollPage } from '@/components/ScrollPage';
+import { GoalReport } from '@/components/session/GoalReport';
 import { getNextLesson } from '@/content/catalogs';
 import { coachPlays, practiceMode, sessionName } from '@/content/practiceModes';
 import type { Correction } from '@/engine/types';
@@ -24,6 +25,7 @@ import { conversationRoute, homeRoute } from '@/lib/routes';
 import { summarySaveText } from '@/views/saveStatus';
 import { readOutcome } from '@/views/conversationOutcome';
 import { buildLocalSummary, requestSummaryWithin } from '@/views/summary';
+import { sceneGoalLines } from '@/views/sceneGoal';
 import { summaryCorrections } from '@/views/summaryCorrections';
 import { colors, spacing, type } from '@/theme/tokens';
 
@@ -33,6 +35,7 @@ type SummaryParams = {
   lessonId?: string;
   lang?: string;
   outcome?: string;
+  goals?: string;
 };
 
 export default function SessionSummaryScreen() {
@@ -82,11 +85,14 @@ export default function SessionSummaryScreen() {
       ? getNextLesson(params.lessonId, firstShow.language)
       : undefined;
 
+  const goal = sceneGoalLines(params.mode, params.lessonId, firstShow.language, params.goals);
+
   const sections: [string, Correction[]][] = summary
     ? [
         ['Grammar', summary.grammarCorrections],
         ['Vocabulary', summary.vocabularyCorrections],
         ['Phrasing', summary.phrasingCorrections],
+        ['Pronunciation', summary.pronunciationCorrections],
       ]
     : [];
 
@@ -132,6 +138,8 @@ export default function SessionSummaryScreen() {
       ) : (
         <Text style={type.body}>Counting your notes…</Text>
       )}
+
+      <GoalReport lines={goal} />
 
       {sections.map(([label, list]) =>
         list.length > 0 ? (

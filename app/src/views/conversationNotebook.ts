@@ -2,7 +2,7 @@
 // items, and each right form the coach confirms is graded "good" on the backend.
 import type { ApiRequest } from '@/account/apiClient';
 import { buildReviewPrompt, REVIEW_ITEMS_MAX } from '@/content/reviewPrompt';
-import { buildSystemPrompt } from '@/content/systemPrompts';
+import { buildSystemPrompt, learnerSections } from '@/content/systemPrompts';
 import type { SystemPromptInput } from '@/content/types';
 import { correctedFormKey } from '@kelvaro/contract';
 
@@ -29,7 +29,7 @@ export function createConversationNotebook(request: ApiRequest): ConversationNot
       if ('error' in due) throw new Error(due.error);
       listed.clear();
       for (const item of due.data) listed.set(correctedFormKey(item.corrected), item.id);
-      return buildReviewPrompt(due.data, language);
+      return buildReviewPrompt(due.data, language) + learnerSections(input);
     },
     noteCorrectUse(corrected) {
       const key = correctedFormKey(corrected);

@@ -3,6 +3,7 @@ import type { MicState } from '@/engine/types';
 import type { SessionSummaryRouteParams } from '@/lib/routes';
 
 import type { ConversationOutcome } from './conversationOutcome';
+import { goalsParam } from './sceneGoal';
 
 /** The conversation header: the item's title and, for a role-play, whom the coach plays; else the mode's. */
 export interface ConversationHeading extends ModeHeading {
@@ -49,6 +50,8 @@ export interface SummaryParamsInput {
   id: string | undefined;
   lang: string | undefined;
   outcome: ConversationOutcome;
+  /** The parts of a scene's goal the coach heard the learner reach. */
+  goalsReached: readonly string[];
 }
 
 /** The summary's parameters; the item id travels as `lessonId` whatever the mode. */
@@ -59,5 +62,6 @@ export function buildSummaryParams(input: SummaryParamsInput): SessionSummaryRou
     lessonId: input.id ?? '',
     lang: input.lang ?? '',
     outcome: input.outcome,
+    goals: goalsParam(input.goalsReached),
   };
 }

@@ -13,7 +13,7 @@ import { countOf } from '@/lib/plural';
 
 export { PROGRESS_RANGES, type ProgressRange };
 
-const CORRECTION_KINDS = ['grammar', 'vocabulary', 'phrasing', 'other'] as const;
+const CORRECTION_KINDS = ['grammar', 'vocabulary', 'phrasing', 'pronunciation', 'other'] as const;
 
 export type { ProgressFigures, ProgressReport };
 export type ProgressDay = ProgressReport['days'][number];

@@ -41,6 +41,7 @@ export function buildLocalSummary(
     grammarCorrections: inCategory('grammar'),
     vocabularyCorrections: inCategory('vocabulary'),
     phrasingCorrections: inCategory('phrasing'),
+    pronunciationCorrections: inCategory('pronunciation'),
     areasToImprove: [],
   };
 }

@@ -27,6 +27,7 @@ export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
     setNativeLanguage: jest.fn(async () => ({})),
     setLevel: jest.fn(async () => ({})),
     setRomanisation: jest.fn(async () => ({})),
+    setPractice: jest.fn(async () => ({})),
     expire: jest.fn(async () => {}),
     getToken: () => null,
     ...overrides,

@@ -42,6 +42,7 @@ const backendSummary = {
   grammarCorrections: [],
   vocabularyCorrections: [correction],
   phrasingCorrections: [],
+  pronunciationCorrections: [],
   areasToImprove: [],
 };
 

@@ -23,7 +23,7 @@ function figures(overrides: Record<string, unknown> = {}) {
     speakingMinutes: 0,
     coachMinutes: 0,
     learnerTurns: 0,
-    corrections: { grammar: 0, vocabulary: 0, phrasing: 0, other: 0 },
+    corrections: { grammar: 0, vocabulary: 0, phrasing: 0, pronunciation: 0, other: 0 },
     correctionsPer10Turns: null,
     speakingShare: null,
     wordsPerMinute: null,
@@ -40,7 +40,7 @@ const practisedDay = (date: string, minutes: number, per10: number) => ({
     learnerTurns: 10,
     correctionsPer10Turns: per10,
     speakingShare: 0.4,
-    corrections: { grammar: per10, vocabulary: 0, phrasing: 0, other: 0 },
+    corrections: { grammar: per10, vocabulary: 0, phrasing: 0, pronunciation: 0, other: 0 },
   }),
 });
 

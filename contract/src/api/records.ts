@@ -1,7 +1,7 @@
 // The records the backend answers with. Objects keep only the members named here: the backend
 // sends nothing else, and the app reads nothing else.
 import * as z from 'zod/mini';
-import { LEVELS } from '../choices';
+import { DAILY_GOALS, LEVELS } from '../choices';
 import { LANGUAGE_CODES } from '../languages';
 import { PRACTICE_MODES } from '../practiceModes';
 import { correction } from './corrections';
@@ -21,6 +21,12 @@ export const user = z.object({
   level: z.nullable(z.enum(LEVELS)),
   /** Whether Hindi and Sanskrit show a romanised line, on every device of the account. */
   showRomanisation: z.optional(z.boolean()),
+  /** Whether the coach also notes the learner's pronunciation. */
+  pronunciationNotes: z.optional(z.boolean()),
+  /** Minutes of practice a day the learner aims for. */
+  dailyGoalMinutes: z.optional(z.literal(DAILY_GOALS)),
+  /** The daily reminder's local time, "HH:MM"; null while reminders are off. */
+  reminderTime: z.optional(z.nullable(z.string())),
 });
 export type User = z.infer<typeof user>;
 
@@ -63,6 +69,7 @@ export const sessionSummary = z.object({
   grammarCorrections: z.array(correction),
   vocabularyCorrections: z.array(correction),
   phrasingCorrections: z.array(correction),
+  pronunciationCorrections: z.array(correction),
   areasToImprove: z.array(z.string()),
 });
 export type SessionSummary = z.infer<typeof sessionSummary>;
@@ -102,7 +109,13 @@ const progressFigures = z.object({
   speakingMinutes: z.number(),
   coachMinutes: z.number(),
   learnerTurns: count,
-  corrections: z.object({ grammar: count, vocabulary: count, phrasing: count, other: count }),
+  corrections: z.object({
+    grammar: count,
+    vocabulary: count,
+    phrasing: count,
+    pronunciation: count,
+    other: count,
+  }),
   correctionsPer10Turns: decimalOrNull,
   speakingShare: decimalOrNull,
   wordsPerMinute: decimalOrNull,

@@ -28,7 +28,7 @@ export function buildSetupMessage(
       sessionResumption: resumption.handle === undefined ? {} : { handle: resumption.handle },
       contextWindowCompression,
       // A translator corrects nothing, so it is offered nothing to correct with.
-      ...(session.corrects ? { tools: correctionTools(model, session.concludes === true) } : {}),
+      ...(session.corrects ? { tools: correctionTools(model, session) } : {}),
     },
   };
 }

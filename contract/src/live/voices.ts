@@ -53,6 +53,10 @@ export interface CoachSession {
   corrects: boolean;
   /** A lesson: the coach is also declared the function that marks it done. */
   concludes?: true;
+  /** The learner asked for pronunciation notes too. */
+  pronounces?: true;
+  /** A scene with a goal: the coach is declared the function that marks each part reached. */
+  checksGoal?: true;
 }
 
 /** The voice of a coach whose session names none. */

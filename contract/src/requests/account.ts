@@ -1,10 +1,13 @@
 import { z } from 'zod';
-import { LEVELS } from '../choices';
+import { DAILY_GOALS, LEVELS } from '../choices';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from '../password';
 import { requestLimits } from './limits';
 import { languageCode, languageName, object, requiredText } from './members';
 
 const invalidEmail = 'Please enter a valid email address';
+
+/** A time of day on the 24-hour clock, "00:00" to "23:59". */
+const REMINDER_TIME = /^(?:[01]\d|2[0-3]):[0-5]\d$/;
 
 /** Identity is the trimmed, lower-cased address. */
 const email = z
@@ -43,8 +46,17 @@ export const userUpdateBody = object({
   nativeLanguage: languageName('your own language').optional(),
   level: z.enum(LEVELS, { error: 'Please choose beginner, intermediate or advanced.' }).optional(),
   showRomanisation: z.boolean({ error: 'Showing romanisation must be true or false.' }).optional(),
+  pronunciationNotes: z.boolean({ error: 'Pronunciation notes must be true or false.' }).optional(),
+  dailyGoalMinutes: z
+    .literal(DAILY_GOALS, { error: 'Please choose a daily goal of 5, 10, 15 or 20 minutes.' })
+    .optional(),
+  reminderTime: z
+    .string({ error: 'The reminder time must be a time such as 19:30.' })
+    .regex(REMINDER_TIME, { error: 'The reminder time must be a time such as 19:30.' })
+    .nullable()
+    .optional(),
 }).refine((change) => Object.values(change).some((value) => value !== undefined), {
-  error: 'Please send the language to learn, your own language, your level or the romanisation setting.',
+  error: 'Please send a setting to change.',
 });
 
 export const forgotPasswordBody = object({ email });

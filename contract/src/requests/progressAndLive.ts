@@ -26,4 +26,8 @@ export const connectBody = object({
   systemInstruction: text('The instruction', requestLimits.instructionLength),
   voice: z.enum(Object.keys(PREBUILT_VOICES) as [PrebuiltVoice, ...PrebuiltVoice[]], { error: 'Unknown voice.' }),
   corrects: z.boolean({ error: 'corrects must be true or false.' }),
+  // The rest of the declared functions, so a locked token declares what the app's setup does.
+  concludes: z.literal(true, { error: 'concludes must be true when sent.' }).optional(),
+  pronounces: z.literal(true, { error: 'pronounces must be true when sent.' }).optional(),
+  checksGoal: z.literal(true, { error: 'checksGoal must be true when sent.' }).optional(),
 });

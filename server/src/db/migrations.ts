@@ -2,6 +2,7 @@ import { sql, type Kysely, type Migration, type MigrationProvider } from 'kysely
 import type { Dialect } from './connect.js';
 import { messageBatches } from './messageBatchMigration.js';
 import { notebookItems } from './notebookMigration.js';
+import { practiceSettings } from './practiceSettingsMigration.js';
 
 // Kysely's migration interface is untyped by design: a migration sees the schema as it was.
 type AnyDatabase = Kysely<unknown>;
@@ -328,6 +329,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2027-01-06-continued-sessions': continuedSessions,
         '2027-01-07-romanisation-setting': romanisationSetting,
         '2027-01-08-message-batches': messageBatches(dialect),
+        '2027-01-08-practice-settings': practiceSettings,
       };
     },
   };

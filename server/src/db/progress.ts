@@ -1,3 +1,4 @@
+import { CORRECTION_CATEGORIES } from '@kelvaro/contract';
 import { sql, type RawBuilder } from 'kysely';
 import type { LocalDay } from '../progress/localDays.js';
 import { inChunks } from './chunks.js';
@@ -7,7 +8,7 @@ import type { Database } from './types.js';
 /** A session left open counts as practice for at most this long after it began. */
 const LONGEST_SESSION_SECONDS = 4 * 60 * 60;
 
-export const CATEGORIES = ['grammar', 'vocabulary', 'phrasing'] as const;
+export const CATEGORIES = CORRECTION_CATEGORIES;
 
 export type DayFigures = {
   date: string;
@@ -35,7 +36,7 @@ export function emptyDay(date: string): DayFigures {
     coachSpeechSeconds: 0,
     timedWords: 0,
     timedWordSeconds: 0,
-    corrections: { grammar: 0, vocabulary: 0, phrasing: 0, other: 0 },
+    corrections: { grammar: 0, vocabulary: 0, phrasing: 0, pronunciation: 0, other: 0 },
   };
 }
 

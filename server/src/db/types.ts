@@ -19,6 +19,12 @@ export type UsersTable = {
   stored_bytes: Generated<number>;
   /** 1 while the learner wants romanised lines under Hindi and Sanskrit. */
   show_romanisation: Generated<number>;
+  /** 1 while the learner wants pronunciation notes too. */
+  pronunciation_notes: Generated<number>;
+  /** Minutes of practice a day the learner aims for. */
+  daily_goal_minutes: Generated<number>;
+  /** The daily reminder's local time, "HH:MM"; null while reminders are off. */
+  reminder_time: string | null;
 };
 
 export type SessionsTable = {

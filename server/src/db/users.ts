@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { DEFAULT_DAILY_GOAL } from '@kelvaro/contract';
 import type { Database, UserRow } from './types.js';
 
 export type NewAccount = {
@@ -75,6 +76,9 @@ export async function linkGoogleSubject(db: Database, user: UserRow, link: Googl
         native_language_chosen: 0,
         target_language: null,
         stored_bytes: 0,
+        pronunciation_notes: 0,
+        daily_goal_minutes: DEFAULT_DAILY_GOAL,
+        reminder_time: null,
       }))
       .returningAll()
       .executeTakeFirstOrThrow();
@@ -86,6 +90,9 @@ export type LanguageChange = {
   nativeLanguage?: string;
   level?: string;
   showRomanisation?: boolean;
+  pronunciationNotes?: boolean;
+  dailyGoalMinutes?: number;
+  reminderTime?: string | null;
 };
 
 /** A named own language is the learner's choice from then on, no longer the sign-up guess. */
@@ -96,6 +103,9 @@ export function setLanguages(db: Database, id: string, change: LanguageChange): 
       ...(change.nativeLanguage === undefined ? {} : { native_language: change.nativeLanguage, native_language_chosen: 1 }),
       ...(change.level === undefined ? {} : { level: change.level }),
       ...(change.showRomanisation === undefined ? {} : { show_romanisation: change.showRomanisation ? 1 : 0 }),
+      ...(change.pronunciationNotes === undefined ? {} : { pronunciation_notes: change.pronunciationNotes ? 1 : 0 }),
+      ...(change.dailyGoalMinutes === undefined ? {} : { daily_goal_minutes: change.dailyGoalMinutes }),
+      ...(change.reminderTime === undefined ? {} : { reminder_time: change.reminderTime }),
     })
     .returningAll()
     .executeTakeFirst();

@@ -1,7 +1,8 @@
-import { CORRECTION_CATEGORIES, type Correction, type CorrectionCategory } from '@kelvaro/contract';
+import { type Correction, WORDING_CATEGORIES } from '@kelvaro/contract';
 
-export const CATEGORIES = CORRECTION_CATEGORIES;
-export type Category = CorrectionCategory;
+// Only the live model, which hears the learner, can tell a pronunciation note; text is sorted by its words.
+export const CATEGORIES = WORDING_CATEGORIES;
+export type Category = (typeof WORDING_CATEGORIES)[number];
 
 const cues: Record<Category, readonly string[]> = {
   phrasing: [

@@ -1,5 +1,13 @@
-import { type Correction, distinctCorrections, encouragementFor, type LanguageCode, type SessionSummary } from '@kelvaro/contract';
-import { CATEGORIES, classifyCorrection, type Category } from './classifier.js';
+import {
+  CORRECTION_CATEGORIES,
+  type Correction,
+  type CorrectionCategory as Category,
+  distinctCorrections,
+  encouragementFor,
+  type LanguageCode,
+  type SessionSummary,
+} from '@kelvaro/contract';
+import { classifyCorrection } from './classifier.js';
 import type { CategorySorter } from './geminiSorter.js';
 
 /**
@@ -17,10 +25,11 @@ const categoryLabels: Record<Category, string> = {
   grammar: 'Grammar',
   vocabulary: 'Vocabulary',
   phrasing: 'Phrasing',
+  pronunciation: 'Pronunciation',
 };
 
 function areasToImprove(counts: Record<Category, number>): string[] {
-  return CATEGORIES.filter((category) => counts[category] > 0)
+  return CORRECTION_CATEGORIES.filter((category) => counts[category] > 0)
     .sort((a, b) => counts[b] - counts[a])
     .map((category) => {
       const count = counts[category];
@@ -35,22 +44,20 @@ function buildSummary(
   learnerHeard: boolean,
 ): SessionSummary {
   const inCategory = (category: Category) => corrections.filter((_, index) => categories[index] === category);
-  const sorted = {
-    grammar: inCategory('grammar'),
-    vocabulary: inCategory('vocabulary'),
-    phrasing: inCategory('phrasing'),
-  };
+  const sorted = Object.fromEntries(
+    CORRECTION_CATEGORIES.map((category) => [category, inCategory(category)]),
+  ) as Record<Category, Correction[]>;
+  const counts = Object.fromEntries(
+    CORRECTION_CATEGORIES.map((category) => [category, sorted[category].length]),
+  );
   return {
     totalCorrections: corrections.length,
     encouragement: encouragementFor(language, corrections.length, learnerHeard),
     grammarCorrections: sorted.grammar,
     vocabularyCorrections: sorted.vocabulary,
     phrasingCorrections: sorted.phrasing,
-    areasToImprove: areasToImprove({
-      grammar: sorted.grammar.length,
-      vocabulary: sorted.vocabulary.length,
-      phrasing: sorted.phrasing.length,
-    }),
+    pronunciationCorrections: sorted.pronunciation,
+    areasToImprove: areasToImprove(counts as Record<Category, number>),
   };
 }
 

@@ -38,16 +38,35 @@ describe('the voice of each conversation', () => {
   );
 
   it.each([
-    ['a lesson', { scenarioType: 'learn', lessonId: 'greetings' }, true],
-    ['free chat', { scenarioType: 'free' }, false],
-    ['a review', { scenarioType: 'review' }, false],
-  ] as [string, SystemPromptInput, boolean][])(
-    '%s declares the lesson-done function: %p',
-    (_, input, declared) => {
+    ['a lesson', { scenarioType: 'learn', lessonId: 'greetings' }, ['note_lesson_done'], false],
+    ['free chat', { scenarioType: 'free' }, [], false],
+    ['a review', { scenarioType: 'review' }, [], false],
+    [
+      'a known scene',
+      { scenarioType: 'structured', scenarioId: 'restaurant-order' },
+      ['note_goal_reached'],
+      false,
+    ],
+    ['an unknown scene', { scenarioType: 'structured', scenarioId: 'moon-base' }, [], false],
+    ['free chat, pronunciation asked for', { scenarioType: 'free', pronunciation: true }, [], true],
+    [
+      'a lesson, pronunciation asked for',
+      { scenarioType: 'learn', lessonId: 'greetings', pronunciation: true },
+      ['note_lesson_done'],
+      true,
+    ],
+  ] as [string, SystemPromptInput, string[], boolean][])(
+    '%s declares the functions it needs and offers pronunciation only when asked',
+    (_, input, extra, pronunciation) => {
       const { setup } = buildSetupMessage('instruction', {}, undefined, coachSession(input));
-      const names = (setup.tools ?? []).flatMap((tool) => tool.functionDeclarations.map(({ name }) => name));
-      expect(names.includes('note_lesson_done')).toBe(declared);
-      expect(names).toContain('note_correction');
+      const declarations = (setup.tools ?? []).flatMap((tool) => tool.functionDeclarations);
+      expect(declarations.map(({ name }) => name)).toEqual(['note_correction', 'note_correct_use', ...extra]);
+      const category = declarations[0] as unknown as { parameters: { properties: { category: { enum: string[] } } } };
+      expect(category.parameters.properties.category.enum).toEqual(
+        pronunciation
+          ? ['grammar', 'vocabulary', 'phrasing', 'pronunciation']
+          : ['grammar', 'vocabulary', 'phrasing'],
+      );
     },
   );
 

@@ -28,6 +28,7 @@ function catalogTexts(code: LanguageCode): ContentText[] {
       text(`scenarios.${s.id}.description`, s.description),
       text(`scenarios.${s.id}.aiRole`, s.aiRole),
       text(`scenarios.${s.id}.openingLine`, s.openingLine),
+      ...many(`scenarios.${s.id}.goal`, s.goal),
     ]),
     ...getTopics(code).flatMap((t) => [
       text(`topics.${t.id}.title`, t.title),

@@ -10,6 +10,7 @@ export const scenarios: readonly Scenario[] = [
     aiRole: 'a hiring manager conducting a job interview for a marketing coordinator position',
     openingLine:
       'Good morning, and thank you for coming in today. Please have a seat. Could you start by telling me a little about yourself?',
+    goal: ['tell the interviewer about your experience', 'ask a question about the job'],
   },
   {
     id: 'restaurant-order',
@@ -20,6 +21,7 @@ export const scenarios: readonly Scenario[] = [
     aiRole: 'a friendly waiter at Café Bella, a small Italian restaurant',
     openingLine:
       "Good evening, and welcome to Café Bella! My name is Sam, and I'll be your waiter tonight. Can I get you something to drink?",
+    goal: ['order a main course', 'ask for the check'],
   },
   {
     id: 'airport-checkin',
@@ -30,6 +32,7 @@ export const scenarios: readonly Scenario[] = [
     aiRole: 'an airline check-in agent at the airport',
     openingLine:
       'Good morning, and welcome to SkyWay Airlines! May I see your passport and reservation, please? Where are you flying today?',
+    goal: ['check in a bag', 'ask which gate your flight leaves from'],
   },
   {
     id: 'business-meeting',
@@ -40,6 +43,7 @@ export const scenarios: readonly Scenario[] = [
     aiRole: 'a team lead running the weekly project status meeting',
     openingLine:
       "Thanks, everyone, for joining. Let's start with the status update. Could you walk us through where your part of the project stands?",
+    goal: ['give an update on your part of the project', 'agree on a next step'],
   },
   {
     id: 'doctor-visit',
@@ -49,6 +53,7 @@ export const scenarios: readonly Scenario[] = [
     type: 'structured',
     aiRole: 'a family doctor at a neighborhood clinic',
     openingLine: "Hello, please come in and have a seat. I'm Doctor Patel. What brings you in today?",
+    goal: ['describe your symptoms', 'ask how to take the medicine'],
   },
   {
     id: 'phone-call',
@@ -58,6 +63,7 @@ export const scenarios: readonly Scenario[] = [
     type: 'structured',
     aiRole: 'a customer service representative at a mobile phone company',
     openingLine: 'Thank you for calling Brightline Mobile, this is Alex speaking. How can I help you today?',
+    goal: ['explain the problem with your bill', 'agree on a fix'],
   },
 ];
 

@@ -83,6 +83,11 @@ describe('start', () => {
     ],
     [{ mode: '' }, null, { scenarioType: 'free', targetLanguage: 'en' }],
     [
+      { mode: 'free' },
+      { nativeLanguage: 'English', targetLanguage: 'hi', pronunciationNotes: true, showRomanisation: true },
+      { scenarioType: 'free', nativeLanguage: 'English', targetLanguage: 'hi', pronunciation: true, romanised: true },
+    ],
+    [
       { mode: 'translator', id: 'x', lang: 'Hindi', theirLanguage: 'French' },
       { nativeLanguage: 'English', targetLanguage: 'sa' },
       { scenarioType: 'translator', nativeLanguage: 'Hindi', targetLanguage: 'sa', theirLanguage: 'French' },

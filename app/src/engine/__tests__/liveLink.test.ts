@@ -349,7 +349,7 @@ describe('function calls', () => {
             {
               id: 'fc-2',
               name: 'note_correction',
-              response: { error: 'category must be one of grammar, vocabulary, phrasing.' },
+              response: { error: 'category must be one of grammar, vocabulary, phrasing, pronunciation.' },
               scheduling: 'SILENT',
             },
             { id: 'fc-3', name: 'lookup', response: { error: 'Unknown function "lookup".' }, scheduling: 'SILENT' },

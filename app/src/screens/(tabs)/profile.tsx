@@ -1,6 +1,6 @@
 import { type Href, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAuth } from '@/account/AuthContext';
@@ -9,12 +9,14 @@ import { PageHeading } from '@/components/archive/PageHeading';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { LevelSetting } from '@/components/level/LevelSetting';
 import { OwnLanguageSetting } from '@/components/ownLanguage/OwnLanguageSetting';
+import { PronunciationSetting } from '@/components/PronunciationSetting';
+import { SettingSwitch } from '@/components/SettingSwitch';
 import { useDataExport } from '@/hooks/useDataExport';
 import { displayName } from '@/views/greeting';
 import { buildMonogram } from '@/lib/monogram';
 import { useRomanisationSetting } from '@/lib/romanisation/RomanisationContext';
 import { progressRoute } from '@/lib/routes';
-import { colors, column, fonts, minTarget, radius, spacing, type } from '@/theme/tokens';
+import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
 
 const CORNERS = [
   { top: 0, left: 0, borderTopWidth: 2, borderLeftWidth: 2 },
@@ -73,28 +75,18 @@ export default function ProfileScreen() {
         <HeadingRow label="Language" />
         <OwnLanguageSetting />
         <LevelSetting />
+        <PronunciationSetting />
       </View>
 
       <View style={styles.housekeeping}>
         <HeadingRow label="Reading" />
-        <View style={styles.setting}>
-          <View style={styles.settingText}>
-            <Text style={type.h2}>Show romanisation</Text>
-            <Text style={type.bodySmall}>
-              A line in Latin letters under Hindi and Sanskrit: IAST for Sanskrit, an everyday spelling for
-              Hindi.
-            </Text>
-          </View>
-          <Switch
-            accessibilityLabel="Show romanisation"
-            value={romanisation.shown}
-            onValueChange={(shown) => void romanisation.setShown(shown)}
-            trackColor={{ false: colors.ink700, true: colors.gold400 }}
-            thumbColor={colors.cream100}
-            style={styles.switch}
-          />
-        </View>
-        {romanisation.saveError ? <Text style={styles.error}>{romanisation.saveError}</Text> : null}
+        <SettingSwitch
+          title="Show romanisation"
+          description="A line in Latin letters under Hindi and Sanskrit: IAST for Sanskrit, an everyday spelling for Hindi."
+          value={romanisation.shown}
+          onChange={(shown) => void romanisation.setShown(shown)}
+          error={romanisation.saveError}
+        />
       </View>
 
       <View style={styles.housekeeping}>
@@ -182,8 +174,6 @@ function HeadingRow({ label }: { label: string }) {
 const FRAME = 72;
 
 const styles = StyleSheet.create({
-  // Drawn larger than the platform's default, to be an easy target.
-  switch: { minWidth: minTarget, minHeight: 26 },
   screen: { flex: 1, backgroundColor: colors.ink950 },
   content: { ...column, paddingHorizontal: spacing.lg, paddingBottom: spacing.xl, gap: spacing.xl },
   identity: {
@@ -204,7 +194,5 @@ const styles = StyleSheet.create({
   housekeeping: { gap: spacing.md },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: colors.hairline },
-  setting: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  settingText: { flex: 1, gap: spacing.xs },
   error: { ...type.bodySmall, color: colors.rust },
 });

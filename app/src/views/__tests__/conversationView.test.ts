@@ -48,6 +48,7 @@ describe('buildSummaryParams', () => {
         id: undefined,
         lang: undefined,
         outcome: 'unconnected',
+        goalsReached: [],
       }),
     ).toEqual({
       sessionId: '',
@@ -58,21 +59,23 @@ describe('buildSummaryParams', () => {
     });
   });
 
-  it('hands the item id on in any mode, and no corrections', () => {
+  it('hands the item id on in any mode with the goal parts reached, and no corrections', () => {
     expect(
       buildSummaryParams({
         sessionId: 's1',
-        mode: 'topic',
-        id: 'food-culture',
+        mode: 'structured',
+        id: 'restaurant-order',
         lang: 'Hindi',
         outcome: 'heard',
+        goalsReached: ['order a main course', 'ask for the check'],
       }),
     ).toEqual({
       sessionId: 's1',
-      mode: 'topic',
-      lessonId: 'food-culture',
+      mode: 'structured',
+      lessonId: 'restaurant-order',
       lang: 'Hindi',
       outcome: 'heard',
+      goals: 'order a main course\nask for the check',
     });
   });
 });

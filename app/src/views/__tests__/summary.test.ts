@@ -36,6 +36,7 @@ describe('buildLocalSummary', () => {
         grammarCorrections: [],
         vocabularyCorrections: [],
         phrasingCorrections: [],
+        pronunciationCorrections: [],
         areasToImprove: [],
       });
     },
@@ -55,11 +56,13 @@ describe('buildLocalSummary', () => {
   it('sorts by the category a correction carries, and lists the rest under grammar', () => {
     const vocabulary = { ...correction(1), category: 'vocabulary' as const };
     const phrasing = { ...correction(2), category: 'phrasing' as const };
-    expect(buildLocalSummary([vocabulary, correction(3), phrasing], 'en', 'heard')).toMatchObject({
-      totalCorrections: 3,
+    const sound = { ...correction(4), category: 'pronunciation' as const };
+    expect(buildLocalSummary([vocabulary, correction(3), sound, phrasing], 'en', 'heard')).toMatchObject({
+      totalCorrections: 4,
       grammarCorrections: [correction(3)],
       vocabularyCorrections: [vocabulary],
       phrasingCorrections: [phrasing],
+      pronunciationCorrections: [sound],
     });
   });
 });

@@ -42,6 +42,7 @@ const summary: SessionSummary = {
   grammarCorrections: [],
   vocabularyCorrections: [],
   phrasingCorrections: [],
+  pronunciationCorrections: [],
   areasToImprove: [],
 };
 const flush = () => new Promise((resolve) => setImmediate(resolve));

@@ -2,7 +2,7 @@ import { greetingRequest, type Speaker, type VoiceGender } from '@kelvaro/contra
 import type { CoachLanguage, CoachMode, CoachProfile } from './instruction.js';
 import { reviewConfirmation, reviewGreeting } from './reviewMode.js';
 
-export type CorrectionCategory = 'grammar' | 'vocabulary' | 'phrasing';
+export type CorrectionCategory = 'grammar' | 'vocabulary' | 'phrasing' | 'pronunciation';
 
 /** A sample correction of the learner, as the coach's correction call carries it. */
 export interface SampleCorrection {
@@ -22,6 +22,8 @@ export interface CoachReply {
   confirms?: string[];
   /** A lesson's wrap-up: the coach marks the lesson done before it speaks. */
   concludes?: true;
+  /** In a scene with a goal: the parts of it the learner has just reached. */
+  reaches?: string[];
 }
 
 export interface CoachScript {
@@ -66,6 +68,8 @@ interface LanguageLines {
   noted: string;
   conversation: ScriptLine[];
   lesson: ScriptLine[];
+  /** The sample pronunciation note: its reason as plain words, then with the sound in Latin letters. */
+  pronunciation: { plain: Correction; romanised: string };
 }
 
 const languageLines: Record<CoachLanguage, LanguageLines> = {
@@ -92,6 +96,16 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       'Well done! The next phrase is "Nice to meet you." Please try saying it.',
       'Great effort! Now say "Thank you very much." Try it now.',
     ],
+    pronunciation: {
+      plain: [
+        'I like wegetables',
+        'I like vegetables',
+        'pronunciation',
+        'vegetables starts with v, top teeth on the lower lip: VEJ-tuh-bulz',
+        'A note on sound — "vegetables" starts with a v: VEJ-tuh-bulz. Which ones do you like best?',
+      ],
+      romanised: 'vegetables starts with v, top teeth on the lower lip: VEJ-tuh-bulz',
+    },
   },
   hi: {
     greetings: {
@@ -122,6 +136,16 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       'Very good! The next phrase is "आप कैसे हैं?", which means how are you. Please try saying it.',
       'Great effort! Say "धन्यवाद" to thank someone. Try it now.',
     ],
+    pronunciation: {
+      plain: [
+        'मुझे काना पसंद है',
+        'मुझे खाना पसंद है',
+        'pronunciation',
+        'ख is said with a puff of air after the k: खा-ना',
+        'उच्चारण पर एक बात — "खाना" में "ख" के साथ हवा निकलती है: खा-ना। आपको कौन-सा खाना पसंद है?',
+      ],
+      romanised: 'ख is said with a puff of air after the k: खा-ना, khaa-naa',
+    },
   },
   sa: {
     greetings: {
@@ -149,6 +173,16 @@ const languageLines: Record<CoachLanguage, LanguageLines> = {
       'Very good! The next phrase is "भवान् कथम् अस्ति?", which means how are you. Please try saying it.',
       'Great effort! Say "धन्यवादः" to thank someone. Try it now.',
     ],
+    pronunciation: {
+      plain: [
+        'अहं फलं कादामि',
+        'अहं फलं खादामि',
+        'pronunciation',
+        'ख is said with a breath after the k: खा-दा-मि',
+        'उच्चारणसूचना — "खादामि" इत्यत्र "ख" सश्वासः: खा-दा-मि। भवान् किं फलं खादति?',
+      ],
+      romanised: 'ख is said with a breath after the k: खा-दा-मि, khā-dā-mi',
+    },
   },
 };
 
@@ -156,6 +190,31 @@ function toReply(line: ScriptLine): CoachReply {
   if (typeof line === 'string') return say(line);
   const [original, corrected, category, reason, spoken] = line;
   return { corrections: [{ original, corrected, explanation: `${NOTE}: ${reason}`, category, reason }], spoken };
+}
+
+/**
+ * A learner who asked for pronunciation notes gets the sample one on the first reply that
+ * corrects nothing else, its sound in Latin letters where the instruction asks for them.
+ */
+function withPronunciation(
+  lines: readonly ScriptLine[],
+  script: LanguageLines,
+  profile: CoachProfile,
+): ScriptLine[] {
+  if (profile.pronunciation === undefined) return [...lines];
+  const [original, corrected, category, plain, spoken] = script.pronunciation.plain;
+  const reason = profile.pronunciation === 'romanised' ? script.pronunciation.romanised : plain;
+  const at = lines.findIndex((line) => typeof line === 'string');
+  const note: Correction = [original, corrected, category, reason, spoken];
+  return at < 0 ? [...lines] : lines.map((line, index) => (index === at ? note : line));
+}
+
+/** A scene's coach notes one part of the goal reached with each of its replies, in order. */
+function reachingGoal(replies: CoachReply[], parts: readonly string[]): CoachReply[] {
+  return replies.map((reply, index) => {
+    const part = parts[index];
+    return part === undefined ? reply : { ...reply, reaches: [part] };
+  });
 }
 
 function translatorScript(languages: string[]): CoachScript {
@@ -189,7 +248,8 @@ export function coachScript(profile: CoachProfile, gender: VoiceGender = 'female
   if (profile.mode === 'translator') return translatorScript(profile.translatorLanguages);
   const script = languageLines[profile.language];
   const lessonLike = profile.mode === 'learn' || profile.mode === 'bilingual';
-  const replies = (lessonLike ? script.lesson : script.conversation).map(toReply);
+  const lines = withPronunciation(lessonLike ? script.lesson : script.conversation, script, profile);
+  const replies = reachingGoal(lines.map(toReply), profile.goalParts ?? []);
   const { mode } = profile;
   const confirmation = mode === 'review' ? reviewConfirmation(profile.language, profile.reviewItems) : undefined;
   const line = mode === 'review' ? reviewGreeting(profile.language, profile.reviewItems) : script.greetings[mode];

@@ -13,6 +13,39 @@ export interface CoachProfile {
   translatorLanguages: string[];
   /** The earlier mistakes a review conversation brings back. */
   reviewItems: ReviewItem[];
+  /** Asked to note pronunciation: how it writes the way a word sounds. */
+  pronunciation?: 'plain' | 'romanised';
+  /** A scene's goal, part by part, as the instruction lists it. */
+  goalParts?: string[];
+}
+
+const PRONUNCIATION_MARKER = 'PRONUNCIATION:';
+const ROMANISED_MARKER = 'then in Latin letters';
+const GOAL_MARKER = 'SCENE GOAL:';
+/** No scene's goal has more parts than this, nor a part longer; a longer list is read no further. */
+const MAX_GOAL_PARTS = 4;
+const MAX_GOAL_PART_CHARS = 200;
+
+/** The parts listed under the goal marker: the first run of "- part" lines after it. */
+function goalParts(instruction: string): string[] {
+  const start = instruction.indexOf(GOAL_MARKER);
+  if (start < 0) return [];
+  // Read no further than a list the app could write, after a paragraph or two of rules.
+  const section = instruction.slice(start, start + 2000 + MAX_GOAL_PARTS * (MAX_GOAL_PART_CHARS + 3));
+  const parts: string[] = [];
+  for (const line of section.split('\n').slice(1)) {
+    const listed = line.startsWith('- ');
+    if ((!listed && parts.length > 0) || parts.length === MAX_GOAL_PARTS) break;
+    const part = listed ? line.slice(2).trim() : '';
+    if (part !== '' && part.length <= MAX_GOAL_PART_CHARS) parts.push(part);
+  }
+  return parts;
+}
+
+function pronunciationOf(instruction: string): CoachProfile['pronunciation'] {
+  const at = instruction.indexOf(PRONUNCIATION_MARKER);
+  if (at < 0) return undefined;
+  return instruction.includes(ROMANISED_MARKER, at) ? 'romanised' : 'plain';
 }
 
 // The worked example and the spoken correction opener of every coaching instruction.
@@ -68,5 +101,7 @@ export function readCoachProfile(instruction: string): CoachProfile {
     mode,
     translatorLanguages: mode === 'translator' ? mentionedLanguages(instruction) : [],
     reviewItems: mode === 'review' ? reviewItems(instruction) : [],
+    pronunciation: pronunciationOf(instruction),
+    goalParts: mode === 'structured' ? goalParts(instruction) : [],
   };
 }

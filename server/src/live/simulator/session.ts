@@ -271,6 +271,9 @@ export function createSimulatorSession({
         if (!ended) await toolCalls.call(confirmFunction ?? '', { corrected }, blocking);
       const doneFunction = setup.lessonDoneFunction;
       if (answer.concludes && doneFunction && !ended) await toolCalls.call(doneFunction, {}, blocking);
+      const { goalFunction } = setup;
+      for (const goal of goalFunction ? (answer.reaches ?? []) : [])
+        if (!ended) await toolCalls.call(goalFunction ?? '', { goal }, blocking);
       const callIds = await makeCalls(plan.callsBefore);
       const audio = options.audio === false ? new Int16Array(0) : await speech.speak(plan.spoken);
       const halfway = Math.max(1, Math.floor(Math.ceil(audio.length / CHUNK_SAMPLES) / 2));

@@ -31,6 +31,8 @@ export interface SessionSetup {
   callsWait: boolean;
   /** The declared function told that a lesson is over. */
   lessonDoneFunction?: string;
+  /** The declared function told each part of a scene's goal the learner reached. */
+  goalFunction?: string;
   /** The prebuilt voice named and the gender it sounds; absent when the setup names no voice. */
   voice?: { name: string; gender: VoiceGender };
 }
@@ -152,6 +154,7 @@ export function readSetup(setup: unknown): SetupCheck {
         correctUseFunction: tools.correctUseFunction,
         callsWait: callsBlock(setup.model) || tools.blockingDeclared,
         lessonDoneFunction: tools.lessonDoneFunction,
+        goalFunction: tools.goalFunction,
         ...(voice ? { voice } : {}),
       },
     };

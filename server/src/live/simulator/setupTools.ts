@@ -7,6 +7,7 @@ export type ToolsCheck =
       correctionFunction?: string;
       correctUseFunction?: string;
       lessonDoneFunction?: string;
+      goalFunction?: string;
       blockingDeclared: boolean;
     }
   | { ok: false; reason: string };
@@ -31,6 +32,7 @@ export function readTools(tools: unknown): ToolsCheck {
   let correctUseFunction: string | undefined;
   let blockingDeclared = false;
   let lessonDoneFunction: string | undefined;
+  let goalFunction: string | undefined;
   for (const tool of tools) {
     if (!isObject(tool)) return { ok: false, reason: 'Each of setup.tools must be an object.' };
     const declarations = tool.functionDeclarations ?? [];
@@ -54,7 +56,17 @@ export function readTools(tools: unknown): ToolsCheck {
       }
       // A function taking nothing is told that the lesson is over.
       if (lessonDoneFunction === undefined && names.length === 0) lessonDoneFunction = declaration.name;
+      // A function taking only a goal is told each part of a scene's goal the learner reached.
+      if (goalFunction === undefined && names.length === 1 && names[0] === 'goal')
+        goalFunction = declaration.name;
     }
   }
-  return { ok: true, correctionFunction, correctUseFunction, lessonDoneFunction, blockingDeclared };
+  return {
+    ok: true,
+    correctionFunction,
+    correctUseFunction,
+    lessonDoneFunction,
+    goalFunction,
+    blockingDeclared,
+  };
 }

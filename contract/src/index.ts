@@ -110,6 +110,7 @@ export {
   type SessionSummary,
   sessionSummary,
   signedInAnswer,
+  signupCodeAnswer,
   storedMessageAnswer,
   summaryAnswer,
   type User,

@@ -23,7 +23,7 @@ import { metricsPlugin } from './plugins/metrics.js';
 import { openApiPlugin } from './plugins/openApi.js';
 import { errorsPlugin } from './plugins/errors.js';
 import { mailPlugin } from './plugins/mail.js';
-import { resetRequestsPlugin } from './plugins/resetRequests.js';
+import { mailRequestsPlugin } from './plugins/mailRequests.js';
 import { summaryPlugin } from './plugins/summary.js';
 import { appPagesPlugin, webAppPlugin } from './plugins/webApp.js';
 import { authRoutes } from './routes/auth.js';
@@ -33,6 +33,7 @@ import { notebookRoutes } from './routes/notebook.js';
 import { passwordResetRoutes } from './routes/passwordReset.js';
 import { progressRoutes } from './routes/progress.js';
 import { sessionRoutes } from './routes/sessions.js';
+import { signupRoutes } from './routes/signup.js';
 import { userRoutes } from './routes/users.js';
 import { accountDataRoutes } from './routes/accountData.js';
 import { zodValidatorCompiler } from './routes/validation.js';
@@ -100,7 +101,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
   await app.register(openApiPlugin, { docsPage: settings.apiDocsPage });
   await app.register(healthPlugin, { dialect: settings.database.kind });
   await app.register(mailPlugin, { mail: settings.mail });
-  await app.register(resetRequestsPlugin, {
+  await app.register(mailRequestsPlugin, {
     secret: settings.jwtSecret.reveal(),
     mailsPerHour: settings.budgets.resetMailsPerHour,
   });
@@ -110,6 +111,7 @@ export async function buildApp(settings: Settings, options: AppOptions = {}): Pr
 
   const authLimit = { max: settings.authRateLimitPerMinute, timeWindow: '1 minute' };
   await app.register(authRoutes, { settings, rateLimit: authLimit });
+  await app.register(signupRoutes, { settings, rateLimit: authLimit });
   await app.register(passwordResetRoutes, { settings, rateLimit: authLimit });
   await app.register(userRoutes);
   const walks = sessionWalks(settings.budgets.sessionWalks);

@@ -33,6 +33,7 @@ export const errorTexts = {
   emailTaken: 'An account with this email already exists',
   tooManySignups: 'Many accounts were opened from this network lately. Please try again later.',
   wrongResetCode: 'That code is incorrect or has expired. Check the latest email or send a new code.',
+  wrongSignupCode: 'That code is incorrect or has expired. Check the latest email from Kelvaro or send a new code.',
   resetLinkExpired: 'This reset has expired or was already used. Please start again.',
   googleUnavailable: 'Google sign-in is not available on this server.',
   googleRejected: 'Google sign-in could not be verified. Please try again.',

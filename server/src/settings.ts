@@ -62,6 +62,11 @@ export type Settings = {
   apiDocsPage: boolean;
   live: LiveSettings;
   budgets: BudgetSettings;
+  /**
+   * Whether a sign-up waits for a code mailed to its address before the account exists, so
+   * every account has proved its address before a paid live session; Google proves it itself.
+   */
+  emailProof: boolean;
 };
 
 const GOOGLE_JWKS_URL = 'https://www.googleapis.com/oauth2/v3/certs';
@@ -131,13 +136,15 @@ export const settingVariables = {
   METRICS_TOKEN: secret(),
   SHUTDOWN_DRAIN_MS: wholeNumberOr(10_000),
   API_DOCS: onOff(),
+  EMAIL_PROOF: onOff(),
   NODE_ENV: text(),
   ...liveVariables,
   ...budgetVariables,
 };
 
 /** The settings as the environment gives them; the data folder and its generated secret come after. */
-type ParsedSettings = Omit<Settings, 'database' | 'jwtSecret' | 'mail'> & {
+type ParsedSettings = Omit<Settings, 'database' | 'jwtSecret' | 'mail' | 'emailProof'> & {
+  emailProof?: boolean;
   databaseUrl?: string;
   jwtSecret?: Secret;
   mail: Omit<MailSettings, 'outboxDir'>;
@@ -169,6 +176,7 @@ const schema = z.object(settingVariables).transform((env, ctx): ParsedSettings =
   apiDocsPage: env.API_DOCS ?? env.NODE_ENV !== 'production',
   live: toLiveSettings(env, ctx),
   budgets: toBudgetSettings(env),
+  emailProof: env.EMAIL_PROOF,
 }));
 
 function readDatabase(url: string | undefined, dataDir: string): DatabaseSettings {
@@ -188,10 +196,12 @@ function generatedJwtSecret(dataDir: string): string {
 
 /** Reads every setting once, at start; a refused variable throws an error that names it. */
 export function readSettings(env: NodeJS.ProcessEnv): Settings {
-  const { databaseUrl, jwtSecret, mail, ...settings } = parseEnvironment(schema, env);
+  const { databaseUrl, jwtSecret, mail, emailProof, ...settings } = parseEnvironment(schema, env);
   mkdirSync(settings.dataDir, { recursive: true });
   return {
     ...settings,
+    // Each live session costs money in gemini mode, so there an address is proved first.
+    emailProof: emailProof ?? settings.live.mode === 'gemini',
     database: readDatabase(databaseUrl, settings.dataDir),
     jwtSecret: jwtSecret ?? new Secret(generatedJwtSecret(settings.dataDir)),
     mail: { ...mail, outboxDir: path.join(settings.dataDir, 'outbox') },

@@ -44,7 +44,7 @@ describe('POST /auth/signup', () => {
     expect(response.json().user.nativeLanguage).toBe(expected);
   });
 
-  it('refuses an address already taken, whatever its case', async () => {
+  it('refuses an address already taken, whatever its case, while e-mail proof is off', async () => {
     const email = uniqueEmail();
     await signUp(testApp.app, email);
     const response = await post('/auth/signup', {

@@ -10,6 +10,7 @@ import { buildApp, type AppOptions } from '../src/app.js';
 import { migrateToLatest } from '../src/db/migrate.js';
 import { budgetVariables, toBudgetSettings, type BudgetSettings } from '../src/security/budgetSettings.js';
 import { readSettings, type DatabaseSettings, type Settings } from '../src/settings.js';
+import { latestSignupCode } from './mailbox.js';
 import { createThrowawayDatabase } from './throwawayDatabase.js';
 
 export const TEST_PASSWORD = 'correct horse battery';
@@ -111,6 +112,21 @@ export async function signUp(
   });
   if (response.statusCode !== 201) throw new Error(`sign-up failed: ${response.body}`);
   return response.json<{ token: string; user: User }>();
+}
+
+/** Signs up where e-mail proof is on: the sign-up, then the code from the outbox. */
+export async function signUpByCode(
+  test: Pick<TestApp, 'app' | 'settings'>,
+  email: string = uniqueEmail(),
+): Promise<{ token: string; user: User }> {
+  const payload = { name: 'Test Learner', email, password: TEST_PASSWORD };
+  const started = await test.app.inject({ method: 'POST', url: '/auth/signup', payload });
+  if (started.statusCode !== 202) throw new Error(`sign-up failed: ${started.body}`);
+  await test.app.signupRequests.settled();
+  const code = latestSignupCode(test.settings.mail.outboxDir, email);
+  const confirmed = await test.app.inject({ method: 'POST', url: '/auth/signup/confirm', payload: { email, code } });
+  if (confirmed.statusCode !== 201) throw new Error(`confirming the sign-up failed: ${confirmed.body}`);
+  return confirmed.json<{ token: string; user: User }>();
 }
 
 export function bearer(token: string): { authorization: string } {

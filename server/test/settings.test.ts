@@ -84,6 +84,10 @@ describe('readSettings', () => {
       { storage: { maxSessionMessages: 10 }, summary: { maxPromptBytes: 100 } },
     ],
     [{ GEMINI_API_KEY: 'k', SIMULATOR_PACE: '2.5' }, { live: { mode: 'gemini', simulator: { pace: 2.5 } } }],
+    [{}, { emailProof: false }],
+    [{ GEMINI_API_KEY: 'k' }, { emailProof: true }],
+    [{ GEMINI_API_KEY: 'k', EMAIL_PROOF: 'off' }, { emailProof: false }],
+    [{ EMAIL_PROOF: 'on' }, { emailProof: true }],
     [
       { PORT: '', LOG_LEVEL: '  ' },
       { port: 8080, logLevel: 'info' },

@@ -25,6 +25,8 @@ export const signedInAnswer = z.object({ token: z.string().check(z.minLength(1))
 export const userAnswer = z.object({ user });
 export const emptyAnswer = z.object({});
 export const resetTokenAnswer = z.object({ resetToken: z.string().check(z.minLength(1)) });
+/** A sign-up that waits for the code mailed to its address; a taken address answers the same. */
+export const signupCodeAnswer = z.object({ codeSent: z.literal(true) });
 
 export const sessionAnswer = z.object({ session: sessionRecord });
 export const sessionsPage = page('sessions', sessionRecord);

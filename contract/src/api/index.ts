@@ -18,6 +18,7 @@ export {
   sessionNotebook,
   sessionsPage,
   signedInAnswer,
+  signupCodeAnswer,
   storedMessageAnswer,
   summaryAnswer,
   userAnswer,

@@ -61,12 +61,15 @@ export const userUpdateBody = object({
 
 export const forgotPasswordBody = object({ email });
 
-export const verifyResetCodeBody = object({
-  email,
-  code: z
-    .string({ error: 'Please enter the 6-digit code.' })
-    .regex(/^[0-9]{6}$/, { error: 'Please enter the 6-digit code.' }),
-});
+const mailedCode = z
+  .string({ error: 'Please enter the 6-digit code.' })
+  .regex(/^[0-9]{6}$/, { error: 'Please enter the 6-digit code.' });
+
+export const verifyResetCodeBody = object({ email, code: mailedCode });
+
+export const confirmSignupBody = object({ email, code: mailedCode });
+
+export const resendSignupCodeBody = object({ email });
 
 export const resetPasswordBody = object({
   token: requiredText(
@@ -83,4 +86,6 @@ export type GoogleSignInRequest = z.input<typeof googleBody>;
 export type UserUpdateRequest = z.input<typeof userUpdateBody>;
 export type ForgotPasswordRequest = z.input<typeof forgotPasswordBody>;
 export type VerifyResetCodeRequest = z.input<typeof verifyResetCodeBody>;
+export type ConfirmSignupRequest = z.input<typeof confirmSignupBody>;
+export type ResendSignupCodeRequest = z.input<typeof resendSignupCodeBody>;
 export type ResetPasswordRequest = z.input<typeof resetPasswordBody>;

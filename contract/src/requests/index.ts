@@ -2,6 +2,8 @@
 // backend adds the checks only it can make (its common-password list, its clock, its cursors);
 // the app imports only the types, so its bundle never carries this module.
 export {
+  type ConfirmSignupRequest,
+  confirmSignupBody,
   type ForgotPasswordRequest,
   forgotPasswordBody,
   googleBody,
@@ -9,6 +11,8 @@ export {
   loginBody,
   type LoginRequest,
   newPassword,
+  resendSignupCodeBody,
+  type ResendSignupCodeRequest,
   resetPasswordBody,
   type ResetPasswordRequest,
   signupBody,

@@ -1,6 +1,6 @@
 import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
 
-const RESET_LIFETIME_MS = 15 * 60_000;
+export const RESET_LIFETIME_MS = 15 * 60_000;
 export const RESET_CODE_ATTEMPTS = 5;
 /**
  * Codes someone has guessed at, per account and window: with 5 tries each, this bounds guesses

@@ -308,6 +308,23 @@ const romanisationSetting: Migration = {
   },
 };
 
+/** Sign-ups that wait for their address to be proved, so no account exists before the code comes back. */
+const signupRequests: Migration = {
+  async up(db: AnyDatabase) {
+    await db.schema
+      .createTable('signup_requests')
+      .addColumn('email', 'text', (col) => col.primaryKey())
+      .addColumn('name', 'text', (col) => col.notNull())
+      .addColumn('password_hash', 'text', (col) => col.notNull())
+      .addColumn('native_language', 'text', (col) => col.notNull())
+      .addColumn('code_hash', 'text', (col) => col.notNull())
+      .addColumn('attempts_left', 'integer', (col) => col.notNull())
+      .addColumn('expires_at', 'bigint', (col) => col.notNull())
+      .execute();
+    await db.schema.createIndex('signup_requests_by_expires_at').on('signup_requests').column('expires_at').execute();
+  },
+};
+
 export function migrationProvider(dialect: Dialect): MigrationProvider {
   return {
     async getMigrations() {
@@ -330,6 +347,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2027-01-07-romanisation-setting': romanisationSetting,
         '2027-01-08-message-batches': messageBatches(dialect),
         '2027-01-08-practice-settings': practiceSettings,
+        '2027-01-09-signup-requests': signupRequests,
       };
     },
   };

@@ -97,6 +97,17 @@ export type ResetCodesTable = {
   tried_in_window: Generated<number>;
 };
 
+/** A sign-up waiting for the code mailed to its address; no account exists until the code comes back. */
+export type SignupRequestsTable = {
+  email: string;
+  name: string;
+  password_hash: string;
+  native_language: string;
+  code_hash: string;
+  attempts_left: number;
+  expires_at: number;
+};
+
 /** Expiry times of the tables below are epoch milliseconds. */
 export type RateCountersTable = { key: string; hits: number; window_ends: number };
 export type SpentTicketsTable = { id: string; expires_at: number };
@@ -117,6 +128,7 @@ export type DatabaseSchema = {
   messages: MessagesTable;
   notebook_items: NotebookItemsTable;
   reset_codes: ResetCodesTable;
+  signup_requests: SignupRequestsTable;
   reset_tokens: ResetTokensTable;
   rate_counters: RateCountersTable;
   spent_tickets: SpentTicketsTable;

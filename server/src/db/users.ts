@@ -8,6 +8,8 @@ export type NewAccount = {
   passwordHash: string | null;
   googleSubject: string | null;
   nativeLanguage: string;
+  /** Google vouched for the address, or a code mailed to it came back. */
+  emailProved: boolean;
 };
 
 export function findUserByEmail(db: Database, email: string): Promise<UserRow | undefined> {
@@ -31,7 +33,7 @@ export async function insertUser(db: Database, account: NewAccount): Promise<Use
       target_language: null,
       native_language: account.nativeLanguage,
       token_version: 0,
-      email_proved: account.googleSubject === null ? 0 : 1,
+      email_proved: account.emailProved ? 1 : 0,
       stored_bytes: 0,
       created_at: new Date().toISOString(),
     })

@@ -22,7 +22,7 @@ import { ticketAuthorizer } from './ticketAuthorizer.js';
 import { createTicketIssuer, deriveTicketKey, type TicketIssuer } from './tickets.js';
 
 export interface LivePluginOptions {
-  settings: { live: LiveSettings; jwtSecret: Secret; publicUrl: string; budgets: BudgetSettings };
+  settings: { live: LiveSettings; jwtSecret: Secret; publicUrl: string; budgets: BudgetSettings; emailProof: boolean };
 }
 
 const sessionsAnswer = z.array(
@@ -43,13 +43,20 @@ const UNREACHABLE = 'The live service could not be reached. Please try again in 
 const TOKEN_BUDGET_SPENT = 'You have started many live sessions this hour. Please try again later.';
 const SETUP_NEEDED = "Send the session's setup to connect: POST /gemini/connect with its instruction, voice and functions.";
 const ADDRESS_BUDGET_SPENT = 'Many live sessions were started from this network this hour. Please try again later.';
+const EMAIL_NOT_PROVED =
+  'Please confirm your email address before your first live session: sign out, choose "Forgot password?" and enter the code we email you.';
 const HOUR_MS = 60 * 60_000;
+
+async function addressProved(app: FastifyInstance, userId: string): Promise<boolean> {
+  const user = await app.db.selectFrom('users').select('email_proved').where('id', '=', userId).executeTakeFirst();
+  return Number(user?.email_proved) === 1;
+}
 
 type ConnectRequest = FastifyRequest<{ Querystring: z.infer<typeof connectQuery> }>;
 
 function connectRoute(
   app: FastifyInstance,
-  { live, publicUrl, budgets }: LivePluginOptions['settings'],
+  { live, publicUrl, budgets, emailProof }: LivePluginOptions['settings'],
   ticketFor: (request: ConnectRequest) => string,
 ): void {
   // Each Gemini token is a paid session: every user has a budget of them per hour.
@@ -77,6 +84,8 @@ function connectRoute(
     if (!live.geminiApiKey) throw new HttpError(503, UNREACHABLE);
     // A paid token opens only the session it was minted for, so it needs the session's setup.
     if (!session) throw new HttpError(400, SETUP_NEEDED);
+    // Accounts from before sign-ups were proved by mail prove their address by a reset code.
+    if (emailProof && !(await addressProved(app, request.userId))) throw new HttpError(403, EMAIL_NOT_PROVED);
     const budget = await tokenBudget(request);
     if (!budget.isAllowed && budget.isExceeded) throw new HttpError(429, TOKEN_BUDGET_SPENT);
     if (!(await spendBudget(app.db, 'gemini-token', budgets.geminiTokens, request.ip))) {

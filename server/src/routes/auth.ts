@@ -3,13 +3,12 @@ import type { FastifyInstance } from 'fastify';
 import type { ZodTypeProvider } from 'fastify-type-provider-zod';
 import { createGoogleVerifier, type GoogleIdentity } from '../auth/google.js';
 import { nativeLanguageFrom } from '../auth/nativeLanguage.js';
-import { checkPassword, hashPassword } from '../auth/passwords.js';
-import { TOKEN_LIFETIME_MS } from '../auth/tokens.js';
-import { addDevice, removeDevice, signOutEverywhere } from '../db/devices.js';
+import { checkPassword } from '../auth/passwords.js';
+import { signedIn } from '../auth/signIn.js';
+import { removeDevice, signOutEverywhere } from '../db/devices.js';
 import type { UserRow } from '../db/types.js';
 import { findUserByEmail, findUserByGoogleSubject, insertUser, linkGoogleSubject } from '../db/users.js';
 import { errorTexts, HttpError } from '../errors.js';
-import { spendBudget } from '../security/budgets.js';
 import { createDeviceCookies } from '../security/deviceCookie.js';
 import {
   accountWideBackoff,
@@ -17,11 +16,9 @@ import {
   databaseSignInBackoff,
   signInBackoffKey,
 } from '../security/signInBackoff.js';
-import { toUser } from '../records.js';
 import type { Settings } from '../settings.js';
 import { answers } from './answers.js';
 import { googleBody, loginBody } from '@kelvaro/contract/requests';
-import { signupBody } from './bodies.js';
 
 export type RateLimit = { max: number; timeWindow: string };
 type Options = { settings: Settings; rateLimit: RateLimit };
@@ -39,13 +36,7 @@ export async function authRoutes(server: FastifyInstance, { settings, rateLimit 
   const backoff = databaseSignInBackoff(() => app.db);
   const accountBackoff = databaseSignInBackoff(() => app.db, accountWideBackoff);
   const devices = createDeviceCookies(settings.jwtSecret.reveal());
-  const signIn = async (user: UserRow) => {
-    const deviceId = await addDevice(app.db, user.id, TOKEN_LIFETIME_MS);
-    return {
-      token: await app.tokens.issue({ userId: user.id, tokenVersion: user.token_version, deviceId }),
-      user: toUser(user),
-    };
-  };
+  const signIn = (user: UserRow) => signedIn(app, user);
 
   app.post(
     '/auth/login',
@@ -68,29 +59,6 @@ export async function authRoutes(server: FastifyInstance, { settings, rateLimit 
       await Promise.all([backoff.succeeded(key), accountBackoff.succeeded(accountWideKey(email))]);
       reply.header('set-cookie', devices.remember(user.id, device, request.protocol === 'https'));
       return signIn(user);
-    },
-  );
-
-  app.post(
-    '/auth/signup',
-    { config: { rateLimit }, schema: { body: signupBody, response: answers(201, signedInAnswer) } },
-    async (request, reply) => {
-      const { name, email, password } = request.body;
-      if (await findUserByEmail(app.db, email)) throw new HttpError(409, errorTexts.emailTaken);
-      if (!(await spendBudget(app.db, 'signup', settings.budgets.signups, request.ip))) {
-        throw new HttpError(429, errorTexts.tooManySignups);
-      }
-      const user = await insertUser(app.db, {
-        email,
-        name,
-        passwordHash: await hashPassword(password),
-        googleSubject: null,
-        nativeLanguage: nativeLanguageFrom(request.headers['accept-language']),
-      });
-      // Two sign-ups racing for one address: the loser finds it taken here.
-      if (!user) throw new HttpError(409, errorTexts.emailTaken);
-      reply.header('set-cookie', devices.remember(user.id, undefined, request.protocol === 'https'));
-      return reply.status(201).send(await signIn(user));
     },
   );
 
@@ -134,6 +102,7 @@ export async function authRoutes(server: FastifyInstance, { settings, rateLimit 
       passwordHash: null,
       googleSubject: identity.subject,
       nativeLanguage,
+      emailProved: true,
     });
     // Created meanwhile by a parallel sign-in: link that one.
     return created ?? (await accountFor(identity, acceptLanguage));

@@ -9,6 +9,7 @@ export async function sweepExpired(db: Database, now: number): Promise<void> {
   await db.deleteFrom('live_sockets').where('lease_ends', '<=', now).execute();
   await db.deleteFrom('sign_in_failures').where('forget_at', '<=', now).execute();
   await db.deleteFrom('devices').where('expires_at', '<=', now).execute();
+  await db.deleteFrom('signup_requests').where('expires_at', '<=', now).execute();
 }
 
 /** Sweeps once a minute until stopped; a failed sweep is retried on the next round. */

@@ -7,7 +7,17 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLiveSettings } from '../../src/live/settings.js';
 import { createTicketIssuer, deriveTicketKey } from '../../src/live/tickets.js';
 import { memorySpentTickets } from '../../src/security/spentTickets.js';
-import { bearer, buildTestApp, expectJsonError, signUp, TEST_BUDGETS, type TestApp } from '../helpers.js';
+import {
+  bearer,
+  buildTestApp,
+  expectJsonError,
+  signUp,
+  signUpByCode,
+  TEST_BUDGETS,
+  type TestApp,
+  uniqueEmail,
+} from '../helpers.js';
+import { latestResetCode } from '../mailbox.js';
 import { APP_SETUP } from './appSetup.js';
 import { SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
 
@@ -155,6 +165,35 @@ describe('/gemini/connect with LIVE_MODEL=gemini', () => {
       expect((await connect('203.0.113.8')).statusCode).toBe(200);
     } finally {
       await limited.close();
+      double.server.close();
+    }
+  });
+
+  it('mints only for an account that proved its address, where e-mail proof is on', async () => {
+    const double = await tokenDouble(200);
+    const live = readLiveSettings({ GEMINI_API_KEY: 'k', GEMINI_BASE_URL: double.baseUrl });
+    const test = await buildTestApp({ live, emailProof: true });
+    try {
+      const email = uniqueEmail();
+      const opened = await signUpByCode(test, email);
+      expect((await connectAnswer(test, opened.token)).statusCode).toBe(200);
+      // An account from before sign-ups were proved by mail.
+      await test.app.db.updateTable('users').set({ email_proved: 0 }).where('email', '=', email).execute();
+      expect(expectJsonError(await connectAnswer(test, opened.token), 403)).toMatch(
+        /^Please confirm your email address before your first live session/,
+      );
+      expect(double.requests).toHaveLength(1);
+
+      const post = (url: string, payload: object) => test.app.inject({ method: 'POST', url, payload });
+      await post('/auth/forgot-password', { email });
+      await test.app.resetRequests.settled();
+      const code = latestResetCode(test.settings.mail.outboxDir, email);
+      const { resetToken } = (await post('/auth/verify-reset-code', { email, code })).json<{ resetToken: string }>();
+      expect((await post('/auth/reset-password', { token: resetToken, password: 'a brand new secret' })).statusCode).toBe(200);
+      const signedIn = await post('/auth/login', { email, password: 'a brand new secret' });
+      expect((await connectAnswer(test, signedIn.json<{ token: string }>().token)).statusCode).toBe(200);
+    } finally {
+      await test.close();
       double.server.close();
     }
   });

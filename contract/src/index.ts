@@ -110,6 +110,7 @@ export {
   type SessionSummary,
   sessionSummary,
   signedInAnswer,
+  signupAnswer,
   signupCodeAnswer,
   storedMessageAnswer,
   summaryAnswer,

@@ -1,12 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  appPerTest,
-  bearer,
-  expectJsonError,
-  signUpByCode,
-  TEST_PASSWORD,
-  uniqueEmail,
-} from './helpers.js';
+import { appPerTest, bearer, expectJsonError, signUpByCode, TEST_PASSWORD, uniqueEmail } from './helpers.js';
 import { latestSignupCode, mailsTo } from './mailbox.js';
 
 const testApp = appPerTest({ emailProof: true });

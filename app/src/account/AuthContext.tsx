@@ -11,6 +11,7 @@ export type AuthValue = AuthState &
     AuthStore,
     | 'login'
     | 'signup'
+    | 'confirmSignup'
     | 'googleLogin'
     | 'logout'
     | 'logoutEverywhere'
@@ -38,6 +39,7 @@ function useAuthStoreValue(store: AuthStore): AuthValue {
       ...state,
       login: store.login,
       signup: store.signup,
+      confirmSignup: store.confirmSignup,
       googleLogin: store.googleLogin,
       logout: store.logout,
       logoutEverywhere: store.logoutEverywhere,

@@ -1,5 +1,13 @@
-import { emptyAnswer, readAs, signedInAnswer, user as userSchema, userAnswer } from '@kelvaro/contract';
+import {
+  emptyAnswer,
+  readAs,
+  signedInAnswer,
+  signupAnswer,
+  user as userSchema,
+  userAnswer,
+} from '@kelvaro/contract';
 import type {
+  ConfirmSignupRequest,
   GoogleSignInRequest,
   LoginRequest,
   SignupRequest,
@@ -12,9 +20,9 @@ import type { SecureStorage } from '@/platform/types';
 
 import { type ApiRequest, createApiClient } from './apiClient';
 import type { HttpFetch } from './http';
-import type { AccountResult, User } from './types';
+import type { AccountResult, SignupResult, User } from './types';
 
-type SignInRequest = LoginRequest | SignupRequest | GoogleSignInRequest;
+type SignInRequest = LoginRequest | ConfirmSignupRequest | GoogleSignInRequest;
 
 const TOKEN_KEY = 'kelvaro_jwt';
 const USER_KEY = 'kelvaro_user';
@@ -46,7 +54,10 @@ export interface AuthStore extends Readable<AuthState> {
   /** Resolves once the restore that creation started has finished. */
   restore(): Promise<void>;
   login(email: string, password: string): Promise<AccountResult>;
-  signup(name: string, email: string, password: string): Promise<AccountResult>;
+  /** Signed in at once, or `codeSent` when the account waits for the code mailed to the address. */
+  signup(name: string, email: string, password: string): Promise<SignupResult>;
+  /** Opens the account that waits for this code, and signs in. */
+  confirmSignup(email: string, code: string): Promise<AccountResult>;
   googleLogin(idToken: string): Promise<AccountResult>;
   /**
    * Revokes this device's token on the backend and forgets it here; offline, it is forgotten
@@ -100,8 +111,10 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
 
   async function signIn(path: string, body: SignInRequest, fallback: string): Promise<AccountResult> {
     const answer = await request(path, { method: 'POST', body, refusalFallback: fallback, answer: signedInAnswer });
-    if (answer.error !== undefined) return { error: answer.error };
-    const { token, user } = answer.data;
+    return answer.error === undefined ? keep(answer.data) : { error: answer.error };
+  }
+
+  async function keep({ token, user }: { token: string; user: User }): Promise<AccountResult> {
     try {
       await storage.setItem(TOKEN_KEY, token);
       await storage.setItem(USER_KEY, JSON.stringify(user));
@@ -145,7 +158,18 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     subscribe: store.subscribe,
     restore: () => restored,
     login: (email, password) => signIn('/auth/login', { email, password }, 'Login failed'),
-    signup: (name, email, password) => signIn('/auth/signup', { name, email, password }, 'Signup failed'),
+    async signup(name, email, password) {
+      const answer = await request('/auth/signup', {
+        method: 'POST',
+        body: { name, email, password } satisfies SignupRequest,
+        refusalFallback: 'Signup failed',
+        answer: signupAnswer,
+      });
+      if (answer.error !== undefined) return { error: answer.error };
+      return 'codeSent' in answer.data ? { codeSent: true } : keep(answer.data);
+    },
+    confirmSignup: (email, code) =>
+      signIn('/auth/signup/confirm', { email, code }, 'The code could not be checked. Please try again.'),
     googleLogin: (idToken) => signIn('/auth/google', { idToken }, 'Google sign-in failed'),
     async logout() {
       // Sent with the token before it is forgotten; the sign-out here does not wait on the network.

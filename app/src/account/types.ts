@@ -9,3 +9,6 @@ export type ApiResult<T = unknown> =
 
 /** The outcome of an account operation: success, or a text ready to show. */
 export type AccountResult = { error?: string };
+
+/** A sign-up's outcome: as any account operation, or waiting for the code mailed to the address. */
+export type SignupResult = AccountResult & { codeSent?: true };

@@ -34,6 +34,11 @@ export function verifyResetCodeRoute(email: string): string {
   return withQuery('/(auth)/verify-reset-code', [['email', email]]);
 }
 
+/** Where a sign-up waits for the code mailed to its address. */
+export function confirmSignupRoute(email: string): string {
+  return withQuery('/(auth)/confirm-email', [['email', email]]);
+}
+
 export function resetPasswordRoute(token: string): string {
   return withQuery('/(auth)/reset-password', [['token', token]]);
 }

@@ -8,6 +8,7 @@ const TITLES: Record<string, string> = {
   '/signup': 'Create an account',
   '/forgot-password': 'Forgot password',
   '/verify-reset-code': 'Enter your code',
+  '/confirm-email': 'Confirm your email',
   '/reset-password': 'New password',
   '/choose-language': 'Choose a language',
   '/own-language': 'Your own language',

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import { AuthContext, type AuthValue } from '@/account/AuthContext';
 import ChooseLanguageScreen from '@/screens/(auth)/choose-language';
+import ConfirmEmailScreen from '@/screens/(auth)/confirm-email';
 import ForgotPasswordScreen from '@/screens/(auth)/forgot-password';
 import LoginScreen from '@/screens/(auth)/login';
 import OwnLanguageScreen from '@/screens/(auth)/own-language';
@@ -19,6 +20,7 @@ export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
     loading: false,
     login: jest.fn(async () => ({})),
     signup: jest.fn(async () => ({})),
+    confirmSignup: jest.fn(async () => ({})),
     googleLogin: jest.fn(async () => ({})),
     logout: jest.fn(async () => {}),
     logoutEverywhere: jest.fn(async () => ({})),
@@ -69,6 +71,7 @@ export async function renderAccount(initialUrl: string, auth: AuthValue = fakeAu
       _layout: Layout,
       '(auth)/login': LoginScreen,
       '(auth)/signup': SignupScreen,
+      '(auth)/confirm-email': ConfirmEmailScreen,
       '(auth)/forgot-password': ForgotPasswordScreen,
       '(auth)/verify-reset-code': VerifyResetCodeScreen,
       '(auth)/reset-password': ResetPasswordScreen,

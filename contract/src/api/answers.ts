@@ -27,6 +27,8 @@ export const emptyAnswer = z.object({});
 export const resetTokenAnswer = z.object({ resetToken: z.string().check(z.minLength(1)) });
 /** A sign-up that waits for the code mailed to its address; a taken address answers the same. */
 export const signupCodeAnswer = z.object({ codeSent: z.literal(true) });
+/** Signed in at once where the backend asks no proof of the address, else waiting for the code. */
+export const signupAnswer = z.union([signedInAnswer, signupCodeAnswer]);
 
 export const sessionAnswer = z.object({ session: sessionRecord });
 export const sessionsPage = page('sessions', sessionRecord);

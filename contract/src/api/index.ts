@@ -18,6 +18,7 @@ export {
   sessionNotebook,
   sessionsPage,
   signedInAnswer,
+  signupAnswer,
   signupCodeAnswer,
   storedMessageAnswer,
   summaryAnswer,

@@ -40,10 +40,13 @@ export function createDelayedMail<Request>(
         log.warn(`${what} dropped: too many are waiting for their mail`);
         return;
       }
-      const timer = setTimeout(() => {
-        delayed.delete(timer);
-        void push(request);
-      }, randomInt(...DELAY_MS));
+      const timer = setTimeout(
+        () => {
+          delayed.delete(timer);
+          void push(request);
+        },
+        randomInt(...DELAY_MS),
+      );
       timer.unref();
       delayed.set(timer, request);
     },

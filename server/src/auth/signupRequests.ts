@@ -20,13 +20,20 @@ export function signupCodeHash(secret: string, email: string, code: string): str
  * request's path, a free address gets a code to finish with, and a taken one a note to its
  * owner; the owner's account is not touched.
  */
-export function createSignupRequests({ db, mailer, secret, log, mailsPerHour }: MailServices): SignupRequests {
+export function createSignupRequests({
+  db,
+  mailer,
+  secret,
+  log,
+  mailsPerHour,
+}: MailServices): SignupRequests {
   const send = async (request: SignupMail): Promise<void> => {
     const email = 'signup' in request ? request.signup.email : request.resend;
     const now = Date.now();
     const owner = await findUserByEmail(db(), email);
     if (owner) {
-      if (await mayMail(db(), `signup-mail:${email}`, mailsPerHour, now)) await mailer.send(accountExistsMessage(email));
+      if (await mayMail(db(), `signup-mail:${email}`, mailsPerHour, now))
+        await mailer.send(accountExistsMessage(email));
       return;
     }
     const pending = 'signup' in request ? request.signup : await findSignupRequest(db(), email, now);

@@ -38,7 +38,14 @@ export async function findSignupRequest(
     .where('email', '=', email)
     .where('expires_at', '>', now)
     .executeTakeFirst();
-  return row && { email: row.email, name: row.name, passwordHash: row.password_hash, nativeLanguage: row.native_language };
+  return (
+    row && {
+      email: row.email,
+      name: row.name,
+      passwordHash: row.password_hash,
+      nativeLanguage: row.native_language,
+    }
+  );
 }
 
 /** Spends one try at the code atomically, so parallel guesses cannot share a try. */

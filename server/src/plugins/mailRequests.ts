@@ -17,7 +17,9 @@ export const mailRequestsPlugin = fp<{ secret: string; mailsPerHour: number }>(
     const signupRequests = createSignupRequests(services);
     app.decorate('resetRequests', resetRequests);
     app.decorate('signupRequests', signupRequests);
-    app.addHook('preClose', () => Promise.all([resetRequests.settled(), signupRequests.settled()]).then(() => undefined));
+    app.addHook('preClose', () =>
+      Promise.all([resetRequests.settled(), signupRequests.settled()]).then(() => undefined),
+    );
   },
   { name: 'mailRequests', dependencies: ['database', 'mail'] },
 );

@@ -108,10 +108,17 @@ describe.each([
   ['login', '/auth/login', 'Login failed', { email: ' a@b ', password: '' }],
   ['signup', '/auth/signup', 'Signup failed', { name: 'Ada', email: 'a@b', password: 'secret12' }],
   ['googleLogin', '/auth/google', 'Google sign-in failed', { idToken: 'gid' }],
+  [
+    'confirmSignup',
+    '/auth/signup/confirm',
+    'The code could not be checked. Please try again.',
+    { email: 'a@b', code: '123456' },
+  ],
 ] as const)('%s', (operation, path, fallback, body) => {
   const run = (store: Awaited<ReturnType<typeof setup>>['store']) => {
     if (operation === 'login') return store.login(body.email, body.password);
     if (operation === 'signup') return store.signup(body.name, body.email, body.password);
+    if (operation === 'confirmSignup') return store.confirmSignup(body.email, body.code);
     return store.googleLogin(body.idToken);
   };
 
@@ -290,5 +297,14 @@ describe('expire', () => {
     const { store } = await setup({ items: signedIn });
     await store.expire('older');
     expect(store.getState().token).toBe('tok');
+  });
+});
+
+describe('signup where the backend asks the address to be proved', () => {
+  it('answers that a code was sent, keeps nothing and stays signed out', async () => {
+    const { store, data } = await setup({ answers: [json(202, { codeSent: true })] });
+    await expect(store.signup('Ada', 'a@b', 'secret12')).resolves.toEqual({ codeSent: true });
+    expect(store.getState()).toEqual({ user: null, token: null, loading: false });
+    expect(data.size).toBe(0);
   });
 });

@@ -13,7 +13,7 @@ import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
 import { type SignupProblems, signupProblems } from '@/views/signupProblems';
 import { UnderlinedField } from '@/components/account/UnderlinedField';
-import { loginRoute } from '@/lib/routes';
+import { confirmSignupRoute, loginRoute } from '@/lib/routes';
 
 export default function SignupScreen() {
   const { signup } = useAuth();
@@ -33,10 +33,9 @@ export default function SignupScreen() {
     if (Object.keys(found).length > 0) return;
     setBusy(true);
     const result = await signup(name, email, password);
-    if (result.error) {
-      setError(result.error);
-      setBusy(false);
-    }
+    if (result.error || result.codeSent) setBusy(false);
+    if (result.error) setError(result.error);
+    else if (result.codeSent) router.push(confirmSignupRoute(email.trim().toLowerCase()));
   }
 
   const submit = () => void handleSignup();

@@ -1,27 +1,18 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
 import { emptyAnswer, resetTokenAnswer } from '@kelvaro/contract';
 import type { ForgotPasswordRequest, VerifyResetCodeRequest } from '@kelvaro/contract/requests';
 
 import { useApi } from '@/hooks/useApi';
 import { AccountPage } from '@/components/account/AccountPage';
+import { CODE_LENGTH, CodeField } from '@/components/account/CodeField';
 import { Divider } from '@/components/account/Divider';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { FormHeading } from '@/components/account/FormHeading';
 import { PrimaryButton } from '@/components/account/PrimaryButton';
 import { routeParam } from '@/lib/routeParam';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
-import { UnderlinedField } from '@/components/account/UnderlinedField';
 import { resetPasswordRoute } from '@/lib/routes';
-import { fonts } from '@/theme/tokens';
-
-const CODE_LENGTH = 6;
-
-/** Keeps the ASCII digits only, at most six of them. */
-function toCode(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, CODE_LENGTH);
-}
 
 export default function VerifyResetCodeScreen() {
   const { request } = useApi();
@@ -63,15 +54,11 @@ export default function VerifyResetCodeScreen() {
     <AccountPage tagline="Check your inbox">
       <FormHeading title="Enter your code." line={`We sent a 6-digit code to ${email}. Enter it below.`} />
       <ErrorRow message={error} />
-      <UnderlinedField
+      <CodeField
         label="Verification code"
-        value={code}
-        onChangeText={(text) => setCode(toCode(text))}
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
-        placeholder="6-digit code"
-        onSubmitEditing={() => void handleVerify()}
-        style={styles.code}
+        code={code}
+        onChange={setCode}
+        onSubmit={() => void handleVerify()}
       />
       <PrimaryButton
         label="Verify"
@@ -88,7 +75,3 @@ export default function VerifyResetCodeScreen() {
     </AccountPage>
   );
 }
-
-const styles = StyleSheet.create({
-  code: { fontFamily: fonts.bodyBold, fontSize: 28, letterSpacing: 12, textAlign: 'center' },
-});

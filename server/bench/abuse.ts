@@ -197,14 +197,15 @@ const cases: Case[] = [
       const end = performance.now() + 15_000;
       let accounts = 0;
       while (performance.now() < end) {
-        const signup = await api(backend, 'POST', '/auth/signup', { name: 'B', email: emails(), password: PASSWORD }, undefined, from('198.51.100.20'));
-        if (signup.status !== 201) {
+        // Where sign-ups prove their address, each waits for its code from the outbox.
+        const token = await account(backend, emails(), from('198.51.100.20'));
+        if (token === 'undefined') {
           await sleep(200);
           continue;
         }
         accounts++;
         for (let i = 0; i < 30 && performance.now() < end; i++) {
-          const { status } = await api(backend, 'GET', '/gemini/connect', undefined, String(signup.json.token), from('198.51.100.20'));
+          const { status } = await api(backend, 'GET', '/gemini/connect', undefined, token, from('198.51.100.20'));
           if (status !== 200) break;
         }
       }
@@ -286,6 +287,42 @@ const cases: Case[] = [
       return (
         `median ${ms(k)} known, ${ms(u)} unknown (${((Math.abs(k - u) / u) * 100).toFixed(0)}% apart); ` +
         `sign-up answers ${takenAnswer.status} taken, ${freshAnswer.status} fresh`
+      );
+    },
+  },
+  {
+    name: 'sign-up with a taken address vs a free one',
+    env: { EMAIL_PROOF: 'on' },
+    async run(backend) {
+      const signup = async (email: string) => {
+        const start = performance.now();
+        const answer = await fetch(`${backend.url}/auth/signup`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ name: 'B', email, password: PASSWORD }),
+        });
+        const body = await answer.text();
+        const took = performance.now() - start;
+        await sleep(60);
+        return { took, answer: `${answer.status} ${answer.status === 201 ? 'signed in' : body}` };
+      };
+      const takenTimes: number[] = [];
+      const freeTimes: number[] = [];
+      const answers = { taken: new Set<string>(), free: new Set<string>() };
+      for (let i = 0; i < 30; i++) {
+        const email = emails();
+        await account(backend, email);
+        const taken = await signup(email);
+        const free = await signup(emails());
+        takenTimes.push(taken.took);
+        freeTimes.push(free.took);
+        answers.taken.add(taken.answer);
+        answers.free.add(free.answer);
+      }
+      const [t, f] = [percentile(takenTimes, 50), percentile(freeTimes, 50)];
+      return (
+        `median ${ms(t)} taken, ${ms(f)} free (${((Math.abs(t - f) / f) * 100).toFixed(0)}% apart); ` +
+        `answers ${[...answers.taken].join(' | ')} taken, ${[...answers.free].join(' | ')} free`
       );
     },
   },

@@ -4,7 +4,7 @@
  */
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,8 @@ export const PASSWORD = 'correct horse battery';
 export type Backend = {
   url: string;
   child: ChildProcess;
+  /** Where its development outbox writes mail. */
+  outboxDir: string;
   /** Mails the backend wrote to its outbox so far. */
   mails(): number;
   stop(): Promise<void>;
@@ -70,6 +72,7 @@ export async function startBackend(
   return {
     url,
     child,
+    outboxDir: path.join(dataDir, 'outbox'),
     mails() {
       try {
         return readdirSync(path.join(dataDir, 'outbox')).length;
@@ -104,9 +107,32 @@ export const emails = (() => {
   return () => `bench-${process.pid}-${count++}@example.com`;
 })();
 
+/** The confirmation code mailed to the address, once its mail has gone out (a few seconds at most). */
+async function mailedSignupCode(backend: Backend, email: string): Promise<string | undefined> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    let files: string[] = [];
+    try {
+      files = readdirSync(backend.outboxDir);
+    } catch {
+      // no mail yet
+    }
+    for (const file of files) {
+      const text = readFileSync(path.join(backend.outboxDir, file), 'utf8');
+      const code = text.includes(`To: ${email}`) ? /confirmation code is (\d{6})/.exec(text)?.[1] : undefined;
+      if (code) return code;
+    }
+    await sleep(50);
+  }
+  return undefined;
+}
+
+/** A signed-in account; where sign-ups wait for their mailed code, the code is read from the outbox. */
 export async function account(backend: Backend, email = emails(), headers = {}): Promise<string> {
-  const { json } = await api(backend, 'POST', '/auth/signup', { name: 'Bench', email, password: PASSWORD }, undefined, headers);
-  return String(json.token);
+  const { status, json } = await api(backend, 'POST', '/auth/signup', { name: 'Bench', email, password: PASSWORD }, undefined, headers);
+  if (status !== 202) return String(json.token);
+  const code = await mailedSignupCode(backend, email);
+  const confirmed = await api(backend, 'POST', '/auth/signup/confirm', { email, code }, undefined, headers);
+  return String(confirmed.json.token);
 }
 
 export function percentile(values: number[], p: number): number {

@@ -100,18 +100,37 @@ export async function storedMessages(stack: Backend, token: string, sessionId: s
   return body.messages;
 }
 
-/** The newest reset code the development outbox holds for the address. */
-export function latestResetCode(stack: Stack, email: string): string {
+function latestCode(stack: Stack, email: string, kind: 'reset' | 'confirmation'): string {
   const files = readdirSync(stack.outboxDir)
     .filter((name) => name.endsWith('.eml'))
     .sort();
+  const pattern = new RegExp(`${kind} code is (\\d{6})\\b`);
   for (const name of files.reverse()) {
     const text = readFileSync(join(stack.outboxDir, name), 'utf8');
     if (!text.toLowerCase().includes(email.toLowerCase())) continue;
-    const code = /reset code is (\d{6})\b/.exec(text);
+    const code = pattern.exec(text);
     if (code?.[1]) return code[1];
   }
-  throw new Error(`No reset code for ${email} in the outbox`);
+  throw new Error(`No ${kind} code for ${email} in the outbox`);
+}
+
+/** The newest reset code the development outbox holds for the address. */
+export function latestResetCode(stack: Stack, email: string): string {
+  return latestCode(stack, email, 'reset');
+}
+
+/** The newest sign-up confirmation code the development outbox holds for the address. */
+export function latestSignupCode(stack: Stack, email: string): string {
+  return latestCode(stack, email, 'confirmation');
+}
+
+/** The messages the development outbox holds for the address, newest last. */
+export function mailsTo(stack: Stack, email: string): string[] {
+  return readdirSync(stack.outboxDir)
+    .filter((name) => name.endsWith('.eml'))
+    .sort()
+    .map((name) => readFileSync(join(stack.outboxDir, name), 'utf8'))
+    .filter((text) => text.toLowerCase().includes(`to: ${email.toLowerCase()}`));
 }
 
 let counter = 0;

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { readLiveSettings } from '../src/live/settings.js';
 import { bearer, buildTestApp, expectJsonError, signUp, TEST_PASSWORD, type TestApp } from './helpers.js';
 
 let testApp: TestApp;
@@ -95,6 +96,13 @@ describe('security headers and CORS', () => {
     );
     expect(csp).toContain("frame-ancestors 'none'");
     expect(response.headers['x-content-type-options']).toBe('nosniff');
+  });
+
+  it('lets the web app open the live socket of a Gemini API reached at another address', async () => {
+    const live = readLiveSettings({ GEMINI_API_KEY: 'k', GEMINI_BASE_URL: 'https://gemini.example:8443/' });
+    testApp = await buildTestApp({ live });
+    const csp = String((await testApp.app.inject({ method: 'GET', url: '/healthz' })).headers['content-security-policy']);
+    expect(csp).toMatch(/connect-src [^;]*wss:\/\/gemini\.example:8443[ ;]/);
   });
 
   it.each([

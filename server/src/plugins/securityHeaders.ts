@@ -19,6 +19,8 @@ function webSocketOrigin(url: string): string {
 function contentSecurityPolicy(settings: Settings) {
   const google = settings.googleWebClientId ? [GOOGLE_IDENTITY] : [];
   const liveModel = settings.live.modelUrl ? [new URL(settings.live.modelUrl).origin] : [];
+  // A token's socket goes to the host of the Gemini API it was minted by.
+  const geminiApi = settings.live.geminiBaseUrl ? [webSocketOrigin(settings.live.geminiBaseUrl)] : [];
   return {
     useDefaults: false,
     directives: {
@@ -33,6 +35,7 @@ function contentSecurityPolicy(settings: Settings) {
         "'self'",
         webSocketOrigin(settings.publicUrl),
         GEMINI_LIVE_ORIGIN,
+        ...geminiApi,
         ...liveModel,
         ...google,
       ],

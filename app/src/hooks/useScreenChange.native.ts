@@ -1,2 +1,2 @@
-/** A phone's screen reader announces each new screen of the navigator itself. */
+/** A phone has no page title, and each screen's heading takes the screen reader itself (ScreenHeading). */
 export function useScreenChange(): void {}

@@ -143,3 +143,11 @@ export interface Speech {
 export interface FileSaver {
   save(fileName: string, text: string, mimeType: string): Promise<void>;
 }
+
+/**
+ * The screen reader's place on the screen, moved to a drawn element (the platform's own kind)
+ * such as a new screen's heading.
+ */
+export interface ScreenReader<Element> {
+  focus(element: Element): void;
+}

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { ErrorScreen } from '@/components/ErrorScreen';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { MicButton } from '@/components/MicButton';
@@ -151,7 +152,7 @@ function ConversationSession({
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.topBar}>
         <View style={styles.titleBlock}>
-          <Text accessibilityRole="header" aria-level={1} style={styles.title}>
+          <ScreenHeading style={styles.title}>
             {title.word}
             {title.italic ? (
               <>
@@ -159,7 +160,7 @@ function ConversationSession({
                 <Text style={styles.titleItalic}>{title.italic}</Text>
               </>
             ) : null}
-          </Text>
+          </ScreenHeading>
           {title.role ? (
             <Text style={styles.role} numberOfLines={2}>
               {coachPlays(title.role)}

@@ -3,6 +3,7 @@ import { Fragment, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { emptyAnswer, messagesPage } from '@kelvaro/contract';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { readList } from '@/account/pages';
 import { sessionPath } from '@/account/paths';
 import { useApi } from '@/hooks/useApi';
@@ -76,9 +77,9 @@ export default function SessionDetailScreen() {
         {heading.eyebrow ? (
           <LabelText style={[type.label, styles.eyebrow]}>{heading.eyebrow}</LabelText>
         ) : null}
-        <ScriptText accessibilityRole="header" aria-level={1} style={type.display2}>
-          {heading.title}
-        </ScriptText>
+        <ScreenHeading style={type.display2}>
+          <ScriptText>{heading.title}</ScriptText>
+        </ScreenHeading>
         {name.role ? <Text style={[type.bodySmall, styles.role]}>{coachPlays(name.role)}</Text> : null}
         <Text style={type.bodySmall}>{buildDetailCountsLine(turns, parseCount(totalCorrections))}</Text>
       </View>

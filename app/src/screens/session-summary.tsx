@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { type SessionSummary, summaryAnswer } from '@kelvaro/contract';
 import type { SummaryRequest } from '@kelvaro/contract/requests';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { sessionPath } from '@/account/paths';
 import { useApi } from '@/hooks/useApi';
 import { useOutbox } from '@/hooks/OutboxContext';
@@ -100,9 +101,9 @@ export default function SessionSummaryScreen() {
     <ScrollPage gap="xl" top="lg" bottom="xl">
       <View style={styles.heading}>
         <Text style={[type.label, styles.eyebrow]}>{name.label}</Text>
-        <Text accessibilityRole="header" aria-level={1} style={type.display2}>
+        <ScreenHeading style={type.display2}>
           Session summary
-        </Text>
+        </ScreenHeading>
         {name.title === name.label ? null : <ScriptText style={type.h2}>{name.title}</ScriptText>}
         {name.role ? <Text style={[type.bodySmall, styles.role]}>{coachPlays(name.role)}</Text> : null}
         <Text style={type.body}>A summary of what you said, and what your coach noticed.</Text>

@@ -3,6 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { BlockingState } from '@/components/session/BlockingState';
 import { ConnectionStatus } from '@/components/session/ConnectionStatus';
 import { ErrorBar } from '@/components/session/ErrorBar';
@@ -50,10 +51,10 @@ export default function TranslatorSessionScreen() {
     <View style={[styles.screen, { paddingTop: insets.top, paddingBottom: insets.bottom }]}>
       <View style={styles.topBar}>
         <View style={styles.titleBlock}>
-          <Text accessibilityRole="header" aria-level={1} style={type.h2} numberOfLines={1}>
+          <ScreenHeading style={type.h2} numberOfLines={1}>
             <ScriptText>{pair.my}</ScriptText> <Text style={styles.arrow}>↔</Text>{' '}
             <ScriptText>{pair.their}</ScriptText>
-          </Text>
+          </ScreenHeading>
           <ConnectionStatus
             connected={conversation.connected}
             reconnecting={conversation.reconnecting}

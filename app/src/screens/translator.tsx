@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { useAuth } from '@/account/AuthContext';
 import { ScrollPage } from '@/components/ScrollPage';
 import { LanguageField } from '@/components/translator/LanguageField';
@@ -38,9 +39,9 @@ export default function TranslatorSetupScreen() {
         >
           <Text style={styles.backArrow}>←</Text>
         </Pressable>
-        <Text accessibilityRole="header" aria-level={1} style={type.h1}>
+        <ScreenHeading style={type.h1}>
           Translator
-        </Text>
+        </ScreenHeading>
       </View>
       <View style={styles.goldRule} />
 

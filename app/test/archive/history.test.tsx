@@ -20,6 +20,8 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockClient }) }));
+// The focus effect driven here is the archive's read; the heading's own is tested apart.
+jest.mock('@/hooks/useHeadingFocus', () => ({ useHeadingFocus: () => undefined }));
 // Titles read the language learned from the account; the learner is signed out.
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
 

@@ -25,6 +25,7 @@ jest.mock('@/hooks/useConversation', () => ({ useConversation: () => mockControl
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => ({}),
   useRouter: () => ({ replace: jest.fn(), push: jest.fn(), back: jest.fn(), setParams: jest.fn() }),
+  useFocusEffect: jest.fn(),
 }));// Outside a navigator: nothing to hold a leave from.
 jest.mock('@/hooks/useLeaveGuard', () => ({ useLeaveGuard: () => undefined }));
 

@@ -28,6 +28,7 @@ jest.mock(
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockRouteParams,
   useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), setParams: mockSetParams }),
+  useFocusEffect: jest.fn(),
 }));
 let mockGuard: { active: boolean; onAttempt: () => void } | undefined;
 jest.mock('@/hooks/useLeaveGuard', () => ({

@@ -16,6 +16,7 @@ jest.mock('@/account/AuthContext', () => ({ useAuth: () => mockAuth }));
 jest.mock('expo-router', () => ({
   useLocalSearchParams: () => mockRouteParams,
   useRouter: () => ({ replace: mockReplace, push: jest.fn(), back: jest.fn(), setParams: mockSetParams }),
+  useFocusEffect: jest.fn(),
 }));// Outside a navigator: nothing to hold a leave from.
 jest.mock('@/hooks/useLeaveGuard', () => ({ useLeaveGuard: () => undefined }));
 

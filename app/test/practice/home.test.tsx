@@ -16,6 +16,7 @@ jest.mock('@/account/AuthContext', () => ({
 }));
 jest.mock('expo-router', () => ({
   useRouter: () => ({ push: mockPush, back: jest.fn(), replace: jest.fn() }),
+  useFocusEffect: jest.fn(),
 }));
 const mockReload = jest.fn();
 const mockLoadOf = <T,>(count: Count<T>) => countLoad(count, mockReload);

@@ -22,7 +22,7 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 const mockPush = jest.fn();
-jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }) }));
+jest.mock('expo-router', () => ({ useRouter: () => ({ push: mockPush }), useFocusEffect: jest.fn() }));
 const mockDeleteAccount = jest.fn<Promise<AccountResult>, []>(async () => ({}));
 jest.mock('@/account/AuthContext', () => ({
   useAuth: () => ({
@@ -36,7 +36,9 @@ jest.mock('@/account/AuthContext', () => ({
 const mockRequest = jest.fn();
 jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
 const mockSave = jest.fn<Promise<void>, [string, string, string]>(async () => {});
-jest.mock('@/platform/fileSaver', () => ({ fileSaver: { save: (name: string, text: string, type: string) => mockSave(name, text, type) } }));
+jest.mock('@/platform/fileSaver', () => ({
+  fileSaver: { save: (name: string, text: string, type: string) => mockSave(name, text, type) },
+}));
 
 function WithSetting({ setting, children }: { setting: RomanisationSetting; children: ReactNode }) {
   const value = useRomanisationValue(setting, 'hi');
@@ -103,7 +105,13 @@ describe('ProfileScreen', () => {
   });
 
   it('shows the level, changes it in place, and says why a change did not go through', async () => {
-    mockUser = { name: 'solo', nativeLanguage: 'Hindi', nativeLanguageChosen: true, targetLanguage: 'hi', level: null };
+    mockUser = {
+      name: 'solo',
+      nativeLanguage: 'Hindi',
+      nativeLanguageChosen: true,
+      targetLanguage: 'hi',
+      level: null,
+    };
     await renderProfile();
     expect(screen.getByTestId('level')).toHaveTextContent('Not set: your coach assumes a middle level.');
     await fireEvent.press(screen.getByRole('button', { name: 'Change level' }));
@@ -178,18 +186,26 @@ describe('their data', () => {
   it.each([
     [{ data }, true, null],
     [{ error: 'The server cannot be reached.' }, false, 'The server cannot be reached.'],
-  ])('"Download my data" saves what the backend answers, or says why not: %j', async (answer, saved, shown) => {
-    mockRequest.mockResolvedValue(answer);
-    await renderProfile();
-    await fireEvent.press(screen.getByText('Download my data'));
-    expect(mockRequest).toHaveBeenCalledWith('/users/me/data', expect.objectContaining({ answer: expect.anything() }));
-    expect(mockSave.mock.calls.length > 0).toBe(saved);
-    if (saved) expect(JSON.parse(mockSave.mock.calls[0]![1])).toEqual(data);
-    if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
-  });
+  ])(
+    '"Download my data" saves what the backend answers, or says why not: %j',
+    async (answer, saved, shown) => {
+      mockRequest.mockResolvedValue(answer);
+      await renderProfile();
+      await fireEvent.press(screen.getByText('Download my data'));
+      expect(mockRequest).toHaveBeenCalledWith(
+        '/users/me/data',
+        expect.objectContaining({ answer: expect.anything() }),
+      );
+      expect(mockSave.mock.calls.length > 0).toBe(saved);
+      if (saved) expect(JSON.parse(mockSave.mock.calls[0]![1])).toEqual(data);
+      if (shown) expect(await screen.findByText(shown)).toBeOnTheScreen();
+    },
+  );
 
   it('"Delete account" asks first, and says so when the backend refuses', async () => {
-    mockDeleteAccount.mockResolvedValueOnce({ error: 'Your account could not be deleted. Please try again.' });
+    mockDeleteAccount.mockResolvedValueOnce({
+      error: 'Your account could not be deleted. Please try again.',
+    });
     await renderProfile();
     await fireEvent.press(screen.getByText('Delete account'));
     expect(mockDeleteAccount).not.toHaveBeenCalled();

@@ -1,13 +1,12 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { spacing, type } from '@/theme/tokens';
 
 export function FormHeading({ title, line }: { title: string; line: string }) {
   return (
     <View style={styles.block}>
-      <Text accessibilityRole="header" aria-level={1} style={type.display3}>
-        {title}
-      </Text>
+      <ScreenHeading style={type.display3}>{title}</ScreenHeading>
       <Text style={styles.line}>{line}</Text>
     </View>
   );

@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { LabelText } from '@/components/LabelText';
 import { colors, spacing, type } from '@/theme/tokens';
 
@@ -9,9 +10,7 @@ export function PageHeading({ eyebrow, title }: { eyebrow?: string; title: strin
     <View style={styles.heading}>
       <View style={styles.rule} />
       {eyebrow ? <LabelText style={[type.label, styles.eyebrow]}>{eyebrow}</LabelText> : null}
-      <Text accessibilityRole="header" aria-level={1} style={type.display2}>
-        {title}
-      </Text>
+      <ScreenHeading style={type.display2}>{title}</ScreenHeading>
     </View>
   );
 }

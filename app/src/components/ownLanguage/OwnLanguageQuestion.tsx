@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { useAuth } from '@/account/AuthContext';
 import { type OwnLanguageNeed, ownLanguageQuestion, pairingProblem } from '@/views/ownLanguage';
 import type { AccountResult } from '@/account/types';
@@ -29,9 +30,7 @@ export function OwnLanguageQuestion({ need, onAnswered, secondary }: OwnLanguage
   return (
     <View style={styles.question}>
       <GoldRule />
-      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
-        {question.title}
-      </Text>
+      <ScreenHeading style={styles.title}>{question.title}</ScreenHeading>
       <Text style={type.body}>{question.line}</Text>
       <OwnLanguageForm
         label={need === 'own' ? 'Your own language' : 'Pair with'}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { colors, spacing, type } from '@/theme/tokens';
 
 export interface PageHeaderProps {
@@ -11,9 +12,7 @@ export interface PageHeaderProps {
 export function PageHeader({ title, subtitle }: PageHeaderProps) {
   return (
     <View style={styles.header}>
-      <Text accessibilityRole="header" aria-level={1} style={type.display2}>
-        {title}
-      </Text>
+      <ScreenHeading style={type.display2}>{title}</ScreenHeading>
       <Text style={styles.subtitle}>{subtitle}</Text>
     </View>
   );

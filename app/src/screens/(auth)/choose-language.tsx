@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { useAuth } from '@/account/AuthContext';
 import { ErrorRow } from '@/components/account/ErrorRow';
 import { GoldRule } from '@/components/account/GoldRule';
@@ -34,9 +35,7 @@ export default function ChooseLanguageScreen() {
   return (
     <ScrollView contentContainerStyle={[styles.page, { paddingTop: insets.top + spacing.xxl }]}>
       <GoldRule />
-      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
-        What do you want to learn?
-      </Text>
+      <ScreenHeading style={styles.title}>What do you want to learn?</ScreenHeading>
       <Text style={styles.line}>Pick a language. You can change it later from the home screen.</Text>
       <ErrorRow message={error} testID="language-error" />
       <View role="radiogroup" aria-label="Language" style={styles.cards}>

@@ -1,6 +1,7 @@
 import { useRouter } from 'expo-router';
 import { StyleSheet, Text } from 'react-native';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { useAuth } from '@/account/AuthContext';
 import { GoldRule } from '@/components/account/GoldRule';
 import { SecondaryButton } from '@/components/account/SecondaryButton';
@@ -18,9 +19,7 @@ export default function LevelScreen() {
   return (
     <ScrollPage gap="md" top="xxl" bottom="xl">
       <GoldRule />
-      <Text accessibilityRole="header" aria-level={1} style={styles.title}>
-        {levelTitle(user?.targetLanguage)}
-      </Text>
+      <ScreenHeading style={styles.title}>{levelTitle(user?.targetLanguage)}</ScreenHeading>
       <Text style={type.body}>{LEVEL_LINE}</Text>
       <LevelChoices onChosen={toHome} />
       <SecondaryButton label="Skip for now" onPress={toHome} />

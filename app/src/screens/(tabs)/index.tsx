@@ -2,6 +2,7 @@ import { type Href, useRouter } from 'expo-router';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ScreenHeading } from '@/components/ScreenHeading';
 import { useAuth } from '@/account/AuthContext';
 import { Icon } from '@/components/Icon';
 import { LanguagePickerModal } from '@/components/LanguagePickerModal';
@@ -72,9 +73,9 @@ export default function HomeScreen() {
         </Text>
 
         <View style={styles.greetingBlock}>
-          <Text accessibilityRole="header" aria-level={1} style={type.display1}>
+          <ScreenHeading style={type.display1}>
             {buildGreeting(now)}, {displayName(user?.name)}.
-          </Text>
+          </ScreenHeading>
           <Text style={styles.lede}>A short conversation today is enough.</Text>
           <LoadView
             state={counts}

@@ -2,8 +2,8 @@ import { createContext, useContext, useEffect, useMemo, useState, useSyncExterna
 
 import { secureStorage } from '@/platform/secureStorage';
 
-import { cachedRomaniser } from './romaniserCache';
-import { hasDevanagari } from './romanise';
+import { hasDevanagari } from './devanagari';
+import { loadedRomaniser, loadRomaniser, onRomaniserLoaded } from './romaniserLoader';
 import {
   createRomanisationSetting,
   type RomanisationSetting,
@@ -39,7 +39,13 @@ export function useRomanisationProvider(language: string, account: AccountRomani
   useEffect(() => {
     if (account.shown !== undefined) setting.adopt(account.shown);
   }, [setting, account.shown]);
-  return useRomanisationValue(setting, language);
+  const value = useRomanisationValue(setting, language);
+  // Fetched once signed in with the setting on, so the lines are there when a screen shows.
+  const signedInShown = value.shown && account.shown !== undefined;
+  useEffect(() => {
+    if (signedInShown) loadRomaniser().catch(() => undefined);
+  }, [signedInShown]);
+  return value;
 }
 
 export function useRomanisationSetting(): RomanisationValue {
@@ -48,14 +54,18 @@ export function useRomanisationSetting(): RomanisationValue {
   return value;
 }
 
-const romaniser = cachedRomaniser(500);
-
 /**
  * The romanised line of a text in the learner's language, or null when the setting is off or
- * the text holds no Devanagari. Without a setting above it, nothing is romanised.
+ * the text holds no Devanagari, and until the romaniser is fetched. Without a setting above
+ * it, nothing is romanised.
  */
 export function useRomanised(text: string): string | null {
   const value = useContext(RomanisationContext);
-  if (!value?.shown || !hasDevanagari(text)) return null;
+  const romaniser = useSyncExternalStore(onRomaniserLoaded, loadedRomaniser, loadedRomaniser);
+  const wanted = Boolean(value?.shown) && hasDevanagari(text);
+  useEffect(() => {
+    if (wanted && !romaniser) loadRomaniser().catch(() => undefined);
+  }, [wanted, romaniser]);
+  if (!wanted || !romaniser || !value) return null;
   return romaniser(text, value.language);
 }

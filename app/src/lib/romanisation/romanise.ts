@@ -6,6 +6,7 @@
 // Hindi scheme's table and the schwa rule are ours. Latin text passes through unchanged.
 import Sanscript, { type Scheme } from '@indic-transliteration/sanscript';
 
+import { hasDevanagari } from './devanagari';
 import { markDroppedSchwas } from './hindiSchwa';
 
 const HINDI_SCHEME = 'kelvaro_hindi';
@@ -39,7 +40,6 @@ const hindiScheme = {
 // inherent vowel is never written.
 Sanscript.addRomanScheme(HINDI_SCHEME, { ...hindiScheme, isRomanScheme: true } as unknown as Scheme);
 
-const DEVANAGARI = /[\u0900-\u097F]/;
 const DEVANAGARI_WORD = /[\u0900-\u0963\u0970-\u097F]+/g;
 const NUKTA = '\u093C';
 // The library reads the nukta letters in their one-character form, except ढ़, which it knows
@@ -83,11 +83,6 @@ function romaniseHindi(text: string): string {
 
 function romaniseSanskrit(text: string): string {
   return Sanscript.t(text.replace(/[।॥]+/g, '.'), 'devanagari', 'iast').replaceAll(CANDRABINDU_MARK, 'm̐');
-}
-
-/** Whether a text holds anything to romanise. */
-export function hasDevanagari(text: string): boolean {
-  return DEVANAGARI.test(text);
 }
 
 /** The text romanised for the language it is in: "sa" in IAST, anything else as Hindi. */

@@ -1,4 +1,5 @@
-import { hasDevanagari, romanise } from '../romanise';
+import { hasDevanagari } from '../devanagari';
+import { romanise } from '../romanise';
 
 // Common Hindi words with the romanisation checked by hand against how they are said.
 const hindiWords: [string, string][] = [

@@ -1,13 +1,14 @@
-const { resolveBabelOptions } = require('jest-expo/src/resolveBabelOptions');
+const preset = require('jest-expo/jest-preset');
 
 // Metro splits the bundle at import(); Jest has no such loader, so there it becomes a require.
-const babelOptions = resolveBabelOptions(__dirname);
+const SOURCES = '\\.[jt]sx?$';
+const [transformer, babelOptions] = preset.transform[SOURCES];
 
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',
   transform: {
-    '\\.[jt]sx?$': ['babel-jest', { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
+    [SOURCES]: [transformer, { ...babelOptions, plugins: ['@babel/plugin-transform-dynamic-import'] }],
   },
   roots: ['<rootDir>/src', '<rootDir>/test'],
   testMatch: ['**/*.test.ts', '**/*.test.tsx'],

@@ -1,16 +1,26 @@
 // What a SQLite commit costs the backend's one thread, and what sets it: groups of message rows
 // written as the group commit writes them, timing the COMMIT apart from the inserts before it,
-// under each durability setting and checkpoint policy, and for several group sizes.
+// under each durability setting and checkpoint policy, and for several group sizes; last, as the
+// backend commits its messages now: the log synced off the thread before answering, and
+// checkpoints in a thread of their own.
 import SQLite from 'better-sqlite3';
 import { mkdtempSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { BACKSTOP_PAGES, startCheckpoints } from '../src/db/checkpointer.js';
+import { walSyncer } from '../src/db/walSync.js';
 
 const GROUPS = Number(process.env.BENCH_GROUPS ?? 600);
 
-type Case = { synchronous: 'FULL' | 'NORMAL'; autocheckpoint: number; perGroup: number };
+type Case = {
+  synchronous: 'FULL' | 'NORMAL';
+  autocheckpoint: number;
+  perGroup: number;
+  /** The backend's way: synced off the thread, checkpoints in a thread. */
+  apart?: boolean;
+};
 
-function measure({ synchronous, autocheckpoint, perGroup }: Case): { commitMs: number; insertMs: number } {
+async function measure({ synchronous, autocheckpoint, perGroup, apart }: Case) {
   const dir = mkdtempSync(path.join(os.tmpdir(), 'kelvaro-commit-'));
   const db = new SQLite(path.join(dir, 'bench.sqlite'));
   try {
@@ -22,7 +32,10 @@ function measure({ synchronous, autocheckpoint, perGroup }: Case): { commitMs: n
     db.exec('create index messages_in_order on messages (session_id, position, seq)');
     const insert = db.prepare('insert into messages (id, session_id, text, position) values (?, ?, ?, ?)');
     const [begin, commit] = [db.prepare('begin'), db.prepare('commit')];
-    let [commitMs, insertMs, row] = [0, 0, 0];
+    const file = path.join(dir, 'bench.sqlite');
+    const syncLog = apart ? walSyncer(file) : undefined;
+    const stopCheckpoints = apart ? startCheckpoints(file) : undefined;
+    let [commitMs, insertMs, row, answeredMs] = [0, 0, 0, 0];
     for (let group = 0; group < GROUPS; group += 1) {
       const started = performance.now();
       begin.run();
@@ -33,8 +46,11 @@ function measure({ synchronous, autocheckpoint, perGroup }: Case): { commitMs: n
       commit.run();
       commitMs += performance.now() - inserted;
       insertMs += inserted - started;
+      await syncLog?.();
+      answeredMs += performance.now() - started;
     }
-    return { commitMs: commitMs / GROUPS, insertMs: insertMs / GROUPS };
+    await stopCheckpoints?.();
+    return { commitMs: commitMs / GROUPS, insertMs: insertMs / GROUPS, answeredMs: answeredMs / GROUPS };
   } finally {
     db.close();
     rmSync(dir, { recursive: true, force: true });
@@ -49,14 +65,18 @@ const cases: Case[] = [
   { synchronous: 'NORMAL', autocheckpoint: 0, perGroup: 65 },
   { synchronous: 'FULL', autocheckpoint: 1000, perGroup: 16 },
   { synchronous: 'FULL', autocheckpoint: 1000, perGroup: 256 },
+  { synchronous: 'NORMAL', autocheckpoint: BACKSTOP_PAGES, perGroup: 65, apart: true },
 ];
 for (const entry of cases) {
-  const { commitMs, insertMs } = measure(entry);
-  const checkpoints =
-    entry.autocheckpoint === 0 ? 'no checkpoints' : `checkpoint every ${entry.autocheckpoint} pages`;
+  const { commitMs, insertMs, answeredMs } = await measure(entry);
+  const checkpoints = entry.apart
+    ? 'synced and checkpointed apart'
+    : entry.autocheckpoint === 0
+      ? 'no checkpoints'
+      : `checkpoint every ${entry.autocheckpoint} pages`;
   console.log(
     `  ${entry.synchronous.padEnd(6)} ${checkpoints.padEnd(30)} ${String(entry.perGroup).padStart(3)} messages a group: ` +
       `commit ${commitMs.toFixed(3)} ms, inserts ${insertMs.toFixed(3)} ms, commit per message ${((commitMs / entry.perGroup) * 1000).toFixed(1)} µs, ` +
-      `commit share ${((commitMs / (commitMs + insertMs)) * 100).toFixed(0)} %`,
+      `commit share ${((commitMs / (commitMs + insertMs)) * 100).toFixed(0)} %, answered after ${answeredMs.toFixed(3)} ms`,
   );
 }

@@ -4,7 +4,9 @@ import path from 'node:path';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings.js';
+import { BACKSTOP_PAGES, startCheckpoints } from './checkpointer.js';
 import { withStatementCache } from './statementCache.js';
+import { walSyncer } from './walSync.js';
 import type { Database, DatabaseSchema } from './types.js';
 
 export type Dialect = DatabaseSettings['kind'];
@@ -18,7 +20,7 @@ function ownerOnly(file: string): void {
   for (const part of [file, `${file}-wal`, `${file}-shm`]) if (existsSync(part)) chmodSync(part, 0o600);
 }
 
-function openSqlite(file: string): Database {
+function openSqlite(file: string, writerCheckpointPages?: number): Database {
   mkdirSync(path.dirname(file), { recursive: true });
   ownerOnly(file);
   const sqlite = new SQLite(file);
@@ -28,13 +30,29 @@ function openSqlite(file: string): Database {
   sqlite.pragma('synchronous = FULL');
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
+  if (writerCheckpointPages !== undefined) sqlite.pragma(`wal_autocheckpoint = ${writerCheckpointPages}`);
   return new Kysely<DatabaseSchema>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+}
+
+/** The server's SQLite: checkpoints and the message store's syncs off the event loop. */
+function openServedSqlite(file: string): OpenDatabase {
+  const db = openSqlite(file, BACKSTOP_PAGES);
+  return { db, syncLog: walSyncer(file), stop: startCheckpoints(file) };
 }
 
 export type PoolUse = { total: number; idle: number; waiting: number };
 
-/** A database handle, and for a pooled one a reading of its connections for the metrics. */
-export type OpenDatabase = { db: Database; poolUse?: () => PoolUse };
+/**
+ * A database handle; for a pooled one a reading of its connections for the metrics, and for
+ * SQLite a sync of its log to disk that runs off the event loop.
+ */
+export type OpenDatabase = {
+  db: Database;
+  poolUse?: () => PoolUse;
+  syncLog?: () => Promise<void>;
+  /** Ends what runs beside the handle; before the handle is destroyed. */
+  stop?: () => Promise<void>;
+};
 
 function openPostgres(url: string): OpenDatabase {
   // JIT compiling pays off for long analytic queries only: on a learner's progress it spent
@@ -50,9 +68,9 @@ function openPostgres(url: string): OpenDatabase {
 }
 
 export function openDatabaseWithPool(settings: DatabaseSettings): OpenDatabase {
-  return settings.kind === 'sqlite' ? { db: openSqlite(settings.file) } : openPostgres(settings.url);
+  return settings.kind === 'sqlite' ? openServedSqlite(settings.file) : openPostgres(settings.url);
 }
 
 export function openDatabase(settings: DatabaseSettings): Database {
-  return openDatabaseWithPool(settings).db;
+  return settings.kind === 'sqlite' ? openSqlite(settings.file) : openPostgres(settings.url).db;
 }

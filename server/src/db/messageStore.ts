@@ -1,5 +1,5 @@
 import { deleteMessage, insertOwnMessage, type NewMessage } from './messages.js';
-import { PostgresAdapter } from 'kysely';
+import { PostgresAdapter, sql } from 'kysely';
 import { storeMessageBatch, type BatchedMessage } from './messageBatch.js';
 import { filesNotebookItems, notebookBytes, noteCorrections } from './notebook.js';
 import { findOwnSession } from './sessions.js';
@@ -28,7 +28,12 @@ function byLockOrder(a: BatchedMessage, b: BatchedMessage): number {
  * one round trip for those with no notebook work. Every caller is answered only after the
  * commit that holds its message.
  */
-export function createMessageStore(db: Database, now: () => Date, limits: StorageLimits): MessageStore {
+export function createMessageStore(
+  db: Database,
+  now: () => Date,
+  limits: StorageLimits,
+  syncLog?: () => Promise<void>,
+): MessageStore {
   // Each statement is a round trip to a PostgreSQL server; SQLite runs them in this process.
   const roundTrips = db.getExecutor().adapter instanceof PostgresAdapter;
 
@@ -61,12 +66,38 @@ export function createMessageStore(db: Database, now: () => Date, limits: Storag
     return inserted;
   }
 
-  const oneByOne = (batch: readonly BatchedMessage[]) =>
-    db.transaction().execute(async (trx) => {
-      const stored: StoreResult[] = [];
-      for (const { userId, message } of batch) stored.push(await storeOne(trx, userId, message));
-      return stored;
+  const storeAll = async (trx: Database, batch: readonly BatchedMessage[]) => {
+    const stored: StoreResult[] = [];
+    for (const { userId, message } of batch) stored.push(await storeOne(trx, userId, message));
+    return stored;
+  };
+
+  /**
+   * SQLite's commit would sync its log on the event loop, which then takes no requests for the
+   * millisecond a sync lasts. The batch commits without it and is answered once the log is
+   * synced off the loop: what is answered is on disk, and more messages share each sync.
+   * Every other write keeps syncing as it commits.
+   */
+  const oneByOne = (batch: readonly BatchedMessage[]): Promise<StoreResult[]> => {
+    if (!syncLog) return db.transaction().execute((trx) => storeAll(trx, batch));
+    return db.connection().execute(async (connection) => {
+      await sql`pragma synchronous = normal`.execute(connection);
+      try {
+        return await connection.transaction().execute((trx) => storeAll(trx, batch));
+      } finally {
+        await sql`pragma synchronous = full`.execute(connection);
+      }
     });
+  };
+
+  /** Answers once the batch is on disk; the connection is free meanwhile for the next batch. */
+  const synced = async (results: Settled[]): Promise<Settled[]> => {
+    if (!syncLog || results.length === 0) return results;
+    return syncLog().then(
+      () => results,
+      (failed: unknown) => results.map(() => ({ failed })),
+    );
+  };
 
   const inOneStatement = (batch: readonly BatchedMessage[]) => storeMessageBatch(db, batch, limits);
 
@@ -106,7 +137,7 @@ export function createMessageStore(db: Database, now: () => Date, limits: Storag
     const items = (entries: typeof ordered) => entries.map(({ item }) => item);
     const [stored, filed] = await Promise.all([
       settle(items(simple), inOneStatement),
-      settle(items(filing), oneByOne),
+      settle(items(filing), oneByOne).then(synced),
     ]);
     simple.forEach(({ index }, at) => (results[index] = stored[at]!));
     filing.forEach(({ index }, at) => (results[index] = filed[at]!));

@@ -16,12 +16,13 @@ declare module 'fastify' {
 
 export const databasePlugin = fp<{ database: DatabaseSettings; now: () => Date; storage: StorageLimits }>(
   async (app, { database, now, storage }) => {
-    const { db, poolUse } = openDatabaseWithPool(database);
+    const { db, poolUse, syncLog, stop } = openDatabaseWithPool(database);
     app.decorate('db', db);
     app.decorate('poolUse', poolUse);
-    app.decorate('storeMessage', createMessageStore(db, now, storage));
+    app.decorate('storeMessage', createMessageStore(db, now, storage, syncLog));
     // Runs after the server has stopped taking requests and those in flight are done.
     app.addHook('onClose', async () => {
+      await stop?.();
       await db.destroy();
     });
   },

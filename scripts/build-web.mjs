@@ -46,6 +46,32 @@ function precompress(dir) {
   }
 }
 
+// What the sign-in form waits for: the layouts' and the sign-in route's code, which the entry
+// would ask for only once it runs, and the one face drawn before first paint, which the root
+// layout would ask for once it runs. Named in the page, they download beside the entry.
+const SIGN_IN_CHUNK = /^(_layout|login)-[0-9a-f]+\.js$/;
+const FIRST_FACE = /^Sora_400Regular\.[0-9a-f]+\.ttf$/;
+
+function filesUnder(dir, pattern, base = '') {
+  return readdirSync(join(dir, base), { withFileTypes: true }).flatMap((entry) => {
+    const relative = base ? `${base}/${entry.name}` : entry.name;
+    if (entry.isDirectory()) return filesUnder(dir, pattern, relative);
+    return pattern.test(entry.name) ? [relative] : [];
+  });
+}
+
+function preloadSignIn(dir) {
+  const scripts = filesUnder(dir, SIGN_IN_CHUNK, '_expo').map(
+    (file) => `<link rel="preload" as="script" href="/${file}" />`,
+  );
+  const faces = filesUnder(dir, FIRST_FACE, 'assets').map(
+    (file) => `<link rel="preload" as="font" type="font/ttf" crossorigin href="/${file}" />`,
+  );
+  const page = join(dir, 'index.html');
+  const html = readFileSync(page, 'utf8');
+  writeFileSync(page, html.replace('</head>', `${[...faces, ...scripts].join('')}</head>`));
+}
+
 export function ensureWebBuild(outDir = defaultWebDist) {
   const target = resolve(outDir);
   const stamp = join(target, '.build-stamp');
@@ -57,6 +83,7 @@ export function ensureWebBuild(outDir = defaultWebDist) {
     env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_API_URL: '' },
   });
   if (build.status !== 0) throw new Error('The web build failed.');
+  preloadSignIn(target);
   precompress(target);
   writeFileSync(stamp, new Date().toISOString());
   return target;

@@ -30,6 +30,19 @@ test('before sign-in only the sign-in screen and one face load; the other routes
   }, routeChunk('login').source);
   expect(fontsBeforeForm).toHaveLength(1);
   expect(fontsBeforeForm[0]).toMatch(/Sora_400Regular/);
+  // The page names the sign-in screen's code and face, so they download beside the entry
+  // rather than once it has run.
+  const startedBeforeEntryIn = await page.evaluate(
+    ([entry, login]: [string, string]) => {
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const entryIn = resources.find((each) => new RegExp(entry).test(each.name))!.responseEnd;
+      return resources
+        .filter((each) => new RegExp(login).test(each.name) || /Sora_400Regular/.test(each.name))
+        .map((each) => each.startTime < entryIn);
+    },
+    [routeChunk('entry').source, routeChunk('login').source] as [string, string],
+  );
+  expect(startedBeforeEntryIn).toEqual([true, true]);
   await page.waitForTimeout(PAST_IDLE_MS);
   expect(requested.filter((path) => routeChunk('progress').test(path))).toEqual([]);
 

@@ -46,6 +46,8 @@ export { callsBlock, DEFAULT_LIVE_MODEL, responseScheduling } from './live/model
 export {
   GREETING_REQUESTS,
   greetingRequest,
+  pickUpRequest,
+  readPickUpRequest,
   REPEAT_REQUEST,
   RESUME_REQUEST,
   type Speaker,

@@ -395,6 +395,8 @@ class ConversationRunner {
     const { turns } = this;
     if (effect.kind === 'complete-turn') this.finished(turns.complete());
     else if (effect.kind === 'cut-turn') this.finished(turns.cut());
+    else if (effect.kind === 'hold-turn') this.finished(turns.hold());
+    else if (effect.kind === 'pick-up-turn') this.finished(turns.pickUp());
     else if (effect.kind === 'seal-turn') turns.seal();
     else if (effect.kind === 'flush-turn') turns.flush();
     else if (effect.kind === 'stop-thinking') turns.stopThinking();
@@ -409,6 +411,7 @@ class ConversationRunner {
     else if (event.type === 'ai_transcript_chunk' && event.text) turns.coachWords(event.text);
     else if (event.type === 'user_transcript' && event.text)
       turns.learnerWords(event.text, event.finished === true);
+    else if (event.type === 'generation_complete') turns.generationComplete();
     else if (event.type === 'correction_call') this.corrected(event.id, event.correction);
     else if (event.type === 'correction_cancelled') turns.correctionsCancelled(event.ids);
     else if (event.type === 'correct_use') this.confirmed(event.corrected);

@@ -133,6 +133,10 @@ export type MachineEffect =
   /** The turn log: takes an event of the live conversation. */
   | { kind: 'complete-turn' }
   | { kind: 'cut-turn' }
+  /** The line went while the coach spoke: its reply waits for the new connection to finish it. */
+  | { kind: 'hold-turn' }
+  /** The new connection asks the coach to finish the reply held. */
+  | { kind: 'pick-up-turn' }
   | { kind: 'seal-turn' }
   | { kind: 'send-typed'; line: string }
   | { kind: 'send-request'; text: string }
@@ -285,15 +289,23 @@ function lineEvent(state: MachineState, event: MachineEvent): Transition | null 
   const { phase } = state;
   if (phase.name !== 'warming-up' && phase.name !== 'conversing') return null;
   const warmingUp = phase.name === 'warming-up';
+  // A reply the line cut while the coach spoke is finished on the next connection.
+  const midReply = phase.name === 'conversing' && phase.coach === 'speaking';
   switch (event.type) {
     case 'link-lost':
       return [
         { ...state, phase: { ...phase, line: 'restoring' } },
-        [{ kind: warmingUp ? 'seal-turn' : 'cut-turn' }],
+        [{ kind: warmingUp ? 'seal-turn' : midReply ? 'hold-turn' : 'cut-turn' }],
       ];
-    case 'link-restored':
+    case 'link-restored': {
       // The warm-up probe's answer went with the old connection.
-      return [{ ...state, phase: { ...phase, line: 'up' } }, warmingUp ? [{ kind: 'send-warmup' }] : []];
+      const effects: MachineEffect[] = warmingUp
+        ? [{ kind: 'send-warmup' }]
+        : midReply && phase.line === 'restoring'
+          ? [{ kind: 'pick-up-turn' }]
+          : [];
+      return [{ ...state, phase: { ...phase, line: 'up' } }, effects];
+    }
     case 'link-failed':
       return lineGivenUp(state, event.reason, warmingUp);
     default:

@@ -2,7 +2,7 @@
 // the coach's corrections as cards, and each finished utterance stored once through the writer.
 // Whose turn it is and what happens next is the machine's; this keeps what was said.
 
-import { REPEAT_REQUEST, type Speaker } from '@kelvaro/contract';
+import { pickUpRequest, REPEAT_REQUEST, type Speaker } from '@kelvaro/contract';
 
 import type { Store } from '@/lib/store';
 import type { Clock } from '@/platform/types';
@@ -10,6 +10,7 @@ import type { Clock } from '@/platform/types';
 import { type AudioStream, playingTimeMs } from './audioStream';
 import { mergeCorrections } from './correctionMerge';
 import { parseCorrections, stripCorrections, stripCorrectionsForDisplay } from './correctionTags';
+import { joinPickedUp } from './pickUp';
 import { reopenDelayMs } from './reopenDelay';
 import { capReplayAudio, decodePcmChunk } from './replayBudget';
 import type { SessionWriter } from './sessionWriter';
@@ -78,6 +79,11 @@ export class TurnLog {
   // The learner's voice of their stored turn, until its entry shows.
   private heardClip: Uint8Array[] | null = null;
   private currentSpeaker: Speaker | undefined;
+  // The coach has said all of its turn; only its turnComplete is still to come.
+  private generationDone = false;
+  // A reply cut by a lost connection and asked for again on the new one: what the learner heard
+  // of it, and the rest as it comes.
+  private pickedUp: { heard: string; rest: string } | null = null;
 
   constructor(private readonly deps: TurnLogDeps) {
     this.currentSpeaker = deps.speaker;
@@ -121,6 +127,8 @@ export class TurnLog {
     this.aiText = '';
     this.turnAudio = [];
     this.firstAudioAt = 0;
+    this.generationDone = false;
+    this.pickedUp = null;
   }
 
   stopThinking(): void {
@@ -246,7 +254,10 @@ export class TurnLog {
 
   coachWords(text: string): void {
     this.storeUserUtterance();
-    this.aiText += text;
+    if (this.pickedUp) {
+      this.pickedUp.rest += text;
+      this.aiText = joinPickedUp(this.pickedUp.heard, this.pickedUp.rest);
+    } else this.aiText += text;
     if (!this.aiEntryShown) return;
     const shown = stripCorrectionsForDisplay(this.aiText);
     if (shown === '') return;
@@ -365,10 +376,37 @@ export class TurnLog {
     return this.finish(false);
   }
 
+  generationComplete(): void {
+    this.generationDone = true;
+  }
+
+  /**
+   * The connection went while the coach spoke: the reply stays open for the next connection to
+   * finish, unless the coach had said all of it.
+   */
+  hold(): number | null {
+    return this.generationDone ? this.cut() : null;
+  }
+
+  /**
+   * On the new connection: asks the coach to finish the held reply from the words last heard,
+   * and joins the rest to it. A reply of which no words came ends where it was cut.
+   */
+  pickUp(): number | null {
+    const heard = stripCorrections(this.aiText).trim();
+    if (heard === '') return this.cut();
+    this.pickedUp = { heard: this.aiText, rest: '' };
+    this.generationDone = false;
+    this.deps.sendText(pickUpRequest(heard));
+    return null;
+  }
+
   /** The connection went: a turn under way keeps what it showed and is not asked for again. */
   cut(): number | null {
     const turnOpen = this.aiText !== '' || this.turnAudio.length > 0 || this.userText !== '';
-    const delayMs = turnOpen ? this.finish(this.aiText.trim() !== '') : null;
+    // All of a reply said is whole, though its turnComplete went with the connection.
+    const cutShort = !this.generationDone && this.aiText.trim() !== '';
+    const delayMs = turnOpen ? this.finish(cutShort) : null;
     // No late call comes over a new connection, and a recap must find the reply stored.
     this.seal();
     return delayMs;

@@ -14,6 +14,31 @@ export const REPEAT_REQUEST = '[REPEAT]';
 export const RESUME_REQUEST =
   'Continue now from where the conversation stopped, in one or two sentences. Do not greet the student again and do not introduce yourself.';
 
+// A reply cut by a lost connection: the new one is asked to finish it. On a resumed connection
+// the model's context ends before that reply, and on a fresh one the recap holds none of it, so
+// the words the learner last heard are all it has to go on.
+const PICK_UP_OPEN =
+  '[PICK UP] Your last reply was cut off by a lost connection. The learner last heard you say: "';
+const PICK_UP_CLOSE =
+  '" Finish that reply from exactly there, without saying those words again, without greeting the learner and without introducing yourself.';
+/** The most of the reply's end a pick-up request quotes: enough to find the place, not a long reply whole. */
+const PICK_UP_MAX_CHARS = 240;
+
+/** Asks the coach to finish the reply the learner heard as far as `heard`. */
+export function pickUpRequest(heard: string): string {
+  const words = heard.trim().replace(/\s+/g, ' ');
+  const from = words.length - PICK_UP_MAX_CHARS;
+  // Cut at a word boundary, so the quote starts with a whole word.
+  const tail = from <= 0 ? words : words.slice(words.indexOf(' ', from) + 1 || from);
+  return `${PICK_UP_OPEN}${tail}${PICK_UP_CLOSE}`;
+}
+
+/** The words a pick-up request quotes, or undefined for any other text. */
+export function readPickUpRequest(text: string): string | undefined {
+  if (!text.startsWith(PICK_UP_OPEN) || !text.endsWith(PICK_UP_CLOSE)) return undefined;
+  return text.slice(PICK_UP_OPEN.length, text.length - PICK_UP_CLOSE.length);
+}
+
 // A request to let the learner try a corrected form again; the offline coach reads the form back.
 const TRY_AGAIN_OPEN = '[TRY AGAIN] The learner wants to try saying "';
 const TRY_AGAIN_CLOSE = '" again now.';

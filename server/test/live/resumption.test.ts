@@ -1,3 +1,4 @@
+import { pickUpRequest } from '@kelvaro/contract';
 import { afterEach, describe, expect, it } from 'vitest';
 import { bearer, signUp } from '../helpers.js';
 import { appSetupMessage, GREETING_REQUEST } from './appSetup.js';
@@ -12,6 +13,8 @@ import {
 } from './liveHarness.js';
 
 const INSTRUCTION = 'You are a friendly conversation partner and coach for English.';
+const FIRST_ANSWER =
+  'Quick note — not "I have went there twice" but "I have gone there twice": after "have" we use "gone". What took you back?';
 
 let harness: SimulatorHarness | undefined;
 afterEach(async () => {
@@ -192,6 +195,40 @@ describe('resumption test scripts', () => {
     expect(probe.messages.some((message) => message.serverContent?.modelTurn)).toBe(true);
     expect(probe.messages.some((message) => message.serverContent?.turnComplete)).toBe(false);
     expect(handlesOf(probe)).toHaveLength(1);
+  });
+
+  it.each([
+    ['resumed by its handle', true],
+    ['started afresh from the recap', false],
+  ])('a reply cut by drop-mid-reply is finished when asked, on a connection %s', async (_case, resumed) => {
+    harness = await startSimulator({ SIMULATOR_PACE: '4' });
+    const first = await ready(harness, { script: 'drop-mid-reply' });
+    speak(first);
+    await first.closed;
+    const heard = transcriptOf(first.messages);
+    expect(heard.trim()).not.toBe('');
+
+    const second = await ready(harness, { handle: resumed ? handlesOf(first).at(-1) : undefined });
+    second.send({ realtimeInput: { text: pickUpRequest(heard) } });
+    await second.turnsCompleted(1);
+    const [rest] = replies(second);
+    expect(`${heard} ${rest}`.replace(/\s+/g, ' ').trim()).toBe(FIRST_ANSWER);
+    // The script goes on after the line it finished, as a model goes on after its own reply.
+    speak(second);
+    await second.turnsCompleted(2);
+    expect(replies(second)[1]).toBe('That sounds great! Tell me a little more about it.');
+    await closeAndWait(second);
+  });
+
+  it('answers a pick-up request it cannot place with its resumption line', async () => {
+    harness = await startSimulator({ SIMULATOR_PACE: '4' });
+    const probe = await ready(harness);
+    probe.send({ realtimeInput: { text: pickUpRequest('Words it never said') } });
+    await probe.turnsCompleted(1);
+    expect(replies(probe)).toEqual([
+      "Welcome back! Let's pick up where we stopped: what would you like to say next?",
+    ]);
+    await closeAndWait(probe);
   });
 
   it('drop-before-handle gives no handle and closes with 1011 after the greeting', async () => {

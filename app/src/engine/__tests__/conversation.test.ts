@@ -1,6 +1,8 @@
 import {
   DEFAULT_LIVE_MODEL,
   GREETING_REQUESTS,
+  pickUpRequest,
+  readPickUpRequest,
   RESUME_REQUEST,
   TRANSLATOR_GREETING_REQUEST,
 } from '@kelvaro/contract';
@@ -967,48 +969,98 @@ describe('random event sequences', () => {
 describe('a line that drops', () => {
   const INTERNAL = { code: 1011, reason: 'Internal error encountered.' };
 
-  it('keeps a reply cut short once, never asks for it again, and numbers on across reconnects', async () => {
+  it('finishes a reply cut by a reset and by a hand-over on the next connection, stored once and numbered on', async () => {
     const h = await greeted();
     h.learnerSays('I went home');
     h.audio(CHUNK);
-    h.coachSays('That is');
+    h.coachSays('That is ');
+    h.coachSays('a good');
     h.bridge.closed(INTERNAL);
-    expect(h.state()).toMatchObject({ connected: false, reconnecting: true, error: null, aiThinking: false });
-    expect(h.state().transcript.map(({ id, text }) => [id, text])).toEqual([
-      ['2', 'Hello! What did you do today?'],
-      ['live-user-3', 'I went home'],
-      ['5', 'That is'],
-    ]);
+    expect(h.state()).toMatchObject({
+      connected: false,
+      reconnecting: true,
+      error: null,
+      micState: 'ai-speaking',
+    });
     h.clock.advance(500);
     await h.acceptConnection();
-    expect(h.state()).toMatchObject({ connected: true, reconnecting: false });
-
-    h.learnerSays('Yes');
+    expect(h.sentTexts().at(-1)).toBe(pickUpRequest('That is a good'));
+    // The coach says its last words again before it goes on: they are shown once.
     h.audio(CHUNK);
-    h.coachSays('Good.');
-    h.turnComplete();
+    h.coachSays('a good start. ');
+    h.coachSays('Where is home?');
     h.bridge.message({ sessionResumptionUpdate: { newHandle: 'h2', resumable: true } });
-    h.clock.advance(1000);
-    h.bridge.message({ goAway: { timeLeft: '30s' } });
+    // Too little time left to wait for the turn's end: the hand-over cuts the reply.
+    h.bridge.message({ goAway: { timeLeft: '1s' } });
     await h.acceptConnection();
+    expect(h.sentTexts().at(-1)).toBe(pickUpRequest('That is a good start. Where is home?'));
+    h.audio(CHUNK);
+    h.coachSays(' Tell me more.');
+    h.turnComplete();
+    expect(h.state().transcript.map(({ role, text }) => [role, text])).toEqual([
+      ['ai', 'Hello! What did you do today?'],
+      ['user', 'I went home'],
+      ['ai', 'That is a good start. Where is home? Tell me more.'],
+    ]);
+    expect(h.state().transcript.at(-1)!.audioChunks).toHaveLength(3);
+
+    h.clock.advance(1000);
     h.learnerSays('Bye');
     h.audio(CHUNK);
     h.coachSays('See you.');
     h.turnComplete();
     await h.conversation.stop();
-
     expect(h.storedMessages()).toEqual([
       { role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] },
       { role: 'user', text: 'I went home', order: 2, corrections: [] },
-      { role: 'ai', text: 'That is', order: 3, corrections: [], cutShort: true },
-      { role: 'user', text: 'Yes', order: 4, corrections: [] },
-      { role: 'ai', text: 'Good.', order: 5, corrections: [] },
-      { role: 'user', text: 'Bye', order: 6, corrections: [] },
-      { role: 'ai', text: 'See you.', order: 7, corrections: [] },
+      { role: 'ai', text: 'That is a good start. Where is home? Tell me more.', order: 3, corrections: [] },
+      { role: 'user', text: 'Bye', order: 4, corrections: [] },
+      { role: 'ai', text: 'See you.', order: 5, corrections: [] },
     ]);
     expect(h.sentTexts()).not.toContain('[REPEAT]');
     await settle();
     expect(h.backend.calls.filter((call) => call.method === 'PATCH')).toHaveLength(1);
+  });
+
+  it.each([
+    ['all of it said before the drop', true, 'Lovely.', []],
+    ['no words of it heard', false, '', []],
+  ])('asks for no rest of a reply with %s', async (_case, generated, words, expected) => {
+    const h = await greeted();
+    h.learnerSays('Hi');
+    h.audio(CHUNK);
+    if (words) h.coachSays(words);
+    if (generated) h.content({ generationComplete: true });
+    h.bridge.closed(INTERNAL);
+    h.clock.advance(500);
+    await h.acceptConnection();
+    expect(h.sentTexts().filter((text) => readPickUpRequest(text) !== undefined)).toEqual(expected);
+    h.clock.advance(1000);
+    expect(h.state().micState).toBe('listening');
+    h.learnerSays('Yes');
+    expect(h.storedMessages().slice(2)).toEqual(
+      words ? [{ role: 'ai', text: words, order: 3, corrections: [] }] : [],
+    );
+  });
+
+  it('stores a held reply cut short, once, when the line is given up', async () => {
+    const h = await greeted();
+    h.learnerSays('Hi');
+    h.audio(CHUNK);
+    h.coachSays('Once upon');
+    h.clock.advance(10_000);
+    h.bridge.closed({ code: 1006 });
+    for (const waitMs of [500, 1000, 2000]) {
+      h.clock.advance(waitMs);
+      await flushPromises();
+      h.bridge.closed({ code: 1006 });
+      await flushPromises();
+    }
+    expect(h.state().blocked).toEqual({ code: 'link-lost', reason: 'dropped' });
+    h.conversation.flushTurn();
+    expect(h.storedMessages().slice(2)).toEqual([
+      { role: 'ai', text: 'Once upon', order: 3, corrections: [], cutShort: true },
+    ]);
   });
 
   it('shows no reconnecting during a planned hand-over at a boundary', async () => {

@@ -39,6 +39,7 @@ export const states = {
   'warming-up-restoring': { ...base, capture: 'running', phase: { name: 'warming-up', line: 'restoring' } },
   greeting: talking({ coach: 'awaited' }),
   'coach-speaking': talking({ coach: 'speaking' }),
+  'reply-cut': talking({ coach: 'speaking', line: 'restoring' }),
   settling: talking({ coach: 'settling' }),
   listening: talking(),
   'learner-speaking': talking({ learner: 'speaking' }),

@@ -1,4 +1,5 @@
 import {
+  readPickUpRequest,
   readTryAgainRequest,
   REPEAT_REQUEST,
   RESUME_REQUEST,
@@ -12,6 +13,7 @@ import { readCoachProfile } from './instruction.js';
 import { MAX_REVIEW_LINE_CHARS } from './reviewMode.js';
 import type { Lineage, ResumptionStore, SessionContext } from './resumption.js';
 import { INPUT_RATE, decodePcm16 } from './pcm.js';
+import { countAfter, pickUpReply } from './pickUp.js';
 import { planReply } from './replyPlan.js';
 import { CHUNK_SAMPLES, streamReply } from './replyStream.js';
 import { type SessionSetup, readSetup } from './setupMessage.js';
@@ -311,6 +313,16 @@ export function createSimulatorSession({
     }
   }
 
+  /** Asked to finish a cut reply: it says the rest, and its script goes on after that line. */
+  async function finishCutReply(heard: string): Promise<void> {
+    if (!coach) return;
+    const callsDeclared = setup?.correctionFunction !== undefined;
+    const spokenOf = (line: CoachReply) => planReply(line, { callsDeclared, spare: [] }).spoken;
+    const { reply: rest, replyAt } = pickUpReply(coach, heard, spokenOf);
+    if (replyAt !== undefined) replyIndex = countAfter(replyIndex, replyAt, coach.replies.length);
+    return reply(rest, { audio: rest.spoken !== '' });
+  }
+
   function nextCoachReply(): CoachReply {
     const tried = pendingTry;
     pendingTry = undefined;
@@ -354,6 +366,8 @@ export function createSimulatorSession({
     const turn = readTurnMarker(trimmed);
     if (turn !== undefined) return takeTurn(turn);
     if (trimmed === RESUME_REQUEST) return enqueue(() => reply(coach?.resumption ?? WARMUP_REPLY));
+    const heard = readPickUpRequest(trimmed);
+    if (heard !== undefined) return enqueue(() => finishCutReply(heard));
     const tryForm = readTryAgainRequest(trimmed);
     // A form longer than any review line is not said back, as its speech would cost too much.
     if (tryForm !== undefined && tryForm.length <= MAX_REVIEW_LINE_CHARS && coach) {

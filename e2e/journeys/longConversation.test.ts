@@ -8,7 +8,7 @@ import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
 const CONVERSATION_MS = 4 * 60_000;
 
-test('four minutes over connections capped at 60 s: hand-overs resume the context, one cut reconnects, every turn is stored once in order', async () => {
+test('four minutes over connections capped at 60 s: hand-overs resume the context, a cut reply is finished, every turn is stored once in order', async () => {
   test.setTimeout(CONVERSATION_MS + 120_000);
   const stack = await startStack({
     env: { SIMULATOR_MAX_SESSION_MS: '60000', SIMULATOR_GO_AWAY_MS: '20000' },
@@ -60,14 +60,13 @@ test('four minutes over connections capped at 60 s: hand-overs resume the contex
     expect(stored.length - shown.length).toBeLessThanOrEqual(2);
 
     // The replies go on through the script, round and round: the context was resumed, never
-    // restarted. The cut reply was never finished, so the resumed context gives that line again.
+    // restarted. The cut reply was finished on the next connection and stored once, whole.
     const coach = messages.filter((message) => message.role === 'ai');
     // A reply under way when End was pressed is stored cut short: it is the start of its line.
     const endedMidReply = coach.length > 2 && coach.at(-1)?.cutShort ? coach.pop() : undefined;
-    const [greeting, cut, ...replies] = coach.map((message) => message.text);
+    expect(coach.filter((message) => message.cutShort)).toEqual([]);
+    const [greeting, ...replies] = coach.map((message) => message.text);
     expect(replies).not.toContain(greeting);
-    expect(replies[0]!.startsWith(cut!)).toBe(true);
-    expect(cut).not.toBe(replies[0]);
     const scriptLength = replies.indexOf(replies[0]!, 1);
     expect(scriptLength).toBeGreaterThanOrEqual(3);
     expect(replies.length).toBeGreaterThan(2 * scriptLength);

@@ -5,7 +5,7 @@ import { learnerBubbles, liveStatusLog, recordLiveStatus } from '../support/live
 import { startStack, startStandaloneSimulator, type StandaloneSimulator } from '../support/stack.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
-test('a simulator stalled for 5 s comes back by itself; stopped for good it blocks with "Try again", which goes on once it is back', async () => {
+test('a simulator stalled for 10 s comes back by itself; stopped for good it blocks with "Try again", which goes on once it is back', async () => {
   test.setTimeout(180_000);
   const first = await startStandaloneSimulator();
   let simulator: StandaloneSimulator = first;
@@ -22,10 +22,11 @@ test('a simulator stalled for 5 s comes back by itself; stopped for good it bloc
     await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
 
     // Stalled while the coach owes a reply: the line goes silent, the app notices and resumes.
+    // Longer than a reply may pause once begun, so it is a stall wherever in the reply it falls.
     const heard = await learnerBubbles(page);
     await expect.poll(() => learnerBubbles(page), { timeout: 45_000, intervals: [50] }).toBeGreaterThan(heard);
     simulator.pause();
-    await page.waitForTimeout(5000);
+    await page.waitForTimeout(10_000);
     simulator.resume();
     await expect
       .poll(() => liveStatusLog(page), { timeout: 5000 })

@@ -21,8 +21,13 @@ import type { LiveEvent } from './types';
 export const HAND_OVER_MARGIN_MS = 1000;
 /** The learner counts as silent after this long without speech in the microphone. */
 const LEARNER_QUIET_MS = 1000;
-/** While a reply is owed or under way, a server silent this long is taken for a dead line. */
+/** While a reply is owed and not yet begun, a server silent this long is taken for a dead line. */
 export const SERVER_SILENCE_MS = 4000;
+/**
+ * Once the coach has begun a reply, the service is reported to fall silent inside it for up to
+ * 6 s and then go on; only a silence longer than that is taken for a dead line.
+ */
+export const REPLY_PAUSE_MS = 8000;
 /**
  * A server that says nothing this long after the learner last spoke has not heard them: the line
  * has stalled. Long enough that a cough the service rightly ignores rarely trips it.
@@ -153,8 +158,9 @@ class LinkKeeper {
   }
 
   private watchSilence(): void {
-    if (this.phase === 'live' && (this.replyOwed || (this.coachTurnOpen && !this.generationDone)))
-      this.silenceTimer.set(SERVER_SILENCE_MS, () => this.drop());
+    const speaking = this.coachTurnOpen && !this.generationDone;
+    if (this.phase === 'live' && (speaking || this.replyOwed))
+      this.silenceTimer.set(speaking ? REPLY_PAUSE_MS : SERVER_SILENCE_MS, () => this.drop());
     else this.silenceTimer.clear();
   }
 

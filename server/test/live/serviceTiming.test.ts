@@ -126,7 +126,7 @@ it('long-pause-in-reply goes quiet for seconds in the middle of its first reply 
   const audio = probe.messages.flatMap((message, index) => (isAudio(message) ? [index] : []));
   const gaps = audio.slice(1).map((index, n) => at[index]! - at[audio[n]!]!);
   const longest = gaps.indexOf(Math.max(...gaps));
-  expect(gaps[longest]).toBeGreaterThanOrEqual((0.9 * 3000) / PACE);
+  expect(gaps[longest]).toBeGreaterThanOrEqual((0.9 * 6000) / PACE);
   // Audio on both sides: a pause inside the reply, not a late start or a late end.
   expect(longest).toBeGreaterThan(0);
   expect(longest).toBeLessThan(gaps.length - 1);

@@ -5,6 +5,7 @@ import { createLiveLink } from '../liveLink';
 import {
   createReconnectingLink,
   HAND_OVER_MARGIN_MS,
+  REPLY_PAUSE_MS,
   SERVER_SILENCE_MS,
   UNANSWERED_VOICE_MS,
 } from '../reconnectingLink';
@@ -280,6 +281,8 @@ describe('what the service may do without the line being taken for lost', () => 
       false,
       ['text', 'coach', 'generation complete', quiet],
     ],
+    // Reported: replies fall silent inside for up to 6 s, then go on.
+    ['a 6 s pause inside a reply', false, ['text', 'coach', 6000, 'coach', 6000]],
     // The faults the timers are there for.
     ['an owed reply that never comes', true, ['text', SERVER_SILENCE_MS]],
     [
@@ -287,7 +290,7 @@ describe('what the service may do without the line being taken for lost', () => 
       true,
       ['coach', 'turn complete', 500, 'speech', 'learner transcript', SERVER_SILENCE_MS],
     ],
-    ['a reply that stops mid-way', true, ['text', 'coach', SERVER_SILENCE_MS]],
+    ['a reply that stops mid-way', true, ['text', 'coach', REPLY_PAUSE_MS]],
     ['speech never answered', true, ['speech', UNANSWERED_VOICE_MS]],
   ])('%s: taken for a lost line: %s', async (_name, lost, steps) => {
     const h = await live();
@@ -359,7 +362,8 @@ describe('unplanned drops', () => {
     h.link.sendText('[WARMUP]');
     h.clock.advance(SERVER_SILENCE_MS - 1);
     h.coachSpeaks();
-    h.clock.advance(SERVER_SILENCE_MS - 1);
+    // Begun, the reply may pause longer than an answer may take to begin.
+    h.clock.advance(REPLY_PAUSE_MS - 1);
     expect(h.link.getState().connected).toBe(true);
     h.clock.advance(1);
     expect(h.link.getState()).toEqual({ connected: false, reconnecting: true });

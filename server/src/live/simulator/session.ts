@@ -42,9 +42,9 @@ const LATE_TRANSCRIPT_MS = 400;
 const FIXED_SILENCE_MS = 1000;
 /** How long turnComplete lags behind generationComplete under its script. */
 const TURN_COMPLETE_LAG_MS = 3000;
-// Replies are reported to stall for 2–6 s inside; 3 s keeps below the app's 4 s silence watch,
-// so the script shows a pause the app must sit through, not a dead line.
-const LONG_PAUSE_MS = 3000;
+// Replies are reported to stall for 2–6 s inside and then go on: the script takes the longest,
+// a pause the app must sit through, not a dead line.
+const LONG_PAUSE_MS = 6000;
 /** What the silent-after-go-away script tells the client it has left. */
 const SILENT_GO_AWAY_MS = 8000;
 // What a session keeps of the texts it received, for tests to read back: enough for any

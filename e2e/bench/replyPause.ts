@@ -6,7 +6,7 @@ import { readPickUpRequest } from '@kelvaro/contract';
 import { apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { openApp } from '../support/fixtures.js';
 import globalSetup from '../support/globalSetup.js';
-import { simulatedSessions } from '../support/live.js';
+import { simulatedSessions, useSimulatorScript } from '../support/live.js';
 import { liveStatusLog, recordLiveStatus } from '../support/liveStatus.js';
 import { startStack } from '../support/stack.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
@@ -22,15 +22,7 @@ async function converse(label: string, webDist: string | undefined): Promise<voi
     const { token } = await apiSignup(stack, 'Bench', email, PASSWORD, 'en');
     await recordLiveStatus(page);
     // The first connection only: a reconnected one would pause its own first reply again.
-    await page.route(
-      '**/gemini/connect*',
-      async (route) => {
-        const url = new URL(route.request().url());
-        url.searchParams.set('script', 'long-pause-in-reply');
-        await route.continue({ url: url.toString() });
-      },
-      { times: 1 },
-    );
+    await useSimulatorScript(page, 'long-pause-in-reply', 1);
     await signInInApp(page, email);
     await tap(page, 'Free Chat');
     await seen(page, 'Coach').waitFor({ timeout: 30_000 });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { openApp } from '../support/fixtures.js';
-import { simulatedSessions } from '../support/live.js';
+import { simulatedSessions, useSimulatorScript } from '../support/live.js';
 import { liveStatusLog, recordLiveStatus, recordTranscript, shownTranscript } from '../support/liveStatus.js';
 import { startStack } from '../support/stack.js';
 import { PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
@@ -20,15 +20,7 @@ test('four minutes over connections capped at 60 s: hand-overs resume the contex
     await recordLiveStatus(page);
     await recordTranscript(page);
     // Only the first connection is cut, halfway through its first answer to the learner.
-    await page.route(
-      '**/gemini/connect*',
-      async (route) => {
-        const url = new URL(route.request().url());
-        url.searchParams.set('script', 'drop-mid-reply');
-        await route.continue({ url: url.toString() });
-      },
-      { times: 1 },
-    );
+    await useSimulatorScript(page, 'drop-mid-reply', 1);
     await signInInApp(page, email);
     await tap(page, 'Free Chat');
     await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });

@@ -1,13 +1,17 @@
 import type { Page } from '@playwright/test';
 import type { Stack } from './stack.js';
 
-/** Makes the app's next live-model address carry a simulator test script. */
-export async function useSimulatorScript(page: Page, script: string): Promise<void> {
-  await page.route('**/gemini/connect*', async (route) => {
-    const url = new URL(route.request().url());
-    url.searchParams.set('script', script);
-    await route.continue({ url: url.toString() });
-  });
+/** Makes the app's live-model addresses carry a simulator test script: all, or the first `times`. */
+export async function useSimulatorScript(page: Page, script: string, times?: number): Promise<void> {
+  await page.route(
+    '**/gemini/connect*',
+    async (route) => {
+      const url = new URL(route.request().url());
+      url.searchParams.set('script', script);
+      await route.continue({ url: url.toString() });
+    },
+    { times },
+  );
 }
 
 export interface SimulatedSession {

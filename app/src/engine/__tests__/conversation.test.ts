@@ -1048,14 +1048,7 @@ describe('a line that drops', () => {
     h.learnerSays('Hi');
     h.audio(CHUNK);
     h.coachSays('Once upon');
-    h.clock.advance(10_000);
-    h.bridge.closed({ code: 1006 });
-    for (const waitMs of [500, 1000, 2000]) {
-      h.clock.advance(waitMs);
-      await flushPromises();
-      h.bridge.closed({ code: 1006 });
-      await flushPromises();
-    }
+    await dropForGood(h);
     expect(h.state().blocked).toEqual({ code: 'link-lost', reason: 'dropped' });
     h.conversation.flushTurn();
     expect(h.storedMessages().slice(2)).toEqual([

@@ -58,9 +58,10 @@ test('a reset mid-reply, a half-open socket and hand-overs with 8 s left: every 
     await expect(seen(page, 'Coach')).toBeVisible({ timeout: 30_000 });
 
     const healMs: Record<string, number> = {};
+    let backendEnded: Promise<number> = Promise.resolve(0);
     for (const [fault, cut] of [
       ['reset', () => proxy.reset()],
-      ['half-open', () => proxy.holdOpen()],
+      ['half-open', () => (backendEnded = proxy.holdOpen())],
     ] as const) {
       const heard = await partwayThroughAReply(page);
       const cutAt = Date.now();
@@ -72,6 +73,8 @@ test('a reset mid-reply, a half-open socket and hand-overs with 8 s left: every 
       healMs[fault] = Date.now() - cutAt;
       expect(await liveReply(page)).toContain(heard.trim());
     }
+    // The backend's pings go unanswered on the half-open socket: it ends it, freeing the slot.
+    const halfOpenEndedMs = await backendEnded;
     await page.waitForTimeout(AFTER_FAULTS_MS);
 
     const shown = await shownTranscript(page);
@@ -124,7 +127,8 @@ test('a reset mid-reply, a half-open socket and hand-overs with 8 s left: every 
       `cut replies: ${coach.length} coach replies stored, none cut short; ${pickUps.length} picked up ` +
         `(the reset's, the half-open's, ${pickUps.length - 2} of ${handOvers} hand-overs); ` +
         `${refused.length} resume refused as still open; rest shown ${healMs.reset} ms after the reset, ` +
-        `${healMs['half-open']} ms after the line went half-open`,
+        `${healMs['half-open']} ms after the line went half-open; the backend ended that socket after ` +
+        `${halfOpenEndedMs} ms`,
     );
   } finally {
     await browser.close();

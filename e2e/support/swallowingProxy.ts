@@ -9,9 +9,9 @@ export interface SwallowingProxy {
   /**
    * Every connection open now goes half-open: nothing more passes either way, and the
    * backend's end stays open after the browser's has gone, until the backend itself ends it.
-   * New connections go through.
+   * New connections go through. Resolves once the backend has ended each, with how long it took.
    */
-  holdOpen(): void;
+  holdOpen(): Promise<number>;
   close(): Promise<void>;
 }
 
@@ -21,7 +21,9 @@ interface Line {
   held: boolean;
 }
 
-const swallowData = (socket: Socket) => socket.on('data', () => undefined);
+// Resumed by hand: a socket unpiped from its last destination stays paused, and a paused one
+// never reads the end of its line.
+const swallowData = (socket: Socket) => socket.on('data', () => undefined).resume();
 
 /**
  * A TCP proxy of the test's own in front of one backend, for a line that fails. While it
@@ -74,13 +76,16 @@ export async function startSwallowingProxy(backendPort: number | (() => number))
       });
     },
     holdOpen() {
-      lines.forEach((line) => {
+      const heldAt = Date.now();
+      const held = [...lines].map((line) => {
         line.held = true;
         line.client.unpipe(line.upstream);
         line.upstream.unpipe(line.client);
         swallowData(line.client);
         swallowData(line.upstream);
+        return new Promise((ended) => line.upstream.once('close', ended));
       });
+      return Promise.all(held).then(() => Date.now() - heldAt);
     },
     close: async () => {
       sockets.forEach((socket) => socket.destroy());

@@ -29,6 +29,8 @@ const config: ExpoConfig = {
       },
     ],
     '@react-native-google-signin/google-signin',
+    // Local reminders only: nothing is pushed from a server.
+    'expo-notifications',
   ],
   extra: {
     apiUrl: process.env.EXPO_PUBLIC_API_URL ?? '',

@@ -76,7 +76,7 @@ test('after a conversation today and one yesterday, Progress draws both days, th
     .filter({ visible: true });
   await expect(dayRows).toHaveCount(2);
   await expect(dayRows.first()).toHaveAccessibleName(
-    /: 12 minutes practiced, 0.1 speaking, 1 turns, 1 notes$/,
+    /: 12 minutes practiced, 0.1 speaking, 1 turns, 1 notes, daily goal met$/,
   );
 });
 

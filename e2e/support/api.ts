@@ -74,6 +74,11 @@ export async function apiSignup(stack: Backend, name: string, email: string, pas
   return body;
 }
 
+/** Changes the account's settings as another device of it would. */
+export async function apiPatchUser(stack: Backend, token: string, body: object): Promise<StoredUser> {
+  return (await call<{ user: StoredUser }>(stack, '/users/me', { method: 'PATCH', body, token })).body.user;
+}
+
 export interface StoredProgress {
   days: { date: string; minutes: number; corrections: Record<string, number> }[];
   totals: { minutes: number; corrections: Record<string, number> };

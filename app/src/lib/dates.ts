@@ -98,11 +98,22 @@ function monthOf({ month }: LocalParts): string {
   return MONTHS[month - 1] ?? '';
 }
 
+/** The wall-clock hour and minute of a moment in a zone. */
+export function localClock(date: Date, timeZone?: string): { hour: number; minute: number } {
+  const { hour, minute } = localParts(date, timeZone);
+  return { hour, minute };
+}
+
+/** A wall-clock time as in "3:05 PM". */
+export function formatClock(hour: number, minute: number): string {
+  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
+  return `${hour12}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
 /** As in "3:05 PM". */
 export function formatTime(date: Date, timeZone?: string): string {
   const { hour, minute } = localParts(date, timeZone);
-  const hour12 = hour % 12 === 0 ? 12 : hour % 12;
-  return `${hour12}:${pad2(minute)} ${hour < 12 ? 'AM' : 'PM'}`;
+  return formatClock(hour, minute);
 }
 
 /** As in "Monday, January 5". */

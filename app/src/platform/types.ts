@@ -151,3 +151,25 @@ export interface FileSaver {
 export interface ScreenReader<Element> {
   focus(element: Element): void;
 }
+
+/** A reminder that repeats every day at a time on the device's own clock, wherever it is. */
+export interface DailyReminder {
+  /** 0 to 23. */
+  hour: number;
+  /** 0 to 59. */
+  minute: number;
+  title: string;
+  body: string;
+}
+
+/** Local notifications the device schedules itself; nothing of them goes to a server. */
+export interface Reminders {
+  /** False where the device cannot remind on its own (the web). */
+  readonly supported: boolean;
+  /** Asks the learner's leave to notify when it was not yet given; answers whether it is given. */
+  allow(): Promise<boolean>;
+  /** The app's daily reminder as the device holds it, or null when none is scheduled. */
+  scheduled(): Promise<DailyReminder | null>;
+  /** Replaces the app's daily reminder with this one, or removes it (null). */
+  schedule(reminder: DailyReminder | null): Promise<void>;
+}

@@ -10,6 +10,7 @@ import { useStartupGuard } from '@/hooks/useStartupGuard';
 import { OutboxContext, useOutboxProvider } from '@/hooks/OutboxContext';
 import { useLaterFonts } from '@/hooks/useLaterFonts';
 import { usePreloadRoutes } from '@/hooks/usePreloadRoutes';
+import { useReminderSync } from '@/hooks/useReminderSync';
 import { useScreenChange } from '@/hooks/useScreenChange';
 import { useSplashUntil } from '@/hooks/useSplash';
 import { RomanisationContext, useRomanisationProvider } from '@/lib/romanisation/RomanisationContext';
@@ -60,6 +61,7 @@ function RootStack({ fontsLoaded }: { fontsLoaded: boolean }) {
   // Before sign-in only the sign-in screen's code is fetched; the rest follows once signed in.
   usePreloadRoutes(user ? landedOn : undefined);
   useScreenChange();
+  useReminderSync();
   useSplashUntil(landedOn !== undefined);
   return (
     <Stack screenOptions={{ headerShown: false, contentStyle: styles.content }}>

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useAuth } from '@/account/AuthContext';
 import { useApi } from '@/hooks/useApi';
 import { ActionButton } from '@/components/archive/ActionButton';
 import { LoadView } from '@/components/LoadView';
@@ -26,11 +27,13 @@ import {
   progressSentence,
   streakLine,
 } from '@/views/progress';
+import { dailyGoalOf, goalDaysLine } from '@/views/dailyGoal';
 import { homeRoute } from '@/lib/routes';
 import { colors, spacing, type } from '@/theme/tokens';
 
 export default function ProgressScreen() {
   const { request } = useApi();
+  const goal = dailyGoalOf(useAuth().user);
   const router = useRouter();
   const [range, setRange] = useState<ProgressRange>(30);
   const [timeZone] = useState(deviceTimeZone);
@@ -47,9 +50,12 @@ export default function ProgressScreen() {
         {(report) => (
           <>
             <Text style={[type.h2, styles.streak]}>{streakLine(report.streak)}</Text>
+            <Text style={type.body} testID="goal-days">
+              {goalDaysLine(report.days, goal)}
+            </Text>
             <Text style={type.body}>{progressSentence(report, range)}</Text>
             {hasPractice(report) ? (
-              <Charts report={report} range={range} />
+              <Charts report={report} range={range} goal={goal} />
             ) : (
               <View style={styles.empty}>
                 <Text style={type.h1}>Nothing to draw yet.</Text>
@@ -66,7 +72,7 @@ export default function ProgressScreen() {
   );
 }
 
-function Charts({ report, range }: { report: ProgressReport; range: ProgressRange }) {
+function Charts({ report, range, goal }: { report: ProgressReport; range: ProgressRange; goal: number }) {
   const points = correctionPoints(report.days);
   return (
     <>
@@ -88,7 +94,8 @@ function Charts({ report, range }: { report: ProgressReport; range: ProgressRang
         </ChartFrame>
       ) : null}
       <Text style={type.label}>The figures</Text>
-      <FiguresTable days={report.days} />
+      <Text style={type.bodySmall}>✓ marks a day your daily goal of {goal} minutes was met.</Text>
+      <FiguresTable days={report.days} goal={goal} />
     </>
   );
 }

@@ -67,6 +67,8 @@ export function progressSentence(report: ProgressReport, range: ProgressRange): 
   if (totals.correctionsPer10Turns !== null) {
     parts.push(`your coach made ${totals.correctionsPer10Turns} corrections per 10 of your turns`);
   }
+  const sounds = totals.corrections.pronunciation;
+  if (sounds > 0) parts.push(`${countOf(sounds, 'note')} on your pronunciation`);
   return `${parts.join(', ')}.`;
 }
 

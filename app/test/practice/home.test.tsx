@@ -22,8 +22,9 @@ const mockReload = jest.fn();
 const mockLoadOf = <T,>(count: Count<T>) => countLoad(count, mockReload);
 let mockDue: Count<NotebookCounts> = null;
 jest.mock('@/hooks/useNotebookCounts', () => ({ useNotebookCounts: () => mockLoadOf(mockDue) }));
-let mockStreak: Count = null;
-jest.mock('@/hooks/useStreak', () => ({ useStreak: () => mockLoadOf(mockStreak) }));
+let mockToday: Count<{ streak: number; minutesToday: number }> = null;
+jest.mock('@/hooks/usePracticeToday', () => ({ usePracticeToday: () => mockLoadOf(mockToday) }));
+const streakOf = (streak: number | null, minutesToday = 0) => (streak === null ? null : { streak, minutesToday });
 jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
@@ -56,7 +57,7 @@ beforeEach(() => {
   mockSetTargetLanguage.mockReset();
   mockPush.mockClear();
   mockDue = null;
-  mockStreak = null;
+  mockToday = null;
   mockReload.mockClear();
   jest.useFakeTimers({ now: new Date(2026, 0, 5, 16, 59), doNotFake: ['nextTick', 'setImmediate'] });
 });
@@ -70,7 +71,7 @@ describe('HomeScreen', () => {
     [1, '1 day in a row'],
     [12, '12 days in a row'],
   ])('with a streak of %p shows %p, leading to Progress', async (streak, line) => {
-    mockStreak = streak;
+    mockToday = streakOf(streak);
     await render(<HomeScreen />);
     if (line === null) {
       expect(screen.queryByText('Progress →')).toBeNull();
@@ -78,6 +79,20 @@ describe('HomeScreen', () => {
     }
     await fireEvent.press(screen.getByText(line));
     expect(mockPush).toHaveBeenCalledWith('/progress');
+  });
+
+  it.each([
+    [undefined, 4, 'Today: 4 of 10 minutes', 4],
+    [5, 6.5, 'Daily goal met: 6 of 5 minutes today', 5],
+    [20, 12, 'Today: 12 of 20 minutes', 12],
+  ] as const)('with a goal of %p and %p minutes today shows "%s"', async (goal, minutes, text, now) => {
+    mockUser = { ...userLearning('en'), ...(goal === undefined ? {} : { dailyGoalMinutes: goal }) };
+    mockToday = streakOf(2, minutes);
+    await render(<HomeScreen />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const bar = screen.getByRole('progressbar', { name: 'Daily goal' });
+    expect(bar).toHaveProp('aria-valuemax', goal ?? 10);
+    expect(bar).toHaveProp('aria-valuenow', now);
   });
 
   it('greets by the local hour with the long date and falls back to "Reader"', async () => {
@@ -131,13 +146,13 @@ describe('HomeScreen', () => {
 
   const offline = { error: 'Network error. Please check your connection.' };
   it.each([
-    ['the due count', offline, 4, '4 days in a row'],
+    ['the due count', offline, streakOf(4), '4 days in a row'],
     ['the streak', { due: 3, total: 5 }, offline, null],
   ] as const)(
     'says so when %s cannot be read, and "Try again" reads both',
     async (_case, due, streak, line) => {
       mockDue = due;
-      mockStreak = streak;
+      mockToday = streak;
       await render(<HomeScreen />);
       expect(screen.getByRole('alert')).toHaveTextContent(offline.error);
       expect(screen.queryByText('Progress →') !== null).toBe(line !== null);

@@ -33,6 +33,8 @@ jest.mock('@/account/AuthContext', () => ({
     deleteAccount: mockDeleteAccount,
   }),
 }));
+// The profile as the web draws it; the phone's reminder setting has its own suite.
+jest.mock('@/platform/reminders', () => jest.requireActual('@/platform/reminders.web'));
 const mockRequest = jest.fn();
 jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockRequest }) }));
 const mockSave = jest.fn<Promise<void>, [string, string, string]>(async () => {});

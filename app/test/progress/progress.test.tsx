@@ -16,6 +16,7 @@ jest.mock('react-native-safe-area-context', () => ({
   useSafeAreaInsets: () => ({ top: 0, bottom: 0, left: 0, right: 0 }),
 }));
 jest.mock('@/hooks/useApi', () => ({ useApi: () => ({ request: mockClient }) }));
+jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: { dailyGoalMinutes: 10 } }) }));
 
 function figures(overrides: Record<string, unknown> = {}) {
   return {
@@ -56,6 +57,7 @@ const twoDays = {
       learnerTurns: 20,
       correctionsPer10Turns: 3,
       speakingShare: 0.4,
+      corrections: { grammar: 6, vocabulary: 0, phrasing: 0, pronunciation: 1, other: 0 },
     }),
     streak: 2,
   },
@@ -80,15 +82,17 @@ describe('ProgressScreen', () => {
     expect(screen.getByText('2 days in a row')).toBeOnTheScreen();
     expect(
       screen.getByText(
-        'In the last 30 days you practiced 20 minutes on 2 days, spoke for 4 minutes, 40% of the speaking was yours, your coach made 3 corrections per 10 of your turns.',
+        'In the last 30 days you practiced 20 minutes on 2 days, spoke for 4 minutes, 40% of the speaking was yours, your coach made 3 corrections per 10 of your turns, 1 note on your pronunciation.',
       ),
     ).toBeOnTheScreen();
     expect(screen.getByText('Minutes per day')).toBeOnTheScreen();
     expect(
       screen.getByText('From 4 on the first day with turns to 2 on the latest: lower is better.'),
     ).toBeOnTheScreen();
+    // The goal of 10 minutes was met on the first day only.
+    expect(screen.getByText('Daily goal of 10 minutes met on 1 of the last 2 days.')).toBeOnTheScreen();
     expect(
-      screen.getByLabelText('Dec 22: 12 minutes practiced, 2 speaking, 10 turns, 4 notes'),
+      screen.getByLabelText('Dec 22: 12 minutes practiced, 2 speaking, 10 turns, 4 notes, daily goal met'),
     ).toBeOnTheScreen();
     expect(
       screen.getByLabelText('Dec 23: 8 minutes practiced, 2 speaking, 10 turns, 2 notes'),

@@ -30,6 +30,12 @@ jest.mock('@/platform/appEvents', () => {
   const never = () => () => {};
   return { appEvents: { onForeground: never, onOnline: never, onHide: never, onUnload: never } };
 });
+let mockReminders = jest.requireActual('@/views/__tests__/fakeReminders').createFakeReminders();
+jest.mock('@/platform/reminders', () => ({
+  get reminders() {
+    return mockReminders.service;
+  },
+}));
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
   useFonts: () => [mockFontsLoaded, mockFontError],
@@ -169,6 +175,16 @@ describe('start-up guard', () => {
     await fireEvent.press(screen.getByText('Sign out'));
     await act(async () => {});
     expect(router.getPathname()).toBe('/login');
+  });
+
+  it("schedules the account's daily reminder on this device at start, and removes it on signing out", async () => {
+    mockReminders = jest.requireActual('@/views/__tests__/fakeReminders').createFakeReminders();
+    storeUser({ ...withLanguage, reminderTime: '07:30', dailyGoalMinutes: 15 });
+    await open('/profile');
+    expect(mockReminders.held()).toMatchObject({ hour: 7, minute: 30, body: expect.stringContaining('15 minutes') });
+    await fireEvent.press(screen.getByText('Sign out'));
+    await act(async () => {});
+    expect(mockReminders.held()).toBeNull();
   });
 });
 

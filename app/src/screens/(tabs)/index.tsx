@@ -11,11 +11,13 @@ import { ListScreen } from '@/components/practice/ListScreen';
 import { PressableCard } from '@/components/practice/PressableCard';
 import { ScriptText } from '@/components/ScriptText';
 import { SectionHeading } from '@/components/practice/SectionHeading';
+import { DailyGoalLine } from '@/components/progress/DailyGoalLine';
 import { StreakLine } from '@/components/progress/StreakLine';
-import { useStreak } from '@/hooks/useStreak';
+import { usePracticeToday } from '@/hooks/usePracticeToday';
 import { useNotebookCounts } from '@/hooks/useNotebookCounts';
 import { homeTiles, practiceModes, toolModes } from '@/content/practiceModes';
 import { formatLongDate } from '@/lib/dates';
+import { dailyGoalOf } from '@/views/dailyGoal';
 import { buildGreeting, displayName } from '@/views/greeting';
 import { chipNameFor, courseTitleFor, voiceNoteFor } from '@/views/homeLanguage';
 import { readyData, withFailureOf } from '@/lib/load';
@@ -32,12 +34,12 @@ export default function HomeScreen() {
   const [pickerVisible, setPickerVisible] = useState(false);
   const practised = user?.targetLanguage ?? 'en';
   const notebook = useNotebookCounts(practised);
-  const streak = useStreak();
+  const today = usePracticeToday();
   // One failure for both counts: they fail together when the backend cannot be reached.
-  const counts = withFailureOf(streak.state, notebook.state);
+  const counts = withFailureOf(today.state, notebook.state);
   const retryCounts = () => {
     notebook.reload();
-    streak.reload();
+    today.reload();
   };
   const now = new Date();
   const go = (route: string) => router.push(route as Href);
@@ -82,7 +84,12 @@ export default function HomeScreen() {
             onRetry={retryCounts}
             failureTitle="Your streak and due cards did not load."
           >
-            {(days) => <StreakLine streak={days} onPress={() => go(progressRoute)} />}
+            {({ streak, minutesToday }) => (
+              <View style={styles.today}>
+                <DailyGoalLine minutes={minutesToday} goal={dailyGoalOf(user)} />
+                <StreakLine streak={streak} onPress={() => go(progressRoute)} />
+              </View>
+            )}
           </LoadView>
         </View>
 
@@ -137,6 +144,7 @@ export default function HomeScreen() {
 }
 
 const styles = StyleSheet.create({
+  today: { gap: spacing.sm },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   chip: {
     flexDirection: 'row',

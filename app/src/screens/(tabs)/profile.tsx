@@ -9,7 +9,9 @@ import { PageHeading } from '@/components/archive/PageHeading';
 import { ConfirmDialog } from '@/components/ConfirmDialog';
 import { LevelSetting } from '@/components/level/LevelSetting';
 import { OwnLanguageSetting } from '@/components/ownLanguage/OwnLanguageSetting';
-import { PronunciationSetting } from '@/components/PronunciationSetting';
+import { DailyGoalSetting } from '@/components/practiceSettings/DailyGoalSetting';
+import { PronunciationSetting } from '@/components/practiceSettings/PronunciationSetting';
+import { ReminderSetting } from '@/components/practiceSettings/ReminderSetting';
 import { SettingSwitch } from '@/components/SettingSwitch';
 import { useDataExport } from '@/hooks/useDataExport';
 import { displayName } from '@/views/greeting';
@@ -76,6 +78,12 @@ export default function ProfileScreen() {
         <OwnLanguageSetting />
         <LevelSetting />
         <PronunciationSetting />
+      </View>
+
+      <View style={styles.housekeeping}>
+        <HeadingRow label="Practice" />
+        <DailyGoalSetting />
+        <ReminderSetting />
       </View>
 
       <View style={styles.housekeeping}>

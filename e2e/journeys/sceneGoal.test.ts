@@ -14,6 +14,8 @@ test("a scene's goal: the coach is given it, marks the part the learner reached,
   const page = await app('learner-en');
   await signInInApp(page, email);
   await tap(page, 'Scenarios');
+  await expect(seen(page, 'Your goal: order a main course and ask for the check')).toBeVisible();
+  await showAtEveryWidth(page, testInfo, 'scenarios with their goals');
   await page
     .getByRole('button', { name: /Restaurant Order/ })
     .filter({ visible: true })

@@ -11,6 +11,7 @@ import { getScenarios } from '@/content/catalogs';
 import { coachPlays } from '@/content/practiceModes';
 import { conversationRoute } from '@/lib/routes';
 import { orderByLevel } from '@/views/levelOrder';
+import { goalLine } from '@/views/sceneGoal';
 import { useAuth } from '@/account/AuthContext';
 import { colors, spacing, type } from '@/theme/tokens';
 
@@ -31,6 +32,7 @@ export default function ScenariosScreen() {
           <DifficultyTag difficulty={scenario.difficulty} />
           <ScriptText style={type.h1}>{scenario.title}</ScriptText>
           <Text style={type.body}>{scenario.description}</Text>
+          <Text style={[type.bodySmall, styles.goal]}>{goalLine(scenario.goal)}</Text>
           <View style={styles.footer}>
             <View style={styles.shortRule} />
             <Text style={styles.role}>{coachPlays(scenario.aiRole)}</Text>
@@ -54,4 +56,5 @@ const styles = StyleSheet.create({
   },
   shortRule: { width: 16, height: 1, backgroundColor: colors.gold400 },
   role: { ...type.bodySmall, flex: 1, color: colors.cream400 },
+  goal: { color: colors.gold300 },
 });

@@ -42,3 +42,8 @@ export function goalSentence(lines: readonly GoalLine[]): string {
     ? 'The goal is still ahead: try the scene again.'
     : `You reached ${reached} of ${lines.length} parts of the goal.`;
 }
+
+/** The goal as one line on the scene's card, as in "Your goal: order a main course and ask for the check". */
+export function goalLine(parts: readonly string[]): string {
+  return parts.length === 0 ? '' : `Your goal: ${parts.join(' and ')}`;
+}

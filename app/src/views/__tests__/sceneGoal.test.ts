@@ -1,4 +1,4 @@
-import { goalSentence, goalsParam, sceneGoalLines } from '../sceneGoal';
+import { goalLine, goalSentence, goalsParam, sceneGoalLines } from '../sceneGoal';
 
 describe("a scene's goal in the summary", () => {
   it.each([
@@ -31,5 +31,10 @@ describe("a scene's goal in the summary", () => {
     ]);
     expect(sceneGoalLines('topic', 'restaurant-order', 'en', undefined)).toEqual([]);
     expect(sceneGoalLines('structured', 'no-such-scene', 'en', undefined)).toEqual([]);
+  });
+
+  it('reads as one line on the scene card', () => {
+    expect(goalLine(['order a main course', 'ask for the check'])).toBe('Your goal: order a main course and ask for the check');
+    expect(goalLine([])).toBe('');
   });
 });

@@ -26,6 +26,22 @@ export async function saveSignupRequest(db: Database, issued: Issued): Promise<v
     .execute();
 }
 
+const PENDING_COLUMNS = ['email', 'name', 'password_hash', 'native_language'] as const;
+
+function toPending(row: {
+  email: string;
+  name: string;
+  password_hash: string;
+  native_language: string;
+}): PendingSignup {
+  return {
+    email: row.email,
+    name: row.name,
+    passwordHash: row.password_hash,
+    nativeLanguage: row.native_language,
+  };
+}
+
 /** The waiting sign-up of an address that has not expired, to mail its code again. */
 export async function findSignupRequest(
   db: Database,
@@ -34,18 +50,11 @@ export async function findSignupRequest(
 ): Promise<PendingSignup | undefined> {
   const row = await db
     .selectFrom('signup_requests')
-    .select(['email', 'name', 'password_hash', 'native_language'])
+    .select(PENDING_COLUMNS)
     .where('email', '=', email)
     .where('expires_at', '>', now)
     .executeTakeFirst();
-  return (
-    row && {
-      email: row.email,
-      name: row.name,
-      passwordHash: row.password_hash,
-      nativeLanguage: row.native_language,
-    }
-  );
+  return row && toPending(row);
 }
 
 /** Spends one try at the code atomically, so parallel guesses cannot share a try. */
@@ -60,17 +69,9 @@ export async function spendSignupAttempt(
     .where('email', '=', email)
     .where('attempts_left', '>', 0)
     .where('expires_at', '>', now)
-    .returning(['email', 'name', 'password_hash', 'native_language', 'code_hash'])
+    .returning([...PENDING_COLUMNS, 'code_hash'])
     .executeTakeFirst();
-  return (
-    row && {
-      email: row.email,
-      name: row.name,
-      passwordHash: row.password_hash,
-      nativeLanguage: row.native_language,
-      codeHash: row.code_hash,
-    }
-  );
+  return row && { ...toPending(row), codeHash: row.code_hash };
 }
 
 export async function deleteSignupRequest(db: Database, email: string): Promise<void> {

@@ -108,6 +108,8 @@ async function tokenStandIn(): Promise<{ url: string; minted: () => number; clos
 }
 
 const from = (address: string) => ({ 'x-forwarded-for': address });
+// What the app sends for a paid token: the session it is locked to.
+const LOCKED_SESSION = { systemInstruction: APP_SETUP.setup.systemInstruction.parts[0]?.text ?? '', voice: 'Aoede', corrects: true };
 const standIn = await tokenStandIn();
 // Each case that sets these runs with the shipped budgets, as a deployment would.
 const shipped = { SIGNUPS_PER_ADDRESS_PER_HOUR: '10', LIVE_SOCKETS_PER_ADDRESS: '10', TRUST_PROXY: '1' };
@@ -205,7 +207,7 @@ const cases: Case[] = [
         }
         accounts++;
         for (let i = 0; i < 30 && performance.now() < end; i++) {
-          const { status } = await api(backend, 'GET', '/gemini/connect', undefined, token, from('198.51.100.20'));
+          const { status } = await api(backend, 'POST', '/gemini/connect', LOCKED_SESSION, token, from('198.51.100.20'));
           if (status !== 200) break;
         }
       }

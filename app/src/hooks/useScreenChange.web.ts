@@ -3,8 +3,11 @@ import { useEffect, useRef } from 'react';
 
 import { routeTitle } from '@/views/routeTitles';
 
-/** Frames to wait for a screen's heading to draw before giving up on moving focus. */
-const HEADING_WAIT_FRAMES = 20;
+/**
+ * How long to wait for a screen's heading to draw before giving up on moving focus: a screen
+ * whose code still loads on a slow line, or a busy device, takes many frames to appear.
+ */
+const HEADING_WAIT_MS = 3000;
 
 /** The level-1 heading of the screen on top: earlier screens of a stack stay in the page, covered. */
 function shownHeading(): HTMLElement | undefined {
@@ -31,7 +34,7 @@ export function useScreenChange(): void {
       first.current = false;
       return;
     }
-    let frame = 0;
+    const giveUpAt = performance.now() + HEADING_WAIT_MS;
     let handle = requestAnimationFrame(function focusHeading() {
       const heading = shownHeading();
       if (heading) {
@@ -39,7 +42,7 @@ export function useScreenChange(): void {
         // A place to start reading, not a control: it takes no focus ring.
         heading.style.outline = 'none';
         heading.focus({ preventScroll: true });
-      } else if (++frame < HEADING_WAIT_FRAMES) handle = requestAnimationFrame(focusHeading);
+      } else if (performance.now() < giveUpAt) handle = requestAnimationFrame(focusHeading);
     });
     return () => cancelAnimationFrame(handle);
   }, [pathname]);

@@ -186,3 +186,26 @@ for (const [target, language] of [
     expect(found).toEqual([]);
   });
 }
+
+test('fields, chips and small buttons drawn a finger wide: sign-in, own language, translator, progress', async ({
+  app,
+  stack,
+}, testInfo) => {
+  const page = await app();
+  await page.goto('/');
+  await expect(seen(page, 'Welcome back.')).toBeVisible();
+  await showAtEveryWidth(page, testInfo, 'sign-in');
+  const email = uniqueEmail('targets');
+  await apiSignup(stack, 'Targets', email, PASSWORD, 'en');
+  await signInInApp(page, email);
+  await expect(seen(page, 'Learn English')).toBeVisible();
+  await page.goto('/conversation?mode=bilingual');
+  await expect(seen(page, 'Which language is your own?')).toBeVisible();
+  await showAtEveryWidth(page, testInfo, 'own language');
+  await page.goto('/translator');
+  await expect(seen(page, 'Start translating')).toBeVisible();
+  await showAtEveryWidth(page, testInfo, 'translator');
+  await page.goto('/progress');
+  await expect(seen(page, '30 days')).toBeVisible();
+  await showAtEveryWidth(page, testInfo, 'progress');
+});

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { useHearIt } from '@/hooks/useHearIt';
 import { hearItLabel } from '@/views/hearIt';
-import { colors, spacing, type } from '@/theme/tokens';
+import { colors, minTarget, spacing, type } from '@/theme/tokens';
 
 interface HearItButtonProps {
   /** The right form, said as it is written. */
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    minHeight: 24,
+    minHeight: minTarget,
     alignSelf: 'flex-start',
   },
   ready: { color: colors.gold400 },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fonts, radius, spacing } from '@/theme/tokens';
+import { colors, fonts, minTarget, radius, spacing } from '@/theme/tokens';
 
 export interface LanguageChipsProps {
   /** Names the group: "Common choices, <label>". */
@@ -23,9 +23,11 @@ export function LanguageChips({ label, choices, value, onChange }: LanguageChips
             accessibilityRole="radio"
             aria-checked={selected}
             onPress={() => onChange(name)}
-            style={[styles.chip, selected && styles.chipSelected]}
+            style={styles.target}
           >
-            <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
+            <View style={[styles.chip, selected && styles.chipSelected]}>
+              <Text style={[styles.chipText, selected && styles.chipTextSelected]}>{name}</Text>
+            </View>
           </Pressable>
         );
       })}
@@ -34,7 +36,9 @@ export function LanguageChips({ label, choices, value, onChange }: LanguageChips
 }
 
 const styles = StyleSheet.create({
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', columnGap: spacing.sm },
+  // The pill stays small; the finger's target around it does not.
+  target: { minHeight: minTarget, minWidth: minTarget, justifyContent: 'center' },
   chip: {
     paddingHorizontal: 12,
     paddingVertical: 6,

@@ -36,7 +36,7 @@ import { closedView } from '@/views/saveStatus';
 import { visitReplays } from '@/views/visitReplays';
 import { blockStatus } from '@/views/conversationBlockView';
 import { conversationOutcome } from '@/views/conversationOutcome';
-import { colors, column, fonts, radius, spacing, type } from '@/theme/tokens';
+import { colors, column, fonts, minTarget, radius, spacing, type } from '@/theme/tokens';
 
 type ConversationParams = { mode?: string; id?: string; lang?: string; resume?: string };
 
@@ -242,11 +242,13 @@ const styles = StyleSheet.create({
   titleItalic: { fontFamily: fonts.displayItalic, color: colors.gold400 },
   role: { ...type.bodySmall, color: colors.cream400 },
   end: {
+    minWidth: minTarget,
+    minHeight: minTarget,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.hairlineRust,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
   },
   endText: { color: colors.rust },
   goldRule: { height: 1, backgroundColor: colors.hairlineGold },

@@ -18,7 +18,7 @@ import { createReviewDeck, deckLoad } from '@/views/reviewDeck';
 import { REVIEW_MODE } from '@/views/conversationNotebook';
 import { conversationRoute, homeRoute } from '@/lib/routes';
 import { visitReplays } from '@/views/visitReplays';
-import { spacing, type } from '@/theme/tokens';
+import { minTarget, spacing, type } from '@/theme/tokens';
 
 export default function ReviewScreen() {
   const { request } = useApi();
@@ -125,5 +125,5 @@ export default function ReviewScreen() {
 const styles = StyleSheet.create({
   error: { paddingHorizontal: 0 },
   aloud: { gap: spacing.sm, marginTop: spacing.xl },
-  archive: { alignSelf: 'center', padding: spacing.sm },
+  archive: { alignSelf: 'center', justifyContent: 'center', minHeight: minTarget, padding: spacing.sm },
 });

@@ -14,7 +14,7 @@ import { TurnButton } from '@/components/translator/TurnButton';
 import { useConversation } from '@/hooks/useConversation';
 import { entryLabel, sessionPair, type SpeakerTurn, translatorHint } from '@/views/translator';
 import { blockStatus } from '@/views/conversationBlockView';
-import { colors, column, fonts, spacing, type } from '@/theme/tokens';
+import { colors, column, fonts, minTarget, spacing, type } from '@/theme/tokens';
 
 type TranslatorParams = { my?: string; their?: string; resume?: string };
 
@@ -146,7 +146,13 @@ const styles = StyleSheet.create({
   titleBlock: { flex: 1, gap: spacing.xs },
   arrow: { color: colors.gold400 },
   status: { gap: 6 },
-  end: { paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  end: {
+    minWidth: minTarget,
+    minHeight: minTarget,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.md,
+  },
   endLabel: { color: colors.rust },
   goldRule: { height: 1, backgroundColor: colors.hairlineGold },
   errorBar: { backgroundColor: colors.ink900 },

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { GoogleSignInResult } from '@/platform/types';
 
+import { phoneTargetProblems } from '../phoneTargets';
 import { fakeAuth, renderAccount } from './harness';
 
 let mockClientId = 'PLACEHOLDER_GOOGLE_CLIENT_ID';
@@ -174,5 +175,20 @@ describe('Google sign-in errors', () => {
       expect(screen.getByTestId('google-error')).toHaveTextContent('Google sign-in failed'),
     );
     expect(screen.getByTestId('form-error')).toHaveTextContent('Login failed');
+  });
+});
+
+describe('every account screen', () => {
+  it.each([
+    '/login',
+    '/signup',
+    '/forgot-password',
+    '/verify-reset-code?email=a%40example.com',
+    '/reset-password?token=t',
+    '/choose-language',
+    '/own-language',
+  ])('%s draws every control at least 44 × 44 points on a phone', async (url) => {
+    await renderAccount(url);
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
   });
 });

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import HistoryScreen from '@/screens/(tabs)/history';
 
 import { schemaClient } from '@/account/__tests__/schemaClient';
+import { phoneTargetProblems } from '../phoneTargets';
 
 const mockRequest = jest.fn();
 const mockClient = schemaClient((...call) => mockRequest(...call));
@@ -58,6 +59,14 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('HistoryScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    const answer = nextAnswer();
+    await render(<HistoryScreen />);
+    await focus();
+    await answer({ data: { sessions: [ended, live] } });
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it('loads on focus, then shows the totals and the day buckets', async () => {
     const answer = nextAnswer();
     await render(<HistoryScreen />);

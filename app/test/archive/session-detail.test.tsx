@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import SessionDetailScreen from '@/screens/session-detail';
 
 import { schemaClient } from '@/account/__tests__/schemaClient';
+import { phoneTargetProblems } from '../phoneTargets';
 
 // Cards read the language learned from the account; these learners are signed out.
 jest.mock('@/account/AuthContext', () => ({ useAuth: () => ({ user: null }) }));
@@ -46,6 +47,15 @@ async function renderWith(params: Record<string, string>, answer?: unknown) {
 beforeEach(() => jest.clearAllMocks());
 
 describe('SessionDetailScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    await renderWith({ id: 's1', mode: 'topic', totalCorrections: '1' }, { data: { messages } });
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+    // And the dialog that asks before deleting.
+    await fireEvent.press(screen.getByRole('button', { name: 'Delete this session' }));
+    expect(screen.getByRole('button', { name: 'Cancel' })).toBeOnTheScreen();
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it('shows "Missing session id" without a call', async () => {
     await renderWith({ mode: 'translator' });
     expect(mockRequest).not.toHaveBeenCalled();

@@ -6,6 +6,7 @@ import SessionSummaryScreen from '@/screens/session-summary';
 import { schemaClient } from '@/account/__tests__/schemaClient';
 import type { OutboxEntry } from '@/engine/outbox';
 import { handOverCorrections } from '@/views/summaryCorrections';
+import { phoneTargetProblems } from '../phoneTargets';
 
 const mockRequest = jest.fn();
 const mockClient = schemaClient((...call) => mockRequest(...call));
@@ -96,6 +97,14 @@ beforeEach(() => {
 });
 
 describe('SessionSummaryScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    backendHolds([[correction]]);
+    mockParams = { sessionId: 's1', mode: 'free' };
+    await render(<SessionSummaryScreen />);
+    expect(await screen.findByText('1')).toBeOnTheScreen();
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   afterEach(() => jest.useRealTimers());
 
   it('shows the clean message and makes no call without corrections', async () => {

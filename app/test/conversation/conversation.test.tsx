@@ -8,6 +8,7 @@ import ConversationScreen from '@/screens/conversation';
 
 import { memory } from '../shell/memoryStorage';
 import { entry, type FakeConversation, fakeConversation } from './fakeConversation';
+import { phoneTargetProblems } from '../phoneTargets';
 
 let mockController: FakeConversation;
 let mockRouteParams: Record<string, string>;
@@ -60,6 +61,12 @@ beforeEach(() => {
 });
 
 describe('ConversationScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    mockController = fakeConversation({ micState: 'listening', transcript: [entry('1', 'ai', 'Hello!')] });
+    await render(<ConversationScreen />);
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it.each<[MicState, string, string, boolean]>([
     ['warming-up', 'Preparing your coach…', '', true],
     ['listening', 'Listening', 'Tap to mute', false],

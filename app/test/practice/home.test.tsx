@@ -6,6 +6,7 @@ import HomeScreen from '@/screens/(tabs)/index';
 
 import { devanagariLanguages } from '../languageMarks';
 import { type Count, countLoad } from './countLoad';
+import { phoneTargetProblems } from '../phoneTargets';
 
 let mockUser: User | null;
 const mockSetTargetLanguage = jest.fn<Promise<AccountResult>, [string]>();
@@ -65,6 +66,12 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 describe('HomeScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    await render(<HomeScreen />);
+    await openSheet();
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it.each([
     [null, null],
     [0, 'No streak yet — practice today to start one.'],

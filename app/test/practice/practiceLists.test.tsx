@@ -9,6 +9,7 @@ import ScenariosScreen from '@/screens/scenarios';
 import TopicsScreen from '@/screens/topics';
 
 import { devanagariLanguages } from '../languageMarks';
+import { phoneTargetProblems } from '../phoneTargets';
 import { type Count, countLoad } from './countLoad';
 
 let mockUser: User | null;
@@ -105,6 +106,18 @@ describe.each([
     await render(<Screen />);
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(mockBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe.each([
+  ['PracticeScreen', PracticeScreen],
+  ['ScenariosScreen', ScenariosScreen],
+  ['TopicsScreen', TopicsScreen],
+  ['LessonsScreen', LessonsScreen],
+])('%s', (_name, Screen) => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    await render(<Screen />);
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
   });
 });
 

@@ -12,6 +12,7 @@ import {
 import ProfileScreen from '@/screens/(tabs)/profile';
 
 import { createMemoryStorage } from '../shell/memoryStorage';
+import { phoneTargetProblems } from '../phoneTargets';
 
 const mockLogout = jest.fn(() => Promise.resolve());
 const mockSetNativeLanguage = jest.fn<Promise<AccountResult>, [string]>(async () => ({}));
@@ -65,6 +66,12 @@ beforeEach(() => {
 });
 
 describe('ProfileScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    mockUser = { name: 'solo', email: 's@example.com' };
+    await renderProfile();
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it.each([
     [{ name: 'ab  cd', email: 'ab@example.com' }, 'A', 'ab  cd', 'ab@example.com'],
     [{ name: 'Mira Devi Rao', email: 'm@example.com' }, 'MD', 'Mira Devi Rao', 'm@example.com'],

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import ProgressScreen from '@/screens/progress';
 
 import { schemaClient } from '@/account/__tests__/schemaClient';
+import { phoneTargetProblems } from '../phoneTargets';
 
 const mockRequest = jest.fn();
 const mockClient = schemaClient((...call) => mockRequest(...call));
@@ -72,6 +73,13 @@ function nextAnswer() {
 beforeEach(() => jest.clearAllMocks());
 
 describe('ProgressScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    const answer = nextAnswer();
+    await render(<ProgressScreen />);
+    await answer({ data: twoDays });
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it('draws two days of practice with the streak, the sentence, the charts and the figures', async () => {
     const answer = nextAnswer();
     await render(<ProgressScreen />);

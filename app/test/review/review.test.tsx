@@ -5,6 +5,7 @@ import { visitReplays } from '@/views/visitReplays';
 import ReviewScreen from '@/screens/review';
 
 import { schemaClient } from '@/account/__tests__/schemaClient';
+import { phoneTargetProblems } from '../phoneTargets';
 
 const mockRequest = jest.fn();
 const mockClient = schemaClient((...call) => mockRequest(...call));
@@ -53,6 +54,13 @@ function answer(due: object[], total = due.length, list: object = { data: { item
 beforeEach(() => jest.clearAllMocks());
 
 describe('ReviewScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    answer([card], 1);
+    await render(<ReviewScreen />);
+    await fireEvent.press(await screen.findByText('Show the answer'));
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it('asks for the card, reveals the answer, and grades it until the day is done', async () => {
     answer([card], 1);
     await render(<ReviewScreen />);

@@ -4,6 +4,7 @@ import { Text } from 'react-native';
 
 import TabLayout from '@/screens/(tabs)/_layout';
 import { colors } from '@/theme/tokens';
+import { phoneTargetProblems } from '../phoneTargets';
 
 // Shipped as untranspiled ESM, which the Jest transform skips; this is all expo-router uses of it.
 jest.mock('standard-navigation', () => ({
@@ -44,6 +45,11 @@ const tabButtons = () =>
   screen.getAllByRole('button').filter((button) => 'selected' in (button.props.accessibilityState ?? {}));
 
 describe('tab bar', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    await open('/history');
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it('shows the four tabs in order with their icons, the active one in gold', async () => {
     await open('/history');
     const buttons = tabButtons();

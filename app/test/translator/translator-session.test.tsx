@@ -3,6 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { initialConversationState } from '@/engine/conversation';
 import type { ConversationValue } from '@/hooks/useConversation';
 import TranslatorSessionScreen from '@/screens/translator-session';
+import { phoneTargetProblems } from '../phoneTargets';
 
 const mockBack = jest.fn();
 const mockUseConversation = jest.fn();
@@ -52,6 +53,12 @@ beforeEach(() => {
 });
 
 describe('TranslatorSessionScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    mockParams = {};
+    await render(<TranslatorSessionScreen />);
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it('runs a translator controller for the pair, started once and left open on leaving', async () => {
     mockParams = {};
     const view = await render(<TranslatorSessionScreen />);

@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import TranslatorSetupScreen from '@/screens/translator';
+import { phoneTargetProblems } from '../phoneTargets';
 
 const mockPush = jest.fn();
 const mockBack = jest.fn();
@@ -27,6 +28,11 @@ beforeEach(() => {
 });
 
 describe('TranslatorSetupScreen', () => {
+  it('draws every control at least 44 × 44 points on a phone', async () => {
+    await render(<TranslatorSetupScreen />);
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+  });
+
   it.each([
     [{ nativeLanguage: 'Hindi' }, 'Hindi'],
     [{ nativeLanguage: '' }, 'English'],

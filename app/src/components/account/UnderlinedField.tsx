@@ -1,7 +1,7 @@
 import { useId, useState } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors, fonts, spacing, type } from '@/theme/tokens';
+import { colors, fonts, minTarget, spacing, type } from '@/theme/tokens';
 
 interface UnderlinedFieldProps extends TextInputProps {
   label: string;
@@ -63,6 +63,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.body,
     fontSize: 16,
     color: colors.cream50,
+    minHeight: minTarget,
     paddingVertical: spacing.sm,
     borderBottomWidth: 1,
     // The underline is the focus mark; the browser's own outline would hide it.

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { PROGRESS_RANGES, type ProgressRange } from '@/views/progress';
-import { colors, radius, spacing, type } from '@/theme/tokens';
+import { colors, minTarget, radius, spacing, type } from '@/theme/tokens';
 
 /** The 7 / 30 / 90 day choice, one of which is always selected. */
 export function RangeSwitch({
@@ -36,6 +36,8 @@ export function RangeSwitch({
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: spacing.sm },
   chip: {
+    minHeight: minTarget,
+    justifyContent: 'center',
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
     borderRadius: radius.pill,

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FIRST_RUN_HINT } from '@/views/firstRunHint';
-import { colors, radius, spacing, type } from '@/theme/tokens';
+import { colors, minTarget, radius, spacing, type } from '@/theme/tokens';
 
 /** The first conversation's hint, just above the microphone dock, with its dismiss button. */
 export function FirstRunHintCard({ onDismiss }: { onDismiss: () => void }) {
@@ -33,11 +33,13 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, color: colors.cream100 },
   dismiss: {
+    minWidth: minTarget,
+    minHeight: minTarget,
+    justifyContent: 'center',
     borderWidth: 1,
     borderColor: colors.hairlineGold,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
-    paddingVertical: spacing.sm,
   },
   dismissText: { color: colors.gold400 },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LanguageChips } from '@/components/LanguageChips';
 import { translatorLanguages } from '@/views/translator';
-import { colors, fonts, spacing, type } from '@/theme/tokens';
+import { colors, fonts, minTarget, spacing, type } from '@/theme/tokens';
 
 export interface LanguageFieldProps {
   label: string;
@@ -37,6 +37,7 @@ const styles = StyleSheet.create({
     fontFamily: fonts.bodySemibold,
     fontSize: 20,
     color: colors.cream50,
+    minHeight: minTarget,
     paddingVertical: spacing.sm,
     borderBottomWidth: 1,
     borderBottomColor: colors.ink600,

@@ -162,7 +162,12 @@ for (const [target, language] of [
     await expect(seen(page, `Learn ${language}`)).toBeVisible();
     await page.goto('/profile');
     const toggle = page.getByRole('switch', { name: 'Show romanisation' }).filter({ visible: true });
+    // Kept on the account before the pages below load afresh and read it from there.
+    const kept = page.waitForResponse(
+      (answer) => answer.url().endsWith('/users/me') && answer.request().method() === 'PATCH',
+    );
     await toggle.click();
+    await kept;
     await expect(toggle).toBeChecked();
 
     const found: string[] = [];

@@ -30,6 +30,8 @@ for (const width of [390, 1440]) {
     await check('reset code', 'Verify');
     await page.goto('/reset-password?token=x');
     await check('new password', 'Reset password');
+    await page.goto('/confirm-email?email=a%40example.com');
+    await check('sign-up code', 'Confirm your email.');
 
     const email = uniqueEmail('axe');
     await apiSignup(stack, 'Axe', email, PASSWORD);

@@ -61,6 +61,7 @@ export {
 } from './live/requests';
 export { liveSessionConfig } from './live/sessionConfig';
 export { buildSetupMessage, type ResumptionRequest } from './live/setupMessage';
+export { DEFAULT_TURN_PAUSE, TURN_PAUSE_SILENCE_MS, TURN_PAUSES, type TurnPause } from './live/turnPause';
 export {
   type CoachSession,
   DEFAULT_COACH_SESSION,

@@ -3,9 +3,8 @@ import { buildSetupMessage, greetingRequest, RESUME_REQUEST, turnMarker } from '
 import { buildSystemPrompt } from '../../app/src/content/systemPrompts.js';
 import {
   SocketProbe,
-  pcmChunks,
+  speak,
   startSimulator,
-  toneThenSilence,
   transcriptOf,
   type SimulatorHarness,
 } from '../../server/test/live/liveHarness.js';
@@ -30,12 +29,6 @@ async function turn(probe: SocketProbe, count: number): Promise<string> {
   await probe.turnsCompleted(count);
   const ends = probe.messages.flatMap((message, index) => (message.serverContent?.turnComplete ? [index] : []));
   return transcriptOf(probe.messages.slice((ends[count - 2] ?? -1) + 1, ends[count - 1]! + 1));
-}
-
-function speak(probe: SocketProbe): void {
-  for (const data of pcmChunks(toneThenSilence(800, 600))) {
-    probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data } } });
-  }
 }
 
 describe('the requests the app sends as text', () => {
@@ -66,13 +59,13 @@ describe('the requests the app sends as text', () => {
     );
     say(probe, greetingRequest('translator', 'hi'));
     await turn(probe, 1);
-    speak(probe);
+    speak(probe, 800);
     expect(await turn(probe, 2)).toContain('Heard Hindi; the offline translator has no French words.');
     say(probe, turnMarker('them'));
-    speak(probe);
+    speak(probe, 800);
     expect(await turn(probe, 3)).toContain('Heard French; the offline translator has no Hindi words.');
     say(probe, turnMarker('you'));
-    speak(probe);
+    speak(probe, 800);
     expect(await turn(probe, 4)).toContain('Heard Hindi;');
     expect(probe.messages.filter((message) => message.serverContent?.turnComplete)).toHaveLength(4);
     probe.socket.close();

@@ -10,6 +10,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import { once } from 'node:events';
 import { randomBytes } from 'node:crypto';
 import { availableParallelism } from 'node:os';
+import { APP_SETUP } from '../test/live/appSetup.js';
 import type { ClientTask } from './simulatorBenchClient.js';
 
 const COUNTS = (process.env.BENCH_CONVERSATIONS ?? '1000,2000,3000').split(',').map(Number);
@@ -17,6 +18,8 @@ const COUNTS = (process.env.BENCH_CONVERSATIONS ?? '1000,2000,3000').split(',').
 const CLIENT_PROCESSES = Math.max(1, Math.min(4, availableParallelism() - 2));
 const START_SPREAD_MS = 2000;
 const TICKET_SECRET = randomBytes(32).toString('hex');
+// The clients set up their sessions as the app does.
+const SILENCE_MS = APP_SETUP.setup.realtimeInputConfig.automaticActivityDetection.silenceDurationMs;
 
 type Usage = { cpu: NodeJS.CpuUsage; rss: number; stallMs: number };
 type Round = { latencies: number[]; cpuMs: number; wallMs: number; rss: number; stallMs: number };
@@ -78,9 +81,11 @@ async function main(): Promise<void> {
     ].join('   ');
 
   console.log(
-    `simulator load (real-time pace, silenceDurationMs 300, learner speech ${about?.speechSeconds.toFixed(1)} s, ${about?.voice} voice, ${CLIENT_PROCESSES} client processes, starts spread over ${START_SPREAD_MS / 1000} s)`,
+    `simulator load (real-time pace, silenceDurationMs ${SILENCE_MS}, learner speech ${about?.speechSeconds.toFixed(1)} s, ${about?.voice} voice, ${CLIENT_PROCESSES} client processes, starts spread over ${START_SPREAD_MS / 1000} s)`,
   );
-  console.log('end of the voice in the utterance → first reply audio (includes the 300 ms of silence that ends it and up to one 128 ms microphone chunk)');
+  console.log(
+    `end of the voice in the utterance → first reply audio (includes the ${SILENCE_MS} ms of silence that ends it and up to one 128 ms microphone chunk)`,
+  );
   const baseline = await round(1);
   console.log(line('1 conversation (baseline)', baseline));
   for (const count of COUNTS) console.log(line(`${count} conversations at once`, await round(count), baseline));

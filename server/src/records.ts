@@ -6,6 +6,7 @@ import type {
   MessageRecord,
   PracticeMode,
   SessionRecord,
+  TurnPause,
   User,
 } from '@kelvaro/contract';
 import type { MessageRow, SessionRow, UserRow } from './db/types.js';
@@ -20,6 +21,7 @@ export function toUser(row: UserRow): User {
     nativeLanguage: row.native_language,
     nativeLanguageChosen: row.native_language_chosen === 1,
     showRomanisation: row.show_romanisation === 1,
+    turnPause: row.turn_pause as TurnPause,
     level: row.level as Level | null,
     pronunciationNotes: row.pronunciation_notes === 1,
     dailyGoalMinutes: row.daily_goal_minutes as DailyGoal,

@@ -22,6 +22,7 @@ describe('POST /auth/signup', () => {
       nativeLanguage: 'English',
       nativeLanguageChosen: false,
       showRomanisation: false,
+      turnPause: 'normal',
       level: null,
       pronunciationNotes: false,
       dailyGoalMinutes: 10,
@@ -161,26 +162,26 @@ describe('PATCH /users/me', () => {
     expect(login.json().user.targetLanguage).toBe('sa');
   });
 
-  it('keeps the romanisation setting on the account, off until turned on, for every sign-in', async () => {
-    const { token, user } = await signUp(testApp.app);
-    expect(user.showRomanisation).toBe(false);
-    const on = await testApp.app.inject({
-      method: 'PATCH',
-      url: '/users/me',
-      headers: bearer(token),
-      payload: { showRomanisation: true },
-    });
-    expect(on.json().user.showRomanisation).toBe(true);
-    const login = await post('/auth/login', { email: user.email, password: TEST_PASSWORD });
-    expect(login.json().user).toMatchObject({ showRomanisation: true, targetLanguage: user.targetLanguage });
-    const refused = await testApp.app.inject({
-      method: 'PATCH',
-      url: '/users/me',
-      headers: bearer(token),
-      payload: { showRomanisation: 'yes' },
-    });
-    expect(expectJsonError(refused, 400)).toBe('Showing romanisation must be true or false.');
-  });
+  it.each([
+    ['showRomanisation', false, true, 'yes', 'Showing romanisation must be true or false.'],
+    ['turnPause', 'normal', 'long', 'slow', 'Please choose a short, normal or long pause before the coach answers.'],
+  ] as const)(
+    'keeps the setting %s on the account, %j until changed, for every sign-in',
+    async (setting, initial, changed, unknown, refusal) => {
+      const { token, user } = await signUp(testApp.app);
+      expect(user[setting]).toBe(initial);
+      const change = (value: unknown) =>
+        testApp.app.inject({ method: 'PATCH', url: '/users/me', headers: bearer(token), payload: { [setting]: value } });
+      expect((await change(changed)).json().user[setting]).toBe(changed);
+      const login = await post('/auth/login', { email: user.email, password: TEST_PASSWORD });
+      expect(login.json().user).toMatchObject({ [setting]: changed, targetLanguage: user.targetLanguage });
+      expect(expectJsonError(await change(unknown), 400)).toBe(refusal);
+      // A refused value changes nothing.
+      expect((await post('/auth/login', { email: user.email, password: TEST_PASSWORD })).json().user[setting]).toBe(
+        changed,
+      );
+    },
+  );
 
   it.each([['fr'], [null]])('refuses the language %j', async (targetLanguage) => {
     const { token } = await signUp(testApp.app);

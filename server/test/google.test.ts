@@ -92,6 +92,7 @@ describe('POST /auth/google', () => {
         pronunciationNotes: false,
         dailyGoalMinutes: 10,
         reminderTime: null,
+        turnPause: 'normal',
       });
       const second = await signIn(await idToken({ claims: { email: 'RAVI@example.com' } }));
       expect(second.json().user).toEqual(first.json().user);
@@ -121,6 +122,7 @@ describe('POST /auth/google', () => {
         pronunciationNotes: false,
         dailyGoalMinutes: 10,
         reminderTime: null,
+        turnPause: 'normal',
       });
       expectJsonError(await login(victim), 401);
       expectJsonError(await sessions(attacker.token), 401);

@@ -21,6 +21,7 @@ export type AuthValue = AuthState &
     | 'setLevel'
     | 'setRomanisation'
     | 'setPractice'
+    | 'setTurnPause'
     | 'expire'
   > & {
     /** The token at this moment, for callers that outlive a render. */
@@ -49,6 +50,7 @@ function useAuthStoreValue(store: AuthStore): AuthValue {
       setLevel: store.setLevel,
       setRomanisation: store.setRomanisation,
       setPractice: store.setPractice,
+      setTurnPause: store.setTurnPause,
       expire: store.expire,
       getToken,
     }),

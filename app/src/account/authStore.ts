@@ -3,6 +3,7 @@ import {
   readAs,
   signedInAnswer,
   signupAnswer,
+  type TurnPause,
   user as userSchema,
   userAnswer,
 } from '@kelvaro/contract';
@@ -77,6 +78,8 @@ export interface AuthStore extends Readable<AuthState> {
   setRomanisation(shown: boolean): Promise<AccountResult>;
   /** The learner's practice settings: pronunciation notes, the daily goal, the reminder's time. */
   setPractice(change: PracticeChange): Promise<AccountResult>;
+  /** How long the learner may pause before the coach answers, kept on the account. */
+  setTurnPause(pause: TurnPause): Promise<AccountResult>;
   /** Signs out because the backend refused this token; a token already replaced is left alone. */
   expire(token: string): Promise<void>;
 }
@@ -211,6 +214,7 @@ function createAuthStore({ request, storage }: AuthStoreDeps): AuthStore {
     setLevel: (level) => changeUser({ level }),
     setRomanisation: (shown) => changeUser({ showRomanisation: shown }),
     setPractice: (change) => changeUser(change),
+    setTurnPause: (turnPause) => changeUser({ turnPause }),
   };
 }
 

@@ -6,6 +6,7 @@ import { coachSession } from '@/content/coachSession';
 import { tokenSubject } from '@/account/tokenSubject';
 import { useApi } from '@/hooks/useApi';
 import { createConversationNotebook } from '@/views/conversationNotebook';
+import { turnPauseOf } from '@/views/turnPause';
 import { appEvents } from '@/platform/appEvents';
 import { systemClock } from '@/platform/clock';
 import { micPermission } from '@/platform/micPermission';
@@ -40,13 +41,14 @@ export function useConversation(options: ConversationOptions): ConversationValue
   const { user, getToken } = useAuth();
   const outbox = useOutbox();
   if (!outbox) throw new Error('useConversation must be used within OutboxContext');
-  const link = useGeminiLive(
-    coachSession({
+  const link = useGeminiLive({
+    ...coachSession({
       scenarioType: options.mode,
       scenarioId: options.id,
       pronunciation: user?.pronunciationNotes,
     }),
-  );
+    turnPause: turnPauseOf(user),
+  });
   const audio = useAudioStream(createPlatformAudio);
   const [unit] = useState(() => {
     // The conversation reads the user when it starts, so it must see the latest one.

@@ -3,16 +3,12 @@
 import type { Level } from '@/content/types';
 import { languageProfileOrEnglish } from '@/content/languageProfiles';
 
-export interface LevelChoice {
-  level: Level;
-  label: string;
-  line: string;
-}
+import type { Choice } from './choices';
 
-export const LEVEL_CHOICES: readonly LevelChoice[] = [
-  { level: 'beginner', label: 'Beginner', line: 'A few words, or none yet' },
-  { level: 'intermediate', label: 'Intermediate', line: 'I get by in everyday talk' },
-  { level: 'advanced', label: 'Advanced', line: 'I speak with ease and want polish' },
+export const LEVEL_CHOICES: readonly Choice<Level>[] = [
+  { value: 'beginner', label: 'Beginner', line: 'A few words, or none yet' },
+  { value: 'intermediate', label: 'Intermediate', line: 'I get by in everyday talk' },
+  { value: 'advanced', label: 'Advanced', line: 'I speak with ease and want polish' },
 ];
 
 export function levelTitle(targetLanguage: string | null | undefined): string {
@@ -24,7 +20,7 @@ export const LEVEL_LINE =
 
 /** The profile's line: the level, or that none is set. */
 export function levelLine(level: Level | null | undefined): string {
-  const choice = LEVEL_CHOICES.find((item) => item.level === level);
+  const choice = LEVEL_CHOICES.find((item) => item.value === level);
   return choice
     ? `${choice.label}: ${choice.line.toLowerCase()}.`
     : 'Not set: your coach assumes a middle level.';

@@ -30,6 +30,7 @@ export function fakeAuth(overrides: Partial<AuthValue> = {}): AuthValue {
     setLevel: jest.fn(async () => ({})),
     setRomanisation: jest.fn(async () => ({})),
     setPractice: jest.fn(async () => ({})),
+    setTurnPause: jest.fn(async () => ({})),
     expire: jest.fn(async () => {}),
     getToken: () => null,
     ...overrides,

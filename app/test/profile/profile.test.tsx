@@ -17,6 +17,7 @@ import { phoneTargetProblems } from '../phoneTargets';
 const mockLogout = jest.fn(() => Promise.resolve());
 const mockSetNativeLanguage = jest.fn<Promise<AccountResult>, [string]>(async () => ({}));
 const mockSetLevel = jest.fn<Promise<AccountResult>, [string]>(async () => ({}));
+const mockSetTurnPause = jest.fn<Promise<AccountResult>, [string]>(async () => ({}));
 let mockUser: Partial<User> | null = null;
 
 jest.mock('react-native-safe-area-context', () => ({
@@ -31,6 +32,7 @@ jest.mock('@/account/AuthContext', () => ({
     logout: mockLogout,
     setNativeLanguage: mockSetNativeLanguage,
     setLevel: mockSetLevel,
+    setTurnPause: mockSetTurnPause,
     deleteAccount: mockDeleteAccount,
   }),
 }));
@@ -130,6 +132,22 @@ describe('ProfileScreen', () => {
     await fireEvent.press(screen.getByRole('radio', { name: 'Advanced' }));
     expect(mockSetLevel).toHaveBeenLastCalledWith('advanced');
     expect(screen.queryByRole('radio', { name: 'Advanced' })).toBeNull();
+  });
+
+  it.each([
+    [{ name: 'new' }, 'Normal'],
+    [{ name: 'slow', turnPause: 'long' as const }, 'Long'],
+  ])('shows the pause before the coach answers of %j as %s, keeps a pick on the account, and says why not', async (user, shown) => {
+    mockUser = user;
+    await renderProfile();
+    const choice = (name: string) => screen.getByRole('radio', { name });
+    expect(choice(shown)).toBeChecked();
+    mockSetTurnPause.mockResolvedValueOnce({ error: 'Network error. Please check your connection.' });
+    await fireEvent.press(choice('Short'));
+    expect(mockSetTurnPause).toHaveBeenLastCalledWith('short');
+    expect(screen.getByTestId('turn-pause-error')).toHaveTextContent('Network error. Please check your connection.');
+    expect(choice(shown)).toBeChecked();
+    expect(choice('Short')).not.toBeChecked();
   });
 
   it("shows the learner's own language and changes it in place", async () => {

@@ -3,6 +3,7 @@
 import * as z from 'zod/mini';
 import { DAILY_GOALS, LEVELS } from '../choices';
 import { LANGUAGE_CODES } from '../languages';
+import { TURN_PAUSES } from '../live/turnPause';
 import { PRACTICE_MODES } from '../practiceModes';
 import { correction } from './corrections';
 
@@ -27,6 +28,8 @@ export const user = z.object({
   dailyGoalMinutes: z.optional(z.literal(DAILY_GOALS)),
   /** The daily reminder's local time, "HH:MM"; null while reminders are off. */
   reminderTime: z.optional(z.nullable(z.string())),
+  /** How long they may pause before the coach answers; "normal" when unset. */
+  turnPause: z.optional(z.enum(TURN_PAUSES)),
 });
 export type User = z.infer<typeof user>;
 

@@ -1,6 +1,7 @@
 // The parts of the live session's setup that are the same for every session. The app sends
 // them; the backend locks them into the ephemeral token it mints, so the two must agree. The
-// voice is each session's own (the character the coach plays), so it is not among them.
+// voice (the character the coach plays) and the pause that ends the learner's turn (their
+// setting) are each session's own, so they are not among them.
 
 export const liveSessionConfig = {
   generationConfig: {
@@ -12,7 +13,6 @@ export const liveSessionConfig = {
       disabled: false,
       startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
       endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
-      silenceDurationMs: 300,
       prefixPaddingMs: 20,
     },
   },

@@ -2,6 +2,7 @@
 import { DEFAULT_LIVE_MODEL } from './model';
 import { liveSessionConfig } from './sessionConfig';
 import { correctionTools } from './tools';
+import { DEFAULT_TURN_PAUSE, TURN_PAUSE_SILENCE_MS } from './turnPause';
 import { type CoachSession, DEFAULT_COACH_SESSION } from './voices';
 
 /** The handle of the session to resume; without one the service starts afresh and hands out handles. */
@@ -15,13 +16,18 @@ export function buildSetupMessage(
   model: string = DEFAULT_LIVE_MODEL,
   session: CoachSession = DEFAULT_COACH_SESSION,
 ) {
-  const { contextWindowCompression, generationConfig, ...config } = liveSessionConfig;
+  const { contextWindowCompression, generationConfig, realtimeInputConfig, ...config } = liveSessionConfig;
+  const { prefixPaddingMs, ...detection } = realtimeInputConfig.automaticActivityDetection;
+  const silenceDurationMs = TURN_PAUSE_SILENCE_MS[session.turnPause ?? DEFAULT_TURN_PAUSE];
   return {
     setup: {
       model,
       generationConfig: {
         ...generationConfig,
         speechConfig: { voiceConfig: { prebuiltVoiceConfig: { voiceName: session.voice } } },
+      },
+      realtimeInputConfig: {
+        automaticActivityDetection: { ...detection, silenceDurationMs, prefixPaddingMs },
       },
       ...config,
       systemInstruction: { parts: [{ text: systemInstruction }] },

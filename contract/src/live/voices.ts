@@ -1,6 +1,7 @@
 // The live model's prebuilt voices and the gender each one sounds, as the service lists them.
 // The coach's words must agree with its voice: in Hindi and Sanskrit the speaker's own gender
 // shows in the verb.
+import type { TurnPause } from './turnPause';
 
 export type VoiceGender = 'female' | 'male';
 
@@ -48,6 +49,8 @@ export function voiceGender(name: string): VoiceGender | undefined {
 
 /** What one conversation's setup carries besides its instruction. */
 export interface CoachSession {
+  /** How long the learner may pause before the coach answers; "normal" when unset. */
+  turnPause?: TurnPause;
   voice: PrebuiltVoice;
   /** Whether the coach corrects, and so is declared the correction functions. */
   corrects: boolean;

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { DAILY_GOALS, LEVELS } from '../choices';
+import { TURN_PAUSES } from '../live/turnPause';
 import { PASSWORD_MAX_LENGTH, PASSWORD_MIN_LENGTH, PASSWORD_TOO_LONG, PASSWORD_TOO_SHORT } from '../password';
 import { requestLimits } from './limits';
 import { languageCode, languageName, object, requiredText } from './members';
@@ -54,6 +55,9 @@ export const userUpdateBody = object({
     .string({ error: 'The reminder time must be a time such as 19:30.' })
     .regex(REMINDER_TIME, { error: 'The reminder time must be a time such as 19:30.' })
     .nullable()
+    .optional(),
+  turnPause: z
+    .enum(TURN_PAUSES, { error: 'Please choose a short, normal or long pause before the coach answers.' })
     .optional(),
 }).refine((change) => Object.values(change).some((value) => value !== undefined), {
   error: 'Please send a setting to change.',

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 import { PROGRESS_RANGES } from '../choices';
+import { TURN_PAUSES } from '../live/turnPause';
 import { PREBUILT_VOICES, type PrebuiltVoice } from '../live/voices';
 import { requestLimits } from './limits';
 import { object, text } from './members';
@@ -30,4 +31,5 @@ export const connectBody = object({
   concludes: z.literal(true, { error: 'concludes must be true when sent.' }).optional(),
   pronounces: z.literal(true, { error: 'pronounces must be true when sent.' }).optional(),
   checksGoal: z.literal(true, { error: 'checksGoal must be true when sent.' }).optional(),
+  turnPause: z.enum(TURN_PAUSES, { error: 'turnPause must be short, normal or long.' }).optional(),
 });

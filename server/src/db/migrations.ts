@@ -3,6 +3,7 @@ import type { Dialect } from './connect.js';
 import { messageBatches } from './messageBatchMigration.js';
 import { notebookItems } from './notebookMigration.js';
 import { practiceSettings } from './practiceSettingsMigration.js';
+import { turnPauseSetting } from './turnPauseMigration.js';
 
 // Kysely's migration interface is untyped by design: a migration sees the schema as it was.
 type AnyDatabase = Kysely<unknown>;
@@ -348,6 +349,7 @@ export function migrationProvider(dialect: Dialect): MigrationProvider {
         '2027-01-08-message-batches': messageBatches(dialect),
         '2027-01-08-practice-settings': practiceSettings,
         '2027-01-09-signup-requests': signupRequests,
+        '2027-01-10-turn-pause-setting': turnPauseSetting,
       };
     },
   };

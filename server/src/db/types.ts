@@ -25,6 +25,8 @@ export type UsersTable = {
   daily_goal_minutes: Generated<number>;
   /** The daily reminder's local time, "HH:MM"; null while reminders are off. */
   reminder_time: string | null;
+  /** How long the learner may pause before the coach answers: short, normal or long. */
+  turn_pause: Generated<string>;
 };
 
 export type SessionsTable = {

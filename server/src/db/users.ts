@@ -95,6 +95,7 @@ export type LanguageChange = {
   pronunciationNotes?: boolean;
   dailyGoalMinutes?: number;
   reminderTime?: string | null;
+  turnPause?: string;
 };
 
 /** A named own language is the learner's choice from then on, no longer the sign-up guess. */
@@ -108,6 +109,7 @@ export function setLanguages(db: Database, id: string, change: LanguageChange): 
       ...(change.pronunciationNotes === undefined ? {} : { pronunciation_notes: change.pronunciationNotes ? 1 : 0 }),
       ...(change.dailyGoalMinutes === undefined ? {} : { daily_goal_minutes: change.dailyGoalMinutes }),
       ...(change.reminderTime === undefined ? {} : { reminder_time: change.reminderTime }),
+      ...(change.turnPause === undefined ? {} : { turn_pause: change.turnPause }),
     })
     .returningAll()
     .executeTakeFirst();

@@ -2,7 +2,7 @@ import { EndSensitivity, GoogleGenAI, Modality, StartSensitivity, type LiveServe
 import { afterAll, beforeAll, expect, it, vi } from 'vitest';
 import { bearer } from '../helpers.js';
 import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
-import { pcmChunks, startSimulator, toneThenSilence, type SimulatorHarness } from './liveHarness.js';
+import { pcmChunks, spokenTurn, startSimulator, type SimulatorHarness } from './liveHarness.js';
 
 let harness: SimulatorHarness;
 beforeAll(async () => {
@@ -72,7 +72,7 @@ it('serves the official Live client: setup, warm-up, greeting and a second of sp
   await turnsReached(1);
   session.sendRealtimeInput({ text: GREETING_REQUEST });
   await turnsReached(2);
-  for (const data of pcmChunks(toneThenSilence(1000, 500))) {
+  for (const data of pcmChunks(spokenTurn())) {
     session.sendRealtimeInput({ audio: { mimeType: 'audio/pcm;rate=16000', data } });
   }
   await turnsReached(3);
@@ -122,7 +122,7 @@ it('declares the correction function through the official client, is called, ans
   await greeted;
   seen.length = 0;
   const called = until((message) => message.toolCall !== undefined);
-  for (const data of pcmChunks(toneThenSilence(1000, 600))) {
+  for (const data of pcmChunks(spokenTurn())) {
     session.sendRealtimeInput({ audio: { mimeType: 'audio/pcm;rate=16000', data } });
   }
   const [call] = (await called).toolCall?.functionCalls ?? [];

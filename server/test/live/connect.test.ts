@@ -3,6 +3,7 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
+import { DEFAULT_COACH_SESSION } from '@kelvaro/contract';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readLiveSettings } from '../../src/live/settings.js';
 import { createTicketIssuer, deriveTicketKey } from '../../src/live/tickets.js';
@@ -18,15 +19,15 @@ import {
   uniqueEmail,
 } from '../helpers.js';
 import { latestResetCode } from '../mailbox.js';
-import { APP_SETUP } from './appSetup.js';
+import { APP_SETUP, appSetupMessage } from './appSetup.js';
 import { SocketProbe, startSimulator, type SimulatorHarness } from './liveHarness.js';
 
 const CONSTRAINED = '/ws/google.ai.generativelanguage.v1alpha.GenerativeService.BidiGenerateContentConstrained';
 
 const SESSION = { systemInstruction: APP_SETUP.setup.systemInstruction.parts[0]?.text ?? '', voice: 'Aoede', corrects: true };
 
-async function connectAnswer(test: TestApp, token: string, query = '') {
-  return test.app.inject({ method: 'POST', url: `/gemini/connect${query}`, headers: bearer(token), payload: SESSION });
+async function connectAnswer(test: TestApp, token: string, query = '', session: object = SESSION) {
+  return test.app.inject({ method: 'POST', url: `/gemini/connect${query}`, headers: bearer(token), payload: session });
 }
 
 interface TokenRequest {
@@ -57,15 +58,15 @@ function tokenDouble(status: number): Promise<{ server: Server; baseUrl: string;
 
 describe('/gemini/connect with LIVE_MODEL=gemini', () => {
   it.each([
-    [{}, 'models/gemini-3.8-live'],
-    [{ LIVE_MODEL_NAME: 'gemini-live-2.5-flash' }, 'models/gemini-live-2.5-flash'],
-  ])('mints a single-use token locked to the model it names (%o) and the session\'s whole setup, and answers the constrained address', async (env, model) => {
+    [{}, 'models/gemini-3.8-live', {}],
+    [{ LIVE_MODEL_NAME: 'gemini-live-2.5-flash' }, 'models/gemini-live-2.5-flash', { turnPause: 'long' as const }],
+  ])('mints a single-use token locked to the model it names (%o) and the session\'s whole setup (%o), and answers the constrained address', async (env, model, pause) => {
     const double = await tokenDouble(200);
     const live = readLiveSettings({ GEMINI_API_KEY: 'long-lived-key', GEMINI_BASE_URL: double.baseUrl, ...env });
     const test = await buildTestApp({ live });
     try {
       const { token } = await signUp(test.app);
-      const response = await connectAnswer(test, token);
+      const response = await connectAnswer(test, token, '', { ...SESSION, ...pause });
       expect(response.statusCode).toBe(200);
       expect(response.json()).toEqual({
         url: `ws://${double.baseUrl.slice(7)}${CONSTRAINED}?access_token=auth_tokens/minted-1`,
@@ -75,7 +76,7 @@ describe('/gemini/connect with LIVE_MODEL=gemini', () => {
       const [minted] = double.requests;
       expect(minted?.url).toBe('/v1alpha/auth_tokens');
       expect(minted?.apiKey).toBe('long-lived-key');
-      const { setup } = APP_SETUP;
+      const { setup } = appSetupMessage(SESSION.systemInstruction, {}, model, { ...DEFAULT_COACH_SESSION, ...pause });
       expect(minted?.body).toMatchObject({
         uses: 1,
         bidiGenerateContentSetup: {

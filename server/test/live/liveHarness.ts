@@ -4,6 +4,7 @@ import type { AppOptions } from '../../src/app.js';
 import { readLiveSettings } from '../../src/live/settings.js';
 import type { Settings } from '../../src/settings.js';
 import { bearer, buildTestApp, signUp, type TestApp } from '../helpers.js';
+import { APP_SETUP } from './appSetup.js';
 
 export interface FunctionCall {
   id: string;
@@ -123,9 +124,17 @@ export function sendAudio(probe: SocketProbe, samples: Int16Array): void {
   }
 }
 
+/** A little more silence than the app's setup waits for before it takes the turn as ended. */
+const TURN_ENDING_SILENCE_MS = APP_SETUP.setup.realtimeInputConfig.automaticActivityDetection.silenceDurationMs + 300;
+
+/** A learner's turn: a tone, then enough silence for the app's setup to end it. */
+export function spokenTurn(ms = 1000): Int16Array {
+  return toneThenSilence(ms, TURN_ENDING_SILENCE_MS);
+}
+
 /** The learner says something: a second of tone, then enough silence to end the turn. */
 export function speak(probe: SocketProbe, ms = 1000): void {
-  sendAudio(probe, toneThenSilence(ms, 600));
+  sendAudio(probe, spokenTurn(ms));
 }
 
 /** The parts one after the other. */

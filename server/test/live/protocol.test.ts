@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_SETUP, GREETING_REQUEST } from './appSetup.js';
 import { greetingRequest } from '@kelvaro/contract';
-import { SocketProbe, pcmChunks, startSimulator, toneThenSilence, transcriptOf, type SimulatorHarness } from './liveHarness.js';
+import { SocketProbe, pcmChunks, speak, startSimulator, transcriptOf, type SimulatorHarness } from './liveHarness.js';
 
 let harness: SimulatorHarness;
 beforeAll(async () => {
@@ -26,9 +26,7 @@ describe('simulator session', () => {
 
     probe.send({ realtimeInput: { text: GREETING_REQUEST } });
     await probe.turnsCompleted(2);
-    for (const chunk of pcmChunks(toneThenSilence(1000, 600))) {
-      probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: chunk } } });
-    }
+    speak(probe);
     await probe.turnsCompleted(3);
     expect(probe.textFrames).toEqual([]);
     const heard = probe.messages.find((message) => message.serverContent?.inputTranscription);
@@ -153,9 +151,7 @@ describe('test scripts', () => {
 
   it('transcript-with-turn-complete puts the learner transcript on the turnComplete message', async () => {
     const probe = await connected('transcript-with-turn-complete');
-    for (const chunk of pcmChunks(toneThenSilence(800, 500))) {
-      probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: chunk } } });
-    }
+    speak(probe, 800);
     const [last] = await probe.turnsCompleted(1);
     expect(last?.serverContent?.inputTranscription?.text).toMatch(/seconds of speech/);
     expect(probe.messages.filter((message) => message.serverContent?.inputTranscription)).toHaveLength(1);

@@ -4,9 +4,9 @@ import { bearer, signUp } from '../helpers.js';
 import { appSetupMessage, GREETING_REQUEST } from './appSetup.js';
 import {
   SocketProbe,
-  pcmChunks,
+  sendAudio,
+  spokenTurn,
   startSimulator,
-  toneThenSilence,
   transcriptOf,
   type ServerMessage,
   type SimulatorHarness,
@@ -39,9 +39,7 @@ async function ready(current: SimulatorHarness, options: Parameters<typeof open>
 }
 
 function speak(probe: SocketProbe): void {
-  for (const chunk of pcmChunks(toneThenSilence(800, 500))) {
-    probe.send({ realtimeInput: { audio: { mimeType: 'audio/pcm;rate=16000', data: chunk } } });
-  }
+  sendAudio(probe, spokenTurn(800));
 }
 
 /** The transcripts of the coach's completed turns, in order. */

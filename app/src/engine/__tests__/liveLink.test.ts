@@ -1,4 +1,4 @@
-import { correctionTools, DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
+import { correctionTools, DEFAULT_COACH_SESSION, DEFAULT_LIVE_MODEL } from '@kelvaro/contract';
 import { createGeminiWebSocket, type WebSocketLike } from '@/platform/geminiWebSocket';
 
 import { CLOSED_BEFORE_SETUP, createLiveLink, PARSE_FAILURE, URL_FAILURE } from '../liveLink';
@@ -8,7 +8,9 @@ import { createFakeBackend, createFakeBridge, flushPromises } from './fakes';
 const URL = 'wss://live.example/socket?access_token=t';
 
 function setUp(
-  answer: Parameters<typeof createFakeBackend>[0] = { 'POST /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) },
+  answer: Parameters<typeof createFakeBackend>[0] = {
+    'POST /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }),
+  },
 ) {
   const fake = createFakeBridge();
   const backend = createFakeBackend(answer);
@@ -32,7 +34,11 @@ describe('connect', () => {
   it('asks the backend for the address with the session it is for, opens it and sends the setup first, member by member', async () => {
     const { fake, backend, link } = await connected();
     expect(backend.calls).toEqual([
-      { path: '/gemini/connect', method: 'POST', body: { systemInstruction: 'Be a coach.', voice: 'Aoede', corrects: true } },
+      {
+        path: '/gemini/connect',
+        method: 'POST',
+        body: { systemInstruction: 'Be a coach.', voice: 'Aoede', corrects: true },
+      },
     ]);
     expect(fake.urls).toEqual([URL]);
     expect(link.getState().connected).toBe(true);
@@ -49,7 +55,7 @@ describe('connect', () => {
             disabled: false,
             startOfSpeechSensitivity: 'START_SENSITIVITY_LOW',
             endOfSpeechSensitivity: 'END_SENSITIVITY_LOW',
-            silenceDurationMs: 300,
+            silenceDurationMs: 1000,
             prefixPaddingMs: 20,
           },
         },
@@ -64,6 +70,31 @@ describe('connect', () => {
     // Text equality also fixes the member order.
     expect(fake.sent).toEqual([JSON.stringify(expected)]);
   });
+
+  it.each([
+    ['models/gemini-3.8-live', 'short', 600],
+    ['models/gemini-3.8-live', 'long', 2000],
+    ['models/gemini-3.1-flash-live-preview', 'long', 2000],
+  ] as const)(
+    'on %s the learner\'s pause "%s" ends their turn after %i ms of silence, in the setup and the locked session',
+    async (model, turnPause, silenceDurationMs) => {
+      const fake = createFakeBridge();
+      const backend = createFakeBackend({ 'POST /gemini/connect': () => ({ data: { url: URL, model } }) });
+      const session = { ...DEFAULT_COACH_SESSION, turnPause };
+      const link = createLiveLink({ bridge: fake.bridge, request: backend.request, session });
+      const done = link.connect('x');
+      await flushPromises();
+      fake.open();
+      fake.acknowledge();
+      await done;
+      expect(backend.calls[0]?.body).toMatchObject({ turnPause });
+      type Setup = {
+        setup: { realtimeInputConfig: { automaticActivityDetection: { silenceDurationMs: number } } };
+      };
+      const { setup } = fake.sentMessages()[0] as Setup;
+      expect(setup.realtimeInputConfig.automaticActivityDetection.silenceDurationMs).toBe(silenceDurationMs);
+    },
+  );
 
   it('sends audio and texts once connected, in call order', async () => {
     const { fake, link } = await connected();
@@ -274,7 +305,9 @@ describe('server messages', () => {
     } as unknown as new (url: string) => WebSocketLike;
     const link = createLiveLink({
       bridge: createGeminiWebSocket(FakeSocket),
-      request: createFakeBackend({ 'POST /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }) }).request,
+      request: createFakeBackend({
+        'POST /gemini/connect': () => ({ data: { url: URL, model: DEFAULT_LIVE_MODEL } }),
+      }).request,
     });
     const events: LiveEvent[] = [];
     link.onEvent((event) => events.push(event));
@@ -320,7 +353,9 @@ describe('function calls', () => {
     type Setup = { setup: { tools: { functionDeclarations: { behavior?: string }[] }[] } };
     const declarations = (fake.sentMessages()[0] as Setup).setup.tools[0]!.functionDeclarations;
     expect(declarations.map((declaration) => declaration.behavior)).toEqual([behavior, behavior]);
-    fake.message({ toolCall: { functionCalls: [{ id: 'fc-1', name: 'note_correct_use', args: { corrected: 'I ate' } }] } });
+    fake.message({
+      toolCall: { functionCalls: [{ id: 'fc-1', name: 'note_correct_use', args: { corrected: 'I ate' } }] },
+    });
     type Answer = { toolResponse: { functionResponses: { scheduling?: string }[] } };
     expect((fake.sentMessages()[1] as Answer).toolResponse.functionResponses[0]!.scheduling).toBe(scheduling);
   });
@@ -352,7 +387,12 @@ describe('function calls', () => {
               response: { error: 'category must be one of grammar, vocabulary, phrasing, pronunciation.' },
               scheduling: 'SILENT',
             },
-            { id: 'fc-3', name: 'lookup', response: { error: 'Unknown function "lookup".' }, scheduling: 'SILENT' },
+            {
+              id: 'fc-3',
+              name: 'lookup',
+              response: { error: 'Unknown function "lookup".' },
+              scheduling: 'SILENT',
+            },
           ],
         },
       }),
@@ -389,8 +429,14 @@ describe('function calls', () => {
   it.each([
     ['a call list that is no list', { toolCall: { functionCalls: 'x' } }],
     ['calls that are no objects', { toolCall: { functionCalls: [null, 3, 'fc'] } }],
-    ['a call with an id that is no text', { toolCall: { functionCalls: [{ id: 5, name: 'note_correction' }] } }],
-    ['arguments that are no object', { toolCall: { functionCalls: [{ id: 'a', name: 'note_correction', args: [] }] } }],
+    [
+      'a call with an id that is no text',
+      { toolCall: { functionCalls: [{ id: 5, name: 'note_correction' }] } },
+    ],
+    [
+      'arguments that are no object',
+      { toolCall: { functionCalls: [{ id: 'a', name: 'note_correction', args: [] }] } },
+    ],
     ['a cancellation without ids', { toolCallCancellation: { ids: 'fc-1' } }],
     ['a tool call that is no object', { toolCall: 'now' }],
   ])('never fails on %s', async (_, message) => {

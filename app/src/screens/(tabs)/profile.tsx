@@ -13,6 +13,7 @@ import { DailyGoalSetting } from '@/components/practiceSettings/DailyGoalSetting
 import { PronunciationSetting } from '@/components/practiceSettings/PronunciationSetting';
 import { ReminderSetting } from '@/components/practiceSettings/ReminderSetting';
 import { SettingSwitch } from '@/components/SettingSwitch';
+import { TurnPauseSetting } from '@/components/turnPause/TurnPauseSetting';
 import { useDataExport } from '@/hooks/useDataExport';
 import { displayName } from '@/views/greeting';
 import { buildMonogram } from '@/lib/monogram';
@@ -84,6 +85,11 @@ export default function ProfileScreen() {
         <HeadingRow label="Practice" />
         <DailyGoalSetting />
         <ReminderSetting />
+      </View>
+
+      <View style={styles.housekeeping}>
+        <HeadingRow label="Speaking" />
+        <TurnPauseSetting />
       </View>
 
       <View style={styles.housekeeping}>

@@ -70,7 +70,7 @@ async function lateTranscriptsThenMute() {
   }
 }
 
-test('a learner transcript after turnComplete and a mute in mid-sentence: no reconnect, no extra stored message', async () => {
+test('a learner transcript after turnComplete and a mute in mid-sentence: no reconnect, no extra stored message, each transcript stored before its reply', async () => {
   test.setTimeout(150_000);
   const { statuses, connections, heard, messages } = await lateTranscriptsThenMute();
   expect(statuses).toEqual(['Connecting…', 'Connected']);
@@ -80,16 +80,7 @@ test('a learner transcript after turnComplete and a mute in mid-sentence: no rec
   expect(seconds(heard.at(-1)!)).toBeLessThan(2);
 
   expect(messages.map((message) => message.order)).toEqual(messages.map((_, index) => index + 1));
-  // The greeting, then each turn heard and its reply, each stored once.
-  expect(messages).toHaveLength(1 + 2 * heard.length);
-  const learner = messages.filter((message) => message.role === 'user').map((message) => message.text);
-  expect(learner.toSorted()).toEqual(heard.toSorted());
-});
-
-// The engine still makes a new learner bubble for a transcript that comes after the reply.
-test.fixme('a learner transcript after turnComplete is stored before the reply it belongs to', async () => {
-  test.setTimeout(150_000);
-  const { heard, messages } = await lateTranscriptsThenMute();
+  // The greeting, then each turn heard and its reply, each stored once, the learner's words first.
   expect(messages.map((message) => message.role)).toEqual(['ai', ...heard.flatMap(() => ['user', 'ai'])]);
   expect(messages.filter((message) => message.role === 'user').map((message) => message.text)).toEqual(heard);
 });

@@ -5,7 +5,7 @@ import { fakeMicrophoneArgs, findChromium } from './chromium.js';
 import { startStack, type Stack } from './stack.js';
 
 const fixturesDir = resolve(fileURLToPath(new URL('../fixtures', import.meta.url)));
-export type Recording = 'learner-en' | 'learner-hi' | 'silence';
+export type Recording = 'learner-en' | 'learner-hi' | 'learner-hesitant-en' | 'silence';
 
 export function recordingPath(name: Recording): string {
   return join(fixturesDir, `${name}.wav`);

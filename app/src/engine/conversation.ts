@@ -167,7 +167,9 @@ function machineEventOf(event: LiveEvent): MachineEvent | null {
     case 'ai_audio':
       return { type: 'coach-audio' };
     case 'user_transcript':
-      return event.text ? { type: 'learner-words' } : null;
+      return event.text
+        ? { type: 'learner-words', text: event.text, finished: event.finished === true }
+        : null;
     case 'turn_complete':
       return { type: 'turn-complete' };
     case 'error':
@@ -398,6 +400,8 @@ class ConversationRunner {
     else if (effect.kind === 'hold-turn') this.finished(turns.hold());
     else if (effect.kind === 'pick-up-turn') this.finished(turns.pickUp());
     else if (effect.kind === 'seal-turn') turns.seal();
+    else if (effect.kind === 'learner-words') turns.learnerWords(effect.text, effect.finished);
+    else if (effect.kind === 'late-learner-words') turns.lateLearnerWords(effect.text, effect.finished);
     else if (effect.kind === 'flush-turn') turns.flush();
     else if (effect.kind === 'stop-thinking') turns.stopThinking();
     else if (effect.kind === 'send-typed') turns.typed(effect.line);
@@ -409,8 +413,6 @@ class ConversationRunner {
     const { turns } = this;
     if (event.type === 'ai_audio') turns.coachAudio(event.audioBase64);
     else if (event.type === 'ai_transcript_chunk' && event.text) turns.coachWords(event.text);
-    else if (event.type === 'user_transcript' && event.text)
-      turns.learnerWords(event.text, event.finished === true);
     else if (event.type === 'generation_complete') turns.generationComplete();
     else if (event.type === 'correction_call') this.corrected(event.id, event.correction);
     else if (event.type === 'correction_cancelled') turns.correctionsCancelled(event.ids);

@@ -108,7 +108,8 @@ export type MachineEvent =
   | { type: 'capture-started' }
   | { type: 'capture-failed'; message: string }
   | { type: 'coach-audio' }
-  | { type: 'learner-words' }
+  /** A piece of the learner's transcript; `finished` when the service says it is whole. */
+  | { type: 'learner-words'; text: string; finished: boolean }
   | { type: 'turn-complete' }
   /** The turn log finished the reply; its audio plays this long yet. */
   | { type: 'reply-finished'; reopenInMs: number }
@@ -138,6 +139,10 @@ export type MachineEffect =
   /** The new connection asks the coach to finish the reply held. */
   | { kind: 'pick-up-turn' }
   | { kind: 'seal-turn' }
+  /** The learner's words while they have the floor. */
+  | { kind: 'learner-words'; text: string; finished: boolean }
+  /** Words that come once the coach has the floor: the transcript of the turn it answers. */
+  | { kind: 'late-learner-words'; text: string; finished: boolean }
   | { kind: 'send-typed'; line: string }
   | { kind: 'send-request'; text: string }
   | { kind: 'flush-turn' }
@@ -363,8 +368,13 @@ function turns(
   switch (event.type) {
     case 'coach-audio':
       return at({ coach: 'speaking', learner: 'silent', halted: false }, [{ kind: 'cancel-reopen' }]);
-    case 'learner-words':
-      return at({ learner: 'speaking' });
+    case 'learner-words': {
+      const { text, finished } = event;
+      // The service may send the learner's transcript after the reply to it, even after its turnComplete.
+      if (phase.coach === 'speaking' || phase.coach === 'settling')
+        return [state, [{ kind: 'late-learner-words', text, finished }]];
+      return at({ learner: 'speaking' }, [{ kind: 'learner-words', text, finished }]);
+    }
     case 'typed':
       // Only between the coach's turns.
       if (phase.coach !== 'silent' || phase.halted) return stay(state);

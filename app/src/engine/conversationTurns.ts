@@ -41,6 +41,28 @@ export interface TurnLogDeps {
   speaker: Speaker | undefined;
 }
 
+/** What the microphone heard of a learner turn, measured when the coach took the floor. */
+interface Heard {
+  speechSeconds: number;
+  /** Until it joins the turn's entry. */
+  clip: Uint8Array[] | null;
+}
+
+/**
+ * A learner turn: its words as their transcript comes. It stays open while the coach answers and
+ * until the next turn begins, since the service may send its transcript after the reply.
+ */
+interface LearnerTurn {
+  text: string;
+  entryId: string | null;
+  stored: boolean;
+  heard: Heard | null;
+  /** The translator's speaker the turn was spoken under, fixed by its first words or the coach's answer. */
+  speaker?: Speaker;
+}
+
+const newLearnerTurn = (): LearnerTurn => ({ text: '', entryId: null, stored: false, heard: null });
+
 /** A finished coach reply: corrections called late still join it until it is sealed and stored. */
 interface FinishedReply {
   entryId: string | null;
@@ -48,6 +70,8 @@ interface FinishedReply {
   corrections: Correction[];
   cutShort: boolean;
   audioSeconds: number;
+  /** The learner turn it answers, stored just before it. */
+  learner: LearnerTurn;
 }
 
 const isLiveAi = (entry: TranscriptEntry) => entry.id.startsWith('live-ai');
@@ -62,22 +86,17 @@ function replaceLast(transcript: TranscriptEntry[], text: string): TranscriptEnt
 /** The transcript, the corrections and the stored messages of one conversation's turns. */
 export class TurnLog {
   private aiText = '';
-  private userText = '';
+  // The learner's turn before the coach's reply under way (or the next one).
+  private learner: LearnerTurn = newLearnerTurn();
   // Decoded as it arrives, so a finished reply holds its PCM for replay and no base64 text.
   private turnAudio: Uint8Array[] = [];
-  // The learner's utterance in the buffer is stored already; more words start another one.
-  private userStored = false;
   private entryCounter = 0;
   private firstAudioAt = 0;
   private repeatCount = 0;
   private aiEntryShown = false;
-  // The learner's entry of the utterance under way; a completed coach turn closes it.
-  private userEntry: { id: string; text: string } | null = null;
   // The coach turn in progress: its called corrections by call id, until the turn completes.
   private readonly turnCalls = new Map<string, Correction>();
   private finishedReply: FinishedReply | null = null;
-  // The learner's voice of their stored turn, until its entry shows.
-  private heardClip: Uint8Array[] | null = null;
   private currentSpeaker: Speaker | undefined;
   // The coach has said all of its turn; only its turnComplete is still to come.
   private generationDone = false;
@@ -135,11 +154,12 @@ export class TurnLog {
     this.set({ aiThinking: false });
   }
 
-  /** The next turn has begun: the finished reply takes no more corrections and is stored. */
+  /** The next turn has begun: the finished reply takes nothing more, and is stored after the turn it answers. */
   seal(): void {
     const reply = this.finishedReply;
     if (!reply) return;
     this.finishedReply = null;
+    this.storeLearner(reply.learner);
     if (reply.text !== '') {
       this.deps.writer.storeMessage('ai', reply.text, reply.corrections, {
         cutShort: reply.cutShort,
@@ -148,32 +168,50 @@ export class TurnLog {
     }
   }
 
-  /** Stores the learner's utterance once its transcript has finished, after the reply before it. */
-  private storeUserUtterance(): void {
-    this.seal();
-    const userText = this.userText.trim();
-    if (this.userStored || userText === '') return;
-    this.userStored = true;
-    this.deps.writer.storeMessage('user', userText, [], { speechSeconds: this.deps.speechMeter.take() });
-    this.heardClip = this.deps.learnerClip.take();
-    this.attachClip();
+  /** What the microphone heard of the turn so far: once taken, the next turn's count begins. */
+  private heardOf(turn: LearnerTurn): Heard {
+    turn.heard ??= { speechSeconds: this.deps.speechMeter.take(), clip: this.deps.learnerClip.take() };
+    return turn.heard;
   }
 
-  /** The stored turn's own entry replays what the microphone heard, once it shows; the clip is never stored. */
-  private attachClip(): void {
-    const clip = this.heardClip;
-    const id = this.userEntry?.id;
-    if (clip === null || id === undefined) return;
-    this.heardClip = null;
+  /** The coach takes the floor: what the microphone heard until now is the learner turn's. */
+  private passFloor(): void {
+    this.learner.speaker ??= this.currentSpeaker;
+    this.heardOf(this.learner);
+    this.attachClip(this.learner);
+  }
+
+  /** Stores the learner's turn once, when it holds words. */
+  private storeLearner(turn: LearnerTurn): void {
+    const text = turn.text.trim();
+    if (turn.stored || text === '') return;
+    turn.stored = true;
+    this.deps.writer.storeMessage('user', text, [], { speechSeconds: this.heardOf(turn).speechSeconds });
+    this.attachClip(turn);
+  }
+
+  /** The turn's own entry replays what the microphone heard, once it shows; the clip is never stored. */
+  private attachClip(turn: LearnerTurn): void {
+    const clip = turn.heard?.clip;
+    const id = turn.entryId;
+    if (!turn.heard || !clip || id === null) return;
+    turn.heard.clip = null;
     const transcript = this.state.transcript.map((entry) =>
       entry.id === id ? { ...entry, audioChunks: clip } : entry,
     );
     this.set({ transcript: capReplayAudio(transcript) });
   }
 
+  /** Ends the learner's turn for something else to follow: the reply before it is stored first, then its words. */
+  private closeLearnerTurn(): void {
+    this.seal();
+    this.storeLearner(this.learner);
+    this.learner = newLearnerTurn();
+  }
+
   /** Stores what the turn holds: the learner's words, and the coach's partial reply marked as cut short. */
   flush(): void {
-    this.storeUserUtterance();
+    this.closeLearnerTurn();
     const partial = this.aiText.trim();
     const text = stripCorrections(partial);
     const corrections = mergeCorrections(this.calledCorrections(), parseCorrections(partial));
@@ -184,8 +222,6 @@ export class TurnLog {
       });
     }
     this.aiText = '';
-    this.userText = '';
-    this.userStored = false;
   }
 
   /** Shows the turn's called corrections on the reply being spoken, so its cards appear now. */
@@ -232,7 +268,8 @@ export class TurnLog {
   }
 
   coachAudio(audioBase64: string | undefined): void {
-    this.storeUserUtterance();
+    this.seal();
+    this.passFloor();
     if (this.firstAudioAt === 0) {
       this.firstAudioAt = this.deps.clock.now();
       this.deps.audio.stopPlayback();
@@ -253,7 +290,8 @@ export class TurnLog {
   }
 
   coachWords(text: string): void {
-    this.storeUserUtterance();
+    this.seal();
+    this.passFloor();
     if (this.pickedUp) {
       this.pickedUp.rest += text;
       this.aiText = joinPickedUp(this.pickedUp.heard, this.pickedUp.rest);
@@ -271,39 +309,62 @@ export class TurnLog {
     });
   }
 
-  learnerWords(text: string, finished: boolean): void {
-    this.seal();
-    if (this.userStored) {
-      this.userText = '';
-      this.userStored = false;
-      this.userEntry = null;
-    }
-    this.userText += text;
-    if (finished) this.storeUserUtterance();
+  /** Shows the turn's words in its entry, or in a new one just above the reply to it (last when none shows). */
+  private showLearner(turn: LearnerTurn, replyId: string | null): void {
     const { transcript } = this.state;
-    const last = transcript[transcript.length - 1];
-    if (this.userEntry !== null && last?.id === this.userEntry.id) {
-      this.userEntry.text += text;
-      this.set({ aiThinking: true, transcript: replaceLast(transcript, this.userEntry.text) });
-      this.attachClip();
+    if (turn.entryId !== null && transcript.some((entry) => entry.id === turn.entryId)) {
+      this.set({
+        transcript: transcript.map((entry) =>
+          entry.id === turn.entryId ? { ...entry, text: turn.text } : entry,
+        ),
+      });
       return;
     }
-    const speaker = this.currentSpeaker;
+    const speaker = (turn.speaker ??= this.currentSpeaker);
     const entry: TranscriptEntry = {
-      ...this.liveEntry('live-user-', 'user', text),
+      ...this.liveEntry('live-user-', 'user', turn.text),
       ...(speaker && { speaker }),
     };
-    this.userEntry = { id: entry.id, text };
-    this.set({ aiThinking: true, transcript: [...transcript, entry] });
-    this.attachClip();
+    turn.entryId = entry.id;
+    const at = replyId === null ? -1 : transcript.findIndex((item) => item.id === replyId);
+    this.set({
+      transcript:
+        at < 0 ? [...transcript, entry] : [...transcript.slice(0, at), entry, ...transcript.slice(at)],
+    });
+  }
+
+  private addWords(turn: LearnerTurn, text: string, finished: boolean, replyId: string | null): void {
+    turn.text += text;
+    this.showLearner(turn, replyId);
+    this.attachClip(turn);
+    if (finished) this.storeLearner(turn);
+  }
+
+  /** The learner's words while they have the floor: the reply before them is done, and the coach will answer. */
+  learnerWords(text: string, finished: boolean): void {
+    this.seal();
+    // A transcript the service called finished is whole: more words are another turn.
+    if (this.learner.stored) this.learner = newLearnerTurn();
+    this.set({ aiThinking: true });
+    this.addWords(this.learner, text, finished, null);
+  }
+
+  /**
+   * Words that come once the coach has taken the floor belong to the turn it answers, or has just
+   * answered: they join that turn, above the reply, and are stored before it.
+   */
+  lateLearnerWords(text: string, finished: boolean): void {
+    const reply = this.finishedReply;
+    const turn = reply ? reply.learner : this.learner;
+    if (turn.stored) return this.learnerWords(text, finished);
+    const last = this.state.transcript.at(-1);
+    const liveReply = last && isLiveAi(last) ? last.id : null;
+    this.addWords(turn, text, finished, reply ? reply.entryId : liveReply);
   }
 
   /** A line the learner typed: their turn, shown and stored marked typed; words spoken after it start another. */
   typed(line: string): void {
-    this.storeUserUtterance();
-    this.userText = '';
-    this.userStored = false;
-    this.userEntry = null;
+    this.closeLearnerTurn();
     const speaker = this.currentSpeaker;
     const entry: TranscriptEntry = {
       ...this.liveEntry('live-user-', 'user', line),
@@ -317,13 +378,14 @@ export class TurnLog {
 
   /** A request to the coach in the learner's place: the reply before it is stored first. */
   request(text: string): void {
-    this.storeUserUtterance();
+    this.seal();
+    this.storeLearner(this.learner);
     this.deps.sendText(text);
     this.set({ aiThinking: true });
   }
 
   /** The finished reply as the transcript shows it; the called corrections are counted already. */
-  private showFinished(reply: string): Omit<FinishedReply, 'cutShort' | 'audioSeconds'> {
+  private showFinished(reply: string): Omit<FinishedReply, 'cutShort' | 'audioSeconds' | 'learner'> {
     const called = this.calledCorrections();
     const corrections = mergeCorrections(called, parseCorrections(reply));
     const tagged = corrections.slice(called.length);
@@ -346,8 +408,14 @@ export class TurnLog {
   private finish(cutShort: boolean): number {
     this.repeatCount = 0;
     const shown = this.showFinished(this.aiText.trim());
-    this.storeUserUtterance();
-    this.finishedReply = { ...shown, cutShort, audioSeconds: audioSeconds(this.turnAudio) };
+    this.passFloor();
+    this.finishedReply = {
+      ...shown,
+      cutShort,
+      audioSeconds: audioSeconds(this.turnAudio),
+      learner: this.learner,
+    };
+    this.learner = newLearnerTurn();
     const { clock, audio } = this.deps;
     const delayMs = reopenDelayMs(
       this.turnAudio,
@@ -355,10 +423,7 @@ export class TurnLog {
       audio.queuedPlaybackMs(),
     );
     this.warmedUp();
-    this.userText = '';
-    this.userStored = false;
     this.aiEntryShown = false;
-    this.userEntry = null;
     return delayMs;
   }
 
@@ -403,7 +468,7 @@ export class TurnLog {
 
   /** The connection went: a turn under way keeps what it showed and is not asked for again. */
   cut(): number | null {
-    const turnOpen = this.aiText !== '' || this.turnAudio.length > 0 || this.userText !== '';
+    const turnOpen = this.aiText !== '' || this.turnAudio.length > 0 || this.learner.text !== '';
     // All of a reply said is whole, though its turnComplete went with the connection.
     const cutShort = !this.generationDone && this.aiText.trim() !== '';
     const delayMs = turnOpen ? this.finish(cutShort) : null;

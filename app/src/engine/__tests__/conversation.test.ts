@@ -272,6 +272,7 @@ describe('resume', () => {
     h.coachSays('Welcome back.');
     h.turnComplete();
     // A reply is stored once the learner speaks again, as a late correction call may still join it.
+    h.replyPlayed();
     h.learnerSays('Thanks');
     expect(h.storedMessages()).toEqual([
       { role: 'user', text: 'Hello again', order: 10, corrections: [] },
@@ -337,6 +338,7 @@ describe('resume', () => {
     h.audio(CHUNK);
     h.coachSays('Welcome back.');
     h.turnComplete();
+    h.replyPlayed();
     h.learnerSays('Thanks');
     expect(h.storedMessages().at(-1)).toMatchObject({ text: 'Welcome back.', order: 11 });
   });
@@ -366,6 +368,7 @@ describe('resume', () => {
     h.audio(CHUNK);
     h.coachSays('Go on.');
     h.turnComplete();
+    h.replyPlayed();
     h.learnerSays('Yes');
     expect(h.writes.at(-1)).toMatchObject({ session: 'local-1', body: { text: 'Go on.', order: 4 } });
   });
@@ -443,6 +446,7 @@ describe('warm-up and greeting', () => {
       audioChunks: [CHUNK_PCM],
     });
     expect(h.state().allCorrections).toEqual([correction]);
+    h.replyPlayed();
     h.learnerSays('Yes');
     expect(h.storedMessages()).toEqual([
       { role: 'ai', text: 'Hello! What did you do today?', order: 1, corrections: [] },
@@ -472,7 +476,7 @@ describe('turns', () => {
     h.turnComplete();
     expect(h.sentTexts().at(-1)).toBe('[REPEAT]');
     expect(h.state()).toMatchObject({ aiThinking: true, micState: 'listening' });
-    expect(h.storedMessages()).toHaveLength(2);
+    expect(h.storedMessages().map((message) => message.text)).not.toContain('Text only');
 
     h.coachSays('Text only again');
     h.turnComplete();
@@ -510,39 +514,48 @@ describe('turns', () => {
     },
   );
 
-  it('keeps a learner transcript that arrives with the end of turn for the next turn', async () => {
-    const h = await greeted();
-    h.audio(CHUNK);
-    h.coachSays('Tell me more.');
-    h.content({ turnComplete: true, inputTranscription: { text: 'Well' } });
-    expect(h.storedMessages().slice(1)).toEqual([
-      { role: 'ai', text: 'Tell me more.', order: 2, corrections: [] },
-    ]);
-    expect(h.state().transcript.at(-1)).toMatchObject({ role: 'user', text: 'Well' });
-    h.audio(CHUNK);
-    h.turnComplete();
-    expect(h.storedMessages().at(-1)).toEqual({ role: 'user', text: 'Well', order: 3, corrections: [] });
-  });
-
-  it('replaces both live coach entries by one finished entry below the learner', async () => {
-    const h = await greeted();
-    h.audio(CHUNK);
-    h.coachSays('First');
-    h.learnerSays('Sorry');
-    h.coachSays(' part');
-    expect(h.state().transcript.map((entry) => entry.id)).toEqual([
-      '2',
-      'live-ai-3',
-      'live-user-4',
-      'live-ai-5',
-    ]);
-    h.turnComplete();
-    expect(h.state().transcript.map((entry) => `${entry.id}:${entry.text}`)).toEqual([
-      '2:Hello! What did you do today?',
-      'live-user-4:Sorry',
-      '6:First part',
-    ]);
-  });
+  it.each<[string, (h: Harness) => void]>([
+    [
+      'while the reply plays',
+      (h) => {
+        h.learnerSays('I went ');
+        h.coachSays(' more.');
+        h.learnerSays('home');
+        h.turnComplete();
+      },
+    ],
+    [
+      'with its turnComplete',
+      (h) => h.content({ turnComplete: true, inputTranscription: { text: 'I went home' } }),
+    ],
+    [
+      'after its turnComplete',
+      (h) => {
+        h.coachSays(' more.');
+        h.turnComplete();
+        h.learnerSays('I went ');
+        h.content({ inputTranscription: { text: 'home', finished: true } });
+      },
+    ],
+  ])(
+    'a learner transcript that comes %s joins the turn the reply answers: shown above it, stored once before it, no wait for another reply',
+    async (_case, arrive) => {
+      const h = await greeted();
+      h.audio(CHUNK);
+      h.coachSays('Tell me');
+      arrive(h);
+      const shown = () => h.state().transcript.map((entry) => `${entry.role}:${entry.text}`);
+      expect(shown().slice(1)).toEqual(['user:I went home', expect.stringMatching(/^ai:Tell me/)]);
+      expect(h.state().aiThinking).toBe(false);
+      h.replyPlayed();
+      h.learnerSays('Next');
+      expect(h.storedMessages().slice(1)).toEqual([
+        { role: 'user', text: 'I went home', order: 2, corrections: [] },
+        { role: 'ai', text: expect.stringMatching(/^Tell me/), order: 3, corrections: [] },
+      ]);
+      expect(shown().slice(3)).toEqual(['user:Next']);
+    },
+  );
 
   it('leaves no coach entry for a reply of tags alone, but keeps its corrections', async () => {
     const h = await greeted();
@@ -552,6 +565,7 @@ describe('turns', () => {
     h.turnComplete();
     expect(h.state().transcript.at(-1)).toMatchObject({ id: 'live-user-3', text: 'He go' });
     expect(h.state().allCorrections).toHaveLength(1);
+    h.conversation.flushTurn();
     expect(h.storedMessages().slice(1)).toEqual([{ role: 'user', text: 'He go', order: 2, corrections: [] }]);
   });
 
@@ -717,7 +731,7 @@ describe('the microphone stays as the learner left it, and every learner turn ke
       },
     ],
     [
-      'a learner utterance split by the coach starts its second entry from its own piece',
+      'a learner transcript the coach starts answering in the middle of stays one entry, stored once',
       greeted,
       async (h) => {
         h.learnerSays('Sorry, ');
@@ -726,12 +740,12 @@ describe('the microphone stays as the learner left it, and every learner turn ke
         h.learnerSays('I mean ');
         h.learnerSays('yes');
         const learner = h.state().transcript.filter((entry) => entry.role === 'user');
-        expect(learner.map((entry) => entry.text)).toEqual(['Sorry, ', 'I mean yes']);
+        expect(learner.map((entry) => entry.text)).toEqual(['Sorry, I mean yes']);
         h.turnComplete();
-        // Each piece is stored as it finished, as its entry shows it.
-        expect(h.storedMessages().slice(-2)).toMatchObject([
-          { role: 'user', text: 'Sorry,' },
-          { role: 'user', text: 'I mean yes' },
+        h.conversation.flushTurn();
+        expect(h.storedMessages().slice(1)).toMatchObject([
+          { role: 'user', text: 'Sorry, I mean yes' },
+          { role: 'ai', text: 'Go on' },
         ]);
       },
     ],
@@ -747,11 +761,13 @@ describe("the translator's speakers", () => {
     h.audio(CHUNK);
     h.coachSays('Bonjour');
     h.turnComplete();
+    h.replyPlayed();
     h.conversation.setSpeaker('them');
     h.conversation.setSpeaker('them');
     h.learnerSays('Merci');
     h.audio(CHUNK);
     h.turnComplete();
+    h.replyPlayed();
     h.conversation.setSpeaker('you');
     h.learnerSays('Dhanyavaad');
 
@@ -762,6 +778,19 @@ describe("the translator's speakers", () => {
       'Merci:them',
       'Dhanyavaad:you',
     ]);
+  });
+
+  it('labels a transcript that comes after the reply with the speaker of the turn it belongs to', async () => {
+    const h = await greeted({ options: { mode: 'translator', lang: 'Hindi', theirLanguage: 'French' } });
+    h.audio(CHUNK);
+    h.coachSays('Bonjour');
+    h.turnComplete();
+    h.conversation.setSpeaker('them');
+    h.learnerSays('Namaste');
+    h.replyPlayed();
+    h.learnerSays('Merci');
+    const learner = h.state().transcript.filter((entry) => entry.role === 'user');
+    expect(learner.map(({ text, speaker }) => `${text}:${speaker}`)).toEqual(['Namaste:you', 'Merci:them']);
   });
 
   it('sends no switch and names no speaker outside the translator', async () => {
@@ -1160,15 +1189,23 @@ describe('no turn left behind', () => {
     h.audio(CHUNK);
     h.coachSays('Lovely.');
     h.turnComplete();
+    h.replyPlayed();
     h.learnerSays('Yes');
     expect(h.storedMessages().map((m) => m.order)).toEqual([1, 2, 3]);
   });
 
-  it("stores the learner's words when the coach starts replying, even without a finished mark", async () => {
+  it("stores the learner's words before the reply that answers them, even without a finished mark", async () => {
     const h = await greeted();
     h.learnerSays('Hello');
     h.audio(CHUNK);
-    expect(h.storedMessages().at(-1)).toMatchObject({ role: 'user', text: 'Hello', order: 2 });
+    h.coachSays('Hi.');
+    h.turnComplete();
+    h.replyPlayed();
+    h.learnerSays('Next');
+    expect(h.storedMessages().slice(1)).toEqual([
+      { role: 'user', text: 'Hello', order: 2, corrections: [] },
+      { role: 'ai', text: 'Hi.', order: 3, corrections: [] },
+    ]);
   });
 
   it.each([
@@ -1200,9 +1237,13 @@ describe('no turn left behind', () => {
     h.audio(CHUNK);
     h.coachSays('Hello.');
     h.turnComplete();
-    expect(h.storedMessages().at(-1)).toMatchObject({ role: 'user', text: 'Hi' });
+    // Late words of the learner's turn may still join it, so it waits with the reply.
+    expect(h.storedMessages()).toHaveLength(1);
     h.conversation.flushTurn();
-    expect(h.storedMessages().at(-1)).toEqual({ role: 'ai', text: 'Hello.', order: 3, corrections: [] });
+    expect(h.storedMessages().slice(1)).toEqual([
+      { role: 'user', text: 'Hi', order: 2, corrections: [] },
+      { role: 'ai', text: 'Hello.', order: 3, corrections: [] },
+    ]);
   });
 
   it('stores nothing of the warm-up when it is cut short', async () => {

@@ -139,6 +139,8 @@ export function createHarness({
     coachSays: (text: string) => content({ outputTranscription: { text } }),
     learnerSays: (text: string) => content({ inputTranscription: { text } }),
     turnComplete: () => content({ turnComplete: true }),
+    /** The reply has played out and the microphone reopened: the floor is the learner's again. */
+    replyPlayed: () => clock.advance(1000),
     content,
   };
 }

@@ -47,6 +47,7 @@ function run(h: Harness, step: Step): void {
     case 'turn complete':
       return h.turnComplete();
     case 'next learner':
+      h.replyPlayed();
       return h.learnerSays('The park');
   }
 }

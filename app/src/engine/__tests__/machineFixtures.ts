@@ -79,7 +79,7 @@ export const events = {
   'capture-started': { type: 'capture-started' },
   'capture-failed': { type: 'capture-failed', message: 'Microphone in use' },
   'coach-audio': { type: 'coach-audio' },
-  'learner-words': { type: 'learner-words' },
+  'learner-words': { type: 'learner-words', text: 'I went', finished: false },
   'turn-complete': { type: 'turn-complete' },
   'reply-finished': { type: 'reply-finished', reopenInMs: 300 },
   reopen: { type: 'reopen' },

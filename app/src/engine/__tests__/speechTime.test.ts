@@ -25,6 +25,7 @@ describe('speaking time of each stored turn', () => {
     h.clock.advance(2000);
     h.learnerSays('I went there.');
     h.audio('AAAA');
+    h.conversation.flushTurn();
 
     const stored = h.storedMessages();
     expect(stored.map(({ role, text, speechSeconds }) => ({ role, text, speechSeconds }))).toEqual([

@@ -1,4 +1,4 @@
-import { apiSignup, uniqueEmail } from '../support/api.js';
+import { apiLogin, apiSignup, uniqueEmail } from '../support/api.js';
 import { screenProblems, violations } from '../support/axe.js';
 import { expect, test } from '../support/fixtures.js';
 import { showAtEveryWidth } from '../support/screens.js';
@@ -171,6 +171,8 @@ for (const [target, language] of [
     await toggle.click();
     await kept;
     await expect(toggle).toBeChecked();
+    // Each screen below is a new page load, which takes the account's setting: wait until it holds.
+    await expect.poll(async () => (await apiLogin(stack, email, PASSWORD)).body.user?.showRomanisation).toBe(true);
 
     const found: string[] = [];
     for (const [path, screen, shows, romanised] of [

@@ -48,9 +48,11 @@ test('a Hindi scenario: cards from correction calls, sorted by their category in
     ]);
 
   const [simulated] = await simulatedSessions(stack, token);
-  expect(simulated?.toolCalls).toHaveLength(2);
-  for (const call of simulated?.toolCalls ?? []) {
-    expect(call).toMatchObject({ name: 'note_correction', answer: 'ok' });
+  // The two notes, and the scene's first goal part, which the offline coach marks with that reply.
+  const calls = simulated?.toolCalls ?? [];
+  expect(calls.map(({ name }) => name).sort()).toEqual(['note_correction', 'note_correction', 'note_goal_reached']);
+  for (const call of calls) {
+    expect(call).toMatchObject({ answer: 'ok' });
     expect(call.answeredInMs, `call ${call.id} answered within 100 ms`).toBeLessThan(100);
   }
 });

@@ -12,6 +12,7 @@ export interface StoredUser {
   nativeLanguage: string;
   nativeLanguageChosen: boolean;
   level: string | null;
+  showRomanisation?: boolean;
   pronunciationNotes?: boolean;
   dailyGoalMinutes?: number;
   reminderTime?: string | null;

@@ -61,9 +61,16 @@ beforeEach(() => {
 });
 
 describe('ConversationScreen', () => {
-  it('draws every control at least 44 × 44 points on a phone', async () => {
+  it('draws every control at least 44 × 44 points on a phone, the typing field and a block too', async () => {
     mockController = fakeConversation({ micState: 'listening', transcript: [entry('1', 'ai', 'Hello!')] });
-    await render(<ConversationScreen />);
+    const { rerender } = await render(<ConversationScreen />);
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+    await fireEvent.press(screen.getByRole('button', { name: 'Type instead' }));
+    expect(screen.getByLabelText('Type your answer')).toBeOnTheScreen();
+    expect(phoneTargetProblems(screen.container)).toEqual([]);
+    mockController = fakeConversation({ blocked: { code: 'microphone-denied' } });
+    await rerender(<ConversationScreen />);
+    expect(screen.getByRole('button', { name: 'Type instead' })).toBeOnTheScreen();
     expect(phoneTargetProblems(screen.container)).toEqual([]);
   });
 

@@ -184,6 +184,7 @@ describe('every account screen', () => {
     '/signup',
     '/forgot-password',
     '/verify-reset-code?email=a%40example.com',
+    '/confirm-email?email=a%40example.com',
     '/reset-password?token=t',
     '/choose-language',
     '/own-language',

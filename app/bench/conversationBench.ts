@@ -52,6 +52,7 @@ function turnEvents(turn: number, chunks: readonly string[]): LiveEvent[] {
 const noopAudio: AudioStream = {
   getState: () => ({ recording: true, replayingId: null }),
   subscribe: () => () => {},
+  cancelsEcho: true,
   startRecording: async () => {},
   stopRecording: () => {},
   playPcmChunk: () => {},

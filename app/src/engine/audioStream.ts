@@ -49,6 +49,8 @@ export interface StartRecordingOptions {
 }
 
 export interface AudioStream extends Readable<AudioStreamState> {
+  /** The platform's capture takes the coach's voice out of what it hears. */
+  readonly cancelsEcho: boolean;
   /** Resolves once capture runs; rejects with "Microphone permission denied" or the platform's error. */
   startRecording(options: StartRecordingOptions): Promise<void>;
   stopRecording(): void;
@@ -187,6 +189,7 @@ export function createAudioStream({
   return {
     getState: store.getState,
     subscribe: store.subscribe,
+    cancelsEcho: capture.cancelsEcho,
     startRecording,
     stopRecording,
     playPcmChunk: (base64) => player.write(base64),

@@ -172,6 +172,8 @@ function machineEventOf(event: LiveEvent): MachineEvent | null {
         : null;
     case 'turn_complete':
       return { type: 'turn-complete' };
+    case 'interrupted':
+      return { type: 'interrupted' };
     case 'error':
       return { type: 'service-error', text: event.error || CONNECTION_ERROR };
     case 'link_lost':
@@ -188,7 +190,7 @@ function machineEventOf(event: LiveEvent): MachineEvent | null {
 /** The effects' side of the machine: it holds the services and runs what each transition asks. */
 class ConversationRunner {
   readonly store: Store<ConversationState>;
-  private machine: MachineState = initialMachineState;
+  private machine: MachineState;
   // The learner's speech since their last stored turn, measured on what the open gate lets through.
   private readonly speechMeter = createSpeechMeter();
   private readonly learnerClip = createLearnerClip();
@@ -211,6 +213,7 @@ class ConversationRunner {
     private readonly deps: ConversationDeps,
   ) {
     const { link, audio, writer, clock } = deps;
+    this.machine = { ...initialMachineState, openMic: audio.cancelsEcho };
     this.store = createStore<ConversationState>({
       ...initialConversationState,
       ...link.getState(),
@@ -399,6 +402,7 @@ class ConversationRunner {
     else if (effect.kind === 'cut-turn') this.finished(turns.cut());
     else if (effect.kind === 'hold-turn') this.finished(turns.hold());
     else if (effect.kind === 'pick-up-turn') this.finished(turns.pickUp());
+    else if (effect.kind === 'interrupt-turn') turns.interrupt();
     else if (effect.kind === 'seal-turn') turns.seal();
     else if (effect.kind === 'learner-words') turns.learnerWords(effect.text, effect.finished);
     else if (effect.kind === 'late-learner-words') turns.lateLearnerWords(effect.text, effect.finished);

@@ -72,6 +72,11 @@ export interface Notice {
 
 export interface MachineState {
   phase: ConversationPhase;
+  /**
+   * The platform cancels the coach's voice from what it captures: the microphone stays open
+   * while the coach speaks, so the learner can cut in. Elsewhere it shuts, or the model hears itself.
+   */
+  openMic: boolean;
   /** The learner's own mute: it holds over any reopen and reconnect. */
   muted: boolean;
   capture: Capture;
@@ -111,6 +116,8 @@ export type MachineEvent =
   /** A piece of the learner's transcript; `finished` when the service says it is whole. */
   | { type: 'learner-words'; text: string; finished: boolean }
   | { type: 'turn-complete' }
+  /** The service heard the learner over its reply and stopped it. */
+  | { type: 'interrupted' }
   /** The turn log finished the reply; its audio plays this long yet. */
   | { type: 'reply-finished'; reopenInMs: number }
   | { type: 'reopen' }
@@ -138,6 +145,8 @@ export type MachineEffect =
   | { kind: 'hold-turn' }
   /** The new connection asks the coach to finish the reply held. */
   | { kind: 'pick-up-turn' }
+  /** The reply was spoken over: playback stops, and what was heard of it is the reply. */
+  | { kind: 'interrupt-turn' }
   | { kind: 'seal-turn' }
   /** The learner's words while they have the floor. */
   | { kind: 'learner-words'; text: string; finished: boolean }
@@ -154,6 +163,7 @@ export type Transition = [MachineState, MachineEffect[]];
 
 export const initialMachineState: Readonly<MachineState> = {
   phase: { name: 'idle' },
+  openMic: false,
   muted: false,
   capture: 'stopped',
   explained: false,
@@ -332,16 +342,19 @@ function resuming(state: MachineState, event: MachineEvent, warmingUp: boolean):
   return [next, effects];
 }
 
-/** The microphone button: it mutes while listening and unmutes while muted; otherwise it does nothing. */
+/** The microphone button, at any moment of a running conversation: it mutes while capture runs, else unmutes. */
 function toggleMute(state: MachineState): Transition {
-  const mic = micStateOf(state);
-  if (mic === 'listening')
+  const { phase } = state;
+  if (phase.name !== 'conversing' || phase.halted) return stay(state);
+  if (!state.muted && state.capture === 'running') {
+    // The reopen timer only says "listening" again after a reply; a muted learner is not.
+    const reopen: MachineEffect[] = phase.coach === 'silent' ? [{ kind: 'cancel-reopen' }] : [];
     return [
       { ...state, muted: true, capture: 'stopped' },
-      [{ kind: 'cancel-reopen' }, { kind: 'stop-capture' }, { kind: 'end-audio-stream' }],
+      [...reopen, { kind: 'stop-capture' }, { kind: 'end-audio-stream' }],
     ];
-  if (mic === 'muted' && state.capture === 'stopped')
-    return [{ ...state, capture: 'restarting' }, [{ kind: 'start-capture' }]];
+  }
+  if (state.capture === 'stopped') return [{ ...state, capture: 'restarting' }, [{ kind: 'start-capture' }]];
   return stay(state);
 }
 
@@ -384,6 +397,10 @@ function turns(
       return at({ learner: 'silent' }, [{ kind: 'send-request', text: event.text }]);
     case 'turn-complete':
       return [state, [{ kind: 'complete-turn' }]];
+    case 'interrupted':
+      // A reply that has finished is past cutting; one under way gives the learner the floor.
+      if (phase.coach !== 'awaited' && phase.coach !== 'speaking') return stay(state);
+      return at({ coach: 'silent', learner: 'speaking' }, [{ kind: 'interrupt-turn' }]);
     case 'reply-finished':
       // A reply that never closed the gate leaves it open; its timer only says "listening" again.
       return at({ coach: phase.coach === 'silent' ? 'silent' : 'settling', learner: 'silent' }, [
@@ -433,9 +450,12 @@ export function micStateOf({ phase, muted, capture }: MachineState): MicState {
   return muted || capture !== 'running' ? 'muted' : 'listening';
 }
 
-/** The gate lets the learner's audio through only while they have the floor, so the model never hears itself. */
-export const gateOpen = ({ phase }: MachineState): boolean =>
-  phase.name === 'conversing' && phase.coach === 'silent';
+/**
+ * The gate lets the learner's audio through while they have the floor, and while the coach speaks
+ * too where the platform cancels its voice; elsewhere the model would hear itself.
+ */
+export const gateOpen = ({ phase, openMic }: MachineState): boolean =>
+  phase.name === 'conversing' && (openMic || phase.coach === 'silent');
 
 /** Why nothing more is kept, once so. */
 export const closedOf = ({ phase }: MachineState): SessionClosedReason | null =>

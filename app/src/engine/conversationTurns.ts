@@ -72,11 +72,20 @@ interface FinishedReply {
   audioSeconds: number;
   /** The learner turn it answers, stored just before it. */
   learner: LearnerTurn;
+  /** Its called corrections by call id, while the service may still withdraw them (a cut reply's). */
+  calls: Map<string, Correction>;
 }
 
 const isLiveAi = (entry: TranscriptEntry) => entry.id.startsWith('live-ai');
 
 const audioSeconds = (chunks: readonly Uint8Array[]) => playingTimeMs(chunks) / 1000;
+
+/** The words of `text` that a listener heard of it: the share `heard` (0–1), cut at a space. */
+export function heardPart(text: string, heard: number): string {
+  if (heard >= 1) return text;
+  const words = text.split(/(?<=\s)(?=\S)/);
+  return words.slice(0, Math.ceil(words.length * Math.max(0, heard))).join('');
+}
 
 function replaceLast(transcript: TranscriptEntry[], text: string): TranscriptEntry[] {
   const last = transcript[transcript.length - 1]!;
@@ -258,8 +267,24 @@ export class TurnLog {
     this.showTurnCalls();
   }
 
-  /** A withdrawn call's card goes, unless its turn has completed. */
+  /** A withdrawn call's card goes from a reply cut short, still to be stored. */
+  private withdrawFromCut(reply: FinishedReply, ids: readonly string[]): void {
+    const withdrawn = ids.flatMap((id) => reply.calls.get(id) ?? []);
+    if (withdrawn.length === 0) return;
+    for (const id of ids) reply.calls.delete(id);
+    reply.corrections = reply.corrections.filter((item) => !withdrawn.includes(item));
+    const current = this.state;
+    this.set({
+      transcript: current.transcript.map((entry) =>
+        entry.id === reply.entryId ? { ...entry, corrections: reply.corrections } : entry,
+      ),
+      allCorrections: current.allCorrections.filter((item) => !withdrawn.includes(item)),
+    });
+  }
+
+  /** A withdrawn call's card goes, unless its turn has completed whole. */
   correctionsCancelled(ids: readonly string[]): void {
+    if (this.finishedReply?.cutShort) this.withdrawFromCut(this.finishedReply, ids);
     const withdrawn = ids.flatMap((id) => this.turnCalls.get(id) ?? []);
     if (withdrawn.length === 0) return;
     for (const id of ids) this.turnCalls.delete(id);
@@ -385,7 +410,9 @@ export class TurnLog {
   }
 
   /** The finished reply as the transcript shows it; the called corrections are counted already. */
-  private showFinished(reply: string): Omit<FinishedReply, 'cutShort' | 'audioSeconds' | 'learner'> {
+  private showFinished(
+    reply: string,
+  ): Omit<FinishedReply, 'cutShort' | 'audioSeconds' | 'learner' | 'calls'> {
     const called = this.calledCorrections();
     const corrections = mergeCorrections(called, parseCorrections(reply));
     const tagged = corrections.slice(called.length);
@@ -407,6 +434,7 @@ export class TurnLog {
   /** Ends the coach's turn, stored once; answers how long its audio plays yet. */
   private finish(cutShort: boolean): number {
     this.repeatCount = 0;
+    const calls = new Map(this.turnCalls);
     const shown = this.showFinished(this.aiText.trim());
     this.passFloor();
     this.finishedReply = {
@@ -414,6 +442,7 @@ export class TurnLog {
       cutShort,
       audioSeconds: audioSeconds(this.turnAudio),
       learner: this.learner,
+      calls,
     };
     this.learner = newLearnerTurn();
     const { clock, audio } = this.deps;
@@ -464,6 +493,20 @@ export class TurnLog {
     this.generationDone = false;
     this.deps.sendText(pickUpRequest(heard));
     return null;
+  }
+
+  /**
+   * The service heard the learner over the reply and stopped it: what plays stops now and the
+   * queue goes, and the reply is the part heard, shown at once and stored, cut short, once the
+   * learner's words come.
+   */
+  interrupt(): void {
+    const { audio } = this.deps;
+    const receivedMs = playingTimeMs(this.turnAudio);
+    const heard = receivedMs === 0 ? 1 : 1 - audio.queuedPlaybackMs() / receivedMs;
+    audio.stopPlayback();
+    this.aiText = heardPart(this.aiText, heard);
+    this.finish(true);
   }
 
   /** The connection went: a turn under way keeps what it showed and is not asked for again. */

@@ -86,7 +86,7 @@ function readCalls(
 
 /**
  * Reads one server message and emits the events it carries as it reads them, in their fixed
- * order: function calls and their cancellations, the model's audio, its transcript, the end of
+ * order: function calls and their cancellations, an interruption, the model's audio, its transcript, the end of
  * its turn, then the user's transcript. Throws on text that is not JSON or on content members
  * of the wrong kind; the events read before that point have already been emitted. Function
  * calls never throw: a call that cannot be read is answered with an error.
@@ -106,6 +106,7 @@ export function readServerMessage(
   const content = objectMember(message, 'serverContent');
   if (!content) return 'other';
 
+  if (content.interrupted === true) emit({ type: 'interrupted' });
   emitAudio(content, emit);
   // Transcripts are stored as they come: a character no database can hold never enters one.
   const modelText = storableText(textMember(objectMember(content, 'outputTranscription'), 'text') ?? '');

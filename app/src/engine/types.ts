@@ -36,6 +36,8 @@ export type LiveEvent =
   /** `finished` marks the last piece of the learner's utterance. */
   | { type: 'user_transcript'; text: string; finished?: boolean }
   | { type: 'turn_complete' }
+  /** The service heard the learner over its reply and stopped it; `turn_complete` follows. */
+  | { type: 'interrupted' }
   /** The model has said all of its reply; `turn_complete` may come well after. */
   | { type: 'generation_complete' }
   /** A message that only tells what the session used: the line is alive. */

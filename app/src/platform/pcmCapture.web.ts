@@ -62,6 +62,8 @@ export function createPlatformPcmCapture(): PcmCapture {
   let runId = 0;
 
   return {
+    // Capture asks for it; a browser that knows the constraint applies it to the microphone.
+    cancelsEcho: globalThis.navigator?.mediaDevices?.getSupportedConstraints?.().echoCancellation === true,
     setup(next) {
       config = next;
     },

@@ -60,6 +60,10 @@ export function createRecorderPcmCapture(createRecorder: () => RecorderLike): Pc
   }
 
   return {
+    // react-native-audio-api's recorder has no voice processing to ask for: on Android it opens
+    // the input with Oboe's voice-recognition preset, on iOS the engine's input node without
+    // voice processing, so the coach's voice comes back in and the gate must stay.
+    cancelsEcho: false,
     setup(next) {
       config = next;
     },

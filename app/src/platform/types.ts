@@ -55,6 +55,11 @@ export interface PcmCaptureConfig {
 
 /** Microphone capture delivering base64 PCM16LE chunks. */
 export interface PcmCapture {
+  /**
+   * The platform takes what the device plays out of what it captures (echo cancellation), so
+   * the microphone can stay open while the coach speaks.
+   */
+  readonly cancelsEcho: boolean;
   setup(config: PcmCaptureConfig): void;
   /** Replaces any earlier data handler: each chunk reaches exactly one handler. */
   onData(handler: (base64: string) => void): void;

@@ -23,6 +23,7 @@ function setup({ granted = true }: { granted?: boolean } = {}) {
     release: jest.fn(),
   };
   const capture = {
+    cancelsEcho: false,
     setup: jest.fn(),
     onData: jest.fn((handler: (chunk: string) => void) => {
       dataHandler = handler;

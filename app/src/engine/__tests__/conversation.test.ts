@@ -602,7 +602,6 @@ describe('errors, mute and replay', () => {
   it.each<[MicState, (h: Harness) => Promise<void>]>([
     ['idle', async () => {}],
     ['warming-up', (h) => h.start()],
-    ['ai-speaking', (h) => h.startAndWarmUp()],
   ])('ignores the microphone button in %s', async (micState, reach) => {
     const h = createHarness();
     await reach(h);
@@ -1261,5 +1260,83 @@ describe('no turn left behind', () => {
     h.turnComplete();
     const ids = h.writes.filter((entry) => entry.kind === 'message').map((entry) => entry.body.clientId);
     expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('barge-in', () => {
+  const CARD = { original: 'I go', corrected: 'I went', explanation: 'Past tense.', category: 'grammar' };
+
+  /** A reply under way: a card called, two words heard, more queued; the learner speaks over it. */
+  async function speakingOver(cancelsEcho: boolean): Promise<Harness> {
+    const h = await greeted({ cancelsEcho });
+    h.learnerSays('Yesterday I go to the market');
+    h.bridge.message({ toolCall: { functionCalls: [{ id: 'fc-1', name: 'note_correction', args: CARD }] } });
+    // Four chunks of 6,000 samples: a second of reply, half of it still queued.
+    const chunk = 'A'.repeat(16_000);
+    h.audio(chunk, chunk, chunk, chunk);
+    h.coachSays('Say I went. Where did you go then?');
+    h.fakeAudio.setQueuedMs(500);
+    return h;
+  }
+
+  it.each([
+    [true, ['MIC1', 'MIC2']],
+    [false, []],
+  ])('with echo cancelled %s, sends the audio the learner speaks while the coach speaks: %j', async (cancelsEcho, sent) => {
+    const h = await speakingOver(cancelsEcho);
+    const before = h.sentAudio().length;
+    h.fakeAudio.capture('MIC1');
+    h.fakeAudio.capture('MIC2');
+    expect(h.sentAudio().slice(before)).toEqual(sent);
+  });
+
+  it('on interrupted stops playback, keeps the words heard cut short and once, drops the withdrawn card and hears the learner next', async () => {
+    const h = await speakingOver(true);
+    const calls = h.fakeAudio.calls.length;
+    h.content({ interrupted: true });
+    expect(h.fakeAudio.calls.slice(calls)).toEqual(['stopPlayback']);
+    expect(h.state().micState).toBe('listening');
+    const shown = () => h.state().transcript.filter((entry) => entry.role === 'ai').at(-1);
+    // Half the audio played, so half the words were heard.
+    expect(shown()).toMatchObject({ text: 'Say I went. Where', corrections: [CARD] });
+    h.bridge.message({ toolCallCancellation: { ids: ['fc-1'] } });
+    h.turnComplete();
+    expect(shown()).toMatchObject({ text: 'Say I went. Where', corrections: [] });
+    expect(h.state().allCorrections).toEqual([]);
+    h.learnerSays('Sorry, what does went mean?');
+    h.audio(CHUNK);
+    h.coachSays('It is the past of go.');
+    h.turnComplete();
+    h.conversation.flushTurn();
+    const [cut, learner, answer] = h.storedMessages().slice(-3);
+    expect(cut).toMatchObject({ role: 'ai', text: 'Say I went. Where', corrections: [], cutShort: true });
+    expect(learner).toMatchObject({ role: 'user', text: 'Sorry, what does went mean?' });
+    expect(answer).toMatchObject({ role: 'ai', text: 'It is the past of go.' });
+    expect(answer).not.toHaveProperty('cutShort');
+    expect(h.storedMessages().filter((message) => message.text === 'Say I went. Where')).toHaveLength(1);
+  });
+
+  it('drops none of the audio captured after the service closed the turn, while the reply still plays', async () => {
+    const h = await greeted({ cancelsEcho: true });
+    h.learnerSays('I went home');
+    h.audio(CHUNK);
+    h.fakeAudio.capture('MIC1');
+    h.turnComplete();
+    h.fakeAudio.capture('MIC2');
+    h.clock.advance(1000);
+    h.fakeAudio.capture('MIC3');
+    expect(h.sentAudio()).toEqual(['MIC1', 'MIC2', 'MIC3']);
+  });
+
+  it('mutes and unmutes while the coach speaks', async () => {
+    const h = await speakingOver(true);
+    h.conversation.toggleMute();
+    h.fakeAudio.capture('MIC4');
+    expect(h.sentAudio()).not.toContain('MIC4');
+    expect(h.fakeAudio.calls.at(-1)).toBe('stopRecording');
+    h.conversation.toggleMute();
+    await flushPromises();
+    h.fakeAudio.capture('MIC5');
+    expect(h.sentAudio().at(-1)).toBe('MIC5');
   });
 });

@@ -34,6 +34,8 @@ export interface HarnessSetup {
   queued?: OutboxEntry[];
   noteCorrectUse?: (corrected: string) => void;
   noteTriedForm?: (corrected: string) => void;
+  /** The platform's capture cancels echo, so the microphone stays open while the coach speaks. */
+  cancelsEcho?: boolean;
 }
 
 export function createHarness({
@@ -44,10 +46,11 @@ export function createHarness({
   queued = [],
   noteCorrectUse,
   noteTriedForm,
+  cancelsEcho = false,
 }: HarnessSetup = {}) {
   const bridge = createFakeBridge();
   const clock = createFakeClock();
-  const fakeAudio = createFakeAudio();
+  const fakeAudio = createFakeAudio({ cancelsEcho });
   const fakeMicrophone = createFakeMicrophone();
   const backend = createFakeBackend({
     'POST /sessions': () => ({ data: { session: { id: 's1', mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } }),

@@ -839,7 +839,115 @@ const TABLE: Row[] = [
   ['closed', 'stop', 'closed, taken-over, ended', ['end-session']],
   ['closed', 'flush', 'closed, taken-over', ['flush-turn']],
   ['closed', 'dispose', 'disposed', ['flush-turn', 'teardown']],
-  ['disposed', 'stop', 'disposed, ended', ['end-session']],
+  ['disposed', 'stop', 'disposed, ended', ['end-session']], // Mute and unmute at any moment, the coach speaking or not.
+  ['greeting', 'toggle-mute', 'conversing, coach awaited, muted', ['stop-capture', 'end-audio-stream']],
+  [
+    'coach-speaking',
+    'toggle-mute',
+    'conversing, coach speaking, muted',
+    ['stop-capture', 'end-audio-stream'],
+  ],
+  ['settling', 'toggle-mute', 'conversing, coach settling, muted', ['stop-capture', 'end-audio-stream']],
+  [
+    'coach-speaking-muted',
+    'toggle-mute',
+    'conversing, coach speaking, muted, capture restarting',
+    ['start-capture'],
+  ],
+  // Barge-in: a reply under way is cut, and the floor is the learner's.
+  [
+    'greeting',
+    'interrupted',
+    'conversing, coach silent, learner speaking, capture running',
+    ['interrupt-turn'],
+  ],
+  [
+    'coach-speaking',
+    'interrupted',
+    'conversing, coach silent, learner speaking, capture running',
+    ['interrupt-turn'],
+  ],
+  [
+    'coach-speaking-muted',
+    'interrupted',
+    'conversing, coach silent, learner speaking, muted',
+    ['interrupt-turn'],
+  ],
+  ['coach-speaking-open-mic', 'start', 'starting, prepare, open mic, capture running', ['run-start']],
+  [
+    'coach-speaking-open-mic',
+    'stop',
+    'stopped, open mic, ended',
+    ['cancel-reopen', 'flush-turn', 'stop-capture', 'disconnect-link', 'end-session'],
+  ],
+  [
+    'coach-speaking-open-mic',
+    'flush',
+    'conversing, coach speaking, open mic, capture running',
+    ['flush-turn'],
+  ],
+  [
+    'coach-speaking-open-mic',
+    'session-closed',
+    'closed, full, open mic, ended',
+    ['cancel-reopen', 'flush-turn', 'stop-capture', 'disconnect-link', 'end-session'],
+  ],
+  ['coach-speaking-open-mic', 'dispose', 'disposed, open mic', ['flush-turn', 'teardown']],
+  [
+    'coach-speaking-open-mic',
+    'toggle-mute',
+    'conversing, coach speaking, open mic, muted',
+    ['stop-capture', 'end-audio-stream'],
+  ],
+  [
+    'coach-speaking-open-mic',
+    'coach-audio',
+    'conversing, coach speaking, open mic, capture running',
+    ['cancel-reopen'],
+  ],
+  [
+    'coach-speaking-open-mic',
+    'learner-words',
+    'conversing, coach speaking, learner speaking, open mic, capture running',
+    [],
+  ],
+  [
+    'coach-speaking-open-mic',
+    'turn-complete',
+    'conversing, coach speaking, open mic, capture running',
+    ['complete-turn'],
+  ],
+  [
+    'coach-speaking-open-mic',
+    'interrupted',
+    'conversing, coach silent, learner speaking, open mic, capture running',
+    ['interrupt-turn'],
+  ],
+  [
+    'coach-speaking-open-mic',
+    'reply-finished',
+    'conversing, coach settling, open mic, capture running',
+    ['start-reopen'],
+  ],
+  ['coach-speaking-open-mic', 'reopen', 'conversing, coach silent, open mic, capture running', []],
+  [
+    'coach-speaking-open-mic',
+    'service-error',
+    'conversing, coach speaking, halted, open mic, capture running, notice service',
+    ['stop-thinking'],
+  ],
+  [
+    'coach-speaking-open-mic',
+    'link-lost',
+    'conversing, coach speaking, line restoring, open mic, capture running',
+    ['cut-turn'],
+  ],
+  [
+    'coach-speaking-open-mic',
+    'link-failed',
+    'blocked, link-lost, open mic',
+    ['cut-turn', 'cancel-reopen', 'stop-capture', 'stop-thinking'],
+  ],
 ];
 
 describe('the conversation machine', () => {
@@ -863,10 +971,11 @@ describe('the conversation machine', () => {
   });
 
   it.each(Object.keys(states) as StateName[])(
-    'lets audio through in %s only while the learner has the floor',
+    'lets audio through in %s only while the learner has the floor, or over the coach with an open mic',
     (name) => {
       const state = states[name];
-      expect(gateOpen(state)).toBe(state.phase.name === 'conversing' && micStateOf(state) !== 'ai-speaking');
+      const floor = state.openMic || micStateOf(state) !== 'ai-speaking';
+      expect(gateOpen(state)).toBe(state.phase.name === 'conversing' && floor);
     },
   );
 });

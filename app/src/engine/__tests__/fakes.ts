@@ -179,7 +179,7 @@ export function flushPromises(): Promise<void> {
 }
 
 /** An audio stream that records what the controller asks of it; capture starts when told. */
-export function createFakeAudio() {
+export function createFakeAudio({ cancelsEcho = false } = {}) {
   let state: AudioStreamState = { recording: false, replayingId: null };
   const listeners = new Set<() => void>();
   const played: string[] = [];
@@ -201,6 +201,7 @@ export function createFakeAudio() {
         listeners.delete(listener);
       };
     },
+    cancelsEcho,
     async startRecording(options) {
       calls.push('startRecording');
       onAudioChunk = options.onAudioChunk;

@@ -40,6 +40,7 @@ export const states = {
   greeting: talking({ coach: 'awaited' }),
   'coach-speaking': talking({ coach: 'speaking' }),
   'reply-cut': talking({ coach: 'speaking', line: 'restoring' }),
+  'coach-speaking-open-mic': { ...talking({ coach: 'speaking' }), openMic: true },
   settling: talking({ coach: 'settling' }),
   listening: talking(),
   'learner-speaking': talking({ learner: 'speaking' }),
@@ -81,6 +82,7 @@ export const events = {
   'coach-audio': { type: 'coach-audio' },
   'learner-words': { type: 'learner-words', text: 'I went', finished: false },
   'turn-complete': { type: 'turn-complete' },
+  interrupted: { type: 'interrupted' },
   'reply-finished': { type: 'reply-finished', reopenInMs: 300 },
   reopen: { type: 'reopen' },
   'service-error': { type: 'service-error', text: 'Unreadable message' },
@@ -106,6 +108,7 @@ export function summary(state: MachineState): string {
     if (phase.line !== 'up') words.push(`line ${phase.line}`);
     if (phase.halted) words.push('halted');
   }
+  if (state.openMic) words.push('open mic');
   if (state.muted) words.push('muted');
   if (state.capture !== 'stopped') words.push(`capture ${state.capture}`);
   if (state.explained) words.push('explained');

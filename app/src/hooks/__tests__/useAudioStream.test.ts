@@ -8,7 +8,7 @@ import { createFakeClock } from '@/engine/__tests__/fakes';
 function fakeDeps(): AudioStreamDeps & { clock: ReturnType<typeof createFakeClock> } {
   return {
     player: { init: jest.fn(), write: jest.fn(), stop: jest.fn(), queuedMs: () => 0, release: jest.fn() },
-    capture: { setup: jest.fn(), onData: jest.fn(), start: jest.fn(), stop: jest.fn() },
+    capture: { cancelsEcho: false, setup: jest.fn(), onData: jest.fn(), start: jest.fn(), stop: jest.fn() },
     permission: { request: jest.fn(async () => true), status: async () => 'granted' as const },
     session: { configureForConversation: jest.fn(async () => undefined) },
     clock: createFakeClock(0),

@@ -91,6 +91,9 @@ export interface SimulatorSession {
   dispose(): void;
 }
 
+/** Why a reply stops before its end: to take up a call's answer, or because the learner spoke over it. */
+type CutReason = 'answer' | 'barge-in';
+
 function heardText(utterance: Utterance): string {
   return `(about ${(utterance.durationMs / 1000).toFixed(1)} seconds of speech)`;
 }
@@ -126,8 +129,8 @@ export function createSimulatorSession({
   const withinBudget = createInputBudget(settings);
   // A test script's misbehaviour of correction calls is played by the first correcting reply only.
   let correctionScriptPending = true;
-  // Set while a reply is spoken: cuts it short at its next chunk.
-  let cutCurrentReply: (() => void) | undefined;
+  // Set while a reply is spoken: cuts it short at once, to take up an answer or to listen.
+  let cutCurrentReply: ((reason: CutReason) => void) | undefined;
   let notedPending = false;
   let usage: UsageMeter | undefined;
   const toolCalls = createToolCalls({
@@ -143,7 +146,7 @@ export function createSimulatorSession({
    */
   function takeUpAnswer(scheduling: string | undefined): void {
     if (scheduling === 'SILENT' || notedPending || !coach) return;
-    if (scheduling === 'INTERRUPT') cutCurrentReply?.();
+    if (scheduling === 'INTERRUPT') cutCurrentReply?.('answer');
     notedPending = true;
     const noted = coach.noted;
     enqueue(() => {
@@ -283,12 +286,25 @@ export function createSimulatorSession({
       const cutHalfway = plan.interrupted
         ? () => interrupt(callIds, Math.min(audio.length, halfway * CHUNK_SAMPLES))
         : options.cutHalfway;
-      let cut = false;
-      cutCurrentReply = () => {
-        cut = true;
+      let cut: CutReason | undefined;
+      let wake: () => void = () => undefined;
+      const woken = new Promise<boolean>((resolve) => (wake = () => resolve(true)));
+      let chunksSent = 0;
+      const sendChunk = (frame: Buffer) => {
+        chunksSent++;
+        sendFrame(frame);
       };
+      cutCurrentReply = (reason) => {
+        if (cut) return;
+        cut = reason;
+        // Spoken over, it says so at once and withdraws its calls, before what it hears next.
+        if (reason === 'barge-in') interrupt(callIds, Math.min(audio.length, chunksSent * CHUNK_SAMPLES));
+        wake();
+      };
+      // A cut does not wait for the next chunk's time: the service stops as soon as it hears.
+      const wait = (ms: number) => Promise.race([timers.wait(ms), woken]);
       const { finished, samplesSent } = await streamReply(
-        { send, sendFrame, wait: timers.wait },
+        { send, sendFrame: sendChunk, wait },
         plan.spoken,
         {
           audio,
@@ -297,19 +313,20 @@ export function createSimulatorSession({
           transcribe: setup.transcribeOutput,
           finalExtras: options.finalExtras,
           stopAfterChunks: cutHalfway ? halfway : undefined,
-          stopped: () => cut,
+          stopped: () => cut !== undefined,
           pauseBeforeChunk: options.pauseHalfway ? { chunk: halfway, ms: LONG_PAUSE_MS } : undefined,
           turnCompleteDelayMs: script === 'generation-complete-early' ? TURN_COMPLETE_LAG_MS : undefined,
         },
       );
-      cutCurrentReply = undefined;
-      // Cut to take up an answer: its calls stand, their answers being what it takes up.
+      // Spoken over, it makes no more calls; cut to take up an answer, its calls stand, their
+      // answers being what it takes up.
+      if (cut === 'barge-in') return;
       if (finished) sendUsage(samplesSent);
       else if (cut) interrupt([], samplesSent);
       else cutHalfway?.();
       await makeCalls(plan.callsAfter);
     } finally {
-      detector?.reset();
+      cutCurrentReply = undefined;
     }
   }
 
@@ -422,14 +439,15 @@ export function createSimulatorSession({
   }
 
   function handleAudio(data: string): void {
-    // The coach does not listen while it speaks, as the app keeps its microphone shut then.
-    if (pendingTurns > 0) return;
     const samples = decodePcm16(Buffer.from(data, 'base64'));
     if (manualActivitySamples !== undefined) {
       manualActivitySamples += samples.length;
       return;
     }
-    for (const utterance of detector?.push(samples) ?? []) handleUtterance(utterance);
+    const utterances = detector?.push(samples) ?? [];
+    // The learner's voice over a reply stops it, as the service's barge-in does; echo is not simulated.
+    if (detector?.speaking()) cutCurrentReply?.('barge-in');
+    for (const utterance of utterances) handleUtterance(utterance);
   }
 
   function handleSetup(value: unknown): void {

@@ -38,7 +38,8 @@ export interface VoiceDetector {
   push(samples: Int16Array): Utterance[];
   /** The audio stream ended: an utterance under way ends here, with no silence to wait for. */
   end(): Utterance[];
-  reset(): void;
+  /** An utterance is under way: voice has been heard and its end not yet. */
+  speaking(): boolean;
 }
 
 export function createVoiceDetector(config: VoiceDetectorConfig): VoiceDetector {
@@ -101,10 +102,6 @@ export function createVoiceDetector(config: VoiceDetectorConfig): VoiceDetector 
       pending = new Int16Array(0);
       return found;
     },
-    reset() {
-      pending = new Int16Array(0);
-      voicedRun = 0;
-      active = false;
-    },
+    speaking: () => active,
   };
 }

@@ -2,6 +2,7 @@ import { test as base, chromium, type Browser, type Page } from '@playwright/tes
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { fakeMicrophoneArgs, findChromium } from './chromium.js';
+import { type BargeInCue, installFakeLearner } from './fakeLearner.js';
 import { startStack, type Stack } from './stack.js';
 
 const fixturesDir = resolve(fileURLToPath(new URL('../fixtures', import.meta.url)));
@@ -12,18 +13,19 @@ export function recordingPath(name: Recording): string {
 }
 
 /**
- * Opens Chromium with a fake microphone playing the recording, on the given backend. Without
- * `microphone: 'granted'` the page is refused the microphone whenever it asks.
+ * Opens Chromium on the given backend with a fake microphone where a learner speaks the
+ * recording in turns (and over one reply with `bargeIn`). Without `microphone: 'granted'` the
+ * page is refused the microphone whenever it asks.
  */
 export async function openApp(
   stack: Pick<Stack, 'baseUrl'>,
   recording: Recording = 'silence',
-  { microphone = 'granted' }: { microphone?: 'granted' | 'refused' } = {},
+  { microphone = 'granted', bargeIn }: { microphone?: 'granted' | 'refused'; bargeIn?: BargeInCue } = {},
 ): Promise<{ browser: Browser; page: Page }> {
   const granted = microphone === 'granted';
   const browser = await chromium.launch({
     executablePath: findChromium(),
-    args: fakeMicrophoneArgs(recordingPath(recording), { answerPrompts: granted }),
+    args: fakeMicrophoneArgs(recordingPath('silence'), { answerPrompts: granted }),
   });
   const context = await browser.newContext({
     baseURL: stack.baseUrl,
@@ -31,6 +33,7 @@ export async function openApp(
     permissions: granted ? ['microphone'] : [],
   });
   const page = await context.newPage();
+  if (recording !== 'silence') await installFakeLearner(page, recordingPath(recording), bargeIn);
   return { browser, page };
 }
 

@@ -39,10 +39,14 @@ describe('barge-in', () => {
     const cutAt = probe.messages.indexOf(cut!);
     const [heard] = await probe.waitFor(isHeard);
     const heardAt = probe.messages.indexOf(heard!);
-    await probe.waitFor((message, index = probe.messages.indexOf(message)) => isAudio(message) && index > heardAt);
+    await probe.waitFor(
+      (message, index = probe.messages.indexOf(message)) => isAudio(message) && index > heardAt,
+    );
     const between = probe.messages.slice(cutAt + 1, heardAt);
     expect(between.some(isAudio)).toBe(false);
-    expect(between.find((message) => message.toolCallCancellation)?.toolCallCancellation?.ids).toHaveLength(1);
+    expect(between.find((message) => message.toolCallCancellation)?.toolCallCancellation?.ids).toHaveLength(
+      1,
+    );
     expect(between.some(isEnd)).toBe(true);
     expect(heard?.serverContent?.inputTranscription?.text).toBe('(about 0.6 seconds of speech)');
     probe.socket.close();

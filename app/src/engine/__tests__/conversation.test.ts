@@ -1282,13 +1282,16 @@ describe('barge-in', () => {
   it.each([
     [true, ['MIC1', 'MIC2']],
     [false, []],
-  ])('with echo cancelled %s, sends the audio the learner speaks while the coach speaks: %j', async (cancelsEcho, sent) => {
-    const h = await speakingOver(cancelsEcho);
-    const before = h.sentAudio().length;
-    h.fakeAudio.capture('MIC1');
-    h.fakeAudio.capture('MIC2');
-    expect(h.sentAudio().slice(before)).toEqual(sent);
-  });
+  ])(
+    'with echo cancelled %s, sends the audio the learner speaks while the coach speaks: %j',
+    async (cancelsEcho, sent) => {
+      const h = await speakingOver(cancelsEcho);
+      const before = h.sentAudio().length;
+      h.fakeAudio.capture('MIC1');
+      h.fakeAudio.capture('MIC2');
+      expect(h.sentAudio().slice(before)).toEqual(sent);
+    },
+  );
 
   it('on interrupted stops playback, keeps the words heard cut short and once, drops the withdrawn card and hears the learner next', async () => {
     const h = await speakingOver(true);
@@ -1296,7 +1299,11 @@ describe('barge-in', () => {
     h.content({ interrupted: true });
     expect(h.fakeAudio.calls.slice(calls)).toEqual(['stopPlayback']);
     expect(h.state().micState).toBe('listening');
-    const shown = () => h.state().transcript.filter((entry) => entry.role === 'ai').at(-1);
+    const shown = () =>
+      h
+        .state()
+        .transcript.filter((entry) => entry.role === 'ai')
+        .at(-1);
     // Half the audio played, so half the words were heard.
     expect(shown()).toMatchObject({ text: 'Say I went. Where', corrections: [CARD] });
     h.bridge.message({ toolCallCancellation: { ids: ['fc-1'] } });

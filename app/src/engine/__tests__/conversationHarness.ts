@@ -53,7 +53,9 @@ export function createHarness({
   const fakeAudio = createFakeAudio({ cancelsEcho });
   const fakeMicrophone = createFakeMicrophone();
   const backend = createFakeBackend({
-    'POST /sessions': () => ({ data: { session: { id: 's1', mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } } }),
+    'POST /sessions': () => ({
+      data: { session: { id: 's1', mode: 'free', createdAt: '2026-03-01T09:00:00.000Z' } },
+    }),
     'POST /gemini/connect': () => ({ data: { url: SOCKET_URL, model: DEFAULT_LIVE_MODEL } }),
     'GET /sessions/s1/messages': () => ({ data: { messages: [] } }),
     ...routes,

@@ -303,21 +303,17 @@ export function createSimulatorSession({
       };
       // A cut does not wait for the next chunk's time: the service stops as soon as it hears.
       const wait = (ms: number) => Promise.race([timers.wait(ms), woken]);
-      const { finished, samplesSent } = await streamReply(
-        { send, sendFrame: sendChunk, wait },
-        plan.spoken,
-        {
-          audio,
-          pace: settings.pace,
-          pacing: settings.pacing,
-          transcribe: setup.transcribeOutput,
-          finalExtras: options.finalExtras,
-          stopAfterChunks: cutHalfway ? halfway : undefined,
-          stopped: () => cut !== undefined,
-          pauseBeforeChunk: options.pauseHalfway ? { chunk: halfway, ms: LONG_PAUSE_MS } : undefined,
-          turnCompleteDelayMs: script === 'generation-complete-early' ? TURN_COMPLETE_LAG_MS : undefined,
-        },
-      );
+      const { finished, samplesSent } = await streamReply({ send, sendFrame: sendChunk, wait }, plan.spoken, {
+        audio,
+        pace: settings.pace,
+        pacing: settings.pacing,
+        transcribe: setup.transcribeOutput,
+        finalExtras: options.finalExtras,
+        stopAfterChunks: cutHalfway ? halfway : undefined,
+        stopped: () => cut !== undefined,
+        pauseBeforeChunk: options.pauseHalfway ? { chunk: halfway, ms: LONG_PAUSE_MS } : undefined,
+        turnCompleteDelayMs: script === 'generation-complete-early' ? TURN_COMPLETE_LAG_MS : undefined,
+      });
       // Spoken over, it makes no more calls; cut to take up an answer, its calls stand, their
       // answers being what it takes up.
       if (cut === 'barge-in') return;

@@ -8,17 +8,32 @@ export interface CaptureArgs {
   config: PcmCaptureConfig;
   contextRate: number;
   seconds: number;
+  /** Echo cancellation, noise suppression and gain control on, as the app asks for them. */
+  processing?: boolean;
 }
 
-/** Captures for a while with the browser's voice processing off; answers the base64 chunks. */
-export async function captureAt({ module, config, contextRate, seconds }: CaptureArgs): Promise<string[]> {
+/** Captures for a while, the browser's voice processing off unless asked for; answers the base64 chunks. */
+export async function captureAt({
+  module,
+  config,
+  contextRate,
+  seconds,
+  processing = false,
+}: CaptureArgs): Promise<string[]> {
   type Module = { createPlatformPcmCapture(): PcmCapture };
   const devices = navigator.mediaDevices;
   const getUserMedia = devices.getUserMedia.bind(devices);
   const Real = window.AudioContext;
-  // Echo cancellation, noise suppression and gain control reshape any steady tone; the figures are the resampler's.
+  // Echo cancellation, noise suppression and gain control reshape any steady tone: off, the figures are the resampler's.
   devices.getUserMedia = () =>
-    getUserMedia({ audio: { channelCount: 1, echoCancellation: false, noiseSuppression: false, autoGainControl: false } });
+    getUserMedia({
+      audio: {
+        channelCount: 1,
+        echoCancellation: processing,
+        noiseSuppression: processing,
+        autoGainControl: processing,
+      },
+    });
   window.AudioContext = class extends Real {
     constructor(options?: AudioContextOptions) {
       super({ ...options, sampleRate: contextRate });

@@ -3,7 +3,8 @@
  * web capture, with its audio context at 44.1 and 48 kHz (the device rates the resampler meets),
  * before and after the polyphase resampler in one run, and a context made at 16 kHz so that the
  * browser resamples instead. Prints SINAD at 1 and 3 kHz, the level at 7 kHz and how far down a
- * 10 kHz tone folds to 6 kHz. Figures only.
+ * 10 kHz tone folds to 6 kHz; then recorded speech with the voice processing off and on.
+ * Figures only.
  */
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,7 +16,14 @@ import { fakeMicrophoneArgs, findChromium } from '../support/chromium.js';
 import { percentile, row } from './figures.js';
 import { CAPTURE_CONFIG } from '../../app/src/engine/audioStream.js';
 import type { CaptureArgs } from './capturePage.js';
-import { BASELINE_COMMIT, baselineBundle, bundleForPage, currentBundle, openBenchPage } from './pageBundles.js';
+import { speechRows } from './captureSpeech.js';
+import {
+  BASELINE_COMMIT,
+  baselineBundle,
+  bundleForPage,
+  currentBundle,
+  openBenchPage,
+} from './pageBundles.js';
 
 const FILE_RATE = 48000;
 const AMPLITUDE = 0.5;
@@ -49,7 +57,10 @@ function toneWav(frequency: number, seconds: number): Buffer {
   wav.write('data', 36);
   wav.writeUInt32LE(2 * count, 40);
   for (let n = 0; n < count; n++) {
-    wav.writeInt16LE(Math.round(AMPLITUDE * 32767 * Math.sin((2 * Math.PI * frequency * n) / FILE_RATE)), 44 + 2 * n);
+    wav.writeInt16LE(
+      Math.round(AMPLITUDE * 32767 * Math.sin((2 * Math.PI * frequency * n) / FILE_RATE)),
+      44 + 2 * n,
+    );
   }
   return wav;
 }
@@ -80,14 +91,25 @@ interface PageGlobals {
 }
 
 /** The 16 kHz samples captured from a fake microphone playing `frequency`, in each way. */
-async function capture(dir: string, frequency: number, ways: Way[], modules: string[]): Promise<Float32Array[]> {
+async function capture(
+  dir: string,
+  frequency: number,
+  ways: Way[],
+  modules: string[],
+): Promise<Float32Array[]> {
   const wavPath = join(dir, `tone-${frequency}.wav`);
   writeFileSync(wavPath, toneWav(frequency, 5));
-  const browser = await chromium.launch({ executablePath: findChromium(), args: fakeMicrophoneArgs(wavPath) });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: fakeMicrophoneArgs(wavPath),
+  });
   try {
     const context = await browser.newContext({ permissions: ['microphone'] });
     const page = await context.newPage();
-    await openBenchPage(page, PAGE_URL, [await bundleForPage('capturePage.ts', 'kelvaroCapturePage'), ...modules]);
+    await openBenchPage(page, PAGE_URL, [
+      await bundleForPage('capturePage.ts', 'kelvaroCapturePage'),
+      ...modules,
+    ]);
     const results: Float32Array[] = [];
     for (const way of ways) {
       const args: CaptureArgs = {
@@ -148,8 +170,12 @@ async function main(): Promise<void> {
       `microphone capture in Chromium: ${INPUT_DB.toFixed(1)} dBFS tones from the fake microphone (a ${FILE_RATE / 1000} kHz file) ` +
         `to 16 kHz PCM, the browser's voice processing off`,
     );
-    if (!baseline) console.log(`  note: commit ${BASELINE_COMMIT} is not in this clone's history, so only the current capture runs`);
+    if (!baseline)
+      console.log(
+        `  note: commit ${BASELINE_COMMIT} is not in this clone's history, so only the current capture runs`,
+      );
     ways.forEach((way, i) => console.log(row(way.label, figures[i]!.join('   '))));
+    for (const line of await speechRows('kelvaroCapture', [current], PAGE_URL)) console.log(line);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -5,7 +5,7 @@ import type { Stack } from './stack.js';
 import { PASSWORD, seen, signInInApp, tap } from './ui.js';
 
 /** The learner starts speaking this long into the coach's first answer (its second reply). */
-export const BARGE_IN_AFTER_MS = 1000;
+const BARGE_IN_AFTER_MS = 1000;
 
 export interface BargeInRun {
   /** From the learner's voice onset to the last coach sample played. */

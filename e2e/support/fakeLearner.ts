@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
 
 /**
  * The learner speaks over the coach's reply number `reply` (the greeting is 1), `afterMs` into
@@ -46,14 +46,18 @@ const FIRST_TURN_FALLBACK_MS = 12_000;
 const REPLY_GAP_MS = 500;
 
 /**
- * The page's microphone is a learner who speaks the recording in turns, as a person does: once
+ * The microphone of every page of the context is a learner who speaks the recording in turns, as a person does: once
  * the coach has greeted them and whenever the coach has been quiet for a second, the recording
  * (a phrase, then a pause) plays again; with a cue, they also speak over one reply on purpose.
  * Chromium's own fake device (playing silence) still provides the microphone, its permission and
  * its processing; the learner's voice is mixed into what the page captures. A looping file alone
  * would speak over every reply longer than its pause, and barge in by accident.
  */
-export async function installFakeLearner(page: Page, wavPath: string, bargeIn: BargeInCue | null = null) {
+export async function installFakeLearner(
+  context: BrowserContext,
+  wavPath: string,
+  bargeIn: BargeInCue | null = null,
+) {
   const setup: LearnerSetup = {
     wavBase64: readFileSync(wavPath).toString('base64'),
     bargeIn,
@@ -64,7 +68,7 @@ export async function installFakeLearner(page: Page, wavPath: string, bargeIn: B
   // Built by hand: a loader that keeps function names (as tsx does) adds calls to a `__name`
   // helper the page does not have.
   const content = `var __name = (target) => target;\n(${learnerInPage.toString()})(${JSON.stringify(setup)});`;
-  await page.addInitScript({ content });
+  await context.addInitScript({ content });
 }
 
 export async function learnerLog(page: Page): Promise<LearnerLog> {

@@ -32,8 +32,8 @@ export async function openApp(
     viewport: { width: 390, height: 844 },
     permissions: granted ? ['microphone'] : [],
   });
+  if (recording !== 'silence') await installFakeLearner(context, recordingPath(recording), bargeIn);
   const page = await context.newPage();
-  if (recording !== 'silence') await installFakeLearner(page, recordingPath(recording), bargeIn);
   return { browser, page };
 }
 

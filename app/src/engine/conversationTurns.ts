@@ -81,7 +81,7 @@ const isLiveAi = (entry: TranscriptEntry) => entry.id.startsWith('live-ai');
 const audioSeconds = (chunks: readonly Uint8Array[]) => playingTimeMs(chunks) / 1000;
 
 /** The words of `text` that a listener heard of it: the share `heard` (0–1), cut at a space. */
-export function heardPart(text: string, heard: number): string {
+function heardPart(text: string, heard: number): string {
   if (heard >= 1) return text;
   const words = text.split(/(?<=\s)(?=\S)/);
   return words.slice(0, Math.ceil(words.length * Math.max(0, heard))).join('');

@@ -21,11 +21,15 @@ const isCut = (message: ServerMessage) => message.serverContent?.interrupted ===
 const isEnd = (message: ServerMessage) => message.serverContent?.turnComplete === true;
 const isHeard = (message: ServerMessage) => message.serverContent?.inputTranscription !== undefined;
 
-/** A typed turn, whose answer is the script's first reply: a correction call, then speech. */
-async function replying(): Promise<SocketProbe> {
+/**
+ * A typed turn, whose answer is the script's first reply: a correction call, then speech. The
+ * learner may have begun to speak before it.
+ */
+async function replying(before?: Int16Array): Promise<SocketProbe> {
   const probe = (await SocketProbe.open(await harness.connectUrl())).answerToolCalls();
   probe.send({ setup: APP_SETUP.setup });
   await probe.waitFor((message) => 'setupComplete' in message);
+  if (before) sendAudio(probe, before);
   probe.send({ realtimeInput: { text: 'Yesterday I have went there twice.' } });
   await probe.waitFor(isAudio);
   return probe;
@@ -52,9 +56,12 @@ describe('barge-in', () => {
     probe.socket.close();
   });
 
-  it('speaks on over a microphone that hears nothing', async () => {
-    const probe = await replying();
-    sendAudio(probe, new Int16Array(16_000));
+  it.each([
+    ['a microphone that hears nothing', undefined, new Int16Array(16_000)],
+    ['words the learner began before the reply', toneThenSilence(300, 0), toneThenSilence(600, 500)],
+  ])('speaks on over %s', async (_case, before, during) => {
+    const probe = await replying(before);
+    sendAudio(probe, during);
     await probe.waitFor(isEnd);
     expect(probe.messages.some(isCut)).toBe(false);
     expect(probe.messages.some((message) => message.toolCallCancellation)).toBe(false);

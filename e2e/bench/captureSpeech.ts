@@ -1,25 +1,18 @@
 // The capture of recorded speech with the browser's voice processing off and on (echo
 // cancellation, noise suppression and gain control, as the app asks for them): the level of the
 // speech, the floor in its pauses, and the utterances the simulator's voice detector hears in it.
-import { chromium } from '@playwright/test';
 import { liveSessionConfig } from '@kelvaro/contract';
-import { decodePcm16, INPUT_RATE, levelDbfs } from '../../server/src/live/simulator/pcm.js';
+import { INPUT_RATE, levelDbfs } from '../../server/src/live/simulator/pcm.js';
 import { createVoiceDetector } from '../../server/src/live/simulator/voiceDetector.js';
 import { CAPTURE_CONFIG } from '../../app/src/engine/audioStream.js';
-import { fakeMicrophoneArgs, findChromium } from '../support/chromium.js';
 import { recordingPath } from '../support/fixtures.js';
 import { percentile, row } from './figures.js';
-import type { CaptureArgs } from './capturePage.js';
-import { bundleForPage, openBenchPage } from './pageBundles.js';
+import { withCapturePage } from './captureBrowser.js';
 
 /** Two loops of the recording (a phrase, then a 4 s pause), the first settling the processing. */
 const SECONDS = 15.4;
 const SETTLE_SECONDS = 7.7;
 const FRAME = INPUT_RATE / 50;
-
-interface PageGlobals {
-  kelvaroCapturePage: { captureAt(args: CaptureArgs): Promise<string[]> };
-}
 
 function speechFigures(samples: Int16Array): string {
   const levels: number[] = [];
@@ -32,39 +25,20 @@ function speechFigures(samples: Int16Array): string {
 }
 
 /** One row per setting of the voice processing, on the learner recording of the journeys. */
-export async function speechRows(module: string, bundles: string[], pageUrl: string): Promise<string[]> {
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: fakeMicrophoneArgs(recordingPath('learner-en')),
-  });
-  try {
-    const context = await browser.newContext({ permissions: ['microphone'] });
-    const page = await context.newPage();
-    await openBenchPage(page, pageUrl, [
-      await bundleForPage('capturePage.ts', 'kelvaroCapturePage'),
-      ...bundles,
-    ]);
+export function speechRows(module: string, bundles: string[], pageUrl: string): Promise<string[]> {
+  return withCapturePage(recordingPath('learner-en'), pageUrl, bundles, async (capture) => {
     const rows: string[] = [];
     for (const processing of [false, true]) {
-      const args: CaptureArgs = {
+      const all = await capture({
         module,
         config: CAPTURE_CONFIG,
         contextRate: 48000,
         seconds: SECONDS,
         processing,
-      };
-      const chunks = await page.evaluate(
-        (a: CaptureArgs) => (window as unknown as PageGlobals).kelvaroCapturePage.captureAt(a),
-        args,
-      );
-      const all = Int16Array.from(
-        chunks.flatMap((chunk) => Array.from(decodePcm16(Buffer.from(chunk, 'base64')))),
-      );
+      });
       const label = `recorded speech, voice processing ${processing ? 'on' : 'off'}`;
       rows.push(row(label, speechFigures(all.subarray(SETTLE_SECONDS * INPUT_RATE))));
     }
     return rows;
-  } finally {
-    await browser.close();
-  }
+  });
 }

@@ -9,21 +9,13 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from '@playwright/test';
 import { fitTone, type ToneFit } from '../../app/src/platform/__tests__/toneFit.js';
-import { decodePcm16, INPUT_RATE } from '../../server/src/live/simulator/pcm.js';
-import { fakeMicrophoneArgs, findChromium } from '../support/chromium.js';
+import { INPUT_RATE } from '../../server/src/live/simulator/pcm.js';
 import { percentile, row } from './figures.js';
 import { CAPTURE_CONFIG } from '../../app/src/engine/audioStream.js';
-import type { CaptureArgs } from './capturePage.js';
+import { withCapturePage } from './captureBrowser.js';
 import { speechRows } from './captureSpeech.js';
-import {
-  BASELINE_COMMIT,
-  baselineBundle,
-  bundleForPage,
-  currentBundle,
-  openBenchPage,
-} from './pageBundles.js';
+import { BASELINE_COMMIT, baselineBundle, currentBundle } from './pageBundles.js';
 
 const FILE_RATE = 48000;
 const AMPLITUDE = 0.5;
@@ -86,10 +78,6 @@ function medianFit(samples: Float32Array, frequency: number): ToneFit {
   };
 }
 
-interface PageGlobals {
-  kelvaroCapturePage: { captureAt(args: CaptureArgs): Promise<string[]> };
-}
-
 /** The 16 kHz samples captured from a fake microphone playing `frequency`, in each way. */
 async function capture(
   dir: string,
@@ -99,36 +87,19 @@ async function capture(
 ): Promise<Float32Array[]> {
   const wavPath = join(dir, `tone-${frequency}.wav`);
   writeFileSync(wavPath, toneWav(frequency, 5));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: fakeMicrophoneArgs(wavPath),
-  });
-  try {
-    const context = await browser.newContext({ permissions: ['microphone'] });
-    const page = await context.newPage();
-    await openBenchPage(page, PAGE_URL, [
-      await bundleForPage('capturePage.ts', 'kelvaroCapturePage'),
-      ...modules,
-    ]);
+  return withCapturePage(wavPath, PAGE_URL, modules, async (capture) => {
     const results: Float32Array[] = [];
     for (const way of ways) {
-      const args: CaptureArgs = {
+      const samples = await capture({
         module: way.module,
         config: CAPTURE_CONFIG,
         contextRate: way.contextRate,
         seconds: CAPTURE_SECONDS,
-      };
-      const chunks = await page.evaluate(
-        (a: CaptureArgs) => (window as unknown as PageGlobals).kelvaroCapturePage.captureAt(a),
-        args,
-      );
-      const samples = chunks.flatMap((chunk) => Array.from(decodePcm16(Buffer.from(chunk, 'base64'))));
-      results.push(Float32Array.from(samples.slice(SETTLE_SECONDS * INPUT_RATE), (v) => v / 32768));
+      });
+      results.push(Float32Array.from(samples.subarray(SETTLE_SECONDS * INPUT_RATE), (v) => v / 32768));
     }
     return results;
-  } finally {
-    await browser.close();
-  }
+  });
 }
 
 async function main(): Promise<void> {

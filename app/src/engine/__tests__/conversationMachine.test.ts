@@ -873,82 +873,26 @@ const TABLE: Row[] = [
     'conversing, coach silent, learner speaking, muted',
     ['interrupt-turn'],
   ],
-  ['coach-speaking-open-mic', 'start', 'starting, prepare, open mic, capture running', ['run-start']],
-  [
-    'coach-speaking-open-mic',
-    'stop',
-    'stopped, open mic, ended',
-    ['cancel-reopen', 'flush-turn', 'stop-capture', 'disconnect-link', 'end-session'],
-  ],
-  [
-    'coach-speaking-open-mic',
-    'flush',
-    'conversing, coach speaking, open mic, capture running',
-    ['flush-turn'],
-  ],
-  [
-    'coach-speaking-open-mic',
-    'session-closed',
-    'closed, full, open mic, ended',
-    ['cancel-reopen', 'flush-turn', 'stop-capture', 'disconnect-link', 'end-session'],
-  ],
-  ['coach-speaking-open-mic', 'dispose', 'disposed, open mic', ['flush-turn', 'teardown']],
-  [
-    'coach-speaking-open-mic',
-    'toggle-mute',
-    'conversing, coach speaking, open mic, muted',
-    ['stop-capture', 'end-audio-stream'],
-  ],
-  [
-    'coach-speaking-open-mic',
-    'coach-audio',
-    'conversing, coach speaking, open mic, capture running',
-    ['cancel-reopen'],
-  ],
-  [
-    'coach-speaking-open-mic',
-    'learner-words',
-    'conversing, coach speaking, learner speaking, open mic, capture running',
-    [],
-  ],
-  [
-    'coach-speaking-open-mic',
-    'turn-complete',
-    'conversing, coach speaking, open mic, capture running',
-    ['complete-turn'],
-  ],
-  [
-    'coach-speaking-open-mic',
-    'interrupted',
-    'conversing, coach silent, learner speaking, open mic, capture running',
-    ['interrupt-turn'],
-  ],
-  [
-    'coach-speaking-open-mic',
-    'reply-finished',
-    'conversing, coach settling, open mic, capture running',
-    ['start-reopen'],
-  ],
-  ['coach-speaking-open-mic', 'reopen', 'conversing, coach silent, open mic, capture running', []],
-  [
-    'coach-speaking-open-mic',
-    'service-error',
-    'conversing, coach speaking, halted, open mic, capture running, notice service',
-    ['stop-thinking'],
-  ],
-  [
-    'coach-speaking-open-mic',
-    'link-lost',
-    'conversing, coach speaking, line restoring, open mic, capture running',
-    ['cut-turn'],
-  ],
-  [
-    'coach-speaking-open-mic',
-    'link-failed',
-    'blocked, link-lost, open mic',
-    ['cut-turn', 'cancel-reopen', 'stop-capture', 'stop-thinking'],
-  ],
 ];
+
+/** Where a state's summary names the open microphone: after its phase, before what the learner set. */
+function withOpenMic(summary: string): string {
+  const words = summary.split(', ');
+  const at = words.findIndex((word) => /^(muted|capture|explained|typing only|ended|notice)/.test(word));
+  words.splice(at === -1 ? words.length : at, 0, 'open mic');
+  return words.join(', ');
+}
+
+// With the microphone open the coach's turn runs as it does behind the gate: only what the gate
+// lets through differs (the last test below).
+TABLE.push(
+  ...TABLE.filter(([from]) => from === 'coach-speaking').map(([, event, to, effects]): Row => [
+    'coach-speaking-open-mic',
+    event,
+    withOpenMic(to),
+    effects,
+  ]),
+);
 
 describe('the conversation machine', () => {
   it.each(TABLE)('%s, on %s: %s', (from, event, to, effects) => {

@@ -191,7 +191,7 @@ function learnerInPage({ wavBase64, bargeIn, quietMs, firstTurnFallbackMs, reply
       } else if (now >= speakingUntil && now - log.audibleUntil >= quietMs) {
         if (heardAnything || now - openedAt >= firstTurnFallbackMs) speak();
       }
-      setTimeout(listen, 10);
+      setTimeout(listen, 50);
     }
     listen();
 

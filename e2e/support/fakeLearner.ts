@@ -133,6 +133,8 @@ function learnerInPage({ wavBase64, bargeIn, quietMs, firstTurnFallbackMs, reply
   window.WebSocket = class extends NativeSocket {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
+      // A new line to the coach (a new conversation, a reconnect): the learner waits to be spoken to.
+      heardAnything = false;
       this.addEventListener('message', (event: MessageEvent) => {
         const at = performance.now();
         const data: unknown = event.data;

@@ -854,7 +854,19 @@ const TABLE: Row[] = [
     'conversing, coach speaking, muted, capture restarting',
     ['start-capture'],
   ],
+  [
+    'reply-cut',
+    'toggle-mute',
+    'conversing, coach speaking, line restoring, muted',
+    ['stop-capture', 'end-audio-stream'],
+  ],
   // Barge-in: a reply under way is cut, and the floor is the learner's.
+  [
+    'reply-cut',
+    'interrupted',
+    'conversing, coach silent, learner speaking, line restoring, capture running',
+    ['interrupt-turn'],
+  ],
   [
     'greeting',
     'interrupted',

@@ -67,7 +67,8 @@ export async function installFakeLearner(
   };
   // Built by hand: a loader that keeps function names (as tsx does) adds calls to a `__name`
   // helper the page does not have.
-  const content = `var __name = (target) => target;\n(${learnerInPage.toString()})(${JSON.stringify(setup)});`;
+  const parts = [hearPageAudio, watchSockets, fakeMicrophone].map((part) => part.toString());
+  const content = `var __name = (target) => target;\n${parts.join('\n')}\n(${learnerInPage.toString()})(${JSON.stringify(setup)});`;
   await context.addInitScript({ content });
 }
 
@@ -90,17 +91,35 @@ export async function replyHeard(page: Page, reply: number): Promise<void> {
   );
 }
 
-// Runs in the page, before the app: it must hold everything it uses.
-function learnerInPage({ wavBase64, bargeIn, quietMs, firstTurnFallbackMs, replyGapMs }: LearnerSetup): void {
+// The page's side: these run in the page before the app, joined into one script, so each holds
+// everything it uses but the others' names.
+
+/** What the learner knows of the page: their log, and what they heard of the coach. */
+interface Ear {
+  log: LearnerLog;
+  /** The learner's own voice, which is not the coach's. */
+  own: WeakSet<AudioNode>;
+  /** The coach has spoken on the current line. */
+  heardAnything: boolean;
+  replies: number;
+  /** When to speak over the coach, once the cued reply has begun. */
+  cueAt: number | null;
+}
+
+function learnerInPage(setup: LearnerSetup): void {
   const log: LearnerLog = { onsets: [], stops: [], interrupted: [], replyStarts: [], audibleUntil: 0 };
   window.__fakeLearner = log;
-  const own = new WeakSet<AudioNode>();
-  let heardAnything = false;
-  let replies = 0;
-  let cueAt: number | null = null;
+  const ear: Ear = { log, own: new WeakSet(), heardAnything: false, replies: 0, cueAt: null };
+  hearPageAudio(ear, setup);
+  watchSockets(ear);
+  fakeMicrophone(ear, setup);
+}
+
+/** Every buffer the page plays (the coach, a replay) and every stop of them, on performance.now()'s clock. */
+function hearPageAudio(ear: Ear, { bargeIn, replyGapMs }: LearnerSetup): void {
+  const { log, own } = ear;
   const pageTime = (context: BaseAudioContext, when: number) =>
     performance.now() + Math.max(0, when - context.currentTime) * 1000;
-
   const proto = AudioBufferSourceNode.prototype;
   const start = proto.start;
   const stop = proto.stop;
@@ -108,11 +127,11 @@ function learnerInPage({ wavBase64, bargeIn, quietMs, firstTurnFallbackMs, reply
     if (!own.has(this)) {
       const at = pageTime(this.context, when);
       if (at - log.audibleUntil >= replyGapMs) {
-        replies += 1;
+        ear.replies += 1;
         log.replyStarts.push(at);
-        if (bargeIn?.reply === replies) cueAt = at + bargeIn.afterMs;
+        if (bargeIn?.reply === ear.replies) ear.cueAt = at + bargeIn.afterMs;
       }
-      heardAnything = true;
+      ear.heardAnything = true;
       log.audibleUntil = Math.max(log.audibleUntil, at + (this.buffer?.duration ?? 0) * 1000);
     }
     return start.call(this, when, ...rest);
@@ -128,13 +147,16 @@ function learnerInPage({ wavBase64, bargeIn, quietMs, firstTurnFallbackMs, reply
     }
     return stop.call(this, when);
   } as typeof proto.stop;
+}
 
+/** Each line to the coach: when an `interrupted` reaches the page. */
+function watchSockets(ear: Ear): void {
   const NativeSocket = window.WebSocket;
   window.WebSocket = class extends NativeSocket {
     constructor(url: string | URL, protocols?: string | string[]) {
       super(url, protocols);
       // A new line to the coach (a new conversation, a reconnect): the learner waits to be spoken to.
-      heardAnything = false;
+      ear.heardAnything = false;
       this.addEventListener('message', (event: MessageEvent) => {
         const at = performance.now();
         const data: unknown = event.data;
@@ -145,12 +167,16 @@ function learnerInPage({ wavBase64, bargeIn, quietMs, firstTurnFallbackMs, reply
               ? data.text()
               : Promise.resolve(new TextDecoder().decode(data as ArrayBuffer));
         void text.then((body) => {
-          if (body.includes('"interrupted":true')) log.interrupted.push(at);
+          if (body.includes('"interrupted":true')) ear.log.interrupted.push(at);
         });
       });
     }
   };
+}
 
+/** The microphone: the device's stream with the learner's voice mixed in, whenever it is their turn. */
+function fakeMicrophone(ear: Ear, { wavBase64, quietMs, firstTurnFallbackMs }: LearnerSetup): void {
+  const { log } = ear;
   const bytes = Uint8Array.from(atob(wavBase64), (char) => char.charCodeAt(0));
   const media = navigator.mediaDevices;
   const getUserMedia = media.getUserMedia.bind(media);
@@ -161,42 +187,34 @@ function learnerInPage({ wavBase64, bargeIn, quietMs, firstTurnFallbackMs, reply
     const destination = context.createMediaStreamDestination();
     context.createMediaStreamSource(device).connect(destination);
     const phrase = await context.decodeAudioData(bytes.slice().buffer);
-    const samples = phrase.getChannelData(0);
-    const onsetMs =
-      (Math.max(
-        0,
-        samples.findIndex((value) => Math.abs(value) > 0.02),
-      ) /
-        phrase.sampleRate) *
-      1000;
+    const voicedAt = Math.max(
+      0,
+      phrase.getChannelData(0).findIndex((value) => Math.abs(value) > 0.02),
+    );
+    const onsetMs = (voicedAt / phrase.sampleRate) * 1000;
     const openedAt = performance.now();
     let speakingUntil = 0;
     let ended = false;
-
-    function speak(): void {
+    const speak = () => {
       const source = context.createBufferSource();
-      own.add(source);
+      ear.own.add(source);
       source.buffer = phrase;
       source.connect(destination);
       source.start();
       const now = performance.now();
       speakingUntil = now + phrase.duration * 1000;
       log.onsets.push(now + onsetMs);
-    }
-
-    function listen(): void {
+    };
+    const listen = () => {
       if (ended) return;
       const now = performance.now();
-      if (cueAt !== null && now >= cueAt) {
-        cueAt = null;
-        speak();
-      } else if (now >= speakingUntil && now - log.audibleUntil >= quietMs) {
-        if (heardAnything || now - openedAt >= firstTurnFallbackMs) speak();
-      }
+      const cued = ear.cueAt !== null && now >= ear.cueAt;
+      const greeted = ear.heardAnything || now - openedAt >= firstTurnFallbackMs;
+      if (cued) ear.cueAt = null;
+      if (cued || (greeted && now >= speakingUntil && now - log.audibleUntil >= quietMs)) speak();
       setTimeout(listen, 50);
-    }
+    };
     listen();
-
     const [track] = destination.stream.getAudioTracks();
     const stopTrack = track!.stop.bind(track);
     track!.stop = () => {

@@ -1,7 +1,7 @@
 // The capture of recorded speech with the browser's voice processing off and on (echo
 // cancellation, noise suppression and gain control, as the app asks for them): the level of the
 // speech, the floor in its pauses, and the utterances the simulator's voice detector hears in it.
-import { liveSessionConfig } from '@kelvaro/contract';
+import { DEFAULT_TURN_PAUSE, liveSessionConfig, TURN_PAUSE_SILENCE_MS } from '@kelvaro/contract';
 import { INPUT_RATE, levelDbfs } from '../../server/src/live/simulator/pcm.js';
 import { createVoiceDetector } from '../../server/src/live/simulator/voiceDetector.js';
 import { CAPTURE_CONFIG } from '../../app/src/engine/audioStream.js';
@@ -19,7 +19,10 @@ function speechFigures(samples: Int16Array): string {
   for (let at = 0; at + FRAME <= samples.length; at += FRAME) levels.push(levelDbfs(samples, at, at + FRAME));
   const floor = percentile(levels, 10);
   const speech = percentile(levels, 90);
-  const detector = createVoiceDetector(liveSessionConfig.realtimeInputConfig.automaticActivityDetection);
+  const detector = createVoiceDetector({
+    ...liveSessionConfig.realtimeInputConfig.automaticActivityDetection,
+    silenceDurationMs: TURN_PAUSE_SILENCE_MS[DEFAULT_TURN_PAUSE],
+  });
   const heard = [...detector.push(samples), ...detector.end()].map((u) => (u.durationMs / 1000).toFixed(1));
   return `speech ${speech.toFixed(1)} dBFS   pause floor ${Number.isFinite(floor) ? floor.toFixed(1) : '-inf'} dBFS   utterances heard ${heard.join(', ') || 'none'} s`;
 }

@@ -38,7 +38,7 @@ async function replying(before?: Int16Array): Promise<SocketProbe> {
 describe('barge-in', () => {
   it('stops the reply once the learner speaks over it, withdraws its call, then answers the new words', async () => {
     const probe = await replying();
-    sendAudio(probe, toneThenSilence(600, 500));
+    sendAudio(probe, toneThenSilence(600, 2000));
     const [cut] = await probe.waitFor(isCut);
     const cutAt = probe.messages.indexOf(cut!);
     const [heard] = await probe.waitFor(isHeard);

@@ -959,11 +959,13 @@ describe('random event sequences', () => {
       fc.asyncProperty(fc.array(step, { minLength: 10, maxLength: 80, size: 'large' }), async (steps) => {
         const h = createHarness();
         await h.start();
-        // True from the warm-up, and from every coach chunk, until the reopen timer opens the gate.
+        // True from the warm-up, and from every coach chunk, until the reopen timer gives the
+        // learner the floor (listening, or muted: the button can be pressed at any moment).
         let coachAudioPlaying = true;
         let muting = false;
         h.conversation.subscribe(() => {
-          if (!muting && h.state().micState === 'listening') coachAudioPlaying = false;
+          const { micState } = h.state();
+          if (!muting && (micState === 'listening' || micState === 'muted')) coachAudioPlaying = false;
         });
         for (const s of steps) {
           if (s.kind === 'audio') {

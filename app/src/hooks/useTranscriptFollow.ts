@@ -1,10 +1,23 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
-import type { NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
+import type { FlatList, NativeScrollEvent, NativeSyntheticEvent } from 'react-native';
 
 import { scrolled, startFollowing, transcriptChanged } from '@/views/transcriptFollow';
 
 interface EndScroller {
   scrollToEnd(options?: { animated?: boolean }): void;
+}
+
+/**
+ * The list's own scroll view: its end is where the content really ends. A virtualised list
+ * reckons its end from the row sizes it last saw, which falls short when a row grows later.
+ */
+function scrollerOf<T>(list: FlatList<T>): EndScroller {
+  const view: unknown = list.getNativeScrollRef();
+  return isEndScroller(view) ? view : list;
+}
+
+function isEndScroller(view: unknown): view is EndScroller {
+  return typeof (view as Partial<EndScroller> | null)?.scrollToEnd === 'function';
 }
 
 export interface TranscriptFollow {
@@ -18,12 +31,13 @@ export interface TranscriptFollow {
 }
 
 /** Keeps a list at its end while the learner is there; otherwise marks what came in below. */
-export function useTranscriptFollow(listRef: RefObject<EndScroller | null>, changed: unknown): TranscriptFollow {
+export function useTranscriptFollow<T>(listRef: RefObject<FlatList<T> | null>, changed: unknown): TranscriptFollow {
   const state = useRef(startFollowing);
   const [unseen, setUnseen] = useState(false);
 
   const follow = useCallback(() => {
-    if (state.current.following) listRef.current?.scrollToEnd({ animated: true });
+    const list = listRef.current;
+    if (state.current.following && list) scrollerOf(list).scrollToEnd({ animated: true });
   }, [listRef]);
 
   useEffect(() => {
@@ -45,7 +59,8 @@ export function useTranscriptFollow(listRef: RefObject<EndScroller | null>, chan
   const jumpToEnd = useCallback(() => {
     state.current = { ...state.current, following: true, unseen: false };
     setUnseen(false);
-    listRef.current?.scrollToEnd({ animated: true });
+    const list = listRef.current;
+    if (list) scrollerOf(list).scrollToEnd({ animated: true });
   }, [listRef]);
 
   return { unseen, onScroll, follow, jumpToEnd };

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { ConversationBlock } from '@/engine/conversationFault';
 import type { MicState } from '@/engine/types';
@@ -358,7 +358,7 @@ describe('ConversationScreen', () => {
   });
 
   it('scrolls to the end again on each update of the live entry', async () => {
-    const scrollToEnd = jest.spyOn(FlatList.prototype, 'scrollToEnd');
+    const scrollToEnd = jest.spyOn(ScrollView.prototype, 'scrollToEnd');
     mockController = fakeConversation({ transcript: [entry('live-ai-1', 'ai', 'Hel')] });
     await render(<ConversationScreen />);
     const before = scrollToEnd.mock.calls.length;

@@ -3,7 +3,10 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 import { Icon } from '@/components/Icon';
 import { useHearIt } from '@/hooks/useHearIt';
 import { hearItLabel } from '@/views/hearIt';
-import { colors, minTarget, spacing, type } from '@/theme/tokens';
+import { colors, spacing, type } from '@/theme/tokens';
+
+// Drawn 24 tall in the card's row; the slop makes the finger's target 44 on a phone.
+const HIT_SLOP = 10;
 
 interface HearItButtonProps {
   /** The right form, said as it is written. */
@@ -24,7 +27,7 @@ export function HearItButton({ text, language }: HearItButtonProps) {
       accessibilityState={{ disabled: !ready }}
       disabled={!ready}
       onPress={() => say(text)}
-      hitSlop={8}
+      hitSlop={HIT_SLOP}
       style={styles.button}
     >
       {ready ? <Icon name="volume-high" size={16} color={colors.gold400} /> : null}
@@ -40,7 +43,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: spacing.xs,
-    minHeight: minTarget,
+    minHeight: 24,
     alignSelf: 'flex-start',
   },
   ready: { color: colors.gold400 },

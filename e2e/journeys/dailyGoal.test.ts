@@ -1,4 +1,4 @@
-import { apiLogin, apiPatchUser, apiPost, apiSignup, uniqueEmail } from '../support/api.js';
+import { apiLogin, apiPatch, apiPatchUser, apiPost, apiSignup, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import type { Stack } from '../support/stack.js';
 import { showAtEveryWidth } from '../support/screens.js';
@@ -10,10 +10,9 @@ async function practised(stack: Stack, token: string, startedAt: Date, minutes: 
     mode: 'free',
     startedAt: startedAt.toISOString(),
   });
-  await fetch(`${stack.baseUrl}/sessions/${session.id}`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({ endedAt: new Date(startedAt.getTime() + minutes * 60_000).toISOString(), totalCorrections: 0 }),
+  await apiPatch(stack, token, `/sessions/${session.id}`, {
+    endedAt: new Date(startedAt.getTime() + minutes * 60_000).toISOString(),
+    totalCorrections: 0,
   });
 }
 

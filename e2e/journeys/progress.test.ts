@@ -1,4 +1,4 @@
-import { apiPost, apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
+import { apiPatch, apiPost, apiSignup, storedMessages, storedSessions, uniqueEmail } from '../support/api.js';
 import { expect, test } from '../support/fixtures.js';
 import { freeChatUntilCorrected, PASSWORD, seen, signInInApp, tap } from '../support/ui.js';
 
@@ -43,13 +43,9 @@ test('after a conversation today and one yesterday, Progress draws both days, th
     corrections: [note],
     speechSeconds: 4,
   });
-  await fetch(`${stack.baseUrl}/sessions/${session.id}`, {
-    method: 'PATCH',
-    headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
-    body: JSON.stringify({
-      endedAt: new Date(startedAt.getTime() + 12 * 60_000).toISOString(),
-      totalCorrections: 1,
-    }),
+  await apiPatch(stack, token, `/sessions/${session.id}`, {
+    endedAt: new Date(startedAt.getTime() + 12 * 60_000).toISOString(),
+    totalCorrections: 1,
   });
 
   // Today's, spoken through the fake microphone.

@@ -56,6 +56,11 @@ export async function apiPost<T>(stack: Stack, token: string, path: string, body
   return (await call<T>(stack, path, { method: 'POST', body, token })).body;
 }
 
+/** A change of another device of the user's, straight to the API. */
+export async function apiPatch<T>(stack: Stack, token: string, path: string, body: unknown): Promise<T> {
+  return (await call<T>(stack, path, { method: 'PATCH', body, token })).body;
+}
+
 /** Signs in through the API, as a second device would, to read what the backend stored. */
 export async function apiLogin(stack: Backend, email: string, password: string) {
   return call<{ token?: string; user?: StoredUser; error?: string }>(stack, '/auth/login', {

@@ -1,8 +1,7 @@
 // When the outbox sends again, and what an answer means for the entry that was sent.
 
-import { readAs, sessionAnswer } from '@kelvaro/contract';
+import { errorAnswer, readAs, sessionAnswer } from '@kelvaro/contract';
 
-import { isJsonObject } from './json';
 import type { OutboxKind } from './outbox';
 
 /** Waits before the nth retry of a session's head entry; the last applies from then on. */
@@ -94,13 +93,9 @@ export function judgeAnswer(
     };
     if (!isHopeless(failures.count, status, taken > failures.takenBefore)) return { next: 'again', failures };
   }
-  if (outcome !== 'done') return { next: 'refused', words: errorText(body) };
+  if (outcome !== 'done') return { next: 'refused', words: readAs(errorAnswer, body)?.error || undefined };
   if (kind !== 'create') return { next: 'taken' };
   // A create answered without an id leaves its messages nowhere to go.
   const createdId = readAs(sessionAnswer, body)?.session.id || undefined;
   return createdId === undefined ? { next: 'refused' } : { next: 'taken', createdId };
-}
-
-function errorText(body: unknown): string | undefined {
-  return isJsonObject(body) && typeof body.error === 'string' && body.error !== '' ? body.error : undefined;
 }

@@ -76,24 +76,26 @@ describe('POST /auth/google', () => {
     const withGoogle = async () => {
       testApp = await buildTestApp({ googleWebClientId: CLIENT_ID, googleJwksUrl: jwksUrl });
     };
+    // The profile Google sign-in opens: the token's name, every setting at its default.
+    const newRavi = (email: string) => ({
+      name: 'Ravi',
+      email,
+      targetLanguage: null,
+      nativeLanguage: 'English',
+      nativeLanguageChosen: false,
+      level: null,
+      showRomanisation: false,
+      pronunciationNotes: false,
+      dailyGoalMinutes: 10,
+      reminderTime: null,
+      turnPause: 'normal',
+    });
 
     it('creates an account on first sign-in and finds it again on the next', async () => {
       await withGoogle();
       const first = await signIn(await idToken());
       expect(first.statusCode).toBe(200);
-      expect(first.json().user).toEqual({
-        name: 'Ravi',
-        email: 'ravi@example.com',
-        targetLanguage: null,
-        nativeLanguage: 'English',
-        nativeLanguageChosen: false,
-        level: null,
-        showRomanisation: false,
-        pronunciationNotes: false,
-        dailyGoalMinutes: 10,
-        reminderTime: null,
-        turnPause: 'normal',
-      });
+      expect(first.json().user).toEqual(newRavi('ravi@example.com'));
       const second = await signIn(await idToken({ claims: { email: 'RAVI@example.com' } }));
       expect(second.json().user).toEqual(first.json().user);
     });
@@ -111,19 +113,7 @@ describe('POST /auth/google', () => {
       await testApp.app.inject({ method: 'POST', url: '/sessions', headers: bearer(attacker.token), payload: {} });
       const google = await signIn(await idToken({ claims: { email: victim } }));
       expect(google.statusCode).toBe(200);
-      expect(google.json().user).toEqual({
-        name: 'Ravi',
-        email: victim,
-        targetLanguage: null,
-        nativeLanguage: 'English',
-        nativeLanguageChosen: false,
-        level: null,
-        showRomanisation: false,
-        pronunciationNotes: false,
-        dailyGoalMinutes: 10,
-        reminderTime: null,
-        turnPause: 'normal',
-      });
+      expect(google.json().user).toEqual(newRavi(victim));
       expectJsonError(await login(victim), 401);
       expectJsonError(await sessions(attacker.token), 401);
       const owned = await sessions(google.json().token);

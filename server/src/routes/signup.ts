@@ -28,8 +28,8 @@ type SignupRequest = FastifyRequest<{ Body: z.infer<typeof signupBody> }>;
  */
 export async function signupRoutes(server: FastifyInstance, { settings, rateLimit }: Options) {
   const app = server.withTypeProvider<ZodTypeProvider>();
-  const devices = createDeviceCookies(settings.jwtSecret.reveal());
   const secret = settings.jwtSecret.reveal();
+  const devices = createDeviceCookies(secret);
 
   const spendSignup = async (request: FastifyRequest) => {
     if (!(await spendBudget(app.db, 'signup', settings.budgets.signups, request.ip))) {

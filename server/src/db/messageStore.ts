@@ -1,11 +1,10 @@
-import { deleteMessage, insertOwnMessage, type NewMessage } from './messages.js';
+import { deleteMessage, insertOwnMessage, type NewMessage, type StoredMessageId } from './messages.js';
 import { PostgresAdapter, sql } from 'kysely';
 import { storeMessageBatch, type BatchedMessage } from './messageBatch.js';
 import { filesNotebookItems, notebookBytes, noteCorrections } from './notebook.js';
 import { findOwnSession } from './sessions.js';
 import { messageBytes, reserveMessage, type StorageLimits, type StorageRefusal } from './storage.js';
 import { batchPerTick } from './tickBatch.js';
-import type { StoredMessageId } from './messages.js';
 import type { Database } from './types.js';
 
 /** A stored message (created false for a repeat of one stored before), or why it was not stored. */

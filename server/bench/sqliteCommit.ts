@@ -46,10 +46,11 @@ async function measure({ synchronous, autocheckpoint, perGroup, apart }: Case) {
       commit.run();
       commitMs += performance.now() - inserted;
       insertMs += inserted - started;
-      await syncLog?.();
+      await syncLog?.sync();
       answeredMs += performance.now() - started;
     }
     await stopCheckpoints?.();
+    await syncLog?.close();
     return { commitMs: commitMs / GROUPS, insertMs: insertMs / GROUPS, answeredMs: answeredMs / GROUPS };
   } finally {
     db.close();

@@ -37,7 +37,13 @@ function openSqlite(file: string, writerCheckpointPages?: number): Database {
 /** The server's SQLite: checkpoints and the message store's syncs off the event loop. */
 function openServedSqlite(file: string): OpenDatabase {
   const db = openSqlite(file, BACKSTOP_PAGES);
-  return { db, syncLog: walSyncer(file), stop: startCheckpoints(file) };
+  const log = walSyncer(file);
+  const stopCheckpoints = startCheckpoints(file);
+  const stop = async () => {
+    await stopCheckpoints();
+    await log.close();
+  };
+  return { db, syncLog: log.sync, stop };
 }
 
 export type PoolUse = { total: number; idle: number; waiting: number };

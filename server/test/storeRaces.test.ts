@@ -10,6 +10,7 @@ const onPostgres = it.runIf(Boolean(process.env.KELVARO_TEST_POSTGRES_URL));
 
 let testApp: TestApp;
 let other: pg.Client;
+let databaseUrl: string;
 let headers: { authorization: string };
 let sessionId: string;
 beforeEach(async () => {
@@ -21,7 +22,8 @@ beforeEach(async () => {
   headers = bearer((await signUp(testApp.app)).token);
   const created = await testApp.app.inject({ method: 'POST', url: '/sessions', headers, payload: {} });
   sessionId = created.json().session.id;
-  other = new pg.Client({ connectionString: settings.database.url });
+  databaseUrl = settings.database.url;
+  other = new pg.Client({ connectionString: databaseUrl });
   await other.connect();
 });
 afterEach(async () => {
@@ -42,10 +44,27 @@ async function whileHeld(write: string, params: unknown[], store: () => Promise<
   await other.query('begin');
   await other.query(write, params);
   const storing = store();
-  // Long enough for the store to reach the row the held transaction has locked.
-  await new Promise((resolve) => setTimeout(resolve, 300));
+  await storeWaitsOnLock();
   await other.query('commit');
   return storing;
+}
+
+/** Until a backend of the store waits on a lock: the held row, so the race really runs. */
+async function storeWaitsOnLock() {
+  const probe = new pg.Client({ connectionString: databaseUrl });
+  await probe.connect();
+  try {
+    for (let tries = 0; tries < 200; tries += 1) {
+      const { rows } = await probe.query<{ waiting: number }>(
+        "select count(*)::int as waiting from pg_stat_activity where datname = current_database() and wait_event_type = 'Lock'",
+      );
+      if (rows[0]!.waiting > 0) return;
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    throw new Error('the store never waited on the row the other transaction holds');
+  } finally {
+    await probe.end();
+  }
 }
 
 const post = (payload: object) =>
